@@ -1,0 +1,14 @@
+// Browser tests: refuses at once, with a clear message, when no Chromium is there.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './harness.mjs';
+
+if (!findChromium()) {
+  console.error('Browser tests need Chromium: install Debian\'s "chromium" (apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome binary.');
+  process.exit(1);
+}
+const dir = fileURLToPath(new URL('.', import.meta.url));
+const files = readdirSync(dir).filter((f) => f.endsWith('.test.mjs')).map((f) => dir + f);
+const r = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...files], { stdio: 'inherit' });
+process.exit(r.status ?? 1);

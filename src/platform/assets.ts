@@ -1,0 +1,40 @@
+// Reads text assets by their bundle path, such as "assets/tirro/symbol.json".
+
+export interface AssetReader {
+  readText(path: string): Promise<string>;
+}
+
+function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Browser: served by Vite under the page's base (public/assets/... -> ./assets/...). */
+export class FetchAssetReader implements AssetReader {
+  constructor(private readonly base = import.meta.env?.BASE_URL ?? './') {}
+  async readText(path: string): Promise<string> {
+    const res = await fetch(this.base + encodePath(path));
+    if (!res.ok) throw new Error(`Asset not found: ${path} (${res.status})`);
+    return res.text();
+  }
+}
+
+/** Tests: a fixed map of path to text. */
+export class MemoryAssetReader implements AssetReader {
+  constructor(public readonly files: Record<string, string> = {}) {}
+  async readText(path: string): Promise<string> {
+    const text = this.files[path];
+    if (text === undefined) throw new Error(`Asset not found: ${path}`);
+    return text;
+  }
+}
+
+let current: AssetReader | null = null;
+
+export function assets(): AssetReader {
+  if (!current) current = new FetchAssetReader();
+  return current;
+}
+
+export function setAssets(reader: AssetReader | null): void {
+  current = reader;
+}

@@ -1,0 +1,197 @@
+// The key-value preferences store: typed values (bool, int, double, string),
+// synchronous reads after opening, asynchronous writes that report success.
+
+export interface Prefs {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getDouble(key: string): number | null;
+  getString(key: string): string | null;
+  setBool(key: string, value: boolean): Promise<boolean>;
+  setInt(key: string, value: number): Promise<boolean>;
+  setDouble(key: string, value: number): Promise<boolean>;
+  setString(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+  containsKey(key: string): boolean;
+  keys(): string[];
+}
+
+type Tag = 'b' | 'i' | 'd' | 's';
+interface Envelope {
+  t: Tag;
+  v: boolean | number | string;
+}
+
+/** Storage back end: a string map that may throw on write (quota, private mode). */
+export interface StringStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+const PREFIX = 'app.';
+
+/** Preferences over a string storage, each value kept in a typed envelope so types survive. */
+export class EnvelopePrefs implements Prefs {
+  constructor(readonly storage: StringStorage) {}
+
+  private read(key: string, tag: Tag): Envelope['v'] | null {
+    let raw: string | null;
+    try {
+      raw = this.storage.getItem(PREFIX + key);
+    } catch (e) {
+      console.warn(`Preferences: cannot read ${key}: ${String(e)}`);
+      return null;
+    }
+    if (raw === null) return null;
+    try {
+      const env = JSON.parse(raw) as Envelope;
+      if (env && env.t === tag) return env.v;
+      console.warn(`Preferences: ${key} holds another type`);
+    } catch {
+      console.warn(`Preferences: ${key} is unreadable`);
+    }
+    return null;
+  }
+
+  private async write(key: string, t: Tag, v: Envelope['v']): Promise<boolean> {
+    try {
+      this.storage.setItem(PREFIX + key, JSON.stringify({ t, v }));
+      return true;
+    } catch (e) {
+      console.warn(`Preferences: cannot write ${key}: ${String(e)}`);
+      return false;
+    }
+  }
+
+  getBool(key: string): boolean | null {
+    const v = this.read(key, 'b');
+    return typeof v === 'boolean' ? v : null;
+  }
+  getInt(key: string): number | null {
+    const v = this.read(key, 'i');
+    return typeof v === 'number' && Number.isInteger(v) ? v : null;
+  }
+  getDouble(key: string): number | null {
+    const v = this.read(key, 'd');
+    return typeof v === 'number' ? v : null;
+  }
+  getString(key: string): string | null {
+    const v = this.read(key, 's');
+    return typeof v === 'string' ? v : null;
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, 'b', value);
+  }
+  setInt(key: string, value: number) {
+    return this.write(key, 'i', Math.trunc(value));
+  }
+  setDouble(key: string, value: number) {
+    return this.write(key, 'd', value);
+  }
+  setString(key: string, value: string) {
+    return this.write(key, 's', value);
+  }
+  async remove(key: string): Promise<boolean> {
+    try {
+      this.storage.removeItem(PREFIX + key);
+      return true;
+    } catch (e) {
+      console.warn(`Preferences: cannot remove ${key}: ${String(e)}`);
+      return false;
+    }
+  }
+  containsKey(key: string): boolean {
+    try {
+      return this.storage.getItem(PREFIX + key) !== null;
+    } catch {
+      return false;
+    }
+  }
+  keys(): string[] {
+    return this.storage
+      .keys()
+      .filter((k) => k.startsWith(PREFIX))
+      .map((k) => k.slice(PREFIX.length));
+  }
+}
+
+/** A string map in memory; `quotaBytes` makes writes fail past a size, as a full browser store does. */
+export class MemoryStorage implements StringStorage {
+  readonly map = new Map<string, string>();
+  constructor(public quotaBytes = Infinity) {}
+  getItem(key: string) {
+    return this.map.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    let size = 0;
+    for (const [k, v] of this.map) if (k !== key) size += k.length + v.length;
+    if (size + key.length + value.length > this.quotaBytes) {
+      throw new DOMExceptionLike('The quota has been exceeded.', 'QuotaExceededError');
+    }
+    this.map.set(key, value);
+  }
+  removeItem(key: string) {
+    this.map.delete(key);
+  }
+  keys() {
+    return [...this.map.keys()];
+  }
+}
+
+class DOMExceptionLike extends Error {
+  constructor(message: string, override readonly name: string) {
+    super(message);
+  }
+}
+
+export class MemoryPrefs extends EnvelopePrefs {
+  constructor(override readonly storage: MemoryStorage = new MemoryStorage()) {
+    super(storage);
+  }
+}
+
+export function memoryPrefs(quotaBytes = Infinity): MemoryPrefs {
+  return new MemoryPrefs(new MemoryStorage(quotaBytes));
+}
+
+function browserStorage(): StringStorage | null {
+  try {
+    const ls = globalThis.localStorage;
+    if (!ls) return null;
+    const probe = PREFIX + '__probe__';
+    ls.setItem(probe, '1');
+    ls.removeItem(probe);
+    return {
+      getItem: (k) => ls.getItem(k),
+      setItem: (k, v) => ls.setItem(k, v),
+      removeItem: (k) => ls.removeItem(k),
+      keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
+    };
+  } catch {
+    return null;
+  }
+}
+
+let current: Prefs | null = null;
+
+/** Opens the store once: localStorage in the browser, memory (with one warning) where it is missing. */
+export async function openPrefs(): Promise<Prefs> {
+  if (current) return current;
+  const storage = browserStorage();
+  if (!storage && typeof window !== 'undefined') {
+    console.warn('Preferences: browser storage unavailable, the game will not be kept');
+  }
+  current = new EnvelopePrefs(storage ?? new MemoryStorage());
+  return current;
+}
+
+/** The opened store; before `openPrefs` (and in Node) an in-memory one. */
+export function prefs(): Prefs {
+  if (!current) current = new EnvelopePrefs(browserStorage() ?? new MemoryStorage());
+  return current;
+}
+
+export function setPrefs(p: Prefs | null): void {
+  current = p;
+}

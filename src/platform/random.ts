@@ -1,0 +1,57 @@
+// Every random draw goes through here: unseeded Math.random by default, seedable in tests.
+
+export interface RandomSource {
+  /** A real in [0, 1). */
+  nextDouble(): number;
+}
+
+const unseeded: RandomSource = { nextDouble: () => Math.random() };
+let current: RandomSource = unseeded;
+
+/** mulberry32: small, fast, good enough to replay a game exactly. */
+export function seededRandom(seed: number): RandomSource {
+  let a = seed >>> 0;
+  return {
+    nextDouble() {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = a;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+  };
+}
+
+export function setRandom(source: RandomSource | null): void {
+  current = source ?? unseeded;
+}
+
+export function random(): RandomSource {
+  return current;
+}
+
+/** A whole number in [0, max). Max up to 2^32. */
+export function nextInt(max: number): number {
+  if (!(max > 0)) throw new RangeError(`nextInt: max must be positive, got ${max}`);
+  return Math.floor(current.nextDouble() * max);
+}
+
+export function nextDouble(): number {
+  return current.nextDouble();
+}
+
+export function nextBool(): boolean {
+  return current.nextDouble() < 0.5;
+}
+
+/** 16 random bytes; crypto where the host has it (also outside secure contexts), else the random source. */
+export function randomBytes(n: number): Uint8Array {
+  const out = new Uint8Array(n);
+  const c = globalThis.crypto;
+  if (c && typeof c.getRandomValues === 'function' && current === unseeded) {
+    c.getRandomValues(out);
+  } else {
+    for (let i = 0; i < n; i++) out[i] = nextInt(256);
+  }
+  return out;
+}
