@@ -1,0 +1,17 @@
+import { measure, type BenchResult } from './run';
+import { parseJson, stringifyJson, real } from '../src/services/json';
+
+export async function run(): Promise<BenchResult[]> {
+  const doc = { list: Array.from({ length: 2000 }, (_, i) => ({ i, r: real(i / 3), s: `x${i}` })) };
+  const text = stringifyJson(doc);
+  return [
+    {
+      name: 'JSON codec on a 2000-record document',
+      figures: {
+        bytes: text.length,
+        'write ms': measure(() => stringifyJson(doc), 500).msPerRun,
+        'read ms': measure(() => parseJson(text), 500).msPerRun,
+      },
+    },
+  ];
+}
