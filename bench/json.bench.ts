@@ -1,4 +1,4 @@
-import { measure, type BenchResult } from './run';
+import { measure, type BenchResult } from './measure';
 import { parseJson, stringifyJson, real } from '../src/services/json';
 
 export async function run(): Promise<BenchResult[]> {
