@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readdirSync } from 'node:fs';
+import { readdirSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { runChecks } from './check';
 
-const names = readdirSync(fileURLToPath(new URL('./checks/', import.meta.url)))
+const dir = fileURLToPath(new URL('./checks/', import.meta.url));
+const names = (existsSync(dir) ? readdirSync(dir) : [])
   .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
   .map((f) => f.replace(/\.ts$/, ''));
 

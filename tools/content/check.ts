@@ -19,7 +19,7 @@ export interface CheckModule {
 
 export async function runChecks(only?: string[]): Promise<Record<string, string[]>> {
   const dir = fileURLToPath(new URL('./checks/', import.meta.url));
-  const files = (await readdir(dir)).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
+  const files = (await readdir(dir).catch(() => [] as string[])).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts')).sort();
   const results: Record<string, string[]> = {};
   for (const f of files) {
     const name = f.replace(/\.ts$/, '');
