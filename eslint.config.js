@@ -15,8 +15,9 @@ const domGlobals = ['window', 'document', 'requestAnimationFrame', 'HTMLElement'
 const reactImports = [
   { group: ['react', 'react-dom', 'react-dom/*', 'react/*', '@floating-ui/*', '@testing-library/*'], message: 'Only src/ui/ imports React.' },
 ];
+// Anchored, so that our own modules named like a host module (platform/http) stay importable.
 const hostImports = [
-  { group: ['fs', 'fs/*', 'node:*', 'path', 'os', 'child_process', 'http', 'https'], message: 'Host modules belong in src/platform/.' },
+  { regex: '^(node:.*|(fs|path|os|child_process|http|https)(/.*)?)$', message: 'Host modules belong in src/platform/.' },
 ];
 
 export default tseslint.config(
