@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { ACT, addItemScoreEvent, RWD, ScoreType, type ItemScoreEvent } from './RWD';
+import { SB } from './enums';
+import type { Symbol } from './Symbol';
+
+// The step only holds its symbols; stand-ins keep these tests apart from the symbol record.
+const sym = (name: string) => ({ name, value: 0 }) as unknown as Symbol;
+
+describe('reward steps', () => {
+  it('keeps a snapshot that later grid changes do not reach, while the symbols stay shared', () => {
+    const a = sym('a');
+    const b = sym('b');
+    const grid: Symbol[][] = [[a], [b]];
+    const step = new RWD([ACT.instant], a, { refresh: grid });
+    grid[1][0] = sym('c');
+    grid[0].push(sym('d'));
+    expect(step.refresh).toEqual([[a], [b]]);
+    expect(step.refresh![1][0]).toBe(b);
+    (b as unknown as { value: number }).value = 9;
+    expect((step.refresh![1][0] as unknown as { value: number }).value).toBe(9);
+  });
+
+  it('starts with nothing to apply and counts a missing repeat as once', () => {
+    const step = new RWD([ACT.jump], sym('a'));
+    expect(step).toMatchObject({ refresh: null, count: null, value: null, itemType: null, action: null, repeat: null, direction: null, index: null, sound: null, sink: false });
+    expect(step.repeatTimes).toBe(1);
+    expect(new RWD([ACT.jump], sym('a'), { action: 'eraser', repeat: 3 }).repeatTimes).toBe(3);
+  });
+
+  it.each<[ACT[], ACT | null]>([
+    [[ACT.jump, ACT.orbital], ACT.orbital],
+    [[ACT.sprite, ACT.shake], ACT.shake],
+    [[ACT.spin, ACT.instant], ACT.spin],
+    [[ACT.instant], null],
+    [[], null],
+  ])('shows %j as %s', (acts, shown) => {
+    expect(new RWD(acts, sym('a')).shownAct).toBe(shown);
+  });
+
+  it('plays without a pause only for an instant step with a snapshot', () => {
+    expect(new RWD([ACT.instant], sym('a'), { refresh: [] }).isInstantRefresh).toBe(true);
+    expect(new RWD([ACT.instant], sym('a')).isInstantRefresh).toBe(false);
+    expect(new RWD([ACT.jump], sym('a'), { refresh: [] }).isInstantRefresh).toBe(false);
+  });
+});
+
+describe('item score events', () => {
+  it('adds amounts and lets the last writer set the kinds', () => {
+    const events = new Map<number, ItemScoreEvent>();
+    addItemScoreEvent(events, 2, 5, ScoreType.destroy, SB.cat);
+    addItemScoreEvent(events, 2, 1.5);
+    addItemScoreEvent(events, 0, 0, ScoreType.eraser);
+    expect(events.get(2)).toEqual({ amount: 6.5, reward: null, sType: null });
+    expect(events.get(0)).toEqual({ amount: 0, reward: ScoreType.eraser, sType: null });
+    expect([...events.keys()]).toEqual([2, 0]);
+  });
+});

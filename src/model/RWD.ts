@@ -1,0 +1,109 @@
+// One animated step of a spin's reward, queued by the rules and played back by the
+// battle manager; never saved. Also the item score event that credits a held item.
+import type { Direction, IT, SB } from './enums';
+import type { Symbol } from './Symbol';
+
+/** Animation kinds of a step. */
+export enum ACT {
+  instant,
+  jump,
+  orbital,
+  rotate,
+  shake,
+  spin,
+  sprite,
+}
+
+/** What a step gives the player at playback: a reroll token, a removal token or essence. */
+export type RwdAction = 'roll' | 'eraser' | 'essence';
+
+export interface RwdOptions {
+  action?: RwdAction | null;
+  count?: number | null;
+  direction?: Direction | null;
+  index?: number | null;
+  itemType?: IT | null;
+  refresh?: readonly (readonly Symbol[])[] | null;
+  repeat?: number | null;
+  sink?: boolean;
+  sound?: string | null;
+  value?: number | null;
+}
+
+/** When a step has several kinds, the one the cell shows. */
+const SHOWN_ORDER: readonly ACT[] = [ACT.orbital, ACT.rotate, ACT.jump, ACT.shake, ACT.spin, ACT.sprite];
+
+export class RWD {
+  acts: ACT[];
+  symbol: Symbol;
+  /** The grid as it stood when the step was built: the same symbols in fresh columns. */
+  refresh: Symbol[][] | null;
+  count: number | null;
+  value: number | null;
+  itemType: IT | null;
+  action: RwdAction | null;
+  repeat: number | null;
+  direction: Direction | null;
+  index: number | null;
+  sound: string | null;
+  sink: boolean;
+
+  constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = {}) {
+    this.acts = acts;
+    this.symbol = symbol;
+    this.refresh = options.refresh ? options.refresh.map((column) => [...column]) : null;
+    this.count = options.count ?? null;
+    this.value = options.value ?? null;
+    this.itemType = options.itemType ?? null;
+    this.action = options.action ?? null;
+    this.repeat = options.repeat ?? null;
+    this.direction = options.direction ?? null;
+    this.index = options.index ?? null;
+    this.sound = options.sound ?? null;
+    this.sink = options.sink ?? false;
+  }
+
+  /** How many times the counter, value, item and action are applied. */
+  get repeatTimes(): number {
+    return this.repeat ?? 1;
+  }
+
+  /** The animation the cell plays, or null when there is none (an instant step). */
+  get shownAct(): ACT | null {
+    return SHOWN_ORDER.find((act) => this.acts.includes(act)) ?? null;
+  }
+
+  /** A step that carries a snapshot and is instant lets its batch play without a pause. */
+  get isInstantRefresh(): boolean {
+    return this.refresh !== null && this.acts.includes(ACT.instant);
+  }
+}
+
+/** What else an item score event does besides paying its amount. */
+export enum ScoreType {
+  symbol,
+  destroy,
+  eraser,
+  roll,
+}
+
+export interface ItemScoreEvent {
+  amount: number;
+  reward: ScoreType | null;
+  sType: SB | null;
+}
+
+/**
+ * Credits a held item: the amount adds to what is stored under its index, while the
+ * kinds replace the earlier ones, so the last writer's kinds win.
+ */
+export function addItemScoreEvent(
+  events: Map<number, ItemScoreEvent>,
+  index: number,
+  amount: number,
+  reward: ScoreType | null = null,
+  sType: SB | null = null,
+): void {
+  const before = events.get(index)?.amount ?? 0;
+  events.set(index, { amount: before + amount, reward, sType });
+}
