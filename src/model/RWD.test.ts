@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ACT, addItemScoreEvent, RWD, ScoreType, type ItemScoreEvent } from './RWD';
 import { SB } from './enums';
-import type { Symbol } from './Symbol';
+import { Symbol } from './Symbol';
 
-// The step only holds its symbols; stand-ins keep these tests apart from the symbol record.
-const sym = (name: string) => ({ name, value: 0 }) as unknown as Symbol;
+const sym = (sid: string) => new Symbol(sid, '', SB.cat);
 
 describe('reward steps', () => {
   it('keeps a snapshot that later grid changes do not reach, while the symbols stay shared', () => {
@@ -16,8 +15,8 @@ describe('reward steps', () => {
     grid[0].push(sym('d'));
     expect(step.refresh).toEqual([[a], [b]]);
     expect(step.refresh![1][0]).toBe(b);
-    (b as unknown as { value: number }).value = 9;
-    expect((step.refresh![1][0] as unknown as { value: number }).value).toBe(9);
+    b.value = 9;
+    expect(step.refresh![1][0].value).toBe(9);
   });
 
   it('starts with nothing to apply and counts a missing repeat as once', () => {
