@@ -7,7 +7,8 @@ export class ChangeNotifier {
   private listeners = new Set<Listener>();
   private _version = 0;
 
-  get version(): number {
+  // Not named "version": SyncManager has a field of that name (the app's version text).
+  get changeVersion(): number {
     return this._version;
   }
 

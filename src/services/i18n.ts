@@ -1,5 +1,8 @@
 // Translation lookup. Keys are the texts themselves and placeholders are positional "{}",
 // which is why no i18n library fits (they treat "." and ":" as separators).
+import { assets, type AssetReader } from '../platform/assets';
+import { prefs } from '../platform/prefs';
+import { ChangeNotifier } from './ChangeNotifier';
 
 export type Language = 'zh' | 'en';
 export const LANGUAGES: readonly Language[] = ['zh', 'en'];
@@ -29,10 +32,86 @@ export function fillPlaceholders(text: string, args: readonly unknown[]): string
 /** The translation of a key in the current language (the key itself when missing), placeholders filled. */
 export function tr(key: string, ...args: unknown[]): string {
   const table = tables[language];
-  const text = Object.prototype.hasOwnProperty.call(table, key) ? table[key] : key;
+  const has = Object.prototype.hasOwnProperty.call(table, key);
+  if (!has) warnMissing(key);
+  const text = has ? table[key] : key;
   return fillPlaceholders(text, args);
 }
 
 export function hasTranslation(key: string, lang: Language = language): boolean {
   return Object.prototype.hasOwnProperty.call(tables[lang], key);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loading and choosing the language
+
+export const FALLBACK_LANGUAGE: Language = 'en';
+export const TRANSLATIONS_FOLDER = 'assets/translations';
+
+/** Folder + "/" + code + ".json"; a country part is joined by "-". */
+export function translationPath(code: string, country?: string | null): string {
+  return `${TRANSLATIONS_FOLDER}/${country ? `${code}-${country}` : code}.json`;
+}
+
+const loaded = new Set<Language>();
+const warned = new Set<string>();
+
+/** Reads and installs one language's table; throws when the file is missing or not a flat text map. */
+export async function loadTranslations(lang: Language, reader: AssetReader = assets()): Promise<void> {
+  const path = translationPath(lang);
+  const text = await reader.readText(path);
+  const table: unknown = JSON.parse(text);
+  if (typeof table !== 'object' || table === null || Array.isArray(table)) {
+    throw new Error(`${path} is not a map of texts`);
+  }
+  for (const [key, value] of Object.entries(table)) {
+    if (typeof value !== 'string') throw new Error(`${path}: the value of "${key}" is not a text`);
+  }
+  setTranslations(lang, table as Record<string, string>);
+  loaded.add(lang);
+}
+
+/** A missing key shows itself; once a real table is loaded it is also worth one warning. */
+export function warnMissing(key: string): void {
+  if (!loaded.has(language)) return;
+  const id = language + '\u0000' + key;
+  if (warned.has(id)) return;
+  warned.add(id);
+  console.warn(`Translation missing (${language}): ${key}`);
+}
+
+/** The supported language of a language tag, by its language code (legacy codes canonicalised). */
+export function matchLanguage(tag: string | null | undefined): Language | null {
+  if (!tag) return null;
+  let code: string;
+  try {
+    code = new Intl.Locale(tag.replace(/_/g, '-')).language;
+  } catch {
+    return null;
+  }
+  return (LANGUAGES as readonly string[]).includes(code) ? (code as Language) : null;
+}
+
+/** The saved language when there is one, else the device's; either unmatched gives the fallback. */
+export function startLanguage(saved: string | null, device: string | null): Language {
+  return matchLanguage(saved ?? device) ?? FALLBACK_LANGUAGE;
+}
+
+/** Notified after every change of language, so views rebuild. */
+export const localization = new ChangeNotifier();
+
+/** Picks the start language from the preference "locale" and the device, and loads its table. */
+export async function initLocalization(deviceTag: string | null, reader: AssetReader = assets()): Promise<Language> {
+  const lang = startLanguage(prefs().getString('locale'), deviceTag);
+  await loadTranslations(lang, reader);
+  setLanguage(lang);
+  return lang;
+}
+
+/** Loads the table, switches, notifies, then keeps the choice under "locale". */
+export async function changeLanguage(lang: Language, reader: AssetReader = assets()): Promise<void> {
+  await loadTranslations(lang, reader);
+  setLanguage(lang);
+  localization.notifyListeners();
+  await prefs().setString('locale', lang);
 }

@@ -1,0 +1,338 @@
+// The audio port: many independent players (music, one cached player per effect, short-lived
+// extra ones), each with its own gain, rate and loop. The browser adapter is written on the
+// Web Audio API because an <audio> element throws on volume above 1 and effects play at 3 x the
+// set volume; the recording adapter stands in for it in tests.
+
+export interface AudioPlayer {
+  /** Loads the asset ("assets/audio/..."); fails on a missing or unreadable file. Answers the duration in ms. */
+  setAsset(path: string): Promise<number | null>;
+  /** Gain; values above 1 amplify. */
+  setVolume(volume: number): Promise<void>;
+  /** Playback rate (1 = as recorded). */
+  setSpeed(rate: number): Promise<void>;
+  /** Repeat the one track. */
+  setLoopOne(loop: boolean): Promise<void>;
+  /** Starts playing; before a source is loaded the start waits for it. Never waits for the end. */
+  play(): void;
+  stop(): Promise<void>;
+  seek(ms: number): Promise<void>;
+  readonly playing: boolean;
+  /** Duration of the loaded asset in ms, null while unknown. */
+  readonly duration: number | null;
+  /** Called each time a play runs to its end (not on stop); returns the unsubscribe. */
+  onCompleted(listener: () => void): () => void;
+  dispose(): Promise<void>;
+}
+
+export interface AudioBackend {
+  createPlayer(): AudioPlayer;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser adapter
+
+type Ctx = AudioContext;
+
+let sharedContext: Ctx | null = null;
+const bufferCache = new Map<string, Promise<AudioBuffer>>();
+
+function context(): Ctx {
+  if (!sharedContext) {
+    sharedContext = new AudioContext();
+    // Browsers keep the context suspended until a gesture; resume on the first touch or key.
+    const resume = () => {
+      sharedContext?.resume().then(
+        () => {
+          globalThis.removeEventListener?.('pointerdown', resume, true);
+          globalThis.removeEventListener?.('keydown', resume, true);
+        },
+        () => undefined,
+      );
+    };
+    globalThis.addEventListener?.('pointerdown', resume, true);
+    globalThis.addEventListener?.('keydown', resume, true);
+  }
+  return sharedContext;
+}
+
+function assetUrl(path: string): string {
+  const base = import.meta.env?.BASE_URL ?? './';
+  return base + path.split('/').map(encodeURIComponent).join('/');
+}
+
+/** Decoded once per path, so a repeated sound does not reload its file; failures are not kept. */
+function loadBuffer(path: string): Promise<AudioBuffer> {
+  let p = bufferCache.get(path);
+  if (!p) {
+    p = (async () => {
+      const res = await fetch(assetUrl(path));
+      if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
+      return context().decodeAudioData(await res.arrayBuffer());
+    })();
+    bufferCache.set(path, p);
+    p.catch(() => bufferCache.delete(path));
+  }
+  return p;
+}
+
+class WebAudioPlayer implements AudioPlayer {
+  private buffer: AudioBuffer | null = null;
+  private source: AudioBufferSourceNode | null = null;
+  private readonly gain: GainNode;
+  private rate = 1;
+  private loop = false;
+  private offsetSec = 0;
+  private startedAt = 0;
+  private wantPlay = false;
+  private disposed = false;
+  private readonly completedListeners = new Set<() => void>();
+
+  constructor(private readonly ctx: Ctx) {
+    this.gain = ctx.createGain();
+    this.gain.connect(ctx.destination);
+  }
+
+  get playing(): boolean {
+    return this.source !== null || this.wantPlay;
+  }
+
+  get duration(): number | null {
+    return this.buffer ? this.buffer.duration * 1000 : null;
+  }
+
+  async setAsset(path: string): Promise<number | null> {
+    this.stopSource();
+    this.buffer = null;
+    this.offsetSec = 0;
+    const buffer = await loadBuffer(path);
+    if (this.disposed) return null;
+    this.buffer = buffer;
+    if (this.wantPlay) this.startSource();
+    return this.duration;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.gain.gain.value = volume;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this.rate = rate;
+    if (this.source) this.source.playbackRate.value = rate;
+  }
+
+  async setLoopOne(loop: boolean): Promise<void> {
+    this.loop = loop;
+    if (this.source) this.source.loop = loop;
+  }
+
+  play(): void {
+    if (this.disposed || this.source) return;
+    this.wantPlay = true;
+    if (this.buffer) this.startSource();
+  }
+
+  async stop(): Promise<void> {
+    this.wantPlay = false;
+    this.stopSource();
+    this.offsetSec = 0;
+  }
+
+  async seek(ms: number): Promise<void> {
+    const resume = this.source !== null;
+    this.stopSource();
+    this.offsetSec = Math.max(0, ms / 1000);
+    if (resume) {
+      this.wantPlay = true;
+      this.startSource();
+    }
+  }
+
+  onCompleted(listener: () => void): () => void {
+    this.completedListeners.add(listener);
+    return () => this.completedListeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.wantPlay = false;
+    this.stopSource();
+    this.gain.disconnect();
+    this.completedListeners.clear();
+  }
+
+  private startSource(): void {
+    const buffer = this.buffer;
+    if (!buffer || this.disposed) return;
+    const src = this.ctx.createBufferSource();
+    src.buffer = buffer;
+    src.loop = this.loop;
+    src.playbackRate.value = this.rate;
+    src.connect(this.gain);
+    src.onended = () => {
+      if (this.source !== src) return; // stopped or replaced by us
+      this.source = null;
+      this.wantPlay = false;
+      this.offsetSec = buffer.duration;
+      for (const l of [...this.completedListeners]) l();
+    };
+    this.source = src;
+    this.startedAt = this.ctx.currentTime;
+    src.start(0, Math.min(this.offsetSec, buffer.duration));
+  }
+
+  private stopSource(): void {
+    const src = this.source;
+    if (!src) return;
+    this.source = null;
+    this.offsetSec += (this.ctx.currentTime - this.startedAt) * this.rate;
+    try {
+      src.stop();
+    } catch {
+      // already ended
+    }
+    src.disconnect();
+  }
+}
+
+export class WebAudioBackend implements AudioBackend {
+  createPlayer(): AudioPlayer {
+    return new WebAudioPlayer(context());
+  }
+}
+
+/** Ambient playback that mixes with other apps, where the browser offers it (Safari); elsewhere nothing. */
+export function configureAudioSession(): void {
+  const nav = globalThis.navigator as (Navigator & { audioSession?: { type: string } }) | undefined;
+  if (nav?.audioSession) nav.audioSession.type = 'ambient';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Recording adapter (tests, Node)
+
+export class RecordingAudioPlayer implements AudioPlayer {
+  readonly log: string[] = [];
+  asset: string | null = null;
+  volume = 1;
+  speed = 1;
+  loop = false;
+  disposed = false;
+  private _playing = false;
+  private _duration: number | null = null;
+  private endTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly completedListeners = new Set<() => void>();
+
+  constructor(
+    readonly backend: RecordingAudioBackend,
+    readonly index: number,
+  ) {}
+
+  get playing(): boolean {
+    return this._playing;
+  }
+
+  get duration(): number | null {
+    return this._duration;
+  }
+
+  async setAsset(path: string): Promise<number | null> {
+    this.log.push(`setAsset ${path}`);
+    await Promise.resolve();
+    if (this.backend.missing.has(path)) throw new Error(`Unable to load asset: ${path}`);
+    this.asset = path;
+    this._duration = this.backend.durations.get(path) ?? null;
+    if (this._playing) this.scheduleEnd();
+    return this._duration;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.log.push(`setVolume ${volume}`);
+    this.volume = volume;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this.log.push(`setSpeed ${rate}`);
+    this.speed = rate;
+  }
+
+  async setLoopOne(loop: boolean): Promise<void> {
+    this.log.push(`setLoopOne ${loop}`);
+    this.loop = loop;
+  }
+
+  play(): void {
+    this.log.push('play');
+    if (this.disposed) return;
+    this._playing = true;
+    this.scheduleEnd();
+  }
+
+  async stop(): Promise<void> {
+    this.log.push('stop');
+    this._playing = false;
+    this.clearEnd();
+  }
+
+  async seek(ms: number): Promise<void> {
+    this.log.push(`seek ${ms}`);
+  }
+
+  onCompleted(listener: () => void): () => void {
+    this.completedListeners.add(listener);
+    return () => this.completedListeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    this.log.push('dispose');
+    this.disposed = true;
+    this._playing = false;
+    this.clearEnd();
+  }
+
+  /** Ends the current play as the file running out would. */
+  complete(): void {
+    this.clearEnd();
+    this._playing = false;
+    for (const l of [...this.completedListeners]) l();
+  }
+
+  /** With a known duration and no loop, the play ends by itself after duration / speed ms. */
+  private scheduleEnd(): void {
+    this.clearEnd();
+    if (this._duration === null || this.loop || this.asset === null) return;
+    this.endTimer = setTimeout(() => this.complete(), this._duration / this.speed);
+  }
+
+  private clearEnd(): void {
+    if (this.endTimer !== null) clearTimeout(this.endTimer);
+    this.endTimer = null;
+  }
+}
+
+export class RecordingAudioBackend implements AudioBackend {
+  readonly players: RecordingAudioPlayer[] = [];
+  /** Assets whose loading fails. */
+  readonly missing = new Set<string>();
+  /** Known durations in ms; a player of an asset listed here ends by itself. */
+  readonly durations = new Map<string, number>();
+
+  createPlayer(): RecordingAudioPlayer {
+    const p = new RecordingAudioPlayer(this, this.players.length);
+    this.players.push(p);
+    return p;
+  }
+
+  playersOf(path: string): RecordingAudioPlayer[] {
+    return this.players.filter((p) => p.log.includes(`setAsset ${path}`));
+  }
+}
+
+let current: AudioBackend | null = null;
+
+export function audio(): AudioBackend {
+  if (!current) current = typeof AudioContext === 'function' ? new WebAudioBackend() : new RecordingAudioBackend();
+  return current;
+}
+
+export function setAudio(backend: AudioBackend | null): void {
+  current = backend;
+}
