@@ -21,7 +21,7 @@ export const dialogueLines: Record<string, string> = {
   '去挑一件喜欢的东西吧。': 'Now go and pick something you like.',
   '不够啊……不过你身上带着别的东西。': 'Not enough... but you are carrying something else.',
   请你喝杯咖啡: 'Offer a coffee',
-  和恶魔做个交易: 'Strike the devil’s deal',
+  和恶魔做个交易: 'Take the devil’s deal',
   认命吧: 'Accept my fate',
   '不够啊……咦，那是咖啡的香味？': 'Not enough... wait, is that coffee I smell?',
   '不够啊……你口袋里那张契约，散发着硫磺的味道。': 'Not enough... and that contract in your pocket smells of sulphur.',
