@@ -1,0 +1,178 @@
+// The game's outward-facing service: achievements (recorded, saved, reported to the host and
+// shown as a banner), the online leaderboard and bug reports. Uploads never fail towards the
+// game; the two fetches fail towards their pages, which show the error.
+import { AchiType, achiTypeName } from '../model/Achi';
+import { http } from '../platform/http';
+import { hostBridge } from '../platform/nativeChannel';
+import { serviceUrl, settings } from '../platform/settings';
+import { ChangeNotifier } from '../services/ChangeNotifier';
+import { tr } from '../services/i18n';
+import { NotificationAlertType, NotificationCenter } from '../services/NotificationCenter';
+import { generateToken } from '../services/TokenUtil';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+
+export const GAME_TYPE = 'best_hand_tirro';
+/** The smallest spin total that goes to the leaderboard. */
+export const LEADERBOARD_MIN_SCORE = 80;
+
+export type JsonObject = Record<string, unknown>;
+
+export interface PostAnswer {
+  status: number;
+  text: string;
+}
+
+function isObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function decodeObject(text: string, what: string): JsonObject {
+  const v: unknown = JSON.parse(text);
+  if (!isObject(v)) throw new TypeError(`${what} is not a JSON object`);
+  return v;
+}
+
+function contentOf(answer: JsonObject): JsonObject {
+  const content = answer.content;
+  if (!isObject(content)) throw new TypeError('"content" of the answer is not a JSON object');
+  return content;
+}
+
+/** POSTs a JSON body to a service path with a fresh token. */
+async function post(path: string, body: JsonObject): Promise<PostAnswer> {
+  const token = generateToken({});
+  return http().postJson(serviceUrl(path), JSON.stringify(body), { token }, { timeoutMs: settings().requestTimeoutMs });
+}
+
+/** A native call whose outcome nobody looks at; a channel that fails, even at once, is ignored. */
+function fireAndForget(method: string, args: unknown): void {
+  try {
+    hostBridge()
+      .invoke(method, args)
+      .catch(() => {});
+  } catch {
+    // no host to talk to
+  }
+}
+
+type Saver = { push?: () => Promise<unknown> };
+
+/** Starts a save of the game without waiting; the save reports its own failures. */
+function startSave(): void {
+  // Saving may not be wired in yet on every build of SyncManager; then there is nothing to start.
+  const sync = SyncManager.shared as unknown as Saver;
+  try {
+    void Promise.resolve(sync.push?.()).catch(() => {});
+  } catch {
+    // reported by the save itself
+  }
+}
+
+export class GameCenterManager extends ChangeNotifier {
+  private static _shared: GameCenterManager | null = null;
+
+  static get shared(): GameCenterManager {
+    GameCenterManager._shared ??= new GameCenterManager();
+    return GameCenterManager._shared;
+  }
+
+  /** Progress of achievements reached part-way in this spin, by type name; emptied when a spin is scored. */
+  static readonly achiProgress = new Map<string, number>();
+
+  private constructor() {
+    super();
+  }
+
+  /** Adds progress to an achievement and completes it at 100; a completed one is never reported again. */
+  static achi(type: AchiType, { percent = 100.0 }: { percent?: number } = {}): void {
+    const name = achiTypeName(type);
+    const gm = GameManager.shared;
+    if (gm.gameCompleteAchiTypes.has(name)) return;
+    const sum = (GameCenterManager.achiProgress.get(name) ?? 0) + percent;
+    GameCenterManager.achiProgress.set(name, sum);
+    if (sum < 100) return;
+
+    GameCenterManager.achiProgress.delete(name);
+    gm.gameCompleteAchiTypes.add(name);
+    startSave();
+    fireAndForget('unlock', { id: name, percent: 100.0 });
+
+    // Without loaded definitions there is nothing to show; the record and the save stand.
+    const def = gm.achis.find((a) => a.type === type);
+    if (!def) return;
+    NotificationCenter.shared.post(NotificationAlertType.achi, {
+      title: tr(def.name),
+      message: tr(def.desc),
+      icon: def.aid,
+    });
+  }
+
+  /** Submits a spin total while logged in, outside endless mode, from 80 up. */
+  static leaderboard(score: number): void {
+    if (!(score >= LEADERBOARD_MIN_SCORE)) return;
+    if (GameManager.shared.isEndless) return;
+    const sync = SyncManager.shared;
+    const login = sync.loginInfo;
+    if (!login || !(score > 0)) return;
+    void GameCenterManager._uploadScore({
+      userId: login.openId ?? null,
+      gameType: GAME_TYPE,
+      score: Math.trunc(score),
+      nickname: login.name ?? null,
+      avatarUrl: login.avatarUrl ?? null,
+      flavor: sync.flavor,
+    });
+    startSave();
+  }
+
+  private static async _uploadScore(body: JsonObject): Promise<void> {
+    try {
+      const res = await post('/api/leaderboard/score', body);
+      if (res.status === 200) decodeObject(res.text, 'The score answer');
+    } catch {
+      // the leaderboard is best effort: the game goes on either way
+    }
+  }
+
+  /** The "content" of the top-100 answer: {"list": [...], "total", ...}. */
+  async getLeaderboardTop100(): Promise<JsonObject> {
+    const res = await post('/api/leaderboard/top100', { gameType: GAME_TYPE });
+    if (res.status !== 200) throw new Error(`服务器错误: ${res.status}`);
+    const answer = decodeObject(res.text, 'The top-100 answer');
+    if (answer.code !== 0) {
+      throw new Error(answer.msg != null ? String(answer.msg) : '获取排行榜数据失败');
+    }
+    return contentOf(answer);
+  }
+
+  /** The "content" of the own-rank answer: {"rank", "score", "prevUser"?, "nextUser"?}. */
+  async getUserRank(userId: string): Promise<JsonObject> {
+    const res = await post('/api/leaderboard/rank', { userId, gameType: GAME_TYPE });
+    if (res.status !== 200) throw new Error(`获取排名失败: HTTP状态码 ${res.status}`);
+    return contentOf(decodeObject(res.text, 'The rank answer'));
+  }
+
+  /** Uploads a bug report that carries the saved game's JSON text; never fails. */
+  static async push2Cloud(data: string, type: string, detail: string): Promise<void> {
+    const sync = SyncManager.shared;
+    const body: JsonObject = {
+      data: [
+        {
+          data,
+          uid: sync.loginInfo?.openId ?? '',
+          bug: `Tirro:${type}`,
+          detail,
+          version: sync.version,
+        },
+      ],
+      table: 'vorlan_bug',
+    };
+    try {
+      const res = await post('/api/vorlan/add/v3', body);
+      if (res.status === 200) decodeObject(res.text, 'The report answer');
+    } catch {
+      // a lost report must not disturb the game
+    }
+  }
+}
