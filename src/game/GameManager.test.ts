@@ -115,6 +115,13 @@ describe('GameManager', () => {
     expect(Catalogue.player).toBe(next);
   });
 
+  it('records the achievements a player earns', () => {
+    const gm = GameManager.shared;
+    gm.player.age = 18;
+    gm.player.chr = 9;
+    expect([...gm.gameCompleteAchiTypes]).toEqual(['age_18', 'chr_1']);
+  });
+
   it('keeps the collection the players add to', () => {
     const gm = GameManager.shared;
     gm.player.addSymbols([new Symbol('cat', '', SB.cat)], { display: false });

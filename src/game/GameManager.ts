@@ -17,6 +17,7 @@ import { Player } from '../model/Player';
 import { AttributeView } from '../model/attributeStage';
 import { setCatalogue } from '../model/catalogue';
 import { setPlayerRun } from '../model/playerRun';
+import { GameCenterManager } from './GameCenterManager';
 import { SyncManager } from './SyncManager';
 
 /** A list changed while it was being walked. */
@@ -41,6 +42,7 @@ export class GameManager extends ChangeNotifier {
     super();
     this._player = new Player();
     this.wire();
+    setCatalogue({ achi: (type) => GameCenterManager.achi(type) });
   }
 
   // Fields marked "saved" are written and restored by the saved game; the rest live in memory.
