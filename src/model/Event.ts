@@ -1,0 +1,170 @@
+// One life event of a year: its texts, options, ages and weights, conditions, follow-up
+// branches, colour grade and the changes it makes. The year line itself is a view in the UI;
+// this record gives it the event to show, the change text and the spoken label.
+import { isInt, type JsonMap, type JsonValue } from '../services/json';
+import { tr } from '../services/i18n';
+import { AttributeView } from './attributeStage';
+import { EventSelection, readDecimalInt } from './EventSelection';
+
+export interface EventInit {
+  eid: string;
+  title?: string;
+  post?: string;
+  sel?: string;
+  age?: string;
+  MNY?: number;
+  CHR?: number;
+  INT?: number;
+  STR?: number;
+  SPR?: number;
+  include?: string;
+  exclude?: string;
+  branches?: string[];
+  grade?: number;
+  SYM?: string;
+  ITM?: string;
+  COIN?: number;
+}
+
+const GRADE_COLORS: Record<number, string> = { 0: '#FFFFFF', 1: '#81D4FA', 2: '#E1BEE7', 3: '#FFCC80' };
+const GREY = '#E0E0E0';
+
+export class Event {
+  eid: string;
+  title: string;
+  post: string;
+  sel: string;
+  age: string;
+  /** The weight this event was offered with in the latest draw; not written. */
+  weight = 0;
+  MNY: number;
+  CHR: number;
+  INT: number;
+  STR: number;
+  SPR: number;
+  include: string;
+  exclude: string;
+  /** Follow-ups tried next year, each "condition:eventId". */
+  branches: string[];
+  grade: number;
+  /** Granted symbols, "id:count,id". */
+  SYM: string;
+  ITM: string;
+  COIN: number;
+
+  constructor(init: EventInit) {
+    this.eid = init.eid;
+    this.title = init.title ?? '';
+    this.post = init.post ?? '';
+    this.sel = init.sel ?? '';
+    this.age = init.age ?? '';
+    this.MNY = init.MNY ?? 0;
+    this.CHR = init.CHR ?? 0;
+    this.INT = init.INT ?? 0;
+    this.STR = init.STR ?? 0;
+    this.SPR = init.SPR ?? 0;
+    this.include = init.include ?? '';
+    this.exclude = init.exclude ?? '';
+    this.branches = init.branches ?? [];
+    this.grade = init.grade ?? 0;
+    this.SYM = init.SYM ?? '';
+    this.ITM = init.ITM ?? '';
+    this.COIN = init.COIN ?? 0;
+  }
+
+  /** The change map the life simulation applies, and the source of the change text. */
+  toJson(): JsonMap {
+    return {
+      eid: this.eid,
+      title: this.title,
+      post: this.post,
+      sel: this.sel,
+      age: this.age,
+      MNY: this.MNY,
+      CHR: this.CHR,
+      INT: this.INT,
+      STR: this.STR,
+      SPR: this.SPR,
+      include: this.include,
+      exclude: this.exclude,
+      branches: this.branches,
+      grade: this.grade,
+      SYM: this.SYM,
+      ITM: this.ITM,
+      COIN: this.COIN,
+    };
+  }
+
+  gradeColor(): string {
+    return GRADE_COLORS[this.grade] ?? GREY;
+  }
+
+  /** The changes of a map in words; lower-case keys win over upper-case ones. */
+  static buildAttributeChangesText(m: JsonMap): string {
+    const pick = (lower: string, upper: string): JsonValue | undefined => {
+      const v = m[lower];
+      return v === undefined || v === null ? m[upper] : v;
+    };
+    const int = (lower: string, upper: string): number => {
+      const v = pick(lower, upper);
+      return isInt(v) ? v : 0;
+    };
+    const text = (lower: string, upper: string): string => {
+      const v = pick(lower, upper);
+      return v === undefined || v === null ? '' : String(v.valueOf());
+    };
+    const signed = (v: number) => (v >= 1 ? `+${v}` : String(v));
+
+    const pieces: string[] = [];
+    const attributes: [string, string, string][] = [
+      ['mny', 'MNY', 'MNY'],
+      ['chr', 'CHR', 'CHR'],
+      ['str', 'STR', 'STR'],
+      ['intl', 'INT', 'INT'],
+      ['spr', 'SPR', 'SPR'],
+    ];
+    for (const [lower, upper, code] of attributes) {
+      const v = int(lower, upper);
+      if (v !== 0) pieces.push(AttributeView.attributeDisplayName(code) + signed(v));
+    }
+    const coin = int('coin', 'COIN');
+    if (coin !== 0) pieces.push(`「Coin」${signed(coin)}`);
+    const granted = (value: string, open: string, close: string) => {
+      if (value === '') return;
+      const parts = value.split(':');
+      const count = parts.length >= 2 ? (readDecimalInt(parts[parts.length - 1]) ?? 1) : 1;
+      if (count > 0) pieces.push(`${open}${parts[0]}${close} x${count}`);
+    };
+    granted(text('sym', 'SYM'), '「', '」');
+    granted(text('itm', 'ITM'), '【', '】');
+    return pieces.join(', ');
+  }
+
+  /**
+   * The event a history entry names for the year line, or null when there is none to show.
+   * With no entry it is the arrival in this world. An entry with a chosen option sets the
+   * catalogue event's `post` to that choice, and the catalogue keeps it until reloaded.
+   */
+  static yearLineEvent(entry: string | null | undefined, eventMap: ReadonlyMap<string, Event>): Event | null {
+    if (entry === null || entry === undefined) {
+      return new Event({ eid: '0', title: tr('You have traveled to another world') });
+    }
+    if (!entry.includes(':')) return eventMap.get(entry) ?? null;
+    const parts = entry.split(':');
+    const event = eventMap.get(parts[0]) ?? null;
+    if (!event) return null;
+    const n = readDecimalInt(parts[parts.length - 1]) ?? 1;
+    const options = EventSelection.parseFromSel(event.sel);
+    if (n >= 0 && n < options.length) event.post = `${tr('you choose')}: ${tr(options[n].title)}`;
+    return event;
+  }
+
+  /** The spoken label of the year line: year, title, changes and the text after. */
+  yearLineLabel(age: number): string {
+    const parts = [tr('Year {}: ', age), tr(this.title)];
+    const changes = Event.buildAttributeChangesText(this.toJson());
+    if (changes !== '') parts.push(changes);
+    if (this.post !== '') parts.push(tr(this.post));
+    return parts.join('. ');
+  }
+}

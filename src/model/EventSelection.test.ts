@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EventSelection } from './EventSelection';
+import { setLanguage, setTranslations } from '../services/i18n';
+
+afterEach(() => {
+  setTranslations('en', {});
+  setLanguage('zh');
+  vi.restoreAllMocks();
+});
+
+const plain = (options: EventSelection[]) =>
+  options.map((o) => ({ number: o.number, title: o.title, attribute: o.attribute, condition: o.condition }));
+
+describe('option text grammar', () => {
+  it.each([
+    [
+      'Rest;Work?STR:2;Pray?SPR>3',
+      [
+        { number: 0, title: 'Rest', attribute: null, condition: null },
+        { number: 1, title: 'Work', attribute: { STR: 2 }, condition: null },
+        { number: 2, title: 'Pray', attribute: null, condition: 'SPR>3' },
+      ],
+    ],
+    ['3.Run away', [{ number: 3, title: 'Run away', attribute: null, condition: null }]],
+    ['A.b', [{ number: 0, title: 'A.b', attribute: null, condition: null }]],
+    ['2.5.x', [{ number: 2, title: '5.x', attribute: null, condition: null }]],
+    ['Take?sym:apple', [{ number: 0, title: 'Take', attribute: { sym: 'apple' }, condition: null }]],
+    // money is not a reward key, so this is a condition (one that can never hold)
+    ['Pay?MNY:5', [{ number: 0, title: 'Pay', attribute: null, condition: 'MNY:5' }]],
+    [';;Go', [{ number: 2, title: 'Go', attribute: null, condition: null }]],
+    ['Odd?a?b;Fine', [{ number: 1, title: 'Fine', attribute: null, condition: null }]],
+    // a reward with a count is not a reward and not a condition either
+    ['Take?SYM:cat:2', [{ number: 0, title: 'Take', attribute: null, condition: null }]],
+    ['Luck?luk:x', [{ number: 0, title: 'Luck', attribute: { luk: 'x' }, condition: null }]],
+  ])('%s', (sel, expected) => {
+    expect(plain(EventSelection.parseFromSel(sel))).toEqual(expected);
+  });
+
+  it('gives no options for an empty text', () => {
+    expect(EventSelection.parseFromSel('')).toEqual([]);
+  });
+
+  it('parses the translation, not the key', () => {
+    setTranslations('en', { opt_key: 'Stay;Leave?INT:1' });
+    setLanguage('en');
+    expect(plain(EventSelection.parseFromSel('opt_key'))).toEqual([
+      { number: 0, title: 'Stay', attribute: null, condition: null },
+      { number: 1, title: 'Leave', attribute: { INT: 1 }, condition: null },
+    ]);
+  });
+});
+
+describe('option texts', () => {
+  it('shows the condition after the title with attribute names in words', () => {
+    setTranslations('en', { CHR: 'Charm', STR: 'Strength' });
+    setLanguage('en');
+    expect(new EventSelection(0, 'Flirt', null, 'CHR>5&STR<3').displayTitle).toBe('Flirt (Charm>5&Strength<3)');
+    expect(new EventSelection(0, 'Walk', null, '').displayTitle).toBe('Walk');
+    expect(new EventSelection(0, 'Walk', { STR: 1 }).displayTitle).toBe('Walk');
+  });
+
+  it('writes its diagnostic form', () => {
+    expect(new EventSelection(1, 'Work', { STR: 2 }).toString()).toBe(
+      'EventSelection(number: 1, title: Work, attribute: {STR: 2}, condition: null)',
+    );
+    expect(new EventSelection(2, 'Pray', null, 'SPR>3').toString()).toBe(
+      'EventSelection(number: 2, title: Pray, attribute: null, condition: SPR>3)',
+    );
+  });
+});

@@ -1,0 +1,103 @@
+// One option of a life event, cut from the event's translated option text: a number, a title,
+// and either a reward or a condition. The translation keeps the option grammar, so the parse
+// runs on the translated text.
+import { tr } from '../services/i18n';
+import { AttributeView } from './attributeStage';
+
+/** Keys under which the part after "?" is a reward; any other text there is a condition. */
+export const REWARD_KEYS: readonly string[] = ['STR', 'INT', 'SYM', 'ITM', 'SPR', 'CHR', 'AGI', 'LUK', 'VIT', 'WIS'];
+
+const DISPLAY_CODES = ['MNY', 'CHR', 'STR', 'INT', 'SPR'] as const;
+
+/** A decimal integer, or null; surrounding blanks are allowed, nothing else. */
+export function readDecimalInt(text: string): number | null {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+}
+
+export type SelectionReward = Record<string, number | string>;
+
+export class EventSelection {
+  constructor(
+    /** Position in the option list, or the number written before a ".". */
+    readonly number: number,
+    readonly title: string,
+    /** One entry: the key as written, the value an int when it reads as one. */
+    readonly attribute: SelectionReward | null = null,
+    readonly condition: string | null = null,
+  ) {}
+
+  /** The options of an event's option text; an empty text has none. */
+  static parseFromSel(sel: string): EventSelection[] {
+    if (sel === '') return [];
+    const out: EventSelection[] = [];
+    tr(sel)
+      .split(';')
+      .forEach((piece, i) => {
+        if (piece === '') return;
+        try {
+          const option = EventSelection._parseSelection(piece, i);
+          if (option) out.push(option);
+        } catch (e) {
+          console.log(`Error parsing selection: ${piece}, error: ${String(e)}`);
+        }
+      });
+    return out;
+  }
+
+  /** One option; null when the text holds more than one "?". */
+  static _parseSelection(piece: string, position: number): EventSelection | null {
+    let number = position;
+    let text = piece;
+    const dotted = piece.split('.');
+    if (dotted.length >= 2) {
+      const written = readDecimalInt(dotted[0]);
+      if (written !== null) {
+        number = written;
+        text = dotted.slice(1).join('.');
+      }
+    }
+    if (!text.includes('?')) return new EventSelection(number, text);
+    const parts = text.split('?');
+    if (parts.length !== 2) return null;
+    const [title, rest] = parts;
+    if (EventSelection._isAttributeFormat(rest)) {
+      return new EventSelection(number, title, EventSelection._parseAttribute(rest));
+    }
+    return new EventSelection(number, title, null, rest);
+  }
+
+  /** "KEY:value" as a one-entry map; null unless there is exactly one ":". */
+  static _parseAttribute(text: string): SelectionReward | null {
+    const parts = text.split(':');
+    if (parts.length !== 2) return null;
+    const [key, value] = parts;
+    return { [key]: readDecimalInt(value) ?? value };
+  }
+
+  /** Whether the text after "?" is a reward rather than a condition. */
+  static _isAttributeFormat(text: string): boolean {
+    if (!text.includes(':')) return false;
+    return REWARD_KEYS.includes(text.slice(0, text.indexOf(':')).toUpperCase());
+  }
+
+  /** The title, with the condition in brackets and its attribute codes in words. */
+  get displayTitle(): string {
+    if (!this.condition) return this.title;
+    let condition = this.condition;
+    for (const code of DISPLAY_CODES) condition = condition.split(code).join(AttributeView.attributeDisplayName(code));
+    return `${this.title} (${condition})`;
+  }
+
+  toString(): string {
+    const attribute = this.attribute
+      ? `{${Object.entries(this.attribute)
+          .map(([k, v]) => `${k}: ${v}`)
+          .join(', ')}}`
+      : 'null';
+    return (
+      `EventSelection(number: ${this.number}, title: ${this.title}, ` +
+      `attribute: ${attribute}, condition: ${this.condition ?? 'null'})`
+    );
+  }
+}
