@@ -11,6 +11,7 @@ import type { Item } from '../model/Item';
 import type { Symbol } from '../model/Symbol';
 import type { Talent } from '../model/Talent';
 import type { Achi } from '../model/Achi';
+import type { Event } from '../model/Event';
 import type { Npc } from '../model/Npc';
 import { StakeType, WorldType, type Stake, type Term, type World } from '../model/World';
 import { Player } from '../model/Player';
@@ -123,7 +124,7 @@ export class GameManager extends ChangeNotifier {
   // The catalogues: filled by the content load and shared read-only; whatever reaches a
   // player, an offer or the grid is a copy.
   private _talentMap = new Map<string, Talent>();
-  eventMap = new Map<string, unknown>();
+  eventMap = new Map<string, Event>();
   private _allSymbols: Symbol[] = [];
   private _symbolMap = new Map<string, Symbol>();
   private _allItems: Item[] = [];
