@@ -13,6 +13,7 @@ import { IT, IT_VALUES, SB, SB_VALUES } from './enums';
 import { Item } from './Item';
 import { intOr, stringOr } from './jsonFields';
 import { PlayerRun } from './playerRun';
+import { getProperty, setProperty, type PropertyValue } from './playerProperties';
 import { Symbol } from './Symbol';
 import { Talent } from './Talent';
 
@@ -410,6 +411,18 @@ export class Player extends ChangeNotifier {
   private shorten(s: Symbol, by: number, moveCounter: boolean): void {
     s.max -= by;
     if (moveCounter) s.counter(-by);
+  }
+
+  // --- properties of the life rules ---------------------------------------------------------
+
+  /** A property for a condition: "CHR", "AGE", "EVT", ...; any other key throws. */
+  getProperty(key: string): PropertyValue {
+    return getProperty(this, key);
+  }
+
+  /** Writes a property; "SYM" and "ITM" offer a grant in the reward dialog. */
+  setProperty(key: string, value: unknown): void {
+    setProperty(this, key, value);
   }
 
   // --- storage ------------------------------------------------------------------------------

@@ -1,0 +1,225 @@
+// The condition language of talents, events, branches and event options: comparisons of the
+// player's properties, joined by "&" and "|" strictly left to right (no precedence, every
+// operand evaluated) and grouped by brackets.
+//
+// Text the language does not cover (an unknown property, a value that is neither a number nor
+// a list, an ordering test of a list, an operator with no operand before it, text after a ")"
+// that closes the whole condition) raises a ConditionError; checkCondition logs it and counts
+// that one condition as not holding, so a content slip never stops a year.
+import type { Player } from '../model/Player';
+import { ArgumentError } from '../model/Player';
+import { parseJson, Real, type JsonValue } from '../services/json';
+
+/** A comparison text, an operator ("&" or "|"), or a bracketed group. */
+export type ConditionItem = string | ConditionItem[];
+
+export class ConditionError extends Error {
+  override name = 'ConditionError';
+}
+
+const OPERATOR_CHARS = '><!?=';
+const DECIMAL = /^[+-]?\d+$/;
+
+const isOperator = (item: ConditionItem): item is '&' | '|' => item === '&' || item === '|';
+
+/** Splits a condition into comparisons, operators and groups, then simplifies it. */
+export function parseCondition(text: string): ConditionItem[] {
+  const root: ConditionItem[] = [];
+  const open: ConditionItem[][] = [root];
+  let start = 0;
+  // Set once a ")" closes the whole condition: anything after it has no group to go to.
+  let closedAt = -1;
+
+  const innermost = (): ConditionItem[] => {
+    const group = open[open.length - 1];
+    if (!group) throw new ConditionError(`text after the closing ")" at ${closedAt}: ${text}`);
+    return group;
+  };
+  const endComparison = (end: number) => {
+    const comparison = text.slice(start, end).replace(/ /g, '');
+    if (comparison !== '') innermost().push(comparison);
+  };
+
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '(') {
+      endComparison(i);
+      const group: ConditionItem[] = [];
+      innermost().push(group);
+      open.push(group);
+    } else if (c === ')') {
+      endComparison(i);
+      innermost();
+      open.pop();
+      if (open.length === 0) closedAt = i;
+    } else if (c === '&' || c === '|') {
+      endComparison(i);
+      innermost().push(c);
+    } else {
+      continue;
+    }
+    start = i + 1;
+  }
+  endComparison(text.length);
+  simplifyConditions(root);
+  return root;
+}
+
+/** Replaces every group of exactly one item by that item, innermost first; in place. */
+export function simplifyConditions(list: ConditionItem[]): void {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (typeof item === 'string') continue;
+    simplifyConditions(item);
+    if (item.length === 1) list[i] = item[0];
+  }
+}
+
+/** The value of one item of a parsed condition. */
+export function checkParsedConditions(player: Player, item: ConditionItem): boolean {
+  if (typeof item === 'string') return checkProps(player, item);
+  if (item.length === 0) return true;
+  if (item.length === 1) return checkParsedConditions(player, item[0]);
+  const results: boolean[] = [];
+  let operator: '&' | '|' | null = null;
+  for (const part of item) {
+    if (isOperator(part)) {
+      operator = part;
+      continue;
+    }
+    const v = checkParsedConditions(player, part);
+    if (operator === null) {
+      results.push(v);
+    } else {
+      if (results.length === 0) throw new ConditionError(`"${operator}" has no operand before it`);
+      const r = results[results.length - 1];
+      results[results.length - 1] = operator === '&' ? r && v : r || v;
+    }
+  }
+  if (results.length === 0) throw new ConditionError('a group of operators only');
+  return results[0];
+}
+
+function propertyOf(player: Player, name: string): number | string[] {
+  try {
+    return player.getProperty(name);
+  } catch (e) {
+    if (e instanceof ArgumentError) throw new ConditionError(e.message);
+    throw e;
+  }
+}
+
+/** One comparison, such as "AGE>=18" or "EVT?[210019,510039]". */
+export function checkProps(player: Player, t: string): boolean {
+  let at = -1;
+  for (let i = 0; i < t.length; i++) {
+    if (OPERATOR_CHARS.includes(t[i])) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) return false;
+  const name = t.slice(0, at);
+  const op = t[at + 1] === '=' ? t.slice(at, at + 2) : t[at];
+  const valueText = t.slice(at + op.length);
+  if (at === t.length - 1) console.log(`condition: ${t}`);
+
+  const p = propertyOf(player, name);
+  let values: string[];
+  let n: number;
+  if (valueText.startsWith('[')) {
+    values = parseJsonArray(valueText);
+    n = 0;
+  } else {
+    if (!DECIMAL.test(valueText)) {
+      throw new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
+    }
+    values = [valueText];
+    n = Number(valueText);
+  }
+
+  if (typeof p === 'number') {
+    switch (op) {
+      case '>':
+        return p > n;
+      case '<':
+        return p < n;
+      case '>=':
+        return p >= n;
+      case '<=':
+        return p <= n;
+      case '=':
+        return p === n;
+      case '!=':
+        return p !== n;
+      // The value list holds texts, never the number itself.
+      case '?':
+        return false;
+      case '!':
+        return true;
+      default:
+        return false;
+    }
+  }
+  switch (op) {
+    case '>':
+    case '<':
+    case '>=':
+    case '<=':
+      throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
+    // A list of texts never holds the number.
+    case '=':
+      return false;
+    case '!=':
+      return true;
+    case '?':
+      return p.some((e) => values.includes(e));
+    case '!':
+      return !p.some((e) => values.includes(e));
+    default:
+      return false;
+  }
+}
+
+function textOf(v: JsonValue): string {
+  if (typeof v === 'string') return v;
+  if (v === null) return 'null';
+  if (v instanceof Real) return Number.isInteger(v.value) ? `${v.value}.0` : String(v.value);
+  if (Array.isArray(v)) return `[${v.map(textOf).join(', ')}]`;
+  if (typeof v === 'object') {
+    return `{${Object.entries(v)
+      .map(([k, e]) => `${k}: ${textOf(e)}`)
+      .join(', ')}}`;
+  }
+  return String(v);
+}
+
+/** A bracketed value list: JSON when it reads as such, else its pieces between the commas, trimmed. */
+export function parseJsonArray(text: string): string[] {
+  let decoded: JsonValue | undefined;
+  try {
+    decoded = parseJson(text);
+  } catch {
+    decoded = undefined;
+  }
+  if (Array.isArray(decoded)) return decoded.map(textOf);
+  if (decoded === undefined && text.startsWith('[')) {
+    return text
+      .slice(1, -1)
+      .split(',')
+      .map((piece) => piece.trim());
+  }
+  return [];
+}
+
+/** Whether a condition holds; the empty text never does, and a faulty one counts as not holding. */
+export function checkCondition(player: Player, text: string): boolean {
+  if (text === '') return false;
+  try {
+    return checkParsedConditions(player, parseCondition(text));
+  } catch (e) {
+    if (!(e instanceof ConditionError)) throw e;
+    console.log(`condition failed: ${text}: ${e.message}`);
+    return false;
+  }
+}

@@ -1,0 +1,142 @@
+// The player as the life rules address it: short upper-case property keys that conditions read
+// and change maps write, and the grants of symbols and items behind "SYM" and "ITM", which the
+// player accepts or skips in a reward dialog before anything is added.
+import { lowline } from '../services/StringExtension';
+import { LifePorts } from '../game/lifePorts';
+import { Catalogue } from './catalogue';
+import { readDecimalInt } from './EventSelection';
+import type { Item } from './Item';
+import type { Player } from './Player';
+import { ArgumentError } from './Player';
+import type { Symbol } from './Symbol';
+
+export type PropertyValue = number | string[];
+export type GrantKind = 'SYM' | 'ITM';
+
+const invalidKey = (key: string) => new ArgumentError(`Invalid property key: ${key}`);
+
+/** Reads a property for a condition; keys are matched exactly. */
+export function getProperty(player: Player, key: string): PropertyValue {
+  switch (key) {
+    case 'CHR':
+      return player.chr;
+    case 'INT':
+      return player.intl;
+    case 'STR':
+      return player.str;
+    case 'MNY':
+      return player.mny;
+    case 'SPR':
+      return player.spr;
+    case 'AGE':
+      return player.age;
+    case 'LUK':
+      return player.lif;
+    case 'EVT':
+    case 'AEVT':
+      return player.evt;
+    case 'SEL':
+      return player.sel;
+    case 'TLT':
+      return player.talents.map((t) => t.tid);
+    case 'ATLT':
+      return player.tlt;
+    case 'TMS':
+      return player.tms;
+    case 'SUM':
+      return 0;
+    case 'COIN':
+      return player.coin;
+    default:
+      throw invalidKey(key);
+  }
+}
+
+function requireInt(key: string, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Property ${key} takes an integer, got ${String(value)}`);
+  }
+  return value;
+}
+
+/**
+ * Writes a property through the player's own setters, then notifies once more. "SYM" and "ITM"
+ * start a grant and do not wait for it, so this notification comes before anything is added.
+ */
+export function setProperty(player: Player, key: string, value: unknown): void {
+  switch (key) {
+    case 'CHR':
+      player.chr = requireInt(key, value);
+      break;
+    case 'INT':
+      player.intl = requireInt(key, value);
+      break;
+    case 'STR':
+      player.str = requireInt(key, value);
+      break;
+    case 'MNY':
+      player.mny = requireInt(key, value);
+      break;
+    case 'SPR':
+      player.spr = requireInt(key, value);
+      break;
+    case 'AGE':
+      player.age = requireInt(key, value);
+      break;
+    case 'LUK':
+      player.lif = requireInt(key, value);
+      break;
+    case 'COIN':
+      player.coin = requireInt(key, value);
+      break;
+    case 'SYM':
+    case 'ITM':
+      void _showItemConfirmDialog(player, key, String(value));
+      break;
+    default:
+      throw invalidKey(key);
+  }
+  player.notifyListeners();
+}
+
+/** The entries of a grant text as (id, count); blanks are part of the ids. */
+export function grantEntries(text: string): [string, number][] {
+  const out: [string, number][] = [];
+  for (const entry of text.split(',')) {
+    if (entry === '') continue;
+    const pieces = entry.split(':');
+    const countText = pieces.length >= 2 ? pieces[pieces.length - 1] : '1';
+    out.push([pieces[0], readDecimalInt(countText) ?? 1]);
+  }
+  return out;
+}
+
+/** The copies a grant text names in the catalogue of its kind; unknown ids give nothing. */
+export function readGrant(kind: GrantKind, text: string): { symbols: Symbol[]; items: Item[] } {
+  const symbols: Symbol[] = [];
+  const items: Item[] = [];
+  for (const [id, count] of grantEntries(text)) {
+    if (count <= 0) continue;
+    if (kind === 'SYM') {
+      const source = Catalogue.allSymbols.find((s) => s.sid === id || lowline(s.sid) === id);
+      if (source) for (let i = 0; i < count; i++) symbols.push(source.copy());
+    } else {
+      const source = Catalogue.allItems.find((it) => it.id === id || lowline(it.iid) === id);
+      if (source) for (let i = 0; i < count; i++) items.push(source.copyWith());
+    }
+  }
+  return { symbols, items };
+}
+
+/** Offers a grant in the reward dialog and adds it on Accept; saves once answered. */
+export async function _showItemConfirmDialog(player: Player, kind: GrantKind, text: string): Promise<void> {
+  if (!LifePorts.hasScreen()) return;
+  const { symbols, items } = readGrant(kind, text);
+  if (symbols.length === 0 && items.length === 0) return;
+  const accepted = await LifePorts.showRewardDialog(items.length ? items : null, symbols.length ? symbols : null);
+  if (accepted === true) {
+    if (symbols.length) player.addSymbols(symbols, { display: true });
+    if (items.length) player.addItems(items);
+  }
+  await LifePorts.saveGame();
+}
