@@ -1,0 +1,282 @@
+// The state of the spin and its playback. The rules queue reward batches and item score events
+// here; displayScore shows them step by step, commits each grid snapshot to the backpack and
+// pays the items, pacing it all with timed waits the play screen animates against.
+import { ChangeNotifier } from '../services/ChangeNotifier';
+import { SoundManager } from '../services/SoundManager';
+import { delay, timer } from '../platform/clock';
+import { ACT, RWD, ScoreType, addItemScoreEvent, type ItemScoreEvent } from '../model/RWD';
+import { SB } from '../model/enums';
+import type { GameCard } from '../model/GameCard';
+import type { IT } from '../model/enums';
+import type { Player } from '../model/Player';
+import type { Symbol } from '../model/Symbol';
+import { setPlayerRun } from '../model/playerRun';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+import { TirroConfig } from './TirroConfig';
+
+export { ScoreType } from '../model/RWD';
+
+/** The spin's state; stored by index. */
+export enum BattleStatus {
+  /** The play screen has not settled; playback does nothing. */
+  load,
+  /** Between spins. */
+  pend,
+  /** A spin is being resolved and played. */
+  spin,
+}
+
+export const BATTLE_STATUS_VALUES: readonly BattleStatus[] = [BattleStatus.load, BattleStatus.pend, BattleStatus.spin];
+
+/** A short text of a symbol for the console: kind and cell. */
+function symbolText(s: Symbol): string {
+  return `${SB[s.type] ?? s.type}(${s.x},${s.y})`;
+}
+
+/** The console form of one record: its kinds, its symbol and whatever else it carries. */
+export function rwdText(r: RWD): string {
+  const parts = [`acts: [${r.acts.map((a) => ACT[a]).join(', ')}]`, `symbol: ${symbolText(r.symbol)}`];
+  if (r.refresh) parts.push('refresh');
+  if (r.count !== null) parts.push(`count: ${r.count}`);
+  if (r.value !== null) parts.push(`value: ${r.value}`);
+  if (r.itemType !== null) parts.push(`itemType: ${r.itemType}`);
+  if (r.action !== null) parts.push(`action: ${r.action}`);
+  if (r.repeat !== null) parts.push(`repeat: ${r.repeat}`);
+  if (r.sound) parts.push(`sound: ${r.sound}`);
+  return `RWD(${parts.join(', ')})`;
+}
+
+export function batchText(batch: readonly RWD[]): string {
+  return `[${batch.map(rwdText).join(', ')}]`;
+}
+
+export class BattleManager extends ChangeNotifier {
+  private static _shared: BattleManager | null = null;
+
+  static get shared(): BattleManager {
+    if (!BattleManager._shared) BattleManager._shared = new BattleManager();
+    return BattleManager._shared;
+  }
+
+  /** Drops the singleton so the next access builds a fresh one (tests). */
+  static resetShared(): void {
+    BattleManager._shared = null;
+  }
+
+  private constructor() {
+    super();
+    this.wire();
+  }
+
+  private _status: BattleStatus = BattleStatus.load; // saved
+  private _displaySymbols: Symbol[][] = []; // saved
+  /** Kinds destroyed this run, one entry per destruction. */
+  destroyedSymbols: SB[] = []; // saved
+  /** Kinds removed from the backpack without a removal reward; kept across runs. */
+  removedSymbols: SB[] = []; // saved
+  /** Kinds offered in a choice and passed over; kept across runs. */
+  skipSymbols = new Set<SB>(); // saved
+  /** Shapes the next symbol choice; cleared when it closes. */
+  hexOfEmptiness = false; // saved
+  hexOfHoarding = false; // saved
+  runUsedConsumables: GameCard[] = []; // saved
+  runPlayCount = 0; // saved
+  runDiscardCount = 0; // saved
+  runUnuseDiscardCount = 0; // saved
+  runSkipCount = 0; // saved
+  /** An item was sold. */
+  roundVorlanSold = false; // saved
+  /** Item kinds already offered in the shop this run. */
+  runDiscardVorlans: IT[] = []; // saved
+  runBuyCount = 0; // saved
+  /** Coin total of the last spin. */
+  runMaxHP = 0; // saved
+  runSingleStreak = 0; // saved
+  runVorlanSlotFulled = false; // saved
+  /** Pending item score events by item index, in insertion order. */
+  itemScoreEvents = new Map<number, ItemScoreEvent>();
+  /** The amount shown on each item card while events play. */
+  itemScores = new Map<number, number>();
+  /** Queued reward batches, played first in, first out. */
+  scoreRWDs: RWD[][] = [];
+  /** The steps being shown, by cell key y * 5 + x; the play screen animates and clears them. */
+  scoreEvents = new Map<number, RWD>();
+
+  /** The player reaches the grid on screen, the removal list and the item credits through these. */
+  private wire(): void {
+    setPlayerRun({
+      removedSymbols: () => this.removedSymbols,
+      displaySymbols: () => this._displaySymbols,
+      addItemScore: (index, amount) => this.scoreItem(index, amount),
+    });
+  }
+
+  get status(): BattleStatus {
+    return this._status;
+  }
+
+  /** Notifies even when unchanged. */
+  set status(status: BattleStatus) {
+    this._status = status;
+    this.notifyListeners();
+  }
+
+  setStatus(status: BattleStatus): void {
+    this.status = status;
+  }
+
+  /** The grid on screen, column then row. */
+  get displaySymbols(): Symbol[][] {
+    return this._displaySymbols;
+  }
+
+  set displaySymbols(grid: Symbol[][]) {
+    this._displaySymbols = grid;
+    this.notifyListeners();
+  }
+
+  get player(): Player {
+    return GameManager.shared.player;
+  }
+
+  /** Empties what belongs to one run; the rest carries over to the next. */
+  resetRun(): void {
+    this._displaySymbols = [];
+    this.destroyedSymbols = [];
+    this.runDiscardVorlans = [];
+    this.scoreRWDs = [];
+    this.itemScoreEvents = new Map();
+    this.hexOfEmptiness = false;
+    this.hexOfHoarding = false;
+    this._status = BattleStatus.load;
+  }
+
+  /** Credits an amount to the held item at this index; a nothing-at-all credit is ignored. */
+  scoreItem(
+    index: number,
+    amount: number,
+    { reward = null, sType = null }: { reward?: ScoreType | null; sType?: SB | null } = {},
+  ): void {
+    if (index < 0) return;
+    if (amount === 0 && reward === null && sType === null) return;
+    addItemScoreEvent(this.itemScoreEvents, index, amount, reward, sType);
+  }
+
+  /** One step pause in ms. */
+  private get stepPause(): number {
+    return Math.trunc(800 / (SyncManager.shared.gameSpeed !== 0 ? 4 : 1));
+  }
+
+  /** Plays every queued batch, then the item events, until both are empty. */
+  async displayScore(): Promise<void> {
+    while (this._status !== BattleStatus.load) {
+      if (this.scoreRWDs.length > 0) {
+        console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
+        const batch = this.scoreRWDs.shift() as RWD[];
+        await this.playBatch(batch);
+      } else if (this.itemScoreEvents.size === 0) {
+        this.closing();
+        return;
+      } else {
+        await this.playEvents([...this.itemScoreEvents.entries()]);
+        this.itemScoreEvents.clear();
+      }
+    }
+  }
+
+  /** Empties the queues and drops the items that score events destroyed. */
+  cleanEvents(): void {
+    this.scoreRWDs = [];
+    this.itemScoreEvents.clear();
+    this.scoreEvents.clear();
+    this.itemScores.clear();
+    this.notifyListeners();
+    const items = this.player.items;
+    for (let i = items.length - 1; i >= 0; i--) if (items[i].isDestroyed) items.splice(i, 1);
+  }
+
+  private async playBatch(batch: RWD[]): Promise<void> {
+    if (!GameManager.shared.dataLoaded) return;
+    this.itemScores.clear();
+    this.scoreEvents.clear();
+    let instant = false;
+    let shown: Symbol[][] | null = null;
+    // Later snapshots of the batch are compared with what earlier ones committed, so one
+    // change is never committed (and a removal reward granted) twice.
+    let committed = this._displaySymbols;
+    const pause = this.stepPause;
+    for (const r of batch) {
+      if (r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
+      this.scoreEvents.set(r.symbol.y * 5 + r.symbol.x, r);
+      this.notifyListeners();
+      if (r.refresh) {
+        this.commit(committed, r.refresh);
+        committed = r.refresh;
+        shown = r.refresh;
+        if (r.acts.includes(ACT.instant)) instant = true;
+      }
+      for (let i = 0; i < r.repeatTimes; i++) {
+        if (r.itemType !== null) {
+          const kind = r.itemType;
+          timer(pause, () => {
+            this.player.addItems(GameManager.shared.allItems.filter((item) => item.type === kind));
+          });
+        }
+        if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
+      }
+    }
+    await delay(instant ? 0 : pause);
+    if (shown) this._displaySymbols = shown;
+    this.notifyListeners();
+  }
+
+  /** Symbols that left the grid leave the backpack; those that came in join it. */
+  private commit(before: Symbol[][], after: Symbol[][]): void {
+    const p = this.player;
+    after.forEach((column, j) =>
+      column.forEach((next, k) => {
+        const old = before[j]?.[k];
+        if (old === next) return;
+        if (old && old.type !== SB.empty) p.removeSymbol(old);
+        if (next.type !== SB.empty) p.addSymbols([next], { display: false });
+      }),
+    );
+  }
+
+  private apply(r: RWD): void {
+    if (r.count !== null) r.symbol.counter(r.count, { updateDisplayCount: true });
+    if (r.value !== null) r.symbol.value += r.value;
+    const p = this.player;
+    if (r.action === 'roll') p.roll += 1;
+    else if (r.action === 'eraser') p.eraser += 1;
+    else if (r.action === 'essence') p.essence += 1;
+  }
+
+  private async playEvents(events: [number, ItemScoreEvent][]): Promise<void> {
+    if (!GameManager.shared.dataLoaded) return;
+    void SoundManager.shared.playSound('score.mp3');
+    this.itemScores.clear();
+    this.scoreEvents.clear();
+    const p = this.player;
+    for (const [index, { amount, reward }] of events) {
+      this.itemScores.set(index, amount);
+      p.coin = p.coin + Math.trunc(amount);
+      if (reward === ScoreType.destroy) {
+        const item = p.items[index];
+        if (item) item.isDestroyed = true;
+      } else if (reward === ScoreType.eraser) {
+        p.eraser += 1;
+      } else if (reward === ScoreType.roll) {
+        p.roll += 1;
+      }
+    }
+    this.notifyListeners();
+    await delay(TirroConfig.ITEM_ANIM_DURATION);
+  }
+
+  private closing(): void {
+    if (!GameManager.shared.dataLoaded) return;
+    this.cleanEvents();
+  }
+}

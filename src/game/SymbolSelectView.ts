@@ -1,0 +1,216 @@
+// The symbol draw: the offers of the symbol choice and the symbols the rules create from a set
+// of kinds. Rarity by age and luck, then a random symbol of that rarity. It spends the rare
+// draws and the waiting items it meets; it never notifies or saves, its callers do.
+import { IT, SB, SymbolRarity } from '../model/enums';
+import { Symbol } from '../model/Symbol';
+import { AttributeView } from '../model/attributeStage';
+import { nextDouble, nextInt } from '../platform/random';
+import { BattleManager } from './BattleManager';
+import { Debugger } from './Debugger';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+
+export interface PickSelectOptions {
+  /** The choice follows a spin: counts only for the number of draws. */
+  isAfterSpin?: boolean;
+  /** True: the head of the waiting items is neither removed nor applied. */
+  isIgnoreDelayItem?: boolean;
+  /** The choice follows a tribute: no common draws. */
+  isRentPaid?: boolean;
+  leastRarity?: SymbolRarity;
+  /** False: a kind drawn once in this call is not drawn again from the chosen rarity. */
+  repeatable?: boolean;
+  /** Only these kinds, special rarity included. */
+  types?: readonly SB[] | null;
+}
+
+/** Common, uncommon, rare, very rare. */
+type Weights = [number, number, number, number];
+
+const RARITY_ORDER: readonly SymbolRarity[] = [
+  SymbolRarity.common,
+  SymbolRarity.uncommon,
+  SymbolRarity.rare,
+  SymbolRarity.veryrare,
+  SymbolRarity.special,
+];
+
+function ageWeights(age: number): Weights {
+  if (age <= 5) return [100, 0, 0, 0];
+  if (age <= 10) return [90, 10, 0, 0];
+  if (age <= 16) return [79, 20, 1, 0];
+  if (age <= 22) return [74, 25, 1, 0];
+  if (age <= 29) return [69, 29, 1.5, 0.5];
+  if (age <= 36) return [68, 30, 1.5, 0.5];
+  return [60, 35, 3.5, 1.5];
+}
+
+const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
+  ['106', () => Symbol.allHumans],
+  ['115', () => [SB.beer, SB.wine, SB.martini, SB.whisky, SB.spirits]],
+  ['116', () => Symbol.allFoods],
+  ['119', () => Symbol.allCapsules],
+];
+
+function luckFactor(): number {
+  const player = GameManager.shared.player;
+  let c = 1.0;
+  const holyWater = player.hasItem(IT.holy_water);
+  for (const s of player.symbols) {
+    if (s.type === SB.shiny_pebble) c *= 1.1;
+    else if (s.type === SB.rabbit_fluff) c *= 1.2;
+    else if (s.type === SB.ash) c *= 1.2;
+    else if (s.type === SB.hex_of_tedium && !holyWater) c *= 0.7;
+  }
+  const cats = player.symbols.filter((s) => s.type === SB.cat).length;
+  for (const item of player.items) {
+    if (item.type === IT.golden_carrot) c *= 5;
+    else if (item.type === IT.lucky_carrot) c *= 3;
+    else if (item.type === IT.lucky_cat) c *= 1.3 * (cats + 1);
+    else if (item.type === IT.lucky_penny) c *= 1.3;
+  }
+  if (AttributeView.getAttributeStageIndex('int') >= 2) c *= 1.1;
+  return c;
+}
+
+function pickOne<T>(list: readonly T[]): T {
+  return list[nextInt(list.length)];
+}
+
+function rarityOf(weights: Weights): SymbolRarity {
+  const total = weights[0] + weights[1] + weights[2] + weights[3];
+  const l = nextDouble() * total;
+  let sum = 0;
+  for (let i = 0; i < 4; i++) {
+    sum += weights[i];
+    if (sum > l) return RARITY_ORDER[i];
+  }
+  return SymbolRarity.common;
+}
+
+export const SymbolSelectView = {
+  pickSelectSymbols({
+    isAfterSpin = false,
+    isIgnoreDelayItem = true,
+    isRentPaid = false,
+    leastRarity = SymbolRarity.common,
+    repeatable = true,
+    types = null,
+  }: PickSelectOptions = {}): Symbol[] {
+    const gm = GameManager.shared;
+    const sync = SyncManager.shared;
+    const player = gm.player;
+    const c = luckFactor();
+
+    let pool = [...gm.allSymbols];
+    let forced: SymbolRarity | null = null;
+    if (!isIgnoreDelayItem) {
+      const queue = gm.delayItems;
+      const head = queue.length > 0 ? queue[0] : null;
+      if (head !== null && head !== IT.comfy_pillow) queue.shift();
+      if (head === IT.adoption_papers) {
+        const animals = Symbol.allAnimals;
+        pool = pool.filter((s) => animals.includes(s.type));
+      } else if (head === IT.lunchbox) {
+        const foods = Symbol.allFoods;
+        pool = pool.filter((s) => foods.includes(s.type));
+      } else if (head === IT.quantum_symbol_bomb) {
+        const skipped = BattleManager.shared.skipSymbols;
+        pool = pool.filter((s) => skipped.has(s.type));
+      } else if (head === IT.booster_pack) {
+        const left = queue.filter((t) => t === IT.booster_pack).length;
+        forced = left <= 1 ? SymbolRarity.rare : left <= 4 ? SymbolRarity.uncommon : SymbolRarity.common;
+      }
+    }
+
+    pool = types ? pool.filter((s) => types.includes(s.type)) : pool.filter((s) => s.rarity !== SymbolRarity.special);
+    pool = pool.filter((s) => !s.dlc || gm.gameUnlockSymbolTypes.has(s.type));
+    if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
+
+    const base = ageWeights(player.age);
+    if (isRentPaid) {
+      base[0] = 0;
+      if (base[1] === 0) base[1] = 1;
+    }
+    if (leastRarity >= SymbolRarity.uncommon) {
+      base[0] = 0;
+      if (base[1] === 0) base[1] = 1;
+    }
+    if (leastRarity >= SymbolRarity.rare) {
+      base[1] = 0;
+      if (base[2] === 0) base[2] = 1;
+    }
+    if (leastRarity >= SymbolRarity.veryrare) {
+      base[2] = 0;
+      if (base[3] === 0) base[3] = 1;
+    }
+    const weights: Weights = [base[0], base[1] * c, base[2] * c, base[3] * c];
+    const rareOnly: Weights = [0, 0, weights[2] === 0 ? 1 : weights[2], weights[3]];
+
+    const buckets = new Map<SymbolRarity, Symbol[]>();
+    const talentLists = TALENT_KINDS.filter(([tid]) => player.tlt.includes(tid)).map(([, kinds]) => kinds());
+    for (const s of pool) {
+      if (!s.pickable) continue;
+      const rarity = s.rarity;
+      let bucket = buckets.get(rarity);
+      if (!bucket) buckets.set(rarity, (bucket = []));
+      bucket.push(s);
+      for (const kinds of talentLists) if (kinds.includes(s.type)) bucket.push(s);
+    }
+
+    const draws = (isAfterSpin || isRentPaid) && player.hasItem(IT.shattered_mirror) ? 2 : 3;
+    const drawn = new Set<SB>();
+    const fresh = (list: readonly Symbol[] | undefined) => (list ?? []).filter((s) => !drawn.has(s.type));
+    const firstFreshBucket = (skip: SymbolRarity | null): Symbol[] | null => {
+      for (const rarity of RARITY_ORDER) {
+        if (rarity === skip) continue;
+        const members = fresh(buckets.get(rarity));
+        if (members.length > 0) return members;
+      }
+      return null;
+    };
+    let result: Symbol[] = [];
+    for (let d = 0; d < draws; d++) {
+      let w = weights;
+      if (sync.rareDrawCount > 0) {
+        sync.rareDrawCount -= 1;
+        w = rareOnly;
+      } else {
+        const pillow = gm.delayItems.indexOf(IT.comfy_pillow);
+        if (pillow >= 0) {
+          gm.delayItems.splice(pillow, 1);
+          w = rareOnly;
+        }
+      }
+      let rarity = rarityOf(w);
+      if (forced !== null) rarity = forced;
+
+      const bucket = buckets.get(rarity);
+      let pick: Symbol | null = null;
+      if (bucket && bucket.length > 0) {
+        const members = repeatable ? bucket : fresh(bucket);
+        if (members.length > 0) {
+          pick = pickOne(members);
+        } else if (!types) {
+          const other = firstFreshBucket(rarity);
+          if (other) pick = pickOne(other);
+          else if (pool.length > 0) {
+            // Nothing fresh anywhere: any symbol will do, and it does not count as drawn.
+            result.push(pickOne(pool));
+            continue;
+          }
+        }
+      } else {
+        const other = firstFreshBucket(null);
+        if (other) pick = pickOne(other);
+      }
+      if (pick) {
+        result.push(pick);
+        drawn.add(pick.type);
+      }
+    }
+
+    if (Debugger.pickSBs.length > 0) result = Symbol.generate(Debugger.pickSBs, Debugger.pickSBs.length);
+    return result.map((s) => s.copy());
+  },
+};

@@ -1,0 +1,282 @@
+// The frame of one spin: laying symbols on the grid, the order of the phases, and the small
+// grid operations every rule uses. The phases themselves live in their own modules and are
+// reached through the FormularManager facade, so they can call each other freely.
+import { AchiType } from '../../model/Achi';
+import { Direction, IT, SB } from '../../model/enums';
+import { ACT, RWD } from '../../model/RWD';
+import { Symbol } from '../../model/Symbol';
+import { AttributeView } from '../../model/attributeStage';
+import { nextInt } from '../../platform/random';
+import { BattleManager } from '../BattleManager';
+import { FormularManager } from '../FormularManager';
+import { GameCenterManager } from '../GameCenterManager';
+import { GameManager } from '../GameManager';
+import { SyncManager } from '../SyncManager';
+
+/** A grid of 5 columns of 4 symbols, indexed [x][y]. */
+export type Grid = Symbol[][];
+
+/** The four symbol phases, in the order a spin runs them. */
+export enum ScoreStatus {
+  before,
+  handle,
+  trigger,
+  end,
+}
+
+export const DIRECTION_STEPS: Readonly<Record<Direction, readonly [number, number]>> = {
+  [Direction.up]: [0, -1],
+  [Direction.up_right]: [1, -1],
+  [Direction.right]: [1, 0],
+  [Direction.down_right]: [1, 1],
+  [Direction.down]: [0, 1],
+  [Direction.down_left]: [-1, 1],
+  [Direction.left]: [-1, 0],
+  [Direction.up_left]: [-1, -1],
+};
+
+function player() {
+  return GameManager.shared.player;
+}
+
+function shuffle<T>(list: T[]): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = nextInt(i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+function onGrid(grid: Grid, x: number, y: number): boolean {
+  return x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
+}
+
+/** A fresh empty symbol standing at (x, y); it is not newborn. */
+export function newEmpty(x: number, y: number): Symbol {
+  const [empty] = Symbol.generate([SB.empty], 1);
+  empty.x = x;
+  empty.y = y;
+  return empty;
+}
+
+/** A new symbol of one kind, off the grid, with its counter prepared. */
+export function newSymbol(kind: SB): Symbol {
+  return Symbol.generate([kind], 1)[0];
+}
+
+export function startScore(grid: Grid): void {
+  const gm = GameManager.shared;
+  gm.gameSpinCount += 1;
+  if (gm.gameSpinCount > 999) GameCenterManager.achi(AchiType.spin);
+  GameCenterManager.achiProgress.clear();
+
+  FormularManager.beforeHandleItem(grid);
+  // Each pass reads the cell when it reaches it: an earlier cell may have replaced it.
+  for (let x = 0; x < grid.length; x++) {
+    for (let y = 0; y < grid[x].length; y++) FormularManager.beforeHandleSymbol(grid, grid[x][y]);
+  }
+  for (let x = 0; x < grid.length; x++) {
+    for (let y = 0; y < grid[x].length; y++) {
+      const symbol = grid[x][y];
+      symbol.x = x;
+      symbol.y = y;
+      FormularManager.handleSymbol(grid, symbol);
+    }
+  }
+  for (let x = 0; x < grid.length; x++) {
+    for (let y = 0; y < grid[x].length; y++) FormularManager.triggerSymbol(grid, grid[x][y]);
+  }
+  for (let x = 0; x < grid.length; x++) {
+    for (let y = 0; y < grid[x].length; y++) FormularManager.endHandleSymbol(grid, grid[x][y]);
+  }
+  FormularManager.handleItem(grid, null, []);
+
+  const flat = flatSymbols(grid);
+  if (flat.filter((s) => s.type === SB.apple).length > 2) GameCenterManager.achi(AchiType.apple);
+  if (flat.filter((s) => s.type === SB.cultist).length > 4) GameCenterManager.achi(AchiType.cultist);
+}
+
+/**
+ * Lays symbols on the empty cells. From the backpack itself every symbol is drawn at random;
+ * from any other list the symbols are newborn, a placed one keeps its cell, and those that find
+ * no cell join the backpack instead.
+ */
+export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
+  const empties: [number, number][] = [];
+  for (let x = 0; x < grid.length; x++) {
+    for (let y = 0; y < grid[x].length; y++) {
+      const cell = grid[x][y];
+      if (cell.type !== SB.empty) continue;
+      empties.push([x, y]);
+      cell.x = x;
+      cell.y = y;
+    }
+  }
+  let pool = [...symbols];
+  const backpack = player().symbols;
+  if (symbols !== backpack) {
+    const newBorn = SyncManager.shared.newBornSymbols;
+    for (const s of symbols) {
+      if (s.x >= 0 && s.y >= 0) {
+        grid[s.x][s.y] = s;
+        pool.splice(pool.indexOf(s), 1);
+      }
+      s.isNewBorn = true;
+      newBorn.push(s);
+    }
+  }
+  if (symbols.length > empties.length) {
+    shuffle(pool);
+    for (let i = empties.length; i < pool.length; i++) {
+      if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
+    }
+    pool = pool.slice(0, empties.length);
+  }
+  shuffle(empties);
+  for (let i = 0; i < pool.length && i < empties.length; i++) {
+    const [x, y] = empties[i];
+    grid[x][y] = pool[i];
+    pool[i].x = x;
+    pool[i].y = y;
+  }
+}
+
+/** The grid's symbols column by column. */
+export function flatSymbols(grid: Grid): Symbol[] {
+  return grid.flat();
+}
+
+/** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
+export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
+  const { x, y } = symbol;
+  const flat = flatSymbols(grid);
+  const extras: Symbol[] = [];
+  const p = player();
+
+  if (p.hasItem(IT.clear_sky)) {
+    if (symbol.type === SB.sun || symbol.type === SB.moon) return flat;
+    extras.push(...flat.filter((s) => s.type === SB.sun || s.type === SB.moon));
+  }
+  const protractor = p.item(IT.protractor);
+  if (protractor && (protractor.count ?? 0) === 0) {
+    const lastX = grid.length - 1;
+    const lastY = grid[0].length - 1;
+    const corners: [number, number][] = [
+      [0, 0],
+      [0, lastY],
+      [lastX, 0],
+      [lastX, lastY],
+    ];
+    if (corners.some(([cx, cy]) => cx === x && cy === y)) return flat;
+    for (const [cx, cy] of corners) extras.push(grid[cx][cy]);
+  }
+  const telescope = p.item(IT.telescope);
+  if (telescope && (telescope.count ?? 0) === 0) return flat;
+  if (AttributeView.getAttributeStageIndex('chr') > 3) {
+    if (symbol.att?.toLowerCase() === 'chr') return flatSymbols(BattleManager.shared.displaySymbols);
+    extras.push(...flat.filter((s) => s.att?.toLowerCase() === 'chr'));
+  }
+
+  const out: Symbol[] = [];
+  for (let dx = -1; dx <= 1; dx++) {
+    for (let dy = -1; dy <= 1; dy++) {
+      if (dx === 0 && dy === 0) continue;
+      const nx = x + dx;
+      const ny = y + dy;
+      if (!onGrid(grid, nx, ny)) continue;
+      const n = grid[nx][ny];
+      n.x = nx;
+      n.y = ny;
+      out.push(n);
+    }
+  }
+  for (const e of extras) if (!out.includes(e)) out.push(e);
+  return out;
+}
+
+/** The cells along each of the symbol's arrow directions up to the edge, runs joined in order. */
+export function getSymbolsInDirection(symbol: Symbol, grid: Grid): Symbol[] {
+  const out: Symbol[] = [];
+  for (const direction of symbol.directions ?? []) {
+    const [dx, dy] = DIRECTION_STEPS[direction];
+    let cx = symbol.x + dx;
+    let cy = symbol.y + dy;
+    while (cx >= 0 && cx < grid.length && cy >= 0 && cy < grid[cx].length) {
+      out.push(grid[cx][cy]);
+      cx += dx;
+      cy += dy;
+    }
+  }
+  return out;
+}
+
+const POP_KINDS: readonly SB[] = [SB.egg, SB.golden_egg, SB.pearl];
+const POUR_KINDS: readonly SB[] = [SB.beer, SB.martini, SB.milk, SB.wine];
+
+/** A new symbol of the kind on a random empty cell; a source shakes and may earn coins. */
+export function generateSymbol(grid: Grid, source: Symbol | null, kind: SB, { isAnimate = true }: { isAnimate?: boolean } = {}): void {
+  fillSymbols(grid, [newSymbol(kind)]);
+  if (!source) return;
+  if (isAnimate) {
+    const sound = POP_KINDS.includes(kind) ? 'pop.mp3' : POUR_KINDS.includes(kind) ? 'water.mp3' : '';
+    reward([new RWD([ACT.shake], source, { refresh: grid, sound })]);
+  }
+  if (AttributeView.getAttributeStageIndex('mny') > 1) player().coin = player().coin + 10;
+}
+
+/** A new symbol of the kind takes the symbol's cell. */
+export function transformSymbol(grid: Grid, symbol: Symbol, kind: SB, { isAnimate = true }: { isAnimate?: boolean } = {}): void {
+  const next = newSymbol(kind);
+  next.x = symbol.x;
+  next.y = symbol.y;
+  fillSymbols(grid, [next]);
+  if (!isAnimate) return;
+  let sound = kind === SB.chicken ? 'chicken.mp3' : kind === SB.chick ? 'chick.mp3' : '';
+  if (symbol.type === SB.seed) sound = 'break.mp3';
+  reward([new RWD([ACT.shake], symbol, { refresh: grid, sound })]);
+}
+
+/** A new symbol of the kind takes the first cell; the second cell is emptied. */
+export function mergeSymbols(grid: Grid, first: Symbol, second: Symbol, kind: SB): void {
+  const merged = newSymbol(kind);
+  merged.x = first.x;
+  merged.y = first.y;
+  fillSymbols(grid, [merged]);
+  grid[second.x][second.y] = newEmpty(second.x, second.y);
+  reward([new RWD([ACT.shake], first, { refresh: grid }), new RWD([ACT.shake], second)]);
+}
+
+/** Pays coins into the symbol's cell, scaled by its multiplier there. */
+export function coinSymbol(
+  symbol: Symbol | null,
+  amount: number,
+  { destroyee = null, mult = 1 }: { destroyee?: Symbol | null; mult?: number } = {},
+): void {
+  if (!symbol) return;
+  if (symbol.x < 0 || symbol.y < 0) {
+    reportOffGrid();
+    return;
+  }
+  let v = amount * mult * symbol.mult;
+  if (destroyee && player().hasItem(IT.menu) && Symbol.allFoods.includes(destroyee.type)) v *= 3;
+  const coins = SyncManager.shared.scoreCoins;
+  // The play screen zeroes the grid before a spin; a short one must not turn a cell into NaN.
+  const column = (coins[symbol.x] ??= []);
+  column[symbol.y] = (column[symbol.y] ?? 0) + Math.trunc(v);
+}
+
+type Saver = { push?: () => Promise<string> };
+
+/** A payment to a symbol off the grid is a fault somewhere: file it with the saved game. */
+function reportOffGrid(): void {
+  const sync = SyncManager.shared as unknown as Saver;
+  if (!sync.push) return;
+  void sync
+    .push()
+    .then((json) => GameCenterManager.push2Cloud(json, '数组越界', ''))
+    .catch(() => {});
+}
+
+/** Queues one batch for the playback; an empty batch queues nothing. */
+export function reward(batch: RWD[]): void {
+  if (batch.length > 0) BattleManager.shared.scoreRWDs.push(batch);
+}
