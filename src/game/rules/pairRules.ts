@@ -1,0 +1,40 @@
+// The pair rules of the neighbour phase share one numbered list, split over two modules
+// (trigger.ts: eating and destroying; triggerBoosts.ts: everything else). The neighbour loop
+// merges both tables and lets the lowest-numbered rule whose pattern covers the pair take the
+// neighbour, so a rule states only its pattern and its effect; conditions live inside `apply`.
+import type { SB } from '../../model/enums';
+import type { Player } from '../../model/Player';
+import type { Symbol } from '../../model/Symbol';
+
+/** One symbol's turn with one neighbour. */
+export interface PairContext {
+  /** Columns of rows, the working grid of the spin. */
+  grid: Symbol[][];
+  /** The symbol whose turn it is; the same object for the whole call, even once replaced. */
+  symbol: Symbol;
+  /** The symbol's acting kind when this neighbour's turn began. */
+  kind: SB;
+  neighbour: Symbol;
+  /** The neighbour's acting kind when its turn began. */
+  neighbourKind: SB;
+  /** Read once when the call starts. */
+  player: Player;
+  /** Keeps this call's batches as queued instead of regrouping them (burns, one-time bonuses). */
+  keepBatchesApart(): void;
+}
+
+export interface PairRule {
+  /** Place in the one list; the lower number wins where patterns overlap. */
+  no: number;
+  /** Whether the pattern covers the pair of acting kinds; no other state is read here. */
+  covers(kind: SB, neighbourKind: SB): boolean;
+  /** The rule's condition and effect; runs only for the first rule that covers the pair. */
+  apply(ctx: PairContext): void;
+}
+
+/** A pattern over kinds; null on a side takes any kind. */
+export function pattern(symbols: readonly SB[] | null, neighbours: readonly SB[] | null): PairRule['covers'] {
+  const s = symbols ? new Set(symbols) : null;
+  const n = neighbours ? new Set(neighbours) : null;
+  return (kind, neighbourKind) => (s === null || s.has(kind)) && (n === null || n.has(neighbourKind));
+}
