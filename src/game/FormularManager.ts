@@ -6,6 +6,8 @@ import type { Symbol } from '../model/Symbol';
 import type { RWD } from '../model/RWD';
 import * as frame from './rules/frame';
 import * as destroy from './rules/destroy';
+import * as offers from './rules/offers';
+import type { Item } from '../model/Item';
 import type { Grid } from './rules/frame';
 
 export type { Grid } from './rules/frame';
@@ -25,7 +27,7 @@ export interface HandleOptions extends PhaseOptions {
 const beforeHandleItemPhase: (grid: Grid) => void = () => {};
 const beforeHandleSymbolPhase: (grid: Grid, symbol: Symbol) => void = () => {};
 const handleSymbolPhase: (grid: Grid, symbol: Symbol, opts?: HandleOptions) => void = () => {};
-const triggerSymbolPhase: (grid: Grid, symbol: Symbol, opts?: PhaseOptions) => void = () => {};
+import { triggerSymbol as triggerSymbolPhase } from './rules/trigger';
 const endHandleSymbolPhase: (grid: Grid, symbol: Symbol, opts?: PhaseOptions) => void = () => {};
 const handleItemPhase: (grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts?: PhaseOptions) => void = () => {};
 
@@ -76,6 +78,20 @@ export class FormularManager {
 
   static destroySymbol(grid: Grid, symbol: Symbol, opts: { by?: Symbol | null; isBurn?: boolean } = {}): boolean {
     return destroy.destroySymbol(grid, symbol, opts);
+  }
+
+  // --- offers and tributes ----------------------------------------------------------------
+
+  static pickSelectItems(opts: { isRetry?: boolean } = {}): Item[] {
+    return offers.pickSelectItems(opts);
+  }
+
+  static get ageRanges(): readonly offers.AgeRange[] {
+    return offers.ageRanges();
+  }
+
+  static payInfo(age: number): offers.PayInfo {
+    return offers.payInfo(age);
   }
 
   // --- phases --------------------------------------------------------------------------------

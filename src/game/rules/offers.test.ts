@@ -1,6 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IT, ItemRarity } from '../../model/enums';
+import { Item } from '../../model/Item';
 import { seededRandom, setRandom } from '../../platform/random';
-import { ageRanges, drawRarity, payInfo, rarityWeights } from './offers';
+import { BattleManager } from '../BattleManager';
+import { GameManager } from '../GameManager';
+import { ageRanges, drawRarity, payInfo, pickSelectItems, rarityWeights } from './offers';
+import { freshRun, holdItem } from './testGrid';
 
 afterEach(() => setRandom(null));
 
@@ -69,5 +74,145 @@ describe('rarity weights by age', () => {
     expect(counts[2] + counts[3]).toBe(0);
     expect(counts[1]).toBeGreaterThan(100);
     expect(counts[1]).toBeLessThan(300);
+  });
+});
+
+/** A catalogue of items: kind name, rarity and pack id. */
+function catalogue(defs: [keyof typeof IT, ItemRarity, string?][]): Item[] {
+  const items = defs.map(([name, rarity, dlc]) => new Item({ iid: name, type: IT[name], rarity, dlc: dlc ?? null }));
+  GameManager.shared.allItems = items;
+  return items;
+}
+
+const { common, uncommon, rare, veryrare, special } = ItemRarity;
+const kinds = (items: readonly Item[]) => items.map((i) => IT[i.type]).sort();
+
+describe('shop offers', () => {
+  beforeEach(() => freshRun({ seed: 11 }));
+
+  it('offers three fresh copies and remembers their kinds for the run', () => {
+    const items = catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', common],
+      ['piggy_bank', common],
+      ['swear_jar', common],
+      ['treasure_map', common],
+    ]);
+    const first = pickSelectItems();
+    expect(first).toHaveLength(3);
+    for (const offer of first) {
+      const source = items.find((i) => i.type === offer.type);
+      expect(offer).not.toBe(source);
+      expect(offer.id).not.toBe(source?.id);
+    }
+    expect(BattleManager.shared.runDiscardVorlans).toEqual(first.map((i) => i.type));
+
+    // The other three kinds come next; nothing is offered twice while fresher kinds remain.
+    const second = pickSelectItems();
+    expect(kinds([...first, ...second])).toEqual(kinds(items));
+  });
+
+  it('never offers a held kind (switched off or not), a special item, or a switched-off pack item while others remain', () => {
+    catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', common],
+      ['piggy_bank', common],
+      ['swear_jar', common],
+      ['treasure_map', special],
+      ['goldilocks', common, 'July'],
+    ]);
+    holdItem(IT.coffee, { isDisable: true });
+    const offered = new Set<IT>();
+    for (let i = 0; i < 30; i++) {
+      BattleManager.shared.runDiscardVorlans = [];
+      for (const item of pickSelectItems()) offered.add(item.type);
+    }
+    expect([...offered].map((t) => IT[t]).sort()).toEqual(['lucky_cat', 'lunchbox', 'piggy_bank', 'swear_jar']);
+
+    GameManager.shared.gameUnlockItemTypes.add(IT.goldilocks);
+    for (let i = 0; i < 30; i++) {
+      BattleManager.shared.runDiscardVorlans = [];
+      for (const item of pickSelectItems()) offered.add(item.type);
+    }
+    expect(offered.has(IT.goldilocks)).toBe(true);
+  });
+
+  it('short of candidates, forgets offered kinds the player does not hold and may offer a switched-off pack item', () => {
+    catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', common],
+      ['goldilocks', common, 'July'],
+    ]);
+    holdItem(IT.lucky_cat);
+    const battle = BattleManager.shared;
+    battle.runDiscardVorlans = [IT.coffee, IT.lucky_cat];
+    const offers = pickSelectItems();
+    expect(kinds(offers)).toEqual(['coffee', 'goldilocks', 'lunchbox']);
+    expect(battle.runDiscardVorlans).toEqual([IT.lucky_cat, ...offers.map((i) => i.type)]);
+  });
+
+  it('at ages 0 to 5 only common items: with none, three empty draws, the record cleared, the empty retry returned', () => {
+    catalogue([
+      ['lucky_cat', uncommon],
+      ['coffee', rare],
+      ['lunchbox', veryrare],
+    ]);
+    BattleManager.shared.runDiscardVorlans = [IT.swear_jar];
+    expect(pickSelectItems()).toEqual([]);
+    expect(BattleManager.shared.runDiscardVorlans).toEqual([]);
+  });
+
+  it('a draw on a rarity without candidates gives nothing; one retry is returned even when short', () => {
+    catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', common],
+      ['piggy_bank', common],
+      ['swear_jar', uncommon],
+      ['treasure_map', uncommon],
+      ['goldilocks', uncommon],
+    ]);
+    // At 40 a draw lands on rare or very rare one time in 20: an attempt falls short about one
+    // time in 7, both attempts about one time in 50.
+    GameManager.shared.player.age = 40;
+    setRandom(seededRandom(5));
+    const battle = BattleManager.shared;
+    let short = 0;
+    for (let i = 0; i < 2000; i++) {
+      battle.runDiscardVorlans = [];
+      const offers = pickSelectItems();
+      expect(offers.length).toBeLessThanOrEqual(3);
+      // A retry starts from an empty record, so it holds only what was returned.
+      expect(battle.runDiscardVorlans).toEqual(offers.map((item) => item.type));
+      if (offers.length < 3) short++;
+    }
+    expect(short).toBeGreaterThan(5);
+    expect(short).toBeLessThan(120);
+  });
+
+  it('weights rarer items in at later ages', () => {
+    catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', common],
+      ['piggy_bank', uncommon],
+      ['swear_jar', uncommon],
+      ['treasure_map', uncommon],
+    ]);
+    setRandom(seededRandom(3));
+    const count = (age: number) => {
+      GameManager.shared.player.age = age;
+      let uncommons = 0;
+      for (let i = 0; i < 200; i++) {
+        BattleManager.shared.runDiscardVorlans = [];
+        uncommons += pickSelectItems().filter((item) => item.rarity === uncommon).length;
+      }
+      return uncommons;
+    };
+    expect(count(3)).toBe(0);
+    expect(count(40)).toBeGreaterThan(count(8));
   });
 });

@@ -1,6 +1,10 @@
 // The shop's item offers and the run's tribute table. The rarity weights by age are shared with
 // the symbol draw, which scales the rarer ones by the player's luck.
-import { nextDouble } from '../../platform/random';
+import { ItemRarity } from '../../model/enums';
+import type { Item } from '../../model/Item';
+import { nextDouble, nextInt } from '../../platform/random';
+import { BattleManager } from '../BattleManager';
+import { GameManager } from '../GameManager';
 
 /** One age range: the tribute due at its first age, and the tokens and essence it grants. */
 export interface AgeRange {
@@ -98,4 +102,53 @@ export function drawRarity(weights: readonly number[]): number {
     if (sum > r) return i;
   }
   return 0;
+}
+
+const OFFER_RARITIES: readonly ItemRarity[] = [ItemRarity.common, ItemRarity.uncommon, ItemRarity.rare, ItemRarity.veryrare];
+const OFFERS = 3;
+
+/**
+ * The shop's offers: three draws by the age's rarity weights, each a copy of a catalogue item
+ * the player does not hold and that was not offered yet this run. A draw on a rarity without
+ * candidates gives nothing; short of three offers the run's record is forgotten and one more
+ * attempt is returned as it comes.
+ */
+export function pickSelectItems({ isRetry = false }: { isRetry?: boolean } = {}): Item[] {
+  const gm = GameManager.shared;
+  const battle = BattleManager.shared;
+  const player = gm.player;
+  const weights = rarityWeights(player.age);
+  const held = (item: Item) => player.items.some((i) => i.type === item.type);
+
+  let candidates = gm.allItems.filter(
+    (item) =>
+      (!item.dlc || gm.gameUnlockItemTypes.has(item.type)) &&
+      !battle.runDiscardVorlans.includes(item.type) &&
+      !held(item),
+  );
+  if (candidates.length < OFFERS) {
+    battle.runDiscardVorlans = battle.runDiscardVorlans.filter((kind) => player.hasItem(kind));
+    // The fall-back ignores the pack switches.
+    candidates = gm.allItems.filter((item) => !battle.runDiscardVorlans.includes(item.type) && !held(item));
+  }
+
+  const buckets = new Map<ItemRarity, Item[]>();
+  for (const item of candidates) {
+    const bucket = buckets.get(item.rarity);
+    if (bucket) bucket.push(item);
+    else buckets.set(item.rarity, [item]);
+  }
+
+  const offers: Item[] = [];
+  for (let draw = 0; draw < OFFERS; draw++) {
+    const bucket = buckets.get(OFFER_RARITIES[drawRarity(weights)]);
+    if (!bucket || bucket.length === 0) continue;
+    const [picked] = bucket.splice(nextInt(bucket.length), 1);
+    offers.push(picked.copyWith());
+  }
+  battle.runDiscardVorlans.push(...offers.map((item) => item.type));
+
+  if (offers.length === OFFERS || isRetry) return offers;
+  battle.runDiscardVorlans = [];
+  return pickSelectItems({ isRetry: true });
 }
