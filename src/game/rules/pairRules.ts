@@ -4,7 +4,9 @@
 // neighbour, so a rule states only its pattern and its effect; conditions live inside `apply`.
 import type { SB } from '../../model/enums';
 import type { Player } from '../../model/Player';
+import { ACT, RWD, type RwdOptions } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
+import { FormularManager } from '../FormularManager';
 
 /** One symbol's turn with one neighbour. */
 export interface PairContext {
@@ -37,4 +39,24 @@ export function pattern(symbols: readonly SB[] | null, neighbours: readonly SB[]
   const s = symbols ? new Set(symbols) : null;
   const n = neighbours ? new Set(neighbours) : null;
   return (kind, neighbourKind) => (s === null || s.has(kind)) && (n === null || n.has(neighbourKind));
+}
+
+/** What a standard batch carries besides its kind: the symbol's sound and each step's fields. */
+export interface StandardBatch {
+  sound?: string | null;
+  symbolStep?: RwdOptions;
+  neighbourStep?: RwdOptions;
+}
+
+/** Two steps of one kind, the symbol's first (with the sound), then the neighbour's. */
+export function standardBatch(ctx: PairContext, act: ACT, { sound = null, symbolStep = {}, neighbourStep = {} }: StandardBatch = {}): void {
+  FormularManager.reward([
+    new RWD([act], ctx.symbol, { sound, ...symbolStep }),
+    new RWD([act], ctx.neighbour, neighbourStep),
+  ]);
+}
+
+/** A used-up symbol's shake; sunk so a regrouped call plays it after everything else. */
+export function breakStep(symbol: Symbol): void {
+  FormularManager.reward([new RWD([ACT.shake], symbol, { sound: 'break.wav', sink: true })]);
 }

@@ -1,0 +1,394 @@
+// The neighbour phase: a symbol meets each of its neighbours in turn, and the first rule of
+// the numbered list whose pattern covers the two kinds decides what happens. This module holds
+// the frame of one call and the rules in which one symbol eats or destroys another; the other
+// rules of the list come from triggerBoosts.ts.
+import { AchiType } from '../../model/Achi';
+import { IT, SB } from '../../model/enums';
+import { IntUtil } from '../../model/numberUtils';
+import { ACT, RWD, type RwdOptions } from '../../model/RWD';
+import { Symbol } from '../../model/Symbol';
+import { BattleManager } from '../BattleManager';
+import { FormularManager } from '../FormularManager';
+import { GameCenterManager } from '../GameCenterManager';
+import { GameManager } from '../GameManager';
+import { SyncManager } from '../SyncManager';
+import type { Grid } from './frame';
+import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
+
+// The rest of the list (boosts, bonuses, keys, bins, fire, builders, changes) until its module
+// lands; it will replace this line by `import { boostRules } from './triggerBoosts';`, a
+// `PairRule[]` built with the helpers of pairRules.ts.
+const boostRules: PairRule[] = [];
+
+const HUMANS = new Set(Symbol.allHumans);
+const MONSTERS = new Set(Symbol.allMonsters);
+const HEXES = new Set(Symbol.allHexs);
+const GEMS = new Set(Symbol.allGems);
+const SEA = new Set(Symbol.allSea);
+const ANIMALS = new Set(Symbol.allAnimals);
+const CONNOISEAR = new Set(Symbol.allConnoisear);
+
+const ROSHAMBO_COINS = 15;
+
+interface EatOptions {
+  act?: ACT;
+  sound?: string | null;
+  /** Where the coins go; the eater's cell unless a rule says otherwise. */
+  at?: Symbol;
+  symbolStep?: RwdOptions;
+  neighbourStep?: RwdOptions;
+}
+
+/**
+ * The neighbour eats the symbol. Coins (read after the destruction, null for none) go to the
+ * eater's cell; nothing at all happens when a dove saved the symbol.
+ */
+function eat(ctx: PairContext, coins: number | (() => number) | null, opts: EatOptions = {}): boolean {
+  if (!FormularManager.destroySymbol(ctx.grid, ctx.symbol, { by: ctx.neighbour })) return false;
+  if (coins !== null) {
+    const amount = typeof coins === 'function' ? coins() : coins;
+    FormularManager.coinSymbol(opts.at ?? ctx.neighbour, amount, { destroyee: ctx.symbol });
+  }
+  standardBatch(ctx, opts.act ?? ACT.jump, opts);
+  return true;
+}
+
+function kinds(...list: SB[]): ReadonlySet<SB> {
+  return new Set(list);
+}
+
+/** A plain row: these symbols are eaten by this neighbour for these coins. */
+function eatRule(no: number, symbols: SB[], neighbour: SB, coins: number, opts: EatOptions = {}): PairRule {
+  return { no, covers: pattern(symbols, [neighbour]), apply: (ctx) => void eat(ctx, coins, opts) };
+}
+
+/** Any symbol that qualifies is eaten by this neighbour. */
+function eatAnyRule(no: number, neighbour: SB, qualifies: (kind: SB) => boolean, coins: number | ((ctx: PairContext) => number), opts: EatOptions = {}): PairRule {
+  return {
+    no,
+    covers: pattern(null, [neighbour]),
+    apply: (ctx) => {
+      if (!qualifies(ctx.kind)) return;
+      void eat(ctx, typeof coins === 'function' ? () => coins(ctx) : coins, opts);
+    },
+  };
+}
+
+/** Any symbol that qualifies is destroyed by the neighbour, whose step grows its value. */
+function valueRule(no: number, neighbour: SB, qualifies: (kind: SB) => boolean, value: number, act: ACT, sound: string | null, neighbourStep: (ctx: PairContext) => RwdOptions = () => ({})): PairRule {
+  return {
+    no,
+    covers: pattern(null, [neighbour]),
+    apply: (ctx) => {
+      if (!qualifies(ctx.kind)) return;
+      void eat(ctx, null, { act, sound, neighbourStep: { ...neighbourStep(ctx), value } });
+    },
+  };
+}
+
+/** The checkers capture: only on a diagonal, and never by a piece with the lower count. */
+function captureRule(no: number, symbol: SB, value: number): PairRule {
+  return {
+    no,
+    covers: pattern([symbol], [SB.checkers_piece]),
+    apply: (ctx) => {
+      const { symbol: s, neighbour: n } = ctx;
+      if (Math.abs(s.x - n.x) !== 1 || Math.abs(s.y - n.y) !== 1) return;
+      if ((s.count ?? 0) < (n.count ?? 0)) return;
+      if (!FormularManager.destroySymbol(ctx.grid, n, { by: s })) return;
+      standardBatch(ctx, ACT.jump, { symbolStep: { value } });
+    },
+  };
+}
+
+/** Rock, paper, scissors: a win only counts while the player holds the item. */
+function roshambo(ctx: PairContext): void {
+  if (ctx.player.hasItem(IT.roshambo)) eat(ctx, ROSHAMBO_COINS);
+}
+
+const DWARF_DRINKS = kinds(SB.beer, SB.wine, SB.whisky, SB.spirits);
+const TOMBS = kinds(SB.urn, SB.big_urn, SB.tomb);
+const DIRT = kinds(SB.puddle, SB.stick, SB.paper);
+const ARROWS = kinds(SB.thief, SB.bronze_arrow, SB.golden_arrow, SB.silver_arrow);
+const PAPER_BONUS = kinds(
+  SB.robin_hood, SB.billionaire, SB.general_zaroff, SB.king_midas, SB.rocket, SB.connoisear, SB.skyscraper, SB.earth,
+  SB.dragon, SB.sun, SB.yeti, SB.the_avatar,
+);
+
+const destructionRules: PairRule[] = [
+  {
+    no: 1,
+    covers: pattern([SB.banana_peel], [SB.thief]),
+    apply: (ctx) => {
+      if (!FormularManager.destroySymbol(ctx.grid, ctx.neighbour, { by: ctx.symbol })) return;
+      FormularManager.destroySymbol(ctx.grid, ctx.symbol);
+      standardBatch(ctx, ACT.rotate, { sound: 'rotate.mp3' });
+      GameCenterManager.achi(AchiType.banana_peel, { percent: 50 });
+    },
+  },
+  eatRule(2, [SB.honey], SB.bear, 40, { sound: 'slurp.mp3' }),
+  eatAnyRule(
+    6,
+    SB.bounty_hunter,
+    () => true,
+    (ctx) => (ctx.player.hasItem(IT.zaroff_s_contract) ? 45 : 20),
+    { sound: 'die2.wav' },
+  ),
+  eatRule(7, [SB.milk], SB.cat, 9, { sound: 'slurp.mp3' }),
+  {
+    no: 10,
+    covers: pattern(null, [SB.hooligan]),
+    apply: (ctx) => {
+      if (TOMBS.has(ctx.kind)) eat(ctx, 6, { at: ctx.symbol, sound: 'mine.mp3' });
+      else if (ctx.kind === SB.bag_of_chips) eat(ctx, null, { sound: 'eat.mp3' });
+    },
+  },
+  {
+    no: 12,
+    covers: pattern(null, [SB.dame]),
+    apply: (ctx) => {
+      if (GEMS.has(ctx.kind)) {
+        ctx.symbol.multiply(2);
+        standardBatch(ctx, ACT.orbital, { sound: 'orbital.mp3' });
+      }
+      if (ctx.kind === SB.martini) eat(ctx, 40, { sound: 'slurp.mp3' });
+    },
+  },
+  valueRule(13, SB.diver, (k) => SEA.has(k), 1, ACT.jump, 'drop.mp3'),
+  {
+    no: 14,
+    covers: pattern(null, [SB.dog]),
+    apply: (ctx) => {
+      const dog = ctx.neighbour;
+      if (HUMANS.has(ctx.kind)) {
+        if (dog.triggerCount !== 0) return;
+        dog.triggerCount = 1;
+        dog.addExtra(2);
+        standardBatch(ctx, ACT.orbital, { sound: 'orbital.mp3' });
+        ctx.keepBatchesApart();
+      } else if (DIRT.has(ctx.kind)) {
+        eat(ctx, 6);
+      }
+    },
+  },
+  {
+    no: 15,
+    covers: pattern(null, [SB.dwarf]),
+    apply: (ctx) => {
+      if (DWARF_DRINKS.has(ctx.kind)) {
+        eat(ctx, () => ctx.symbol.payout * 10 * (ctx.symbol.extraMult ?? 1), { sound: 'slurp.mp3' });
+      } else if ((ctx.kind === SB.ore || ctx.kind === SB.big_ore) && ctx.player.hasItem(IT.dwarven_anvil)) {
+        eat(ctx, null, { sound: 'mine.mp3' });
+      }
+    },
+  },
+  valueRule(16, SB.eldritch_creature, (k) => HEXES.has(k) || k === SB.cultist || k === SB.witch, 1, ACT.shake, 'eat.mp3'),
+  eatAnyRule(17, SB.general_zaroff, (k) => HUMANS.has(k), 25, { sound: 'die.mp3' }),
+  valueRule(18, SB.geologist, (k) => kinds(SB.ore, SB.pearl, SB.shiny_pebble, SB.rock, SB.big_ore, SB.sapphire).has(k), 1, ACT.jump, 'mine.mp3'),
+  eatRule(19, [SB.bubble], SB.goldfish, 15, { sound: 'bubble.wav' }),
+  eatAnyRule(25, SB.miner, (k) => kinds(SB.ore, SB.big_ore, SB.fossil, SB.shiny_fossil).has(k), 20, { sound: 'mine.mp3' }),
+  eatAnyRule(26, SB.monkey, (k) => kinds(SB.banana, SB.coconut, SB.coconut_half).has(k), (ctx) => ctx.symbol.payout * 6, { sound: 'eat.mp3' }),
+  eatRule(28, [SB.cheese], SB.mouse, 20, { sound: 'eat.mp3' }),
+  valueRule(29, SB.mrs_fruit, (k) => kinds(SB.banana, SB.cherry, SB.coconut, SB.coconut_half, SB.orange, SB.peach).has(k), 1, ACT.jump, 'eat.mp3'),
+  valueRule(
+    31,
+    SB.pirate,
+    (k) => kinds(SB.anchor, SB.beer, SB.penny, SB.lockbox, SB.safe, SB.orange, SB.treasure_chest, SB.mega_chest).has(k),
+    1,
+    ACT.jump,
+    'laugh.mp3',
+  ),
+  {
+    no: 33,
+    covers: pattern(null, [SB.robin_hood]),
+    apply: (ctx) => {
+      if (ARROWS.has(ctx.kind)) {
+        ctx.symbol.addExtra(3);
+        standardBatch(ctx, ACT.orbital, { sound: 'orbital.mp3' });
+      } else if (ctx.kind === SB.billionaire || ctx.kind === SB.target || ctx.kind === SB.apple) {
+        eat(ctx, 15, { sound: ctx.kind === SB.billionaire ? 'die.mp3' : 'break.mp3' });
+      }
+    },
+  },
+  {
+    no: 35,
+    covers: pattern([SB.pinata, SB.candy, SB.present, SB.bubble, SB.peppermint, SB.easter_egg], [SB.toddler]),
+    apply: (ctx) => {
+      const sound = ctx.kind === SB.present ? 'break.mp3' : ctx.kind === SB.bubble ? 'bubble.mp3' : 'eat.mp3';
+      eat(ctx, 6, { sound });
+    },
+  },
+  {
+    no: 39,
+    covers: pattern([SB.skeleton, SB.fossil, SB.shiny_fossil], [SB.archaeologist]),
+    apply: (ctx) => void eat(ctx, 16, { symbolStep: { refresh: ctx.grid } }),
+  },
+  {
+    no: 40,
+    covers: pattern([SB.wood, SB.stick], [SB.beaver]),
+    apply: (ctx) => {
+      const beaver = ctx.neighbour;
+      if (!eat(ctx, null, { neighbourStep: { count: 1 } })) return;
+      if (beaver.counter(1, { updateDisplayCount: false })) {
+        FormularManager.generateSymbol(ctx.grid, beaver, SB.dam, { isAnimate: false });
+      }
+      FormularManager.coinSymbol(beaver, 10, { destroyee: ctx.symbol });
+    },
+  },
+  captureRule(43, SB.checkers_piece, 1),
+  captureRule(44, SB.checkers_king, 2),
+  eatRule(45, [SB.wood, SB.stick], SB.woodpecker, 6),
+  valueRule(47, SB.connoisear, (k) => CONNOISEAR.has(k), 3, ACT.jump, 'orbital.mp3'),
+  valueRule(52, SB.knight, (k) => k === SB.thief || MONSTERS.has(k), 1, ACT.jump, null, (ctx) => ({ refresh: ctx.grid })),
+  eatRule(53, [SB.pine_tree, SB.oak_tree, SB.christmas_tree], SB.lumberjack, 16),
+  {
+    no: 54,
+    covers: pattern([SB.card], [SB.magician]),
+    apply: (ctx) => {
+      if (!IntUtil.roll(20)) return;
+      if (!FormularManager.destroySymbol(ctx.grid, ctx.symbol, { by: ctx.neighbour })) return;
+      standardBatch(ctx, ACT.rotate);
+    },
+  },
+  eatRule(55, [SB.penny], SB.mimic, 20),
+  {
+    no: 56,
+    covers: pattern([SB.pearl, SB.shiny_pebble], [SB.minecart]),
+    apply: (ctx) => {
+      // The cart's haul shows even when a dove kept the gem.
+      FormularManager.destroySymbol(ctx.grid, ctx.symbol, { by: ctx.neighbour });
+      standardBatch(ctx, ACT.jump);
+    },
+  },
+  {
+    no: 57,
+    covers: pattern(null, [SB.paper]),
+    apply: (ctx) => {
+      if (ctx.kind === SB.rock) {
+        roshambo(ctx);
+        return;
+      }
+      const paper = ctx.neighbour;
+      if (!PAPER_BONUS.has(ctx.kind) || paper.triggerCount > 0) return;
+      paper.triggerCount = 1;
+      paper.addExtra(4);
+      standardBatch(ctx, ACT.jump, { sound: 'orbital.mp3' });
+    },
+  },
+  eatRule(58, [SB.snowflake, SB.snowball, SB.ice_cube], SB.penguin, 12),
+  {
+    no: 64,
+    covers: pattern([SB.stick, SB.rock], [SB.skeleton]),
+    apply: (ctx) => {
+      if (!FormularManager.destroySymbol(ctx.grid, ctx.neighbour, { by: ctx.symbol })) return;
+      FormularManager.destroySymbol(ctx.grid, ctx.symbol);
+      standardBatch(ctx, ACT.jump, { symbolStep: { refresh: ctx.grid } });
+      ctx.keepBatchesApart();
+    },
+  },
+  eatRule(66, [SB.pinecone], SB.squirrel, 16),
+  {
+    no: 68,
+    covers: pattern(null, [SB.terracotta_soldier]),
+    apply: (ctx) => {
+      const soldier = ctx.neighbour;
+      if (!MONSTERS.has(ctx.kind)) return;
+      if (!eat(ctx, 12, { neighbourStep: { count: -1 } })) return;
+      if (soldier.counter(-1, { updateDisplayCount: false })) {
+        FormularManager.destroySymbol(ctx.grid, soldier);
+        breakStep(soldier);
+      }
+    },
+  },
+  eatRule(71, [SB.leaf, SB.balloon, SB.rabbit_fluff, SB.ash], SB.wind, 6, { act: ACT.orbital }),
+  {
+    no: 72,
+    covers: pattern(null, [SB.wolf]),
+    apply: (ctx) => {
+      if (ctx.kind === SB.pile_of_bones) {
+        ctx.symbol.addExtra(2);
+        standardBatch(ctx, ACT.jump);
+      } else if (DIRT.has(ctx.kind)) {
+        eat(ctx, 10);
+      }
+    },
+  },
+  valueRule(75, SB.zoologist, (k) => ANIMALS.has(k), 1, ACT.jump, null),
+  eatRule(79, [SB.slime], SB.frog, 4),
+  {
+    no: 85,
+    covers: (kind, neighbourKind) =>
+      (kind === SB.scissors && neighbourKind === SB.rock) || (kind === SB.paper && neighbourKind === SB.scissors),
+    apply: roshambo,
+  },
+  {
+    no: 86,
+    covers: pattern(null, [SB.frog]),
+    apply: (ctx) => {
+      if (ctx.player.hasItem(IT.gorf_the_bewitched_frog) && HEXES.has(ctx.kind)) eat(ctx, 16);
+    },
+  },
+];
+
+let table: PairRule[] | null = null;
+const chosen = new Map<number, PairRule | null>();
+
+/** The lowest-numbered rule whose pattern covers the pair; built on first use. */
+function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
+  table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
+  const key = kind * 4096 + neighbourKind;
+  let rule = chosen.get(key);
+  if (rule === undefined) {
+    rule = table.find((r) => r.covers(kind, neighbourKind)) ?? null;
+    chosen.set(key, rule);
+  }
+  return rule;
+}
+
+/** The numbers of the rules, for a check that the two halves of the list fit together. */
+export function ruleNumbers(): number[] {
+  return [...destructionRules, ...boostRules].map((r) => r.no).sort((a, b) => a - b);
+}
+
+/** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
+export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
+  const player = GameManager.shared.player;
+  const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
+  const mark = BattleManager.shared.scoreRWDs.length;
+  let merge = true;
+  const keepBatchesApart = () => {
+    merge = false;
+  };
+
+  for (const neighbour of neighbours) {
+    if (!neighbour) continue;
+    const kind = symbol.actingType ?? symbol.type;
+    const neighbourKind = neighbour.actingType ?? neighbour.type;
+    const rule = ruleFor(kind, neighbourKind);
+    rule?.apply({ grid, symbol, kind, neighbour, neighbourKind, player, keepBatchesApart });
+  }
+
+  const queue = BattleManager.shared.scoreRWDs;
+  const queued = Math.max(0, queue.length - mark);
+  if (queued > 0 && merge) {
+    // One batch plays the call's steps together; the used-up symbols' breaks follow it.
+    const steps = queue.splice(mark).flat();
+    const sunk = steps.filter((s) => s.sink);
+    queue.push(steps.filter((s) => !s.sink));
+    if (sunk.length > 0) queue.push(sunk);
+  }
+  if (queued > 0 && instanceRefresh) FormularManager.reward([new RWD([ACT.instant], symbol, { refresh: grid })]);
+
+  runNewBorns(grid);
+}
+
+/** Symbols born in this call act now, column by column, each one's own newborns first. */
+function runNewBorns(grid: Grid): void {
+  const sync = SyncManager.shared;
+  const born = sync.newBornSymbols.splice(0).sort((a, b) => a.x - b.x || a.y - b.y);
+  for (const s of born) {
+    if (s.x < 0 || s.y < 0) continue;
+    FormularManager.handleSymbol(grid, s, { isNewBorn: true });
+    FormularManager.triggerSymbol(grid, s);
+  }
+}
