@@ -42,7 +42,7 @@ function draws(...xs: number[]) {
   setRandom({ nextDouble: () => xs.shift() ?? 0 });
 }
 
-const lines = () => log.mock.calls.map((c: unknown[]) => String(c[0]));
+const lines = (): string[] => log.mock.calls.map((c: unknown[]) => String(c[0]));
 
 describe('the draw', () => {
   it.each<[string, string[], number, string]>([
