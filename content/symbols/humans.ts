@@ -49,7 +49,7 @@ export default [
     ['砸掉相邻的「Urn」「Big Urn」「Tomb」，每个6枚「Coin」。抢走相邻的「Bag of Chips」。', 'Smashes adjacent 「Urn」 「Big Urn」 and 「Tomb」 for 6 「Coin」 each. Snatches an adjacent 「Bag of Chips」.']),
   sym('farmer', R, 2, { att: 'str' },
     ['农夫', 'Farmer'],
-    ['相邻的作物、果实、鸡蛋、「Milk」「Cheese」、鸡和「Cow」收益×2。', 'Adjacent crops, fruits, eggs, 「Milk」 「Cheese」 chickens and 「Cow」 pay ×2.']),
+    ['相邻的作物、果实、鸡蛋、「Milk」「Cheese」、鸡和「Cow」收益×2。', 'Adjacent crops, fruits, eggs, 「Milk」, 「Cheese」, chickens and 「Cow」 pay ×2.']),
   sym('diver', R, 2, {},
     ['潜水员', 'Diver'],
     ['捞走相邻的海洋符号，每捞一个永久+1收益。', 'Takes adjacent sea symbols, gaining 1 payout for good for each.']),
