@@ -162,3 +162,27 @@ describe('generated catalogue files', () => {
     }
   });
 });
+
+describe('buildCatalogue', () => {
+  it('refuses sources with a kind missing, doubled or unknown', async () => {
+    const { symbolSources } = await import('../../../content/symbols/index');
+    const { itemSources } = await import('../../../content/items/index');
+    const withoutCat = symbolSources.filter((s) => s.kind !== 'cat');
+    expect(() => buildCatalogue(withoutCat, itemSources)).toThrow('symbols: "cat" has no record');
+    expect(() => buildCatalogue([...symbolSources, symbolSources.find((s) => s.kind === 'cat')!], itemSources)).toThrow('"cat" is listed twice');
+    expect(() => buildCatalogue(symbolSources, [...itemSources, { ...itemSources[0], kind: 'nothing' as never }]))
+      .toThrow('items: "nothing" is not a kind');
+  });
+
+  it('writes a scale as a real and the pack fields only on pack records', async () => {
+    const { symbolSources } = await import('../../../content/symbols/index');
+    const { itemSources } = await import('../../../content/items/index');
+    const scaled = symbolSources.map((s) => (s.kind === 'cat' ? { ...s, scale: 1 } : s));
+    const cat = buildCatalogue(scaled, itemSources);
+    expect(catalogueFileText([cat.symbols[24]])).toContain('"s":1.0');
+    expect(cat.symbols[151].dlc).toBeUndefined();
+    expect(cat.symbols[152].dlc).toBe('July');
+    expect(cat.items[110].req).toBeUndefined();
+    expect(cat.items[111]).toMatchObject({ dlc: 'July', req: 'item_req_july' });
+  });
+});
