@@ -1,6 +1,4 @@
-// Turns the event sources into the rows of assets/sim/event.csv and reads such a table back
-// the way the game's loader does, so the build and the check share one idea of the format.
-import Papa from 'papaparse';
+// Turns the event sources into the rows of assets/sim/event.csv and their translations.
 import type { EventSource, OptionSource, Pair } from '../../content/life/events/eventSource';
 
 export const EVENT_COLUMNS = [
@@ -108,19 +106,4 @@ export function writeCsv(rows: readonly EventRow[]): string {
   const lines = [EVENT_COLUMNS.map(quote).join(',')];
   for (const row of rows) lines.push(EVENT_COLUMNS.map((c) => quote(row[c])).join(','));
   return lines.join('\r\n') + '\r\n';
-}
-
-/** A cell as the loader delivers it: a number when its text reads as one, else the text. */
-export type Cell = number | string;
-
-export function classifyCell(text: string): Cell {
-  if (/^[+-]?\d+$/.test(text)) return Number(text);
-  if (/^[+-]?(\d+\.\d*|\.\d+|\d+)([eE][+-]?\d+)?$/.test(text)) return Number(text);
-  return text;
-}
-
-/** The rows after the header, each a list of classified cells. */
-export function readCsv(text: string): Cell[][] {
-  const parsed = Papa.parse<string[]>(text, { dynamicTyping: false, skipEmptyLines: true, newline: '\r\n' });
-  return parsed.data.slice(1).map((row) => row.map(classifyCell));
 }

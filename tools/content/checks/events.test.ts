@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { allEvents } from '../../../content/life/events';
 import type { EventSource } from '../../../content/life/events/eventSource';
 import { buildRows, eventTranslations, writeCsv, type EventRow } from '../eventTable';
-import { parseCondition } from '../conditionGrammar';
-import { checkEventTable, evaluate, freshPlayer, parseList, parseOptions } from './events';
+import { cellText, readCsv } from '../../../src/game/csvTable';
+import { checkEventTable } from './events';
 
 function table(rows: EventRow[] = buildRows(allEvents)) {
   const { zh, en } = eventTranslations(allEvents);
@@ -37,7 +37,7 @@ describe('event table check', () => {
     ['SYM', 'unicorn', /grants the unknown symbol "unicorn"/],
     ['SYM', 'eraser:2', /grants the unknown symbol "eraser"/],
     ['ITM', 'coffee:0', /grant "coffee:0" has a bad count/],
-    ['age', '18*2~x', /range bound "x" is not a whole number/],
+    ['age', '18*2~x', /event 11002 \(row \d+\): age "18\*2~x": Invalid radix-10 number: x/],
     ['grade', '5', /grade 5 is outside 0 to 3/],
     ['COIN', '2.5', /COIN "2.5" is not a whole number/],
     ['title', '', /an empty title drops the row/],
@@ -61,6 +61,7 @@ describe('event table check', () => {
       ['Mama?CHR:1;Papa?STR:1;Meow?SYM:unicorn', /reward SYM "unicorn" names no symbol/],
       ['Mama?chr:1;Papa?STR:1;Meow?SYM:cat', /reward "chr" changes nothing/],
       ['Mama?MNY:5;Papa?STR:1;Meow?SYM:cat', /condition "MNY:5" does not parse/],
+      ['Mama?CHR:1;Papa?STR:1;Meow?SYM:cat:2', /option "Meow" is written as a reward with a second ":"/],
     ];
     for (const [english, message] of cases) {
       expect(checkEventTable(csv, zh, { ...en, [key]: english }).join('\n')).toMatch(message);
@@ -88,45 +89,6 @@ describe('event table check', () => {
   });
 });
 
-describe('table readers', () => {
-  it.each([
-    ['18,20*3', ['18', '20*3']],
-    ['18~20', ['18*18.0', '19*19.0', '20*20.0']],
-    ['18*2~20*3', ['18*2.0', '19*2.5', '20*3.0']],
-    ['5*1~5*1', ['5*1.0']],
-    ['20~18', []],
-    [' ', []],
-  ])('reads the age list "%s"', (text, expected) => {
-    expect(parseList(text)).toEqual(expected);
-  });
-
-  it('parses options by position, explicit number, reward and condition', () => {
-    expect(parseOptions('Rest;Work?STR:2;Pray?SPR>3').options).toEqual([
-      { number: 0, title: 'Rest' },
-      { number: 1, title: 'Work', reward: ['STR', 2] },
-      { number: 2, title: 'Pray', condition: 'SPR>3' },
-    ]);
-    expect(parseOptions(';;3.Run away;2.5.x').options.map((x) => [x.number, x.title])).toEqual([[3, 'Run away'], [2, '5.x']]);
-    expect(parseOptions('Pay?MNY:5').options[0].condition).toBe('MNY:5');
-    expect(parseOptions('a?b?c').dropped).toEqual(['a?b?c']);
-  });
-
-  it('evaluates left to right without precedence', () => {
-    const p = freshPlayer(20);
-    p.list.EVT = ['210019:1'];
-    const cases: [string, boolean][] = [
-      ['AGE>18|AGE<3&CHR>9', false],
-      ['CHR>9&AGE<3|AGE>18', true],
-      ['EVT?[210019]', false],
-      ['EVT?[210019:1]', true],
-      ['EVT!210019', true],
-      ['SUM=0', true],
-      ['(AGE>=20)', true],
-    ];
-    for (const [cond, expected] of cases) expect([cond, evaluate(parseCondition(cond), p)]).toEqual([cond, expected]);
-  });
-});
-
 describe('event sources to rows', () => {
   const sources: EventSource[] = [
     { id: 1, age: '5', title: ['a', 'A'], options: [{ text: ['x', 'X'], tail: 'STR:1' }, { text: ['y', 'Y'] }] },
@@ -148,10 +110,12 @@ describe('event sources to rows', () => {
     expect(() => buildRows([sources[2], sources[2]])).toThrow('event 3 is defined twice');
   });
 
-  it('writes every cell quoted with CRLF rows', () => {
-    const csv = writeCsv(buildRows(sources));
+  it('writes every cell quoted with CRLF rows, read back unchanged by the game', () => {
+    const rows = buildRows(sources);
+    const csv = writeCsv(rows);
     expect(csv.split('\r\n')[3]).toBe('"3","c, ""quoted""","","","","","","","0","0","0","0","0","0","","","0"');
-    expect(csv.endsWith('\r\n')).toBe(true);
+    const read = readCsv(csv).filter((r) => r.length > 1);
+    expect(read.slice(1).map((r) => r.map(cellText))).toEqual(rows.map((r) => Object.values(r)));
   });
 
   it('translates each option text whole, with the same key only one way', () => {

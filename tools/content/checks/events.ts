@@ -1,12 +1,17 @@
-// Checks assets/sim/event.csv and its translations the way the game will read them: cells by
-// the loader's column rules, ages by the list grammar, conditions by the strict grammar, option
-// texts by the option grammar in both languages, grants against the catalogue's kinds, and that
-// every year of a life up to the winning age has something that can happen.
+// Checks assets/sim/event.csv and its translations with the game's own readers (CSV cells,
+// list grammar, option texts, condition evaluation) plus the strict condition grammar: option
+// texts keep one shape in both languages, grants name real kinds, history tests name entries
+// some event leaves, and every year of a life up to the winning age has something to happen.
 import { SB, IT } from '../../../src/model/enums';
 import { lowline } from '../../../src/services/StringExtension';
 import type { CheckContext } from '../check';
-import { analyseCondition, comparisonsOf, type ConditionItem } from '../conditionGrammar';
-import { EVENT_COLUMNS, readCsv, type Cell } from '../eventTable';
+import { analyseCondition, comparisonsOf, type Comparison } from '../conditionGrammar';
+import { cellInt, cellText, readCsv, type CsvCell } from '../../../src/game/csvTable';
+import { parseArray } from '../../../src/game/listGrammar';
+import { checkCondition } from '../../../src/game/conditions';
+import { EventSelection } from '../../../src/model/EventSelection';
+import { Player } from '../../../src/model/Player';
+import { EVENT_COLUMNS } from '../eventTable';
 
 /** The run is won at the tribute met at age 109; its shop closing still brings age 110's event. */
 export const WINNING_AGE = 110;
@@ -23,7 +28,6 @@ const UNGIFTABLE = new Set(['eraser', 'roll', 'empty', 'dud']);
 const SYMBOL_NAMES = new Set(Object.keys(SB).filter((k) => Number.isNaN(Number(k))));
 const ITEM_NAMES = new Set(Object.keys(IT).filter((k) => Number.isNaN(Number(k))));
 const REWARD_KEYS = ['STR', 'INT', 'SYM', 'ITM', 'SPR', 'CHR'];
-const PARSED_REWARD_KEYS = [...REWARD_KEYS, 'AGI', 'LUK', 'VIT', 'WIS'];
 const MARKUP_SPECIAL = new Set(['coin', 'mny', 'chr', 'str', 'int', 'spr', 'empty']);
 
 export interface ParsedEvent {
@@ -47,130 +51,44 @@ export interface ParsedOption {
   title: string;
   reward?: [string, number | string];
   condition?: string;
+  /** Written as a reward but read as nothing (a second ":"). */
+  empty?: boolean;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Readers that follow the game's own rules
-
-/** The table's list grammar: "," pieces, "a*x~b*y" ranges with interpolated weights. */
-export function parseList(text: string): string[] {
-  if (!text.trim()) return [];
-  const out: string[] = [];
-  for (const piece of text.split(',')) {
-    if (!piece) continue;
-    if (!piece.includes('~')) {
-      out.push(piece);
-      continue;
-    }
-    const start = piece.slice(0, piece.indexOf('~'));
-    const end = piece.slice(piece.lastIndexOf('~') + 1);
-    const bound = (t: string) => {
-      const head = t.split('*')[0];
-      if (!/^[+-]?\d+$/.test(head)) throw new Error(`range bound "${t}" is not a whole number`);
-      const w = Number(t.includes('*') ? t.slice(t.lastIndexOf('*') + 1) : t);
-      return { n: Number(head), w: Number.isFinite(w) ? w : 1 };
-    };
-    const a = bound(start);
-    const b = bound(end);
-    for (let j = a.n; j <= b.n; j++) {
-      const w = a.n === b.n ? a.w : a.w + ((b.w - a.w) * (j - a.n)) / (b.n - a.n);
-      out.push(`${j}*${Number.isInteger(w) ? w.toFixed(1) : String(w)}`);
-    }
-  }
-  return out;
-}
-
-/** The option grammar of an option text, as the game parses the translated text. */
+/** Options of a translated option text, cut by the game's own option reader. */
 export function parseOptions(sel: string): { options: ParsedOption[]; dropped: string[] } {
   const options: ParsedOption[] = [];
   const dropped: string[] = [];
   if (!sel) return { options, dropped };
   sel.split(';').forEach((piece, i) => {
     if (!piece) return;
-    let number = i;
-    let text = piece;
-    const dots = piece.split('.');
-    if (dots.length >= 2 && /^[+-]?\d+$/.test(dots[0])) {
-      number = Number(dots[0]);
-      text = dots.slice(1).join('.');
-    }
-    if (!text.includes('?')) {
-      options.push({ number, title: text });
-      return;
-    }
-    const parts = text.split('?');
-    if (parts.length !== 2) {
+    const parsed = EventSelection._parseSelection(piece, i);
+    if (!parsed) {
       dropped.push(piece);
       return;
     }
-    const [title, tail] = parts;
-    if (tail.includes(':') && PARSED_REWARD_KEYS.includes(tail.split(':')[0].toUpperCase())) {
-      const kv = tail.split(':');
-      if (kv.length !== 2) options.push({ number, title });
-      else options.push({ number, title, reward: [kv[0], /^[+-]?\d+$/.test(kv[1]) ? Number(kv[1]) : kv[1]] });
-    } else {
-      options.push({ number, title, condition: tail });
-    }
+    const tail = piece.includes('?') ? piece.slice(piece.indexOf('?') + 1) : '';
+    options.push({
+      number: parsed.number,
+      title: parsed.title,
+      reward: parsed.attribute ? Object.entries(parsed.attribute)[0] : undefined,
+      condition: parsed.condition ?? undefined,
+      empty: !parsed.attribute && parsed.condition === null && EventSelection._isAttributeFormat(tail),
+    });
   });
   return { options, dropped };
 }
 
-export interface Props {
-  num: Record<string, number>;
-  list: Record<string, string[]>;
-}
-
-/** Condition language evaluation: left to right, no precedence, every operand evaluated. */
-export function evaluate(items: ConditionItem[] | ConditionItem, p: Props): boolean {
-  if (!Array.isArray(items)) {
-    if (items === '&' || items === '|') throw new Error('an operator is not an operand');
-    const { name, op, value } = items;
-    if (name in p.num) {
-      const v = p.num[name];
-      const n = value as number;
-      switch (op) {
-        case '>': return v > n;
-        case '<': return v < n;
-        case '>=': return v >= n;
-        case '<=': return v <= n;
-        case '=': return v === n;
-        case '!=': return v !== n;
-        default: return op === '!';
-      }
-    }
-    const held = p.list[name] ?? [];
-    const wanted = value as string[];
-    const any = held.some((h) => wanted.includes(h));
-    if (op === '?') return any;
-    if (op === '!') return !any;
-    return op === '!=';
-  }
-  if (items.length === 0) return true;
-  const results: boolean[] = [];
-  let operator: '&' | '|' | undefined;
-  for (const item of items) {
-    if (item === '&' || item === '|') {
-      operator = item;
-      continue;
-    }
-    const v = evaluate(item, p);
-    if (!operator) results.push(v);
-    else results[results.length - 1] = operator === '&' ? results[results.length - 1] && v : results[results.length - 1] || v;
-  }
-  return results[0];
-}
-
 /** A player just made, before any event: the default levels and nothing in any history. */
-export function freshPlayer(age: number): Props {
-  return {
-    num: { CHR: 5, INT: 5, STR: 5, MNY: 0, SPR: 5, AGE: age, LUK: 0, COIN: 0, TMS: 0, SUM: 0 },
-    list: { EVT: [], AEVT: [], SEL: [], TLT: [], ATLT: [] },
-  };
+export function freshPlayer(age: number): Player {
+  const p = new Player();
+  p.age = age;
+  return p;
 }
 
 // ---------------------------------------------------------------------------------------------
 
-const text = (c: Cell | undefined) => (c === undefined ? '' : String(c));
+const text = (c: CsvCell | undefined) => (c === undefined ? '' : cellText(c));
 
 function markupKeys(t: string): { symbols: string[]; items: string[] } {
   const pick = (re: RegExp) =>
@@ -192,7 +110,7 @@ function grantProblems(list: string, names: Set<string>, kind: string): string[]
 export function checkEventTable(csv: string, zh: Record<string, string>, en: Record<string, string>): string[] {
   const problems: string[] = [];
   const events = new Map<string, ParsedEvent>();
-  const rows = readCsv(csv);
+  const rows = readCsv(csv).slice(1).filter((r) => !(r.length === 1 && text(r[0]) === ''));
   if (!csv.includes('\r\n')) problems.push('rows must end with CRLF');
 
   rows.forEach((cells, i) => {
@@ -206,16 +124,16 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     const where = `event ${eid} (${at})`;
     if (!/^(0|[1-9]\d*)$/.test(eid)) problems.push(`${where}: the id must be a decimal number without leading zeros`);
     for (const [col, name] of [[1, 'title'], [2, 'post'], [3, 'sel']] as const) {
-      if (typeof cells[col] === 'number') problems.push(`${where}: the ${name} reads as a number, which drops the row`);
+      if (cells[col].kind !== 'text') problems.push(`${where}: the ${name} reads as a number, which drops the row`);
     }
     if (!text(cells[1])) problems.push(`${where}: an empty title drops the row`);
     const numbers: Record<string, number> = {};
     EVENT_COLUMNS.forEach((name, col) => {
       if (!['grade', 'MNY', 'CHR', 'INT', 'STR', 'SPR', 'COIN'].includes(name)) return;
       const c = cells[col];
-      if (c === '' || c === undefined) numbers[name] = 0;
-      else if (typeof c === 'number' && Number.isInteger(c)) numbers[name] = c;
-      else problems.push(`${where}: ${name} "${c}" is not a whole number, so it counts 0`);
+      if (c.kind === 'text' && c.value === '') numbers[name] = 0;
+      else if (c.kind === 'int') numbers[name] = cellInt(c);
+      else problems.push(`${where}: ${name} "${cellText(c)}" is not a whole number, so it counts 0`);
     });
     if (numbers.grade !== undefined && (numbers.grade < 0 || numbers.grade > 3)) {
       problems.push(`${where}: grade ${numbers.grade} is outside 0 to 3`);
@@ -223,7 +141,7 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     const ageText = text(cells[4]);
     const ages: { age: number; weight: number }[] = [];
     try {
-      for (const entry of parseList(ageText)) {
+      for (const entry of parseArray(ageText)) {
         const parts = entry.split('*');
         const age = Number(parts[0]);
         const weight = parts.length === 2 ? Number(parts[1]) : 1;
@@ -238,7 +156,7 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     }
     let branches: string[] = [];
     try {
-      branches = parseList(text(cells[7]));
+      branches = parseArray(text(cells[7]));
     } catch (e) {
       problems.push(`${where}: branches: ${(e as Error).message}`);
     }
@@ -254,15 +172,16 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
   for (const id of REQUIRED_EVENTS) if (!events.has(id)) problems.push(`the required event ${id} is missing`);
 
   const optionsOf = new Map<string, ParsedOption[]>();
-  const parsedConditions = new Map<string, ConditionItem[]>();
-  const readCondition = (cond: string, where: string): ConditionItem[] | undefined => {
+  const parsedConditions = new Map<string, Comparison[]>();
+  const readCondition = (cond: string, where: string): Comparison[] | undefined => {
     const { items, problems: found } = analyseCondition(cond);
     if (found.length) {
       problems.push(`${where}: condition "${cond}" does not parse: ${found.join('; ')}`);
       return undefined;
     }
-    parsedConditions.set(cond, items);
-    return items;
+    const comparisons = comparisonsOf(items);
+    parsedConditions.set(cond, comparisons);
+    return comparisons;
   };
 
   // Options first: history references and sequels need to know each event's option numbers.
@@ -293,8 +212,8 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
               problems.push(`${where} (${lang}): reward ${key} "${value}" names no ${key === 'SYM' ? 'symbol' : 'item'}`);
             }
           } else if (typeof value !== 'number') problems.push(`${where} (${lang}): reward ${key} "${value}" is not a whole number`);
-        } else if (opt.title !== opt.title.trim() || /[:：]\s*\d+$/.test(opt.title)) {
-          problems.push(`${where} (${lang}): option "${opt.title}" looks like a broken reward`);
+        } else if (opt.empty) {
+          problems.push(`${where} (${lang}): option "${opt.title}" is written as a reward with a second ":", which gives nothing`);
         }
         if (opt.condition !== undefined) readCondition(opt.condition, `${where} (${lang}) option ${opt.number}`);
       }
@@ -312,8 +231,8 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     if (!events.has(id) || rest.length) return false;
     return n === undefined || (optionsOf.get(id) ?? []).some((x) => String(x.number) === n);
   };
-  const checkHistoryRefs = (items: ConditionItem[], where: string) => {
-    for (const c of comparisonsOf(items)) {
+  const checkHistoryRefs = (comparisons: Comparison[], where: string) => {
+    for (const c of comparisons) {
       if (c.name !== 'EVT' && c.name !== 'AEVT') continue;
       for (const entry of c.value as string[]) {
         if (!knownEntry(entry)) problems.push(`${where}: "${c.text}" names the history entry "${entry}", which no event leaves`);
@@ -370,15 +289,14 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
         problems.push(`${where}: its head ${head.eid} has options, so a choice hides the head from the sequel`);
       }
     }
-    if ((ev.numbers.CHR ?? 0) < 0 && ev.exclude && parsedConditions.has(ev.exclude)) {
+    if ((ev.numbers.CHR ?? 0) < 0) {
       const strong = freshPlayer(30);
-      strong.num.STR = 5;
-      strong.num.CHR = 0;
-      strong.num.INT = strong.num.SPR = strong.num.MNY = 0;
-      if (!evaluate(parsedConditions.get(ev.exclude)!, strong)) {
+      strong.mny = strong.chr = strong.intl = strong.spr = 0;
+      strong.str = 5;
+      if (!ev.exclude || !parsedConditions.has(ev.exclude) || !checkCondition(strong, ev.exclude)) {
         problems.push(`${where}: lowers charm but does not pass strong characters (STR>=5) by`);
       }
-    } else if ((ev.numbers.CHR ?? 0) < 0) problems.push(`${where}: lowers charm but does not pass strong characters (STR>=5) by`);
+    }
   }
 
   for (const ev of events.values()) {
@@ -401,18 +319,19 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
   const endings = [...events.values()].filter((ev) => ev.age === '100');
   if (endings.length < MIN_ENDINGS) problems.push(`only ${endings.length} endings (age "100"); at least ${MIN_ENDINGS} are wanted`);
 
+  // The game's own admission test, for conditions that parsed.
+  const admits = (ev: ParsedEvent, player: Player) => {
+    const id = Number(ev.eid);
+    if (id >= 100000 && id % 10 !== 0 && !checkCondition(player, `EVT?${id - (id % 10)}`)) return false;
+    if ([ev.include, ev.exclude].some((c) => c && !parsedConditions.has(c))) return false;
+    if (ev.exclude && checkCondition(player, ev.exclude)) return false;
+    return !ev.include || checkCondition(player, ev.include);
+  };
+
   // A year with nothing admissible falls back to the quiet year; every age should have a real event.
   for (let age = 0; age <= WINNING_AGE; age++) {
     const player = freshPlayer(age);
-    const ok = [...events.values()].some((ev) => {
-      if (!ev.ages.some((a) => a.age === age)) return false;
-      const id = Number(ev.eid);
-      if (id >= 100000 && id % 10 !== 0) return false;
-      const inc = ev.include ? parsedConditions.get(ev.include) : undefined;
-      const exc = ev.exclude ? parsedConditions.get(ev.exclude) : undefined;
-      if ((ev.include && !inc) || (ev.exclude && !exc)) return false;
-      return (!inc || evaluate(inc, player)) && (!exc || !evaluate(exc, player));
-    });
+    const ok = [...events.values()].some((ev) => ev.ages.some((a) => a.age === age) && admits(ev, player));
     if (!ok) problems.push(`age ${age}: no event can happen to a fresh player`);
   }
   return problems;
