@@ -1,0 +1,388 @@
+// The whole saved game as one record: the player, the run on screen, the collection, the
+// lifetime statistics and the run counters. It holds no logic and lives for one save or one
+// restore. Some keys belong to screens this game does not have; they are written with their
+// defaults and read back, so that saves stay interchangeable with builds that have them.
+import {
+  asBool,
+  asEnum,
+  asInt,
+  asList,
+  asMap,
+  asNum,
+  asString,
+  real,
+  type JsonMap,
+  type JsonValue,
+} from '../services/json';
+import { IT, IT_VALUES, SB, SB_VALUES } from '../model/enums';
+import type { GameCard } from '../model/GameCard';
+import { Item } from '../model/Item';
+import { Player } from '../model/Player';
+import { Symbol } from '../model/Symbol';
+import { STAKE_TYPE_VALUES, StakeType, WORLD_TYPE_VALUES, WorldType } from '../model/World';
+import { BATTLE_STATUS_VALUES, BattleStatus } from './BattleManager';
+import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
+
+const DECIMAL = /^[+-]?\d+$/;
+
+export class SyncObject {
+  player: Player = new Player();
+  currentWorldType: WorldType = WorldType.normal;
+  currentStakeType: StakeType = StakeType.white_stake;
+  isEndless = false;
+  currentLevel = 0;
+  currentStage = 0;
+  showProfile = false;
+  showPvpLevel: boolean | null = false;
+  showBattle = false;
+  showPvpBattle: boolean | null = false;
+  showReward = false;
+  showPvpReward: boolean | null = false;
+  showShop = false;
+  showSelection = false;
+  shopRefreshTimes = 0;
+  showGameOver = false;
+  win = false;
+  showSelect = false;
+  selectCards: Item[] = [];
+  selectSymbols: Symbol[] = [];
+  shopItems: Item[] = [];
+  selectLeft = 0;
+  selectTotal = 0;
+  gameUnlockItemTypes = new Set<IT>();
+  gameRevealItemTypes = new Set<IT>();
+  gameUnlockSymbolTypes = new Set<SB>();
+  gameRevealSymbolTypes = new Set<SB>();
+  gameUnlockTalentIds = new Set<string>();
+  gameUnlockWorldMap = new Map<WorldType, StakeType>();
+  gameDlcMap = new Map<string, number>();
+  gameCompleteAchiTypes = new Set<string>();
+  gameUsedCapsule = 0;
+  gameSpinCount = 0;
+  gameSkipCount = 0;
+  gameDiscardCount = 0;
+  gameSellCount = 0;
+  gameSellVorlanCount = 0;
+  gameMaxHP = 0;
+  gameMaxScore = 0;
+  gameWinStreak = 0;
+  gameMaxWinStreak = 0;
+  gameWinCount = 0;
+  gameLoseCount = 0;
+  /** A real. */
+  enemyMaxHp = 1.0;
+  /** A real. */
+  enemyHp = 0.0;
+  status: BattleStatus = BattleStatus.pend;
+  /** Symbol ids of the grid on screen, column by column, top to bottom. */
+  displaySymbols: string[][] = [];
+  levelPlayHandIds: string[] = [];
+  destroyedSymbols: SB[] = [];
+  removedSymbols: SB[] = [];
+  skipSymbols = new Set<SB>();
+  hexOfEmptiness = false;
+  hexOfHoarding = false;
+  runUsedConsumables: GameCard[] = [];
+  runPlayCount = 0;
+  runDiscardCount = 0;
+  runUnuseDiscardCount = 0;
+  runSkipCount = 0;
+  roundVorlanSold = false;
+  runDiscardVorlans: IT[] = [];
+  runBuyCount = 0;
+  runMaxHP = 0;
+  runSingleStreak = 0;
+  runVorlanSlotFulled = false;
+  tutorialStep: TutorialStep = TutorialStep.pending;
+  showHomePopup = false;
+  showCollectPopup = false;
+  showDlcPopup = false;
+  showWidgetTutorialPopup = false;
+  showCardCollectPage = false;
+  showDeckCollectPage = false;
+  showAvoid = false;
+  showSetting = false;
+  isPlayer2Page = false;
+  showDeck = false;
+  showPlanetLevels = false;
+  showSeason = false;
+  handStackPage = 0;
+  handSelectedIndices = new Set<number>();
+  handNewDrawIndices = new Set<number>();
+  rewardSelectedIndex = -1;
+  rewardTitle = '';
+  deckIndex = 0;
+  stakeIndex = 0;
+
+  /**
+   * The error text of the key at which the last `fromJson` stopped, null when it read every
+   * key. Not part of the saved form; it lets the restore keep a copy of what it could not read.
+   */
+  readFault: string | null = null;
+
+  toJson(): JsonMap {
+    const indexes = (values: Iterable<number>): JsonValue[] => [...values];
+    // Written from maps, which the encoder walks in insertion order; a plain object would put
+    // keys that look like numbers first.
+    const worldMap = new Map([...this.gameUnlockWorldMap].map(([world, stake]) => [String(world), stake]));
+    const dlcMap = new Map(this.gameDlcMap);
+    return {
+      player: this.player.toJson(),
+      currentWorldType: this.currentWorldType,
+      currentStakeType: this.currentStakeType,
+      isEndless: this.isEndless,
+      currentLevel: this.currentLevel,
+      currentStage: this.currentStage,
+      showProfile: this.showProfile,
+      showPvpLevel: this.showPvpLevel,
+      showBattle: this.showBattle,
+      showPvpBattle: this.showPvpBattle,
+      showReward: this.showReward,
+      showPvpReward: this.showPvpReward,
+      showSelection: this.showSelection,
+      showShop: this.showShop,
+      shopRefreshTimes: this.shopRefreshTimes,
+      showGameOver: this.showGameOver,
+      win: this.win,
+      showSelect: this.showSelect,
+      selectCards: this.selectCards.map((i) => i.toJson()),
+      selectSymbols: this.selectSymbols.map((s) => s.toJson()),
+      shopItems: this.shopItems.map((i) => i.toJson()),
+      selectLeft: this.selectLeft,
+      selectTotal: this.selectTotal,
+      gameUnlockItemTypes: indexes(this.gameUnlockItemTypes),
+      gameRevealItemTypes: indexes(this.gameRevealItemTypes),
+      gameUnlockSymbolTypes: indexes(this.gameUnlockSymbolTypes),
+      gameRevealSymbolTypes: indexes(this.gameRevealSymbolTypes),
+      gameUnlockTalentIds: [...this.gameUnlockTalentIds],
+      gameUnlockWorldMap: worldMap as unknown as JsonMap,
+      gameDlcMap: dlcMap as unknown as JsonMap,
+      gameCompleteAchiTypes: [...this.gameCompleteAchiTypes],
+      gameUsedCapsule: this.gameUsedCapsule,
+      gameSpinCount: this.gameSpinCount,
+      gameSkipCount: this.gameSkipCount,
+      gameDiscardCount: this.gameDiscardCount,
+      gameSellCount: this.gameSellCount,
+      gameSellVorlanCount: this.gameSellVorlanCount,
+      gameMaxHP: this.gameMaxHP,
+      gameMaxScore: this.gameMaxScore,
+      gameWinStreak: this.gameWinStreak,
+      gameMaxWinStreak: this.gameMaxWinStreak,
+      gameWinCount: this.gameWinCount,
+      gameLoseCount: this.gameLoseCount,
+      enemyMaxHp: real(this.enemyMaxHp),
+      enemyHp: real(this.enemyHp),
+      status: this.status,
+      displaySymbols: this.displaySymbols.map((column) => [...column]),
+      levelPlayHandIds: [...this.levelPlayHandIds],
+      destroyedSymbols: indexes(this.destroyedSymbols),
+      removedSymbols: indexes(this.removedSymbols),
+      skipSymbols: indexes(this.skipSymbols),
+      hexOfEmptiness: this.hexOfEmptiness,
+      hexOfHoarding: this.hexOfHoarding,
+      runUsedConsumables: this.runUsedConsumables.map((c) => c.toJson()),
+      runPlayCount: this.runPlayCount,
+      runDiscardCount: this.runDiscardCount,
+      runUnuseDiscardCount: this.runUnuseDiscardCount,
+      runSkipCount: this.runSkipCount,
+      roundVorlanSold: this.roundVorlanSold,
+      runDiscardVorlans: indexes(this.runDiscardVorlans),
+      runBuyCount: this.runBuyCount,
+      runMaxHP: this.runMaxHP,
+      runSingleStreak: this.runSingleStreak,
+      runVorlanSlotFulled: this.runVorlanSlotFulled,
+      tutorialStep: this.tutorialStep,
+      showHomePopup: this.showHomePopup,
+      showCollectPopup: this.showCollectPopup,
+      showDlcPopup: this.showDlcPopup,
+      showWidgetTutorialPopup: this.showWidgetTutorialPopup,
+      showCardCollectPage: this.showCardCollectPage,
+      showDeckCollectPage: this.showDeckCollectPage,
+      showAvoid: this.showAvoid,
+      showSetting: this.showSetting,
+      isPlayer2Page: this.isPlayer2Page,
+      showDeck: this.showDeck,
+      showPlanetLevels: this.showPlanetLevels,
+      showSeason: this.showSeason,
+      handStackPage: this.handStackPage,
+      handSelectedIndices: indexes(this.handSelectedIndices),
+      handNewDrawIndices: indexes(this.handNewDrawIndices),
+      rewardSelectedIndex: this.rewardSelectedIndex,
+      rewardTitle: this.rewardTitle,
+      deckIndex: this.deckIndex,
+      stakeIndex: this.stakeIndex,
+    };
+  }
+
+  /**
+   * Never throws. A faulty key is reported and ends the reading there: that key and every
+   * later one keep their defaults, and `readFault` says why.
+   */
+  static fromJson(json: JsonMap): SyncObject {
+    const o = new SyncObject();
+    const r = new KeyReader(json);
+    try {
+      o.player = Player.fromJson(asMap(json.player, 'SyncObject.player'));
+      o.currentWorldType = r.enumOr('currentWorldType', WORLD_TYPE_VALUES, WorldType.normal);
+      o.currentStakeType = r.enumOr('currentStakeType', STAKE_TYPE_VALUES, StakeType.none);
+      o.isEndless = r.bool('isEndless');
+      o.currentLevel = r.int('currentLevel');
+      o.currentStage = r.int('currentStage');
+      o.showProfile = r.bool('showProfile');
+      o.showPvpLevel = r.bool('showPvpLevel');
+      o.showBattle = r.bool('showBattle');
+      o.showPvpBattle = r.bool('showPvpBattle');
+      o.showReward = r.bool('showReward');
+      o.showPvpReward = r.bool('showPvpReward');
+      o.showSelection = r.bool('showSelection');
+      o.showShop = r.bool('showShop');
+      o.shopRefreshTimes = r.int('shopRefreshTimes');
+      o.showGameOver = r.bool('showGameOver');
+      o.win = r.bool('win');
+      o.showSelect = r.bool('showSelect');
+      o.selectLeft = r.int('selectLeft');
+      o.selectTotal = r.int('selectTotal');
+      o.selectCards = r.list('selectCards', (v) => Item.fromJson(asMap(v, 'SyncObject.selectCards')));
+      o.selectSymbols = r.list('selectSymbols', (v) => Symbol.fromJson(asMap(v, 'SyncObject.selectSymbols')));
+      o.shopItems = r.list('shopItems', (v) => Item.fromJson(asMap(v, 'SyncObject.shopItems')));
+      o.gameUnlockItemTypes = new Set(r.enums('gameUnlockItemTypes', IT_VALUES));
+      o.gameRevealItemTypes = new Set(r.enums('gameRevealItemTypes', IT_VALUES));
+      o.gameUnlockSymbolTypes = new Set(r.enums('gameUnlockSymbolTypes', SB_VALUES));
+      o.gameRevealSymbolTypes = new Set(r.enums('gameRevealSymbolTypes', SB_VALUES));
+      // gameUnlockTalentIds is written but never read back.
+      o.gameUnlockWorldMap = r.worldMap('gameUnlockWorldMap');
+      o.gameDlcMap = r.dlcMap('gameDlcMap');
+      o.gameCompleteAchiTypes = new Set(r.list('gameCompleteAchiTypes', (v) => asString(v, 'SyncObject.gameCompleteAchiTypes')));
+      o.gameUsedCapsule = r.int('gameUsedCapsule');
+      o.gameSpinCount = r.int('gameSpinCount');
+      o.gameSkipCount = r.int('gameSkipCount');
+      o.gameDiscardCount = r.int('gameDiscardCount');
+      o.gameSellCount = r.int('gameSellCount');
+      o.gameSellVorlanCount = r.int('gameSellVorlanCount');
+      o.gameMaxHP = r.truncated('gameMaxHP');
+      o.gameMaxScore = r.truncated('gameMaxScore');
+      o.gameWinStreak = r.int('gameWinStreak');
+      o.gameMaxWinStreak = r.int('gameMaxWinStreak');
+      o.gameWinCount = r.int('gameWinCount');
+      o.gameLoseCount = r.int('gameLoseCount');
+      o.enemyMaxHp = r.num('enemyMaxHp', 1.0);
+      o.enemyHp = r.num('enemyHp', 0.0);
+      o.status = r.enumOr('status', BATTLE_STATUS_VALUES, BattleStatus.pend);
+      o.displaySymbols = r.grid('displaySymbols');
+      o.levelPlayHandIds = r.list('levelPlayHandIds', (v) => asString(v, 'SyncObject.levelPlayHandIds'));
+      o.destroyedSymbols = r.enums('destroyedSymbols', SB_VALUES);
+      o.removedSymbols = r.enums('removedSymbols', SB_VALUES);
+      o.skipSymbols = new Set(r.enums('skipSymbols', SB_VALUES));
+      o.hexOfEmptiness = r.bool('hexOfEmptiness');
+      o.hexOfHoarding = r.bool('hexOfHoarding');
+      // runUsedConsumables is written but never read back.
+      o.runPlayCount = r.int('runPlayCount');
+      o.runDiscardCount = r.int('runDiscardCount');
+      o.runUnuseDiscardCount = r.int('runUnuseDiscardCount');
+      o.runSkipCount = r.int('runSkipCount');
+      o.roundVorlanSold = r.bool('roundVorlanSold');
+      o.runDiscardVorlans = r.enums('runDiscardVorlans', IT_VALUES);
+      o.runBuyCount = r.int('runBuyCount');
+      o.runMaxHP = r.truncated('runMaxHP');
+      o.runSingleStreak = r.int('runSingleStreak');
+      o.runVorlanSlotFulled = r.bool('runVorlanSlotFulled');
+      o.tutorialStep = r.enumOr('tutorialStep', TUTORIAL_STEP_VALUES, TutorialStep.pending);
+      o.showHomePopup = r.bool('showHomePopup');
+      o.showCollectPopup = r.bool('showCollectPopup');
+      o.showDlcPopup = r.bool('showDlcPopup');
+      o.showWidgetTutorialPopup = r.bool('showWidgetTutorialPopup');
+      o.showCardCollectPage = r.bool('showCardCollectPage');
+      o.showDeckCollectPage = r.bool('showDeckCollectPage');
+      o.showAvoid = r.bool('showAvoid');
+      o.showSetting = r.bool('showSetting');
+      o.isPlayer2Page = r.bool('isPlayer2Page');
+      o.showDeck = r.bool('showDeck');
+      o.showPlanetLevels = r.bool('showPlanetLevels');
+      o.showSeason = r.bool('showSeason');
+      o.handStackPage = r.int('handStackPage');
+      o.handSelectedIndices = new Set(r.list('handSelectedIndices', (v) => asInt(v, 'SyncObject.handSelectedIndices')));
+      o.handNewDrawIndices = new Set(r.list('handNewDrawIndices', (v) => asInt(v, 'SyncObject.handNewDrawIndices')));
+      o.rewardSelectedIndex = r.int('rewardSelectedIndex', -1);
+      o.rewardTitle = r.present('rewardTitle') ? asString(json.rewardTitle, 'SyncObject.rewardTitle') : '';
+      o.deckIndex = r.int('deckIndex');
+      o.stakeIndex = r.int('stakeIndex');
+    } catch (e) {
+      o.readFault = String(e);
+      console.log(`Error parsing SyncObject: ${o.readFault}`);
+    }
+    return o;
+  }
+}
+
+/** Per-kind readers of one saved object; absent and null read alike. */
+class KeyReader {
+  constructor(private readonly json: JsonMap) {}
+
+  present(key: string): boolean {
+    const v = this.json[key];
+    return v !== undefined && v !== null;
+  }
+
+  private what(key: string): string {
+    return `SyncObject.${key}`;
+  }
+
+  bool(key: string): boolean {
+    return this.present(key) ? asBool(this.json[key], this.what(key)) : false;
+  }
+
+  int(key: string, fallback = 0): number {
+    return this.present(key) ? asInt(this.json[key], this.what(key)) : fallback;
+  }
+
+  /** Any number, cut toward zero: these totals were once kept as reals. */
+  truncated(key: string): number {
+    return this.present(key) ? Math.trunc(asNum(this.json[key], this.what(key))) : 0;
+  }
+
+  num(key: string, fallback: number): number {
+    return this.present(key) ? asNum(this.json[key], this.what(key)) : fallback;
+  }
+
+  enumOr<T>(key: string, values: readonly T[], fallback: T): T {
+    return this.present(key) ? asEnum(this.json[key], values, this.what(key)) : fallback;
+  }
+
+  list<T>(key: string, read: (v: JsonValue) => T): T[] {
+    return this.present(key) ? asList(this.json[key], this.what(key)).map(read) : [];
+  }
+
+  enums<T>(key: string, values: readonly T[]): T[] {
+    return this.list(key, (v) => asEnum(v, values, this.what(key)));
+  }
+
+  worldMap(key: string): Map<WorldType, StakeType> {
+    if (!this.present(key)) return new Map([[WorldType.normal, StakeType.white_stake]]);
+    const out = new Map<WorldType, StakeType>();
+    for (const [k, v] of Object.entries(asMap(this.json[key], this.what(key)))) {
+      if (!DECIMAL.test(k)) throw new FormatError(`${this.what(key)}: "${k}" is not a decimal number`);
+      out.set(asEnum(Number(k), WORLD_TYPE_VALUES, this.what(key)), asEnum(v, STAKE_TYPE_VALUES, this.what(key)));
+    }
+    return out;
+  }
+
+  dlcMap(key: string): Map<string, number> {
+    const out = new Map<string, number>();
+    if (!this.present(key)) return out;
+    for (const [k, v] of Object.entries(asMap(this.json[key], this.what(key)))) out.set(k, asInt(v, this.what(key)));
+    return out;
+  }
+
+  /** A damaged grid is dropped on its own: the symbols are in the backpack anyway. */
+  grid(key: string): string[][] {
+    try {
+      return this.list(key, (column) => asList(column, this.what(key)).map((id) => asString(id, this.what(key))));
+    } catch {
+      return [];
+    }
+  }
+}
+
+export class FormatError extends Error {
+  override name = 'FormatException';
+}
