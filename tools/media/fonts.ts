@@ -1,0 +1,167 @@
+// The two font families the views name, cut down to the characters the game's texts
+// use. Re-run after the translations change: `npm run media -- fonts`.
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { Font } from 'fonteditor-core';
+import subsetFont from 'subset-font';
+
+const require = createRequire(import.meta.url);
+const pkgDir = (name: string): string => dirname(require.resolve(`${name}/package.json`));
+
+/** Always kept: printable ASCII, Latin-1, the CJK punctuation and the signs the screens print. */
+export const BASE_CHARS = (() => {
+  let s = '';
+  for (let c = 0x20; c < 0x7f; c++) s += String.fromCharCode(c);
+  for (let c = 0xa0; c <= 0xff; c++) s += String.fromCharCode(c);
+  return s + '“”‘’…—–·•、。，！？：；（）《》〈〉「」『』【】〔〕～￥×÷±∞→←↑↓★☆○●■□△▲';
+})();
+
+/** Every character used by the texts of the repository's content and source files. */
+export async function usedChars(root: string): Promise<Set<string>> {
+  const chars = new Set<string>([...BASE_CHARS]);
+  const walk = async (dir: string, exts: RegExp): Promise<void> => {
+    let names: string[];
+    try {
+      names = await readdir(dir);
+    } catch {
+      return;
+    }
+    for (const n of names) {
+      const p = join(dir, n);
+      const st = await stat(p);
+      if (st.isDirectory()) await walk(p, exts);
+      else if (exts.test(n)) for (const ch of await readFile(p, 'utf8')) chars.add(ch);
+    }
+  };
+  await walk(join(root, 'public/assets/translations'), /\.json$/);
+  await walk(join(root, 'public/assets/tirro'), /\.json$/);
+  await walk(join(root, 'public/assets/sim'), /\.(csv|json)$/);
+  await walk(join(root, 'public/assets/images/npc'), /\.yarn$/);
+  await walk(join(root, 'content'), /\.(ts|json|csv|yarn|txt)$/);
+  await walk(join(root, 'src'), /\.(ts|tsx)$/);
+  for (const ch of [...chars]) {
+    const cp = ch.codePointAt(0)!;
+    // Controls and astral characters (emoji) are left to the system fonts.
+    if (cp < 0x20 || cp > 0xffff || (cp >= 0x7f && cp < 0xa0)) chars.delete(ch);
+  }
+  return chars;
+}
+
+export function unicodeRange(chars: Iterable<string>): string {
+  const cps = [...new Set([...chars].map((c) => c.codePointAt(0)!))].sort((a, b) => a - b);
+  const parts: string[] = [];
+  for (let i = 0; i < cps.length; i++) {
+    let j = i;
+    while (j + 1 < cps.length && cps[j + 1] === cps[j] + 1) j++;
+    const h = (n: number) => n.toString(16).toUpperCase();
+    parts.push(i === j ? `U+${h(cps[i])}` : `U+${h(cps[i])}-${h(cps[j])}`);
+    i = j;
+  }
+  return parts.join(', ');
+}
+
+interface Chunk { file: string; ranges: [number, number][] }
+
+/** The unicode-range chunks of a self-hosting font package's CSS. */
+async function chunks(cssPath: string): Promise<Chunk[]> {
+  const css = await readFile(cssPath, 'utf8');
+  const out: Chunk[] = [];
+  for (const block of css.split('@font-face').slice(1)) {
+    const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
+    const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
+    if (!file || !range) continue;
+    const ranges = range.split(',').map((r): [number, number] => {
+      const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
+      return [parseInt(a, 16), parseInt(b ?? a, 16)];
+    });
+    out.push({ file, ranges });
+  }
+  return out;
+}
+
+export interface FontFile { name: string; data: Buffer; chars: string[] }
+
+/** Cuts each chunk of a split font down to the wanted characters it holds. */
+async function subsetChunked(pkg: string, weight: number, wanted: Set<string>, prefix: string): Promise<FontFile[]> {
+  const dir = pkgDir(pkg);
+  const left = new Set(wanted);
+  const out: FontFile[] = [];
+  for (const c of await chunks(join(dir, `${weight}.css`))) {
+    const mine = [...left].filter((ch) => {
+      const cp = ch.codePointAt(0)!;
+      return c.ranges.some(([a, b]) => cp >= a && cp <= b);
+    });
+    if (!mine.length) continue;
+    mine.forEach((ch) => left.delete(ch));
+    const data = await subsetFont(await readFile(join(dir, 'files', c.file)), mine.join(''), { targetFormat: 'woff2' });
+    out.push({ name: `${prefix}-${weight}-${out.length}.woff2`, data, chars: mine });
+  }
+  return out;
+}
+
+/**
+ * The full-plane pixel font is too large for the subsetter's heap, so a first cut by
+ * code points is made in plain JavaScript and the small result is then subset as usual.
+ */
+async function subsetLarge(woffPath: string, chars: string[]): Promise<Buffer> {
+  const font = Font.create(await readFile(woffPath), {
+    type: 'woff',
+    inflate: (d: ArrayLike<number>) => Array.from(inflateSync(Buffer.from(d as Uint8Array))),
+    subset: chars.map((c) => c.codePointAt(0)!),
+    hinting: false,
+    kerning: false,
+  } as Parameters<typeof Font.create>[1]);
+  const ttf = font.write({ type: 'ttf', hinting: false }) as Buffer;
+  return subsetFont(Buffer.from(ttf), chars.join(''), { targetFormat: 'woff2' });
+}
+
+export interface FontBuild { files: FontFile[]; css: string }
+
+export async function buildFonts(root: string): Promise<FontBuild> {
+  const all = await usedChars(root);
+  const latin = [...all].filter((c) => c.codePointAt(0)! <= 0xff);
+  const wide = [...all].filter((c) => c.codePointAt(0)! > 0xff);
+  const files: FontFile[] = [];
+  const css: string[] = [
+    '/* Made by tools/media/fonts.ts from open fonts (see CREDITS.md); cut to the characters of the game texts. */',
+  ];
+  const face = (family: string, file: FontFile, weight: string, range: string, local = '') =>
+    css.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: ${local}url("./${file.name}") format("woff2");\n  unicode-range: ${range};\n}`);
+
+  // IPix: a pixel Latin face, and a pixel face of the whole BMP for everything else.
+  const pix = pkgDir('@fontsource/pixelify-sans');
+  for (const w of [400, 700]) {
+    const data = await subsetFont(await readFile(join(pix, 'files', `pixelify-sans-latin-${w}-normal.woff2`)), latin.join(''), { targetFormat: 'woff2' });
+    const f = { name: `ipix-latin-${w}.woff2`, data, chars: latin };
+    files.push(f);
+    face('IPix', f, String(w), 'U+0000-00FF');
+  }
+  const uniData = await subsetLarge(join(pkgDir('@fontsource/unifontex'), 'files', 'unifontex-latin-400-normal.woff'), wide);
+  const uf = { name: 'ipix-wide.woff2', data: uniData, chars: wide };
+  files.push(uf);
+  // One weight only: a faked bold smears a 16-px pixel grid.
+  face('IPix', uf, '100 900', unicodeRange(wide));
+
+  // PingFang: the plain face of the markup; its number runs are bold Latin.
+  const local = 'local("PingFang SC"), ';
+  for (const f of await subsetChunked('@fontsource/noto-sans-sc', 400, all, 'plain')) {
+    files.push(f);
+    face('PingFang', f, '400', unicodeRange(f.chars), local);
+  }
+  const ascii = new Set([...BASE_CHARS].filter((c) => c.codePointAt(0)! < 0x7f));
+  for (const f of await subsetChunked('@fontsource/noto-sans-sc', 700, ascii, 'plain')) {
+    files.push(f);
+    face('PingFang', f, '700', unicodeRange(f.chars), local);
+  }
+  // PingFangSC-Regular: the score badge (heavy) and the speed buttons.
+  const badge = new Set([...ascii, ...'奖励∞']);
+  for (const w of [400, 900]) {
+    for (const f of await subsetChunked('@fontsource/noto-sans-sc', w, badge, 'badge')) {
+      files.push(f);
+      face('PingFangSC-Regular', f, String(w), unicodeRange(f.chars), w === 400 ? 'local("PingFangSC-Regular"), ' : '');
+    }
+  }
+  return { files, css: css.join('\n\n') + '\n' };
+}
