@@ -190,6 +190,8 @@ describe('talents', () => {
     { tid: 'plain', STR: 1 },
     { tid: 'nothing' },
     { tid: 'young', condition: 'AGE<3', SPR: 1 },
+    // outside the language: never triggers, and the year goes on
+    { tid: 'broken', condition: 'AGE>>1', MNY: 5 },
   ];
 
   it.each<[number, boolean, string[]]>([
