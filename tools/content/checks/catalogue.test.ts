@@ -124,6 +124,11 @@ describe('catalogue check', () => {
     expect(await run(files)).toContainEqual(expect.stringContaining(message));
   });
 
+  it('compares no pictures of a folder that does not exist yet', async () => {
+    expect(await run(shipped, ['assets/images/item/', 'assets/images/item/lemon.png'])).toEqual([]);
+    expect(await run(shipped, ['assets/images/symbol/', 'assets/images/symbol/cat.png'])).toEqual([]);
+  });
+
   it('reports a missing picture, including a die face', async () => {
     const problems = await run(shipped, ['assets/images/item/lemon.png', 'assets/images/symbol/five_sided_die_5.png']);
     expect(problems).toEqual([

@@ -71,6 +71,8 @@ const COUNT_UP_ITEMS = [
 const UNLIMITED_ITEMS = [IT.piggy_bank, IT.swear_jar, IT.egg_carton, IT.fish_tank, IT.aquarium];
 /** Items that only rules hand out; the shop must never offer them. */
 const RULE_GIVEN_ITEMS = [IT.lucky_seven, IT.pool_ball, IT.mining_pick];
+export const SYMBOL_PICTURES = 'assets/images/symbol/';
+export const ITEM_PICTURES = 'assets/images/item/';
 const ATTRIBUTES = ['mny', 'chr', 'str', 'int', 'spr'];
 const MIN_SYMBOLS_PER_ATTRIBUTE = 3;
 
@@ -310,14 +312,17 @@ export function markupProblems(text: string, symbolKeys: ReadonlySet<string>, it
 }
 
 async function checkPictures(ctx: CheckContext, sym: Map<SB, Symbol>, items: Map<IT, Item>): Promise<void> {
-  // The pictures come from their own build step; until it has run there is nothing to compare.
-  if (!(await ctx.exists('assets/images/'))) return;
+  // The pictures come from their own build step; a folder it has not made yet is not compared.
   const wanted: [string, string][] = [];
-  for (const [kind, s] of sym) {
-    wanted.push([`assets/images/symbol/${lowline(s.sid)}.png`, `symbol ${SB[kind]}`]);
-    for (let n = 1; n <= (s.length ?? 0); n++) wanted.push([`assets/images/symbol/${lowline(s.sid)}_${n}.png`, `symbol ${SB[kind]} face ${n}`]);
+  if (await ctx.exists(SYMBOL_PICTURES)) {
+    for (const [kind, s] of sym) {
+      wanted.push([`${SYMBOL_PICTURES}${lowline(s.sid)}.png`, `symbol ${SB[kind]}`]);
+      for (let n = 1; n <= (s.length ?? 0); n++) wanted.push([`${SYMBOL_PICTURES}${lowline(s.sid)}_${n}.png`, `symbol ${SB[kind]} face ${n}`]);
+    }
   }
-  for (const [kind, it] of items) wanted.push([`assets/images/item/${lowline(it.iid)}.png`, `item ${IT[kind]}`]);
+  if (await ctx.exists(ITEM_PICTURES)) {
+    for (const [kind, it] of items) wanted.push([`${ITEM_PICTURES}${lowline(it.iid)}.png`, `item ${IT[kind]}`]);
+  }
   const found = await Promise.all(wanted.map(([path]) => ctx.exists(path)));
   wanted.forEach(([path, what], i) => {
     if (!found[i]) ctx.problem(`${what}: picture ${path} is missing`);
