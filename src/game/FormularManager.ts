@@ -26,7 +26,7 @@ export interface HandleOptions extends PhaseOptions {
 // import of the same name, e.g. `import { handleSymbol as handleSymbolPhase } from './rules/handle';`.
 const beforeHandleItemPhase: (grid: Grid) => void = () => {};
 const beforeHandleSymbolPhase: (grid: Grid, symbol: Symbol) => void = () => {};
-const handleSymbolPhase: (grid: Grid, symbol: Symbol, opts?: HandleOptions) => void = () => {};
+import { handleSymbol as handleSymbolPhase } from './rules/handle';
 import { triggerSymbol as triggerSymbolPhase } from './rules/trigger';
 const endHandleSymbolPhase: (grid: Grid, symbol: Symbol, opts?: PhaseOptions) => void = () => {};
 const handleItemPhase: (grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts?: PhaseOptions) => void = () => {};
