@@ -20,6 +20,8 @@ import { setCatalogue } from '../model/catalogue';
 import { setPlayerRun } from '../model/playerRun';
 import { GameCenterManager } from './GameCenterManager';
 import { SyncManager } from './SyncManager';
+import * as content from './contentLoading';
+import { payInfo } from './rules/offers';
 
 /** A list changed while it was being walked. */
 export class ConcurrentModificationError extends Error {
@@ -201,6 +203,7 @@ export class GameManager extends ChangeNotifier {
       revealItemTypes: () => this.gameRevealItemTypes,
       targetItems: (items) => this.targetItems(items),
       itemsChanged: () => SyncManager.shared.notifyListeners(),
+      nextTributeAge: (age) => payInfo(age).nextAge,
     });
   }
 
@@ -325,6 +328,31 @@ export class GameManager extends ChangeNotifier {
     if (this._shopItems === items) return;
     this._shopItems = items;
     this.notifyListeners();
+  }
+
+  // --- content loading: start-up and the reload after a reset -------------------------------
+
+  /** Loads the catalogues (unless loaded), restores the saved game, then notifies. */
+  loadData(): Promise<void> {
+    return content.loadData(this);
+  }
+  loadTalent(): Promise<void> {
+    return content.loadTalent(this);
+  }
+  loadEvent(): Promise<void> {
+    return content.loadEvent(this);
+  }
+  loadAchi(): Promise<void> {
+    return content.loadAchi(this);
+  }
+  loadSymbols(): Promise<void> {
+    return content.loadSymbols(this);
+  }
+  loadItems(): Promise<void> {
+    return content.loadItems(this);
+  }
+  loadNpc(): void {
+    content.loadNpc(this);
   }
 
   /** Called before items are added to the player; no item targets anything yet. */

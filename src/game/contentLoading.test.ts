@@ -1,0 +1,376 @@
+import { fileURLToPath } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AchiType } from '../model/Achi';
+import { IT, SB } from '../model/enums';
+import { setAssets, type AssetReader } from '../platform/assets';
+import { NodeAssetReader } from '../platform/nodeAssets';
+import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
+import { stringifyJson } from '../services/json';
+import { loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+import { TutorialStep } from './TirroConfig';
+
+const fixtureRoot = fileURLToPath(new URL('./fixtures/content/', import.meta.url));
+
+/** The fixture files, with some replaced or removed; remembers what was read. */
+class FixtureReader implements AssetReader {
+  readonly read: string[] = [];
+  private readonly files = new NodeAssetReader(fixtureRoot);
+  constructor(private readonly overrides: Record<string, string | null> = {}) {}
+  async readText(path: string): Promise<string> {
+    this.read.push(path);
+    const text = this.overrides[path];
+    if (text === null) throw new Error(`Asset not found: ${path}`);
+    return text ?? this.files.readText(path);
+  }
+}
+
+let logs: string[];
+let prefs: Prefs;
+let gm: GameManager;
+
+function use(overrides: Record<string, string | null> = {}): FixtureReader {
+  const reader = new FixtureReader(overrides);
+  setAssets(reader);
+  return reader;
+}
+
+const symbolRecord = (sid: string) => ({ sid, desc: '', rarity: 0, payout: 1 });
+
+beforeEach(() => {
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  GameManager.resetShared();
+  SyncManager.resetShared();
+  prefs = memoryPrefs();
+  setPrefs(prefs);
+  gm = GameManager.shared;
+  use();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setAssets(null);
+  setPrefs(null);
+});
+
+describe('talent table', () => {
+  it('skips bad, locked and id-less rows silently; a repeated id replaces the earlier row', async () => {
+    await loadTalent(gm);
+    expect([...gm.talentMap.keys()]).toEqual(['101', '103', '108']);
+    expect(gm.talentMap.get('101')).toMatchObject({ title: 'Quick learner again', INT: 3, grade: 1 });
+    // A number in a "text of the cell" column is its text; a real in an int column counts 0.
+    expect(gm.talentMap.get('103')?.excludes).toEqual(['105', '106']);
+    expect(gm.talentMap.get('108')).toMatchObject({ MNY: 0, CHR: 3, condition: 'AGE>10', lock: false });
+    expect(logs).toEqual([]);
+  });
+
+  it('loads a locked row once its id is unlocked, and clears what an earlier load left', async () => {
+    gm.gameUnlockTalentIds.add('104');
+    await loadTalent(gm);
+    expect(gm.talentMap.get('104')?.lock).toBe(true);
+    gm.gameUnlockTalentIds.clear();
+    await loadTalent(gm);
+    expect(gm.talentMap.has('104')).toBe(false);
+  });
+
+  it('passes on a file that cannot be read', async () => {
+    use({ 'assets/sim/talent.csv': null });
+    await expect(loadTalent(gm)).rejects.toThrow(/talent\.csv/);
+  });
+});
+
+describe('event table', () => {
+  it('keeps rows that read, drops those that fail or have no title, and indexes ages with weights', async () => {
+    await loadEvent(gm);
+    expect([...gm.eventMap.keys()]).toEqual(['10001', '10002', '10003', '10004', '10009']);
+    expect(gm.eventMap.get('10002')?.branches).toEqual(['MNY>3:10003']);
+    expect(gm.eventMap.get('10009')).toMatchObject({ SYM: 'cat:2', ITM: 'lucky_cat', weight: 0, age: '30*2~32*4' });
+    expect(gm.eventMap.get('10001')?.COIN).toBe(2);
+    expect(Object.fromEntries(gm.eventsByAge)).toEqual({
+      0: ['10001*3'],
+      18: ['10002*1', '10003*18.0', '10004*1'],
+      19: ['10003*19.0'],
+      20: ['10002*3', '10003*20.0'],
+      30: ['10009*2.0'],
+      31: ['10009*3.0'],
+      32: ['10009*4.0'],
+    });
+  });
+
+  it('an age entry «x*2» keeps the event and the ages before it, and loses the ages after it', async () => {
+    await loadEvent(gm);
+    expect(gm.eventMap.has('10004')).toBe(true);
+    expect(gm.eventsByAge.get(18)).toContain('10004*1');
+    expect(gm.eventsByAge.has(25)).toBe(false);
+  });
+
+  it('the asynchronous load notifies when done; a missing file is logged and still counts as done, unnotified', async () => {
+    const heard = vi.fn();
+    gm.addListener(heard);
+    await loadEventAsync(gm);
+    expect(gm.eventsLoaded).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(logs[0]).toBe('[GameManager] 开始异步加载Event数据...');
+    expect(logs[logs.length - 1]).toMatch(/^\[GameManager\] Event数据异步加载完成，耗时: \d+ms$/);
+
+    GameManager.resetShared();
+    gm = GameManager.shared;
+    gm.addListener(heard);
+    use({ 'assets/sim/event.csv': null });
+    await loadEventAsync(gm);
+    expect(gm.eventsLoaded).toBe(true);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(logs[logs.length - 1]).toMatch(/^\[GameManager\] Event数据异步加载失败: Error: Asset not found/);
+  });
+});
+
+describe('achievements', () => {
+  const achis = (n: number) => stringifyJson(Array.from({ length: n }, (_, i) => ({ aid: `a${i}`, name: `n${i}` })));
+
+  it('reads the file in type order with absent texts empty and weights as reals', async () => {
+    await loadAchi(gm);
+    expect(gm.achis).toHaveLength(36);
+    expect(gm.achis.map((a) => a.type)).toEqual(Object.values(AchiType).filter((v) => typeof v === 'number'));
+    expect(gm.achis[1]).toMatchObject({ aid: 'a1', name: 'Achievement 1', weight: 0.5 });
+    expect(gm.achis[35].type).toBe(AchiType.evt_510039_0);
+  });
+
+  it('40 elements give 36 achievements', async () => {
+    use({ 'assets/tirro/achi.json': achis(40) });
+    await loadAchi(gm);
+    expect(gm.achis.map((a) => a.aid)).toEqual(Array.from({ length: 36 }, (_, i) => `a${i}`));
+    expect(logs).toEqual([]);
+  });
+
+  it.each([
+    ['a non-object element', '[{"aid":"a0"},{"aid":"a1"},7,{"aid":"a3"}]', 2],
+    ['a text of the wrong type', '[{"aid":"a0"},{"aid":"a1","name":5}]', 1],
+    ['a file that is not an array', '{"aid":"a0"}', 0],
+  ])('%s stops the reader with a log line, keeping what came before', async (_, text, kept) => {
+    use({ 'assets/tirro/achi.json': text });
+    await loadAchi(gm);
+    expect(gm.achis).toHaveLength(kept);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Error loading achis: /);
+  });
+});
+
+describe('symbol and item catalogues', () => {
+  it('fixes kinds by position: base from 0, the pack after it; a failed pack record takes no kind', async () => {
+    await loadSymbols(gm);
+    expect(gm.allSymbols.map((s) => [s.sid, SB[s.type], s.dlc])).toEqual([
+      ['Coin', SB[0], null],
+      ['Cherry', SB[1], null],
+      ["Pearl-Diver's Hat", SB[2], null],
+      ['Toy Robot', SB[3], 'July'],
+      ['Kite', SB[4], 'July'],
+      ['Yo-yo', SB[5], 'Winter'],
+    ]);
+    expect([...gm.symbolMap.keys()]).toEqual(['coin', 'cherry', 'pearl_divers_hat', 'toy_robot', 'kite', 'yo_yo']);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Error loading symbol: JsonTypeError/);
+  });
+
+  it('the items follow the same rules', async () => {
+    await loadItems(gm);
+    expect(gm.allItems.map((i) => [i.iid, IT[i.type], i.dlc])).toEqual([
+      ['Lucky Cat', IT[0], null],
+      ['Old Coffee', IT[1], null],
+      ['Pogo Stick', IT[2], 'July'],
+    ]);
+    expect([...gm.itemMap.keys()]).toEqual(['lucky_cat', 'old_coffee', 'pogo_stick']);
+    expect(logs).toEqual([expect.stringMatching(/^Error loading item: /)]);
+  });
+
+  it('a 256th base symbol stops the reader: the first 255 stay and the pack file is not read', async () => {
+    const reader = use({
+      'assets/tirro/symbol.json': stringifyJson(Array.from({ length: 256 }, (_, i) => symbolRecord(`s${i}`))),
+    });
+    await loadSymbols(gm);
+    expect(gm.allSymbols).toHaveLength(255);
+    expect(gm.allSymbols[254]).toMatchObject({ sid: 's254', type: SB[SB[254] as keyof typeof SB] });
+    expect(reader.read).toEqual(['assets/tirro/symbol.json']);
+    expect(logs).toEqual([expect.stringMatching(/^Error loading symbols: RangeError/)]);
+  });
+
+  it('pack records past the last kind fail one by one', async () => {
+    use({
+      'assets/tirro/item.json': stringifyJson(Array.from({ length: 134 }, (_, i) => ({ iid: `i${i}`, desc: '' }))),
+      'assets/tirro/item_dlc.json': stringifyJson([{ iid: 'last', desc: '' }, { iid: 'over', desc: '' }, { iid: 'over2', desc: '' }]),
+    });
+    await loadItems(gm);
+    expect(gm.allItems).toHaveLength(135);
+    expect(gm.allItems[134]).toMatchObject({ iid: 'last', type: 134 });
+    expect(logs).toEqual([
+      expect.stringMatching(/^Error loading item: RangeError/),
+      expect.stringMatching(/^Error loading item: RangeError/),
+    ]);
+  });
+
+  it('a failed base record stops the reader before the pack; a reload keeps the old map entries', async () => {
+    await loadSymbols(gm);
+    const reader = use({
+      'assets/tirro/symbol.json': stringifyJson([symbolRecord('Coin'), { sid: 'Bad', payout: 1.5 }, symbolRecord('Late')]),
+    });
+    await loadSymbols(gm);
+    expect(gm.allSymbols.map((s) => s.sid)).toEqual(['Coin']);
+    expect(reader.read).toEqual(['assets/tirro/symbol.json']);
+    expect(gm.symbolMap.get('kite')?.sid).toBe('Kite');
+    expect(logs[logs.length - 1]).toMatch(/^Error loading symbols: /);
+  });
+
+  it('an unreadable file is logged and changes nothing', async () => {
+    await loadSymbols(gm);
+    use({ 'assets/tirro/symbol.json': '[{"sid": "Coin"' });
+    await loadSymbols(gm);
+    expect(gm.allSymbols).toHaveLength(6);
+    expect(logs[logs.length - 1]).toMatch(/^Error loading symbols: /);
+  });
+});
+
+describe('tribute characters', () => {
+  it('one fairy per age range, meeting at its first age; a reload appends', () => {
+    loadNpc(gm);
+    expect(gm.tributeNpcs).toHaveLength(29);
+    expect(gm.tributeNpcs.slice(0, 3).map((n) => [n.nid, n.step, n.title])).toEqual([
+      ['fairy', 0, '上贡'],
+      ['fairy', 5, '上贡'],
+      ['fairy', 10, '上贡'],
+    ]);
+    loadNpc(gm);
+    expect(gm.tributeNpcs).toHaveLength(58);
+  });
+});
+
+/** Lets the pending promise callbacks and timers of the load run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+describe('loadData', () => {
+  const lines = () => logs.filter((l) => l.startsWith('[GameManager] ')).map((l) => l.replace(/\d+ms/g, 'Nms'));
+
+  it('loads every catalogue in order, logging each phase with its elapsed time, then notifies once', async () => {
+    await prefs.setInt('gameSpeed', 2);
+    await prefs.setInt('kTutorialStep', TutorialStep.tirro);
+    const heard = vi.fn();
+    gm.addListener(heard);
+    await gm.loadData();
+    await settle();
+    expect(gm.dataLoaded).toBe(true);
+    expect(gm.loadingData).toBe(false);
+    expect(gm.talentMap.size).toBe(3);
+    expect(gm.achis).toHaveLength(36);
+    expect(gm.allSymbols).toHaveLength(6);
+    expect(gm.allItems).toHaveLength(3);
+    expect(gm.tributeNpcs).toHaveLength(29);
+    expect(gm.eventsLoaded).toBe(true);
+    expect(SyncManager.shared.gameSpeed).toBe(2);
+    expect(SyncManager.shared.tutorialStep).toBe(TutorialStep.tirro);
+    // Once for the catalogues and once for the event table.
+    expect(heard).toHaveBeenCalledTimes(2);
+
+    const seen = lines().filter((l) => !l.includes('Event数据异步加载完成') && !l.includes('开始异步加载Event数据...'));
+    expect(seen).toEqual([
+      '[GameManager] loadData() 开始执行',
+      '[GameManager] 开始加载基础数据',
+      '[GameManager] SharedPreferences初始化完成，已耗时: Nms',
+      '[GameManager] 开始加载Talent数据',
+      '[GameManager] Talent数据加载完成，已耗时: Nms',
+      '[GameManager] 开始异步加载Event数据',
+      '[GameManager] Event数据异步加载已启动',
+      '[GameManager] 开始加载Achi数据',
+      '[GameManager] Achi数据加载完成，已耗时: Nms',
+      '[GameManager] 开始加载Symbol数据',
+      '[GameManager] Symbol数据加载完成，已耗时: Nms',
+      '[GameManager] 开始加载Item数据',
+      '[GameManager] Item数据加载完成，已耗时: Nms',
+      '[GameManager] 开始加载Npc数据',
+      '[GameManager] Npc数据加载完成，已耗时: Nms',
+      '[GameManager] 开始处理Items和Symbols',
+      '[GameManager] Items和Symbols处理完成，已耗时: Nms',
+      '[GameManager] 游戏设置加载完成，已耗时: Nms',
+      '[GameManager] 开始从存储恢复状态',
+      '[GameManager] 存储状态恢复完成(success: false)，已耗时: Nms',
+      '[GameManager] 开始处理新手引导状态',
+      '[GameManager] 新手引导状态处理完成，已耗时: Nms',
+      '[GameManager] 开始通知状态更新',
+      '[GameManager] loadData() 完成，总耗时: Nms',
+    ]);
+  });
+
+  it('a second call while one runs logs the skip line and changes nothing', async () => {
+    const first = gm.loadData();
+    const second = gm.loadData();
+    expect(lines().slice(-2)).toEqual(['[GameManager] loadData() 开始执行', '[GameManager] loadData() 已在加载中，跳过']);
+    await second;
+    expect(gm.loadingData).toBe(true);
+    expect(gm.dataLoaded).toBe(false);
+    await first;
+    expect(gm.dataLoaded).toBe(true);
+    expect(lines().filter((l) => l.startsWith('[GameManager] 开始加载Talent数据'))).toHaveLength(1);
+  });
+
+  it('with the catalogues loaded, only restores and notifies', async () => {
+    await gm.loadData();
+    const reader = use();
+    logs.length = 0;
+    await gm.loadData();
+    expect(reader.read).toEqual([]);
+    expect(lines()).toEqual([
+      '[GameManager] loadData() 开始执行',
+      '[GameManager] 开始从存储恢复状态',
+      '[GameManager] 存储状态恢复完成(success: false)，已耗时: Nms',
+      '[GameManager] 开始通知状态更新',
+      '[GameManager] loadData() 完成，总耗时: Nms',
+    ]);
+  });
+
+  it('a player with a finished run skips the tutorial', async () => {
+    await prefs.setInt('kTutorialStep', TutorialStep.welcome);
+    gm.gameLoseCount = 1;
+    await gm.loadData();
+    expect(SyncManager.shared.tutorialStep).toBe(TutorialStep.done);
+  });
+
+  it.each([
+    ['a talent table that cannot be read', { 'assets/sim/talent.csv': null }, 99, /Asset not found: assets\/sim\/talent\.csv/],
+    ['a stored tutorial step out of range', {}, 16, /RangeError/],
+  ])('%s logs the error, leaves the catalogues unloaded and notifies nobody', async (_, overrides, step, error) => {
+    if (step !== 99) await prefs.setInt('kTutorialStep', step);
+    // Without an event table nothing else notifies meanwhile.
+    use({ ...overrides, 'assets/sim/event.csv': null });
+    const heard = vi.fn();
+    gm.addListener(heard);
+    await gm.loadData();
+    expect(gm.dataLoaded).toBe(false);
+    expect(gm.loadingData).toBe(false);
+    expect(heard).not.toHaveBeenCalled();
+    const last = lines()[lines().length - 1];
+    expect(last).toMatch(/^\[GameManager\] loadData\(\) 发生错误: .*，已耗时: Nms$/);
+    expect(last).toMatch(error);
+  });
+});
+
+describe('the game content', () => {
+  it('loads every catalogue in full', async () => {
+    const reader = new NodeAssetReader();
+    setAssets(reader);
+    await gm.loadData();
+    await settle();
+    expect(gm.dataLoaded).toBe(true);
+    expect(gm.allSymbols).toHaveLength(255);
+    expect(gm.allItems).toHaveLength(135);
+    expect(gm.achis).toHaveLength(36);
+    expect(gm.symbolMap.size).toBe(255);
+    expect(gm.itemMap.size).toBe(135);
+    const dataRows = async (path: string) =>
+      (await reader.readText(path)).split('\r\n').filter((l) => l !== '').length - 1;
+    expect(gm.talentMap.size).toBe(await dataRows('assets/sim/talent.csv'));
+    expect(gm.eventsLoaded).toBe(true);
+    expect(gm.eventMap.size).toBe(await dataRows('assets/sim/event.csv'));
+    expect(gm.eventsByAge.get(0)?.length).toBeGreaterThan(0);
+    expect(logs.filter((l) => /Error|错误|失败/.test(l))).toEqual([]);
+  });
+});

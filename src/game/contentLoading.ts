@@ -1,0 +1,322 @@
+// Start-up and reload of the content: the talent and event tables, achievements, symbols and
+// items (base file, then the content pack), the tribute characters, then the saved game and
+// the tutorial state. Readers never throw to their caller, except that a talent table that
+// cannot be read aborts the load; a bad record is skipped, and a failed file is logged.
+import { assets } from '../platform/assets';
+import { nowMs } from '../platform/clock';
+import { Achi, ACHI_TYPE_VALUES } from '../model/Achi';
+import { Event } from '../model/Event';
+import { IT_VALUES, SB_VALUES } from '../model/enums';
+import { Item } from '../model/Item';
+import { Npc } from '../model/Npc';
+import { Symbol } from '../model/Symbol';
+import { Talent } from '../model/Talent';
+import { asList, parseJson, type JsonValue } from '../services/json';
+import { lowline } from '../services/StringExtension';
+import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from './csvTable';
+import type { GameManager } from './GameManager';
+import { parseArray } from './listGrammar';
+import { ageRanges } from './rules/offers';
+import { SyncManager } from './SyncManager';
+import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
+
+export const TALENT_FILE = 'assets/sim/talent.csv';
+export const EVENT_FILE = 'assets/sim/event.csv';
+export const ACHI_FILE = 'assets/tirro/achi.json';
+export const SYMBOL_FILES = ['assets/tirro/symbol.json', 'assets/tirro/symbol_dlc.json'] as const;
+export const ITEM_FILES = ['assets/tirro/item.json', 'assets/tirro/item_dlc.json'] as const;
+/** The pack id of pack records that name none. */
+export const DEFAULT_PACK = 'July';
+const MAX_ACHIS = 36;
+
+const log = (line: string) => console.log(`[GameManager] ${line}`);
+
+async function readJsonList(path: string): Promise<JsonValue[]> {
+  return asList(parseJson(await assets().readText(path)), path);
+}
+
+function talentFromRow(row: readonly CsvCell[]): Talent {
+  const cell = (i: number) => cellAt(row, i);
+  return new Talent({
+    tid: cellText(cell(0)),
+    title: cellText(cell(1)),
+    detail: cellText(cell(2)),
+    MNY: cellInt(cell(3)),
+    CHR: cellInt(cell(4)),
+    INT: cellInt(cell(5)),
+    STR: cellInt(cell(6)),
+    SPR: cellInt(cell(7)),
+    BNS: cellInt(cell(8)),
+    RDM: cellInt(cell(9)),
+    condition: cellTextOnly(cell(10)),
+    excludes: parseArray(cellText(cell(11))),
+    lock: cellInt(cell(12)) === 1,
+    replaceTalents: parseArray(cellTextOnly(cell(13))),
+    grade: cellInt(cell(14)),
+  });
+}
+
+function eventFromRow(row: readonly CsvCell[]): Event {
+  const cell = (i: number) => cellAt(row, i);
+  return new Event({
+    eid: cellText(cell(0)),
+    title: cellTextOnly(cell(1)),
+    post: cellTextOnly(cell(2)),
+    sel: cellTextOnly(cell(3)),
+    age: cellText(cell(4)),
+    include: cellText(cell(5)),
+    exclude: cellText(cell(6)),
+    branches: parseArray(cellText(cell(7))),
+    grade: cellInt(cell(8)),
+    MNY: cellInt(cell(9)),
+    CHR: cellInt(cell(10)),
+    INT: cellInt(cell(11)),
+    STR: cellInt(cell(12)),
+    SPR: cellInt(cell(13)),
+    SYM: cellText(cell(14)),
+    ITM: cellText(cell(15)),
+    COIN: cellInt(cell(16)),
+  });
+}
+
+/** Decimal text as a real, the way an age is read. */
+function parseDouble(text: string): number {
+  const t = text.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) throw new Error(`FormatException: Invalid double ${text}`);
+  return Number(t);
+}
+
+export async function loadTalent(gm: GameManager): Promise<void> {
+  gm.talentMap.clear();
+  const rows = readCsv(await assets().readText(TALENT_FILE));
+  for (const row of rows.slice(1)) {
+    let talent: Talent;
+    try {
+      talent = talentFromRow(row);
+    } catch {
+      continue;
+    }
+    if (talent.lock && !gm.gameUnlockTalentIds.has(talent.tid)) continue;
+    if (talent.tid === '') continue;
+    gm.talentMap.set(talent.tid, talent);
+  }
+}
+
+/** Fills the event catalogue and its age index; a file that cannot be read throws. */
+export async function loadEvent(gm: GameManager): Promise<void> {
+  gm.eventMap.clear();
+  gm.eventsByAge.clear();
+  const rows = readCsv(await assets().readText(EVENT_FILE));
+  for (const row of rows.slice(1)) {
+    try {
+      const event = eventFromRow(row);
+      if (event.title === '') continue;
+      gm.eventMap.set(event.eid, event);
+      // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
+      for (const entry of parseArray(event.age)) {
+        const parts = entry.split('*');
+        const age = parseDouble(parts[0]);
+        const weight = parts.length === 2 ? parts[1] : '1';
+        let list = gm.eventsByAge.get(age);
+        if (!list) gm.eventsByAge.set(age, (list = []));
+        list.push(`${event.eid}*${weight}`);
+      }
+    } catch {
+      continue;
+    }
+  }
+}
+
+export async function loadEventAsync(gm: GameManager): Promise<void> {
+  log('开始异步加载Event数据...');
+  const start = nowMs();
+  try {
+    await loadEvent(gm);
+    log(`Event数据异步加载完成，耗时: ${nowMs() - start}ms`);
+    gm.eventsLoaded = true;
+    gm.notifyListeners();
+  } catch (e) {
+    log(`Event数据异步加载失败: ${String(e)}`);
+    gm.eventsLoaded = true;
+  }
+}
+
+export async function loadAchi(gm: GameManager): Promise<void> {
+  try {
+    const list = await readJsonList(ACHI_FILE);
+    gm.achis.length = 0;
+    for (let i = 0; i < list.length; i++) {
+      const element = list[i];
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+        throw new TypeError(`achievement ${i} is not an object`);
+      }
+      if (i >= MAX_ACHIS) break;
+      gm.achis.push(Achi.fromJson(element, ACHI_TYPE_VALUES[i]));
+    }
+  } catch (e) {
+    console.log(`Error loading achis: ${String(e)}`);
+  }
+}
+
+interface CatalogueSpec<T> {
+  files: readonly [string, string];
+  kinds: readonly number[];
+  what: string;
+  list: T[];
+  map: Map<string, T>;
+  fromJson(value: unknown): T;
+  setKind(record: T, kind: number): void;
+  key(record: T): string;
+  pack(record: T): string | null;
+  setPack(record: T, pack: string): void;
+}
+
+// Position fixes the kind: the base records take the kinds from 0 on, the pack's continue
+// after them, and a failed pack record takes no kind.
+async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
+  const limit = spec.kinds.length;
+  const add = (record: T, index: number) => {
+    if (index >= limit) throw new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
+    spec.setKind(record, spec.kinds[index]);
+    spec.list.push(record);
+    spec.map.set(spec.key(record), record);
+  };
+  try {
+    const base = await readJsonList(spec.files[0]);
+    spec.list.length = 0;
+    base.forEach((element, i) => add(spec.fromJson(element), i));
+    const pack = await readJsonList(spec.files[1]);
+    let loaded = 0;
+    for (const element of pack) {
+      try {
+        const record = spec.fromJson(element);
+        const index = base.length + loaded;
+        if (index >= limit) throw new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
+        const id = spec.pack(record);
+        if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
+        add(record, index);
+        loaded++;
+      } catch (e) {
+        console.log(`Error loading ${spec.what}: ${String(e)}`);
+      }
+    }
+  } catch (e) {
+    console.log(`Error loading ${spec.what}s: ${String(e)}`);
+  }
+}
+
+export function loadSymbols(gm: GameManager): Promise<void> {
+  return loadCatalogue<Symbol>({
+    files: SYMBOL_FILES,
+    kinds: SB_VALUES,
+    what: 'symbol',
+    list: gm.allSymbols,
+    map: gm.symbolMap,
+    fromJson: (v) => Symbol.fromJson(v),
+    setKind: (s, kind) => (s.type = kind),
+    key: (s) => lowline(s.sid),
+    pack: (s) => s.dlc,
+    setPack: (s, id) => (s.dlc = id),
+  });
+}
+
+export function loadItems(gm: GameManager): Promise<void> {
+  return loadCatalogue<Item>({
+    files: ITEM_FILES,
+    kinds: IT_VALUES,
+    what: 'item',
+    list: gm.allItems,
+    map: gm.itemMap,
+    fromJson: (v) => Item.fromJson(v),
+    setKind: (item, kind) => (item.type = kind),
+    key: (item) => lowline(item.iid),
+    pack: (item) => item.dlc,
+    setPack: (item, id) => (item.dlc = id),
+  });
+}
+
+/** One tribute character per age range. Appended on every load: the play screen meets the first match. */
+export function loadNpc(gm: GameManager): void {
+  try {
+    for (const row of ageRanges()) gm.tributeNpcs.push(new Npc('fairy', row.lastAge, '上贡'));
+  } catch (e) {
+    console.log(`Error loading essences: ${String(e)}`);
+  }
+}
+
+// The saved game's restore is added to SyncManager with the saved-game record; until it is
+// there nothing is restored and the load goes on as with an empty store.
+function pull(): Promise<boolean> {
+  const sync = SyncManager.shared as SyncManager & { pull?: () => Promise<boolean> };
+  return sync.pull ? sync.pull() : Promise.resolve(false);
+}
+
+export async function loadData(gm: GameManager): Promise<void> {
+  log('loadData() 开始执行');
+  const start = nowMs();
+  const since = () => `${nowMs() - start}ms`;
+  if (gm.loadingData) {
+    log('loadData() 已在加载中，跳过');
+    return;
+  }
+  gm.loadingData = true;
+  try {
+    const sync = SyncManager.shared;
+    if (!gm.dataLoaded) {
+      log('开始加载基础数据');
+      const prefs = await sync.prefs();
+      log(`SharedPreferences初始化完成，已耗时: ${since()}`);
+      log('开始加载Talent数据');
+      await loadTalent(gm);
+      log(`Talent数据加载完成，已耗时: ${since()}`);
+      log('开始异步加载Event数据');
+      void loadEventAsync(gm);
+      log('Event数据异步加载已启动');
+      log('开始加载Achi数据');
+      await loadAchi(gm);
+      log(`Achi数据加载完成，已耗时: ${since()}`);
+      log('开始加载Symbol数据');
+      await loadSymbols(gm);
+      log(`Symbol数据加载完成，已耗时: ${since()}`);
+      log('开始加载Item数据');
+      await loadItems(gm);
+      log(`Item数据加载完成，已耗时: ${since()}`);
+      log('开始加载Npc数据');
+      loadNpc(gm);
+      log(`Npc数据加载完成，已耗时: ${since()}`);
+      log('开始处理Items和Symbols');
+      gm.xItems(gm.allItems);
+      log(`Items和Symbols处理完成，已耗时: ${since()}`);
+      sync.gameSpeed = prefs.getInt('gameSpeed') ?? 0;
+      log(`游戏设置加载完成，已耗时: ${since()}`);
+    }
+    log('开始从存储恢复状态');
+    const restored = await pull();
+    log(`存储状态恢复完成(success: ${restored})，已耗时: ${since()}`);
+    if (restored) {
+      gm.xItems([...gm.selectCards, ...gm.player.items]);
+      log(`选中卡片处理完成，已耗时: ${since()}`);
+    }
+    if (!gm.dataLoaded) {
+      log('开始处理新手引导状态');
+      if (gm.gameWinCount + gm.gameLoseCount < 1) {
+        const index = (await sync.prefs()).getInt('kTutorialStep') ?? 0;
+        if (index < 0 || index >= TUTORIAL_STEP_VALUES.length) {
+          throw new RangeError(`Invalid value: Not in inclusive range 0..${TUTORIAL_STEP_VALUES.length - 1}: ${index}`);
+        }
+        sync.tutorialStep = TUTORIAL_STEP_VALUES[index];
+      } else {
+        sync.tutorialStep = TutorialStep.done;
+      }
+      log(`新手引导状态处理完成，已耗时: ${since()}`);
+    }
+    gm.dataLoaded = true;
+    log('开始通知状态更新');
+    gm.notifyListeners();
+    log(`loadData() 完成，总耗时: ${since()}`);
+  } catch (e) {
+    log(`loadData() 发生错误: ${String(e)}，已耗时: ${since()}`);
+  } finally {
+    gm.loadingData = false;
+  }
+}
