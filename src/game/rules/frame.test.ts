@@ -11,6 +11,7 @@ import { SyncManager } from '../SyncManager';
 import { at, coinRows, find, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
 
 const FULL_ROW = 'cherry cherry cherry cherry cherry';
+const PHASES = ['beforeHandleItem', 'beforeHandleSymbol', 'handleSymbol', 'triggerSymbol', 'endHandleSymbol', 'handleItem'] as const;
 
 beforeEach(() => {
   freshRun({ seed: 7 });
@@ -301,6 +302,11 @@ describe('getSymbolsInDirection', () => {
 });
 
 describe('startScore', () => {
+  // The frame alone: each test gives the phases what it needs.
+  beforeEach(() => {
+    for (const phase of PHASES) vi.spyOn(FormularManager, phase).mockImplementation(() => {});
+  });
+
   it('runs the phases in order over every cell, column by column, then the item-only pass', () => {
     const calls: string[] = [];
     const log = (name: string) => (_g: unknown, s: { x: number; y: number } | null) =>
