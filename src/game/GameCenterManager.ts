@@ -56,17 +56,9 @@ function fireAndForget(method: string, args: unknown): void {
   }
 }
 
-type Saver = { push?: () => Promise<unknown> };
-
 /** Starts a save of the game without waiting; the save reports its own failures. */
 function startSave(): void {
-  // Saving may not be wired in yet on every build of SyncManager; then there is nothing to start.
-  const sync = SyncManager.shared as unknown as Saver;
-  try {
-    void Promise.resolve(sync.push?.()).catch(() => {});
-  } catch {
-    // reported by the save itself
-  }
+  void SyncManager.shared.push();
 }
 
 export class GameCenterManager extends ChangeNotifier {

@@ -2,8 +2,7 @@
 // the speed setting, the build's version, and the transient state of the play screen and the
 // home page. Views and the spin rules write most fields directly; only the setters notify.
 //
-// Saving and restoring the game (push/pull under the preference "sync") are not part of
-// this module yet; they are added with the saved-game record.
+// Saving and restoring the game (push/pull under the preference "sync") live in saveGame.ts.
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { stringifyJson } from '../services/json';
 import { openPrefs, type Prefs } from '../platform/prefs';
@@ -11,6 +10,7 @@ import type { NotificationRecord } from '../services/NotificationCenter';
 import type { Symbol } from '../model/Symbol';
 import { WorldType } from '../model/World';
 import { GameManager } from './GameManager';
+import { pull as pullGame, push as pushGame } from './saveGame';
 import { TutorialStep } from './TirroConfig';
 
 /** A rectangle in screen coordinates (logical pixels). */
@@ -94,6 +94,16 @@ export class SyncManager extends ChangeNotifier {
 
   refresh(): void {
     this.notifyListeners();
+  }
+
+  /** Saves the whole game; the JSON text written, or the empty text when nothing was written. */
+  push(): Promise<string> {
+    return pushGame(this);
+  }
+
+  /** Restores the saved game at start-up; true when one was found and applied. */
+  pull(): Promise<boolean> {
+    return pullGame(this);
   }
 
   get loginInfo(): LoginInfo | null {

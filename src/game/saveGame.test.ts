@@ -1,0 +1,407 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { memoryPrefs, setPrefs, type MemoryPrefs } from '../platform/prefs';
+import { seededRandom, setRandom } from '../platform/random';
+import { parseJson, stringifyJson, type JsonMap } from '../services/json';
+import { Buff, BuffType } from '../model/Buff';
+import { IT, ItemRarity, SB } from '../model/enums';
+import { Event } from '../model/Event';
+import { GameCard } from '../model/GameCard';
+import { Item } from '../model/Item';
+import { Talent } from '../model/Talent';
+import { StakeType, WorldType } from '../model/World';
+import { BattleManager, BattleStatus, batchText } from './BattleManager';
+import { FormularManager } from './FormularManager';
+import { GameManager } from './GameManager';
+import { SimManager } from './SimManager';
+import { SyncManager } from './SyncManager';
+import { SyncObject } from './SyncObject';
+import { TutorialStep } from './TirroConfig';
+import { BACKUP_KEY, SYNC_KEY, TUTORIAL_STEP_KEY } from './saveGame';
+import { coinRows, freshRun, gridText, holdItem, ownSymbol, zeroCoins, type KindName } from './rules/testGrid';
+import { newEmpty } from './rules/frame';
+
+let store: MemoryPrefs;
+let log: MockInstance<typeof console.log>;
+
+/** Throws the managers away, as a restart of the app does; the store stays. */
+function restart(): GameManager {
+  SimManager.resetShared();
+  return freshRun({ symbols: { penny: { payout: 1 }, cat: { payout: 1 }, milk: { payout: 1 }, coal: { max: 20 } } });
+}
+
+beforeEach(() => {
+  store = memoryPrefs();
+  setPrefs(store);
+  restart();
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  setPrefs(null);
+  setRandom(null);
+});
+
+/** Bytes the store holds now, as its quota counts them. */
+function used(p: MemoryPrefs): number {
+  let n = 0;
+  for (const [k, v] of p.storage.map) n += k.length + v.length;
+  return n;
+}
+
+function logged(): string[] {
+  return log.mock.calls.map((c) => String(c[0]));
+}
+
+function savedJson(): JsonMap {
+  return parseJson(store.getString(SYNC_KEY)!) as JsonMap;
+}
+
+/** A save text of a fresh record with some fields set, as another session would have left it. */
+function saveOf(fields: Partial<SyncObject>): string {
+  return stringifyJson(Object.assign(new SyncObject(), fields).toJson());
+}
+
+const BACKPACK: KindName[] = [
+  'penny', 'penny', 'penny', 'cat', 'cat', 'milk', 'milk', 'cherry', 'dog', 'pearl',
+  'coal', 'present', 'frozen_fossil', 'golem', 'magpie', 'owl', 'snail', 'turtle', 'oyster', 'jellyfish',
+  'penny', 'cat', 'milk', 'dog', 'flower', 'sun', 'rain', 'bee', 'honey', 'banana',
+];
+
+/** A run in the middle of a year, with something in every part of the saved game. */
+function midYearRun(): void {
+  const gm = GameManager.shared;
+  const bm = BattleManager.shared;
+  const p = gm.player;
+  p.name = 'Mei';
+  p.gender = 'female';
+  p.age = 23;
+  p.coin = 140;
+  p.lif = 3;
+  p.eraser = 2;
+  p.roll = 1;
+  p.essence = 4;
+  p.mny = 6;
+  for (let i = 0; i < 7; i++) p.addAttributeExp('str');
+  p.talents = [new Talent({ tid: '1001', title: 'Quick', CHR: 1 }), new Talent({ tid: '1002', title: 'Slow', grade: 2 })];
+  p.buffs = [new Buff({ type: BuffType.boss_roll, name: 'b', desc: 'd', icon: 'i', cost: 3, level: 1 })];
+  p.evt = ['10001', '10002:1', '10003?'];
+  p.sel = ['met_fairy'];
+  p.symbols = BACKPACK.map((k) => ownSymbol(k));
+  p.symbols[10].max = 7;
+  p.symbols[10].count = 3;
+  p.symbols[12].value = 2.5;
+  holdItem(IT.time_machine, { max: 3, count: 1 });
+  holdItem(IT.checkered_flag);
+  holdItem(IT.lucky_seven, { isDisable: true });
+  p.pendingCoin = 155;
+
+  gm.showBattle = true;
+  gm.showShop = true;
+  gm.shopRefreshTimes = 2;
+  gm.shopItems = [new Item({ iid: 'brown pepper', type: IT.brown_pepper, rarity: ItemRarity.uncommon })];
+  gm.selectSymbols = [ownSymbol('dog'), ownSymbol('cat')];
+  gm.currentStakeType = StakeType.red_stake;
+  gm.gameRevealSymbolTypes = new Set(BACKPACK.map((k) => SB[k]));
+  gm.gameRevealItemTypes = new Set([IT.time_machine, IT.checkered_flag, IT.lucky_seven]);
+  gm.gameUnlockSymbolTypes = new Set([SB.sun, SB.rain]);
+  gm.gameDlcMap = new Map([['pack_sky', 2], ['pack_sea', 1]]);
+  gm.gameCompleteAchiTypes = new Set(['age_18', 'spin']);
+  gm.gameSpinCount = 412;
+  gm.gameSkipCount = 9;
+  gm.gameSellCount = 5;
+  gm.gameSellVorlanCount = 5;
+  gm.gameMaxHP = 880;
+  gm.gameMaxScore = 31;
+  gm.gameWinStreak = 1;
+  gm.gameMaxWinStreak = 3;
+  gm.gameWinCount = 4;
+  gm.gameLoseCount = 6;
+
+  // The grid on screen holds part of the backpack; the other cells are empty.
+  bm.displaySymbols = Array.from({ length: 5 }, (_, x) =>
+    Array.from({ length: 4 }, (_, y) => (x + y) % 3 === 0 ? newEmpty(x, y) : p.symbols[x * 4 + y]),
+  );
+  bm.destroyedSymbols = [SB.milk, SB.cherry];
+  bm.removedSymbols = [SB.coal];
+  bm.skipSymbols = new Set([SB.owl, SB.bee]);
+  bm.hexOfHoarding = true;
+  bm.runPlayCount = 14;
+  bm.runBuyCount = 2;
+  bm.runMaxHP = 61;
+  bm.runDiscardVorlans = [IT.brown_pepper];
+  bm.roundVorlanSold = true;
+}
+
+function midYearPayoutEnds(): void {
+  const p = GameManager.shared.player;
+  p.coin = p.pendingCoin;
+  p.pendingCoin = -1;
+}
+
+/** One spin under a fixed seed from an empty grid filled from the backpack, and what came of it. */
+function nextSpin() {
+  const gm = GameManager.shared;
+  const bm = BattleManager.shared;
+  setRandom(seededRandom(20240601));
+  SyncManager.shared.scoreCoins = zeroCoins();
+  const grid = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => newEmpty(x, y)));
+  FormularManager.fillSymbols(grid, gm.player.symbols);
+  FormularManager.startScore(grid);
+  return {
+    layout: gridText(grid),
+    ids: grid.map((column) => column.map((s) => s.id)),
+    coins: coinRows(),
+    batches: bm.scoreRWDs.map((b) => batchText(b)),
+    coin: gm.player.coin,
+    spins: gm.gameSpinCount,
+  };
+}
+
+describe('saving and restoring the whole game', () => {
+  it('restores a game mid-year that saves to the same text and plays on identically', async () => {
+    midYearRun();
+    const text = await SyncManager.shared.push();
+    expect(text).not.toBe('');
+    expect(store.getString(SYNC_KEY)).toBe(text);
+    // The payout that was running when the game was saved ends before the next spin.
+    midYearPayoutEnds();
+    const expected = nextSpin();
+
+    const gm = restart();
+    const before = gm.player;
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(gm.player).not.toBe(before);
+    expect(logged().filter((l) => l.startsWith('Error'))).toEqual([]);
+
+    const p = gm.player;
+    expect([p.name, p.age, p.coin, p.lif, p.eraser, p.roll, p.essence, p.mny]).toEqual(['Mei', 23, 155, 3, 2, 1, 4, 6]);
+    expect(p.symbols.map((s) => SB[s.type])).toEqual(BACKPACK);
+    expect(p.items.map((i) => [IT[i.type], i.isDisable])).toEqual([
+      ['time_machine', false],
+      ['checkered_flag', false],
+      ['lucky_seven', true],
+    ]);
+    expect(p.tlt).toEqual(['1001', '1002']);
+    expect(p.buffs[0].type).toBe(BuffType.boss_roll);
+    expect([gm.showBattle, gm.showShop, gm.showSelect, gm.shopRefreshTimes]).toEqual([true, true, false, 2]);
+    expect([...gm.gameDlcMap]).toEqual([['pack_sky', 2], ['pack_sea', 1]]);
+    expect(gm.gameSpinCount).toBe(412);
+    const bm = BattleManager.shared;
+    expect(bm.status).toBe(BattleStatus.pend);
+    expect(bm.skipSymbols).toEqual(new Set([SB.owl, SB.bee]));
+    // The grid on screen is made of the backpack's own symbols.
+    for (const s of bm.displaySymbols.flat()) {
+      if (s.type !== SB.empty) expect(p.symbols).toContain(s);
+    }
+
+    // The restored game saves to the same text: every saved field came back. Only the empty
+    // cells of the grid, which belong to no backpack, come back as new empties.
+    const again = parseJson(await SyncManager.shared.push()) as JsonMap;
+    const saved = parseJson(text) as JsonMap;
+    const emptyCells = bm.displaySymbols.map((column) => column.map((s) => s.type === SB.empty));
+    const ids = (json: JsonMap) => (json.displaySymbols as string[][]).map((c, x) => c.filter((_, y) => !emptyCells[x][y]));
+    expect(ids(again)).toEqual(ids(saved));
+    expect(emptyCells.flat().filter(Boolean)).toHaveLength(7);
+    delete again.displaySymbols;
+    delete saved.displaySymbols;
+    expect(stringifyJson(again)).toBe(stringifyJson(saved));
+
+    expect(nextSpin()).toEqual(expected);
+  });
+
+  it('stores the tutorial step beside the game, and always writes the record step as pending', async () => {
+    SyncManager.shared.tutorialStep = TutorialStep.select;
+    const text = await SyncManager.shared.push();
+    expect(store.getInt(TUTORIAL_STEP_KEY)).toBe(8);
+    expect((parseJson(text) as JsonMap).tutorialStep).toBe(0);
+  });
+
+  it('writes the keys that mirror nothing with their defaults, whatever the restored save held', async () => {
+    await store.setString(
+      SYNC_KEY,
+      saveOf({ tutorialStep: TutorialStep.event, showSeason: true, deckIndex: 3, rewardTitle: 'x', enemyHp: 9.5 }),
+    );
+    expect(await SyncManager.shared.pull()).toBe(true);
+    await SyncManager.shared.push();
+    const json = savedJson();
+    expect([json.tutorialStep, json.showSeason, json.deckIndex, json.rewardTitle]).toEqual([0, false, 0, '']);
+    expect(stringifyJson({ e: json.enemyHp })).toBe('{"e":0.0}');
+  });
+
+  it('copies the scalars when the save starts and shares the collections until it is written', async () => {
+    const gm = GameManager.shared;
+    const saving = SyncManager.shared.push();
+    gm.gameSpinCount = 99;
+    gm.gameRevealSymbolTypes.add(SB.cat);
+    await saving;
+    const json = savedJson();
+    expect(json.gameSpinCount).toBe(0);
+    expect(json.gameRevealSymbolTypes).toEqual([SB.cat]);
+  });
+});
+
+describe('restoring', () => {
+  it('finds nothing in an empty store and changes nothing', async () => {
+    const gm = GameManager.shared;
+    const player = gm.player;
+    const heard = vi.fn();
+    gm.addListener(heard);
+    BattleManager.shared.addListener(heard);
+    expect(await SyncManager.shared.pull()).toBe(false);
+    expect(gm.player).toBe(player);
+    expect(heard).not.toHaveBeenCalled();
+    expect(store.keys()).toEqual([]);
+  });
+
+  it.each([
+    [true, BattleStatus.spin, BattleStatus.spin],
+    [false, BattleStatus.spin, BattleStatus.pend],
+    [false, BattleStatus.load, BattleStatus.pend],
+  ])('with the symbol choice open %s, saved status %s comes back as %s', async (showSelect, saved, restored) => {
+    await store.setString(SYNC_KEY, saveOf({ showSelect, status: saved }));
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(BattleManager.shared.status).toBe(restored);
+  });
+
+  it('lays the grid with the backpack symbols and fills unknown ids with fresh empties', async () => {
+    const gm = GameManager.shared;
+    gm.player.symbols = [ownSymbol('cat'), ownSymbol('dog')];
+    const [cat, dog] = gm.player.symbols;
+    BattleManager.shared.displaySymbols = [[cat, newEmpty(0, 1)], [dog]];
+    await SyncManager.shared.push();
+    const json = savedJson();
+    (json.displaySymbols as string[][])[0][1] = 'gone';
+
+    const restored = restart();
+    await store.setString(SYNC_KEY, stringifyJson(json));
+    expect(await SyncManager.shared.pull()).toBe(true);
+    const grid = BattleManager.shared.displaySymbols;
+    expect(grid[0][0]).toBe(restored.player.symbols[0]);
+    expect(grid[1][0]).toBe(restored.player.symbols[1]);
+    expect(grid[0][1].type).toBe(SB.empty);
+    expect(grid[0][1].id).not.toBe('gone');
+    expect(restored.player.symbols).not.toContain(grid[0][1]);
+  });
+
+  it('restores no unlocked talents and no used consumables, and drops queued batches', async () => {
+    await store.setString(SYNC_KEY, saveOf({ gameUnlockTalentIds: new Set(['t1']), runUsedConsumables: [new GameCard()] }));
+    const bm = BattleManager.shared;
+    bm.scoreRWDs = [[]];
+    GameManager.shared.gameUnlockTalentIds.add('t0');
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(GameManager.shared.gameUnlockTalentIds.size).toBe(0);
+    expect(bm.runUsedConsumables).toEqual([]);
+    expect(bm.scoreRWDs).toEqual([]);
+  });
+
+  it.each([
+    [['10001', '10002?x=1'], '10002'],
+    [['10001', '10002'], '10002'],
+    [['10001', '10002:1'], null],
+    [['10009'], null],
+    [[], null],
+  ])('history %j brings back last event %s', async (evt, eid) => {
+    const gm = GameManager.shared;
+    for (const id of ['10001', '10002']) gm.eventMap.set(id, new Event({ eid: id }));
+    const player = gm.player;
+    player.evt = evt;
+    await store.setString(SYNC_KEY, saveOf({ player }));
+    SimManager.shared.lastEvent = new Event({ eid: 'stale' });
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(SimManager.shared.lastEvent?.eid ?? null).toBe(eid);
+  });
+
+  it('lets a save started by the restore itself wait, so it writes the restored game', async () => {
+    // Restoring a player of age 18 completes that achievement again, and completing one saves.
+    const gm = GameManager.shared;
+    gm.player.age = 18;
+    gm.player.name = 'Old';
+    gm.gameSpinCount = 50;
+    await SyncManager.shared.push();
+    restart();
+    expect(await SyncManager.shared.pull()).toBe(true);
+    await vi.waitFor(() => expect(store.getString(SYNC_KEY)).toContain('"age_18"'));
+    const json = savedJson();
+    expect((json.player as JsonMap).name).toBe('Old');
+    expect(json.gameSpinCount).toBe(50);
+  });
+});
+
+describe('a save that cannot be read', () => {
+  const good = (): string => saveOf({ gameSpinCount: 7, currentWorldType: WorldType.wuxia });
+
+  it.each([
+    ['truncated', () => good().slice(0, 200)],
+    ['not JSON', () => 'not a saved game'],
+    ['a JSON array', () => '[1,2,3]'],
+    ['a JSON text', () => '"sync"'],
+  ])('is kept aside when it is %s, and the new game is saved beside it', async (_name, make) => {
+    const text = make();
+    await store.setString(SYNC_KEY, text);
+    const gm = GameManager.shared;
+    const player = gm.player;
+    expect(await SyncManager.shared.pull()).toBe(false);
+    expect(gm.player).toBe(player);
+    expect(store.getString(BACKUP_KEY)).toBe(text);
+    expect(logged().some((l) => l.includes(BACKUP_KEY))).toBe(true);
+
+    gm.gameSpinCount = 3;
+    const written = await SyncManager.shared.push();
+    expect(written).not.toBe('');
+    expect(store.getString(SYNC_KEY)).toBe(written);
+    expect(store.getString(BACKUP_KEY)).toBe(text);
+  });
+
+  it('is never overwritten while no copy of it can be kept', async () => {
+    const text = good().slice(0, -1);
+    const tight = memoryPrefs();
+    setPrefs(tight);
+    await tight.setString(SYNC_KEY, text);
+    tight.storage.quotaBytes = used(tight) + 40;
+    expect(await SyncManager.shared.pull()).toBe(false);
+    expect(tight.getString(BACKUP_KEY)).toBeNull();
+    expect(await SyncManager.shared.push()).toBe('');
+    expect(tight.getString(SYNC_KEY)).toBe(text);
+    expect(logged().at(-1)).toMatch(/not saved/);
+
+    // Once there is room for the copy, saving goes on.
+    tight.storage.quotaBytes = Infinity;
+    expect(await SyncManager.shared.push()).not.toBe('');
+    expect(tight.getString(BACKUP_KEY)).toBe(text);
+  });
+
+  it.each([
+    ['a wrong type in one key', { gameSkipCount: 'many' }, 'gameSkipCount'],
+    ['an index outside its enumeration', { currentStakeType: 12 }, 'currentStakeType'],
+  ])('with %s is applied as far as it reads, and kept aside', async (_name, fault, key) => {
+    const json = parseJson(good()) as JsonMap;
+    Object.assign(json, fault);
+    const text = stringifyJson(json);
+    await store.setString(SYNC_KEY, text);
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(logged().some((l) => l.startsWith('Error parsing SyncObject: ') && l.includes(key))).toBe(true);
+    expect(GameManager.shared.currentWorldType).toBe(WorldType.wuxia);
+    expect(store.getString(BACKUP_KEY)).toBe(text);
+  });
+});
+
+describe('a full store', () => {
+  it('refuses the save, reports it, and leaves the previous save readable', async () => {
+    const gm = GameManager.shared;
+    const first = await SyncManager.shared.push();
+    const full = memoryPrefs();
+    setPrefs(full);
+    expect(await SyncManager.shared.push()).toBe(first);
+    full.storage.quotaBytes = used(full) + 100;
+
+    gm.player.symbols = BACKPACK.map((k) => ownSymbol(k));
+    expect(await SyncManager.shared.push()).toBe('');
+    expect(logged().at(-1)).toMatch(/not saved.*full/);
+    expect(full.getString(SYNC_KEY)).toBe(first);
+
+    restart();
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(GameManager.shared.player.symbols).toEqual([]);
+  });
+});

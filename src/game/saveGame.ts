@@ -1,0 +1,265 @@
+// Saving the whole game under the preference "sync" (with the tutorial step beside it) and
+// restoring it at start-up. Saves are started after nearly every change and rarely awaited;
+// they are not serialised, so the last write wins.
+//
+// Two guards keep a save from being lost where the plain scheme would lose it:
+// - a text under "sync" that cannot be read in full is copied to "syncBackup" before anything
+//   may overwrite it; while no copy could be made, saving leaves "sync" alone;
+// - a save started while a restore runs (restoring an aged player grants achievements, which
+//   save) waits for the restore, so it cannot write the fresh game over the one being read.
+import { isMap, parseJson, stringifyJson, type JsonValue } from '../services/json';
+import type { Prefs } from '../platform/prefs';
+import { SB } from '../model/enums';
+import { Symbol } from '../model/Symbol';
+import { BattleManager, BattleStatus } from './BattleManager';
+import { GameManager } from './GameManager';
+import { SimManager } from './SimManager';
+import { SyncObject } from './SyncObject';
+import type { SyncManager } from './SyncManager';
+
+export const SYNC_KEY = 'sync';
+export const TUTORIAL_STEP_KEY = 'kTutorialStep';
+/** Where a saved game that could not be read is kept. */
+export const BACKUP_KEY = 'syncBackup';
+
+/** A write the preferences store refused (full, or unavailable). */
+export class SaveError extends Error {
+  override name = 'SaveError';
+}
+
+interface SaveState {
+  /** Settles when the running restore has finished; null when none runs. */
+  restoring: Promise<unknown> | null;
+  /** A saved text that could not be read and of which no copy exists yet. */
+  unkept: string | null;
+}
+
+const states = new WeakMap<SyncManager, SaveState>();
+
+function stateOf(sync: SyncManager): SaveState {
+  let s = states.get(sync);
+  if (!s) {
+    s = { restoring: null, unkept: null };
+    states.set(sync, s);
+  }
+  return s;
+}
+
+/** Copies a saved text that could not be read to the backup key; false when that failed. */
+async function keepCopy(prefs: Prefs, state: SaveState, text: string, why: string): Promise<boolean> {
+  if (prefs.getString(BACKUP_KEY) === text || (await prefs.setString(BACKUP_KEY, text))) {
+    state.unkept = null;
+    console.log(`The saved game ${why}; its text is kept under "${BACKUP_KEY}"`);
+    return true;
+  }
+  state.unkept = text;
+  console.log(`The saved game ${why}, and no copy of it could be kept; it will not be overwritten`);
+  return false;
+}
+
+/** Saves the game; returns the text written, or the empty text when nothing was written. */
+export async function push(sync: SyncManager): Promise<string> {
+  const state = stateOf(sync);
+  if (state.restoring) await state.restoring;
+  const gm = GameManager.shared;
+  const bm = BattleManager.shared;
+  const o = new SyncObject();
+  // The player and the collections are shared, not copied: whatever changes them before the
+  // text is encoded below is part of this save.
+  o.player = gm.player;
+  o.currentWorldType = gm.currentWorldType;
+  o.currentStakeType = gm.currentStakeType;
+  o.isEndless = gm.isEndless;
+  o.showProfile = gm.showProfile;
+  o.showPvpLevel = gm.showPvpLevel;
+  o.showBattle = gm.showBattle;
+  o.showPvpBattle = gm.showPvpBattle;
+  o.showReward = gm.showReward;
+  o.showPvpReward = gm.showPvpReward;
+  o.showShop = gm.showShop;
+  o.showSelection = gm.showSelection;
+  o.shopRefreshTimes = gm.shopRefreshTimes;
+  o.showGameOver = gm.showGameOver;
+  o.win = gm.win;
+  o.showSelect = gm.showSelect;
+  o.selectCards = gm.selectCards;
+  o.selectSymbols = gm.selectSymbols;
+  o.shopItems = gm.shopItems;
+  o.gameUnlockItemTypes = gm.gameUnlockItemTypes;
+  o.gameRevealItemTypes = gm.gameRevealItemTypes;
+  o.gameUnlockSymbolTypes = gm.gameUnlockSymbolTypes;
+  o.gameRevealSymbolTypes = gm.gameRevealSymbolTypes;
+  o.gameUnlockTalentIds = gm.gameUnlockTalentIds;
+  o.gameUnlockWorldMap = gm.gameUnlockWorldMap;
+  o.gameDlcMap = gm.gameDlcMap;
+  o.gameCompleteAchiTypes = gm.gameCompleteAchiTypes;
+  o.gameUsedCapsule = gm.gameUsedCapsule;
+  o.gameSpinCount = gm.gameSpinCount;
+  o.gameSkipCount = gm.gameSkipCount;
+  o.gameDiscardCount = gm.gameDiscardCount;
+  o.gameSellCount = gm.gameSellCount;
+  o.gameSellVorlanCount = gm.gameSellVorlanCount;
+  o.gameMaxHP = gm.gameMaxHP;
+  o.gameMaxScore = gm.gameMaxScore;
+  o.gameWinStreak = gm.gameWinStreak;
+  o.gameMaxWinStreak = gm.gameMaxWinStreak;
+  o.gameWinCount = gm.gameWinCount;
+  o.gameLoseCount = gm.gameLoseCount;
+  o.status = bm.status;
+  o.displaySymbols = bm.displaySymbols.map((column) => column.map((s) => s.id));
+  o.destroyedSymbols = bm.destroyedSymbols;
+  o.removedSymbols = bm.removedSymbols;
+  o.skipSymbols = bm.skipSymbols;
+  o.hexOfEmptiness = bm.hexOfEmptiness;
+  o.hexOfHoarding = bm.hexOfHoarding;
+  o.runUsedConsumables = bm.runUsedConsumables;
+  o.runPlayCount = bm.runPlayCount;
+  o.runDiscardCount = bm.runDiscardCount;
+  o.runUnuseDiscardCount = bm.runUnuseDiscardCount;
+  o.runSkipCount = bm.runSkipCount;
+  o.roundVorlanSold = bm.roundVorlanSold;
+  o.runDiscardVorlans = bm.runDiscardVorlans;
+  o.runBuyCount = bm.runBuyCount;
+  o.runMaxHP = bm.runMaxHP;
+  o.runSingleStreak = bm.runSingleStreak;
+  o.runVorlanSlotFulled = bm.runVorlanSlotFulled;
+
+  try {
+    const prefs = await sync.prefs();
+    const text = stringifyJson(o.toJson());
+    if (state.unkept !== null && !(await keepCopy(prefs, state, state.unkept, 'could not be read'))) {
+      throw new SaveError('The game was not saved: the saved game that could not be read is kept in its place');
+    }
+    if (!(await prefs.setString(SYNC_KEY, text))) {
+      throw new SaveError(`The game was not saved: the preferences store refused "${SYNC_KEY}" (it may be full)`);
+    }
+    if (!(await prefs.setInt(TUTORIAL_STEP_KEY, sync.tutorialStep))) {
+      throw new SaveError(`The tutorial step was not saved: the preferences store refused "${TUTORIAL_STEP_KEY}"`);
+    }
+    return text;
+  } catch (e) {
+    console.log(String(e));
+    return '';
+  }
+}
+
+/** Restores the saved game; true when one was found and applied. */
+export async function pull(sync: SyncManager): Promise<boolean> {
+  const state = stateOf(sync);
+  const run = restore(sync, state);
+  const guard = run.catch(() => false);
+  state.restoring = guard;
+  try {
+    return await run;
+  } finally {
+    if (state.restoring === guard) state.restoring = null;
+  }
+}
+
+async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
+  const gm = GameManager.shared;
+  const bm = BattleManager.shared;
+  const prefs = await sync.prefs();
+  const text = prefs.getString(SYNC_KEY);
+  if (text === null) return false;
+
+  let json: JsonValue;
+  try {
+    json = parseJson(text);
+  } catch (e) {
+    await keepCopy(prefs, state, text, `could not be read (${String(e)})`);
+    return false;
+  }
+  if (!isMap(json)) {
+    await keepCopy(prefs, state, text, 'could not be read (it is not a JSON object)');
+    return false;
+  }
+  state.unkept = null;
+
+  try {
+    const o = SyncObject.fromJson(json);
+    // The record is applied as far as it was read; the rest of the text would be lost with the
+    // next save, so it is kept.
+    if (o.readFault !== null) await keepCopy(prefs, state, text, 'was read only in part');
+
+    gm.player = o.player;
+    const last = o.player.evt.at(-1);
+    const eventId = last === undefined ? null : last.split('?')[0];
+    SimManager.shared.lastEvent = eventId === null ? null : (gm.eventMap.get(eventId) ?? null);
+
+    gm.currentWorldType = o.currentWorldType;
+    gm.currentStakeType = o.currentStakeType;
+    gm.isEndless = o.isEndless;
+
+    gm.showProfile = o.showProfile;
+    gm.showPvpLevel = o.showPvpLevel ?? false;
+    gm.showBattle = o.showBattle;
+    gm.showPvpBattle = o.showPvpBattle ?? false;
+    gm.showReward = o.showReward;
+    gm.showPvpReward = o.showPvpReward ?? false;
+    gm.showShop = o.showShop;
+    gm.showSelection = o.showSelection;
+    gm.shopRefreshTimes = o.shopRefreshTimes;
+    gm.showGameOver = o.showGameOver;
+    gm.win = o.win;
+    gm.showSelect = o.showSelect;
+
+    gm.selectCards = o.selectCards;
+    gm.selectSymbols = o.selectSymbols;
+    gm.shopItems = o.shopItems;
+    gm.gameUnlockItemTypes = o.gameUnlockItemTypes;
+    gm.gameRevealItemTypes = o.gameRevealItemTypes;
+    gm.gameUnlockSymbolTypes = o.gameUnlockSymbolTypes;
+    gm.gameRevealSymbolTypes = o.gameRevealSymbolTypes;
+    gm.gameUnlockTalentIds = o.gameUnlockTalentIds;
+    gm.gameUnlockWorldMap = o.gameUnlockWorldMap;
+    gm.gameDlcMap = o.gameDlcMap;
+    gm.gameCompleteAchiTypes = o.gameCompleteAchiTypes;
+    gm.gameUsedCapsule = o.gameUsedCapsule;
+    gm.gameSpinCount = o.gameSpinCount;
+    gm.gameSkipCount = o.gameSkipCount;
+    gm.gameDiscardCount = o.gameDiscardCount;
+    gm.gameSellCount = o.gameSellCount;
+    gm.gameSellVorlanCount = o.gameSellVorlanCount;
+    gm.gameMaxHP = o.gameMaxHP;
+    gm.gameMaxScore = o.gameMaxScore;
+    gm.gameWinStreak = o.gameWinStreak;
+    gm.gameMaxWinStreak = o.gameMaxWinStreak;
+    gm.gameWinCount = o.gameWinCount;
+    gm.gameLoseCount = o.gameLoseCount;
+
+    bm.setStatus(o.status);
+    // Only the open symbol choice resumes mid-spin; every other game waits between spins.
+    if (!gm.showSelect) bm.setStatus(BattleStatus.pend);
+
+    const player = o.player;
+    bm.displaySymbols = o.displaySymbols.map((column) =>
+      column.map((id) => player.symbolById(id) ?? Symbol.generate([SB.empty], 1)[0]),
+    );
+
+    bm.destroyedSymbols = o.destroyedSymbols;
+    bm.removedSymbols = o.removedSymbols;
+    bm.skipSymbols = o.skipSymbols;
+    bm.hexOfEmptiness = o.hexOfEmptiness;
+    bm.hexOfHoarding = o.hexOfHoarding;
+    bm.runUsedConsumables = o.runUsedConsumables;
+    bm.runPlayCount = o.runPlayCount;
+    bm.runDiscardCount = o.runDiscardCount;
+    bm.runUnuseDiscardCount = o.runUnuseDiscardCount;
+    bm.runSkipCount = o.runSkipCount;
+    bm.roundVorlanSold = o.roundVorlanSold;
+    bm.runDiscardVorlans = o.runDiscardVorlans;
+    bm.runBuyCount = o.runBuyCount;
+    bm.runMaxHP = o.runMaxHP;
+    bm.runSingleStreak = o.runSingleStreak;
+    bm.runVorlanSlotFulled = o.runVorlanSlotFulled;
+
+    bm.scoreRWDs = [];
+    sync.notifyListeners();
+    return true;
+  } catch {
+    // Part of the game may be applied already; the next save must not lose the rest.
+    await keepCopy(prefs, state, text, 'could not be applied');
+    return false;
+  }
+}
