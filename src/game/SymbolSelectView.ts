@@ -52,7 +52,8 @@ const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
   ['119', () => Symbol.allCapsules],
 ];
 
-function luckFactor(): number {
+/** Scales the chances of everything but the commons. */
+export function luckFactor(): number {
   const player = GameManager.shared.player;
   let c = 1.0;
   const holyWater = player.hasItem(IT.holy_water);

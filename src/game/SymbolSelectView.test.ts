@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { IT, SB, SymbolRarity } from '../model/enums';
+import { Symbol } from '../model/Symbol';
+import { setRandom } from '../platform/random';
+import { BattleManager } from './BattleManager';
+import { Debugger } from './Debugger';
+import { GameManager } from './GameManager';
+import { SymbolSelectView, luckFactor } from './SymbolSelectView';
+import { SyncManager } from './SyncManager';
+import { freshRun, holdItem, ownSymbol, type KindName } from './rules/testGrid';
+
+const { uncommon, rare, veryrare, special } = SymbolRarity;
+
+beforeEach(() => {
+  freshRun({
+    seed: 5,
+    symbols: {
+      dog: { rarity: uncommon },
+      beer: { rarity: uncommon },
+      milk: { rarity: uncommon },
+      wolf: { rarity: rare },
+      ruby: { rarity: rare },
+      emerald: { rarity: rare },
+      diamond: { rarity: veryrare },
+      dragon: { rarity: veryrare },
+      empty: { rarity: special },
+      spirit: { rarity: special },
+      yeti: { dlc: 'frost' },
+    },
+  });
+  // Average wits: no luck from the intelligence stage.
+  GameManager.shared.player.intl = 0;
+});
+
+afterEach(() => {
+  setRandom(null);
+  Debugger.pickSBs = [];
+});
+
+const gm = () => GameManager.shared;
+const player = () => gm().player;
+const rarities = (list: Symbol[]) => list.map((s) => s.rarity);
+const own = (...names: KindName[]) => names.forEach((n) => player().symbols.push(ownSymbol(n)));
+/** The offers of many draws, for the rules that no single draw shows. */
+const many = (draw: () => Symbol[], times = 40) => Array.from({ length: times }, draw).flat();
+
+describe('the offers of a choice', () => {
+  it('are 3 fresh copies, all common at age 4, none special, no kind twice', () => {
+    player().age = 4;
+    const offers = SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false, repeatable: false });
+    expect(offers).toHaveLength(3);
+    expect(new Set(offers.map((s) => s.type)).size).toBe(3);
+    for (const s of offers) {
+      const source = gm().allSymbols.find((c) => c.type === s.type)!;
+      expect(s).not.toBe(source);
+      expect(s.id).not.toBe(source.id);
+      expect([s.x, s.y]).toEqual([-1, -1]);
+    }
+    const seen = many(() => SymbolSelectView.pickSelectSymbols());
+    expect(new Set(rarities(seen))).toEqual(new Set([SymbolRarity.common]));
+  });
+
+  it.each<[string, { isAfterSpin?: boolean; isRentPaid?: boolean }, boolean, number]>([
+    ['after a spin with the mirror', { isAfterSpin: true }, false, 2],
+    ['after a tribute with the mirror', { isRentPaid: true }, false, 2],
+    ['a refresh with the mirror', {}, false, 3],
+    ['after a spin with the mirror switched off', { isAfterSpin: true }, true, 3],
+  ])('%s', (_, flags, off, n) => {
+    holdItem(IT.shattered_mirror, { isDisable: off });
+    player().age = 12;
+    expect(SymbolSelectView.pickSelectSymbols({ ...flags, isIgnoreDelayItem: false, repeatable: false })).toHaveLength(n);
+  });
+
+  it.each<[string, number, { isRentPaid?: boolean; leastRarity?: SymbolRarity }, SymbolRarity]>([
+    ['after a tribute at age 4 every offer is uncommon', 4, { isRentPaid: true }, uncommon],
+    ['at least rare at age 8 every offer is rare', 8, { leastRarity: rare }, rare],
+    ['at least very rare at age 40 every offer is very rare', 40, { leastRarity: veryrare }, veryrare],
+  ])('%s', (_, age, opts, expected) => {
+    player().age = age;
+    const seen = many(() => SymbolSelectView.pickSelectSymbols({ ...opts, repeatable: true }));
+    expect(new Set(rarities(seen))).toEqual(new Set([expected]));
+  });
+
+  it('falls back to another rarity when the chosen one has nothing fresh left', () => {
+    player().age = 4;
+    // Three uncommon kinds, three draws: the bucket runs dry only with repeats barred.
+    const offers = SymbolSelectView.pickSelectSymbols({ isRentPaid: true, repeatable: false });
+    expect(rarities(offers)).toEqual([uncommon, uncommon, uncommon]);
+    gm().allSymbols.find((s) => s.type === SB.milk)!.baseRarity = SymbolRarity.common;
+    const fallen = SymbolSelectView.pickSelectSymbols({ isRentPaid: true, repeatable: false });
+    expect(rarities(fallen).sort()).toEqual([SymbolRarity.common, uncommon, uncommon]);
+  });
+
+  it('never offers a kind that is not pickable from its bucket', () => {
+    for (const s of gm().allSymbols) if (s.type !== SB.cat) s.pickable = false;
+    expect(SymbolSelectView.pickSelectSymbols().map((s) => s.type)).toEqual([SB.cat, SB.cat, SB.cat]);
+  });
+});
+
+describe('the rules asking for kinds', () => {
+  it('with repeats allowed the same kind comes back; barred, a kind is drawn once', () => {
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.cat] }).map((s) => s.type)).toEqual([SB.cat, SB.cat, SB.cat]);
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.cat], repeatable: false })).toHaveLength(1);
+  });
+
+  it('a special kind comes only when named, and only once the walk reaches it', () => {
+    const seen = many(() => SymbolSelectView.pickSelectSymbols());
+    expect(seen.some((s) => s.type === SB.spirit || s.type === SB.empty)).toBe(false);
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.spirit] }).map((s) => s.type)).toEqual([SB.spirit]);
+  });
+
+  it('pack kinds only while their pack is unlocked', () => {
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.yeti] })).toEqual([]);
+    expect(many(() => SymbolSelectView.pickSelectSymbols()).some((s) => s.type === SB.yeti)).toBe(false);
+    gm().gameUnlockSymbolTypes.add(SB.yeti);
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.yeti] })).toHaveLength(3);
+  });
+
+  it('no highlander while one is owned', () => {
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.highlander] })).toHaveLength(3);
+    own('highlander');
+    expect(SymbolSelectView.pickSelectSymbols({ types: [SB.highlander, SB.cat] }).map((s) => s.type)).toEqual([
+      SB.cat,
+      SB.cat,
+      SB.cat,
+    ]);
+  });
+});
+
+describe('rare draws', () => {
+  it('spend the counter one draw at a time, also for the rules', () => {
+    player().age = 12;
+    SyncManager.shared.rareDrawCount = 2;
+    const offers = SymbolSelectView.pickSelectSymbols({ repeatable: false });
+    expect(rarities(offers).slice(0, 2)).toEqual([rare, rare]);
+    expect(SyncManager.shared.rareDrawCount).toBe(0);
+
+    SyncManager.shared.rareDrawCount = 5;
+    SymbolSelectView.pickSelectSymbols({ types: [SB.cat] });
+    expect(SyncManager.shared.rareDrawCount).toBe(2);
+  });
+
+  it('a comfy pillow heading the queue stays for the draw, which spends it on a rare offer', () => {
+    player().age = 2;
+    gm().delayItems = [IT.comfy_pillow, IT.lunchbox];
+    const offers = SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false, repeatable: false });
+    expect(gm().delayItems).toEqual([IT.lunchbox]);
+    expect(rarities(offers)).toEqual([rare, SymbolRarity.common, SymbolRarity.common]);
+  });
+
+  it('a comfy pillow anywhere in the queue turns a draw rare, even when the head is ignored', () => {
+    player().age = 2;
+    gm().delayItems = [IT.lunchbox, IT.comfy_pillow, IT.comfy_pillow];
+    const offers = SymbolSelectView.pickSelectSymbols();
+    expect(gm().delayItems).toEqual([IT.lunchbox]);
+    expect(rarities(offers)).toEqual([rare, rare, SymbolRarity.common]);
+  });
+});
+
+describe('the waiting item at the head of the queue', () => {
+  it.each<[IT, (s: Symbol) => boolean]>([
+    [IT.adoption_papers, isAnimal],
+    [IT.lunchbox, isFood],
+  ])('item %i limits the draw and is removed', (head, allowed) => {
+    gm().delayItems = [head, IT.credit_card];
+    const seen = SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false });
+    expect(seen).toHaveLength(3);
+    expect(seen.every(allowed)).toBe(true);
+    expect(gm().delayItems).toEqual([IT.credit_card]);
+  });
+
+  it('a quantum bomb offers only kinds passed over before', () => {
+    BattleManager.shared.skipSymbols = new Set([SB.milk, SB.cat]);
+    gm().delayItems = [IT.quantum_symbol_bomb];
+    const seen = SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false, repeatable: false });
+    // Both kinds drawn, then the third draw takes any candidate again.
+    expect(seen).toHaveLength(3);
+    expect(new Set(seen.map((s) => s.type))).toEqual(new Set([SB.cat, SB.milk]));
+  });
+
+  it('other heads are removed and shape nothing; ignored heads are left alone', () => {
+    gm().delayItems = [IT.credit_card, IT.lunchbox];
+    SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false });
+    expect(gm().delayItems).toEqual([IT.lunchbox]);
+    const seen = many(() => SymbolSelectView.pickSelectSymbols(), 10);
+    expect(gm().delayItems).toEqual([IT.lunchbox]);
+    expect(seen.some((s) => !isFood(s))).toBe(true);
+  });
+
+  it('eight booster packs force common three times, uncommon three times, then rare twice', () => {
+    player().age = 50;
+    gm().delayItems = new Array<IT>(8).fill(IT.booster_pack);
+    const forced: SymbolRarity[][] = [];
+    for (let i = 0; i < 8; i++) {
+      forced.push([...new Set(rarities(SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false })))]);
+    }
+    const c = SymbolRarity.common;
+    expect(forced).toEqual([[c], [c], [c], [uncommon], [uncommon], [uncommon], [rare], [rare]]);
+    expect(gm().delayItems).toEqual([]);
+  });
+});
+
+describe('luck', () => {
+  it.each<[string, () => void, number]>([
+    ['nothing held', () => {}, 1],
+    ['a shiny pebble and ash', () => own('shiny_pebble', 'ash'), 1.1 * 1.2],
+    ['the hex of tedium', () => own('hex_of_tedium'), 0.7],
+    ['the hex of tedium with holy water', () => (own('hex_of_tedium'), holdItem(IT.holy_water)), 1],
+    ['a lucky cat and three cats', () => (own('cat', 'cat', 'cat'), holdItem(IT.lucky_cat)), 5.2],
+    ['two lucky pennies, one switched off', () => (holdItem(IT.lucky_penny), holdItem(IT.lucky_penny, { isDisable: true })), 1.69],
+    ['a golden and a lucky carrot', () => (holdItem(IT.golden_carrot), holdItem(IT.lucky_carrot)), 15],
+    ['intelligence stage 2', () => (player().intl = 5), 1.1],
+  ])('%s', (_, setup, factor) => {
+    setup();
+    expect(luckFactor()).toBeCloseTo(factor, 10);
+  });
+});
+
+it('the debug list replaces the whole result', () => {
+  Debugger.pickSBs = [SB.dragon, SB.dragon];
+  SyncManager.shared.rareDrawCount = 1;
+  expect(SymbolSelectView.pickSelectSymbols().map((s) => s.type)).toEqual([SB.dragon, SB.dragon]);
+  expect(SyncManager.shared.rareDrawCount).toBe(0);
+});
+
+function isAnimal(s: Symbol): boolean {
+  return Symbol.allAnimals.includes(s.type);
+}
+
+function isFood(s: Symbol): boolean {
+  return Symbol.allFoods.includes(s.type);
+}
