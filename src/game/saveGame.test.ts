@@ -19,6 +19,7 @@ import { TutorialStep } from './TirroConfig';
 import { BACKUP_KEY, SYNC_KEY, TUTORIAL_STEP_KEY } from './saveGame';
 import { coinRows, freshRun, gridText, holdItem, ownSymbol, zeroCoins, type KindName } from './rules/testGrid';
 import { newEmpty } from './rules/frame';
+import { LifePorts } from './lifePorts';
 
 let store: MemoryPrefs;
 let log: MockInstance<typeof console.log>;
@@ -227,6 +228,12 @@ describe('saving and restoring the whole game', () => {
     const json = savedJson();
     expect([json.tutorialStep, json.showSeason, json.deckIndex, json.rewardTitle]).toEqual([0, false, 0, '']);
     expect(stringifyJson({ e: json.enemyHp })).toBe('{"e":0.0}');
+  });
+
+  it('is what the life rules call to save after a grant', async () => {
+    GameManager.shared.player.name = 'Granted';
+    await LifePorts.saveGame();
+    expect((savedJson().player as JsonMap).name).toBe('Granted');
   });
 
   it('copies the scalars when the save starts and shares the collections until it is written', async () => {

@@ -15,7 +15,8 @@ import { BattleManager, BattleStatus } from './BattleManager';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncObject } from './SyncObject';
-import type { SyncManager } from './SyncManager';
+import { SyncManager } from './SyncManager';
+import { setLifePorts } from './lifePorts';
 
 export const SYNC_KEY = 'sync';
 export const TUTORIAL_STEP_KEY = 'kTutorialStep';
@@ -35,6 +36,13 @@ interface SaveState {
 }
 
 const states = new WeakMap<SyncManager, SaveState>();
+
+// Granted content is saved once the player has answered its dialog.
+setLifePorts({
+  saveGame: async () => {
+    await SyncManager.shared.push();
+  },
+});
 
 function stateOf(sync: SyncManager): SaveState {
   let s = states.get(sync);

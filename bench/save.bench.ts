@@ -1,0 +1,72 @@
+// Saving and restoring a large game: a backpack of 60 symbols, 20 held items, a long history.
+import { measureAsync, type BenchResult } from './measure';
+import { memoryPrefs, setPrefs } from '../src/platform/prefs';
+import { IT, IT_VALUES, ItemRarity, SB_VALUES, SB } from '../src/model/enums';
+import { Item } from '../src/model/Item';
+import { Symbol } from '../src/model/Symbol';
+import { Talent } from '../src/model/Talent';
+import { BattleManager } from '../src/game/BattleManager';
+import { GameManager } from '../src/game/GameManager';
+import { SyncManager } from '../src/game/SyncManager';
+
+function largeGame(): void {
+  const gm = GameManager.shared;
+  const p = gm.player;
+  p.name = 'Bench';
+  p.age = 64;
+  const kinds = SB_VALUES.filter((k) => k !== SB.empty);
+  p.symbols = Array.from({ length: 60 }, (_, i) => {
+    const kind = kinds[(i * 7) % kinds.length];
+    const s = new Symbol(SB[kind], `${SB[kind]}_desc`, kind);
+    s.basePayout = i % 5;
+    if (i % 4 === 0) {
+      s.max = 6;
+      s.count = i % 6;
+    }
+    return s;
+  });
+  p.items = Array.from({ length: 20 }, (_, i) => {
+    const type = IT_VALUES[(i * 5) % IT_VALUES.length];
+    return new Item({ iid: IT[type], type, rarity: ItemRarity.common });
+  });
+  p.talents = Array.from({ length: 6 }, (_, i) => new Talent({ tid: `${1000 + i}`, title: `talent ${i}` }));
+  p.evt = Array.from({ length: 100 }, (_, i) => (i % 3 === 0 ? `${10000 + i}:${i % 4}` : `${10000 + i}`));
+  p.sel = Array.from({ length: 40 }, (_, i) => `choice_${i}`);
+  gm.gameRevealSymbolTypes = new Set(kinds);
+  gm.gameRevealItemTypes = new Set(IT_VALUES);
+  gm.gameCompleteAchiTypes = new Set(Array.from({ length: 30 }, (_, i) => `achi_${i}`));
+  BattleManager.shared.displaySymbols = Array.from({ length: 5 }, (_, x) =>
+    Array.from({ length: 4 }, (_, y) => p.symbols[x * 4 + y]),
+  );
+  BattleManager.shared.destroyedSymbols = Array.from({ length: 200 }, (_, i) => kinds[i % kinds.length]);
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    setPrefs(memoryPrefs());
+    largeGame();
+    const sync = SyncManager.shared;
+    const text = await sync.push();
+    const push = await measureAsync(async () => {
+      await sync.push();
+    }, 1000);
+    const pull = await measureAsync(async () => {
+      await sync.pull();
+    }, 1000);
+    return [
+      {
+        name: 'Saved game: 60 symbols, 20 items, 100 years of history',
+        figures: {
+          bytes: new TextEncoder().encode(text).length,
+          'push ms': push.msPerRun,
+          'pull ms': pull.msPerRun,
+        },
+      },
+    ];
+  } finally {
+    console.log = log;
+    setPrefs(null);
+  }
+}
