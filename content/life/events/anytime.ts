@@ -5,7 +5,7 @@ export const anytime: EventSource[] = [
   { id: 19001, age: span(5, 99, 0.2), title: ['你在路边捡到一枚硬币', 'You find a coin by the road'], COIN: 1, repeat: true },
   {
     id: 19002, age: span(5, 99), title: ['你做了一个奇怪的梦', 'You have a strange dream'],
-    options: [o('梦见了月亮', 'You dreamt of the moon', 'SYM:moon'), o('梦见了太阳', 'You dreamt of the sun', 'SYM:sun'), o('醒来就忘了', 'It is gone when you wake', 'SPR:1')],
+    options: [o('梦见了月亮', 'Of the moon', 'SYM:moon'), o('梦见了太阳', 'Of the sun', 'SYM:sun'), o('醒来就忘了', 'It is gone when you wake', 'SPR:1')],
   },
   { id: 19003, age: span(10, 80), title: ['一只乌鸦每天来你的窗前', 'A crow comes to your window every day'], post: ['它好像在盯着你口袋里的东西。', 'It seems very interested in your pockets.'], SYM: 'crow' },
   {

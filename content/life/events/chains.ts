@@ -14,13 +14,13 @@ export const chains: EventSource[] = [
     options: [o('打开窗户放它走', 'Open the window and let it go', 'SPR:1'), o('把它留在笼子里', 'Keep it in a cage', 'SYM:dove')],
   },
   {
-    id: 210012, age: span(9, 14), include: 'EVT?[210011:1]', title: ['笼子里的小鸟不再唱歌了', 'The caged bird stops singing'],
+    id: 210012, age: span(9, 14, 3), include: 'EVT?[210011:1]', title: ['笼子里的小鸟不再唱歌了', 'The caged bird stops singing'],
     options: [o('打开笼门', 'Open the cage door', 'SPR:1'), o('给它换一个更大的笼子', 'Buy it a bigger cage', 'STR:1')],
   },
-  { id: 210013, age: span(12, 20), include: 'EVT?[210011:0,210012:0]', title: ['你常常梦见那只小鸟', 'You often dream of the bird'], post: ['梦里它绕着你飞了三圈。', 'In the dream it circles you three times.'], SPR: 1 },
+  { id: 210013, age: span(12, 20, 2), include: 'EVT?[210011:0,210012:0]', title: ['你常常梦见那只小鸟', 'You often dream of the bird'], post: ['梦里它绕着你飞了三圈。', 'In the dream it circles you three times.'], SPR: 1 },
   { id: 210014, age: span(12, 20), title: ['你在鸟类图鉴里找到了它的名字', 'You find the bird\'s name in a field guide'], INT: 1 },
   {
-    id: 210019, age: span(25, 60), include: 'EVT?[210011:0,210012:0]', title: ['一只小鸟落在了你的窗台上', 'A little bird lands on your windowsill'],
+    id: 210019, age: span(25, 60, 2), include: 'EVT?[210011:0,210012:0]', title: ['一只小鸟落在了你的窗台上', 'A little bird lands on your windowsill'],
     post: ['它歪着头看你，像在打招呼。你总觉得那双眼睛很熟悉。', 'It tilts its head as if to say hello. Those eyes look strangely familiar.'], grade: 2,
     options: [o('每天在窗台上为它留一把米', 'Leave a handful of rice out for it every day', 'SYM:dove'), o('拿起相机拍下它', 'Take its photograph', 'INT:1')],
   },

@@ -4,7 +4,7 @@ import { o, span, type EventSource } from './eventSource';
 
 export const childhood: EventSource[] = [
   {
-    id: 11001, age: '6*12', title: ['你上小学了', 'You start primary school'],
+    id: 11001, age: '6*40', title: ['你上小学了', 'You start primary school'],
     options: [o('背着新书包蹦蹦跳跳', 'Skip along with your new satchel', 'CHR:1'), o('第一天就和同桌吵了一架', 'Quarrel with your desk mate on day one', 'STR:1'), o('认真记下老师的每一句话', 'Write down every word the teacher says', 'INT:1')],
   },
   { id: 11002, age: span(7, 11), include: 'CHR>=6', title: ['你被选为班长', 'You are chosen as class monitor'], post: ['你第一次站在讲台上喊“起立”。', 'For the first time you stand at the front and call the class to rise.'], CHR: 1, INT: 1 },
@@ -65,7 +65,7 @@ export const childhood: EventSource[] = [
   },
   {
     id: 11028, age: span(6, 12), include: HAS_SIBLING, title: ['弟弟妹妹总是跟在你屁股后面', 'Your little sibling follows you everywhere'],
-    options: [o('带着一起玩', 'Take them along', 'CHR:1'), o('甩掉他去找朋友', 'Give them the slip', 'STR:1')],
+    options: [o('带着一起玩', 'Take them along', 'CHR:1'), o('甩掉小跟屁虫去找朋友', 'Give them the slip', 'STR:1')],
   },
   { id: 11029, age: span(8, 12), title: ['你参加了夏令营', 'You go to summer camp'], post: ['你第一次离开家过夜，想家想得睡不着。', 'Your first nights away from home; you are too homesick to sleep.'], SPR: 1 },
   { id: 11030, age: span(7, 12), title: ['你听见爸妈在吵架', 'You hear your parents quarrel'], post: ['你把耳朵埋进了被子里。', 'You bury your ears in the blanket.'], SPR: -1 },

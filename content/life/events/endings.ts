@@ -15,5 +15,6 @@ export const endings: EventSource[] = [
   { id: 17009, age: '100', include: 'EVT?[210019:0]', title: ['结局：窗台上的约定', 'Ending: the promise on the windowsill'], post: ['那只鸟的孩子的孩子，还在你的窗台上唱歌。', 'The bird\'s grandchildren still sing on your windowsill.'], grade: 3 },
   { id: 17010, age: '100', include: 'EVT?[510039:0]', title: ['结局：一箱旧时光', 'Ending: a chest of old days'], post: ['你往那只木箱里，放进了自己的一封信。', 'You put a letter of your own into the old wooden chest.'], grade: 3 },
   { id: 17011, age: '100', include: HAS_CHILD, title: ['结局：家的模样', 'Ending: what a family looks like'], post: ['孩子们长大了，又有了他们的孩子。', 'The children grew up and had children of their own.'], grade: 1 },
-  { id: 17012, age: '100', title: ['结局：平凡的一生', 'Ending: an ordinary life'], post: ['没有什么惊天动地，却也一天都没有白过。', 'Nothing earth-shaking, and not one day wasted.'] },
+  // The ordinary ending gives way to any ending the life has earned.
+  { id: 17012, age: '100', exclude: 'INT>=15|CHR>=15|STR>=15|MNY>=12|SPR>=15|EVT?[@16009,210019:0,510039:0]', title: ['结局：平凡的一生', 'Ending: an ordinary life'], post: ['没有什么惊天动地，却也一天都没有白过。', 'Nothing earth-shaking, and not one day wasted.'] },
 ];

@@ -21,7 +21,7 @@ export const infancy: EventSource[] = [
   { id: 10016, age: span(2, 5), title: ['你被邻居家的狗追着跑', 'The neighbour\'s dog chases you'], post: ['从那以后你跑得特别快。', 'You have been a fast runner ever since.'], STR: 1 },
   { id: 10017, age: span(1, 5), title: ['你发了一场高烧', 'You run a high fever'], post: ['退烧以后你安静了许多。', 'Once it breaks, you are much quieter.'], STR: -1, SPR: 1 },
   {
-    id: 10018, age: span(3, 4, 3), title: ['你上幼儿园了', 'You start kindergarten'],
+    id: 10018, age: span(3, 4, 6), title: ['你上幼儿园了', 'You start kindergarten'],
     options: [o('哭着不肯进门', 'Cry at the gate'), o('拉着老师的手走进去', 'Walk in holding the teacher\'s hand', 'CHR:1'), o('一进门就去抢积木', 'Run straight for the building blocks', 'STR:1')],
   },
   { id: 10019, age: span(3, 5), include: 'EVT?[@10018]', title: ['你在幼儿园交到了第一个朋友', 'You make your first friend at kindergarten'], post: ['你们交换了午饭里的鸡腿和苹果。', 'You trade a drumstick for an apple at lunch.'], CHR: 1 },
@@ -42,13 +42,13 @@ export const infancy: EventSource[] = [
   { id: 10028, age: span(3, 5), title: ['你每天要问一百个为什么', 'You ask a hundred questions a day'], post: ['为什么天是蓝的？为什么猫不会说话？', 'Why is the sky blue? Why can\'t cats talk?'], INT: 1 },
   {
     id: 10029, age: span(2, 5), title: ['家里来了一个小婴儿', 'A new baby comes home'], post: ['你有了一个弟弟或妹妹。', 'You have a little brother or sister now.'],
-    options: [o('帮忙递尿布', 'Help with the nappies', 'STR:1'), o('偷偷捏他的小脸', 'Secretly pinch those little cheeks', 'CHR:1')],
+    options: [o('帮忙递尿布', 'Help with the nappies', 'STR:1'), o('偷偷捏小家伙的脸', 'Secretly pinch those little cheeks', 'CHR:1')],
   },
   { id: 10030, age: span(3, 5), title: ['爸爸带你去钓鱼', 'Your father takes you fishing'], post: ['你一条鱼也没钓到，却看了一下午的云。', 'You catch no fish, but you watch the clouds all afternoon.'], SPR: 1 },
   { id: 10031, age: span(2, 5), title: ['你捡到了一颗亮晶晶的石子', 'You find a shiny pebble'], post: ['你把它当成宝贝藏在枕头底下。', 'You hide your treasure under your pillow.'], SYM: 'shiny_pebble' },
   { id: 10032, age: span(1, 5), title: ['你在院子里玩了一整年泥巴', 'You spend the year playing in the mud'], repeat: true },
   { id: 10033, age: span(0, 5, 0.5), title: ['你又长高了一点', 'You grow a little taller'], repeat: true },
   { id: 10034, age: '0,1', title: ['你第一次笑出了声', 'You laugh out loud for the first time'], post: ['是被家里的猫逗笑的。', 'The family cat made you do it.'], CHR: 1 },
-  { id: 10035, age: '1*2', exclude: 'EVT?[@10036]', title: ['你抓周抓到了一本书', 'At your first-birthday pick, you grab a book'], INT: 1 },
-  { id: 10036, age: '1*2', exclude: 'EVT?[@10035]', title: ['你抓周抓到了一枚铜钱', 'At your first-birthday pick, you grab a coin'], post: ['大人们说你将来会发财。', 'The grown-ups say you will be rich one day.'], SYM: 'penny' },
+  { id: 10035, age: '1*2', exclude: 'EVT?[@10036]', title: ['你抓周抓到了一本书', 'On your first birthday, you reach for the book'], INT: 1 },
+  { id: 10036, age: '1*2', exclude: 'EVT?[@10035]', title: ['你抓周抓到了一枚铜钱', 'On your first birthday, you reach for the coin'], post: ['大人们说你将来会发财。', 'The grown-ups say you will be rich one day.'], SYM: 'penny' },
 ];

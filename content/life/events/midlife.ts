@@ -4,11 +4,11 @@ import { o, span, type EventSource } from './eventSource';
 
 export const midlife: EventSource[] = [
   { id: 15001, age: span(48, 58), include: HAS_CHILD, title: ['孩子考上了大学', 'Your child gets into university'], post: ['送站那天，你假装没有哭。', 'At the station you pretend not to cry.'], SPR: 1, grade: 1 },
-  { id: 15002, age: span(52, 65, 2), include: HAS_CHILD, title: ['你有了第一个孙辈', 'Your first grandchild is born'], SYM: 'toddler', grade: 2 },
+  { id: 15002, age: span(52, 65, 4), include: HAS_CHILD, title: ['你有了第一个孙辈', 'Your first grandchild is born'], SYM: 'toddler', grade: 2 },
   { id: 15003, age: span(50, 62), title: ['你的父母相继离世', 'Your parents pass away'], post: ['老房子里的挂钟，停在了那个下午。', 'The clock in the old house stopped that afternoon.'], SPR: -2, grade: 3 },
   { id: 15004, age: span(51, 65), title: ['你开始在公园里打太极', 'You take up tai chi in the park'], STR: 1, SPR: 1 },
   {
-    id: 15005, age: '60*12', title: ['你退休了', 'You retire'], grade: 1,
+    id: 15005, age: '60*40', title: ['你退休了', 'You retire'], grade: 1,
     options: [o('去跳广场舞', 'Join the square dancers', 'CHR:1'), o('天天去河边钓鱼', 'Fish by the river every day', 'SPR:1'), o('报名老年大学', 'Enrol at the university for seniors', 'INT:1')],
   },
   { id: 15006, age: span(51, 65), title: ['你查出了高血压', 'You are told you have high blood pressure'], post: ['医生让你少吃咸菜。', 'The doctor tells you to go easy on the pickles.'], STR: -1 },

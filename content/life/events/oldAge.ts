@@ -3,18 +3,18 @@ import { HAS_CHILD, MARRIED } from './flags';
 import { o, span, type EventSource } from './eventSource';
 
 export const oldAge: EventSource[] = [
-  { id: 16001, age: '70*15', title: ['你过七十大寿', 'Your seventieth birthday'], post: ['一屋子的人给你唱生日歌，跑调跑得很整齐。', 'A room full of people sing to you, all off-key together.'], CHR: 1, COIN: 20, grade: 1 },
-  { id: 16002, age: '80*15', title: ['你过八十大寿', 'Your eightieth birthday'], post: ['蛋糕上的蜡烛，你一口气没吹完。', 'You cannot blow out all the candles in one breath.'], SPR: 1, COIN: 30, grade: 1 },
-  { id: 16003, age: '90*15', title: ['你过九十大寿', 'Your ninetieth birthday'], post: ['电视台来拍了一段采访。', 'The local television comes to film you.'], CHR: 1, COIN: 40, grade: 2 },
+  { id: 16001, age: '70*40', title: ['你过七十大寿', 'Your seventieth birthday'], post: ['一屋子的人给你唱生日歌，跑调跑得很整齐。', 'A room full of people sing to you, all off-key together.'], CHR: 1, COIN: 20, grade: 1 },
+  { id: 16002, age: '80*40', title: ['你过八十大寿', 'Your eightieth birthday'], post: ['蛋糕上的蜡烛，你一口气没吹完。', 'You cannot blow out all the candles in one breath.'], SPR: 1, COIN: 30, grade: 1 },
+  { id: 16003, age: '90*40', title: ['你过九十大寿', 'Your ninetieth birthday'], post: ['电视台来拍了一段采访。', 'The local television comes to film you.'], CHR: 1, COIN: 40, grade: 2 },
   {
-    id: 16004, age: span(75, 95), title: ['孩子们商量让你住进养老院', 'The family talks of a care home for you'],
+    id: 16004, age: span(75, 95), title: ['你考虑住进养老院', 'You think about moving into a care home'],
     options: [o('住进去交些新朋友', 'Move in and make new friends', 'CHR:1'), o('坚持住在老房子里', 'Stay in your own house', 'STR:1')],
   },
   { id: 16005, age: span(70, 95), include: MARRIED, exclude: 'EVT?[@14031]', title: ['老伴先走了一步', 'Your spouse goes before you'], post: ['餐桌上，你还是习惯摆两双筷子。', 'You still set two pairs of chopsticks at the table.'], SPR: -2, grade: 3 },
   { id: 16006, age: span(66, 99), title: ['你在浴室里摔了一跤', 'You fall in the bathroom'], STR: -1 },
   { id: 16007, age: span(70, 99), title: ['你的记性越来越差了', 'Your memory is slipping'], post: ['你把眼镜找了一上午，它就架在你头上。', 'You hunt for your glasses all morning; they are on your head.'], INT: -1 },
   { id: 16008, age: span(70, 99), include: 'INT>=8', title: ['你还能背出小时候学的诗', 'You can still recite the poems of your childhood'], INT: 1, SPR: 1 },
-  { id: 16009, age: span(75, 95), include: 'EVT?[@15002]', title: ['你的曾孙出生了', 'Your great-grandchild is born'], SYM: 'toddler', grade: 2 },
+  { id: 16009, age: span(75, 95, 3), include: 'EVT?[@15002]', title: ['你的曾孙出生了', 'Your great-grandchild is born'], SYM: 'toddler', grade: 2 },
   { id: 16010, age: span(66, 90), include: 'EVT?[@15004]', title: ['你每天清晨都去公园打拳', 'You practise tai chi in the park every dawn'], STR: 1 },
   { id: 16011, age: span(66, 99), title: ['你给小朋友们讲起了过去的故事', 'You tell the children stories of the old days'], CHR: 1 },
   { id: 16012, age: span(75, 95), include: 'EVT?[@16005,@14031]', title: ['你在晚年又恋爱了', 'You fall in love again late in life'], post: ['你们约好每天傍晚一起散步。', 'You agree to walk together every evening.'], CHR: 1, SPR: 1, grade: 1 },
@@ -62,7 +62,7 @@ export const oldAge: EventSource[] = [
   { id: 16048, age: span(80, 99), title: ['你读完了这辈子想读的书', 'You finish every book you meant to read'], INT: 1 },
   { id: 16049, age: span(95, 99), title: ['你拍了一张四世同堂的全家福', 'Four generations sit for one family photo'], include: 'EVT?[@16009]', grade: 1 },
   { id: 16050, age: span(66, 99), title: ['你在楼下的长椅上认识了一个新朋友', 'You make a new friend on the bench downstairs'], CHR: 1 },
-  { id: 16051, age: span(66, 99), title: ['你把年轻时的故事讲给了自己听', 'You tell yourself the stories of your youth'], SPR: 1 },
+  { id: 16051, age: span(66, 99), title: ['你对着老照片说了一下午的话', 'You spend an afternoon talking to old photographs'], SPR: 1 },
   { id: 16052, age: span(66, 85), title: ['你学会了用拐杖', 'You get used to a walking stick'], post: ['你给它起了个名字。', 'You give it a name.'] },
   { id: 16053, age: span(66, 99), title: ['你每天给阳台上的花浇水', 'You water the balcony flowers every day'], SYM: 'flower' },
   { id: 16054, age: span(70, 99), title: ['你戒掉了几十年的老习惯', 'You give up a habit of decades'], SPR: 1 },

@@ -3,13 +3,13 @@ import { o, span, type EventSource } from './eventSource';
 
 export const teens: EventSource[] = [
   {
-    id: 12001, age: '13*12', title: ['你升入了初中', 'You start middle school'],
+    id: 12001, age: '13*40', title: ['你升入了初中', 'You start middle school'],
     options: [o('坐在第一排', 'Sit in the front row', 'INT:1'), o('坐在窗边', 'Sit by the window', 'SPR:1'), o('坐在最后一排', 'Sit in the back row', 'STR:1')],
   },
   { id: 12002, age: span(13, 16), title: ['你长了满脸青春痘', 'Your face breaks out in spots'], post: ['你开始躲着镜子走。', 'You start avoiding mirrors.'], CHR: -1 },
   {
     id: 12003, age: span(13, 17), title: ['你暗恋上了班里的一个同学', 'You have a secret crush on a classmate'],
-    options: [o('写一封情书', 'Write a love letter', 'CHR>=7'), o('默默关注对方', 'Admire from afar', 'SPR:1'), o('把心思放回学习上', 'Put your mind back on your studies', 'INT:1')],
+    options: [o('写一封情书', 'Write a love letter', 'CHR>=6'), o('默默关注对方', 'Admire from afar', 'SPR:1'), o('把心思放回学习上', 'Put your mind back on your studies', 'INT:1')],
     branches: ['SUM=0:12004'],
   },
   { id: 12004, include: 'EVT?[12003:0]', title: ['对方红着脸回了你一张纸条', 'Blushing, they pass you a note in reply'], post: ['纸条上只有三个字：“我也是。”', 'It says only: "Me too."'], CHR: 1, SPR: 1, grade: 1 },
@@ -33,8 +33,8 @@ export const teens: EventSource[] = [
   { id: 12011, age: span(13, 18), title: ['你熬夜打游戏', 'You game all night'], post: ['第二天的考试你一道题也没看懂。', 'The next day\'s exam makes no sense at all.'], INT: -1, SPR: 1 },
   { id: 12012, age: span(14, 17), include: 'INT>=8', title: ['你在物理竞赛中拿了一等奖', 'You win first prize in a physics contest'], INT: 2, grade: 1 },
   {
-    id: 12013, age: '15*12', title: ['你迎来了中考', 'You sit the high school entrance exams'],
-    options: [o('冲刺重点高中', 'Aim for the top high school', 'INT>=7'), o('上家门口的普通高中', 'Go to the high school round the corner'), o('去读职业学校', 'Go to a vocational school', 'STR:1')],
+    id: 12013, age: '15*40', title: ['你迎来了中考', 'You sit the high school entrance exams'],
+    options: [o('冲刺重点高中', 'Aim for the top high school', 'INT>=6'), o('上家门口的普通高中', 'Go to the high school round the corner'), o('去读职业学校', 'Go to a vocational school', 'STR:1')],
     branches: ['SUM=0:12014'],
   },
   { id: 12014, include: 'EVT?[12013:0]', title: ['你考进了重点高中', 'You get into the top high school'], post: ['这里每个人都很拼。', 'Everyone here works very hard.'], INT: 1, SPR: -1, grade: 1 },
@@ -47,7 +47,7 @@ export const teens: EventSource[] = [
   { id: 12019, age: span(15, 18), title: ['你第一次失恋', 'Your first heartbreak'], post: ['你把那首歌单曲循环了一个月。', 'You play that one song on repeat for a month.'], SPR: -1 },
   { id: 12020, age: '18*2', include: 'INT>=8|CHR>=8', title: ['你在毕业典礼上致辞', 'You give the graduation speech'], CHR: 1, grade: 1 },
   {
-    id: 12021, age: '18*20', title: ['你迎来了高考', 'The university entrance exam arrives'], post: ['考场外的梧桐树沙沙作响。', 'The plane trees rustle outside the exam hall.'],
+    id: 12021, age: '18*80', title: ['你迎来了高考', 'The university entrance exam arrives'], post: ['考场外的梧桐树沙沙作响。', 'The plane trees rustle outside the exam hall.'],
     options: [o('拼尽全力', 'Give it everything', 'INT:1'), o('放平心态', 'Keep calm', 'SPR:1')],
     branches: ['INT>=10:12022', 'INT>=6:12023', 'SUM=0:12024'],
   },
@@ -75,7 +75,7 @@ export const teens: EventSource[] = [
     id: 12030, age: span(16, 18), title: ['你第一次喝酒', 'You have your first drink'],
     options: [o('喝得烂醉', 'Get blind drunk', 'SYM:beer'), o('浅尝即止', 'Just a sip', 'INT:1')],
   },
-  { id: 12031, age: span(13, 18), include: 'EVT?[11009:0]', title: ['你的猫老了', 'Your cat is getting old'], post: ['它还是每天在门口等你放学。', 'It still waits at the door for you every day after school.'], SPR: 1 },
+  { id: 12031, age: span(13, 18), include: 'EVT?[11009:0]', title: ['你的猫长成了一只大胖猫', 'Your cat has grown big and lazy'], post: ['它还是每天在门口等你放学。', 'It still waits at the door for you every day after school.'], SPR: 1 },
   {
     id: 12032, age: span(13, 18), title: ['你迷上了天文', 'You fall in love with astronomy'],
     options: [o('攒钱买一架望远镜', 'Save up for a telescope', 'ITM:telescope'), o('躺在屋顶上数星星', 'Lie on the roof and count the stars', 'SPR:1')],

@@ -4,11 +4,11 @@ import { o, span, type EventSource } from './eventSource';
 
 export const youth: EventSource[] = [
   {
-    id: 13001, age: '19*10,20*10,21*10', include: UNIVERSITY, title: ['你走进了大学校园', 'You arrive on campus'],
+    id: 13001, age: '19*30,20*30,21*30', include: UNIVERSITY, title: ['你走进了大学校园', 'You arrive on campus'],
     options: [o('加入辩论社', 'Join the debating club', 'CHR:1'), o('加入登山社', 'Join the mountaineering club', 'STR:1'), o('泡在图书馆里', 'Live in the library', 'INT:1')],
   },
   {
-    id: 13002, age: '19*10,20*10,21*10', include: NO_UNIVERSITY, title: ['你开始工作了', 'You start work'], COIN: 5,
+    id: 13002, age: '19*30,20*30,21*30', include: NO_UNIVERSITY, title: ['你开始工作了', 'You start work'], COIN: 5,
     options: [o('进工厂上流水线', 'Work on a factory line', 'STR:1'), o('去餐馆后厨帮忙', 'Help in a restaurant kitchen', 'SYM:chef'), o('跟着师傅学修车', 'Learn to fix cars from a mechanic', 'INT:1')],
   },
   { id: 13003, age: span(19, 22), include: UNIVERSITY, title: ['你在宿舍里卧谈到天亮', 'You talk in the dorm until dawn'], CHR: 1 },
@@ -16,23 +16,23 @@ export const youth: EventSource[] = [
     id: 13004, age: span(19, 22), include: UNIVERSITY, exclude: 'INT>=10', title: ['你挂科了', 'You fail a course'], SPR: -1,
     options: [o('老老实实重修', 'Retake it properly', 'INT:1'), o('找学霸补习', 'Get help from the top student', 'CHR:1')],
   },
-  { id: 13005, age: span(19, 22), include: `${UNIVERSITY}&INT>=9`, title: ['你拿到了奖学金', 'You win a scholarship'], COIN: 20, INT: 1, grade: 1 },
-  { id: 13006, age: span(19, 23), title: ['你谈了一场恋爱', 'You fall in love'], post: ['你们在操场上一圈一圈地散步。', 'You walk lap after lap round the sports field together.'], CHR: 1, SPR: 1, grade: 1 },
+  { id: 13005, age: span(19, 22), include: `${UNIVERSITY}&INT>=8`, title: ['你拿到了奖学金', 'You win a scholarship'], COIN: 20, INT: 1, grade: 1 },
+  { id: 13006, age: span(19, 26, 3), title: ['你谈了一场恋爱', 'You fall in love'], post: ['你们在操场上一圈一圈地散步。', 'You walk lap after lap round the sports field together.'], CHR: 1, SPR: 1, grade: 1 },
   {
     id: 13007, age: span(19, 30), title: ['你一个人去旅行', 'You travel alone'],
     options: [o('去海边', 'To the sea', 'SPR:1'), o('去爬雪山', 'Up a snowy mountain', 'STR:1'), o('去一座古城', 'To an old walled town', 'INT:1')],
   },
   {
-    id: 13008, age: '22*10,23*10', include: UNIVERSITY, title: ['你大学毕业了', 'You graduate from university'], grade: 1,
+    id: 13008, age: '22*30,23*30', include: UNIVERSITY, title: ['你大学毕业了', 'You graduate from university'], grade: 1,
     options: [o('考研究生', 'Sit the postgraduate exam', 'INT:1'), o('找一份工作', 'Look for a job', 'CHR:1'), o('和同学一起创业', 'Start a company with classmates', 'SPR:1')],
     branches: ['INT>=8:13025', 'SUM=0:13026', 'SUM=0:13009', 'SUM=0:13042'],
   },
   { id: 13009, include: 'EVT?[13008:1]', title: ['你找到了第一份正式工作', 'You land your first real job'], post: ['工牌上的照片拍得有点傻。', 'The photo on your badge looks a bit silly.'], MNY: 1 },
   {
-    id: 13010, age: span(24, 32), exclude: MARRIED, title: ['家里给你安排了相亲', 'Your family sets you up on a blind date'],
+    id: 13010, age: span(24, 32, 2), exclude: MARRIED, title: ['家里给你安排了相亲', 'Your family sets you up on a blind date'],
     options: [o('去见见也无妨', 'Go and meet them', 'CHR:1'), o('坚决不去', 'Refuse outright', 'SPR:1')],
   },
-  { id: 13011, age: span(23, 32), include: 'CHR>=6', exclude: MARRIED, title: ['你和一位同事走得越来越近', 'You and a colleague grow close'], CHR: 1 },
+  { id: 13011, age: span(23, 32, 2), include: 'CHR>=6', exclude: MARRIED, title: ['你和一位同事走得越来越近', 'You and a colleague grow close'], CHR: 1 },
   {
     id: 13012, age: span(20, 25), title: ['你领到了第一份工资', 'You get your first pay packet'], MNY: 1, COIN: 10,
     options: [o('给爸妈买礼物', 'Buy your parents a present', 'SPR:1'), o('请朋友们吃饭', 'Treat your friends to dinner', 'CHR:1'), o('全部存起来', 'Save every penny', 'ITM:piggy_bank')],
@@ -54,7 +54,7 @@ export const youth: EventSource[] = [
   },
   { id: 13019, age: span(22, 35), title: ['你养了一条狗', 'You get a dog'], post: ['它每天早上六点准时舔醒你。', 'It licks you awake at six sharp every morning.'], SYM: 'dog' },
   {
-    id: 13020, age: span(24, 35, 3), include: IN_LOVE, title: ['你结婚了', 'You get married'], grade: 2,
+    id: 13020, age: span(24, 40, 8), include: IN_LOVE, title: ['你结婚了', 'You get married'], grade: 2,
     options: [o('办一场热热闹闹的婚礼', 'Throw a big, noisy wedding', 'CHR:1'), o('旅行结婚', 'Marry on a journey', 'SPR:1'), o('只领了证', 'Just sign the papers', 'INT:1')],
     branches: ['SUM=0:13021'],
   },
@@ -76,7 +76,7 @@ export const youth: EventSource[] = [
   },
   { id: 13029, age: span(25, 30), exclude: 'INT>=10', title: ['你被裁员了', 'You are laid off'], MNY: -1 },
   { id: 13030, age: span(25, 35), include: 'INT>=7|CHR>=8', title: ['你升职了', 'You are promoted'], MNY: 1, grade: 1 },
-  { id: 13031, age: span(25, 38, 3), include: MARRIED, title: ['你有了第一个孩子', 'Your first child is born'], post: ['你抱着那个皱巴巴的小家伙，手一直在抖。', 'Your hands shake as you hold the wrinkled little thing.'], SYM: 'toddler', grade: 2 },
+  { id: 13031, age: span(25, 40, 6), include: MARRIED, title: ['你有了第一个孩子', 'Your first child is born'], post: ['你抱着那个皱巴巴的小家伙，手一直在抖。', 'Your hands shake as you hold the wrinkled little thing.'], SYM: 'toddler', grade: 2 },
   {
     id: 13032, age: span(24, 30), include: UNIVERSITY, title: ['大学室友来找你借钱', 'Your old roommate asks to borrow money'],
     options: [o('借给他', 'Lend it', 'SPR:1'), o('婉言拒绝', 'Politely refuse', 'INT:1')],
@@ -99,7 +99,7 @@ export const youth: EventSource[] = [
     id: 13041, age: span(19, 30), include: IN_LOVE, exclude: MARRIED, title: ['你失恋了', 'Your heart is broken'], SPR: -1,
     options: [o('喝到天亮', 'Drink until dawn', 'SYM:beer'), o('去健身房发泄', 'Take it out at the gym', 'STR:1'), o('把心事写成诗', 'Turn it into poems', 'SPR:1')],
   },
-  { id: 13044, age: span(26, 35), include: HAS_CHILD, title: ['孩子第一次叫你', 'Your child says your name for the first time'], CHR: 1, SPR: 1 },
+  { id: 13044, age: span(26, 40), include: HAS_CHILD, title: ['孩子第一次叫你', 'Your child says your name for the first time'], CHR: 1, SPR: 1 },
   { id: 13045, age: span(19, 30), include: 'STR>=8', title: ['你跑完了人生第一个马拉松', 'You finish your first marathon'], STR: 1, grade: 1 },
   { id: 13046, age: span(19, 30), title: ['你在二手市场淘到一辆旧自行车', 'You find an old bicycle at a flea market'], post: ['你骑着它穿过了整座城市。', 'You ride it right across the city.'], STR: 1 },
 ];

@@ -88,6 +88,17 @@ export function freshPlayer(age: number): Player {
 
 // ---------------------------------------------------------------------------------------------
 
+/** The game's list reader traces every range it expands; a check of hundreds of rows needs no echo. */
+export function quietly<T>(read: () => T): T {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return read();
+  } finally {
+    console.log = log;
+  }
+}
+
 const text = (c: CsvCell | undefined) => (c === undefined ? '' : cellText(c));
 
 function markupKeys(t: string): { symbols: string[]; items: string[] } {
@@ -141,7 +152,7 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     const ageText = text(cells[4]);
     const ages: { age: number; weight: number }[] = [];
     try {
-      for (const entry of parseArray(ageText)) {
+      for (const entry of quietly(() => parseArray(ageText))) {
         const parts = entry.split('*');
         const age = Number(parts[0]);
         const weight = parts.length === 2 ? Number(parts[1]) : 1;
@@ -156,7 +167,7 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     }
     let branches: string[] = [];
     try {
-      branches = parseArray(text(cells[7]));
+      branches = quietly(() => parseArray(text(cells[7])));
     } catch (e) {
       problems.push(`${where}: branches: ${(e as Error).message}`);
     }
