@@ -21,6 +21,7 @@ import { setPlayerRun } from '../model/playerRun';
 import { GameCenterManager } from './GameCenterManager';
 import { SyncManager } from './SyncManager';
 import * as content from './contentLoading';
+import * as flow from './runFlow';
 import { payInfo } from './rules/offers';
 
 /** A list changed while it was being walked. */
@@ -353,6 +354,28 @@ export class GameManager extends ChangeNotifier {
   }
   loadNpc(): void {
     content.loadNpc(this);
+  }
+
+  // --- run flow: the choice, the shop, the end of a run, the reset, selling ----------------
+
+  /** Opens or closes the symbol choice; closing reopens it while the queues ask for more. */
+  setShowSelect(show: boolean, opts: flow.SelectOptions = {}): void {
+    flow.setShowSelect(this, show, opts);
+  }
+  /** Opens or closes the shop; the last close of a visit ends the year. */
+  setShowShop(show: boolean): void {
+    flow.setShowShop(this, show);
+  }
+  /** Ends the run after the caller's current work. */
+  setShowGameOver(win: boolean): Promise<void> {
+    return flow.setShowGameOver(this, win);
+  }
+  /** Clears the run and reloads the content, after the caller's current work. */
+  reset(): Promise<void> {
+    return flow.reset(this);
+  }
+  sell(item: Item, opts: flow.SellOptions = {}): boolean {
+    return flow.sell(this, item, opts);
   }
 
   /** Called before items are added to the player; no item targets anything yet. */
