@@ -189,8 +189,7 @@ describe('coinSymbol', () => {
   });
 
   it('pays nothing to a symbol off the grid and files a report with the saved game', async () => {
-    const push = vi.fn(() => Promise.resolve('{"saved":1}'));
-    (SyncManager.shared as unknown as { push: typeof push }).push = push;
+    const push = vi.spyOn(SyncManager.shared, 'push').mockResolvedValue('{"saved":1}');
     const report = vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue();
     FormularManager.coinSymbol(ownSymbol('cat'), 10);
     expect(coinRows().flat().every((c) => c === 0)).toBe(true);

@@ -264,13 +264,9 @@ export function coinSymbol(
   column[symbol.y] = (column[symbol.y] ?? 0) + Math.trunc(v);
 }
 
-type Saver = { push?: () => Promise<string> };
-
 /** A payment to a symbol off the grid is a fault somewhere: file it with the saved game. */
 function reportOffGrid(): void {
-  const sync = SyncManager.shared as unknown as Saver;
-  if (!sync.push) return;
-  void sync
+  void SyncManager.shared
     .push()
     .then((json) => GameCenterManager.push2Cloud(json, '数组越界', ''))
     .catch(() => {});
