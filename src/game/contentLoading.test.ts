@@ -327,6 +327,22 @@ describe('loadData', () => {
     ]);
   });
 
+  it('restores a saved game after the catalogues and prepares its items', async () => {
+    await gm.loadData();
+    gm.player.coin = 321;
+    gm.gameLoseCount = 2;
+    await SyncManager.shared.push();
+    GameManager.resetShared();
+    SyncManager.resetShared();
+    gm = GameManager.shared;
+    logs.length = 0;
+    await gm.loadData();
+    expect(gm.player.coin).toBe(321);
+    expect(SyncManager.shared.tutorialStep).toBe(TutorialStep.done);
+    expect(lines()).toContain('[GameManager] 存储状态恢复完成(success: true)，已耗时: Nms');
+    expect(lines()).toContain('[GameManager] 选中卡片处理完成，已耗时: Nms');
+  });
+
   it('a player with a finished run skips the tutorial', async () => {
     await prefs.setInt('kTutorialStep', TutorialStep.welcome);
     gm.gameLoseCount = 1;

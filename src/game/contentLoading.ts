@@ -244,13 +244,6 @@ export function loadNpc(gm: GameManager): void {
   }
 }
 
-// The saved game's restore is added to SyncManager with the saved-game record; until it is
-// there nothing is restored and the load goes on as with an empty store.
-function pull(): Promise<boolean> {
-  const sync = SyncManager.shared as SyncManager & { pull?: () => Promise<boolean> };
-  return sync.pull ? sync.pull() : Promise.resolve(false);
-}
-
 export async function loadData(gm: GameManager): Promise<void> {
   log('loadData() 开始执行');
   const start = nowMs();
@@ -291,7 +284,7 @@ export async function loadData(gm: GameManager): Promise<void> {
       log(`游戏设置加载完成，已耗时: ${since()}`);
     }
     log('开始从存储恢复状态');
-    const restored = await pull();
+    const restored = await sync.pull();
     log(`存储状态恢复完成(success: ${restored})，已耗时: ${since()}`);
     if (restored) {
       gm.xItems([...gm.selectCards, ...gm.player.items]);

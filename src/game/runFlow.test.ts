@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IT, ItemRarity, SB } from '../model/enums';
 import { Item } from '../model/Item';
 import { Npc } from '../model/Npc';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
+import { memoryPrefs, prefs, setPrefs } from '../platform/prefs';
+import { parseJson } from '../services/json';
 import { setRandom } from '../platform/random';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { GameManager } from './GameManager';
@@ -275,6 +276,11 @@ describe('end of a run and reset', () => {
     expect(bm().removedSymbols).toEqual([SB.milk]);
     expect(sync().extraShopShown).toBe(true);
     expect([gm.gameSpinCount, [...gm.gameRevealSymbolTypes]]).toEqual([12, [SB.cat]]);
+
+    const saved = parseJson(prefs().getString('sync') ?? 'null') as Record<string, unknown>;
+    const open = Object.entries(saved).filter(([key, value]) => (key.startsWith('show') || key === 'win') && value !== false);
+    expect(open).toEqual([]);
+    expect(saved.showBattle).toBe(false);
 
     const lines = logs.filter((l) => l.startsWith('[GameManager] ')).map((l) => l.replace(/\d+ms$/, ''));
     expect(lines).toEqual([

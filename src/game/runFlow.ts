@@ -51,10 +51,8 @@ const SALE_SYMBOLS: ReadonlyMap<IT, readonly (readonly [SB, number])[]> = new Ma
   [IT.treasure_map, [[SB.key, 1], [SB.treasure_chest, 1]]],
 ]);
 
-// The saved game lands in SyncManager with its record; until then a save does nothing.
-function save(): Promise<unknown> {
-  const sync = SyncManager.shared as SyncManager & { push?: () => Promise<unknown> };
-  return sync.push ? sync.push() : Promise.resolve('');
+function save(): Promise<string> {
+  return SyncManager.shared.push();
 }
 
 export interface SelectOptions {
