@@ -72,6 +72,6 @@ export const achievements: AchievementSource[] = [
   a('moon', '月落', 'Moonset', '一个「Moon」被消除', 'A 「Moon」 is destroyed', 0.11),
   a('midas_bomb', '点石成金', 'Golden Blast', '一个「Midas Bomb」爆炸', 'A 「Midas Bomb」 goes off', 0.07),
   a('lawyer', '辩护律师', 'For the Defence', '一个「Lawyer」与会偷取金币的符号相邻', 'A 「Lawyer」 sits next to a symbol that steals 「Coin」', 0.08),
-  a('evt_210019_0', '故事的结局之一', 'One Way the Story Ends', '在事件210019中选择第一个选项', 'Choose the first option of event 210019', 0.04),
-  a('evt_510039_0', '故事的另一种结局', 'Another Way the Story Ends', '在事件510039中选择第一个选项', 'Choose the first option of event 510039', 0.03),
+  a('evt_210019_0', '故事的结局之一', 'One Way the Story Ends', '小鸟落在窗台上时，选择每天为它留一把米', 'When the little bird lands on your windowsill, leave rice out for it every day', 0.04),
+  a('evt_510039_0', '故事的另一种结局', 'Another Way the Story Ends', '终于打开阁楼的旧木箱时，选择把里面的东西留给孩子们', 'When you at last open the old chest from the attic, keep what is inside for the children', 0.03),
 ];
