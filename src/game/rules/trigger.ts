@@ -14,11 +14,7 @@ import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import type { Grid } from './frame';
 import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
-
-// The rest of the list (boosts, bonuses, keys, bins, fire, builders, changes) until its module
-// lands; it will replace this line by `import { boostRules } from './triggerBoosts';`, a
-// `PairRule[]` built with the helpers of pairRules.ts.
-const boostRules: PairRule[] = [];
+import { boostRules } from './triggerBoosts';
 
 const HUMANS = new Set(Symbol.allHumans);
 const MONSTERS = new Set(Symbol.allMonsters);
@@ -127,13 +123,14 @@ const destructionRules: PairRule[] = [
     },
   },
   eatRule(2, [SB.honey], SB.bear, 40, { sound: 'slurp.mp3' }),
-  eatAnyRule(
-    6,
-    SB.bounty_hunter,
-    () => true,
-    (ctx) => (ctx.player.hasItem(IT.zaroff_s_contract) ? 45 : 20),
-    { sound: 'die2.wav' },
-  ),
+  {
+    no: 6,
+    covers: pattern(null, [SB.bounty_hunter]),
+    apply: (ctx) => {
+      const contract = ctx.player.hasItem(IT.zaroff_s_contract);
+      if (ctx.kind === SB.thief || (contract && HUMANS.has(ctx.kind))) eat(ctx, contract ? 45 : 20, { sound: 'die2.wav' });
+    },
+  },
   eatRule(7, [SB.milk], SB.cat, 9, { sound: 'slurp.mp3' }),
   {
     no: 10,
