@@ -14,7 +14,10 @@ import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import type { Grid } from './frame';
 import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
-import { boostRules } from './triggerBoosts';
+// The rest of the list (boosts, bonuses, keys, bins, fire, builders, changes) until its module
+// lands; it will replace this line by `import { boostRules } from './triggerBoosts';`, a
+// `PairRule[]` built with the helpers of pairRules.ts.
+const boostRules: PairRule[] = [];
 
 const HUMANS = new Set(Symbol.allHumans);
 const MONSTERS = new Set(Symbol.allMonsters);
