@@ -230,7 +230,7 @@ describe('symbol and item catalogues', () => {
 });
 
 describe('tribute characters', () => {
-  it('one fairy per age range, meeting at its first age; a reload appends', () => {
+  it('one fairy per age range, meeting at its first age; a reload does not add more', () => {
     loadNpc(gm);
     expect(gm.tributeNpcs).toHaveLength(29);
     expect(gm.tributeNpcs.slice(0, 3).map((n) => [n.nid, n.step, n.title])).toEqual([
@@ -238,8 +238,11 @@ describe('tribute characters', () => {
       ['fairy', 5, '上贡'],
       ['fairy', 10, '上贡'],
     ]);
+    const list = gm.tributeNpcs;
     loadNpc(gm);
-    expect(gm.tributeNpcs).toHaveLength(58);
+    expect(gm.tributeNpcs).toBe(list);
+    expect(gm.tributeNpcs).toHaveLength(29);
+    expect(new Set(gm.tributeNpcs.map((n) => n.step)).size).toBe(29);
   });
 });
 

@@ -235,9 +235,11 @@ export function loadItems(gm: GameManager): Promise<void> {
   });
 }
 
-/** One tribute character per age range. Appended on every load: the play screen meets the first match. */
+/** One tribute character per age range. */
 export function loadNpc(gm: GameManager): void {
   try {
+    // Rebuilt rather than appended to, so a reload after each run does not pile up characters.
+    gm.tributeNpcs.length = 0;
     for (const row of ageRanges()) gm.tributeNpcs.push(new Npc('fairy', row.lastAge, '上贡'));
   } catch (e) {
     console.log(`Error loading essences: ${String(e)}`);
