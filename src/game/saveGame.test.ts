@@ -43,6 +43,11 @@ afterEach(() => {
   setRandom(null);
 });
 
+/** Lets the saves that the achievements started finish. */
+function settled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Bytes the store holds now, as its quota counts them. */
 function used(p: MemoryPrefs): number {
   let n = 0;
@@ -320,18 +325,34 @@ describe('restoring', () => {
   });
 
   it('lets a save started by the restore itself wait, so it writes the restored game', async () => {
-    // Restoring a player of age 18 completes that achievement again, and completing one saves.
-    const gm = GameManager.shared;
-    gm.player.age = 18;
-    gm.player.name = 'Old';
-    gm.gameSpinCount = 50;
-    await SyncManager.shared.push();
+    // Restoring a player of age 18 completes that achievement, and completing one saves.
+    const player = GameManager.shared.player;
+    player.age = 18;
+    player.name = 'Old';
+    await settled();
+    await store.setString(SYNC_KEY, saveOf({ player, gameSpinCount: 50 }));
     restart();
     expect(await SyncManager.shared.pull()).toBe(true);
     await vi.waitFor(() => expect(store.getString(SYNC_KEY)).toContain('"age_18"'));
     const json = savedJson();
     expect((json.player as JsonMap).name).toBe('Old');
     expect(json.gameSpinCount).toBe(50);
+    expect(json.gameCompleteAchiTypes).toEqual(['age_18']);
+    expect(GameManager.shared.gameCompleteAchiTypes).toEqual(new Set(['age_18']));
+  });
+
+  it('does not complete again what the save holds as completed, nor forget what was completed meanwhile', async () => {
+    const player = GameManager.shared.player;
+    player.age = 18;
+    await settled();
+    const text = saveOf({ player, gameCompleteAchiTypes: new Set(['spin', 'age_18']) });
+    await store.setString(SYNC_KEY, text);
+    restart();
+    GameManager.shared.gameCompleteAchiTypes.add('apple');
+    const push = vi.spyOn(SyncManager.shared, 'push');
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(push).not.toHaveBeenCalled();
+    expect([...GameManager.shared.gameCompleteAchiTypes].sort()).toEqual(['age_18', 'apple', 'spin']);
   });
 });
 

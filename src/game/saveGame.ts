@@ -2,11 +2,12 @@
 // restoring it at start-up. Saves are started after nearly every change and rarely awaited;
 // they are not serialised, so the last write wins.
 //
-// Two guards keep a save from being lost where the plain scheme would lose it:
+// Three guards keep a save from being lost where the plain scheme would lose it:
 // - a text under "sync" that cannot be read in full is copied to "syncBackup" before anything
 //   may overwrite it; while no copy could be made, saving leaves "sync" alone;
 // - a save started while a restore runs (restoring an aged player grants achievements, which
-//   save) waits for the restore, so it cannot write the fresh game over the one being read.
+//   save) waits for the restore, so it cannot write the fresh game over the one being read;
+// - achievements completed in memory are kept when the saved set is restored.
 import { isMap, parseJson, stringifyJson, type JsonValue } from '../services/json';
 import type { Prefs } from '../platform/prefs';
 import { SB } from '../model/enums';
@@ -185,6 +186,12 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
   state.unkept = null;
 
   try {
+    // Completions are known before the player is read: restoring an age completes its
+    // achievement, which would otherwise be announced and saved again at every start.
+    const completed = gm.gameCompleteAchiTypes;
+    const savedNames = json.gameCompleteAchiTypes;
+    if (Array.isArray(savedNames)) for (const name of savedNames) if (typeof name === 'string') completed.add(name);
+
     const o = SyncObject.fromJson(json);
     // The record is applied as far as it was read; the rest of the text would be lost with the
     // next save, so it is kept.
@@ -222,7 +229,8 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     gm.gameUnlockTalentIds = o.gameUnlockTalentIds;
     gm.gameUnlockWorldMap = o.gameUnlockWorldMap;
     gm.gameDlcMap = o.gameDlcMap;
-    gm.gameCompleteAchiTypes = o.gameCompleteAchiTypes;
+    // A completion is never undone, also not one made while this restore ran.
+    gm.gameCompleteAchiTypes = new Set([...o.gameCompleteAchiTypes, ...completed]);
     gm.gameUsedCapsule = o.gameUsedCapsule;
     gm.gameSpinCount = o.gameSpinCount;
     gm.gameSkipCount = o.gameSkipCount;
