@@ -24,12 +24,12 @@ export interface HandleOptions extends PhaseOptions {
 
 // Phases whose modules have not landed yet do nothing. Each owner replaces its one line by an
 // import of the same name, e.g. `import { handleSymbol as handleSymbolPhase } from './rules/handle';`.
-const beforeHandleItemPhase: (grid: Grid) => void = () => {};
-const beforeHandleSymbolPhase: (grid: Grid, symbol: Symbol) => void = () => {};
+import { beforeHandleItem as beforeHandleItemPhase } from './rules/prePass';
+import { beforeHandleSymbol as beforeHandleSymbolPhase } from './rules/before';
 import { handleSymbol as handleSymbolPhase } from './rules/handle';
 import { triggerSymbol as triggerSymbolPhase } from './rules/trigger';
-const endHandleSymbolPhase: (grid: Grid, symbol: Symbol, opts?: PhaseOptions) => void = () => {};
-const handleItemPhase: (grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts?: PhaseOptions) => void = () => {};
+import { endHandleSymbol as endHandleSymbolPhase } from './rules/end';
+import { handleItem as handleItemPhase } from './rules/items';
 
 export class FormularManager {
   private constructor() {}

@@ -1,0 +1,264 @@
+// What the held items do in a spin. Each cell's end phase calls this with its symbol, and the
+// spin ends with one more call without a symbol: the item-only pass. Every item applies at
+// most the one rule of its kind that fits the call.
+import { IT, SB } from '../../model/enums';
+import type { Item } from '../../model/Item';
+import type { Player } from '../../model/Player';
+import { ACT, RWD, ScoreType } from '../../model/RWD';
+import { Symbol } from '../../model/Symbol';
+import { nextInt } from '../../platform/random';
+import { BattleManager } from '../BattleManager';
+import { FormularManager } from '../FormularManager';
+import { GameManager } from '../GameManager';
+import type { Grid } from './frame';
+import { checkThreeAdjacentSameType } from './prePass';
+
+interface Call {
+  grid: Grid;
+  player: Player;
+  battle: BattleManager;
+  /** The held item applying its rule. */
+  item: Item;
+  /** Its position in the copy of the items taken when the call began: its score-event index. */
+  index: number;
+}
+
+interface SymbolCall extends Call {
+  symbol: Symbol;
+  neighbours: readonly (Symbol | null)[];
+}
+
+interface SymbolRule {
+  kinds: ReadonlySet<SB>;
+  guard?: (c: SymbolCall) => boolean;
+  act: (c: SymbolCall) => void;
+}
+
+type PassRule = (c: Call) => void;
+
+const kinds = (...lists: (readonly SB[] | SB)[]): ReadonlySet<SB> => new Set(lists.flat());
+
+const BIRDS = kinds(
+  SB.magpie, SB.chick, SB.goose, SB.owl, SB.chicken, SB.crow, SB.dove, SB.eagle, SB.woodpecker, SB.penguin,
+  SB.phoenix,
+);
+const BLACK_SUITS = [SB.spades, SB.clubs];
+const RED_SUITS = [SB.hearts, SB.diamonds];
+
+// The grid is read afresh by every rule: a snowflake laid earlier in the pass counts.
+const flat = (c: Call) => FormularManager.flatSymbols(c.grid);
+const countOf = (c: Call, kind: SB) => flat(c).filter((s) => s.type === kind).length;
+
+/** How many cells each kind fills. */
+function kindCounts(c: Call): Map<SB, number> {
+  const counts = new Map<SB, number>();
+  for (const s of flat(c)) counts.set(s.type, (counts.get(s.type) ?? 0) + 1);
+  return counts;
+}
+
+/** Some kind other than empty fills three cells or more. */
+const someTriple = (c: Call) => [...kindCounts(c)].some(([kind, n]) => kind !== SB.empty && n >= 3);
+
+const nextTo = (c: SymbolCall, wanted: readonly SB[]) => c.neighbours.some((n) => n !== null && wanted.includes(n.type));
+
+function extra(list: ReadonlySet<SB>, amount: number | ((c: SymbolCall) => number), guard?: SymbolRule['guard']): SymbolRule {
+  return {
+    kinds: list,
+    guard,
+    act: (c) => c.symbol.addExtra(typeof amount === 'number' ? amount : amount(c)),
+  };
+}
+
+function mult(list: ReadonlySet<SB>, factor: number, guard?: SymbolRule['guard']): SymbolRule {
+  return { kinds: list, guard, act: (c) => c.symbol.multiply(factor) };
+}
+
+/** Destroys the symbol when a draw of 0..99 is at most the bound (always without one). */
+function destroyer(list: ReadonlySet<SB>, bound: number | null): SymbolRule {
+  return {
+    kinds: list,
+    guard: () => bound === null || nextInt(100) <= bound,
+    act: (c) => {
+      if (FormularManager.destroySymbol(c.grid, c.symbol)) c.battle.scoreRWDs.push([new RWD([ACT.shake], c.symbol)]);
+    },
+  };
+}
+
+const SYMBOL_RULES = new Map<IT, readonly SymbolRule[]>([
+  [IT.fifth_ace, [
+    extra(kinds(BLACK_SUITS), 1, (c) => nextTo(c, RED_SUITS)),
+    extra(kinds(RED_SUITS), 1, (c) => nextTo(c, BLACK_SUITS)),
+  ]],
+  [IT.anthropology_degree, [extra(kinds(Symbol.allHumans), 1)]],
+  [IT.birdhouse, [extra(BIRDS, 1)]],
+  [IT.chicken_coop, [extra(kinds(SB.chick, SB.egg, SB.chicken, SB.golden_egg), 2)]],
+  [IT.cleaning_rag, [extra(kinds(Symbol.allGems), 1)]],
+  [IT.fruit_basket, [extra(kinds(Symbol.allFruits), 1)]],
+  [IT.happy_hour, [extra(kinds(SB.chemical_seven, SB.beer, SB.wine, SB.martini, SB.whisky, SB.spirits), 1)]],
+  [IT.holy_water, [extra(kinds(Symbol.allHexs), 1)]],
+  [IT.kyle_the_kernite, [extra(kinds(SB.ore, SB.shiny_pebble, SB.big_ore), 1)]],
+  [IT.lemon, [extra(kinds(SB.empty), 1)]],
+  [IT.nori_the_rabbit, [extra(kinds(SB.rabbit, SB.rabbit_fluff), 1)]],
+  [IT.pizza_the_cat, [extra(kinds(SB.cat), 1)]],
+  [IT.quigley_the_wolf, [extra(kinds(SB.wolf), 1)]],
+  [IT.rain_cloud, [extra(kinds(SB.rain), 1)]],
+  [IT.ricky_the_banana, [extra(kinds(SB.banana, SB.banana_peel), 2)]],
+  [IT.ritual_candle, [extra(kinds(Symbol.allHexs, SB.cultist, SB.witch), 1)]],
+  [IT.watering_can, [extra(kinds(SB.seed), 12)]],
+  // The fire itself is among those counted.
+  [IT.inferno, [extra(kinds(SB.fire), (c) => 2 * (countOf(c, SB.fire) - 1))]],
+  [IT.aquarium, [extra(kinds(Symbol.allSea), (c) => 2 * (c.item.count ?? 0))]],
+  [IT.coronation, [{
+    kinds: kinds(SB.checkers_piece),
+    act: (c) => {
+      c.symbol.addExtra(1);
+      if (c.symbol.payout >= 6) FormularManager.transformSymbol(c.grid, c.symbol, SB.checkers_king, { isAnimate: true });
+    },
+  }]],
+  [IT.furnace, [extra(kinds(SB.coal), 1)]],
+  [IT.seagrass, [extra(kinds(Symbol.allSea), 1)]],
+  [IT.gelatin, [extra(kinds(
+    SB.golden_slime, SB.gray_slime, SB.lime_slime, SB.purple_slime, SB.red_slime, SB.slime, SB.slime_king,
+  ), 1)]],
+  [IT.game_collection, [extra(kinds(
+    Symbol.allChess, SB.checkers_piece, SB.checkers_king, SB.three_sided_die, SB.five_sided_die, SB.card, SB.spades,
+    SB.diamonds, SB.hearts, SB.clubs, SB.penny, SB.top,
+  ), 1)]],
+
+  [IT.black_cat, [mult(kinds(SB.cat), 2)]],
+  [IT.dwarven_anvil, [mult(kinds(SB.dwarf), 2)]],
+  [IT.golden_carrot, [mult(kinds(SB.rabbit), 5)]],
+  [IT.jack_o__lantern, [mult(kinds(SB.candy, SB.toddler), 2)]],
+  [IT.lefty_the_rabbit, [mult(kinds(SB.rabbit, SB.rabbit_fluff), 2, (c) => c.symbol.x === 0)]],
+  [IT.lucky_carrot, [mult(kinds(SB.rabbit), 3)]],
+  [IT.maxwell_the_bear, [mult(kinds(SB.bear), 1.5)]],
+  [IT.ninja_and_mouse, [
+    mult(kinds(SB.ninja), 6, (c) => nextTo(c, [SB.mouse])),
+    mult(kinds(SB.mouse), 6, (c) => nextTo(c, [SB.ninja])),
+  ]],
+  [IT.oswald_the_monkey, [mult(kinds(SB.monkey), 2)]],
+  [IT.triple_coins, [mult(kinds(SB.penny), 3)]],
+  [IT.attorneys_badge, [mult(kinds(SB.lawyer), 2)]],
+  [IT.bird_feeder, [mult(BIRDS, 2)]],
+  [IT.arborist, [mult(kinds(SB.sapling, SB.pinecone, SB.pine_tree, SB.oak_tree), 2)]],
+  [IT.necromancy, [mult(kinds(SB.skeleton, SB.zombie, SB.pile_of_bones), 2)]],
+  [IT.snowfall, [mult(kinds(SB.snowflake), 2)]],
+  [IT.gorf_the_bewitched_frog, [mult(kinds(SB.frog), 2)]],
+
+  [IT.grave_robber, [destroyer(kinds(SB.urn, SB.big_urn, SB.tomb), 65)]],
+  [IT.guillotine, [destroyer(kinds(SB.billionaire), null)]],
+  [IT.lockpick, [destroyer(kinds(SB.lockbox, SB.safe, SB.treasure_chest, SB.mega_chest), 34)]],
+]);
+
+const score = (c: Call, amount: number) => c.battle.scoreItem(c.index, amount);
+const token = (c: Call, reward: ScoreType) => c.battle.scoreItem(c.index, 0, { reward });
+
+/** Scores the amount when the condition holds. */
+const pays = (amount: number, when: (c: Call) => boolean = () => true): PassRule => (c) => {
+  if (when(c)) score(c, amount);
+};
+
+/** Moves the item's counter; what happens when it fires, if anything. */
+const counts = (delta: number, onFire?: (c: Call) => void): PassRule => (c) => {
+  if (c.item.counter(delta)) onFire?.(c);
+};
+
+const delay = (type: IT, n: number) => () => {
+  for (let i = 0; i < n; i++) GameManager.shared.delayItems.push(type);
+};
+
+const PASS_RULES = new Map<IT, PassRule>([
+  [IT.ancient_lizard_blade, (c) => {
+    const held = new Map<SB, number>();
+    for (const s of c.player.symbols) held.set(s.type, (held.get(s.type) ?? 0) + 1);
+    const doubled = [...held.values()].filter((n) => n >= 2).length;
+    if (9 - doubled > 0) score(c, 9 - doubled);
+  }],
+  [IT.blue_pepper, pays(3, (c) => countOf(c, SB.empty) >= 3)],
+  [IT.bowling_ball, pays(3)],
+  [IT.chili_powder, (c) => score(c, 2 * c.player.items.filter((i) => i.iid.toLowerCase().includes('pepper')).length)],
+  [IT.coin_on_a_string, pays(1)],
+  [IT.cyan_pepper, pays(3, (c) => !someTriple(c))],
+  [IT.egg_carton, (c) => {
+    if ((c.item.count ?? 0) > 0) score(c, c.item.count ?? 0);
+  }],
+  [IT.fish_tank, (c) => score(c, c.item.count ?? 0)],
+  [IT.four_leaf_clover, pays(4)],
+  [IT.green_pepper, pays(3, someTriple)],
+  [IT.horseshoe, pays(2)],
+  [IT.pool_ball, pays(1)],
+  [IT.purple_pepper, pays(5, (c) => checkThreeAdjacentSameType(c.grid).length > 0)],
+  [IT.red_pepper, pays(5, (c) => [...kindCounts(c).values()].every((n) => n === 1))],
+  [IT.yellow_pepper, pays(2, (c) => countOf(c, SB.empty) === 0)],
+  [IT.void_portal, (c) => {
+    const amount = Math.trunc(c.battle.destroyedSymbols.length / 8);
+    if (amount > 0) score(c, amount);
+  }],
+  [IT.shattered_mirror, counts(1, (c) => score(c, 24))],
+  [IT.cardboard_box, counts(1, (c) => token(c, ScoreType.eraser))],
+  [IT.sunglasses, (c) => {
+    if (c.player.eraser >= 3) token(c, ScoreType.eraser);
+  }],
+  [IT.recycling, (c) => token(c, ScoreType.roll)],
+
+  [IT.black_suits, counts(-1)],
+  [IT.red_suits, counts(-1)],
+  [IT.treasure_map, counts(-1)],
+  [IT.piggy_bank, counts(2)],
+  [IT.protractor, counts(1)],
+  [IT.telescope, counts(1)],
+  [IT.oil_can, counts(1)],
+  // Seventeen queued choices, not one: that is what the card promises.
+  [IT.credit_card, counts(1, delay(IT.credit_card, 17))],
+  [IT.frozen_pizza, counts(1, delay(IT.frozen_pizza, 1))],
+  [IT.snowfall, counts(1, (c) => FormularManager.fillSymbols(c.grid, Symbol.generate([SB.snowflake], 1)))],
+
+  [IT.copycat, (c) => {
+    for (const s of flat(c)) if (s.type === SB.cat) s.actingType = SB.wildcard;
+  }],
+  [IT.rusty_gear, (c) => {
+    for (const s of checkThreeAdjacentSameType(c.grid)) s.multiply(2);
+  }],
+]);
+
+/** Tried in every call, with a symbol or without: pays once and leaves the player. */
+function tortoiseAndHare(c: Call): void {
+  const column = (x: number) => c.grid[x] ?? [];
+  if (!column(0).some((s) => s.type === SB.rabbit) || !column(4).some((s) => s.type === SB.turtle)) return;
+  score(c, 77);
+  c.player.removeItem(c.item);
+}
+
+/**
+ * Applies each held item once to the symbol, or, without one, runs the item-only pass. Score
+ * events go by each item's position when the call began, so an item leaving mid-call moves
+ * no later item's credits.
+ */
+export function handleItem(
+  grid: Grid,
+  symbol: Symbol | null,
+  neighbours: readonly (Symbol | null)[],
+  { instanceRefresh = true }: { instanceRefresh?: boolean } = {},
+): void {
+  const player = GameManager.shared.player;
+  const battle = BattleManager.shared;
+  const items = [...player.items];
+  items.forEach((item, index) => {
+    if (item.isDisable) return;
+    const call: Call = { grid, player, battle, item, index };
+    if (item.type === IT.the_tortoise_and_the_hare) {
+      tortoiseAndHare(call);
+      return;
+    }
+    if (symbol === null) {
+      PASS_RULES.get(item.type)?.(call);
+      return;
+    }
+    const symbolCall: SymbolCall = { ...call, symbol, neighbours };
+    const rule = SYMBOL_RULES.get(item.type)?.find((r) => r.kinds.has(symbol.type));
+    if (rule && (rule.guard?.(symbolCall) ?? true)) rule.act(symbolCall);
+  });
+  if (instanceRefresh) {
+    FormularManager.reward([new RWD([ACT.instant], Symbol.fromJson({}), { refresh: grid })]);
+  }
+}
