@@ -25,10 +25,10 @@ export interface HandleOptions extends PhaseOptions {
 // Phases whose modules have not landed yet do nothing. Each owner replaces its one line by an
 // import of the same name, e.g. `import { handleSymbol as handleSymbolPhase } from './rules/handle';`.
 import { beforeHandleItem as beforeHandleItemPhase } from './rules/prePass';
-const beforeHandleSymbolPhase: (grid: Grid, symbol: Symbol) => void = () => {};
+import { beforeHandleSymbol as beforeHandleSymbolPhase } from './rules/before';
 import { handleSymbol as handleSymbolPhase } from './rules/handle';
 import { triggerSymbol as triggerSymbolPhase } from './rules/trigger';
-const endHandleSymbolPhase: (grid: Grid, symbol: Symbol, opts?: PhaseOptions) => void = () => {};
+import { endHandleSymbol as endHandleSymbolPhase } from './rules/end';
 import { handleItem as handleItemPhase } from './rules/items';
 
 export class FormularManager {

@@ -14,10 +14,7 @@ import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import type { Grid } from './frame';
 import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
-// The rest of the list (boosts, bonuses, keys, bins, fire, builders, changes) until its module
-// lands; it will replace this line by `import { boostRules } from './triggerBoosts';`, a
-// `PairRule[]` built with the helpers of pairRules.ts.
-const boostRules: PairRule[] = [];
+import { boostRules } from './triggerBoosts';
 
 const HUMANS = new Set(Symbol.allHumans);
 const MONSTERS = new Set(Symbol.allMonsters);
