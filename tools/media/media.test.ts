@@ -49,7 +49,8 @@ describe('pictures', () => {
       // The card fills the whole picture: the game stretches it over the card.
       expect(img.bounds(), k).toEqual({ x: 0, y: 0, w: 40, h: 40 });
     }
-  });
+    // Draws every picture of the game: slow on a loaded machine, not a speed goal.
+  }, 120_000);
 
   it('quantising hardens alpha and outlining rings only the clear pixels next to the shape', () => {
     const img = new Img(5, 5);
