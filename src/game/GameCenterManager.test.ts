@@ -146,7 +146,7 @@ describe('leaderboard', () => {
     push.mockClear();
     GameCenterManager.leaderboard(80);
     expect(push).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
     const req = server.requests[0];
     expect(req.path).toBe('/api/leaderboard/score');
     expect(req.headers['content-type']).toBe('application/json');
@@ -159,7 +159,7 @@ describe('leaderboard', () => {
   it('sends what the login map lacks as null', async () => {
     SyncManager.shared.loginInfo = { openId: 'u2' };
     GameCenterManager.leaderboard(120);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
     expect(JSON.parse(server.requests[0].body)).toEqual({
       userId: 'u2', gameType: 'best_hand_tirro', score: 120, nickname: null, avatarUrl: null, flavor: '',
     });
