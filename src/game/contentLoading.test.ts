@@ -278,7 +278,7 @@ describe('loadData', () => {
     expect(seen).toEqual([
       '[GameManager] loadData() 开始执行',
       '[GameManager] 开始加载基础数据',
-      '[GameManager] SharedPreferences初始化完成，已耗时: Nms',
+      '[GameManager] 偏好设置准备完成，已耗时: Nms',
       '[GameManager] 开始加载Talent数据',
       '[GameManager] Talent数据加载完成，已耗时: Nms',
       '[GameManager] 开始异步加载Event数据',

@@ -260,7 +260,7 @@ export async function loadData(gm: GameManager): Promise<void> {
     if (!gm.dataLoaded) {
       log('开始加载基础数据');
       const prefs = await sync.prefs();
-      log(`SharedPreferences初始化完成，已耗时: ${since()}`);
+      log(`偏好设置准备完成，已耗时: ${since()}`);
       log('开始加载Talent数据');
       await loadTalent(gm);
       log(`Talent数据加载完成，已耗时: ${since()}`);
