@@ -12,6 +12,7 @@ import { SyncManager } from '../SyncManager';
 import { SoundManager } from '../../services/SoundManager';
 import type { Grid } from './frame';
 import { at, coinRows, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
+import { ruleNumbers } from './trigger';
 
 const bm = () => BattleManager.shared;
 /** Each batch as "act kind" texts, with the sound after a slash where a step has one. */
@@ -474,5 +475,54 @@ describe('whole spins', () => {
     const milk = at(grid, 1, 1);
     expect(milk.type === SB.empty || milk.isDestroyed).toBe(true);
     expect(coinRows()[1][0]).toBe(9);
+  });
+});
+
+describe('the list as a whole', () => {
+  it('numbers every rule from 1 to 86 once across both halves', () => {
+    expect(ruleNumbers()).toEqual(Array.from({ length: 86 }, (_, i) => i + 1));
+  });
+
+  it.each<[string, KindName, KindName, (g: Grid) => void]>([
+    ['a fire next to a caveman is doubled by the earlier rule', 'fire', 'caveman', (g) => expect(at(g, 0, 0).extraMult).toBe(2)],
+    ['a dragon next to a beastmaster is doubled as an animal', 'dragon', 'beastmaster', (g) => expect(at(g, 0, 0).extraMult).toBe(2)],
+    ['a dragon next to a knight: nothing happens to either', 'dragon', 'knight', () => expect(bm().scoreRWDs).toEqual([])],
+    ['a dragon next to a zoologist: nothing happens to either', 'dragon', 'zoologist', () => expect(bm().scoreRWDs).toEqual([])],
+    [
+      'a dragon next to paper burns it, and the paper gives no bonus',
+      'dragon',
+      'paper',
+      (g) => expect([SB[at(g, 1, 0).type], at(g, 1, 0).triggerCount]).toEqual(['ash', 0]),
+    ],
+  ])('%s', (_, symbolKind, neighbourKind, check) => {
+    const grid = gridOf([`${symbolKind} ${neighbourKind}`]);
+    const [s, n] = [at(grid, 0, 0), at(grid, 1, 0)];
+    trigger(grid, 0, 0);
+    expect([s.isDestroyed, neighbourKind === 'paper' ? false : n.isDestroyed]).toEqual([false, false]);
+    check(grid);
+  });
+
+  it('one batch of six steps for two eatings and a gem boost, then the bulb break, then the refresh', () => {
+    const grid = gridOf(['minecart . .', 'geologist pearl .', '. . light_bulb']);
+    const bulb = at(grid, 2, 2);
+    bulb.max = 3;
+    bulb.count = 1;
+    trigger(grid, 1, 1);
+    expect(bulb.isDestroyed).toBe(true);
+    expect(steps()).toEqual([
+      ['jump pearl', 'jump minecart', 'jump pearl / mine.mp3', 'jump geologist', 'orbital pearl / orbital.mp3', 'orbital light_bulb'],
+      ['shake light_bulb / break.wav'],
+      ['instant pearl'],
+    ]);
+  });
+
+  it('a burn keeps the call batches apart and in queue order, with the refresh after them', () => {
+    const grid = gridOf(['fire paper', 'caveman']);
+    trigger(grid, 0, 0);
+    expect(steps().slice(0, 3)).toEqual([
+      ['orbital fire / orbital.mp3', 'orbital caveman'],
+      ['shake fire', 'shake paper'],
+      ['instant fire'],
+    ]);
   });
 });
