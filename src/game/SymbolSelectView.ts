@@ -4,11 +4,12 @@
 import { IT, SB, SymbolRarity } from '../model/enums';
 import { Symbol } from '../model/Symbol';
 import { AttributeView } from '../model/attributeStage';
-import { nextDouble, nextInt } from '../platform/random';
+import { nextInt } from '../platform/random';
 import { BattleManager } from './BattleManager';
 import { Debugger } from './Debugger';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
+import { drawRarity, rarityWeights } from './rules/offers';
 
 export interface PickSelectOptions {
   /** The choice follows a spin: counts only for the number of draws. */
@@ -35,15 +36,6 @@ const RARITY_ORDER: readonly SymbolRarity[] = [
   SymbolRarity.special,
 ];
 
-function ageWeights(age: number): Weights {
-  if (age <= 5) return [100, 0, 0, 0];
-  if (age <= 10) return [90, 10, 0, 0];
-  if (age <= 16) return [79, 20, 1, 0];
-  if (age <= 22) return [74, 25, 1, 0];
-  if (age <= 29) return [69, 29, 1.5, 0.5];
-  if (age <= 36) return [68, 30, 1.5, 0.5];
-  return [60, 35, 3.5, 1.5];
-}
 
 const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
   ['106', () => Symbol.allHumans],
@@ -78,15 +70,9 @@ function pickOne<T>(list: readonly T[]): T {
   return list[nextInt(list.length)];
 }
 
+// Symbol draws share the item offers' age weights and running-sum draw.
 function rarityOf(weights: Weights): SymbolRarity {
-  const total = weights[0] + weights[1] + weights[2] + weights[3];
-  const l = nextDouble() * total;
-  let sum = 0;
-  for (let i = 0; i < 4; i++) {
-    sum += weights[i];
-    if (sum > l) return RARITY_ORDER[i];
-  }
-  return SymbolRarity.common;
+  return RARITY_ORDER[drawRarity(weights)];
 }
 
 export const SymbolSelectView = {
@@ -128,7 +114,7 @@ export const SymbolSelectView = {
     pool = pool.filter((s) => !s.dlc || gm.gameUnlockSymbolTypes.has(s.type));
     if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
 
-    const base = ageWeights(player.age);
+    const base: Weights = [...rarityWeights(player.age)];
     if (isRentPaid) {
       base[0] = 0;
       if (base[1] === 0) base[1] = 1;
