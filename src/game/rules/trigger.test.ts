@@ -257,6 +257,15 @@ describe('destroying for value', () => {
       if (captured) expect(step(s)?.value).toBe(value);
     });
   });
+
+  it('a piece that sees the whole grid meets itself and far pieces, and captures none of them', () => {
+    holdItem(IT.telescope);
+    const grid = gridOf(['', '. checkers_piece', '', '. . . checkers_piece']);
+    const [s, far] = [at(grid, 1, 1), at(grid, 3, 3)];
+    trigger(grid, 1, 1);
+    expect([s.isDestroyed, far.isDestroyed]).toEqual([false, false]);
+    expect(bm().scoreRWDs).toEqual([]);
+  });
 });
 
 describe('other destruction', () => {
