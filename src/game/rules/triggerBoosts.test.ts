@@ -506,6 +506,18 @@ describe('changes of kind', () => {
     expect(at(grid, 1, 0).type).toBe(SB.everyman);
   });
 
+  it.each<[string, IT[], string]>([
+    ['two everymen side by side', [], 'everyman everyman'],
+    ['an everyman that sees the whole grid, itself included', [IT.telescope], 'everyman'],
+  ])('rule 49: %s stay as they are', (_, items, row) => {
+    items.forEach((i) => holdItem(i, { count: 0 }));
+    const grid = gridOf([row]);
+    const first = at(grid, 0, 0);
+    trigger(grid, first);
+    expect(at(grid, 0, 0)).toBe(first);
+    expect(grid.flat().filter((c) => c.isNewBorn)).toEqual([]);
+  });
+
   it('rule 74: a thief next to a zombie becomes a zombie; the zombie grows when the step plays', () => {
     const { grid, s, n } = pair('thief', 'zombie');
     expect(at(grid, 0, 0).type).toBe(SB.zombie);

@@ -287,7 +287,11 @@ export const boostRules: PairRule[] = [
     no: 49,
     covers: pattern(null, [SB.everyman]),
     apply: (ctx) => {
-      if (HUMANS.has(ctx.kind)) FormularManager.transformSymbol(ctx.grid, ctx.neighbour, ctx.kind);
+      // Copying an everyman (or itself, when it sees the whole grid) changes nothing, and the
+      // new everyman's own turn would copy again without end.
+      if (HUMANS.has(ctx.kind) && ctx.kind !== SB.everyman) {
+        FormularManager.transformSymbol(ctx.grid, ctx.neighbour, ctx.kind);
+      }
     },
   },
   {
