@@ -22,6 +22,8 @@ export interface Settings {
   storeAccounts: StoreAccountsMode;
   /** Give-up time of the game's HTTP requests, milliseconds. */
   requestTimeoutMs: number;
+  /** Link that opens the players' group in the messenger; empty: the home page offers none. */
+  communityUrl: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -33,6 +35,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   rateUrl: '',
   storeAccounts: 'standin',
   requestTimeoutMs: 15000,
+  communityUrl: '',
 });
 
 type Env = Record<string, string | boolean | undefined>;
@@ -61,6 +64,7 @@ export function settingsFromEnv(env: Env): Settings {
     rateUrl: text(env, 'VITE_RATE_URL', DEFAULT_SETTINGS.rateUrl),
     storeAccounts: mode === 'none' ? 'none' : 'standin',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? Math.trunc(timeout) : DEFAULT_SETTINGS.requestTimeoutMs,
+    communityUrl: text(env, 'VITE_COMMUNITY_URL', DEFAULT_SETTINGS.communityUrl),
   };
   if (new TextEncoder().encode(s.tokenIv).length !== 16) {
     // The value itself stays out of the log.
