@@ -1,0 +1,242 @@
+// Expressions of the dialogue scripts: numbers, texts, booleans and variables, arithmetic,
+// comparison, and/or/not, and a few functions. Typed as the scripts expect: arithmetic on
+// numbers (and "+" on texts), conditions on booleans; a mismatch is an error, not a guess.
+import { YarnError } from './YarnError';
+
+export type YarnValue = number | string | boolean;
+
+export interface ExpressionScope {
+  variable(name: string): YarnValue;
+  call(name: string, args: YarnValue[]): YarnValue;
+}
+
+export type Expression = (scope: ExpressionScope) => YarnValue;
+
+type Token =
+  | { kind: 'number'; value: number }
+  | { kind: 'string'; value: string }
+  | { kind: 'variable'; value: string }
+  | { kind: 'word'; value: string }
+  | { kind: 'op'; value: string };
+
+const OPERATORS = ['<=', '>=', '==', '!=', '&&', '||', '<', '>', '+', '-', '*', '/', '%', '!', '(', ')', ','];
+const WORD = /[\p{L}_][\p{L}\p{N}_.]*/uy;
+const VARIABLE = /\$[\p{L}\p{N}_]+/uy;
+const NUMBER = /\d+(?:\.\d+)?/y;
+
+// Word forms of the operators, as the script language also spells them.
+const WORD_OPERATORS: Record<string, string> = {
+  and: '&&',
+  or: '||',
+  not: '!',
+  xor: 'xor',
+  is: '==',
+  eq: '==',
+  neq: '!=',
+  lt: '<',
+  lte: '<=',
+  gt: '>',
+  gte: '>=',
+};
+
+function tokenize(source: string, line?: number): Token[] {
+  const tokens: Token[] = [];
+  let i = 0;
+  const sticky = (re: RegExp) => {
+    re.lastIndex = i;
+    const m = re.exec(source);
+    return m ? m[0] : null;
+  };
+  while (i < source.length) {
+    const c = source[i];
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
+    if (c === '"') {
+      let text = '';
+      let j = i + 1;
+      for (; j < source.length && source[j] !== '"'; j++) {
+        if (source[j] === '\\' && j + 1 < source.length) j++;
+        text += source[j];
+      }
+      if (j >= source.length) throw new YarnError(`unclosed text in "${source}"`, line);
+      tokens.push({ kind: 'string', value: text });
+      i = j + 1;
+      continue;
+    }
+    const num = sticky(NUMBER);
+    if (num) {
+      tokens.push({ kind: 'number', value: Number(num) });
+      i += num.length;
+      continue;
+    }
+    const variable = sticky(VARIABLE);
+    if (variable) {
+      tokens.push({ kind: 'variable', value: variable });
+      i += variable.length;
+      continue;
+    }
+    const word = sticky(WORD);
+    if (word) {
+      const op = WORD_OPERATORS[word];
+      tokens.push(op ? { kind: 'op', value: op } : { kind: 'word', value: word });
+      i += word.length;
+      continue;
+    }
+    const op = OPERATORS.find((o) => source.startsWith(o, i));
+    if (!op) throw new YarnError(`unexpected "${c}" in "${source}"`, line);
+    tokens.push({ kind: 'op', value: op });
+    i += op.length;
+  }
+  return tokens;
+}
+
+export function typeName(v: YarnValue): string {
+  return typeof v === 'number' ? 'number' : typeof v === 'string' ? 'text' : 'boolean';
+}
+
+function num(v: YarnValue, op: string, line?: number): number {
+  if (typeof v !== 'number') throw new YarnError(`"${op}" needs numbers, got ${typeName(v)} ${formatValue(v)}`, line);
+  return v;
+}
+
+function bool(v: YarnValue, op: string, line?: number): boolean {
+  if (typeof v !== 'boolean') throw new YarnError(`"${op}" needs booleans, got ${typeName(v)} ${formatValue(v)}`, line);
+  return v;
+}
+
+function sameType(a: YarnValue, b: YarnValue, op: string, line?: number): void {
+  if (typeof a !== typeof b) throw new YarnError(`cannot compare ${typeName(a)} with ${typeName(b)} by "${op}"`, line);
+}
+
+/** The text form of a value as a line shows it. */
+export function formatValue(v: YarnValue): string {
+  return typeof v === 'number' ? (Object.is(v, -0) ? '0' : String(v)) : String(v);
+}
+
+/** Compiles an expression; errors name the script line when one is given. */
+export function compileExpression(source: string, line?: number): Expression {
+  const tokens = tokenize(source, line);
+  if (!tokens.length) throw new YarnError('empty expression', line);
+  let at = 0;
+  const peek = () => tokens[at];
+  const isOp = (...ops: string[]) => {
+    const t = tokens[at];
+    return t?.kind === 'op' && ops.includes(t.value);
+  };
+  const expect = (op: string) => {
+    if (!isOp(op)) throw new YarnError(`expected "${op}" in "${source}"`, line);
+    at++;
+  };
+
+  const binary = (next: () => Expression, ops: string[], apply: (op: string, a: Expression, b: Expression) => Expression) => () => {
+    let left = next();
+    while (isOp(...ops)) {
+      const op = (tokens[at++] as { value: string }).value;
+      left = apply(op, left, next());
+    }
+    return left;
+  };
+
+  const primary = (): Expression => {
+    const t = tokens[at++];
+    if (!t) throw new YarnError(`expression "${source}" ends too early`, line);
+    switch (t.kind) {
+      case 'number':
+      case 'string': {
+        const v = t.value;
+        return () => v;
+      }
+      case 'variable': {
+        const name = t.value;
+        return (s) => s.variable(name);
+      }
+      case 'word': {
+        if (t.value === 'true' || t.value === 'false') {
+          const v = t.value === 'true';
+          return () => v;
+        }
+        const name = t.value;
+        expect('(');
+        const args: Expression[] = [];
+        if (!isOp(')')) {
+          args.push(or());
+          while (isOp(',')) {
+            at++;
+            args.push(or());
+          }
+        }
+        expect(')');
+        return (s) =>
+          s.call(
+            name,
+            args.map((a) => a(s)),
+          );
+      }
+      case 'op':
+        if (t.value === '(') {
+          const inner = or();
+          expect(')');
+          return inner;
+        }
+    }
+    throw new YarnError(`unexpected "${t.value}" in "${source}"`, line);
+  };
+
+  const unary = (): Expression => {
+    if (isOp('-')) {
+      at++;
+      const e = unary();
+      return (s) => -num(e(s), '-', line);
+    }
+    if (isOp('!')) {
+      at++;
+      const e = unary();
+      return (s) => !bool(e(s), 'not', line);
+    }
+    return primary();
+  };
+
+  const product = binary(unary, ['*', '/', '%'], (op, a, b) => (s) => {
+    const x = num(a(s), op, line);
+    const y = num(b(s), op, line);
+    if (op !== '*' && y === 0) throw new YarnError(`"${op}" by zero in "${source}"`, line);
+    return op === '*' ? x * y : op === '/' ? x / y : x % y;
+  });
+
+  const sum = binary(product, ['+', '-'], (op, a, b) => (s) => {
+    const x = a(s);
+    const y = b(s);
+    if (op === '+' && typeof x === 'string' && typeof y === 'string') return x + y;
+    return op === '+' ? num(x, op, line) + num(y, op, line) : num(x, op, line) - num(y, op, line);
+  });
+
+  const comparison = binary(sum, ['<', '<=', '>', '>='], (op, a, b) => (s) => {
+    const x = num(a(s), op, line);
+    const y = num(b(s), op, line);
+    return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
+  });
+
+  const equality = binary(comparison, ['==', '!='], (op, a, b) => (s) => {
+    const x = a(s);
+    const y = b(s);
+    sameType(x, y, op, line);
+    return op === '==' ? x === y : x !== y;
+  });
+
+  const and = binary(equality, ['&&'], (_op, a, b) => (s) => bool(a(s), 'and', line) && bool(b(s), 'and', line));
+
+  function or(): Expression {
+    return binary(and, ['||', 'xor'], (op, a, b) => (s) =>
+      op === 'xor' ? bool(a(s), op, line) !== bool(b(s), op, line) : bool(a(s), 'or', line) || bool(b(s), 'or', line),
+    )();
+  }
+
+  const expression = or();
+  if (at < tokens.length) {
+    const t = peek();
+    throw new YarnError(`unexpected "${t.value}" in "${source}"`, line);
+  }
+  return expression;
+}
