@@ -1,0 +1,421 @@
+// The year loop headless: whole years on the game's content, and the payout, the checks on the
+// total, the choosers and the hand-over on hand-laid grids with the rules held still.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AchiType } from '../model/Achi';
+import { IT, SB } from '../model/enums';
+import { Npc } from '../model/Npc';
+import { Player } from '../model/Player';
+import { Symbol } from '../model/Symbol';
+import { setAssets } from '../platform/assets';
+import { RecordingAudioBackend, setAudio } from '../platform/audio';
+import { RecordingHaptics, setHaptics } from '../platform/haptics';
+import { NodeAssetReader } from '../platform/nodeAssets';
+import { memoryPrefs, setPrefs } from '../platform/prefs';
+import { seededRandom, setRandom } from '../platform/random';
+import { SoundManager } from '../services/SoundManager';
+import { BattleManager, BattleStatus } from './BattleManager';
+import { FormularManager } from './FormularManager';
+import { GameCenterManager } from './GameCenterManager';
+import { GameManager } from './GameManager';
+import { SimManager } from './SimManager';
+import { SyncManager } from './SyncManager';
+import { freshRun, gridOf, holdItem, ownGrid, ownSymbol } from './rules/testGrid';
+import { STOP_CELL, YearLoop, coinGroups, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
+
+/** A screen that records what the loop asks of it. */
+class RecordingHost implements YearLoopHost {
+  shown = true;
+  rewards: { x: number; y: number; att: string | null; value: number }[] = [];
+  moves: { reel: number; offset: number; ms: number; curve: ReelCurve | 'jump' }[] = [];
+  readonly reelControllers = new Map<number, ReelController>();
+
+  constructor() {
+    for (let reel = 0; reel < 5; reel++) {
+      this.reelControllers.set(reel, {
+        hasClients: true,
+        jumpTo: (offset) => this.moves.push({ reel, offset, ms: 0, curve: 'jump' }),
+        animateTo: (offset, ms, curve) => {
+          this.moves.push({ reel, offset, ms, curve });
+          return new Promise((resolve) => setTimeout(resolve, ms));
+        },
+      });
+    }
+  }
+
+  isShown = () => this.shown;
+  /** Lands each coin in the counter after its flight, as the page does. */
+  showRewardAnimation(x: number, y: number, att: string | null, value: number): void {
+    this.rewards.push({ x, y, att, value });
+    setTimeout(() => {
+      const player = GameManager.shared.player;
+      player.tmpCoin = player.tmpCoin + value;
+    }, 1000);
+  }
+}
+
+let sounds: string[];
+
+function spyCommon(): void {
+  sounds = [];
+  vi.spyOn(SoundManager.shared, 'playSound').mockImplementation(async (name = 'click.mp3') => {
+    sounds.push(name);
+  });
+  vi.spyOn(GameCenterManager, 'achi').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+}
+
+/** Runs a call to its end under fake time. */
+async function settle<T>(p: Promise<T>): Promise<T> {
+  await vi.runAllTimersAsync();
+  return p;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setAssets(null);
+  setPrefs(null);
+  setAudio(null);
+  setRandom(null);
+  setHaptics(null);
+});
+
+describe('whole years on the game content', () => {
+  let gm: GameManager;
+
+  beforeEach(async () => {
+    setPrefs(memoryPrefs());
+    setAssets(new NodeAssetReader());
+    setAudio(new RecordingAudioBackend());
+    GameManager.resetShared();
+    SyncManager.resetShared();
+    BattleManager.resetShared();
+    SoundManager.resetShared();
+    SimManager.resetShared();
+    spyCommon();
+    setRandom(seededRandom(20240611));
+    gm = GameManager.shared;
+    void gm.loadData();
+    await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 5000, interval: 5 });
+    vi.useFakeTimers();
+    gm.player = new Player();
+    for (const kind of [SB.cherry, SB.penny, SB.flower, SB.cat, SB.milk, SB.pearl]) {
+      gm.player.addSymbols(Symbol.generate([kind], 1), { display: false });
+    }
+    gm.showBattle = true;
+    BattleManager.shared.setStatus(BattleStatus.pend);
+    SyncManager.shared.screenWidth = 400;
+  });
+
+  it('the spin button to the symbol choice: reels, payout in groups, coins, the next age', async () => {
+    const host = new RecordingHost();
+    const loop = new YearLoop(host);
+    const player = gm.player;
+    const before = BattleManager.shared.displaySymbols;
+    const coinsBefore = player.coin;
+    const statuses: BattleStatus[] = [];
+    BattleManager.shared.addListener(() => statuses.push(BattleManager.shared.status));
+    // The coins as they stand when the payout lands, with whatever the rules paid meanwhile.
+    let counted = 0;
+    let atUpdate = Number.NaN;
+    vi.mocked(SoundManager.shared.playSound).mockImplementation(async (name = 'click.mp3') => {
+      sounds.push(name);
+      if (name === 'coin.mp3') [counted, atUpdate] = [player.tmpCoin, player.coin];
+    });
+
+    let paid = Number.NaN;
+    vi.spyOn(GameCenterManager, 'leaderboard').mockImplementation(() => (paid = player.coin));
+
+    const year = loop.startPlay();
+    expect(BattleManager.shared.status).toBe(BattleStatus.spin);
+    await vi.advanceTimersByTimeAsync(1);
+    const laid = BattleManager.shared.displaySymbols;
+    expect(laid).not.toBe(before);
+    expect(new Set(laid.flat().filter((s) => s.type !== SB.empty))).toEqual(new Set(player.symbols));
+    // Every reel starts from the top of its strip and scrolls a cell a tick.
+    expect(host.moves.filter((m) => m.curve === 'jump').map((m) => m.reel)).toEqual([0, 1, 2, 3, 4]);
+    await settle(year);
+
+    // The five stops land on the column, together, after the spin.
+    const stops = host.moves.filter((m) => m.curve === 'easeOutBack');
+    expect(stops.map((m) => m.reel)).toEqual([0, 1, 2, 3, 4]);
+    expect(stops.every((m) => m.offset === STOP_CELL * 80 && m.ms === 500)).toBe(true);
+    expect(host.moves.filter((m) => m.curve === 'linear').every((m) => m.ms === 40)).toBe(true);
+
+    const coins = SyncManager.shared.scoreCoins;
+    const total = coins.flat().reduce((a, b) => a + b, 0);
+    expect(total).toBeGreaterThan(0);
+    expect(host.rewards.reduce((a, r) => a + r.value, 0)).toBe(total);
+    const groups = coinGroups(coins);
+    expect(sounds.filter((s) => /^score\d/.test(s))).toEqual(groups.map((_, g) => `score${Math.min(g + 1, 6)}.mp3`));
+    expect(counted).toBe(total);
+    // The life event of the next age may change the coins again afterwards.
+    expect(paid).toBe(atUpdate + total);
+    expect(atUpdate).toBeGreaterThanOrEqual(coinsBefore);
+    expect([player.pendingCoin, player.tmpCoin, BattleManager.shared.runMaxHP]).toEqual([-1, 0, total]);
+
+    expect(player.age).toBe(1);
+    expect(player.evt.length).toBeGreaterThanOrEqual(1);
+    expect(gm.showSelect).toBe(true);
+    expect(gm.selectSymbols.length).toBeGreaterThan(0);
+    expect(gm.currentNpc).toBeNull();
+    // The status stays spin until the choice closes.
+    expect(statuses.at(-1)).toBe(BattleStatus.spin);
+    gm.setShowSelect(false);
+    expect(BattleManager.shared.status).toBe(BattleStatus.pend);
+  });
+
+  it('a tribute year meets the character and keeps the age', async () => {
+    const player = gm.player;
+    const due = gm.tributeNpcs[0];
+    player.age = due.step - 1;
+    const loop = new YearLoop(new RecordingHost());
+    await settle(loop.startPlay());
+    expect(gm.currentNpc).toBe(due);
+    expect(player.age).toBe(due.step - 1);
+    expect(gm.showSelect).toBe(false);
+  });
+});
+
+describe('a year on a hand-laid grid', () => {
+  let gm: GameManager;
+  let host: RecordingHost;
+  let loop: YearLoop;
+  let scored: [number, number][];
+
+  beforeEach(() => {
+    setPrefs(memoryPrefs());
+    SoundManager.resetShared();
+    SimManager.resetShared();
+    gm = freshRun({ seed: 7 });
+    spyCommon();
+    gm.showBattle = true;
+    vi.spyOn(FormularManager, 'startScore').mockImplementation(() => {});
+    vi.spyOn(SimManager.shared, 'next').mockImplementation(() => {});
+    scored = [];
+    const scoreItem = BattleManager.shared.scoreItem.bind(BattleManager.shared);
+    vi.spyOn(BattleManager.shared, 'scoreItem').mockImplementation((i, amount, opts) => {
+      scored.push([i, amount]);
+      scoreItem(i, amount, opts);
+    });
+    vi.useFakeTimers();
+    host = new RecordingHost();
+    loop = new YearLoop(host);
+  });
+
+  /** Lays the grid on screen and scores it as it stands. */
+  async function scoreLaid(rows: string[], prepare?: (grid: Symbol[][]) => void): Promise<Symbol[][]> {
+    const grid = gridOf(rows);
+    ownGrid(grid);
+    prepare?.(grid);
+    BattleManager.shared.displaySymbols = grid;
+    await settle(loop.startPlay({ isSkipRoll: true }));
+    return grid;
+  }
+
+  const coinsAt = (x: number, y: number) => SyncManager.shared.scoreCoins[x][y];
+
+  it.each([
+    ['a wildcard takes the best neighbour times its multiplier', 3, 10, 2, 20],
+    ['a wildcard keeps its own coins when they are more', 12, 10, 1, 12],
+    ['a wildcard with negative coins beside nothing positive ends at 0', -4, 0, 1, 0],
+  ])('%s', async (_name, own, neighbour, mult, expected) => {
+    await scoreLaid(['wildcard milk'], (grid) => {
+      grid[0][0].basePayout = own;
+      grid[0][0].baseMult = mult;
+      grid[1][0].basePayout = neighbour;
+    });
+    expect(coinsAt(0, 0)).toBe(expected);
+  });
+
+  it('a later wildcard copies what an earlier one has just taken', async () => {
+    await scoreLaid(['milk wildcard . wildcard', '. . wildcard'], (grid) => {
+      grid[0][0].basePayout = 9;
+    });
+    expect([coinsAt(1, 0), coinsAt(2, 1), coinsAt(3, 0)]).toEqual([9, 9, 9]);
+  });
+
+  it.each([
+    [16, 1],
+    [15, 0],
+  ])('a stockfish beside a chess pawn holding %i coins gains %i value', async (pawn, gain) => {
+    const grid = await scoreLaid(['stockfish chess_pawn'], (g) => {
+      g[1][0].basePayout = pawn;
+    });
+    expect(grid[0][0].value).toBe(gain);
+  });
+
+  it('reads the multiplier once per cell, twice for a wildcard that takes a neighbour', async () => {
+    const reads = new Map<Symbol, number>();
+    const grid = gridOf(['wildcard milk']);
+    grid[1][0].basePayout = 5;
+    ownGrid(grid);
+    const real = Object.getOwnPropertyDescriptor(Symbol.prototype, 'mult')!.get!;
+    vi.spyOn(Symbol.prototype, 'mult', 'get').mockImplementation(function (this: Symbol) {
+      reads.set(this, (reads.get(this) ?? 0) + 1);
+      return real.call(this);
+    });
+    BattleManager.shared.displaySymbols = grid;
+    await settle(loop.startPlay({ isSkipRoll: true }));
+    expect([reads.get(grid[0][0]), reads.get(grid[1][0]), reads.get(grid[2][0])]).toEqual([2, 1, 1]);
+  });
+
+  it('pays negative groups first, plays score6 from the sixth group on, and lets the total go down', async () => {
+    const player = gm.player;
+    player.coin = 100;
+    const payouts = [-5, 1, 2, 3, 4, 6, 7];
+    await scoreLaid(['milk milk milk milk milk', 'milk milk'], (grid) => {
+      payouts.forEach((p, i) => (grid[i % 5][Math.trunc(i / 5)].basePayout = p));
+      grid[0][0].att = 'chr';
+    });
+    expect(sounds.filter((s) => s.startsWith('score'))).toEqual([
+      'score1.mp3', 'score2.mp3', 'score3.mp3', 'score4.mp3', 'score5.mp3', 'score6.mp3', 'score6.mp3',
+    ]);
+    expect(host.rewards[0]).toEqual({ x: 0, y: 0, att: 'chr', value: -5 });
+    const total = payouts.reduce((a, b) => a + b, 0);
+    // The checks on the total pay nothing here (no items held).
+    expect(player.coin).toBe(100 + total);
+  });
+
+  it('a total below 0 lowers the coins', async () => {
+    gm.player.coin = 10;
+    await scoreLaid(['milk'], (grid) => (grid[0][0].basePayout = -4));
+    expect(gm.player.coin).toBe(6);
+  });
+
+  it('a year of 0 gives the black cat 9 and the white pepper 3 and counts toward the swear jar', async () => {
+    const cat = holdItem(IT.black_cat);
+    const jar = holdItem(IT.swear_jar, { count: 0 });
+    const pepper = holdItem(IT.white_pepper, { isDisable: true });
+    gm.player.coin = 0;
+    await scoreLaid([]);
+    const items = gm.player.items;
+    expect(scored).toEqual([
+      [items.indexOf(cat), 9],
+      [items.indexOf(pepper), 3],
+    ]);
+    expect(jar.count).toBe(1);
+    // The two events are paid by the playback after the checks.
+    expect(gm.player.coin).toBe(12);
+    // A total of 0 plays no coin sound.
+    expect(sounds).not.toContain('coin.mp3');
+  });
+
+  it.each([
+    [26, true, false, true],
+    [39, true, true, false],
+    [35, false, false, false],
+  ])('a total of %i: black cat %s, white pepper %s, swear jar %s', async (total, cat, pepper, jar) => {
+    const catItem = holdItem(IT.black_cat);
+    const pepperItem = holdItem(IT.white_pepper);
+    const jarItem = holdItem(IT.swear_jar, { count: 0 });
+    await scoreLaid(['milk'], (grid) => (grid[0][0].basePayout = total));
+    const items = gm.player.items;
+    expect(scored.some(([i]) => i === items.indexOf(catItem))).toBe(cat);
+    expect(scored.some(([i]) => i === items.indexOf(pepperItem))).toBe(pepper);
+    expect(jarItem.count === 1).toBe(jar);
+  });
+
+  it('a switched-off coin on a string still removes the pennies and scores 3 each', async () => {
+    const item = holdItem(IT.coin_on_a_string, { isDisable: true });
+    const player = gm.player;
+    player.symbols.push(ownSymbol('penny'), ownSymbol('penny'), ownSymbol('milk'));
+    await settle(loop.startPlay());
+    expect(player.symbols.map((s) => SB[s.type])).toEqual(['milk']);
+    expect(scored).toContainEqual([player.items.indexOf(item), 6]);
+  });
+
+  it('the fish tank counts its goldfish and grants the achievement from 3 on', async () => {
+    const tank = holdItem(IT.fish_tank, { count: 1 });
+    gm.player.symbols.push(ownSymbol('goldfish'), ownSymbol('goldfish'));
+    await settle(loop.startPlay());
+    expect(tank.count).toBe(3);
+    expect(GameCenterManager.achi).toHaveBeenCalledWith(AchiType.goldfish);
+  });
+
+  it.each([
+    ['a swapping device', () => holdItem(IT.swapping_device), 'swap'],
+    ['an oil can at 4', () => holdItem(IT.oil_can, { count: 4 }), 'reroll'],
+    ['an oil can at 3', () => holdItem(IT.oil_can, { count: 3 }), null],
+    ['an oil can at 5', () => holdItem(IT.oil_can, { count: 5 }), null],
+    ['a switched-off swapping device', () => holdItem(IT.swapping_device, { isDisable: true }), null],
+    ['a switched-off oil can at 4', () => holdItem(IT.oil_can, { count: 4, isDisable: true }), null],
+  ])('%s opens %s', async (_name, hold, chooser) => {
+    hold();
+    const sync = SyncManager.shared;
+    await scoreLaid(['milk']);
+    expect(sync.swapState === 0 ? 'swap' : sync.rerollState === 0 ? 'reroll' : null).toBe(chooser);
+    // An open chooser stops the year before the scoring.
+    expect(FormularManager.startScore).toHaveBeenCalledTimes(chooser ? 0 : 1);
+    expect(gm.player.age).toBe(chooser ? 0 : 1);
+  });
+
+  it('after a swap the scoring runs and both choosers go back to idle', async () => {
+    holdItem(IT.swapping_device);
+    const sync = SyncManager.shared;
+    await scoreLaid(['milk']);
+    sync.swapState = 1;
+    await settle(loop.startPlay({ isSkipRoll: true }));
+    expect([sync.swapState, sync.rerollState]).toEqual([-1, -1]);
+    expect(gm.showSelect).toBe(true);
+  });
+
+  it('a reroll spins one reel with symbols from off the other columns, then scores', async () => {
+    const grid = gridOf(['cherry milk', 'penny']);
+    ownGrid(grid);
+    const extra = ownSymbol('pearl');
+    gm.player.symbols.push(extra);
+    const [milk] = grid[1];
+    const first = grid[0];
+    BattleManager.shared.displaySymbols = grid;
+    await settle(loop.startReel(1));
+    const column = BattleManager.shared.displaySymbols[1];
+    expect(new Set(column.filter((s) => s.type !== SB.empty))).toEqual(new Set([milk, extra]));
+    expect(column).toHaveLength(4);
+    expect(BattleManager.shared.displaySymbols[0]).toBe(first);
+    expect(host.moves.filter((m) => m.curve === 'easeOutBack')).toHaveLength(5);
+    expect(gm.showSelect).toBe(true);
+  });
+
+  it('coffee with a character due: the age moves on without a life event and the character meets', async () => {
+    const npc = new Npc('fairy', 1, '上贡');
+    gm.tributeNpcs = [npc];
+    gm.delayItems.push(IT.coffee);
+    await settle(loop.startPlay({ isIgnoreTirro: true }));
+    expect(gm.player.age).toBe(1);
+    expect(SimManager.shared.next).not.toHaveBeenCalled();
+    expect(gm.currentNpc).toBe(npc);
+    expect(gm.delayItems).toEqual([]);
+  });
+
+  it('a skipped year without a character: no sounds, no coins, the next age, the event, the choice', async () => {
+    gm.player.coin = 5;
+    const statuses: BattleStatus[] = [];
+    BattleManager.shared.addListener(() => statuses.push(BattleManager.shared.status));
+    await settle(loop.startPlay({ isIgnoreTirro: true }));
+    expect(sounds).toEqual([]);
+    expect(gm.player.coin).toBe(5);
+    expect(gm.player.age).toBe(1);
+    expect(SimManager.shared.next).toHaveBeenCalledTimes(1);
+    expect(gm.showSelect).toBe(true);
+    expect(statuses).not.toContain(BattleStatus.spin);
+  });
+
+  it('the coin update buzzes five times and submits the total', async () => {
+    const recorder = new RecordingHaptics();
+    setHaptics(recorder);
+    const board = vi.spyOn(GameCenterManager, 'leaderboard').mockImplementation(() => {});
+    await scoreLaid(['milk'], (grid) => (grid[0][0].basePayout = 90));
+    expect(recorder.pulses).toEqual([50, 40, 30, 20, 10].map((amplitude) => ({ ms: 10, amplitude })));
+    expect(board).toHaveBeenCalledWith(90);
+  });
+
+  it('the page going away during the payout stops the year before the coins', async () => {
+    const year = loop.startPlay({ isSkipRoll: true });
+    host.shown = false;
+    await settle(year);
+    expect(gm.player.pendingCoin).toBe(-1);
+    expect(gm.player.age).toBe(0);
+    expect(gm.showSelect).toBe(false);
+  });
+});

@@ -1,0 +1,376 @@
+// One year of a run as the play screen drives it: items that act before the spin, a fresh grid
+// and the reels, the swap and reroll choosers, the rules on a working copy of the grid, the
+// payout of every cell, coins paid in groups of equal value, the checks on the year's total,
+// and the hand-over to the life event and the symbol choice or to a tribute character.
+//
+// The page owns the pictures (reel strips, flying coins); it hands them in through the host,
+// so the same loop runs headless in tests with a host that draws nothing.
+import { AchiType } from '../model/Achi';
+import { IT, SB } from '../model/enums';
+import type { Player } from '../model/Player';
+import { Symbol } from '../model/Symbol';
+import { delay, periodic, timer } from '../platform/clock';
+import { haptics } from '../platform/haptics';
+import { nextInt } from '../platform/random';
+import { SoundManager } from '../services/SoundManager';
+import { BattleManager, BattleStatus } from './BattleManager';
+import { FormularManager, type Grid } from './FormularManager';
+import { GameCenterManager } from './GameCenterManager';
+import { GameManager } from './GameManager';
+import { SimManager } from './SimManager';
+import { SyncManager } from './SyncManager';
+import { TirroConfig } from './TirroConfig';
+
+export const COLUMNS = 5;
+export const ROWS = 4;
+/** Cells in one reel strip; the last four are the column's symbols. */
+export const STRIP_LENGTH = 20;
+/** The strip offset, in cells, at which a stopped reel shows its column. */
+export const STOP_CELL = STRIP_LENGTH - ROWS;
+
+export type ReelCurve = 'linear' | 'easeOutBack';
+
+/** The scroll position of one reel strip, in logical pixels. */
+export interface ReelController {
+  /** A strip is on screen to move. */
+  readonly hasClients: boolean;
+  jumpTo(offset: number): void;
+  /** Resolves when the movement ends (or at once without a strip). */
+  animateTo(offset: number, ms: number, curve: ReelCurve): Promise<void>;
+}
+
+/** What the loop asks of the screen that plays it. */
+export interface YearLoopHost {
+  /** The play page is still on screen; a year stops at its next check once it is not. */
+  isShown(): boolean;
+  /** One controller per reel, keys 0 to 4; a missing one moves nothing. */
+  readonly reelControllers: ReadonlyMap<number, ReelController>;
+  /** The pop and flights of one paying cell; started and not waited for. */
+  showRewardAnimation(column: number, row: number, attribute: string | null, value: number): void;
+}
+
+export interface StartPlayOptions {
+  /** Only hand the year over: no spin, no scoring, no coins. */
+  isIgnoreTirro?: boolean;
+  /** Score the grid on screen as it stands: no items before, no new grid, no reels. */
+  isSkipRoll?: boolean;
+}
+
+/** A screen that draws nothing: the loop alone, for tests and tools. */
+export const headlessHost: YearLoopHost = {
+  isShown: () => true,
+  reelControllers: new Map(),
+  showRewardAnimation: () => {},
+};
+
+const CHESS: ReadonlySet<SB> = new Set([SB.chess_bishop, SB.chess_king, SB.chess_queen, SB.chess_knight, SB.chess_pawn, SB.chess_rook]);
+
+function fast(): boolean {
+  return SyncManager.shared.gameSpeed !== 0;
+}
+
+function emptyGrid(): Grid {
+  return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
+}
+
+function zeros(): number[][] {
+  return Array.from({ length: COLUMNS }, () => new Array<number>(ROWS).fill(0));
+}
+
+function shuffle<T>(list: T[]): void {
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = nextInt(i + 1);
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+}
+
+/** Takes every backpack symbol of these kinds out; returns how many went. */
+function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
+  const taken = player.symbols.filter((s) => kinds.has(s.type));
+  for (const s of taken) {
+    player.removeSymbol(s);
+    after?.();
+  }
+  return taken.length;
+}
+
+/** Coin values to their cells, lowest value first; cells in column-major order. */
+export function coinGroups(coins: readonly (readonly number[])[]): [number, [number, number][]][] {
+  const groups = new Map<number, [number, number][]>();
+  coins.forEach((column, x) =>
+    column.forEach((value, y) => {
+      if (value === 0) return;
+      const cells = groups.get(value) ?? [];
+      cells.push([x, y]);
+      groups.set(value, cells);
+    }),
+  );
+  return [...groups.entries()].sort((a, b) => a[0] - b[0]);
+}
+
+/** Mathematical remainder: never negative, so 0 and negative totals divide as expected. */
+function divides(total: number, by: number): boolean {
+  return ((total % by) + by) % by === 0;
+}
+
+export class YearLoop {
+  /** The grid shown before the current spin; the reels scroll from it. */
+  previousSymbols: Grid | null = null;
+  /** The running scroll timer of each reel, as its cancel. */
+  readonly reelTimers = new Map<number, () => void>();
+
+  constructor(private readonly host: YearLoopHost = headlessHost) {}
+
+  private get player(): Player {
+    return GameManager.shared.player;
+  }
+
+  /** One year, or the part of it the flags leave. */
+  async startPlay({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = {}): Promise<void> {
+    const host = this.host;
+    const battle = BattleManager.shared;
+    const sync = SyncManager.shared;
+    if (!host.isShown()) return;
+    sync.hideGrid = false;
+    if (!isIgnoreTirro) {
+      if (!host.isShown()) return;
+      if (!isSkipRoll) {
+        battle.setStatus(BattleStatus.spin);
+        this.itemsBeforeSpin();
+        await this.newGridAndReels();
+      }
+      if (this.openChooser()) return;
+      if (!(await this.score())) return;
+    }
+    await this.handOver();
+  }
+
+  /** Spins one reel again with other symbols, then scores the grid; a negative reel only scores. */
+  async startReel(reel: number): Promise<void> {
+    if (reel >= 0) {
+      const battle = BattleManager.shared;
+      const grid = battle.displaySymbols;
+      const taken = new Set<Symbol>();
+      grid.forEach((column, x) => {
+        if (x === reel) return;
+        for (const s of column) if (s.type !== SB.empty) taken.add(s);
+      });
+      const candidates = this.player.symbols.filter((s) => !taken.has(s));
+      shuffle(candidates);
+      const column: Symbol[] = [];
+      for (let y = 0; y < ROWS; y++) column.push(candidates[y] ?? Symbol.generate([SB.empty], 1)[0]);
+      shuffle(column);
+      grid[reel] = column;
+      battle.notifyListeners();
+      this._startReel(reel);
+      await delay(fast() ? 400 : 800);
+      await Promise.all([0, 1, 2, 3, 4].map((i) => this._stopReel(i)));
+    }
+    await this.startPlay({ isSkipRoll: true });
+  }
+
+  /** Starts the scrolling of one reel. */
+  _startReel(reel: number): void {
+    const tick = Math.trunc(800 / (fast() ? 2 : 1) / 20);
+    let offset = 0;
+    this.reelTimers.get(reel)?.();
+    const controller = this.host.reelControllers.get(reel);
+    if (controller?.hasClients) controller.jumpTo(0);
+    this.reelTimers.set(
+      reel,
+      periodic(tick, () => {
+        const c = this.host.reelControllers.get(reel);
+        if (!c?.hasClients) return;
+        offset += TirroConfig.SLOT_SIZE;
+        void c.animateTo(offset, tick, 'linear');
+      }),
+    );
+  }
+
+  /** Stops one reel on its column; resolves when the stop has settled. */
+  async _stopReel(reel: number): Promise<void> {
+    this.reelTimers.get(reel)?.();
+    this.reelTimers.delete(reel);
+    const controller = this.host.reelControllers.get(reel);
+    if (!controller?.hasClients) return;
+    await controller.animateTo(STOP_CELL * TirroConfig.SLOT_SIZE, TirroConfig.REEL_STOP_DURATION, 'easeOutBack');
+  }
+
+  /** Cancels every reel timer (the page is going away). */
+  dispose(): void {
+    for (const cancel of this.reelTimers.values()) cancel();
+    this.reelTimers.clear();
+  }
+
+  private itemsBeforeSpin(): void {
+    const player = this.player;
+    const battle = BattleManager.shared;
+    // Every held item acts here, also one the player has switched off.
+    [...player.items].forEach((item, i) => {
+      item.triggerCount = 0;
+      switch (item.type) {
+        case IT.coin_on_a_string: {
+          const n = removeKinds(player, new Set([SB.penny]));
+          battle.scoreItem(i, 3 * n);
+          break;
+        }
+        case IT.egg_carton:
+          removeKinds(player, new Set([SB.egg]), () => {
+            if ((item.count ?? 0) < 6) item.counter(1);
+          });
+          break;
+        case IT.fish_tank:
+          removeKinds(player, new Set([SB.goldfish]), () => {
+            item.counter(1);
+            if ((item.count ?? 0) >= 3) GameCenterManager.achi(AchiType.goldfish);
+          });
+          break;
+        case IT.flush: {
+          const n = removeKinds(player, new Set(Symbol.allSuit));
+          battle.scoreItem(i, 12 * n);
+          break;
+        }
+        case IT.lint_roller:
+          removeKinds(player, new Set([SB.rabbit_fluff]), () => battle.scoreItem(i, 12));
+          break;
+        case IT.aquarium:
+          removeKinds(player, new Set([SB.puddle, SB.rain]), () => item.counter(1));
+          break;
+        default:
+          break;
+      }
+    });
+  }
+
+  private async newGridAndReels(): Promise<void> {
+    const battle = BattleManager.shared;
+    if (battle.displaySymbols.length > 0) this.previousSymbols = battle.displaySymbols;
+    const grid = emptyGrid();
+    battle.displaySymbols = grid;
+    FormularManager.fillSymbols(grid, this.player.symbols);
+    // The filled cells are drawn before the reels move.
+    battle.notifyListeners();
+    await delay(0);
+    for (let i = 0; i < COLUMNS; i++) this._startReel(i);
+    await delay(TirroConfig.REEL_ANIM_DURATION);
+    await Promise.all([0, 1, 2, 3, 4].map((i) => this._stopReel(i)));
+  }
+
+  /** Opens the swap or the reroll chooser when an item grants one; true when one opened. */
+  private openChooser(): boolean {
+    const sync = SyncManager.shared;
+    const player = this.player;
+    if (sync.swapState === -1 && player.hasItem(IT.swapping_device)) {
+      sync.swapSymbols = [];
+      sync.swapState = 0;
+      sync.refresh();
+      return true;
+    }
+    if (sync.rerollState === -1 && player.hasItem(IT.oil_can) && player.item(IT.oil_can)?.count === 4) {
+      sync.rerollIndex = -1;
+      sync.rerollState = 0;
+      sync.refresh();
+      return true;
+    }
+    sync.swapState = -1;
+    sync.rerollState = -1;
+    return false;
+  }
+
+  /** Resolves the grid, pays it in groups and applies the year's checks; false when the page went away. */
+  private async score(): Promise<boolean> {
+    const battle = BattleManager.shared;
+    const sync = SyncManager.shared;
+    const player = this.player;
+
+    battle.scoreRWDs = [];
+    sync.scoreCoins = zeros();
+    const grid: Grid = battle.displaySymbols.map((column) => [...column]);
+    FormularManager.startScore(grid);
+    await battle.displayScore();
+
+    const coins = sync.scoreCoins;
+    for (let x = 0; x < grid.length; x++) {
+      for (let y = 0; y < grid[x].length; y++) {
+        const s = grid[x][y];
+        coins[x][y] += Math.trunc(s.payout * s.mult);
+      }
+    }
+    for (let x = 0; x < grid.length; x++) {
+      for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
+    }
+    console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
+
+    let total = 0;
+    const groups = coinGroups(coins);
+    for (let g = 0; g < groups.length; g++) {
+      const [value, cells] = groups[g];
+      void SoundManager.shared.playSound(`score${Math.min(g + 1, 6)}.mp3`);
+      total += value * cells.length;
+      for (const [x, y] of cells) {
+        const att = grid[x][y].att;
+        this.host.showRewardAnimation(x, y, att ? att : null, value);
+      }
+      if (g < groups.length - 1) await delay(TirroConfig.COIN_GAP_DURATION);
+    }
+
+    // These look at switched-off items too.
+    if (divides(total, 13)) battle.scoreItem(player.itemIndex(IT.black_cat), 9);
+    if (total < 35) player.item(IT.swear_jar)?.counter(1);
+    if (divides(total, 3)) battle.scoreItem(player.itemIndex(IT.white_pepper), 3);
+    await delay(2 * TirroConfig.COIN_GAP_DURATION);
+    await battle.displayScore();
+
+    if (!this.host.isShown()) return false;
+    player.pendingCoin = player.coin + total;
+    battle.runMaxHP = total;
+    // Runs even if the page goes away meanwhile: the coins are the player's.
+    timer(TirroConfig.COIN_GAP_DURATION, () => this.payCoins(player, total));
+    return true;
+  }
+
+  /** A wildcard copies its best neighbour; a stockfish grows beside well-paid chess pieces. */
+  private copyNeighbour(grid: Grid, x: number, y: number): void {
+    const coins = SyncManager.shared.scoreCoins;
+    const s = grid[x][y];
+    const acting = s.actingType ?? s.type;
+    if (acting !== SB.wildcard && acting !== SB.stockfish) return;
+    let best = 0;
+    for (const n of FormularManager.getSurroundingMarks(s, grid)) {
+      const held = n.x >= 0 && n.y >= 0 ? (coins[n.x]?.[n.y] ?? 0) : 0;
+      if (s.type === SB.stockfish && CHESS.has(n.type) && held >= 16) s.value += 1;
+      if (acting === SB.wildcard && n.x >= 0 && n.y >= 0 && held > best) best = held;
+    }
+    if (best > coins[x][y]) coins[x][y] = Math.trunc(best * s.mult);
+  }
+
+  private payCoins(player: Player, total: number): void {
+    if (player.tmpCoin !== 0) void SoundManager.shared.playSound('coin.mp3');
+    player.pendingCoin = -1;
+    player.tmpCoin = 0;
+    player.coin = player.coin + total;
+    if (SoundManager.shared.isVibrate) {
+      for (let k = 0; k < 5; k++) timer(k * k * 50, () => haptics().pulse(10, 50 - 10 * k));
+    }
+    GameCenterManager.leaderboard(total);
+  }
+
+  /** The age moves on with the year's event and the symbol choice, or a tribute character meets. */
+  private async handOver(): Promise<void> {
+    if (!this.host.isShown()) return;
+    const gm = GameManager.shared;
+    const coffee = gm.delayItems.includes(IT.coffee);
+    await delay(1000);
+    const player = this.player;
+    const met = gm.tributeNpcs.filter((n) => n.step === player.age + 1);
+    if (coffee) {
+      player.age = player.age + 1;
+      gm.delayItems.splice(gm.delayItems.indexOf(IT.coffee), 1);
+    } else if (met.length === 0) {
+      player.age = player.age + 1;
+      SimManager.shared.next();
+    }
+    if (met.length > 0) gm.currentNpc = met[0];
+    else gm.setShowSelect(true, { isAfterSpin: true });
+  }
+}
