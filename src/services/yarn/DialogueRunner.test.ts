@@ -244,7 +244,8 @@ describe('reading scripts', () => {
     ['round(2.5) + ceil(0.1) + int(-1.7) + max(1, 4)', 7],
     ['$a == 3', true],
   ])('evaluates %s', (source, value) => {
-    const scope = { variable: () => 3, call: (name: string, args: YarnValue[]) => ({ round: Math.round, ceil: Math.ceil, int: Math.trunc, max: Math.max })[name]!(...(args as [number, number])) };
+    const functions: Record<string, (...n: number[]) => number> = { round: Math.round, ceil: Math.ceil, int: Math.trunc, max: Math.max };
+    const scope = { variable: () => 3, call: (name: string, args: YarnValue[]) => functions[name](...(args as number[])) };
     expect(compileExpression(source)(scope)).toBe(value);
   });
 
