@@ -195,7 +195,22 @@ function textOf(v: JsonValue): string {
 }
 
 /** A bracketed value list: JSON when it reads as such, else its pieces between the commas, trimmed. */
+// Conditions come from a fixed content table, so the same list texts recur every year;
+// their failed JSON parse is the costly part of a yearly draw.
+const listCache = new Map<string, readonly string[]>();
+const LIST_CACHE_LIMIT = 4096;
+
 export function parseJsonArray(text: string): string[] {
+  let list = listCache.get(text);
+  if (!list) {
+    list = decodeList(text);
+    if (listCache.size >= LIST_CACHE_LIMIT) listCache.clear();
+    listCache.set(text, list);
+  }
+  return [...list];
+}
+
+function decodeList(text: string): string[] {
   let decoded: JsonValue | undefined;
   try {
     decoded = parseJson(text);
