@@ -94,7 +94,8 @@ export const SymbolSelectView = {
     if (!isIgnoreDelayItem) {
       const queue = gm.delayItems;
       const head = queue.length > 0 ? queue[0] : null;
-      if (head !== null && head !== IT.comfy_pillow) queue.shift();
+      // The coffee marker waits for the year loop's end of the next spin, not for a draw.
+      if (head !== null && head !== IT.comfy_pillow && head !== IT.coffee) queue.shift();
       if (head === IT.adoption_papers) {
         const animals = Symbol.allAnimals;
         pool = pool.filter((s) => animals.includes(s.type));

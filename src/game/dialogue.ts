@@ -1,0 +1,265 @@
+// A character's dialogue as the run sees it: the values a script reads, the commands through
+// which it pays, rewards, opens the shop or ends the run, and the scene's flow without its
+// pictures: one line at a time until a touch, choices answered by a button, and the hand-over
+// to the tutorial or the symbol choice at the end.
+import { IT, SB } from '../model/enums';
+import type { Npc } from '../model/Npc';
+import type { Player } from '../model/Player';
+import { Symbol } from '../model/Symbol';
+import { AttributeView } from '../model/attributeStage';
+import { assets, type AssetReader } from '../platform/assets';
+import { ChangeNotifier } from '../services/ChangeNotifier';
+import { tr } from '../services/i18n';
+import { lowline } from '../services/StringExtension';
+import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
+import { formatValue, type YarnValue } from '../services/yarn/expression';
+import { YarnProject } from '../services/yarn/YarnProject';
+import { FormularManager } from './FormularManager';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+import { TutorialStep } from './TirroConfig';
+
+export const TRIBUTE_NODE = '上贡';
+export const TUTORIAL_NODE = '教程';
+
+export function scriptPath(nid: string): string {
+  return `assets/images/npc/yarn/${nid}.yarn`;
+}
+
+/** What a script can read, in the order it is set: the run's state at the meeting and the tribute due. */
+export function dialogueVariables(player: Player): [string, YarnValue][] {
+  const p = FormularManager.payInfo(player.age + 1);
+  const q = FormularManager.payInfo(p.nextAge);
+  return [
+    ['$name', player.name],
+    ['$coin', player.coin],
+    ['$mny', player.mny],
+    ['$chr', player.chr],
+    ['$intl', player.intl],
+    ['$str', player.str],
+    ['$spr', player.spr],
+    ['$pay1', p.pay],
+    ['$age', player.age],
+    ['$step', p.nextAge - player.age + 1],
+    ['$pay2', q.pay],
+    ['$item', 0],
+    ['$eraser', p.eraser],
+    ['$roll', p.roll],
+    ['$ensence', p.ensence],
+    ['$coffee', player.hasItem(IT.coffee)],
+    ['$devil', player.hasItem(IT.devil_s_deal)],
+    ['$placeholder', 0],
+  ];
+}
+
+const LEVELS = ['mny', 'chr', 'intl', 'str', 'spr'] as const;
+type LevelKey = (typeof LEVELS)[number];
+const isLevel = (key: string): key is LevelKey => (LEVELS as readonly string[]).includes(key);
+
+export interface CommandHooks {
+  /** Years to add to the age (the play page adds them through the age setter). */
+  onAddYears(years: number): void;
+  /** The script ended the run. */
+  onRunEnded?(win: boolean): void;
+}
+
+/** Registers the commands a script may call on the run. */
+export function registerCommands(project: YarnProject, hooks: CommandHooks): void {
+  const gm = () => GameManager.shared;
+  const player = () => GameManager.shared.player;
+
+  project.addCommand('win', [], () => {
+    hooks.onRunEnded?.(true);
+    void gm().setShowGameOver(true);
+  });
+  project.addCommand('gameover', [], () => {
+    hooks.onRunEnded?.(false);
+    void gm().setShowGameOver(false);
+  });
+  project.addCommand('select', ['string'], (s) => {
+    player().sel.push(s);
+  });
+  project.addCommand('take', ['string', 'int'], (key, n) => {
+    const p = player();
+    if (key === 'coin') p.coin = p.coin - n;
+    else if (isLevel(key)) p[key] = p[key] - n;
+  });
+  project.addCommand('give', ['string', 'int'], (key, n) => {
+    const p = player();
+    if (isLevel(key)) p[key] = p[key] + n;
+    else if (key === 'item') openShop();
+    // Plain field changes: the token counts show on the next rebuild.
+    else if (key === 'eraser') p.eraser += n;
+    else if (key === 'roll') p.roll += n;
+  });
+  project.addCommand('coffee', [], () => {
+    const p = player();
+    p.removeItem(p.item(IT.coffee));
+    SyncManager.shared.coffeeUsed = true;
+    gm().delayItems.push(IT.coffee);
+    p.evt.pop();
+    hooks.onAddYears(-1);
+  });
+  project.addCommand('devil', [], () => {
+    const p = player();
+    p.removeItem(p.item(IT.devil_s_deal));
+    p.addSymbols(Symbol.generate([SB.dud], 6));
+  });
+}
+
+/** The tribute's shop: fresh offers, extra visits for instant ramen and for a clever mind. */
+function openShop(): void {
+  const gm = GameManager.shared;
+  gm.shopItems = FormularManager.pickSelectItems();
+  if (gm.player.hasItem(IT.instant_ramen)) gm.delayItems.push(IT.instant_ramen);
+  if (AttributeView.getAttributeStageIndex('int') >= 4) gm.delayItems.push(IT.instant_ramen);
+  gm.setShowShop(true);
+}
+
+/** A project ready to run: the variables set, the commands registered, the script parsed. */
+export function dialogueProject(source: string, player: Player, hooks: CommandHooks): YarnProject {
+  const project = new YarnProject();
+  for (const [name, value] of dialogueVariables(player)) project.setVariable(name, value);
+  registerCommands(project, hooks);
+  project.parse(source);
+  return project;
+}
+
+/** A line's text with "{}" at each expression's place: its translation key. */
+export function lineKey(line: { text: string; expressions: readonly InlineExpression[] }): string {
+  let key = line.text;
+  // From the last place to the first, so the earlier places stay valid.
+  const places = line.expressions.map((e, i) => [e.position, i] as const).sort((a, b) => b[0] - a[0] || b[1] - a[1]);
+  for (const [position] of places) key = key.slice(0, position) + '{}' + key.slice(position);
+  return key;
+}
+
+/** What the scene shows of a line or option: its key translated, the values filled in order. */
+export function shownText(line: { text: string; expressions: readonly InlineExpression[] }): string {
+  const key = lineKey(line);
+  return key.includes('{}') ? tr(key, ...line.expressions.map((e) => formatValue(e.value))) : tr(line.text);
+}
+
+/** The character speaks a line when its speaker's content key is the character's. */
+export function isCharacterLine(line: DialogueLine, npc: Npc | null): boolean {
+  return npc !== null && line.speaker !== null && lowline(line.speaker) === 'fairy';
+}
+
+/** A signal that completes once; later completions do nothing. */
+export class Gate<T> {
+  private settle!: (value: T) => void;
+  private done = false;
+  readonly promise: Promise<T>;
+  constructor() {
+    this.promise = new Promise<T>((resolve) => (this.settle = resolve));
+  }
+  get completed(): boolean {
+    return this.done;
+  }
+  complete(value: T): boolean {
+    if (this.done) return false;
+    this.done = true;
+    this.settle(value);
+    return true;
+  }
+}
+
+/**
+ * The scene's flow, which is the runner's view. The scene sets the callbacks, calls `load`
+ * once, and passes on touches (`tap`) and button presses (`choose`); it draws the figures at
+ * `playerOpacity` and `characterOpacity`, which change (with a notification) as speakers change.
+ */
+export class DialogueGame extends ChangeNotifier implements DialogueView {
+  /** The options to show as buttons, in order; `shownText` gives each label. */
+  onChoices: (options: DialogueOption[]) => void = () => {};
+  onLine: (line: DialogueLine) => void = () => {};
+  onAddYears: (years: number) => void = () => {};
+
+  playerOpacity = 0.5;
+  characterOpacity = 1;
+  private lineGate = new Gate<void>();
+  private choiceGate: Gate<number> | null = null;
+  private runner: DialogueRunner | null = null;
+  private runEnded = false;
+  private loaded = false;
+  private disposed = false;
+  /** Resolves when the dialogue is over (also after a failure); for tests and the scene. */
+  finished: Promise<void> = Promise.resolve();
+
+  /** Reads the current character's script, prepares it and starts the dialogue without waiting. */
+  async load(reader: AssetReader = assets()): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    const npc = GameManager.shared.currentNpc;
+    let project: YarnProject;
+    try {
+      if (!npc) throw new Error('no character is met');
+      const source = await reader.readText(scriptPath(npc.nid));
+      if (this.disposed) return;
+      project = dialogueProject(source, GameManager.shared.player, {
+        onAddYears: (years) => this.onAddYears(years),
+        onRunEnded: () => (this.runEnded = true),
+      });
+    } catch (e) {
+      // An unreadable script would leave the scene up for good: end the meeting instead.
+      console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`);
+      if (!this.disposed) this.onDialogueFinish();
+      return;
+    }
+    this.runner = new DialogueRunner(project, this);
+    this.finished = this.runner.start(npc.title);
+  }
+
+  /** A touch on the scene: the line on show has been read. */
+  tap(): void {
+    this.lineGate.complete();
+  }
+
+  /** A choice button: the first press counts. */
+  choose(index: number): void {
+    this.choiceGate?.complete(index);
+  }
+
+  /** The scene is gone: the dialogue stops where it is, with no hand-over. */
+  dispose(): void {
+    this.disposed = true;
+    this.runner?.stop();
+    // Free a waiting runner so that it sees the stop.
+    this.lineGate.complete();
+    this.choiceGate?.complete(-1);
+  }
+
+  async onLineStart(line: DialogueLine): Promise<void> {
+    this.lineGate = new Gate<void>();
+    const character = isCharacterLine(line, GameManager.shared.currentNpc);
+    this.characterOpacity = character ? 1 : 0.5;
+    this.playerOpacity = character ? 0.5 : 1;
+    this.notifyListeners();
+    this.onLine(line);
+    await this.lineGate.promise;
+  }
+
+  async onChoiceStart(choice: DialogueChoice): Promise<number> {
+    const gate = new Gate<number>();
+    this.choiceGate = gate;
+    this.onChoices(choice.options);
+    // A choice reached before any line waits for a touch on the scene too.
+    await this.lineGate.promise;
+    return gate.promise;
+  }
+
+  onDialogueFinish(): void {
+    if (this.disposed) return;
+    const gm = GameManager.shared;
+    const title = gm.currentNpc?.title;
+    gm.currentNpc = null;
+    if (title === TUTORIAL_NODE) {
+      const sync = SyncManager.shared;
+      sync.tutorialStep = TutorialStep.coin;
+      sync.notifyListeners();
+    } else if (!this.runEnded) {
+      // A run the script has ended goes to the game-over page, not to another choice.
+      gm.setShowSelect(true, { isRentPaid: true });
+    }
+  }
+}
