@@ -24,6 +24,8 @@ export interface Settings {
   requestTimeoutMs: number;
   /** Link that opens the players' group in the messenger; empty: the home page offers none. */
   communityUrl: string;
+  /** Scheme and host of the terms documents, no trailing "/"; empty: the game's own address. */
+  webHost: string;
 }
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
@@ -36,6 +38,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   storeAccounts: 'standin',
   requestTimeoutMs: 15000,
   communityUrl: '',
+  webHost: '',
 });
 
 type Env = Record<string, string | boolean | undefined>;
@@ -65,6 +68,7 @@ export function settingsFromEnv(env: Env): Settings {
     storeAccounts: mode === 'none' ? 'none' : 'standin',
     requestTimeoutMs: Number.isFinite(timeout) && timeout > 0 ? Math.trunc(timeout) : DEFAULT_SETTINGS.requestTimeoutMs,
     communityUrl: text(env, 'VITE_COMMUNITY_URL', DEFAULT_SETTINGS.communityUrl),
+    webHost: text(env, 'VITE_WEB_HOST', DEFAULT_SETTINGS.webHost).replace(/\/+$/, ''),
   };
   if (new TextEncoder().encode(s.tokenIv).length !== 16) {
     // The value itself stays out of the log.

@@ -1,17 +1,65 @@
-import { useEffect } from 'react';
-import { GameManager } from '../../game/GameManager';
+// The root: the game column (at most 480 wide, black around it) holding the main page, the
+// pushed pages and dialogs over it, and the overlay layer over everything.
+import { useEffect, type ReactNode } from 'react';
+import { setLifePorts } from '../../game/lifePorts';
+import { SoundManager } from '../../services/SoundManager';
+import { localization } from '../../services/i18n';
+import { lifecycle } from '../../platform/lifecycle';
+import { useNotifier } from '../hooks/useNotifier';
+import { backStack } from './backStack';
+import { Guard } from './ErrorPage';
+import { MainPage } from './MainPage';
+import { RouteHost, isNavigatorMounted, useRoutesOpen } from './Navigator';
+import { OverlayHost } from './OverlayHost';
+import styles from './App.module.css';
 
-let loadStarted = false;
-
-// Once per page: the content and then the saved game. A remount (StrictMode) must not load again.
-function startLoading(): void {
-  if (loadStarted) return;
-  loadStarted = true;
-  void GameManager.shared.loadData();
+/** Follows the app's life cycle for the sound manager and starts the music. */
+export function AppInit({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    const off = lifecycle().observe((state) => SoundManager.shared.didChangeAppLifecycleState(state));
+    void SoundManager.shared.playBackgroundMusic(true);
+    return off;
+  }, []);
+  return <>{children}</>;
 }
 
-/** The root: until the catalogues are loaded the main page is a black background. */
+function useEscapeAsBack(): void {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && backStack.back()) e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+}
+
+function GameColumn() {
+  const routesOpen = useRoutesOpen();
+  return (
+    <div className={styles.column} data-testid="game-column">
+      <div className={styles.layer} inert={routesOpen}>
+        <Guard>
+          <MainPage />
+        </Guard>
+      </div>
+      <RouteHost />
+      <OverlayHost />
+    </div>
+  );
+}
+
 export function App() {
-  useEffect(startLoading, []);
-  return <div data-testid="main-page" style={{ position: 'fixed', inset: 0, background: '#000' }} />;
+  // A change of language rebuilds every text.
+  useNotifier(localization);
+  useEscapeAsBack();
+  useEffect(() => {
+    setLifePorts({ hasScreen: isNavigatorMounted });
+  }, []);
+  return (
+    <AppInit>
+      <div className={styles.outer}>
+        <GameColumn />
+      </div>
+    </AppInit>
+  );
 }

@@ -1,9 +1,18 @@
+// The entry: prepares the process in a fixed order, then shows the app, under the crash
+// reporter only when the player consented at an earlier launch.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { App } from './App';
+import { startUp } from './startApp';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+function render(root: Root, node: React.ReactNode): void {
+  root.render(<StrictMode>{node}</StrictMode>);
+}
+
+void startUp({
+  createRoot: (options) => {
+    const root = createRoot(document.getElementById('root')!, options);
+    return { show: (node) => render(root, node) };
+  },
+  app: () => <App />,
+});

@@ -1,0 +1,81 @@
+// The app's only home: settles consent for store builds, starts the deferred start-up and then
+// shows the one screen that the managers' flags call for, rebuilding whenever they notify.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { GameManager } from '../../game/GameManager';
+import { SyncManager } from '../../game/SyncManager';
+import { useNotifier } from '../hooks/useNotifier';
+import { AgreementPage } from '../pages/AgreementPage';
+import { Guard } from './ErrorPage';
+import { SCREENS, pickScreen } from './screens';
+import { delayInit, isStoreFlavor, loadAgreementStatus } from './startup';
+
+let agreementAsked: Promise<boolean> | null = null;
+
+// Once per launch, however often the page mounts (StrictMode mounts twice).
+function askAgreement(): Promise<boolean> {
+  agreementAsked ??= loadAgreementStatus();
+  return agreementAsked;
+}
+
+/** Forgets the consent question (tests). */
+export function resetMainPageForTests(): void {
+  agreementAsked = null;
+}
+
+/** The screen switch: the first flag that holds picks the screen. */
+export function ScreenSwitch() {
+  const gm = useNotifier(GameManager.shared);
+  const sm = useNotifier(SyncManager.shared);
+  const name = pickScreen(gm, sm);
+  const Screen = SCREENS[name];
+  return (
+    <div data-screen={name} style={{ display: 'contents' }}>
+      <Guard key={name}>
+        <Screen />
+      </Guard>
+    </div>
+  );
+}
+
+export function MainPage() {
+  const [agreed, setAgreed] = useState(true);
+  const sm = useNotifier(SyncManager.shared);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    void askAgreement().then((a) => {
+      if (live) setAgreed(a);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // The logical screen width feeds the cell size of the grid.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const store = () => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) SyncManager.shared.screenWidth = w;
+    };
+    store();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(store);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const onAgree = async () => {
+    await delayInit();
+    setAgreed(true);
+  };
+
+  return (
+    <div ref={box} data-testid="main-page" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+      <ScreenSwitch />
+      {!agreed && isStoreFlavor(sm.flavor) && <AgreementPage onAgree={() => void onAgree()} />}
+    </div>
+  );
+}
