@@ -1,0 +1,145 @@
+// The small card under a touched symbol: picture, name, payout, description; and "Remove",
+// which spends a removal token on that very owned symbol.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Symbol } from '../../model/Symbol';
+import { IT, SB } from '../../model/enums';
+import { tr } from '../../services/i18n';
+import { lowline } from '../../services/StringExtension';
+import { GameManager } from '../../game/GameManager';
+import { BattleManager } from '../../game/BattleManager';
+import { SyncManager } from '../../game/SyncManager';
+import { EmojiFormatter } from '../widgets/EmojiFormatter';
+import { showAnchoredPopup, type ScreenRect } from '../widgets/AnchoredPopup';
+import { ShadowButton } from '../widgets/ShadowButton';
+import { assetUrl } from '../assets';
+import styles from './SymbolDetailView.module.css';
+
+/** The card's label for screen readers: name; payout with coin; attribute; description. */
+export function buildSemanticLabel(symbol: Symbol): string {
+  const parts = [tr(symbol.sid)];
+  if (symbol.basePayout !== 0) parts.push(`${symbol.basePayout >= 1 ? '+' : ''}${symbol.basePayout}${tr('Coin')}`);
+  if (symbol.att) parts.push(tr(symbol.att.toUpperCase()));
+  parts.push(symbol.desc ? tr(symbol.desc) : '');
+  return parts.filter((p) => p !== '').join('；');
+}
+
+/** Whether the card offers "Remove": an owned symbol (this very object), not a dud, and a token. */
+export function canRemove(symbol: Symbol): boolean {
+  const player = GameManager.shared.player;
+  return symbol.type !== SB.dud && player.eraser > 0 && player.symbols.includes(symbol);
+}
+
+/** Spends a token on the symbol: out of the backpack and off the grid on screen. */
+export function removeWithToken(symbol: Symbol): void {
+  const player = GameManager.shared.player;
+  const battle = BattleManager.shared;
+  player.removeSymbol(symbol);
+  const grid = battle.displaySymbols;
+  for (let i = 0; i < grid.length; i++) {
+    for (let j = 0; j < grid[i].length; j++) {
+      if (grid[i][j] !== symbol) continue;
+      const col = symbol.x < 0 ? i : symbol.x;
+      const row = symbol.y < 0 ? j : symbol.y;
+      const empty = Symbol.generate([SB.empty], 1)[0] ?? new Symbol('Empty', '', SB.empty);
+      // A stale position outside the grid falls back to the cell where the symbol was found.
+      if (grid[col]?.[row] !== undefined) grid[col][row] = empty;
+      else grid[i][j] = empty;
+    }
+  }
+  player.eraser -= 1;
+  const pepper = player.itemIndex(IT.gray_pepper);
+  if (pepper >= 0) battle.scoreItem(pepper, 6);
+  void battle.displayScore();
+  SyncManager.shared.refresh();
+}
+
+/** The payout row: "Give 2x" with a coin, then the attribute icon. */
+export function PayoutRow({ symbol }: { symbol: Symbol }) {
+  const row = symbol.payoutRow();
+  if (!row) return null;
+  return (
+    <div className={styles.payout} data-testid="payout-row">
+      {row.coins && (
+        <>
+          <span className={styles.give}>{row.coins.word}</span>
+          <span className={styles.amount}>{row.coins.amount}</span>
+          <img className={styles.pixel} src={assetUrl(row.coins.image)} alt="" width={20} height={20} />
+        </>
+      )}
+      {row.coins && row.attributeIcon && <span className={styles.comma}>, </span>}
+      {row.attributeIcon && (
+        <img className={styles.pixel} src={assetUrl(row.attributeIcon)} alt="" width={20} height={20} />
+      )}
+    </div>
+  );
+}
+
+export interface SymbolDetailViewProps {
+  symbol: Symbol;
+  /** Closes the popup; given by the popup. */
+  onClose?: () => void;
+}
+
+export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
+  const focus = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => focus.current?.focus());
+    return () => cancelAnimationFrame(id);
+  }, []);
+  // What the card offers is fixed when it opens; it is not rebuilt while open.
+  const [removable] = useState(() => canRemove(symbol));
+  const [tokens] = useState(() => GameManager.shared.player.eraser);
+  const key = lowline(symbol.sid);
+  let remove: ReactNode = null;
+  if (removable) {
+    remove = (
+      <ShadowButton
+        color="#F44336"
+        shadowColor="#D32F2F"
+        width={120}
+        height={30}
+        onPressed={() => {
+          onClose?.();
+          removeWithToken(symbol);
+        }}
+      >
+        <span className={styles.removeFace}>
+          <span className={styles.removeText}>{tr('Remove')}</span>
+          <img className={styles.pixel} src={assetUrl('assets/images/symbol/removal_token.png')} alt="" width={20} height={20} />
+          <span className={styles.removeCount}>({tokens})</span>
+        </span>
+      </ShadowButton>
+    );
+  }
+  return (
+    <div className={styles.card} data-testid="symbol-detail">
+      <div ref={focus} tabIndex={-1} className={styles.content} aria-label={buildSemanticLabel(symbol)}>
+        <div className={styles.title}>
+          <img className={styles.pixel} src={assetUrl(`assets/images/symbol/${key}.png`)} alt="" width={40} height={40} />
+          <span className={styles.name}>{tr(symbol.sid)}</span>
+        </div>
+        <PayoutRow symbol={symbol} />
+        {symbol.desc !== '' && (
+          <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000')}</div>
+        )}
+      </div>
+      {remove}
+    </div>
+  );
+}
+
+/** Opens the card under an anchor (an element, or a rectangle on the screen); nothing for an empty cell. */
+function showSymbolDetail(anchor: Element | ScreenRect, symbol: Symbol, onClosed?: () => void): void {
+  if (symbol.type === SB.empty) return;
+  showAnchoredPopup({
+    anchor,
+    width: 280,
+    transitionMs: 150,
+    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    shadow: '0 0 5px rgba(0, 0, 0, 0.12)',
+    onClosed,
+    content: (close) => <SymbolDetailView symbol={symbol} onClose={close} />,
+  });
+}
+
+SymbolDetailView.showSymbolDetail = showSymbolDetail;

@@ -1,0 +1,138 @@
+// Draws a content-markup text as one inline run: plain text with emphasised numbers, symbol,
+// item, coin and attribute pictures, coloured or resized words. Symbol pictures ask the main
+// page for the symbol popup; item pictures open the item's card through the registered opener.
+import type { MouseEvent, ReactNode } from 'react';
+import {
+  parseMarkup,
+  processCategoryText,
+  processSpecialText,
+  getSpecialTextColorFilter,
+  getSpecialTextFontSize,
+  getSpecialTextImg,
+  processTermText,
+  type MarkupRun,
+  type RefKind,
+} from '../../services/contentMarkup';
+import { GameManager } from '../../game/GameManager';
+import { SyncManager } from '../../game/SyncManager';
+import type { Item } from '../../model/Item';
+import { argbCss } from '../argb';
+import { assetUrl } from '../assets';
+import type { ScreenRect } from './AnchoredPopup';
+import styles from './EmojiFormatter.module.css';
+
+export const PLAIN_FONT = '"PingFang", "PingFang SC", "Noto Sans SC", sans-serif';
+
+/** Opens an item's card; the item card view registers itself here. */
+export type ItemDetailOpener = (item: Item, anchor: ScreenRect) => void;
+let itemDetailOpener: ItemDetailOpener | null = null;
+
+/** The touch on a reference at a point on the screen. */
+export function touchReference(ref: RefKind, key: string, x: number, y: number): void {
+  if (ref === 'item') {
+    const item = GameManager.shared.itemMap.get(key);
+    if (item && itemDetailOpener) itemDetailOpener(item, { left: x, top: y, width: 1, height: 1 });
+    return;
+  }
+  const symbol = GameManager.shared.symbolMap.get(key);
+  if (!symbol) return;
+  const sync = SyncManager.shared;
+  sync.detailSymbol = symbol;
+  sync.symbolAnchor = { left: x, top: y, width: 1, height: 1 };
+  sync.detailShown = false;
+  sync.notifyListeners();
+}
+
+function onTouch(run: { ref: RefKind; key: string }) {
+  return (e: MouseEvent) => {
+    e.stopPropagation();
+    touchReference(run.ref, run.key, e.clientX, e.clientY);
+  };
+}
+
+function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined): ReactNode {
+  switch (run.type) {
+    case 'text': {
+      const color = run.number ? argbCss(run.color!) : defaultColor;
+      return (
+        <span
+          key={i}
+          className={run.number ? styles.number : styles.plain}
+          data-run={run.number ? 'number' : 'text'}
+          style={{ fontSize: run.fontSize, color }}
+        >
+          {run.text}
+        </span>
+      );
+    }
+    case 'icon':
+      return (
+        <span
+          key={i}
+          role="button"
+          aria-label={run.key}
+          className={styles.icon}
+          data-run="icon"
+          data-key={run.key}
+          style={{ width: run.size, height: run.size, padding: run.margin, fontSize: run.fontSize }}
+          onClick={onTouch(run)}
+        >
+          <img alt="" draggable={false} src={assetUrl(run.src)} style={{ padding: run.inset }} />
+        </span>
+      );
+    case 'image':
+      return (
+        <span
+          key={i}
+          className={styles.icon}
+          data-run="image"
+          data-key={run.key}
+          style={{ width: run.size, height: run.size, fontSize: run.fontSize }}
+          onClick={onTouch(run)}
+        >
+          <img alt="" draggable={false} src={assetUrl(run.src)} />
+        </span>
+      );
+    case 'special':
+      return (
+        <span
+          key={i}
+          className={styles.special}
+          data-run="special"
+          data-key={run.key}
+          style={{ fontSize: run.fontSize, color: run.color === undefined ? undefined : argbCss(run.color) }}
+          onClick={onTouch(run)}
+        >
+          {run.text}
+        </span>
+      );
+  }
+}
+
+/** A markup text as a run; `defaultColor` colours the plain text (absent: the surrounding colour). */
+function buildRichText(text: string, fontSize: number, defaultColor?: string): ReactNode {
+  const runs = parseMarkup(text, fontSize);
+  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor))}</span>;
+}
+
+export const EmojiFormatter = {
+  buildRichText,
+  /** buildRichText with the base size 14 unless given. */
+  formatText(text: string, { defaultColor, defaultFontSize = 14 }: { defaultColor?: string; defaultFontSize?: number } = {}) {
+    return buildRichText(text, defaultFontSize, defaultColor);
+  },
+  setItemDetailOpener(opener: ItemDetailOpener | null): void {
+    itemDetailOpener = opener;
+  },
+  processCategoryText,
+  processSpecialText,
+  getSpecialTextColorFilter,
+  getSpecialTextImg,
+  getSpecialTextFontSize,
+  processTermText,
+};
+
+/** The component form of buildRichText. */
+export function RichText({ text, fontSize = 14, color }: { text: string; fontSize?: number; color?: string }) {
+  return buildRichText(text, fontSize, color);
+}

@@ -1,0 +1,48 @@
+// A number whose digits roll to their new values; badges and counters of the play screen.
+// Own code: the rounding (half away from zero) and the exact timings are the game's.
+import styles from './FlipCounter.module.css';
+
+/** Rounds half away from zero (Math.round takes -0.5 to 0). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x)) || 0;
+}
+
+export interface FlipCounterProps {
+  value: number;
+  /** Written before the number, e.g. "+" or "x". */
+  prefix?: string;
+  fontSize?: number;
+  color?: string;
+  /** Roll time of a digit in ms. */
+  duration?: number;
+  className?: string;
+}
+
+const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
+
+export function FlipCounter({ value, prefix = '', fontSize = 24, color, duration = 200, className }: FlipCounterProps) {
+  const n = roundHalfAway(value);
+  const digits = String(Math.abs(n)).split('').map(Number);
+  const shown = `${prefix}${n}`;
+  return (
+    <span
+      className={className ? `${styles.counter} ${className}` : styles.counter}
+      style={{ fontSize, color }}
+      data-value={shown}
+    >
+      <span className={styles.hidden}>{shown}</span>
+      {prefix && <span aria-hidden="true">{prefix}</span>}
+      <span aria-hidden="true" className={n < 0 ? styles.minus : `${styles.minus} ${styles.off}`}>-</span>
+      {digits.map((d, i) => (
+        // Keyed from the right, so the ones keep rolling when the number gains a digit.
+        <span key={digits.length - i} aria-hidden="true" className={styles.digit}>
+          <span className={styles.strip} style={{ transform: `translateY(${-d}em)`, transitionDuration: `${duration}ms` }}>
+            {DIGITS.map((k) => (
+              <span key={k}>{k}</span>
+            ))}
+          </span>
+        </span>
+      ))}
+    </span>
+  );
+}
