@@ -1,0 +1,49 @@
+// The home page's four buttons: start a game, content packs, settings, collection.
+import { SyncManager } from '../../game/SyncManager';
+import { FlexButtonType } from '../../services/ButtonManager';
+import { tr } from '../../services/i18n';
+import { SettingPage } from '../pages/SettingPage';
+import { useNavigator } from '../shell/Navigator';
+import { palette } from '../theme';
+import { FlexButton } from '../widgets/FlexButton';
+import { ShadowButton } from '../widgets/ShadowButton';
+import styles from '../pages/HomePage.module.css';
+
+export function HomeBottomView() {
+  const nav = useNavigator();
+  const label = (key: string) => <span className={styles.buttonText}>{tr(key)}</span>;
+  return (
+    <div className={styles.panel} data-testid="home-buttons">
+      <div className={styles.row}>
+        <div className={styles.grow}>
+          <FlexButton type={FlexButtonType.homeStartGame}>{label('Start Game')}</FlexButton>
+        </div>
+        <ShadowButton
+          color={palette('purple')}
+          shadowColor={palette('purple', 700)}
+          width={80}
+          height={50}
+          onPressed={() => (SyncManager.shared.showDlcPopup = true)}
+        >
+          {label('DLC')}
+        </ShadowButton>
+      </div>
+      <div className={styles.row}>
+        <div className={styles.grow}>
+          <ShadowButton
+            color={palette('orange')}
+            shadowColor={palette('orange', 700)}
+            width={Infinity}
+            height={50}
+            onPressed={() => void nav.push(<SettingPage />)}
+          >
+            {label('Setting')}
+          </ShadowButton>
+        </div>
+        <div className={styles.grow}>
+          <FlexButton type={FlexButtonType.homeShowCollect}>{label('Collection')}</FlexButton>
+        </div>
+      </div>
+    </div>
+  );
+}
