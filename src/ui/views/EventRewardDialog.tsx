@@ -1,0 +1,151 @@
+// Asks whether to take the symbols and items an event grants. The rules open it through their
+// reward port and add the rewards themselves on Accept.
+import { useState } from 'react';
+import { setLifePorts } from '../../game/lifePorts';
+import type { Item } from '../../model/Item';
+import type { Symbol } from '../../model/Symbol';
+import { tr } from '../../services/i18n';
+import { lowline, formattedAttributedString } from '../../services/StringExtension';
+import { assetUrl } from '../assets';
+import { showDialog } from '../shell/Navigator';
+import { argb, palette, type PaletteName } from '../theme';
+import { EmojiFormatter } from '../widgets/EmojiFormatter';
+import { ShadowButton } from '../widgets/ShadowButton';
+import styles from './EventRewardDialog.module.css';
+
+/** The colours of the dialog: the Accept label, face and shadow follow what is granted. */
+export function rewardScheme(hasSymbols: boolean, hasItems: boolean): { main: string; face: string; shadow: string } {
+  const name: PaletteName = hasSymbols && hasItems ? 'blue' : hasItems ? 'orange' : 'purple';
+  return { main: palette(name), face: palette(name, 100), shadow: palette(name, 200) };
+}
+
+/** More rewards than this also state their number. */
+const TOTAL_LINE_FROM = 6;
+
+function Picture({ path }: { path: string }) {
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <div className={styles.missing} aria-hidden="true">
+        ?
+      </div>
+    );
+  }
+  return <img className={styles.picture} src={assetUrl(path)} alt="" onError={() => setBroken(true)} />;
+}
+
+function SymbolCard({ symbol }: { symbol: Symbol }) {
+  const desc = tr(symbol.desc);
+  return (
+    <div className={styles.card} data-testid="reward-symbol">
+      <div className={styles.left}>
+        <div className={styles.rarity}>{symbol.rarityString()}</div>
+        <Picture path={`assets/images/symbol/${symbol.icon}.png`} />
+      </div>
+      {desc !== '' && <div className={styles.desc}>{EmojiFormatter.buildRichText(desc, 20)}</div>}
+    </div>
+  );
+}
+
+/** A computed description with its numbers and bracketed words emphasised. */
+export function FormattedText({ text, descKey }: { text: string; descKey: string }) {
+  return (
+    <span>
+      {formattedAttributedString(text, descKey).map((run, i) => (
+        <span
+          key={i}
+          style={{
+            fontSize: run.style.fontSize,
+            fontWeight: run.style.fontWeight,
+            lineHeight: run.style.lineHeight,
+            color: run.style.color === undefined ? undefined : argb(run.style.color),
+          }}
+        >
+          {run.text}
+        </span>
+      ))}
+    </span>
+  );
+}
+
+function ItemCard({ item }: { item: Item }) {
+  return (
+    <div className={styles.card} data-testid="reward-item">
+      <div className={styles.left}>
+        <div className={styles.name}>{tr(item.iid)}</div>
+        <div className={styles.rarity}>{item.rarityString}</div>
+        <Picture path={`assets/images/item/${lowline(item.iid)}.png`} />
+      </div>
+      {item.desc !== '' && (
+        <div className={styles.desc}>
+          {item.descFormatter ? (
+            <FormattedText text={item.descFormatter(item)} descKey={item.desc} />
+          ) : (
+            EmojiFormatter.buildRichText(tr(item.desc), 20)
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface RewardDialogViewProps {
+  items: readonly Item[];
+  symbols: readonly Symbol[];
+  onAnswer: (accepted: boolean) => void;
+}
+
+export function RewardDialogView({ items, symbols, onAnswer }: RewardDialogViewProps) {
+  const scheme = rewardScheme(symbols.length > 0, items.length > 0);
+  const total = symbols.length + items.length;
+  const layout = total > 4 ? `${styles.grid} ${styles.two}` : total > 2 ? styles.grid : styles.column;
+  return (
+    <div className={styles.box} data-testid="reward-dialog" data-scheme={scheme.main}>
+      <div className={styles.content}>
+        <div className={layout} data-testid="reward-cards">
+          {symbols.map((s) => (
+            <SymbolCard key={s.id} symbol={s} />
+          ))}
+          {items.map((it) => (
+            <ItemCard key={it.id} item={it} />
+          ))}
+        </div>
+        {total > TOTAL_LINE_FROM && <div className={styles.total}>{tr('Total {} rewards', total)}</div>}
+      </div>
+      <div className={styles.actions}>
+        <ShadowButton color={palette('grey', 300)} shadowColor={palette('grey', 400)} width={Infinity} onPressed={() => onAnswer(false)} testId="reward-skip">
+          <span className={styles.label} style={{ color: '#424242' }}>
+            {tr('Skip')}
+          </span>
+        </ShadowButton>
+        <ShadowButton color={scheme.face} shadowColor={scheme.shadow} width={Infinity} onPressed={() => onAnswer(true)} testId="reward-accept">
+          <span className={styles.label} style={{ color: scheme.main }}>
+            {tr('Accept')}
+          </span>
+        </ShadowButton>
+      </div>
+    </div>
+  );
+}
+
+export const EventRewardDialog = {
+  /** True for Accept, false for Skip, null when closed otherwise or when there is nothing to show. */
+  async showRewardDialog(items: readonly Item[] | null, symbols: readonly Symbol[] | null): Promise<boolean | null> {
+    const its = items ?? [];
+    const syms = symbols ?? [];
+    if (its.length === 0 && syms.length === 0) return null;
+    const answer = await showDialog<boolean>((close) => <RewardDialogView items={its} symbols={syms} onAnswer={close} />, {
+      barrierDismissible: false,
+      backDismissible: true,
+      barrierColor: 'rgba(0, 0, 0, 0.54)',
+      transition: 'scaleBack',
+      label: tr('Accept'),
+    });
+    return answer ?? null;
+  },
+
+  /** Lets the life rules ask through this dialog. */
+  install(): void {
+    setLifePorts({ showRewardDialog: (items, symbols) => EventRewardDialog.showRewardDialog(items, symbols) });
+  },
+};

@@ -1,0 +1,161 @@
+// The symbol choice over the play page: take one offer into the backpack, pass on all of them,
+// or spend a reroll token for new ones. Everything shown is read from the managers at each build.
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { GameManager } from '../../game/GameManager';
+import {
+  canPickSymbol,
+  canRefreshSymbols,
+  canSkipSymbols,
+  pickSymbol,
+  refreshSymbols,
+  skipSymbols,
+} from '../../game/symbolChoice';
+import { SyncManager } from '../../game/SyncManager';
+import { TutorialStep } from '../../game/TirroConfig';
+import { publishTutorialRect } from '../../game/tutorial';
+import type { Symbol } from '../../model/Symbol';
+import { tr } from '../../services/i18n';
+import { lowline } from '../../services/StringExtension';
+import { useNotifier } from '../hooks/useNotifier';
+import { assetUrl } from '../assets';
+import { Colors, darken, useAppTheme } from '../theme';
+import { EmojiFormatter } from '../widgets/EmojiFormatter';
+import { ShadowButton } from '../widgets/ShadowButton';
+import styles from './SymbolSelectView.module.css';
+
+export interface SymbolSelectViewProps {
+  /** Receives the symbol taken; the play page adds a copy of it to the backpack. */
+  onSelect: (s: Symbol) => void;
+}
+
+/** More offers than this are laid out as a grid of small cards without details. */
+const ROW_LIMIT = 4;
+
+/** Publishes the element's screen rectangle as the tutorial highlight at these steps. */
+function useTutorialRect(ref: RefObject<HTMLElement | null>, steps: readonly TutorialStep[]): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const r = el.getBoundingClientRect();
+    publishTutorialRect(SyncManager.shared, steps, { left: r.left, top: r.top, width: r.width, height: r.height });
+  });
+}
+
+const CARD_STEPS = [TutorialStep.select, TutorialStep.select3];
+const REFRESH_STEPS = [TutorialStep.select2];
+
+function PayoutRow({ symbol }: { symbol: Symbol }) {
+  const row = symbol.payoutRow();
+  if (!row) return null;
+  return (
+    <div className={styles.payout} data-testid="payout-row">
+      {row.coins && (
+        <>
+          <span>{row.coins.word}</span>
+          <span className={styles.payoutAmount}>{row.coins.amount}</span>
+          <img className={styles.payoutIcon} src={assetUrl(row.coins.image)} alt="" />
+        </>
+      )}
+      {row.coins && row.attributeIcon && <span>, </span>}
+      {row.attributeIcon && <img className={styles.payoutIcon} src={assetUrl(row.attributeIcon)} alt="" />}
+    </div>
+  );
+}
+
+interface OfferCardProps {
+  symbol: Symbol;
+  details: boolean;
+  dark: boolean;
+  canPick: boolean;
+  onPick: () => void;
+  cardRef?: RefObject<HTMLDivElement | null>;
+}
+
+function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCardProps) {
+  const face = symbol.rarityColor();
+  const name = tr(symbol.sid);
+  return (
+    <div ref={cardRef} className={`${styles.card} ${dark ? styles.dark : ''}`} data-testid="offer-card">
+      <div className={styles.name}>{name}</div>
+      <div className={styles.body}>
+        <div className={styles.rarity}>{symbol.rarityString()}</div>
+        <ShadowButton
+          color={face}
+          shadowColor={darken(face, 0.2)}
+          width={80}
+          height={80}
+          isDisabled={!canPick}
+          onPressed={onPick}
+          label={name}
+          testId="pick-button"
+        >
+          <img className={styles.pickImage} src={assetUrl(`assets/images/symbol/${lowline(symbol.sid)}.png`)} alt="" />
+        </ShadowButton>
+        {details && <PayoutRow symbol={symbol} />}
+        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), 20)}</div>}
+      </div>
+    </div>
+  );
+}
+
+export function SymbolSelectView({ onSelect }: SymbolSelectViewProps) {
+  useNotifier(SyncManager.shared);
+  const theme = useAppTheme();
+  const gm = GameManager.shared;
+  const offers = gm.selectSymbols;
+  const roll = gm.player.roll;
+  const firstCard = useRef<HTMLDivElement>(null);
+  const refreshBox = useRef<HTMLDivElement>(null);
+  useTutorialRect(firstCard, CARD_STEPS);
+  useTutorialRect(refreshBox, REFRESH_STEPS);
+
+  // Read once per build, so every card agrees.
+  const canPick = canPickSymbol();
+  const details = offers.length <= ROW_LIMIT;
+  return (
+    <div className={styles.panel} data-testid="symbol-select">
+      <div className={styles.bar}>
+        <div ref={refreshBox}>
+          <ShadowButton
+            color={Colors.purple}
+            shadowColor={darken(Colors.purple, 0.2)}
+            height={40}
+            isDisabled={!canRefreshSymbols()}
+            onPressed={refreshSymbols}
+            testId="refresh-button"
+          >
+            <span className={styles.buttonText}>
+              {tr('Refresh')}
+              <img className={styles.token} src={assetUrl('assets/images/symbol/reroll_token.png')} alt="" />
+              {`(${roll})`}
+            </span>
+          </ShadowButton>
+        </div>
+        <div className={styles.title}>{tr('1 of {}', offers.length)}</div>
+        <ShadowButton
+          color={Colors.red}
+          shadowColor={darken(Colors.red, 0.2)}
+          height={40}
+          isDisabled={!canSkipSymbols()}
+          onPressed={skipSymbols}
+          testId="skip-button"
+        >
+          <span className={styles.buttonText}>{tr('Skip')}</span>
+        </ShadowButton>
+      </div>
+      <div className={details ? styles.row : styles.grid} data-testid="offers">
+        {offers.map((s, i) => (
+          <OfferCard
+            key={s.id}
+            symbol={s}
+            details={details}
+            dark={theme.brightness === 'dark'}
+            canPick={canPick}
+            onPick={() => pickSymbol(s, onSelect)}
+            cardRef={i === 0 ? firstCard : undefined}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
