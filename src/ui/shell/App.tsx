@@ -11,6 +11,7 @@ import { Guard } from './ErrorPage';
 import { MainPage } from './MainPage';
 import { RouteHost, isNavigatorMounted, useRoutesOpen } from './Navigator';
 import { OverlayHost } from './OverlayHost';
+import { InAppNotification } from '../views/InAppNotification';
 import styles from './App.module.css';
 
 /** Follows the app's life cycle for the sound manager and starts the music. */
@@ -57,9 +58,11 @@ export function App() {
   }, []);
   return (
     <AppInit>
-      <div className={styles.outer}>
-        <GameColumn />
-      </div>
+      <InAppNotification>
+        <div className={styles.outer}>
+          <GameColumn />
+        </div>
+      </InAppNotification>
     </AppInit>
   );
 }

@@ -4,6 +4,8 @@
 import type { ComponentType } from 'react';
 import type { GameManager } from '../../game/GameManager';
 import type { SyncManager } from '../../game/SyncManager';
+import { SettingPage } from '../pages/SettingPage';
+import { TirroPage } from '../pages/TirroPage';
 import { TiledBackgroundView } from '../views/TiledBackgroundView';
 
 export type ScreenName = 'setting' | 'gameOver' | 'shop' | 'battle' | 'profile' | 'home' | 'loading';
@@ -51,10 +53,10 @@ function Loading() {
 }
 
 export const SCREENS: Record<ScreenName, ComponentType> = {
-  setting: placeholder('SettingPage'),
+  setting: SettingPage,
   gameOver: placeholder('GameOverPage'),
   shop: placeholder('ShopPage'),
-  battle: placeholder('TirroPage'),
+  battle: TirroPage,
   profile: placeholder('ProfilePage'),
   home: placeholder('HomePage'),
   loading: Loading,
