@@ -7,6 +7,7 @@ import { useNotifier } from '../hooks/useNotifier';
 import { AgreementPage } from '../pages/AgreementPage';
 import { Guard } from './ErrorPage';
 import { SCREENS, pickScreen } from './screens';
+import { TutorialOverlay } from './TutorialOverlay';
 import { delayInit, isStoreFlavor, loadAgreementStatus } from './startup';
 
 let agreementAsked: Promise<boolean> | null = null;
@@ -75,6 +76,7 @@ export function MainPage() {
   return (
     <div ref={box} data-testid="main-page" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <ScreenSwitch />
+      <TutorialOverlay />
       {!agreed && isStoreFlavor(sm.flavor) && <AgreementPage onAgree={() => void onAgree()} />}
     </div>
   );
