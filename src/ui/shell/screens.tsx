@@ -4,6 +4,8 @@
 import type { ComponentType } from 'react';
 import type { GameManager } from '../../game/GameManager';
 import type { SyncManager } from '../../game/SyncManager';
+import { HomePage } from '../pages/HomePage';
+import { ProfilePage } from '../pages/ProfilePage';
 import { SettingPage } from '../pages/SettingPage';
 import { TirroPage } from '../pages/TirroPage';
 import { TiledBackgroundView } from '../views/TiledBackgroundView';
@@ -57,7 +59,7 @@ export const SCREENS: Record<ScreenName, ComponentType> = {
   gameOver: placeholder('GameOverPage'),
   shop: placeholder('ShopPage'),
   battle: TirroPage,
-  profile: placeholder('ProfilePage'),
-  home: placeholder('HomePage'),
+  profile: ProfilePage,
+  home: HomePage,
   loading: Loading,
 };
