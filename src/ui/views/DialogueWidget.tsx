@@ -19,6 +19,8 @@ const FIGURE_MARGIN = 20;
 /** Time to type one unit of a line. */
 export const TYPE_INTERVAL_MS = 35;
 const CHOICE_FACE = Shades.amber[300];
+// 30 would be below the button's own minimum face and the 40 a finger needs; the shadow's 5 included, 36 gives 41.
+const CHOICE_HEIGHT = 36;
 
 export interface DialogueWidgetProps {
   /** Whole years to add to the age; by default through the player's age setter. */
@@ -159,7 +161,7 @@ export function DialogueWidget({ onAddYears }: DialogueWidgetProps = {}) {
     <div className={styles.root} ref={root} data-testid="dialogue">
       <div className={styles.backdrop} />
       <div className={styles.textBox} style={{ height: TEXT_BOX_HEIGHT }}>
-        <div className={styles.text} aria-live="polite" data-testid="dialogue-text">
+        <div className={styles.text} aria-live="polite" data-testid="dialogue-text" data-complete={line !== null && !typing}>
           {EmojiFormatter.formatText(units.slice(0, typed).join(''), { defaultFontSize: 26, defaultColor: '#fff' })}
         </div>
         {line && !typing && options.length === 0 && <div className={styles.more} aria-hidden="true" />}
@@ -182,7 +184,7 @@ export function DialogueWidget({ onAddYears }: DialogueWidgetProps = {}) {
             <ShadowButton
               key={i}
               width={160}
-              height={30}
+              height={CHOICE_HEIGHT}
               color={CHOICE_FACE}
               shadowColor={shadowOf(CHOICE_FACE)}
               onPressed={() => {
