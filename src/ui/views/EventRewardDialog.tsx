@@ -5,11 +5,12 @@ import { setLifePorts } from '../../game/lifePorts';
 import type { Item } from '../../model/Item';
 import type { Symbol } from '../../model/Symbol';
 import { tr } from '../../services/i18n';
-import { lowline, formattedAttributedString } from '../../services/StringExtension';
+import { lowline } from '../../services/StringExtension';
 import { assetUrl } from '../assets';
 import { showDialog } from '../shell/Navigator';
-import { argb, palette, type PaletteName } from '../theme';
+import { palette, type PaletteName } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
+import { FormattedText } from '../widgets/FormattedText';
 import { ShadowButton } from '../widgets/ShadowButton';
 import styles from './EventRewardDialog.module.css';
 
@@ -44,27 +45,6 @@ function SymbolCard({ symbol }: { symbol: Symbol }) {
       </div>
       {desc !== '' && <div className={styles.desc}>{EmojiFormatter.buildRichText(desc, 20)}</div>}
     </div>
-  );
-}
-
-/** A computed description with its numbers and bracketed words emphasised. */
-export function FormattedText({ text, descKey }: { text: string; descKey: string }) {
-  return (
-    <span>
-      {formattedAttributedString(text, descKey).map((run, i) => (
-        <span
-          key={i}
-          style={{
-            fontSize: run.style.fontSize,
-            fontWeight: run.style.fontWeight,
-            lineHeight: run.style.lineHeight,
-            color: run.style.color === undefined ? undefined : argb(run.style.color),
-          }}
-        >
-          {run.text}
-        </span>
-      ))}
-    </span>
   );
 }
 
