@@ -17,6 +17,7 @@ import type { Symbol } from '../../model/Symbol';
 import { tr } from '../../services/i18n';
 import { lowline } from '../../services/StringExtension';
 import { useNotifier } from '../hooks/useNotifier';
+import { tutorialScreenRect } from '../hooks/useTutorialRect';
 import { assetUrl } from '../assets';
 import { Colors, darken, useAppTheme } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
@@ -36,8 +37,7 @@ function useTutorialRect(ref: RefObject<HTMLElement | null>, steps: readonly Tut
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const r = el.getBoundingClientRect();
-    publishTutorialRect(SyncManager.shared, steps, { left: r.left, top: r.top, width: r.width, height: r.height });
+    publishTutorialRect(SyncManager.shared, steps, tutorialScreenRect(el));
   });
 }
 
