@@ -2,7 +2,7 @@
 // the character's at the right, the line on show typed into the text box at the bottom, and the
 // script's choices as buttons. A touch on the scene shows the whole line if it is still being
 // typed, else moves the dialogue on.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { DialogueGame, shownText } from '../../game/dialogue';
 import { GameManager } from '../../game/GameManager';
 import type { DialogueLine, DialogueOption } from '../../services/yarn/DialogueRunner';
@@ -45,8 +45,9 @@ export function placeFigure(side: 'left' | 'right', screen: { width: number; hei
 const MARKUP_UNIT = /「[^」]*」|【[^】]*】|\[[^\]]*\]/g;
 
 /** The pieces a line is typed in: references whole, every other character (emoji too) one by one. */
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 export function typeUnits(text: string): string[] {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const units: string[] = [];
   let at = 0;
   const plain = (s: string) => {
@@ -61,7 +62,7 @@ export function typeUnits(text: string): string[] {
   return units;
 }
 
-function useScreenSize(ref: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+function useScreenSize(ref: RefObject<HTMLElement | null>): { width: number; height: number } {
   const [size, setSize] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const el = ref.current;
