@@ -1,0 +1,460 @@
+// The screen of a run: the year line and the attributes, the top bar, the reels under their
+// mask with the choices over them, the bottom bar, and the dialogue over everything. The page
+// plays the year loop, turns the rules' reward steps into cell animations, and lets every
+// paying cell pop its value and send its coin and attribute flying.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { ACT } from '../../model/RWD';
+import { IT, SB } from '../../model/enums';
+import { Symbol } from '../../model/Symbol';
+import { BattleManager, BattleStatus } from '../../game/BattleManager';
+import { FormularManager } from '../../game/FormularManager';
+import { GameManager } from '../../game/GameManager';
+import { SyncManager } from '../../game/SyncManager';
+import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
+import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
+import { delay, timer } from '../../platform/clock';
+import { useNotifier } from '../hooks/useNotifier';
+import { useTutorialRect } from '../views/tutorialHighlight';
+import { assetUrl } from '../assets';
+import { Fonts } from '../theme';
+import { DialogueWidget } from '../views/DialogueWidget';
+import { EventAnimatedWidget } from '../views/EventAnimatedWidget';
+import { SlotView } from '../views/SlotView';
+import { SymbolSelectView } from '../views/SymbolSelectView';
+import { TirroAttributeView } from '../views/TirroAttributeView';
+import { TirroBottomView } from '../views/TirroBottomView';
+import { TirroView, type CellAnimationSets } from '../views/TirroView';
+import { ViewScene, outline } from '../views/ItemView';
+import { DomReelController } from '../views/reelController';
+import { elasticOutEasing } from '../views/easing';
+import styles from './TirroPage.module.css';
+
+export type CellAnimation = keyof CellAnimationSets;
+
+const EMPTY_SETS: CellAnimationSets = {
+  orbital: new Set(),
+  jump: new Set(),
+  shake: new Set(),
+  rotate: new Set(),
+  spin: new Set(),
+  sprite: new Set(),
+};
+
+// The animation a reward step shows when it carries several kinds.
+const PRECEDENCE: readonly [ACT, CellAnimation][] = [
+  [ACT.orbital, 'orbital'],
+  [ACT.rotate, 'rotate'],
+  [ACT.jump, 'jump'],
+  [ACT.shake, 'shake'],
+  [ACT.spin, 'spin'],
+  [ACT.sprite, 'sprite'],
+];
+
+/** One animation period of a cell, in ms. */
+export function cellPeriod(): number {
+  return SyncManager.shared.gameSpeed !== 0 ? 200 : 800;
+}
+
+function emptyGrid(): Symbol[][] {
+  return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
+}
+
+// Shown while the run has no grid yet: empty places, never drawn as symbols.
+const NO_GRID: Symbol[][] = [];
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Where an attribute's icon lands: the middle of its fifth of the strip, or x 50 without a strip. */
+export function attributeTargetX(attribute: string, strip: Point | null, screenWidth: number): number {
+  if (!strip) return 50;
+  const order = ['MNY', 'CHR', 'STR', 'INT', 'SPR'];
+  const i = Math.max(0, order.indexOf(attribute.toUpperCase()));
+  return strip.x + (i * screenWidth) / 5 + screenWidth / 10;
+}
+
+/** The dialogue's commands move the age, also backwards. */
+function addYears(years: number): void {
+  const p = GameManager.shared.player;
+  p.age = p.age + years;
+}
+
+type RewardAnimation = (column: number, row: number, attribute: string | null, value: number) => Promise<void>;
+
+/** The year loop of a page: it asks the page whether it is shown and lets it draw the rewards. */
+function makeLoop(
+  mounted: { readonly current: boolean },
+  controllers: ReadonlyMap<number, DomReelController>,
+  reward: { readonly current: RewardAnimation },
+): YearLoop {
+  const host: YearLoopHost = {
+    isShown: () => mounted.current,
+    reelControllers: controllers,
+    showRewardAnimation: (x, y, att, value) => void reward.current(x, y, att, value),
+  };
+  return new YearLoop(host);
+}
+
+interface OverlayItem {
+  id: number;
+  node: ReactNode;
+}
+
+function AttributeIcon({ attribute, size }: { attribute: string; size: number }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span className={styles.missingIcon} style={{ width: size, height: size }}>
+        ?
+      </span>
+    );
+  }
+  return (
+    <img
+      className={styles.pixel}
+      src={assetUrl(`assets/images/attribute/${attribute.toLowerCase()}_icon.png`)}
+      alt=""
+      style={{ width: size, height: size }}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** The value popping up over a paying cell. */
+function ValuePop({ centre, value, attribute }: { centre: Point; value: number; attribute: string | null }) {
+  return (
+    <div className={styles.pop} style={{ left: centre.x - 75, top: centre.y - 20 }} data-testid="value-pop">
+      <div className={styles.popRow} style={{ animationTimingFunction: elasticOutEasing() }}>
+        <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
+        <span className={styles.popValue} style={{ color: '#FFEB3B', fontFamily: Fonts.pixel, ...outline(5) }}>
+          {value}
+        </span>
+        {attribute && <AttributeIcon attribute={attribute} size={20} />}
+      </div>
+    </div>
+  );
+}
+
+/** Moves its content from one point to another over the time given, eased in and out. */
+function Flight({ from, to, ms, width, height, children, testId }: {
+  from: Point;
+  to: Point;
+  ms: number;
+  width: number;
+  height: number;
+  children: ReactNode;
+  testId: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    const a = el.animate(
+      [{ transform: 'translate(0, 0)' }, { transform: `translate(${to.x - from.x}px, ${to.y - from.y}px)` }],
+      { duration: ms, easing: 'ease-in-out', fill: 'forwards' },
+    );
+    return () => a.cancel();
+  }, [from.x, from.y, to.x, to.y, ms]);
+  return (
+    <div ref={ref} className={styles.flight} style={{ left: from.x - width / 2, top: from.y - height / 2, width, height }} data-testid={testId}>
+      {children}
+    </div>
+  );
+}
+
+// The event choice lies here over the reels while its flag is set.
+function EventSelectionSlot() {
+  return <div className={styles.slotFill} data-slot="event-selection" />;
+}
+
+export function TirroPage() {
+  const gm = useNotifier(GameManager.shared);
+  const battle = useNotifier(BattleManager.shared);
+  const sync = useNotifier(SyncManager.shared);
+  const [player] = useState(() => gm.player);
+  useNotifier(player);
+
+  const mounted = useRef(true);
+  const gridRef = useRef<HTMLDivElement | null>(null);
+  const setGridEl = useCallback((el: HTMLDivElement | null) => {
+    gridRef.current = el;
+  }, []);
+  const coinAreaRef = useRef<HTMLDivElement | null>(null);
+  const bagRef = useRef<HTMLDivElement | null>(null);
+  const attributesRef = useRef<HTMLDivElement | null>(null);
+  const eventBlockRef = useRef<HTMLDivElement | null>(null);
+  const coinAreaPosition = useRef<Point | null>(null);
+  const attributesContainerPosition = useRef<Point | null>(null);
+  const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
+  const [animations, setAnimations] = useState<CellAnimationSets>(EMPTY_SETS);
+  const [overlays, setOverlays] = useState<OverlayItem[]>([]);
+  const overlayId = useRef(0);
+
+  const addOverlay = useCallback((node: ReactNode): number => {
+    const id = ++overlayId.current;
+    if (mounted.current) setOverlays((list) => [...list, { id, node }]);
+    return id;
+  }, []);
+  const removeOverlay = useCallback((id: number) => {
+    if (mounted.current) setOverlays((list) => list.filter((o) => o.id !== id));
+  }, []);
+
+  const setMark = useCallback((kind: CellAnimation, key: number, on: boolean) => {
+    if (!mounted.current) return;
+    setAnimations((sets) => {
+      const next = new Set(sets[kind]);
+      if (on) next.add(key);
+      else next.delete(key);
+      return { ...sets, [kind]: next };
+    });
+  }, []);
+
+  const animatedKeys = useRef<CellAnimationSets>(EMPTY_SETS);
+  useLayoutEffect(() => {
+    animatedKeys.current = animations;
+  });
+
+  /** Marks one cell for one animation period; spin and sprite restart when already running. */
+  const markCell = useCallback(
+    (kind: CellAnimation, column: number, row: number) => {
+      const key = row * COLUMNS + column;
+      const d = cellPeriod();
+      if ((kind === 'spin' || kind === 'sprite') && animatedKeys.current[kind].has(key)) {
+        setMark(kind, key, false);
+        timer(10, () => setMark(kind, key, true));
+      } else {
+        setMark(kind, key, true);
+      }
+      timer(d, () => setMark(kind, key, false));
+    },
+    [setMark],
+  );
+
+  const showRewardAnimation = useCallback(
+    async (column: number, row: number, attribute: string | null, value: number) => {
+      const grid = gridRef.current;
+      if (!grid) return;
+      const cell = TirroConfig.SLOT_SIZE;
+      const box = grid.getBoundingClientRect();
+      const centre = { x: box.left + column * cell + cell / 2, y: box.top + row * cell + cell / 2 };
+      const hasAttribute = !!attribute;
+      const pop = addOverlay(<ValuePop centre={centre} value={value} attribute={attribute} />);
+      await delay(TirroConfig.COIN_GAP_DURATION);
+      if (!mounted.current) return;
+      removeOverlay(pop);
+
+      const coinTarget = coinAreaPosition.current ?? { x: 0, y: 0 };
+      const coinMs = SyncManager.shared.gameSpeed !== 0 ? 125 : 500;
+      const coinFrom = { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y };
+      const coin = addOverlay(
+        <Flight from={coinFrom} to={{ x: coinTarget.x + 30, y: coinTarget.y - 15 }} ms={coinMs} width={110} height={60} testId="coin-flight">
+          <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
+          <span className={styles.flightValue} style={{ color: '#FFA000', fontFamily: Fonts.pixel, ...outline(5) }}>
+            {value}
+          </span>
+        </Flight>,
+      );
+      const landed: Promise<void>[] = [
+        new Promise((resolve) =>
+          timer(coinMs, () => {
+            const p = GameManager.shared.player;
+            if (value !== 0) {
+              p.tmpCoin = p.tmpCoin + value;
+              p.notifyListeners();
+            }
+            removeOverlay(coin);
+            resolve();
+          }),
+        ),
+      ];
+      if (hasAttribute) {
+        const strip = attributesContainerPosition.current;
+        const to = {
+          x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth),
+          y: (strip?.y ?? 0) + 25,
+        };
+        const icon = addOverlay(
+          <Flight from={{ x: centre.x + 35, y: centre.y }} to={to} ms={800} width={20} height={20} testId="attribute-flight">
+            <AttributeIcon attribute={attribute} size={20} />
+          </Flight>,
+        );
+        landed.push(
+          new Promise((resolve) =>
+            timer(800, () => {
+              player.addAttributeExp(attribute);
+              removeOverlay(icon);
+              resolve();
+            }),
+          ),
+        );
+      }
+      await Promise.all(landed);
+    },
+    [addOverlay, removeOverlay, player],
+  );
+
+  // The host reads the newest animation closure.
+  const rewardRef = useRef(showRewardAnimation);
+  useLayoutEffect(() => {
+    rewardRef.current = showRewardAnimation;
+  });
+  // The loop reads the page through refs only when it runs, never while the page draws.
+  // eslint-disable-next-line react-hooks/refs
+  const [loop] = useState(() => makeLoop(mounted, controllers, rewardRef));
+  // Start-up and tear-down.
+  useEffect(() => {
+    mounted.current = true;
+    const battleManager = BattleManager.shared;
+    let firstFrame = 0;
+    firstFrame = requestAnimationFrame(() => {
+      if (battleManager.displaySymbols.length === 0) {
+        const grid = emptyGrid();
+        battleManager.displaySymbols = grid;
+        FormularManager.fillSymbols(grid, GameManager.shared.player.symbols);
+        battleManager.notifyListeners();
+      }
+      if (battleManager.status === BattleStatus.load) battleManager.setStatus(BattleStatus.pend);
+      const coinBox = coinAreaRef.current?.getBoundingClientRect();
+      if (coinBox) coinAreaPosition.current = { x: coinBox.left, y: coinBox.top };
+      const strip = attributesRef.current?.getBoundingClientRect();
+      if (strip) {
+        attributesContainerPosition.current = { x: strip.left, y: strip.top };
+        console.log(`Attributes Container Position: Offset(${strip.left.toFixed(1)}, ${strip.top.toFixed(1)})`);
+      }
+    });
+
+    const onScoreEvents = () => {
+      const events = battleManager.scoreEvents;
+      if (events.size === 0) return;
+      if (SyncManager.shared.gameSpeed === 2) return;
+      for (const [key, rwd] of events) {
+        const column = key % COLUMNS;
+        const row = Math.trunc(key / COLUMNS);
+        const shown = PRECEDENCE.find(([act]) => rwd.acts.includes(act));
+        if (!shown) continue;
+        const kind = shown[1];
+        if (kind === 'spin') rwd.symbol.direction = rwd.direction;
+        if (kind === 'sprite') rwd.symbol.index = rwd.index;
+        markCell(kind, column, row);
+      }
+      events.clear();
+    };
+    const onPlayer = () => {
+      console.log(`Player Events: [${player.evt.join(', ')}]`);
+      if (SyncManager.shared.coffeeUsed) SyncManager.shared.coffeeUsed = false;
+    };
+    battleManager.addListener(onScoreEvents);
+    player.addListener(onPlayer);
+    void SyncManager.shared.push();
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(firstFrame);
+      battleManager.removeListener(onScoreEvents);
+      player.removeListener(onPlayer);
+      for (const c of controllers.values()) c.dispose();
+      loop.dispose();
+    };
+  }, [controllers, loop, markCell, player]);
+
+  // The event block is the highlight of the tutorial's event step.
+  useTutorialRect(eventBlockRef, TutorialStep.event);
+
+  const startPlay = (opts: { isIgnoreTirro?: boolean; isSkipRoll?: boolean } = {}) => void loop.startPlay(opts);
+  const startReel = (reel: number) => void loop.startReel(reel);
+  const onSpin = () => {
+    const s = SyncManager.shared;
+    if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
+    else startPlay({ isSkipRoll: true });
+  };
+
+  const selectSymbol = (symbol: Symbol | null) => {
+    if (symbol) player.addSymbols([symbol.copy()]);
+  };
+
+  const lastEntry = player.evt.length > 0 ? player.evt[player.evt.length - 1] : null;
+  const lastEvent = lastEntry === null ? null : (gm.eventMap.get(lastEntry.split(':')[0]) ?? null);
+  const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
+  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
+  const slot = TirroConfig.SLOT_SIZE;
+  const chooserHeight = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device) ? 35 : 0;
+  const windowHeight = ROWS * slot + chooserHeight;
+  const touchable = battle.status !== BattleStatus.load;
+
+  return (
+    <div className={styles.page} data-testid="tirro-page">
+      <div ref={eventBlockRef} className={styles.eventBlock}>
+        <div className={styles.eventBar}>
+          <div className={styles.eventBorder} style={{ borderImageSource: `url("${assetUrl('assets/images/border.png')}")` }} />
+          <div
+            className={styles.eventTint}
+            style={{ background: tint, WebkitMaskBoxImage: `url("${assetUrl('assets/images/border.png')}") 0 44 0 44 stretch` }}
+          />
+          <div className={styles.eventContent}>
+            {lastEvent && <EventAnimatedWidget key={player.age} event={lastEvent} age={player.age} />}
+          </div>
+        </div>
+        <TirroAttributeView panelKey={attributesRef} />
+      </div>
+      <SlotView scene={ViewScene.game} />
+      <div className={styles.middle}>
+        <div
+          className={styles.gridLayer}
+          style={{
+            visibility: sync.hideGrid ? 'hidden' : 'visible',
+            pointerEvents: sync.hideGrid || !touchable ? 'none' : undefined,
+          }}
+        >
+          <TirroView
+            symbols={grid}
+            previousSymbols={loop.previousSymbols}
+            animations={animations}
+            onReroll={startReel}
+            onContinue={() => startPlay({ isSkipRoll: true })}
+            gridRef={setGridEl}
+            reelControllers={controllers}
+          />
+        </div>
+        <div className={styles.mask} aria-hidden="true">
+          <div className={styles.maskTop} />
+          <div style={{ height: windowHeight, flex: '0 0 auto' }} />
+          <div className={styles.maskBottom} />
+        </div>
+        <div className={styles.overlay} style={{ visibility: gm.showSelect ? 'visible' : 'hidden', pointerEvents: gm.showSelect ? 'auto' : 'none' }}>
+          <SymbolSelectView onSelect={selectSymbol} />
+        </div>
+        <div
+          className={styles.overlay}
+          style={{ visibility: gm.showSelection ? 'visible' : 'hidden', pointerEvents: gm.showSelection ? 'auto' : 'none' }}
+        >
+          <EventSelectionSlot />
+        </div>
+      </div>
+      <TirroBottomView
+        coinRef={coinAreaRef}
+        bagRef={bagRef}
+        onSpin={onSpin}
+        payStepLeft={player.payStepLeft}
+        onIgnore={() => startPlay({ isIgnoreTirro: true })}
+        onReroll={startReel}
+        onContinue={() => startPlay({ isSkipRoll: true })}
+      />
+      {gm.currentNpc && (
+        <div className={styles.dialogue}>
+          <DialogueWidget onAddYears={addYears} />
+        </div>
+      )}
+      {typeof document !== 'undefined' &&
+        createPortal(
+          <div className={styles.overlayLayer}>
+            {overlays.map((o) => (
+              <div key={o.id}>{o.node}</div>
+            ))}
+          </div>,
+          document.body,
+        )}
+    </div>
+  );
+}

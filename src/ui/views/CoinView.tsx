@@ -1,0 +1,67 @@
+// The coin counter of the play screen and the shop: the coins rolling to their count, and
+// beside them the bubble of what the running payout has counted up so far.
+import type { Ref } from 'react';
+import { GameManager } from '../../game/GameManager';
+import { SyncManager } from '../../game/SyncManager';
+import { tr } from '../../services/i18n';
+import { useNotifier } from '../hooks/useNotifier';
+import { assetUrl } from '../assets';
+import { FlipCounter } from '../widgets/FlipCounter';
+import { Fonts } from '../theme';
+import styles from './CoinView.module.css';
+
+export interface CoinViewProps {
+  color: string;
+  fontSize: number;
+  /** Placed on the counter: where the flying coins land. */
+  coinRef?: Ref<HTMLDivElement>;
+}
+
+/** "+12" while counting up, "-3" while counting down, "0" at rest. */
+export function bubbleText(tmp: number): string {
+  return tmp >= 1 ? `+${tmp}` : `${tmp}`;
+}
+
+export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
+  useNotifier(GameManager.shared);
+  const player = useNotifier(GameManager.shared.player);
+  const tmp = player.tmpCoin;
+  const coins = Math.trunc(player.coin);
+  return (
+    <div
+      ref={coinRef}
+      className={styles.coinView}
+      role="button"
+      tabIndex={0}
+      aria-label={`${coins} ${tr('Coins')}`}
+      data-testid="coin-view"
+      onClick={() => SyncManager.shared.refresh()}
+    >
+      <img
+        className={styles.coin}
+        src={assetUrl('assets/images/coin.png')}
+        alt=""
+        aria-hidden="true"
+        style={{ width: fontSize + 10, height: fontSize + 10 }}
+      />
+      <span className={styles.gap2} />
+      <span aria-label={`当前硬币数量 ${coins}`} className={styles.counter} style={{ fontFamily: Fonts.pixel }}>
+        <FlipCounter value={coins} fontSize={fontSize + 5} color={color} duration={500} />
+      </span>
+      {tmp !== 0 && (
+        <>
+          <span className={styles.gap5} />
+          <span
+            className={styles.bubble}
+            style={{ color }}
+            aria-live="polite"
+            aria-label={`硬币变化 ${bubbleText(tmp)}`}
+            data-testid="coin-bubble"
+          >
+            {bubbleText(tmp)}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}

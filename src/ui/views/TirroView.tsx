@@ -1,0 +1,302 @@
+// The slot machine: five reels of four cells on a white ground with dark dividers. At rest each
+// window shows a column of the grid on screen; while the reels spin each window is a strip of 20
+// cells that the year loop scrolls. Under the grid: the reroll buttons or the swap button when an
+// item grants one; while the swap chooser is open every cell can be picked.
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { IT, SB } from '../../model/enums';
+import { Symbol } from '../../model/Symbol';
+import { BattleManager } from '../../game/BattleManager';
+import { GameManager } from '../../game/GameManager';
+import { SyncManager } from '../../game/SyncManager';
+import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
+import { COLUMNS, ROWS, STRIP_LENGTH } from '../../game/yearLoop';
+import type { Grid } from '../../game/FormularManager';
+import { useNotifier } from '../hooks/useNotifier';
+import { tutorialScreenRect, useTutorialRect } from './tutorialHighlight';
+import { darken, palette } from '../theme';
+import { ShadowButton } from '../widgets/ShadowButton';
+import { SymbolView } from './SymbolView';
+import type { DomReelController } from './reelController';
+import styles from './TirroView.module.css';
+
+/** Cell keys (row x 5 + column) of the cells running each animation now. */
+export interface CellAnimationSets {
+  orbital: ReadonlySet<number>;
+  jump: ReadonlySet<number>;
+  shake: ReadonlySet<number>;
+  rotate: ReadonlySet<number>;
+  spin: ReadonlySet<number>;
+  sprite: ReadonlySet<number>;
+}
+
+export interface TirroViewProps {
+  symbols: Grid;
+  previousSymbols: Grid | null;
+  animations: CellAnimationSets;
+  onReroll: (reel: number) => void;
+  onContinue: () => void;
+  /** Receives the grid's box: the origin of the reward animations. */
+  gridRef: (el: HTMLDivElement | null) => void;
+  reelControllers: ReadonlyMap<number, DomReelController>;
+}
+
+/** The 20 cells of a reel strip: the grid before the spin, then the column it stops on. */
+export function reelStrip(column: number, symbols: Grid, previous: Grid | null): Symbol[] {
+  const hasGrid = symbols.length > 0;
+  let strip: Symbol[];
+  if (previous === null) {
+    strip = hasGrid
+      ? Array.from({ length: STRIP_LENGTH }, (_, i) => symbols[column][i % ROWS])
+      : Symbol.generate([SB.empty], STRIP_LENGTH);
+  } else {
+    strip = Array.from({ length: STRIP_LENGTH }, (_, i) => previous[column]?.[i % ROWS] ?? Symbol.generate([SB.empty], 1)[0]);
+  }
+  if (hasGrid) for (let y = 0; y < ROWS; y++) strip[STRIP_LENGTH - ROWS + y] = symbols[column][y];
+  return strip;
+}
+
+/** Which chooser row shows under the grid. */
+export function chooserRow(): 'reroll' | 'swap' | null {
+  const sync = SyncManager.shared;
+  const swapping = GameManager.shared.player.hasItem(IT.swapping_device);
+  let showReroll = sync.rerollState === 0;
+  if (swapping && sync.swapState !== 1) showReroll = false;
+  if (showReroll) return 'reroll';
+  return swapping ? 'swap' : null;
+}
+
+/** The first non-empty cell, column by column; it learns its own place for the highlight. */
+export function findFirstNonEmptySymbol(symbols: Grid): Symbol | null {
+  for (let x = 0; x < symbols.length; x++) {
+    for (let y = 0; y < (symbols[x]?.length ?? 0); y++) {
+      const s = symbols[x][y];
+      if (s && s.type !== SB.empty) {
+        s.x = x;
+        s.y = y;
+        return s;
+      }
+    }
+  }
+  return null;
+}
+
+/** Picks or unpicks a cell for the swap; a third pick is refused. */
+export function toggleSwapPick(symbol: Symbol): void {
+  const sync = SyncManager.shared;
+  const i = sync.swapSymbols.indexOf(symbol);
+  if (i >= 0) sync.swapSymbols.splice(i, 1);
+  else if (sync.swapSymbols.length < 2) sync.swapSymbols.push(symbol);
+  sync.notifyListeners();
+}
+
+/** Exchanges the two picked cells on the grid on screen. */
+export function swapPicked(onContinue: () => void): void {
+  const sync = SyncManager.shared;
+  const battle = BattleManager.shared;
+  const p0 = sync.swapSymbols[0];
+  const p1 = sync.swapSymbols[sync.swapSymbols.length - 1];
+  const grid = battle.displaySymbols;
+  grid[p0.x][p0.y] = p1;
+  grid[p1.x][p1.y] = p0;
+  battle.displaySymbols = grid;
+  sync.swapState = 1;
+  sync.swapSymbols = [];
+  onContinue();
+}
+
+function RefreshIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#FFFFFF"
+        d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+      />
+    </svg>
+  );
+}
+
+function SwapIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill="#FFFFFF" d="M6.99 11 3 15l3.99 4v-3H14v-2H6.99v-3zM21 9l-3.99-4v3H10v2h7.01v3L21 9z" />
+    </svg>
+  );
+}
+
+function Cell({ symbol, entry, column, size, animations, swapOpen, picked }: {
+  symbol: Symbol;
+  entry: number;
+  column: number;
+  size: number;
+  animations: CellAnimationSets;
+  swapOpen: boolean;
+  picked: boolean;
+}) {
+  // Only the last four entries stand on the grid, so only they can run a cell animation.
+  const key = (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
+  const live = entry >= STRIP_LENGTH - ROWS;
+  const flag = (set: ReadonlySet<number>) => live && set.has(key);
+  const running = (Object.keys(animations) as (keyof CellAnimationSets)[]).filter((k) => flag(animations[k]));
+  return (
+    <div className={styles.cell} style={{ height: size }} data-anim={running.length > 0 ? running.join(' ') : undefined}>
+      {symbol.type !== SB.empty && (
+        <SymbolView
+          symbol={symbol}
+          size={size - 10}
+          orbital={flag(animations.orbital)}
+          jump={flag(animations.jump)}
+          shake={flag(animations.shake)}
+          rotate={flag(animations.rotate)}
+          spin={flag(animations.spin)}
+          sprite={flag(animations.sprite)}
+        />
+      )}
+      {swapOpen && (
+        <div className={styles.swapOverlay}>
+          <div className={styles.swapShade} style={{ ['--hole' as string]: `${size - 10}px` }} />
+          <button
+            type="button"
+            className={picked ? `${styles.swapPick} ${styles.picked}` : styles.swapPick}
+            style={{ width: size - 10, height: size - 10 }}
+            aria-pressed={picked}
+            aria-label={symbol.sid}
+            data-testid={`swap-pick-${column}-${entry - (STRIP_LENGTH - ROWS)}`}
+            onClick={() => toggleSwapPick(symbol)}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Reel({ column, size, symbols, previousSymbols, animations, controller }: {
+  column: number;
+  size: number;
+  symbols: Grid;
+  previousSymbols: Grid | null;
+  animations: CellAnimationSets;
+  controller: DomReelController | undefined;
+}) {
+  const sync = SyncManager.shared;
+  const strip = reelStrip(column, symbols, previousSymbols);
+  const swapOpen = sync.swapState === 0;
+  // A new spin starts its strips from the top, where the grid before the spin stands.
+  useLayoutEffect(() => {
+    controller?.jumpTo(0);
+  }, [previousSymbols, controller]);
+  return (
+    <div className={styles.reel} style={{ width: size, height: ROWS * size }} data-testid={`reel-${column}`}>
+      <div className={styles.strip} ref={controller?.attach}>
+        {strip.map((symbol, i) => (
+          <Cell
+            key={`${i}-${symbol.id}`}
+            symbol={symbol}
+            entry={i}
+            column={column}
+            size={size}
+            animations={animations}
+            swapOpen={swapOpen && i >= STRIP_LENGTH - ROWS}
+            picked={sync.swapSymbols.includes(symbol)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function TirroView({ symbols, previousSymbols, animations, onReroll, onContinue, gridRef, reelControllers }: TirroViewProps) {
+  const sync = useNotifier(SyncManager.shared);
+  const gm = useNotifier(GameManager.shared);
+  useNotifier(gm.player);
+  const size = TirroConfig.SLOT_SIZE;
+  const row = chooserRow();
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const tutorialSymbol = findFirstNonEmptySymbol(symbols);
+
+  // The tutorial points at the first symbol on the grid: one cell of the grid box.
+  useTutorialRect(boxRef, TutorialStep.tirro, (box) => {
+    const s = tutorialSymbol;
+    if (!s) return null;
+    const origin = tutorialScreenRect(box);
+    const cell = TirroConfig.SLOT_SIZE;
+    return { left: origin.left + s.x * cell, top: origin.top + s.y * cell, width: cell, height: cell };
+  });
+
+  const setGrid = useCallback(
+    (el: HTMLDivElement | null) => {
+      boxRef.current = el;
+      gridRef(el);
+    },
+    [gridRef],
+  );
+
+  const blue = palette('blue');
+  const purple = palette('purple');
+  return (
+    <div className={styles.machine} data-testid="tirro-view">
+      <div ref={setGrid} className={styles.grid} style={{ width: COLUMNS * size, height: ROWS * size }} data-testid="reel-grid">
+        <div className={styles.reels}>
+          {Array.from({ length: COLUMNS }, (_, c) => (
+            <Reel
+              key={c}
+              column={c}
+              size={size}
+              symbols={symbols}
+              previousSymbols={previousSymbols}
+              animations={animations}
+              controller={reelControllers.get(c)}
+            />
+          ))}
+        </div>
+        <div className={styles.dividers} aria-hidden="true">
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} className={styles.divider} />
+          ))}
+        </div>
+      </div>
+      {row === 'reroll' && (
+        <div className={styles.rerollRow} style={{ width: COLUMNS * size }}>
+          {Array.from({ length: COLUMNS }, (_, c) => (
+            <div key={c} className={styles.rerollPart}>
+              <ShadowButton
+                color={blue}
+                shadowColor={darken(blue, 0.2)}
+                width={40}
+                height={30}
+                borderRadius={10}
+                isDisabled={sync.rerollState !== 0}
+                label={`reroll ${c + 1}`}
+                testId={`reroll-${c}`}
+                onPressed={() => {
+                  sync.rerollIndex = c;
+                  sync.rerollState = 1;
+                  onReroll(c);
+                }}
+              >
+                <RefreshIcon />
+              </ShadowButton>
+            </div>
+          ))}
+        </div>
+      )}
+      {row === 'swap' && (
+        <div className={styles.swapRow}>
+          <ShadowButton
+            color={purple}
+            shadowColor={darken(purple, 0.2)}
+            width={120}
+            height={30}
+            borderRadius={10}
+            isDisabled={!(sync.swapSymbols.length === 2 && sync.swapState === 0)}
+            testId="swap-button"
+            onPressed={() => swapPicked(onContinue)}
+          >
+            <span className={styles.swapFace}>
+              A<SwapIcon />B
+            </span>
+          </ShadowButton>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,235 @@
+// @vitest-environment jsdom
+// The play screen's bars and reel grid: the tribute countdown, the tokens, the coin counter,
+// the spin button's states and presses, the choosers under the grid.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { IT, SB } from '../../model/enums';
+import { BattleManager, BattleStatus } from '../../game/BattleManager';
+import { GameManager } from '../../game/GameManager';
+import { SyncManager } from '../../game/SyncManager';
+import { freshRun, gridOf, holdItem } from '../../game/rules/testGrid';
+import { SoundManager } from '../../services/SoundManager';
+import { memoryPrefs, setPrefs } from '../../platform/prefs';
+import { CoinView } from './CoinView';
+import { SlotView } from './SlotView';
+import { TirroBottomView } from './TirroBottomView';
+import { TirroView, reelStrip } from './TirroView';
+import { ViewScene } from './ItemView';
+import { DomReelController } from './reelController';
+
+let gm: GameManager;
+let sounds: string[];
+
+beforeEach(() => {
+  setPrefs(memoryPrefs());
+  gm = freshRun({ seed: 3 });
+  SyncManager.shared.screenWidth = 400;
+  sounds = [];
+  vi.spyOn(SoundManager.shared, 'playSound').mockImplementation(async (name = 'click.mp3') => {
+    sounds.push(name);
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setPrefs(null);
+});
+
+describe('top bar', () => {
+  it.each([
+    [0, '5', '25'],
+    [4, '1', '25'],
+    [5, '5', '75'],
+  ])('at age %i the tribute is %s years away and asks %s', (age, years, amount) => {
+    gm.player.age = age;
+    render(<SlotView scene={ViewScene.game} />);
+    const line = screen.getByTestId('tribute').textContent ?? '';
+    expect(line.startsWith(`${years} `)).toBe(true);
+    expect(line.endsWith(` ${amount}`)).toBe(true);
+  });
+
+  it('shows the tokens, also none, and the card row only while items are held', () => {
+    gm.player.roll = 0;
+    gm.player.eraser = 3;
+    render(<SlotView scene={ViewScene.game} />);
+    expect(screen.getByTestId('token-roll').textContent).toBe('x0');
+    expect(screen.getByTestId('token-eraser').textContent).toBe('x3');
+    expect(screen.queryByTestId('card-stack')).toBeNull();
+    act(() => {
+      holdItem(IT.lucky_cat);
+      gm.player.notifyListeners();
+    });
+    expect(screen.getByTestId('card-stack').children).toHaveLength(1);
+  });
+});
+
+describe('coin counter', () => {
+  it.each([
+    [12, '+12'],
+    [-3, '-3'],
+  ])('counting up %i shows the bubble %s', (tmp, text) => {
+    gm.player.coin = 40;
+    render(<CoinView color="#FFEB3B" fontSize={20} />);
+    act(() => {
+      gm.player.tmpCoin = tmp;
+    });
+    expect(screen.getByTestId('coin-bubble').textContent).toBe(text);
+    expect(screen.getByTestId('coin-view').getAttribute('aria-label')).toBe('40 Coins');
+  });
+
+  it('shows no bubble at rest', () => {
+    render(<CoinView color="#FFEB3B" fontSize={20} />);
+    expect(screen.queryByTestId('coin-bubble')).toBeNull();
+  });
+});
+
+describe('spin button', () => {
+  function renderBar(payStepLeft = 3) {
+    const actions = { onSpin: vi.fn(), onIgnore: vi.fn(), onReroll: vi.fn(), onContinue: vi.fn() };
+    render(<TirroBottomView payStepLeft={payStepLeft} {...actions} />);
+    const button = screen.getByTestId('spin-button').querySelector('button') as HTMLButtonElement;
+    return { actions, button };
+  }
+
+  it.each([
+    ['between years', -1, -1, BattleStatus.pend, false, 'Next Year', false],
+    ['while spinning', -1, -1, BattleStatus.spin, false, 'Next Year', true],
+    ['with the swap chooser open', 0, -1, BattleStatus.spin, false, 'No Swap', false],
+    ['with the reroll chooser open', 1, 0, BattleStatus.spin, false, 'No Reroll', false],
+    ['while the event choice is open', 0, -1, BattleStatus.pend, true, 'No Swap', true],
+  ])('%s', (_name, swap, reroll, status, selection, label, disabled) => {
+    const sync = SyncManager.shared;
+    sync.swapState = swap;
+    sync.rerollState = reroll;
+    BattleManager.shared.status = status;
+    gm.showSelection = selection;
+    const { button } = renderBar();
+    expect(button.textContent).toBe(label);
+    expect(button.getAttribute('aria-disabled') === 'true').toBe(disabled);
+  });
+
+  it('spins with the slot sound between years', () => {
+    const { actions, button } = renderBar();
+    fireEvent.click(button);
+    expect(actions.onSpin).toHaveBeenCalledTimes(1);
+    expect(sounds).toContain('slot.mp3');
+  });
+
+  it('declines an open swap by scoring the grid unchanged', () => {
+    SyncManager.shared.swapState = 0;
+    const { actions, button } = renderBar();
+    fireEvent.click(button);
+    expect(SyncManager.shared.swapState).toBe(1);
+    expect(actions.onContinue).toHaveBeenCalledTimes(1);
+    expect(actions.onSpin).not.toHaveBeenCalled();
+  });
+
+  it('declines an open reroll with reel -1', () => {
+    SyncManager.shared.rerollState = 0;
+    const { actions, button } = renderBar();
+    fireEvent.click(button);
+    expect(SyncManager.shared.rerollState).toBe(1);
+    expect(actions.onReroll).toHaveBeenCalledWith(-1);
+  });
+
+  it.each([
+    [1, true],
+    [2, false],
+  ])('with %i year(s) left and a comfy pillow the question opens: %s', (left, asks) => {
+    holdItem(IT.comfy_pillow);
+    const { actions, button } = renderBar(left);
+    act(() => fireEvent.click(button));
+    expect(actions.onSpin).toHaveBeenCalledTimes(asks ? 0 : 1);
+  });
+});
+
+describe('reel grid', () => {
+  const animations = { orbital: new Set<number>(), jump: new Set<number>(), shake: new Set<number>(), rotate: new Set<number>(), spin: new Set<number>(), sprite: new Set<number>() };
+
+  it('builds a strip of the grid before the spin that ends on the new column', () => {
+    const before = gridOf(['cherry milk']);
+    const after = gridOf(['. . . . .', 'banana']);
+    const strip = reelStrip(0, after, before);
+    expect(strip).toHaveLength(20);
+    expect(strip.slice(0, 16).map((s) => SB[s.type])).toEqual(Array(4).fill(['cherry', 'empty', 'empty', 'empty']).flat());
+    expect(strip.slice(16)).toEqual(after[0]);
+    // Without a grid before, the column repeats, so every multiple of four cells shows it in order.
+    expect(reelStrip(0, after, null).map((s) => s.type)).toEqual(Array(5).fill(after[0].map((s) => s.type)).flat());
+    expect(reelStrip(0, [], null).every((s) => s.type === SB.empty)).toBe(true);
+  });
+
+  function renderGrid(grid = gridOf(['cherry milk', 'banana'])) {
+    BattleManager.shared.displaySymbols = grid;
+    const onReroll = vi.fn();
+    const onContinue = vi.fn();
+    const controllers = new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()]));
+    render(
+      <TirroView
+        symbols={grid}
+        previousSymbols={null}
+        animations={animations}
+        onReroll={onReroll}
+        onContinue={onContinue}
+        gridRef={() => {}}
+        reelControllers={controllers}
+      />,
+    );
+    return { grid, onReroll, onContinue, controllers };
+  }
+
+  it('a held swapping device shows the swap button disabled between spins', () => {
+    holdItem(IT.swapping_device);
+    renderGrid();
+    expect(screen.getByTestId('swap-button').querySelector('button')!.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByTestId('reroll-0')).toBeNull();
+  });
+
+  it('the reroll buttons replace the swap button only after the swap is done', () => {
+    holdItem(IT.swapping_device);
+    holdItem(IT.oil_can, { count: 4 });
+    SyncManager.shared.rerollState = 0;
+    SyncManager.shared.swapState = 0;
+    renderGrid();
+    expect(screen.queryByTestId('reroll-0')).toBeNull();
+    act(() => {
+      SyncManager.shared.swapState = 1;
+      SyncManager.shared.refresh();
+    });
+    expect(screen.queryByTestId('swap-button')).toBeNull();
+    expect(screen.getByTestId('reroll-4')).toBeTruthy();
+  });
+
+  it('a reroll button names its reel before it acts', () => {
+    holdItem(IT.oil_can, { count: 4 });
+    SyncManager.shared.rerollState = 0;
+    const { onReroll } = renderGrid();
+    onReroll.mockImplementation(() => expect(SyncManager.shared.rerollIndex).toBe(2));
+    fireEvent.click(screen.getByTestId('reroll-2').querySelector('button')!);
+    expect(onReroll).toHaveBeenCalledWith(2);
+    expect(SyncManager.shared.rerollState).toBe(1);
+  });
+
+  it('picks two cells at most, unpicks a picked one, and swaps the two within a column', () => {
+    holdItem(IT.swapping_device);
+    SyncManager.shared.swapState = 0;
+    const { grid, onContinue } = renderGrid(gridOf(['cherry milk', 'banana']));
+    const [cherry, banana] = grid[0];
+    const milk = grid[1][0];
+    const pick = (x: number, y: number) => fireEvent.click(screen.getByTestId(`swap-pick-${x}-${y}`));
+    act(() => pick(0, 0));
+    act(() => pick(1, 0));
+    act(() => pick(0, 1));
+    expect(SyncManager.shared.swapSymbols).toEqual([cherry, milk]);
+    act(() => pick(1, 0));
+    act(() => pick(0, 1));
+    expect(SyncManager.shared.swapSymbols).toEqual([cherry, banana]);
+    fireEvent.click(screen.getByTestId('swap-button').querySelector('button')!);
+    const shown = BattleManager.shared.displaySymbols;
+    expect([shown[0][0], shown[0][1]]).toEqual([banana, cherry]);
+    // The symbols learn their new places only when the grid is scored.
+    expect([cherry.y, banana.y]).toEqual([0, 1]);
+    expect([SyncManager.shared.swapState, SyncManager.shared.swapSymbols]).toEqual([1, []]);
+    expect(onContinue).toHaveBeenCalledTimes(1);
+  });
+});
