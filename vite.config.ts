@@ -5,5 +5,10 @@ export default defineConfig({
   plugins: [react()],
   base: './',
   server: { host: true },
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    // testbed.html draws single views for the browser tests; nothing in the game links to it.
+    rolldownOptions: { input: { main: 'index.html', testbed: 'testbed.html' } },
+  },
 });

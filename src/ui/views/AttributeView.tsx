@@ -109,9 +109,15 @@ export function AttributeDetail({ code, level, onClose }: { code: string; level:
 }
 
 function showAttributeDetailDialog(code: string, level: number): Promise<unknown> {
-  return showDialog((close) => <AttributeDetail code={code} level={level} onClose={() => close()} />, {
-    label: attributeDisplayName(code),
-  });
+  return showDialog(
+    (close) => (
+      // Laid out here: 20 from the sides and 40 from the top and bottom; a touch beside the card closes.
+      <div className={styles.dialogFrame} onClick={(e) => e.target === e.currentTarget && close()}>
+        <AttributeDetail code={code} level={level} onClose={() => close()} />
+      </div>
+    ),
+    { label: attributeDisplayName(code), layout: 'fill' },
+  );
 }
 
 interface TileProps {
@@ -123,7 +129,26 @@ interface TileProps {
   pulse: number;
 }
 
+/** The name's size: 14, or smaller when a long name would not fit its fifth of the row. */
+function useFittedSize(text: string, room: number): [Ref<HTMLSpanElement>, number] {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [size, setSize] = useState(14);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.fontSize = '14px';
+    const natural = el.scrollWidth;
+    const fitted = natural > room && natural > 0 ? Math.max(9, Math.floor((14 * room) / natural)) : 14;
+    el.style.fontSize = '';
+    setSize(fitted);
+  }, [text, room]);
+  return [ref, size];
+}
+
 function Tile({ code, level, ratio, width, bubble, pulse }: TileProps) {
+  const name = tr(code);
+  // The header may use the whole fifth of the row (the tile plus its share of the gaps).
+  const [nameRef, nameSize] = useFittedSize(name, width + 20 - 22);
   const fill = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const lastRatio = useRef(ratio);
@@ -165,7 +190,9 @@ function Tile({ code, level, ratio, width, bubble, pulse }: TileProps) {
       )}
       <div ref={header} className={styles.header}>
         <img className={styles.pixel} src={assetUrl(`assets/images/attribute/${code.toLowerCase()}.png`)} alt="" width={20} height={20} />
-        <span className={styles.code}>{tr(code)}</span>
+        <span ref={nameRef} className={styles.code} style={{ fontSize: nameSize }}>
+          {name}
+        </span>
       </div>
       <div className={styles.bar} role="progressbar" aria-label="进度条" aria-valuetext={`${Math.round(ratio * 100)}%`}>
         <div ref={fill} className={styles.fill} style={{ width: `${pct}%` }} />

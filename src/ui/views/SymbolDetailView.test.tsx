@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { buildSemanticLabel, SymbolDetailView } from './SymbolDetailView';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { buildSemanticLabel, SymbolDetailOverlay, SymbolDetailView } from './SymbolDetailView';
 import { GameManager } from '../../game/GameManager';
 import { BattleManager } from '../../game/BattleManager';
 import { SyncManager } from '../../game/SyncManager';
@@ -130,5 +130,26 @@ describe('symbol detail label', () => {
     [{}, 'Cat'],
   ] as [Partial<Symbol>, string][])('%o reads %s', (fields, label) => {
     expect(buildSemanticLabel(sym('Cat', SB.cat, fields))).toBe(label);
+  });
+});
+
+describe('symbol name touched in a text', () => {
+  it('opens one card at the anchor and clears the request when it closes', async () => {
+    const cat = sym('Cat', SB.cat);
+    render(<SymbolDetailOverlay />);
+    const sm = SyncManager.shared;
+    act(() => {
+      sm.detailSymbol = cat;
+      sm.symbolAnchor = { left: 10, top: 20, width: 1, height: 1 };
+      sm.detailShown = false;
+      sm.notifyListeners();
+      sm.notifyListeners();
+    });
+    expect(screen.getAllByTestId('symbol-detail')).toHaveLength(1);
+    expect(sm.detailShown).toBe(true);
+    fireEvent.click(screen.getByTestId('popup-barrier'));
+    await act(async () => {});
+    expect([sm.symbolAnchor, sm.detailSymbol, sm.detailShown]).toEqual([null, null, true]);
+    expect(screen.queryByTestId('symbol-detail')).toBeNull();
   });
 });

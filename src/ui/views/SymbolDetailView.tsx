@@ -12,6 +12,7 @@ import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { showAnchoredPopup, type ScreenRect } from '../widgets/AnchoredPopup';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { assetUrl } from '../assets';
+import { useNotifier } from '../hooks/useNotifier';
 import styles from './SymbolDetailView.module.css';
 
 /** The card's label for screen readers: name; payout with coin; attribute; description. */
@@ -128,18 +129,58 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
   );
 }
 
+export interface SymbolDetailOptions {
+  /** Default black at 50%; the popup of a touched symbol name has a clear one. */
+  barrierColor?: string;
+  onClosed?: () => void;
+}
+
 /** Opens the card under an anchor (an element, or a rectangle on the screen); nothing for an empty cell. */
-function showSymbolDetail(anchor: Element | ScreenRect, symbol: Symbol, onClosed?: () => void): void {
+function showSymbolDetail(anchor: Element | ScreenRect, symbol: Symbol, options: SymbolDetailOptions = {}): void {
   if (symbol.type === SB.empty) return;
   showAnchoredPopup({
     anchor,
     width: 280,
     transitionMs: 150,
-    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.5)',
     shadow: '0 0 5px rgba(0, 0, 0, 0.12)',
-    onClosed,
+    onClosed: options.onClosed,
+    label: tr(symbol.sid),
     content: (close) => <SymbolDetailView symbol={symbol} onClose={close} />,
   });
 }
 
 SymbolDetailView.showSymbolDetail = showSymbolDetail;
+
+/**
+ * For the main page: opens the card for a symbol name touched in a text (the anchor and symbol
+ * that the markup view leaves in the sync manager), once per touch.
+ */
+export function SymbolDetailOverlay() {
+  useNotifier(SyncManager.shared);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    const sm = SyncManager.shared;
+    const anchor = sm.symbolAnchor;
+    const symbol = sm.detailSymbol;
+    if (!anchor || !symbol || sm.detailShown) return;
+    // Set before opening, so several renders in one frame open one popup.
+    sm.detailShown = true;
+    showSymbolDetail(anchor, symbol, {
+      barrierColor: 'rgba(0, 0, 0, 0)',
+      onClosed: () => {
+        if (!mounted.current) return;
+        sm.symbolAnchor = null;
+        sm.detailSymbol = null;
+        sm.notifyListeners();
+      },
+    });
+  });
+  return null;
+}
