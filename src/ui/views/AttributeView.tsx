@@ -134,21 +134,28 @@ function useFittedSize(text: string, room: number): [Ref<HTMLSpanElement>, numbe
   const ref = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(14);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = '14px';
-    const natural = el.scrollWidth;
-    const fitted = natural > room && natural > 0 ? Math.max(9, Math.floor((14 * room) / natural)) : 14;
-    el.style.fontSize = '';
-    setSize(fitted);
+    const measure = () => {
+      const el = ref.current;
+      if (!el) return;
+      const shown = el.style.fontSize;
+      el.style.fontSize = '14px';
+      const natural = el.scrollWidth;
+      el.style.fontSize = shown;
+      setSize(natural > room && natural > 0 ? Math.max(9, Math.floor((14 * room) / natural)) : 14);
+    };
+    measure();
+    // The web font may arrive after the first measure and be wider than the fallback.
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', measure);
+    return () => fonts?.removeEventListener?.('loadingdone', measure);
   }, [text, room]);
   return [ref, size];
 }
 
 function Tile({ code, level, ratio, width, bubble, pulse }: TileProps) {
   const name = tr(code);
-  // The header may use the whole fifth of the row (the tile plus its share of the gaps).
-  const [nameRef, nameSize] = useFittedSize(name, width + 20 - 22);
+  // The header may spill a little past the tile, keeping clear of its neighbours (icon and gap: 22).
+  const [nameRef, nameSize] = useFittedSize(name, width + 12 - 22);
   const fill = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const lastRatio = useRef(ratio);
