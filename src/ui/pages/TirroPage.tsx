@@ -15,7 +15,7 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
 import { useNotifier } from '../hooks/useNotifier';
-import { useTutorialRect } from '../views/tutorialHighlight';
+import { useTutorialRect } from '../hooks/useTutorialRect';
 import { assetUrl } from '../assets';
 import { Fonts } from '../theme';
 import { DialogueWidget } from '../views/DialogueWidget';

@@ -1,17 +1,17 @@
 // An item card: its picture stretched over the card, its counter, and inverted colours for
 // the negative finish. A card offered for choice is selected by a touch; any other opens its
 // detail under it.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { CardPlace, CardTexture } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { SyncManager } from '../../game/SyncManager';
 import { lowline } from '../../services/StringExtension';
-import { tr } from '../../services/i18n';
 import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { showAnchoredPopup, type ScreenRect } from '../widgets/AnchoredPopup';
-import { RichText } from '../widgets/EmojiFormatter';
+import { EmojiFormatter } from '../widgets/EmojiFormatter';
+import { CardDetailView } from './CardDetailView';
 import { Fonts } from '../theme';
 import styles from './ItemView.module.css';
 
@@ -38,24 +38,7 @@ export function outline(width: number, color = '#000000'): CSSProperties {
   return { WebkitTextStroke: `${width}px ${color}`, paintOrder: 'stroke fill', strokeLinejoin: 'round' };
 }
 
-type DetailBuilder = (card: Item, close: () => void) => ReactNode;
-
-// The full detail panel belongs to the card detail view; until it is plugged in, the name and
-// the description are shown.
-let detailBuilder: DetailBuilder = (card) => (
-  <div className={styles.detail}>
-    <div className={styles.detailTitle}>{tr(card.iid)}</div>
-    <div className={styles.detailRarity}>{card.rarityString}</div>
-    <RichText text={card.descFormatter ? card.descFormatter(card) : tr(card.desc)} fontSize={16} />
-  </div>
-);
-
 export const CardViewHelper = {
-  /** Plugs in the panel the detail popup shows. */
-  setDetailBuilder(builder: DetailBuilder): void {
-    detailBuilder = builder;
-  },
-
   /** Opens the card's detail under the anchor; closing it clears the chosen card. */
   showCardDetail(anchor: Element | ScreenRect | null, card: Item): void {
     const target = anchor instanceof Element && !anchor.isConnected ? null : anchor;
@@ -65,7 +48,7 @@ export const CardViewHelper = {
       transitionMs: 200,
       barrierColor: 'rgba(0, 0, 0, 0.5)',
       shadow: '0 0 5px rgba(0, 0, 0, 0.12)',
-      content: (close) => detailBuilder(card, close),
+      content: (close) => <CardDetailView card={card} place={CardPlace.shop} onClose={close} />,
       onClosed: () => {
         const sync = SyncManager.shared;
         sync.selectedCard = null;
@@ -74,6 +57,9 @@ export const CardViewHelper = {
     });
   },
 };
+
+// Item pictures in content texts open the same card.
+EmojiFormatter.setItemDetailOpener((item, anchor) => CardViewHelper.showCardDetail(anchor, item));
 
 export interface ItemViewProps {
   card: Item;

@@ -9,7 +9,7 @@ import { TutorialStep } from '../../game/TirroConfig';
 import { SoundManager } from '../../services/SoundManager';
 import { tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
-import { useTutorialRect } from './tutorialHighlight';
+import { useTutorialRect } from '../hooks/useTutorialRect';
 import { assetUrl } from '../assets';
 import { showDialog } from '../shell/Navigator';
 import { darken, palette } from '../theme';

@@ -12,7 +12,7 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, STRIP_LENGTH } from '../../game/yearLoop';
 import type { Grid } from '../../game/FormularManager';
 import { useNotifier } from '../hooks/useNotifier';
-import { tutorialScreenRect, useTutorialRect } from './tutorialHighlight';
+import { tutorialScreenRect, useTutorialRect } from '../hooks/useTutorialRect';
 import { darken, palette } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { SymbolView } from './SymbolView';
