@@ -1,0 +1,74 @@
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { serveDist, launch, openGame } from './harness.mjs';
+
+const SHOTS = new URL('../test-results/', import.meta.url);
+let server, browser;
+before(async () => {
+  await mkdir(SHOTS, { recursive: true });
+  server = await serveDist();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Lets the pictures and the font pieces of the screen arrive before a screenshot. */
+async function settle(page) {
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
+async function openIn(locale, options) {
+  const game = await openGame(browser, 'about:blank', options);
+  // The saved language decides the start language.
+  await game.page.addInitScript((l) => localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: l })), locale);
+  await game.page.goto(server.url);
+  return game;
+}
+
+for (const locale of ['zh', 'en']) {
+  test(`the game starts on the home screen once the content is loaded (${locale})`, async () => {
+    const { page, context, errors } = await openIn(locale);
+    const home = page.locator('[data-screen="home"]');
+    await home.waitFor({ state: 'attached', timeout: 20_000 });
+    await settle(page);
+    await page.screenshot({ path: new URL(`shell-home-${locale}.png`, SHOTS).pathname });
+    const box = await page.getByTestId('game-column').boundingBox();
+    assert.ok(box && box.width === 390, 'the column fills a phone screen');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+test('on a wide screen the game is a centred column with black around it', async () => {
+  const { page, context, errors } = await openIn('en', { width: 1200, height: 800 });
+  await page.locator('[data-screen="home"]').waitFor({ state: 'attached', timeout: 20_000 });
+  const box = await page.getByTestId('game-column').boundingBox();
+  assert.equal(box.width, 480);
+  assert.equal(Math.round(box.x), 360);
+  await settle(page);
+  await page.screenshot({ path: new URL('shell-wide.png', SHOTS).pathname });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the browser back closes a pushed page and stays in the game', async () => {
+  const { page, context, errors } = await openIn('en');
+  await page.locator('[data-screen="home"]').waitFor({ state: 'attached', timeout: 20_000 });
+  await settle(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const pushed = page.getByTestId('route-page');
+  await pushed.waitFor({ timeout: 5_000 });
+  await settle(page);
+  await page.screenshot({ path: new URL('shell-pushed.png', SHOTS).pathname });
+  await page.goBack();
+  await pushed.waitFor({ state: 'detached', timeout: 5_000 });
+  assert.equal(new URL(page.url()).origin, new URL(server.url).origin, 'still in the game');
+  assert.equal(await page.locator('[data-screen="home"]').count(), 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
