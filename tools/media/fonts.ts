@@ -151,7 +151,9 @@ export async function buildFonts(root: string): Promise<FontBuild> {
     face('PingFang', f, '400', unicodeRange(f.chars), local);
   }
   const ascii = new Set([...BASE_CHARS].filter((c) => c.codePointAt(0)! < 0x7f));
-  for (const f of await subsetChunked('@fontsource/noto-sans-sc', 700, ascii, 'plain')) {
+  // Every character, not only the numbers: a browser never takes a bold Chinese character
+  // from the regular face, it falls through to the next family instead.
+  for (const f of await subsetChunked('@fontsource/noto-sans-sc', 700, all, 'plain')) {
     files.push(f);
     face('PingFang', f, '700', unicodeRange(f.chars), local);
   }

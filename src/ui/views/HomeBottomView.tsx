@@ -9,6 +9,9 @@ import { FlexButton } from '../widgets/FlexButton';
 import { ShadowButton } from '../widgets/ShadowButton';
 import styles from '../pages/HomePage.module.css';
 
+// The two raised buttons keep the flex buttons' height, so that each row lines up.
+const ROW_HEIGHT = 45;
+
 export function HomeBottomView() {
   const nav = useNavigator();
   const label = (key: string) => <span className={styles.buttonText}>{tr(key)}</span>;
@@ -22,7 +25,7 @@ export function HomeBottomView() {
           color={palette('purple')}
           shadowColor={palette('purple', 700)}
           width={80}
-          height={50}
+          height={ROW_HEIGHT}
           onPressed={() => (SyncManager.shared.showDlcPopup = true)}
         >
           {label('DLC')}
@@ -34,7 +37,7 @@ export function HomeBottomView() {
             color={palette('orange')}
             shadowColor={palette('orange', 700)}
             width={Infinity}
-            height={50}
+            height={ROW_HEIGHT}
             onPressed={() => void nav.push(<SettingPage />)}
           >
             {label('Setting')}
