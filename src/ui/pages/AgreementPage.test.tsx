@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { ManualDeepLinks, setDeepLinks } from '../../platform/links';
@@ -85,7 +85,7 @@ describe('WebViewPage', () => {
 
 describe('consent on the main page', () => {
   let host: ScriptedHostBridge;
-  let loadData: ReturnType<typeof vi.fn>;
+  let loadData: Mock<() => Promise<void>>;
 
   beforeEach(() => {
     resetStartupForTests();
@@ -95,7 +95,7 @@ describe('consent on the main page', () => {
     setDeepLinks(new ManualDeepLinks());
     host = new ScriptedHostBridge({ flavor: { value: 'kestrix' }, start: { value: null }, initKestrixSDK: { value: null }, getCurrentAccount: { value: null } });
     setHostBridge(host);
-    loadData = vi.fn(async () => undefined);
+    loadData = vi.fn(async (): Promise<void> => undefined);
     vi.spyOn(GameManager.shared, 'loadData').mockImplementation(loadData);
   });
   afterEach(() => {

@@ -5,6 +5,7 @@ import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { useNotifier } from '../hooks/useNotifier';
 import { AgreementPage } from '../pages/AgreementPage';
+import { SymbolDetailOverlay } from '../views/SymbolDetailView';
 import { Guard } from './ErrorPage';
 import { SCREENS, pickScreen } from './screens';
 import { TutorialOverlay } from './TutorialOverlay';
@@ -76,6 +77,7 @@ export function MainPage() {
   return (
     <div ref={box} data-testid="main-page" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <ScreenSwitch />
+      <SymbolDetailOverlay />
       <TutorialOverlay />
       {!agreed && isStoreFlavor(sm.flavor) && <AgreementPage onAgree={() => void onAgree()} />}
     </div>

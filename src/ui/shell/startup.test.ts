@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { ManualDeepLinks, setDeepLinks } from '../../platform/links';
@@ -10,7 +10,7 @@ import { delayInit, initUniLinks, loadAgreementStatus, resetStartupForTests } fr
 let host: ScriptedHostBridge;
 let prefs: MemoryPrefs;
 let logs: string[];
-let loadData: ReturnType<typeof vi.fn>;
+let loadData: Mock<() => Promise<void>>;
 
 function flush() {
   return new Promise((r) => setTimeout(r, 0));
@@ -25,7 +25,7 @@ beforeEach(() => {
   host = new ScriptedHostBridge({ flavor: { value: 'web' }, start: { value: null }, initKestrixSDK: { value: null }, getCurrentAccount: { value: null } });
   setHostBridge(host);
   setDeepLinks(new ManualDeepLinks());
-  loadData = vi.fn(async () => undefined);
+  loadData = vi.fn(async (): Promise<void> => undefined);
   vi.spyOn(GameManager.shared, 'loadData').mockImplementation(loadData);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.join(' ')));
