@@ -133,7 +133,23 @@ describe('the buttons', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'DLC' }));
     expect(SyncManager.shared.showDlcPopup).toBe(true);
+    expect(screen.getByTestId('dlc-layer')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Setting' }));
     expect(await screen.findByTestId('setting-page')).toBeTruthy();
+  });
+
+  it('lay the content-pack layer over the collection layer', () => {
+    SyncManager.shared.showCollectPopup = true;
+    SyncManager.shared.showDlcPopup = true;
+    mount();
+    const collect = screen.getByTestId('collect-layer');
+    const dlc = screen.getByTestId('dlc-layer');
+    expect(collect.compareDocumentPosition(dlc) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('open the collection through the dispatcher, after its own press', async () => {
+    mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Collection' }));
+    await waitFor(() => expect(screen.getByTestId('collect-layer')).toBeTruthy());
   });
 });

@@ -9,6 +9,8 @@ import { settings } from '../../platform/settings';
 import { currentLanguage, localization, tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
+import { CollectPopupView } from '../views/CollectPopupView';
+import { DlcPopupView } from '../views/DlcPopupView';
 import { HomeBottomView } from '../views/HomeBottomView';
 import { palette } from '../theme';
 import styles from './HomePage.module.css';
@@ -111,6 +113,16 @@ export function HomePage() {
         >
           <img src={assetUrl('assets/images/qq.png')} alt="" />
         </button>
+      )}
+      {sync.showCollectPopup && (
+        <div className={styles.layer} data-testid="collect-layer">
+          <CollectPopupView />
+        </div>
+      )}
+      {sync.showDlcPopup && (
+        <div className={styles.layer} data-testid="dlc-layer">
+          <DlcPopupView />
+        </div>
       )}
     </div>
   );

@@ -207,6 +207,16 @@ describe('the bug report', () => {
   });
 });
 
+it('counts the completed achievements and opens their page', async () => {
+  const gm = GameManager.shared;
+  gm.gameCompleteAchiTypes.add('rebirth');
+  mount();
+  const button = screen.getByRole('button', { name: /^Achievements / });
+  expect(button.textContent).toBe(`Achievements 1/${gm.achis.length}`);
+  fireEvent.click(button);
+  expect(await screen.findByTestId('achi-back')).toBeTruthy();
+});
+
 it('restart leaves the play screen before the reset runs', async () => {
   const gm = GameManager.shared;
   gm.showBattle = true;

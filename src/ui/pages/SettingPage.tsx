@@ -15,6 +15,7 @@ import { insertOverlay } from '../shell/OverlayHost';
 import { palette } from '../theme';
 import { ReturnView } from '../widgets/ReturnView';
 import { ShadowButton } from '../widgets/ShadowButton';
+import { AchiPage } from './AchiPage';
 import { LeaderboardPage } from './LeaderboardPage';
 import styles from './SettingPage.module.css';
 
@@ -323,6 +324,7 @@ export function SettingPage() {
           shadowColor={green700}
           width={Infinity}
           height={50}
+          onPressed={() => void nav.push(<AchiPage />)}
         >
           <span className={styles.buttonText}>{tr('Achievements {}/{}', gm.gameCompleteAchiTypes.size, gm.achis.length)}</span>
         </ShadowButton>
