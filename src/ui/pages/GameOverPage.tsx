@@ -56,8 +56,8 @@ function StatRow({ row }: { row: GameOverRow }) {
       <span className={styles.label}>{tr(row.label)}</span>
       <span className={styles.value} style={{ color }}>
         {row.value}
+        {row.record && <RecordMark />}
       </span>
-      {row.record && <RecordMark />}
     </div>
   );
 }
@@ -78,8 +78,8 @@ export function GameOverPage() {
 
   return (
     <div className={`${styles.page} ${win ? styles.win : styles.lose}`} data-testid="game-over-page" data-win={win}>
+      {win && <img className={styles.winBg} src={assetUrl('assets/win_bg.gif')} alt="" draggable={false} />}
       <div className={styles.block}>
-        {win && <img className={styles.winBg} src={assetUrl('assets/win_bg.gif')} alt="" draggable={false} />}
         <h1 className={styles.title} style={{ color: palette(summary.title.color) }} data-testid="game-over-title">
           {tr(summary.title.key)}
         </h1>
@@ -93,9 +93,11 @@ export function GameOverPage() {
                 </>
               )}
             </div>
-            {summary.rows.map((row) => (
-              <StatRow key={row.label} row={row} />
-            ))}
+            <div className={styles.rows}>
+              {summary.rows.map((row) => (
+                <StatRow key={row.label} row={row} />
+              ))}
+            </div>
           </div>
           <div className={styles.pictures}>
             {!win && <img className={styles.ghost} src={assetUrl('assets/images/symbol/spirit.png')} alt="" draggable={false} />}
