@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import type { GameManager } from '../../game/GameManager';
 import type { SyncManager } from '../../game/SyncManager';
+import { GameOverPage } from '../pages/GameOverPage';
 import { HomePage } from '../pages/HomePage';
 import { ProfilePage } from '../pages/ProfilePage';
 import { SettingPage } from '../pages/SettingPage';
@@ -56,7 +57,7 @@ function Loading() {
 
 export const SCREENS: Record<ScreenName, ComponentType> = {
   setting: SettingPage,
-  gameOver: placeholder('GameOverPage'),
+  gameOver: GameOverPage,
   shop: placeholder('ShopPage'),
   battle: TirroPage,
   profile: ProfilePage,
