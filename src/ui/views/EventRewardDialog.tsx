@@ -20,6 +20,9 @@ export function rewardScheme(hasSymbols: boolean, hasItems: boolean): { main: st
   return { main: palette(name), face: palette(name, 100), shadow: palette(name, 200) };
 }
 
+const TEXT_SIZE = 20;
+const DENSE_TEXT_SIZE = 14;
+
 /** More rewards than this also state their number. */
 const TOTAL_LINE_FROM = 6;
 
@@ -35,7 +38,7 @@ function Picture({ path }: { path: string }) {
   return <img className={styles.picture} src={assetUrl(path)} alt="" onError={() => setBroken(true)} />;
 }
 
-function SymbolCard({ symbol }: { symbol: Symbol }) {
+function SymbolCard({ symbol, textSize }: { symbol: Symbol; textSize: number }) {
   const desc = tr(symbol.desc);
   return (
     <div className={styles.card} data-testid="reward-symbol">
@@ -43,12 +46,12 @@ function SymbolCard({ symbol }: { symbol: Symbol }) {
         <div className={styles.rarity}>{symbol.rarityString()}</div>
         <Picture path={`assets/images/symbol/${symbol.icon}.png`} />
       </div>
-      {desc !== '' && <div className={styles.desc}>{EmojiFormatter.buildRichText(desc, 20)}</div>}
+      {desc !== '' && <div className={styles.desc}>{EmojiFormatter.buildRichText(desc, textSize)}</div>}
     </div>
   );
 }
 
-function ItemCard({ item }: { item: Item }) {
+function ItemCard({ item, textSize }: { item: Item; textSize: number }) {
   return (
     <div className={styles.card} data-testid="reward-item">
       <div className={styles.left}>
@@ -61,7 +64,7 @@ function ItemCard({ item }: { item: Item }) {
           {item.descFormatter ? (
             <FormattedText text={item.descFormatter(item)} descKey={item.desc} />
           ) : (
-            EmojiFormatter.buildRichText(tr(item.desc), 20)
+            EmojiFormatter.buildRichText(tr(item.desc), textSize)
           )}
         </div>
       )}
@@ -79,15 +82,17 @@ export function RewardDialogView({ items, symbols, onAnswer }: RewardDialogViewP
   const scheme = rewardScheme(symbols.length > 0, items.length > 0);
   const total = symbols.length + items.length;
   const layout = total > 4 ? `${styles.grid} ${styles.two}` : total > 2 ? styles.grid : styles.column;
+  // Half-width cards on a phone would fit a few words a line at the full size.
+  const textSize = total > 4 ? DENSE_TEXT_SIZE : TEXT_SIZE;
   return (
     <div className={styles.box} data-testid="reward-dialog" data-scheme={scheme.main}>
       <div className={styles.content}>
         <div className={layout} data-testid="reward-cards">
           {symbols.map((s) => (
-            <SymbolCard key={s.id} symbol={s} />
+            <SymbolCard key={s.id} symbol={s} textSize={textSize} />
           ))}
           {items.map((it) => (
-            <ItemCard key={it.id} item={it} />
+            <ItemCard key={it.id} item={it} textSize={textSize} />
           ))}
         </div>
         {total > TOTAL_LINE_FROM && <div className={styles.total}>{tr('Total {} rewards', total)}</div>}
