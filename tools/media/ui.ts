@@ -108,12 +108,19 @@ function facedown(): Img {
   return px(quantised(img), 2);
 }
 
-/** The event bar: white so the grade colour can tint it; the centre slice is x 44-46. */
+/**
+ * The event bar: a light frame the grade colour can tint, around a faint see-through
+ * inside, so the white year line stays readable on the page; the centre slice is x 44-46.
+ */
 function border(): Img {
   const img = new Img(90, 45);
   roundRect(img, 0, 0, 90, 45, 12, hex('#c8c8d0'));
   roundRect(img, 3, 3, 84, 39, 9, hex('#ffffff'));
-  img.rect(12, 6, 66, 3, hex('#f0f0f4'));
+  const inside = new Img(90, 45);
+  roundRect(inside, 5, 5, 80, 35, 7, hex('#ffffff'));
+  for (let y = 0; y < 45; y++) {
+    for (let x = 0; x < 90; x++) if (inside.get(x, y)[3] > 0) img.set(x, y, [255, 255, 255, 36]);
+  }
   return img;
 }
 
