@@ -12,6 +12,7 @@ import { MainPage } from './MainPage';
 import { RouteHost, isNavigatorMounted, useRoutesOpen } from './Navigator';
 import { OverlayHost } from './OverlayHost';
 import { InAppNotification } from '../views/InAppNotification';
+import { EventRewardDialog } from '../views/EventRewardDialog';
 import styles from './App.module.css';
 
 /** Follows the app's life cycle for the sound manager and starts the music. */
@@ -55,6 +56,7 @@ export function App() {
   useEscapeAsBack();
   useEffect(() => {
     setLifePorts({ hasScreen: isNavigatorMounted });
+    EventRewardDialog.install();
   }, []);
   return (
     <AppInit>

@@ -1,6 +1,4 @@
 // Which screen the main page shows, from the managers' flags, and the view of each screen.
-// A page that is not in the tree yet stands as a labelled placeholder: adding it is replacing
-// its one line in SCREENS by the component.
 import type { ComponentType } from 'react';
 import type { GameManager } from '../../game/GameManager';
 import type { SyncManager } from '../../game/SyncManager';
@@ -8,6 +6,7 @@ import { GameOverPage } from '../pages/GameOverPage';
 import { HomePage } from '../pages/HomePage';
 import { ProfilePage } from '../pages/ProfilePage';
 import { SettingPage } from '../pages/SettingPage';
+import { ShopPage } from '../pages/ShopPage';
 import { TirroPage } from '../pages/TirroPage';
 import { TiledBackgroundView } from '../views/TiledBackgroundView';
 
@@ -26,31 +25,6 @@ export function pickScreen(gm: Flags, sm: Pick<SyncManager, 'showSetting'>): Scr
   return 'loading';
 }
 
-function placeholder(name: string): ComponentType {
-  function Placeholder() {
-    return (
-      <div
-        data-testid={`placeholder-${name}`}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#1b1b1b',
-          color: '#9e9e9e',
-          fontFamily: '"IPix", monospace',
-          fontSize: 16,
-        }}
-      >
-        {name}
-      </div>
-    );
-  }
-  Placeholder.displayName = `Placeholder(${name})`;
-  return Placeholder;
-}
-
 function Loading() {
   return <TiledBackgroundView color="#000000" tileName="sword" />;
 }
@@ -58,7 +32,7 @@ function Loading() {
 export const SCREENS: Record<ScreenName, ComponentType> = {
   setting: SettingPage,
   gameOver: GameOverPage,
-  shop: placeholder('ShopPage'),
+  shop: ShopPage,
   battle: TirroPage,
   profile: ProfilePage,
   home: HomePage,
