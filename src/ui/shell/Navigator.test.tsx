@@ -90,6 +90,31 @@ describe('navigator', () => {
   });
 });
 
+/** Like a browser: a step back is resolved when asked and lands later, with its popstate. */
+class TravellingHistory implements BackHistory {
+  /** Entry 0 is the page before the game, 1 the game. */
+  entries = 2;
+  index = 1;
+  private listener: (() => void) | null = null;
+  push() {
+    this.index++;
+    this.entries = this.index + 1;
+  }
+  go(delta: number) {
+    const target = this.index + delta;
+    setTimeout(() => {
+      this.index = Math.max(0, target);
+      this.listener?.();
+    }, 0);
+  }
+  listen(onPop: () => void) {
+    this.listener = onPop;
+    return () => (this.listener = null);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
 describe('BackStack with the browser history', () => {
   it('gives back the entries of layers the game closes, in one step', async () => {
     const h = new FakeHistory();
@@ -130,5 +155,30 @@ describe('BackStack with the browser history', () => {
     expect(backs).toBe(2);
     expect(h.entries).toBe(1);
     expect(stack.depth).toBe(1);
+  });
+  it('a layer reopened while the step back travels never sends the game off its page', async () => {
+    const h = new TravellingHistory();
+    const stack = new BackStack(h);
+    let close = stack.open(() => undefined);
+    for (let round = 0; round < 3; round++) {
+      close();
+      await Promise.resolve(); // the step back is asked for ...
+      close = stack.open(() => undefined); // ... and the bubble reopens before it lands
+      await settle();
+      expect(h.index).toBe(2);
+    }
+    close();
+    await settle();
+    expect(h.index).toBe(1);
+  });
+
+  it('a layer opened in the same turn as one closed takes over its entry', async () => {
+    const h = new FakeHistory();
+    const stack = new BackStack(h);
+    stack.open(() => undefined)();
+    stack.open(() => undefined);
+    await Promise.resolve();
+    expect(h.moves).toEqual([]);
+    expect(h.entries).toBe(1);
   });
 });

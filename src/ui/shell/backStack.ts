@@ -34,6 +34,8 @@ export class BackStack {
   private nextId = 1;
   private pendingGoBack = 0;
   private awaitedPops = 0;
+  /** Entries owed to layers opened while a step back was on its way. */
+  private deferredPushes = 0;
   private unlisten: (() => void) | null = null;
 
   constructor(private history: BackHistory | null = browserHistory()) {
@@ -51,6 +53,7 @@ export class BackStack {
     this.layers = [];
     this.pendingGoBack = 0;
     this.awaitedPops = 0;
+    this.deferredPushes = 0;
     this.listen();
   }
 
@@ -62,7 +65,12 @@ export class BackStack {
   open(onBack: () => void): () => void {
     const layer: Layer = { id: this.nextId++, onBack, consumed: false };
     this.layers.push(layer);
-    this.history?.push();
+    // A layer that reopens right after one closed (the tutorial bubble) takes over the closed
+    // one's entry; and no entry is pushed while a step back is still travelling, since the
+    // browser would then land a step too far back, at last off the game.
+    if (this.pendingGoBack > 0) this.pendingGoBack--;
+    else if (this.awaitedPops > 0) this.deferredPushes++;
+    else this.history?.push();
     return () => this.close(layer.id);
   }
 
@@ -71,6 +79,10 @@ export class BackStack {
     if (i < 0) return;
     const [layer] = this.layers.splice(i, 1);
     if (layer.consumed || !this.history) return;
+    if (this.deferredPushes > 0) {
+      this.deferredPushes--;
+      return;
+    }
     // Several layers closing in one go give back their entries in one step.
     if (this.pendingGoBack++ === 0) {
       queueMicrotask(() => {
@@ -95,6 +107,9 @@ export class BackStack {
   private onPop(): void {
     if (this.awaitedPops > 0) {
       this.awaitedPops--;
+      if (this.awaitedPops === 0) {
+        for (; this.deferredPushes > 0; this.deferredPushes--) this.history?.push();
+      }
       return;
     }
     const top = this.layers[this.layers.length - 1];
