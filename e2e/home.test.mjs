@@ -69,6 +69,14 @@ for (const lang of ['zh', 'en']) {
 
 test('the settings page switches the language, and the home page follows', async () => {
   const { context, page, errors } = await open('zh-CN');
+  // The content packs lie over the blurred home page and close by themselves.
+  await page.getByRole('button', { name: '扩展包', exact: true }).click();
+  const packs = page.getByTestId('dlc-popup');
+  await packs.waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'zh-0-packs');
+  await packs.getByTestId('return-view').getByRole('button').click();
+  await packs.waitFor({ state: 'detached' });
   await page.getByRole('button', { name: TEXTS.zh.setting, exact: true }).click();
   const settings = page.getByTestId('setting-page');
   await settings.waitFor();

@@ -129,13 +129,19 @@ describe('the buttons', () => {
     await waitFor(() => expect(GameManager.shared.showProfile).toBe(true));
   });
 
-  it('open the settings page and the content-pack popup', async () => {
+  it('open the settings page', async () => {
     mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Setting' }));
+    expect(await screen.findByTestId('setting-page')).toBeTruthy();
+  });
+
+  it('open the content-pack popup over the page, which then takes no touch', () => {
+    mount();
+    expect(screen.getByTestId('home-behind').hasAttribute('inert')).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: 'DLC' }));
     expect(SyncManager.shared.showDlcPopup).toBe(true);
     expect(screen.getByTestId('dlc-layer')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Setting' }));
-    expect(await screen.findByTestId('setting-page')).toBeTruthy();
+    expect(screen.getByTestId('home-behind').hasAttribute('inert')).toBe(true);
   });
 
   it('lay the content-pack layer over the collection layer', () => {

@@ -69,51 +69,55 @@ export function HomePage() {
     if (await KestrixLoginManager.instance.logout()) SyncManager.shared.loginInfo = null;
   };
 
+  const popupOpen = sync.showCollectPopup || sync.showDlcPopup;
+
   return (
     <div className={styles.page} data-testid="home-page">
-      <div className={styles.safe}>
-        <div className={styles.cover} data-testid="home-cover">
-          <img className={styles.coverImage} src={assetUrl('assets/images/bg/home.png')} alt="" draggable={false} />
-          <div className={styles.coverShade} />
-          {loggedIn && (
-            <button type="button" className={styles.logout} aria-label={tr('Log out')} onClick={() => void logout()}>
-              <LogoutIcon />
-            </button>
-          )}
-          {!isGlobal && <img className={styles.ageRating} src={assetUrl('assets/images/8+.png')} alt="8+" data-testid="age-rating" />}
+      <div className={popupOpen ? styles.behind : undefined} inert={popupOpen} data-testid="home-behind">
+        <div className={styles.safe}>
+          <div className={styles.cover} data-testid="home-cover">
+            <img className={styles.coverImage} src={assetUrl('assets/images/bg/home.png')} alt="" draggable={false} />
+            <div className={styles.coverShade} />
+            {loggedIn && (
+              <button type="button" className={styles.logout} aria-label={tr('Log out')} onClick={() => void logout()}>
+                <LogoutIcon />
+              </button>
+            )}
+            {!isGlobal && <img className={styles.ageRating} src={assetUrl('assets/images/8+.png')} alt="8+" data-testid="age-rating" />}
+          </div>
+          <div className={styles.bottom}>
+            {showLogin ? (
+              <button
+                type="button"
+                className={styles.login}
+                style={{ background: flavor === 'kestrix' ? palette('cyan') : palette('green') }}
+                onClick={() => void login()}
+              >
+                {loginLabel(flavor)}
+              </button>
+            ) : (
+              <HomeBottomView />
+            )}
+          </div>
         </div>
-        <div className={styles.bottom}>
-          {showLogin ? (
-            <button
-              type="button"
-              className={styles.login}
-              style={{ background: flavor === 'kestrix' ? palette('cyan') : palette('green') }}
-              onClick={() => void login()}
-            >
-              {loginLabel(flavor)}
-            </button>
-          ) : (
-            <HomeBottomView />
-          )}
+        <div className={styles.titleBlock}>
+          <div className={styles.titleInner}>
+            <OutlinedTitle text={tr(isGlobal ? 'Palvo' : 'Verimo')} />
+            <span className={styles.version}>{sync.version}</span>
+          </div>
         </div>
+        {showCommunity && (
+          <button
+            type="button"
+            className={styles.community}
+            aria-label="加入QQ群"
+            aria-description="点击加入游戏交流群"
+            onClick={() => void openExternalUrl(community)}
+          >
+            <img src={assetUrl('assets/images/qq.png')} alt="" />
+          </button>
+        )}
       </div>
-      <div className={styles.titleBlock}>
-        <div className={styles.titleInner}>
-          <OutlinedTitle text={tr(isGlobal ? 'Palvo' : 'Verimo')} />
-          <span className={styles.version}>{sync.version}</span>
-        </div>
-      </div>
-      {showCommunity && (
-        <button
-          type="button"
-          className={styles.community}
-          aria-label="加入QQ群"
-          aria-description="点击加入游戏交流群"
-          onClick={() => void openExternalUrl(community)}
-        >
-          <img src={assetUrl('assets/images/qq.png')} alt="" />
-        </button>
-      )}
       {sync.showCollectPopup && (
         <div className={styles.layer} data-testid="collect-layer">
           <CollectPopupView />
