@@ -141,6 +141,12 @@ describe('the shop', () => {
     expect(GameManager.shared.showShop).toBe(false);
   });
 
+  it('fills the count into an offer restored with the saved shop, which has no formatter prepared', () => {
+    GameManager.shared.shopItems = [item(IT.swear_jar, { desc: 'In the jar: {}' })];
+    render(<ShopPage />);
+    expect(screen.getByTestId('shop-offer').textContent).toContain('In the jar: 0');
+  });
+
   it('names the price of an offer only when it has one', () => {
     expect(offerLabel(item(IT.lucky_cat, { isFree: true, cost: 4 }))).toBe('物品：lucky_cat，稀有度：Rare');
     expect(offerLabel(item(IT.lucky_cat, { cost: 4 }))).toBe('物品：lucky_cat，稀有度：Rare，价格：4 硬币');

@@ -14,6 +14,7 @@ import { darken, palette } from '../theme';
 import { CoinView } from '../views/CoinView';
 import { ItemView, ViewScene } from '../views/ItemView';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
+import { countedDesc } from '../widgets/FormattedText';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { BackpackPage } from './BackpackPage';
 import styles from './ShopPage.module.css';
@@ -40,7 +41,7 @@ export function offerLabel(item: Item): string {
 function OfferCell({ item }: { item: Item }) {
   const name = tr(item.iid);
   // A counted description would otherwise show its bare "{}" here.
-  const desc = item.descFormatter ? item.descFormatter(item) : tr(item.desc);
+  const desc = countedDesc(item) ?? tr(item.desc);
   return (
     <div className={styles.cell} aria-label={offerLabel(item)} aria-description={`点击选择 ${name} 物品`} data-testid="shop-offer">
       <ItemView card={item} place={CardPlace.select} scene={ViewScene.shop} />

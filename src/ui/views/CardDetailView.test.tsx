@@ -117,9 +117,12 @@ describe('the card detail', () => {
     expect(screen.queryByTestId('card-unlock')).toBeNull();
   });
 
-  it('fills the count into a counted description', () => {
+  it.each([
+    ['with its formatter prepared', true],
+    ['restored without one', false],
+  ])('fills the count into a counted description %s', (_what, prepared) => {
     const counted = item(IT.swear_jar, { desc: 'Saved {} coins', count: 5 });
-    counted.formatDesc();
+    if (prepared) counted.formatDesc();
     render(<CardDetailView card={counted} />);
     expect(screen.getByTestId('card-desc').textContent).toBe('Saved 5 coins');
   });

@@ -9,7 +9,7 @@ import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
 import { tr } from '../../services/i18n';
 import { palette, useAppTheme } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
-import { FormattedText } from '../widgets/FormattedText';
+import { countedDesc, FormattedText } from '../widgets/FormattedText';
 import { ShadowButton } from '../widgets/ShadowButton';
 import styles from './CardDetailView.module.css';
 
@@ -67,6 +67,7 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
   const items = gm.player.items;
   const held = items.some((i) => i.id === card.id);
   const name = tr(card.iid);
+  const counted = countedDesc(card);
   const locked = !gm.gameUnlockItemTypes.has(card.type) && !!card.req;
 
   const destroy = () => {
@@ -90,7 +91,7 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
       </div>
       <div className={styles.scroll}>
         <div data-testid="card-desc">
-          {card.descFormatter ? <FormattedText text={card.descFormatter(card)} descKey={card.desc} /> : EmojiFormatter.buildRichText(tr(card.desc), 20)}
+          {counted !== null ? <FormattedText text={counted} descKey={card.desc} /> : EmojiFormatter.buildRichText(tr(card.desc), 20)}
         </div>
         {card.texture !== CardTexture.none && (
           <div className={styles.texture} data-testid="card-texture">

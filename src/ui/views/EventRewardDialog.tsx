@@ -10,7 +10,7 @@ import { assetUrl } from '../assets';
 import { showDialog } from '../shell/Navigator';
 import { palette, type PaletteName } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
-import { FormattedText } from '../widgets/FormattedText';
+import { countedDesc, FormattedText } from '../widgets/FormattedText';
 import { ShadowButton } from '../widgets/ShadowButton';
 import styles from './EventRewardDialog.module.css';
 
@@ -52,6 +52,7 @@ function SymbolCard({ symbol, textSize }: { symbol: Symbol; textSize: number }) 
 }
 
 function ItemCard({ item, textSize }: { item: Item; textSize: number }) {
+  const counted = countedDesc(item);
   return (
     <div className={styles.card} data-testid="reward-item">
       <div className={styles.left}>
@@ -61,8 +62,8 @@ function ItemCard({ item, textSize }: { item: Item; textSize: number }) {
       </div>
       {item.desc !== '' && (
         <div className={styles.desc}>
-          {item.descFormatter ? (
-            <FormattedText text={item.descFormatter(item)} descKey={item.desc} />
+          {counted !== null ? (
+            <FormattedText text={counted} descKey={item.desc} />
           ) : (
             EmojiFormatter.buildRichText(tr(item.desc), textSize)
           )}

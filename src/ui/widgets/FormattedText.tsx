@@ -1,5 +1,7 @@
 // A computed description (an item's text with its count filled in) with its numbers and
 // bracketed words emphasised.
+import type { Item } from '../../model/Item';
+import { tr } from '../../services/i18n';
 import { formattedAttributedString } from '../../services/StringExtension';
 import { argb } from '../theme';
 
@@ -21,4 +23,14 @@ export function FormattedText({ text, descKey }: { text: string; descKey: string
       ))}
     </span>
   );
+}
+
+/**
+ * An item's description with its count filled in, or null when it has no count to fill.
+ * Items restored with a saved shop carry no prepared formatter, so the text is checked here too.
+ */
+export function countedDesc(item: Item): string | null {
+  if (item.descFormatter) return item.descFormatter(item);
+  const text = tr(item.desc);
+  return text.includes('{}') ? text.replaceAll('{}', String(item.count ?? 0)) : null;
 }
