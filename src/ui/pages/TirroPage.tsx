@@ -10,16 +10,20 @@ import { Symbol } from '../../model/Symbol';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { FormularManager } from '../../game/FormularManager';
 import { GameManager } from '../../game/GameManager';
+import { SimManager } from '../../game/SimManager';
 import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
 import { useNotifier } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
+import { useNavigator } from '../shell/Navigator';
+import { BackpackPage } from './BackpackPage';
 import { assetUrl } from '../assets';
 import { Fonts } from '../theme';
 import { DialogueWidget } from '../views/DialogueWidget';
 import { EventAnimatedWidget } from '../views/EventAnimatedWidget';
+import { EventSelectionView } from '../views/EventSelectionView';
 import { SlotView } from '../views/SlotView';
 import { SymbolSelectView } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
@@ -167,7 +171,9 @@ function Flight({ from, to, ms, width, height, children, testId }: {
 
 // The event choice lies here over the reels while its flag is set.
 function EventSelectionSlot() {
-  return <div className={styles.slotFill} data-slot="event-selection" />;
+  return (
+    <EventSelectionView selections={SimManager.shared.eventSelections} onSelected={(e) => console.log(`选择了：${e.title}`)} />
+  );
 }
 
 export function TirroPage() {
@@ -176,6 +182,7 @@ export function TirroPage() {
   const sync = useNotifier(SyncManager.shared);
   const [player] = useState(() => gm.player);
   useNotifier(player);
+  const nav = useNavigator();
 
   const mounted = useRef(true);
   const gridRef = useRef<HTMLDivElement | null>(null);
@@ -440,6 +447,7 @@ export function TirroPage() {
         onIgnore={() => startPlay({ isIgnoreTirro: true })}
         onReroll={startReel}
         onContinue={() => startPlay({ isSkipRoll: true })}
+        onBag={() => void nav.push(<BackpackPage />)}
       />
       {gm.currentNpc && (
         <div className={styles.dialogue}>

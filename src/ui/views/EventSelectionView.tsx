@@ -108,7 +108,9 @@ function OptionRow({ selection, onSelected }: { selection: EventSelection; onSel
 
 export function EventSelectionView({ selections, onSelected }: EventSelectionViewProps) {
   if (selections.length === 0) return null;
-  const slice = { '--slice': `url("${assetUrl('assets/images/selection.png')}")` } as CSSProperties;
+  // Whole, since a relative address in a custom property resolves against the style sheet.
+  const plate = new URL(assetUrl('assets/images/selection.png'), document.baseURI).href;
+  const slice = { '--slice': `url("${plate}")` } as CSSProperties;
   return (
     <div className={styles.panel} style={slice} data-testid="event-selection">
       <div className={styles.heading}>{tr('Your choice is...')}</div>

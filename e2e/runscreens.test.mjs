@@ -1,0 +1,183 @@
+// The screens between spins as a player meets them in a restored run: the symbol choice, the
+// event choice with its reward dialog, a held item's card, the shop and the backpack.
+// Screenshots in both languages go to test-results/.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { serveDist, launch, openGame } from './harness.mjs';
+
+const OUT = new URL('../test-results/', import.meta.url);
+mkdirSync(OUT, { recursive: true });
+const shot = (page, name) => page.screenshot({ path: new URL(`runscreens-${name}.png`, OUT).pathname });
+
+let n = 0;
+const id = () => `c0ffee00-0000-4000-8000-${String(++n).padStart(12, '0')}`;
+// Kinds by their position in the game's lists.
+const symbol = (sid, type, payout, extra = {}) => ({ id: id(), sid, desc: `symbol_desc_${sid}`, rarity: 0, payout, type, x: -1, y: -1, pickable: true, ...extra });
+const item = (iid, type, rarity, extra = {}) => ({ id: id(), iid, desc: `item_desc_${iid}`, type, rarity, cost: 5, ...extra });
+
+const backpack = () => [
+  symbol('cat', 24, 1, { att: 'chr' }),
+  symbol('cat', 24, 1, { att: 'chr' }),
+  symbol('milk', 94, 1),
+  symbol('bee', 12, 1),
+  symbol('coal', 32, 0, { countdown: true, max: 10, count: 10 }),
+];
+
+function save(fields, player = {}) {
+  return JSON.stringify({
+    player: { symbols: backpack(), items: [], age: 7, coin: 45, roll: 1, eraser: 1, name: 'Lin', gender: 'female', evt: ['10001'], ...player },
+    currentWorldType: 0,
+    currentStakeType: 1,
+    showBattle: true,
+    status: 1,
+    ...fields,
+  });
+}
+
+let server, browser;
+before(async () => {
+  server = await serveDist();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** Opens the game on a saved run in a language; waits for the selector. */
+async function resume(text, locale, selector) {
+  const game = await openGame(browser, server.url);
+  const { page } = game;
+  await page.evaluate(
+    ([saved, lang]) => {
+      localStorage.clear();
+      localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: saved }));
+      localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: lang }));
+      localStorage.setItem('app.kTutorialStep', JSON.stringify({ t: 'i', v: 15 }));
+    },
+    [text, locale],
+  );
+  await page.reload();
+  await page.waitForSelector(selector, { timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(400);
+  return game;
+}
+
+const savedGame = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v));
+
+for (const locale of ['zh', 'en']) {
+  test(`the symbol choice: a reroll, then a pick into the backpack (${locale})`, async () => {
+    const offers = [symbol('dog', 45, 1, { att: 'chr' }), symbol('apple', 5, 3, { rarity: 2 }), symbol('coal', 32, 0, { countdown: true, max: 10 })];
+    const { page, context, errors } = await resume(save({ showSelect: true, selectSymbols: offers }), locale, '[data-testid="symbol-select"]');
+    try {
+      await shot(page, `${locale}-symbol-choice`);
+      assert.equal(await page.getByTestId('offer-card').count(), 3);
+      await page.getByTestId('refresh-button').locator('button').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="refresh-button"]').textContent.includes('(0)'));
+      assert.equal(await page.getByTestId('refresh-button').locator('button').getAttribute('aria-disabled'), 'true');
+      const picked = await page.getByTestId('offer-card').first().locator('div').first().textContent();
+      await page.getByTestId('pick-button').first().locator('button').click();
+      await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="symbol-select"]').parentElement).visibility === 'hidden');
+      const stored = await savedGame(page);
+      assert.equal(stored.showSelect, false);
+      assert.equal(stored.player.symbols.length, 6, `${picked} joined the backpack`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test(`the event choice: a locked option, then an item granted through the reward dialog (${locale})`, async () => {
+    // The year's event is the last entry of the history; its options are up again after the restore.
+    const { page, context, errors } = await resume(save({ showSelection: true }, { evt: ['10001', '11018'], str: 2 }), locale, '[data-testid="event-selection"]');
+    try {
+      await shot(page, `${locale}-event-choice`);
+      const rows = page.getByTestId('event-option');
+      assert.equal(await rows.count(), 3);
+      await rows.first().click();
+      await page.getByTestId('reward-dialog').waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(500);
+      await shot(page, `${locale}-reward-dialog`);
+      await page.getByTestId('reward-accept').locator('button').click();
+      await page.getByTestId('reward-dialog').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForFunction(async () => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.items.length === 1);
+      const stored = await savedGame(page);
+      assert.equal(stored.player.items[0].iid, 'piggy_bank');
+      assert.equal(stored.player.evt.at(-1), '11018:0');
+      assert.equal(stored.showSelection, false);
+
+      // The next year's sports day: running needs more strength than this child has.
+      await context.close();
+      const next = await resume(save({ showSelection: true }, { evt: ['10001', '11006'], str: 2 }), locale, '[data-testid="event-selection"]');
+      try {
+        const locked = next.page.getByTestId('event-option').first();
+        assert.equal(await locked.getAttribute('aria-disabled'), 'true');
+        await locked.dispatchEvent('click');
+        await next.page.waitForTimeout(200);
+        assert.equal(await next.page.getByTestId('event-selection').isVisible(), true);
+        await shot(next.page, `${locale}-event-locked`);
+        assert.deepEqual(next.errors, []);
+      } finally {
+        await next.context.close();
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close().catch(() => {});
+    }
+  });
+
+  test(`a held item's card and its sale (${locale})`, async () => {
+    const pig = item('piggy_bank', 71, 1, { sell: true, count: 4, max: 0 });
+    const { page, context, errors } = await resume(save({}, { items: [pig], coin: 3 }), locale, `[data-testid="item-${pig.id}"]`);
+    try {
+      await page.getByTestId(`item-${pig.id}`).click();
+      await page.getByTestId('card-detail').waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(400);
+      await shot(page, `${locale}-card-detail`);
+      await page.getByTestId('card-destroy').locator('button').click();
+      await page.getByTestId('card-detail').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.items.length === 0);
+      assert.equal((await savedGame(page)).player.coin, 13);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test(`the shop: its backpack, a paid refresh and a free pick (${locale})`, async () => {
+    const offers = [item('piggy_bank', 71, 1, { sell: true }), item('lucky_cat', 60, 1), item('swear_jar', 94, 0, { sell: true })];
+    const { page, context, errors } = await resume(save({ showShop: true, shopItems: offers, shopRefreshTimes: 1 }, { coin: 45 }), locale, '[data-testid="shop-page"]');
+    try {
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await shot(page, `${locale}-shop`);
+      await page.getByTestId('shop-backpack').locator('button').click();
+      await page.getByTestId('backpack-page').waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(400);
+      await shot(page, `${locale}-backpack`);
+      assert.equal(await page.getByTestId('backpack-cell').count(), 4);
+      await page.getByTestId('return-view').locator('button').click();
+      await page.getByTestId('backpack-page').waitFor({ state: 'detached', timeout: 5_000 });
+
+      const refresh = page.getByTestId('shop-refresh').locator('button');
+      assert.match(await refresh.textContent(), /\$40$/);
+      await refresh.click();
+      await page.waitForFunction(() => /\$60$/.test(document.querySelector('[data-testid="shop-refresh"]').textContent));
+      assert.equal((await savedGame(page)).player.coin, 5);
+      // Five coins are not enough for the next refresh.
+      assert.equal(await refresh.getAttribute('aria-disabled'), 'true');
+      await shot(page, `${locale}-shop-refreshed`);
+
+      await page.getByTestId('shop-select').first().locator('button').click();
+      await page.getByTestId('shop-page').waitFor({ state: 'detached', timeout: 5_000 });
+      const stored = await savedGame(page);
+      assert.equal(stored.player.items.length, 1);
+      assert.equal(stored.player.coin, 5);
+      assert.equal(stored.player.age, 8);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
