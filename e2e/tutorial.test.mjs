@@ -1,0 +1,167 @@
+// A new player's first run, guided by the tutorial: the guide's dialogue, then the bubbles over
+// the play screen, the first spin, the symbol choice and the year's event, in both languages.
+// Screenshots of every bubble go to test-results/.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { serveDist, launch } from './harness.mjs';
+
+const OUT = new URL('../test-results/', import.meta.url);
+mkdirSync(OUT, { recursive: true });
+const shot = (page, name) => page.screenshot({ path: new URL(`tutorial-${name}.png`, OUT).pathname });
+
+// Button labels as the translation files give them; a few words of two bubbles.
+const table = (lang) => JSON.parse(readFileSync(new URL(`../public/assets/translations/${lang}.json`, import.meta.url), 'utf8'));
+const labels = (lang) => {
+  const tr = table(lang);
+  return { start: tr['Start Game'], journey: tr['Start Journey'], next: tr['Next'] };
+};
+const TEXTS = {
+  zh: { ...labels('zh'), name: '小雨', coin: '定期给我上贡', select: '点击对应的图片即可添加' },
+  en: { ...labels('en'), name: 'Robin', coin: 'tribute', select: 'pick 1 symbol' },
+};
+// Step indexes as saved under "kTutorialStep".
+const STEP = { coin: 2, tirro: 3, play: 6, played: 7, select: 8, event: 12, done: 15 };
+
+let server, browser;
+before(async () => {
+  server = await serveDist();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const savedStep = (page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('app.kTutorialStep');
+    return raw === null ? null : JSON.parse(raw).v;
+  });
+
+/** The centre of an element, and what a touch there would land on. */
+async function touchTarget(page, testId) {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return { masked: !!hit?.closest('[data-testid="tutorial-overlay"]'), own: el.contains(hit) };
+  }, testId);
+}
+
+/**
+ * Taps through the guide's dialogue, taking the first answer of each choice, to its end. The
+ * scene goes on the touch's down, so the tap that ends it lands its click on what lies
+ * beneath: tap where the play screen has nothing to touch, above the reels.
+ */
+async function playDialogue(page) {
+  const dialogue = page.getByTestId('dialogue');
+  await dialogue.waitFor({ timeout: 15_000 });
+  for (let i = 0; i < 80 && (await dialogue.count()); i++) {
+    const choices = page.getByTestId('dialogue-choices').getByRole('button');
+    if (await choices.count()) await choices.first().click({ timeout: 2000 }).catch(() => {});
+    else await page.getByTestId('dialogue-scene').tap({ timeout: 2000, position: { x: 195, y: 300 } }).catch(() => {});
+    await page.waitForTimeout(200);
+  }
+  assert.equal(await dialogue.count(), 0, 'the dialogue ends');
+}
+
+/** Waits for the bubble, checks its text, photographs it and presses Next. */
+async function bubble(page, t, name, text) {
+  const view = page.getByTestId('onboard-view');
+  await view.waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(450); // the bubble has grown in and the hole has settled
+  if (text) assert.match(await page.getByTestId('onboard-text').innerText(), new RegExp(text));
+  await shot(page, name);
+  const next = page.getByRole('button', { name: t.next, exact: true });
+  // A reward of the year's event may come up over the bubble; the player takes it first.
+  if (await next.evaluate((el) => !!el.closest('[inert]'))) {
+    const accept = page.getByTestId('reward-accept').getByRole('button');
+    assert.ok(await accept.count(), 'only a reward dialog lies over the bubble');
+    await shot(page, `${name}-reward`);
+    await accept.click();
+    await page.getByTestId('reward-dialog').waitFor({ state: 'detached' });
+  }
+  await next.click();
+}
+
+for (const lang of ['zh', 'en']) {
+  test(`a first run walks the tutorial (${lang})`, async (tc) => {
+    const t = TEXTS[lang];
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: lang === 'zh' ? 'zh-CN' : 'en-US',
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(server.url);
+    await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+    await page.evaluate(() => document.fonts.ready);
+
+    await page.getByRole('button', { name: t.start, exact: true }).click();
+    const profile = page.getByTestId('profile-page');
+    await profile.waitFor();
+    await page.getByRole('textbox').fill(t.name);
+    const tiles = profile.locator('[data-testid^="talent-"]');
+    await tiles.nth(0).click();
+    await tiles.nth(1).click();
+    await page.getByRole('button', { name: t.journey, exact: true }).click();
+
+    await page.locator('[data-testid="tirro-page"], [data-testid="placeholder-TirroPage"]').first().waitFor({ timeout: 15_000 });
+    if (await page.getByTestId('placeholder-TirroPage').count()) {
+      assert.equal(await savedStep(page), STEP.done, 'Start Game hands the tutorial to the guide');
+      await context.close();
+      tc.skip('the play screen is not in the build yet');
+      return;
+    }
+
+    await playDialogue(page);
+
+    // Over the play screen: the coin counter, the first symbol, the bag, the spin button.
+    await bubble(page, t, `${lang}-1-coin`, t.coin);
+    await bubble(page, t, `${lang}-2-tirro`);
+    await bubble(page, t, `${lang}-3-tirro2`);
+    await bubble(page, t, `${lang}-4-tirro3`);
+    await page.getByTestId('onboard-view').waitFor();
+    // Before Next the mask takes the touch meant for the highlighted spin button.
+    await page.waitForTimeout(450);
+    assert.deepEqual(await touchTarget(page, 'spin-button'), { masked: true, own: false });
+    await bubble(page, t, `${lang}-5-play`);
+
+    // Next at play lifts the mask: the spin button takes touches again.
+    await page.getByTestId('tutorial-mask').waitFor({ state: 'detached' });
+    assert.deepEqual(await touchTarget(page, 'spin-button'), { masked: false, own: true });
+    assert.equal(await savedStep(page), STEP.played);
+    await page.getByTestId('spin-button').getByRole('button').click();
+
+    // The year's symbol choice: the first offer, the Refresh button, the first offer again.
+    await bubble(page, t, `${lang}-6-select`, t.select);
+    await bubble(page, t, `${lang}-7-select2`);
+    await bubble(page, t, `${lang}-8-select3`);
+    await page.getByTestId('tutorial-mask').waitFor({ state: 'detached' });
+    // Some years ask a question of their own first: answer it as a player would.
+    const option = page.getByTestId('event-option').first();
+    if (await option.isVisible()) {
+      await shot(page, `${lang}-8b-event-question`);
+      await option.click();
+      await option.waitFor({ state: 'hidden' });
+    }
+    await page.getByTestId('offers').getByRole('button').first().click();
+
+    // Closing the choice turns to the event line and the attributes.
+    await bubble(page, t, `${lang}-9-event`);
+    await bubble(page, t, `${lang}-10-event2`);
+    await bubble(page, t, `${lang}-11-event3`);
+    await page.getByTestId('tutorial-mask').waitFor({ state: 'detached' });
+    assert.equal(await savedStep(page), STEP.done);
+    await shot(page, `${lang}-12-done`);
+
+    // The game is still on its own page: no step of the bubbles' history went too far back.
+    assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
