@@ -122,7 +122,8 @@ export interface FontBuild { files: FontFile[]; css: string }
 export async function buildFonts(root: string): Promise<FontBuild> {
   const all = await usedChars(root);
   const latin = [...all].filter((c) => c.codePointAt(0)! <= 0xff);
-  const wide = [...all].filter((c) => c.codePointAt(0)! > 0xff);
+  // Colour emoji stay with the system's emoji font rather than a one-colour pixel glyph.
+  const wide = [...all].filter((c) => c.codePointAt(0)! > 0xff && !/\p{Emoji_Presentation}/u.test(c));
   const files: FontFile[] = [];
   const css: string[] = [
     '/* Made by tools/media/fonts.ts from open fonts (see CREDITS.md); cut to the characters of the game texts. */',
@@ -132,20 +133,22 @@ export async function buildFonts(root: string): Promise<FontBuild> {
 
   // IPix: a pixel Latin face, and a pixel face of the whole BMP for everything else.
   const pix = pkgDir('@fontsource/pixelify-sans');
+  const uniData = await subsetLarge(join(pkgDir('@fontsource/unifontex'), 'files', 'unifontex-latin-400-normal.woff'), wide);
+  const uf = { name: 'ipix-wide.woff2', data: uniData, chars: wide };
+  files.push(uf);
   for (const w of [400, 700]) {
     const data = await subsetFont(await readFile(join(pix, 'files', `pixelify-sans-latin-${w}-normal.woff2`)), latin.join(''), { targetFormat: 'woff2' });
     const f = { name: `ipix-latin-${w}.woff2`, data, chars: latin };
     files.push(f);
     face('IPix', f, String(w), 'U+0000-00FF');
+    // The browser first picks the faces of the nearest weight and only then looks at their
+    // ranges, so the wide face must carry each Latin weight or it is never reached. One file
+    // serves both (one download); as a real 700 face it gets no fake bold to smear its grid.
+    face('IPix', uf, String(w), unicodeRange(wide));
   }
-  const uniData = await subsetLarge(join(pkgDir('@fontsource/unifontex'), 'files', 'unifontex-latin-400-normal.woff'), wide);
-  const uf = { name: 'ipix-wide.woff2', data: uniData, chars: wide };
-  files.push(uf);
-  // One weight only: a faked bold smears a 16-px pixel grid.
-  face('IPix', uf, '100 900', unicodeRange(wide));
 
   // PingFang: the plain face of the markup; its number runs are bold Latin.
-  const local = 'local("PingFang SC"), ';
+  const local = 'local("PingFang SC"), local("PingFangSC-Regular"), ';
   for (const f of await subsetChunked('@fontsource/noto-sans-sc', 400, all, 'plain')) {
     files.push(f);
     face('PingFang', f, '400', unicodeRange(f.chars), local);
@@ -155,7 +158,7 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   // from the regular face, it falls through to the next family instead.
   for (const f of await subsetChunked('@fontsource/noto-sans-sc', 700, all, 'plain')) {
     files.push(f);
-    face('PingFang', f, '700', unicodeRange(f.chars), local);
+    face('PingFang', f, '700', unicodeRange(f.chars), 'local("PingFangSC-Semibold"), ');
   }
   // PingFangSC-Regular: the score badge (heavy) and the speed buttons.
   const badge = new Set([...ascii, ...'奖励∞']);
