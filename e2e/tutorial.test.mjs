@@ -66,8 +66,8 @@ async function playDialogue(page) {
   assert.equal(await dialogue.count(), 0, 'the dialogue ends');
 }
 
-/** Waits for the bubble, checks its text, photographs it and presses Next. */
-async function bubble(page, t, name, text) {
+/** Waits for the bubble, checks its text, photographs it and presses Next (or the system back). */
+async function bubble(page, t, name, text, { back = false } = {}) {
   const view = page.getByTestId('onboard-view');
   await view.waitFor({ timeout: 10_000 });
   await page.waitForTimeout(450); // the bubble has grown in and the hole has settled
@@ -82,7 +82,8 @@ async function bubble(page, t, name, text) {
     await accept.click();
     await page.getByTestId('reward-dialog').waitFor({ state: 'detached' });
   }
-  await next.click();
+  if (back) await page.goBack();
+  else await next.click();
 }
 
 for (const lang of ['zh', 'en']) {
@@ -106,8 +107,9 @@ for (const lang of ['zh', 'en']) {
     await profile.waitFor();
     await page.getByRole('textbox').fill(t.name);
     const tiles = profile.locator('[data-testid^="talent-"]');
-    await tiles.nth(0).click();
-    await tiles.nth(1).click();
+    // Touched at a corner: a tile's text may hold a symbol picture, which opens its detail.
+    await tiles.nth(0).click({ position: { x: 6, y: 6 } });
+    await tiles.nth(1).click({ position: { x: 6, y: 6 } });
     await page.getByRole('button', { name: t.journey, exact: true }).click();
 
     await page.locator('[data-testid="tirro-page"], [data-testid="placeholder-TirroPage"]').first().waitFor({ timeout: 15_000 });
@@ -123,7 +125,10 @@ for (const lang of ['zh', 'en']) {
     // Over the play screen: the coin counter, the first symbol, the bag, the spin button.
     await bubble(page, t, `${lang}-1-coin`, t.coin);
     await bubble(page, t, `${lang}-2-tirro`);
-    await bubble(page, t, `${lang}-3-tirro2`);
+    // The system back action in the bubble is Next, and leaves the player in the game.
+    await bubble(page, t, `${lang}-3-tirro2`, null, { back: true });
+    await page.getByTestId('onboard-view').waitFor();
+    assert.equal(await page.evaluate(() => JSON.parse(localStorage.getItem('app.kTutorialStep')).v), 5);
     await bubble(page, t, `${lang}-4-tirro3`);
     await page.getByTestId('onboard-view').waitFor();
     // Before Next the mask takes the touch meant for the highlighted spin button.
