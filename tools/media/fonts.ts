@@ -62,6 +62,49 @@ export function unicodeRange(chars: Iterable<string>): string {
   return parts.join(', ');
 }
 
+function parseRange(range: string): [number, number][] {
+  return range.split(',').map((r): [number, number] => {
+    const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
+    return [parseInt(a, 16), parseInt(b ?? a, 16)];
+  });
+}
+
+export interface FaceRule { family: string; weight: string; src: string; ranges: [number, number][] }
+
+export function parseFaceRules(css: string): FaceRule[] {
+  return css.split('@font-face').slice(1).map((block) => ({
+    family: /font-family:\s*"([^"]+)"/.exec(block)?.[1] ?? '',
+    weight: /font-weight:\s*([^;]+);/.exec(block)?.[1].trim() ?? '400',
+    src: /url\("\.\/([^"]+)"\)/.exec(block)?.[1] ?? '',
+    ranges: parseRange(/unicode-range:\s*([^;]+);/.exec(block)?.[1] ?? 'U+0-10FFFF'),
+  }));
+}
+
+/**
+ * Characters one weight of a family has and another lacks. The browser settles on the
+ * nearest weight before it looks at the ranges, so a character the chosen weight lacks
+ * goes to the next family in the stack (or a box), even if another weight has it.
+ */
+export function weightGaps(css: string): string[] {
+  const byFamily = new Map<string, Map<string, Set<number>>>();
+  for (const r of parseFaceRules(css)) {
+    const weights = byFamily.get(r.family) ?? new Map<string, Set<number>>();
+    byFamily.set(r.family, weights);
+    const cps = weights.get(r.weight) ?? new Set<number>();
+    weights.set(r.weight, cps);
+    for (const [a, b] of r.ranges) for (let c = a; c <= b; c++) cps.add(c);
+  }
+  const gaps: string[] = [];
+  for (const [family, weights] of byFamily) {
+    const all = new Set([...weights.values()].flatMap((s) => [...s]));
+    for (const [weight, cps] of weights) {
+      const missing = [...all].filter((c) => !cps.has(c));
+      if (missing.length) gaps.push(`${family} ${weight} lacks ${unicodeRange(missing.map((c) => String.fromCodePoint(c)))}`);
+    }
+  }
+  return gaps;
+}
+
 interface Chunk { file: string; ranges: [number, number][] }
 
 /** The unicode-range chunks of a self-hosting font package's CSS. */
@@ -72,11 +115,7 @@ async function chunks(cssPath: string): Promise<Chunk[]> {
     const file = /url\(\.\/files\/([^)]+\.woff2)\)/.exec(block)?.[1];
     const range = /unicode-range:\s*([^;]+);/.exec(block)?.[1];
     if (!file || !range) continue;
-    const ranges = range.split(',').map((r): [number, number] => {
-      const [a, b] = r.trim().replace(/^U\+/i, '').split('-');
-      return [parseInt(a, 16), parseInt(b ?? a, 16)];
-    });
-    out.push({ file, ranges });
+    out.push({ file, ranges: parseRange(range) });
   }
   return out;
 }
@@ -168,5 +207,8 @@ export async function buildFonts(root: string): Promise<FontBuild> {
       face('PingFangSC-Regular', f, String(w), unicodeRange(f.chars), w === 400 ? 'local("PingFangSC-Regular"), ' : '');
     }
   }
-  return { files, css: css.join('\n\n') + '\n' };
+  const text = css.join('\n\n') + '\n';
+  const gaps = weightGaps(text);
+  if (gaps.length) throw new Error(`fonts: some weights would draw in another family: ${gaps.join('; ')}`);
+  return { files, css: text };
 }

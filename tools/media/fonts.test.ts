@@ -1,0 +1,38 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseFaceRules, weightGaps } from './fonts';
+
+const fontsDir = join(__dirname, '../../public/assets/fonts');
+const shipped = readFileSync(join(fontsDir, 'fonts.css'), 'utf8');
+
+const face = (family: string, weight: string, file: string, range: string) =>
+  `@font-face {\n  font-family: "${family}";\n  font-weight: ${weight};\n  src: url("./${file}") format("woff2");\n  unicode-range: ${range};\n}`;
+
+describe('font faces', () => {
+  it.each([
+    ['every weight the same characters', [face('A', '400', 'a.woff2', 'U+0-FF'), face('A', '400', 'w.woff2', 'U+4E00'), face('A', '700', 'b.woff2', 'U+0-FF, U+4E00')], []],
+    ['a wide face on a weight range beside exact Latin weights', [face('A', '400', 'a.woff2', 'U+0-FF'), face('A', '700', 'b.woff2', 'U+0-FF'), face('A', '100 900', 'w.woff2', 'U+4E00-4E01')],
+      ['A 400 lacks U+4E00-4E01', 'A 700 lacks U+4E00-4E01', 'A 100 900 lacks U+0-FF']],
+    ['bold with the digits only', [face('A', '400', 'a.woff2', 'U+30-39, U+4F60'), face('A', '700', 'b.woff2', 'U+30-39')], ['A 700 lacks U+4F60']],
+    ['families apart', [face('A', '400', 'a.woff2', 'U+41'), face('B', '700', 'b.woff2', 'U+4E00')], []],
+  ])('%s', (_name, faces, gaps) => {
+    expect(weightGaps(faces.join('\n\n'))).toEqual(gaps);
+  });
+
+  it('the shipped faces give every weight of a family the same characters, from files that exist', () => {
+    const rules = parseFaceRules(shipped);
+    expect(new Set(rules.map((r) => r.family))).toEqual(new Set(['IPix', 'PingFang', 'PingFangSC-Regular']));
+    expect(weightGaps(shipped)).toEqual([]);
+    for (const r of rules) expect(existsSync(join(fontsDir, r.src)), r.src).toBe(true);
+  });
+
+  it('the pixel family draws every Chinese character the plain family draws', () => {
+    const cps = (family: string) => new Set(parseFaceRules(shipped).filter((r) => r.family === family)
+      .flatMap((r) => r.ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i))));
+    const pixel = cps('IPix');
+    const han = [...cps('PingFang')].filter((c) => /\p{Script=Han}/u.test(String.fromCodePoint(c)));
+    expect(han.length).toBeGreaterThan(1000);
+    expect(han.filter((c) => !pixel.has(c))).toEqual([]);
+  });
+});
