@@ -1,4 +1,4 @@
-// The two font families the views name, cut down to the characters the game's texts
+// The font families the views name, cut down to the characters the game's texts
 // use. Re-run after the translations change: `npm run media -- fonts`.
 import { readdir, readFile, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
