@@ -40,10 +40,6 @@ export function nextDouble(): number {
   return current.nextDouble();
 }
 
-export function nextBool(): boolean {
-  return current.nextDouble() < 0.5;
-}
-
 /** 16 random bytes; crypto where the host has it (also outside secure contexts), else the random source. */
 export function randomBytes(n: number): Uint8Array {
   const out = new Uint8Array(n);

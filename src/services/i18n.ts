@@ -38,10 +38,6 @@ export function tr(key: string, ...args: unknown[]): string {
   return fillPlaceholders(text, args);
 }
 
-export function hasTranslation(key: string, lang: Language = language): boolean {
-  return Object.prototype.hasOwnProperty.call(tables[lang], key);
-}
-
 // ---------------------------------------------------------------------------------------------
 // Loading and choosing the language
 
