@@ -11,7 +11,7 @@ import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { delay, periodic, timer } from '../platform/clock';
 import { haptics } from '../platform/haptics';
-import { nextInt } from '../platform/random';
+import { ListExtension } from '../model/numberUtils';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { FormularManager, type Grid } from './FormularManager';
@@ -75,13 +75,6 @@ function emptyGrid(): Grid {
 
 function zeros(): number[][] {
   return Array.from({ length: COLUMNS }, () => new Array<number>(ROWS).fill(0));
-}
-
-function shuffle<T>(list: T[]): void {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = nextInt(i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
-  }
 }
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
@@ -156,10 +149,10 @@ export class YearLoop {
         for (const s of column) if (s.type !== SB.empty) taken.add(s);
       });
       const candidates = this.player.symbols.filter((s) => !taken.has(s));
-      shuffle(candidates);
+      ListExtension.shuffle(candidates);
       const column: Symbol[] = [];
       for (let y = 0; y < ROWS; y++) column.push(candidates[y] ?? Symbol.generate([SB.empty], 1)[0]);
-      shuffle(column);
+      ListExtension.shuffle(column);
       grid[reel] = column;
       battle.notifyListeners();
       this._startReel(reel);

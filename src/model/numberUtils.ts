@@ -1,4 +1,4 @@
-// The percent roll, the on-screen number texts and the distinct random pick.
+// The percent roll, the on-screen number texts, the distinct random pick and the shuffle.
 // The number texts round on the decimal digits, not on the binary value, so that
 // 1.005 shows as 1.01 the way a player reads it; Intl rounds the binary value.
 import { nextInt } from '../platform/random';
@@ -78,5 +78,13 @@ export const ListExtension = {
       out.push(list[i]);
     }
     return out;
+  },
+
+  /** Fisher-Yates in place, drawing from the end of the list down. */
+  shuffle<T>(list: T[]): void {
+    for (let i = list.length - 1; i > 0; i--) {
+      const j = nextInt(i + 1);
+      [list[i], list[j]] = [list[j], list[i]];
+    }
   },
 };

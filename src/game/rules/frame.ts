@@ -6,7 +6,7 @@ import { Direction, IT, SB } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { AttributeView } from '../../model/attributeStage';
-import { nextInt } from '../../platform/random';
+import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
@@ -37,13 +37,6 @@ export const DIRECTION_STEPS: Readonly<Record<Direction, readonly [number, numbe
 
 function player() {
   return GameManager.shared.player;
-}
-
-function shuffle<T>(list: T[]): void {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = nextInt(i + 1);
-    [list[i], list[j]] = [list[j], list[i]];
-  }
 }
 
 function onGrid(grid: Grid, x: number, y: number): boolean {
@@ -125,13 +118,13 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
     }
   }
   if (symbols.length > empties.length) {
-    shuffle(pool);
+    ListExtension.shuffle(pool);
     for (let i = empties.length; i < pool.length; i++) {
       if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
     }
     pool = pool.slice(0, empties.length);
   }
-  shuffle(empties);
+  ListExtension.shuffle(empties);
   for (let i = 0; i < pool.length && i < empties.length; i++) {
     const [x, y] = empties[i];
     grid[x][y] = pool[i];
