@@ -140,6 +140,7 @@ export const fixedTexts: Record<string, FixedText> = {
   // Character creation
   Name: { zh: '名字', en: 'Name' },
   'Character Name': { zh: '角色名字', en: 'Character name' },
+  'Character Attributes': { zh: '角色属性', en: 'Character attributes' },
   'Talent ({}/{})': { zh: '天赋（{}/{}）', en: 'Talents ({}/{})' },
   Reroll: { zh: '重新随机', en: 'Reroll' },
   'Choose Talent': { zh: '选择天赋', en: 'Choose talents' },

@@ -71,8 +71,14 @@ describe('character creation', () => {
     const values = screen.getByRole('img').dataset.values!.split(',').map(Number);
     expect(values).toHaveLength(6);
     expect(values.reduce((x, y) => x + y, 0)).toBeLessThanOrEqual(20);
+  });
+
+  it('labels the chart for screen readers from translated words, whatever the roll', () => {
+    setTranslations('zh', { 'Character Attributes': '角色属性', MNY: '财富', CHR: '魅力', INT: '智力', STR: '体魄', SPR: '心境', LUC: '运气' });
+    mount();
+    const values = screen.getByRole('img').dataset.values!.split(',').map(Number);
     expect(screen.getByRole('img').getAttribute('aria-label')).toBe(
-      `Character Attributes: Money ${values[0]}, Charm ${values[1]}, Intelligence ${values[2]}, Strength ${values[3]}, Spirit ${values[4]}, Luck ${values[5]}`,
+      `角色属性: 财富 ${values[0]}, 魅力 ${values[1]}, 智力 ${values[2]}, 体魄 ${values[3]}, 心境 ${values[4]}, 运气 ${values[5]}`,
     );
   });
 

@@ -1,6 +1,7 @@
 // Character creation: a name and a gender, six rolled points on the radar, up to two talents
 // from a random offer, rerolled as often as wanted, then the start of the run.
 import { useState } from 'react';
+import { attributeDisplayName } from '../../game/attributeStages';
 import { GameManager } from '../../game/GameManager';
 import {
   chooseTalent,
@@ -145,9 +146,8 @@ export function ProfilePage() {
   };
 
   const whole = points.map((p) => Math.trunc(p));
-  const radarLabel = tr(
-    `Character Attributes: Money ${whole[0]}, Charm ${whole[1]}, Intelligence ${whole[2]}, Strength ${whole[3]}, Spirit ${whole[4]}, Luck ${whole[5]}`,
-  );
+  // Made of translated pieces: a sentence holding the rolled numbers is in no table.
+  const radarLabel = `${tr('Character Attributes')}: ${PROFILE_AXES.map((code, i) => `${attributeDisplayName(code)} ${whole[i]}`).join(', ')}`;
   const chosenTitles = chosen.map((id) => gm.talentMap.get(id)?.title ?? id);
   const headingLabel = chosen.length > 0 ? `${tr('Choose Talent')}: ${chosenTitles.join('，')}` : tr('No talent selected');
   const side = radarSide();
