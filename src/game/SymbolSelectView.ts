@@ -36,7 +36,6 @@ const RARITY_ORDER: readonly SymbolRarity[] = [
   SymbolRarity.special,
 ];
 
-
 const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
   ['106', () => Symbol.allHumans],
   ['115', () => [SB.beer, SB.wine, SB.martini, SB.whisky, SB.spirits]],
@@ -116,21 +115,11 @@ export const SymbolSelectView = {
     if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
 
     const base: Weights = [...rarityWeights(player.age)];
-    if (isRentPaid) {
-      base[0] = 0;
-      if (base[1] === 0) base[1] = 1;
-    }
-    if (leastRarity >= SymbolRarity.uncommon) {
-      base[0] = 0;
-      if (base[1] === 0) base[1] = 1;
-    }
-    if (leastRarity >= SymbolRarity.rare) {
-      base[1] = 0;
-      if (base[2] === 0) base[2] = 1;
-    }
-    if (leastRarity >= SymbolRarity.veryrare) {
-      base[2] = 0;
-      if (base[3] === 0) base[3] = 1;
+    // Each rarity below the floor loses its weight, and the next one up keeps at least one.
+    const floor = Math.min(Math.max(leastRarity, isRentPaid ? SymbolRarity.uncommon : SymbolRarity.common), SymbolRarity.veryrare);
+    for (let r = 0; r < floor; r++) {
+      base[r] = 0;
+      if (base[r + 1] === 0) base[r + 1] = 1;
     }
     const weights: Weights = [base[0], base[1] * c, base[2] * c, base[3] * c];
     const rareOnly: Weights = [0, 0, weights[2] === 0 ? 1 : weights[2], weights[3]];
