@@ -73,7 +73,8 @@ function emptyGrid(): Grid {
   return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
 }
 
-function zeros(): number[][] {
+/** A coin grid of the grid's size, every cell at 0. */
+export function zeroCoins(): number[][] {
   return Array.from({ length: COLUMNS }, () => new Array<number>(ROWS).fill(0));
 }
 
@@ -277,7 +278,7 @@ export class YearLoop {
     const player = this.player;
 
     battle.scoreRWDs = [];
-    sync.scoreCoins = zeros();
+    sync.scoreCoins = zeroCoins();
     const grid: Grid = battle.displaySymbols.map((column) => [...column]);
     FormularManager.startScore(grid);
     await battle.displayScore();

@@ -13,10 +13,10 @@ import { lowline } from '../../services/StringExtension';
 import { BattleManager, BattleStatus } from '../BattleManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import { COLUMNS, ROWS, zeroCoins } from '../yearLoop';
 import type { Grid } from './frame';
 
-export const COLUMNS = 5;
-export const ROWS = 4;
+export { COLUMNS, ROWS, zeroCoins };
 
 /** Catalogue values of one kind; whatever is left out keeps the record's default. */
 export interface SymbolDef {
@@ -82,10 +82,6 @@ export function freshRun({ symbols = {}, seed }: RunFixture = {}): GameManager {
   BattleManager.shared.status = BattleStatus.pend;
   setRandom(seed === undefined ? null : seededRandom(seed));
   return gm;
-}
-
-export function zeroCoins(): number[][] {
-  return Array.from({ length: COLUMNS }, () => new Array<number>(ROWS).fill(0));
 }
 
 /** A copy of the catalogue symbol of the kind (a new id), as an owned symbol would be. */
