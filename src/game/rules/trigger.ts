@@ -53,6 +53,12 @@ function kinds(...list: SB[]): ReadonlySet<SB> {
   return new Set(list);
 }
 
+/** Whether a kind is one of these; the set is built once, not at every pair a spin checks. */
+function oneOf(...list: SB[]): (kind: SB) => boolean {
+  const set = kinds(...list);
+  return (kind) => set.has(kind);
+}
+
 /** A plain row: these symbols are eaten by this neighbour for these coins. */
 function eatRule(no: number, symbols: SB[], neighbour: SB, coins: number, opts: EatOptions = {}): PairRule {
   return { no, covers: pattern(symbols, [neighbour]), apply: (ctx) => void eat(ctx, coins, opts) };
@@ -181,16 +187,16 @@ const destructionRules: PairRule[] = [
   },
   valueRule(16, SB.eldritch_creature, (k) => HEXES.has(k) || k === SB.cultist || k === SB.witch, 1, ACT.shake, 'eat.mp3'),
   eatAnyRule(17, SB.general_zaroff, (k) => HUMANS.has(k), 25, { sound: 'die.mp3' }),
-  valueRule(18, SB.geologist, (k) => kinds(SB.ore, SB.pearl, SB.shiny_pebble, SB.rock, SB.big_ore, SB.sapphire).has(k), 1, ACT.jump, 'mine.mp3'),
+  valueRule(18, SB.geologist, oneOf(SB.ore, SB.pearl, SB.shiny_pebble, SB.rock, SB.big_ore, SB.sapphire), 1, ACT.jump, 'mine.mp3'),
   eatRule(19, [SB.bubble], SB.goldfish, 15, { sound: 'bubble.wav' }),
-  eatAnyRule(25, SB.miner, (k) => kinds(SB.ore, SB.big_ore, SB.fossil, SB.shiny_fossil).has(k), 20, { sound: 'mine.mp3' }),
-  eatAnyRule(26, SB.monkey, (k) => kinds(SB.banana, SB.coconut, SB.coconut_half).has(k), (ctx) => ctx.symbol.payout * 6, { sound: 'eat.mp3' }),
+  eatAnyRule(25, SB.miner, oneOf(SB.ore, SB.big_ore, SB.fossil, SB.shiny_fossil), 20, { sound: 'mine.mp3' }),
+  eatAnyRule(26, SB.monkey, oneOf(SB.banana, SB.coconut, SB.coconut_half), (ctx) => ctx.symbol.payout * 6, { sound: 'eat.mp3' }),
   eatRule(28, [SB.cheese], SB.mouse, 20, { sound: 'eat.mp3' }),
-  valueRule(29, SB.mrs_fruit, (k) => kinds(SB.banana, SB.cherry, SB.coconut, SB.coconut_half, SB.orange, SB.peach).has(k), 1, ACT.jump, 'eat.mp3'),
+  valueRule(29, SB.mrs_fruit, oneOf(SB.banana, SB.cherry, SB.coconut, SB.coconut_half, SB.orange, SB.peach), 1, ACT.jump, 'eat.mp3'),
   valueRule(
     31,
     SB.pirate,
-    (k) => kinds(SB.anchor, SB.beer, SB.penny, SB.lockbox, SB.safe, SB.orange, SB.treasure_chest, SB.mega_chest).has(k),
+    oneOf(SB.anchor, SB.beer, SB.penny, SB.lockbox, SB.safe, SB.orange, SB.treasure_chest, SB.mega_chest),
     1,
     ACT.jump,
     'laugh.mp3',
