@@ -29,6 +29,9 @@ function faces(css) {
     family: /font-family:\s*"([^"]+)"/.exec(b)[1],
     weight: /font-weight:\s*([^;]+);/.exec(b)[1].trim(),
     file: /url\("\.\/([^"]+)"\)/.exec(b)[1],
+    // Metric descriptors change the drawing, so a reference face must carry them too.
+    metrics: Object.fromEntries([...b.matchAll(/(size-adjust|ascent-override|descent-override|line-gap-override):\s*([^;]+);/g)]
+      .map(([, k, v]) => [k.replace(/-(\w)/g, (_, c) => c.toUpperCase()), v.trim()])),
     ranges: /unicode-range:\s*([^;]+);/.exec(b)[1].split(',').map((r) => {
       const [a, z] = r.trim().slice(2).split('-');
       return [parseInt(a, 16), parseInt(z ?? a, 16)];
@@ -36,12 +39,12 @@ function faces(css) {
   }));
 }
 const css = readFileSync(fontsDir + 'fonts.css', 'utf8');
-/** The file the style sheet means to draw a character from at a weight. */
-function intendedFile(family, weight, ch) {
+/** The face the style sheet means to draw a character from at a weight. */
+function intendedFace(family, weight, ch) {
   const cp = ch.codePointAt(0);
   const f = faces(css).filter((x) => x.family === family && x.weight === String(weight) && x.ranges.some(([a, z]) => cp >= a && cp <= z));
   assert.equal(f.length, 1, `one ${family} ${weight} face for ${ch}, found ${f.map((x) => x.file)}`);
-  return f[0].file;
+  return f[0];
 }
 
 let server, browser;
@@ -73,7 +76,7 @@ const DRAW = async ({ text, font, ref }) => {
   if (ref) {
     window.refFaces ??= new Set();
     if (!window.refFaces.has(ref.name)) {
-      const face = new FontFace(ref.name, `url(assets/fonts/${ref.file})`, { weight: String(ref.weight) });
+      const face = new FontFace(ref.name, `url(assets/fonts/${ref.file})`, { weight: String(ref.weight), ...ref.metrics });
       await face.load();
       document.fonts.add(face);
       window.refFaces.add(ref.name);
@@ -103,8 +106,8 @@ for (const { family, weights, han, latin, pixel } of FAMILIES) {
     for (const weight of weights) {
       for (const ch of [han[0], han[1], latin[0]]) {
         const got = await draw(ch, weight);
-        const file = intendedFile(family, weight, ch);
-        const want = await draw(ch, weight, undefined, { name: `ref-${weight}-${file}`, file, weight });
+        const { file, metrics } = intendedFace(family, weight, ch);
+        const want = await draw(ch, weight, undefined, { name: `ref-${weight}-${file}`, file, weight, metrics });
         assert.ok(ink(got) > 20, `${family} ${weight} draws ${ch}`);
         assert.ok(same(got, want), `${family} ${weight} draws ${ch} from ${file}`);
         assert.ok(!same(got, await draw(ch, weight, 'monospace')), `${family} ${weight} ${ch} is not the fallback's`);

@@ -17,7 +17,7 @@ import { uiImages, winBackground } from './ui';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const assets = join(root, 'public/assets');
-const FONT_PACKAGES = [['@fontsource/pixelify-sans', 'Pixelify Sans'], ['@fontsource/unifontex', 'UnifontEX'], ['@fontsource/noto-sans-sc', 'Noto Sans SC']];
+const FONT_PACKAGES = [['@fontsource/jersey-10', 'Jersey 10'], ['@fontsource/pixelify-sans', 'Pixelify Sans'], ['@fontsource/unifontex', 'UnifontEX'], ['@fontsource/noto-sans-sc', 'Noto Sans SC']];
 export const SYMBOL_SIZE = 32;
 export const ITEM_SIZE = 40;
 

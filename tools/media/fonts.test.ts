@@ -27,6 +27,17 @@ describe('font faces', () => {
     for (const r of rules) expect(existsSync(join(fontsDir, r.src)), r.src).toBe(true);
   });
 
+  it('each pixel weight draws the digits and letters from one Latin face and no Latin-1 character from two', () => {
+    for (const weight of ['400', '700']) {
+      const latin = parseFaceRules(shipped).filter((r) => r.family === 'IPix' && r.weight === weight && r.ranges.some(([a]) => a <= 0xff));
+      const owners = (cp: number) => latin.filter((r) => r.ranges.some(([a, b]) => cp >= a && cp <= b)).map((r) => r.src);
+      const main = owners('0'.codePointAt(0)!);
+      expect(main).toHaveLength(1);
+      for (const ch of '0123456789xYN+.:') expect(owners(ch.codePointAt(0)!), ch).toEqual(main);
+      for (let cp = 0x20; cp <= 0xff; cp++) if (cp < 0x7f || cp >= 0xa0) expect(owners(cp), cp.toString(16)).toHaveLength(1);
+    }
+  });
+
   it('the pixel family draws every Chinese character the plain family draws', () => {
     const cps = (family: string) => new Set(parseFaceRules(shipped).filter((r) => r.family === family)
       .flatMap((r) => r.ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => a + i))));

@@ -156,6 +156,21 @@ async function subsetLarge(woffPath: string, chars: string[]): Promise<Buffer> {
   return subsetFont(Buffer.from(ttf), chars.join(''), { targetFormat: 'woff2' });
 }
 
+/** The code points a font file maps. */
+async function cmapOf(woffPath: string): Promise<Set<number>> {
+  const font = Font.create(await readFile(woffPath), {
+    type: 'woff',
+    inflate: (d: ArrayLike<number>) => Array.from(inflateSync(Buffer.from(d as Uint8Array))),
+  } as Parameters<typeof Font.create>[1]);
+  return new Set(Object.keys(font.get().cmap).map(Number));
+}
+
+/**
+ * The Latin face's digits are drawn as tall as the screens were laid out for (0.638 em
+ * where this face has 0.536 em), on the same 1.2 em line with the baseline in its place.
+ */
+const LATIN_METRICS = '  size-adjust: 119%;\n  ascent-override: 77%;\n  descent-override: 24%;\n  line-gap-override: 0%;\n';
+
 export interface FontBuild { files: FontFile[]; css: string }
 
 export async function buildFonts(root: string): Promise<FontBuild> {
@@ -167,19 +182,29 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   const css: string[] = [
     '/* Made by tools/media/fonts.ts from open fonts (see CREDITS.md); cut to the characters of the game texts. */',
   ];
-  const face = (family: string, file: FontFile, weight: string, range: string, local = '') =>
-    css.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: ${local}url("./${file.name}") format("woff2");\n  unicode-range: ${range};\n}`);
+  const face = (family: string, file: FontFile, weight: string, range: string, local = '', extra = '') =>
+    css.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: ${local}url("./${file.name}") format("woff2");\n  unicode-range: ${range};\n${extra}}`);
 
   // IPix: a pixel Latin face, and a pixel face of the whole BMP for everything else.
-  const pix = pkgDir('@fontsource/pixelify-sans');
   const uniData = await subsetLarge(join(pkgDir('@fontsource/unifontex'), 'files', 'unifontex-latin-400-normal.woff'), wide);
   const uf = { name: 'ipix-wide.woff2', data: uniData, chars: wide };
   files.push(uf);
+  // Digits and letters come from a face whose 2, 5, 8 and 9 stay apart at 14 px; the few
+  // Latin-1 signs it lacks come from a second pixel face.
+  const dj = pkgDir('@fontsource/jersey-10');
+  const has = await cmapOf(join(dj, 'files', 'jersey-10-latin-400-normal.woff'));
+  const main = latin.filter((c) => has.has(c.codePointAt(0)!));
+  const fill = latin.filter((c) => !has.has(c.codePointAt(0)!));
+  const mf = { name: 'ipix-latin.woff2', data: await subsetFont(await readFile(join(dj, 'files', 'jersey-10-latin-400-normal.woff2')), main.join(''), { targetFormat: 'woff2' }), chars: main };
+  files.push(mf);
+  const pix = pkgDir('@fontsource/pixelify-sans');
   for (const w of [400, 700]) {
-    const data = await subsetFont(await readFile(join(pix, 'files', `pixelify-sans-latin-${w}-normal.woff2`)), latin.join(''), { targetFormat: 'woff2' });
-    const f = { name: `ipix-latin-${w}.woff2`, data, chars: latin };
+    // One weight only: the same file is the 700 face too, so bold gets no fake bold.
+    face('IPix', mf, String(w), unicodeRange(main), '', LATIN_METRICS);
+    const data = await subsetFont(await readFile(join(pix, 'files', `pixelify-sans-latin-${w}-normal.woff2`)), fill.join(''), { targetFormat: 'woff2' });
+    const f = { name: `ipix-fill-${w}.woff2`, data, chars: fill };
     files.push(f);
-    face('IPix', f, String(w), 'U+0000-00FF');
+    face('IPix', f, String(w), unicodeRange(fill));
     // The browser first picks the faces of the nearest weight and only then looks at their
     // ranges, so the wide face must carry each Latin weight or it is never reached. One file
     // serves both (one download); as a real 700 face it gets no fake bold to smear its grid.
