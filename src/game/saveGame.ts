@@ -54,6 +54,58 @@ function stateOf(sync: SyncManager): SaveState {
   return s;
 }
 
+// Fields saved as they stand and restored as they were read, one list for both ways so that
+// none is saved and then forgotten: the collection and pack switches, the lifetime statistics
+// and the battle manager's run record.
+const COLLECTIONS = [
+  'gameUnlockItemTypes',
+  'gameRevealItemTypes',
+  'gameUnlockSymbolTypes',
+  'gameRevealSymbolTypes',
+  'gameUnlockTalentIds',
+  'gameUnlockWorldMap',
+  'gameDlcMap',
+] as const;
+
+const LIFETIME_COUNTS = [
+  'gameUsedCapsule',
+  'gameSpinCount',
+  'gameSkipCount',
+  'gameDiscardCount',
+  'gameSellCount',
+  'gameSellVorlanCount',
+  'gameMaxHP',
+  'gameMaxScore',
+  'gameWinStreak',
+  'gameMaxWinStreak',
+  'gameWinCount',
+  'gameLoseCount',
+] as const;
+
+const RUN_FIELDS = [
+  'destroyedSymbols',
+  'removedSymbols',
+  'skipSymbols',
+  'hexOfEmptiness',
+  'hexOfHoarding',
+  'runUsedConsumables',
+  'runPlayCount',
+  'runDiscardCount',
+  'runUnuseDiscardCount',
+  'runSkipCount',
+  'roundVorlanSold',
+  'runDiscardVorlans',
+  'runBuyCount',
+  'runMaxHP',
+  'runSingleStreak',
+  'runVorlanSlotFulled',
+] as const;
+
+/** Copies these fields between the saved record and a manager. */
+function copyFields<K extends keyof SyncObject>(to: Pick<SyncObject, K>, from: Pick<SyncObject, K>, keys: readonly K[]): void {
+  for (const k of keys) to[k] = from[k];
+}
+
 /** Copies a saved text that could not be read to the backup key; false when that failed. */
 async function keepCopy(prefs: Prefs, state: SaveState, text: string, why: string): Promise<boolean> {
   if (prefs.getString(BACKUP_KEY) === text || (await prefs.setString(BACKUP_KEY, text))) {
@@ -94,44 +146,12 @@ export async function push(sync: SyncManager): Promise<string> {
   o.selectCards = gm.selectCards;
   o.selectSymbols = gm.selectSymbols;
   o.shopItems = gm.shopItems;
-  o.gameUnlockItemTypes = gm.gameUnlockItemTypes;
-  o.gameRevealItemTypes = gm.gameRevealItemTypes;
-  o.gameUnlockSymbolTypes = gm.gameUnlockSymbolTypes;
-  o.gameRevealSymbolTypes = gm.gameRevealSymbolTypes;
-  o.gameUnlockTalentIds = gm.gameUnlockTalentIds;
-  o.gameUnlockWorldMap = gm.gameUnlockWorldMap;
-  o.gameDlcMap = gm.gameDlcMap;
+  copyFields(o, gm, COLLECTIONS);
   o.gameCompleteAchiTypes = gm.gameCompleteAchiTypes;
-  o.gameUsedCapsule = gm.gameUsedCapsule;
-  o.gameSpinCount = gm.gameSpinCount;
-  o.gameSkipCount = gm.gameSkipCount;
-  o.gameDiscardCount = gm.gameDiscardCount;
-  o.gameSellCount = gm.gameSellCount;
-  o.gameSellVorlanCount = gm.gameSellVorlanCount;
-  o.gameMaxHP = gm.gameMaxHP;
-  o.gameMaxScore = gm.gameMaxScore;
-  o.gameWinStreak = gm.gameWinStreak;
-  o.gameMaxWinStreak = gm.gameMaxWinStreak;
-  o.gameWinCount = gm.gameWinCount;
-  o.gameLoseCount = gm.gameLoseCount;
+  copyFields(o, gm, LIFETIME_COUNTS);
   o.status = bm.status;
   o.displaySymbols = bm.displaySymbols.map((column) => column.map((s) => s.id));
-  o.destroyedSymbols = bm.destroyedSymbols;
-  o.removedSymbols = bm.removedSymbols;
-  o.skipSymbols = bm.skipSymbols;
-  o.hexOfEmptiness = bm.hexOfEmptiness;
-  o.hexOfHoarding = bm.hexOfHoarding;
-  o.runUsedConsumables = bm.runUsedConsumables;
-  o.runPlayCount = bm.runPlayCount;
-  o.runDiscardCount = bm.runDiscardCount;
-  o.runUnuseDiscardCount = bm.runUnuseDiscardCount;
-  o.runSkipCount = bm.runSkipCount;
-  o.roundVorlanSold = bm.roundVorlanSold;
-  o.runDiscardVorlans = bm.runDiscardVorlans;
-  o.runBuyCount = bm.runBuyCount;
-  o.runMaxHP = bm.runMaxHP;
-  o.runSingleStreak = bm.runSingleStreak;
-  o.runVorlanSlotFulled = bm.runVorlanSlotFulled;
+  copyFields(o, bm, RUN_FIELDS);
 
   try {
     const prefs = await sync.prefs();
@@ -222,27 +242,10 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     gm.selectCards = o.selectCards;
     gm.selectSymbols = o.selectSymbols;
     gm.shopItems = o.shopItems;
-    gm.gameUnlockItemTypes = o.gameUnlockItemTypes;
-    gm.gameRevealItemTypes = o.gameRevealItemTypes;
-    gm.gameUnlockSymbolTypes = o.gameUnlockSymbolTypes;
-    gm.gameRevealSymbolTypes = o.gameRevealSymbolTypes;
-    gm.gameUnlockTalentIds = o.gameUnlockTalentIds;
-    gm.gameUnlockWorldMap = o.gameUnlockWorldMap;
-    gm.gameDlcMap = o.gameDlcMap;
+    copyFields(gm, o, COLLECTIONS);
     // A completion is never undone, also not one made while this restore ran.
     gm.gameCompleteAchiTypes = new Set([...o.gameCompleteAchiTypes, ...completed]);
-    gm.gameUsedCapsule = o.gameUsedCapsule;
-    gm.gameSpinCount = o.gameSpinCount;
-    gm.gameSkipCount = o.gameSkipCount;
-    gm.gameDiscardCount = o.gameDiscardCount;
-    gm.gameSellCount = o.gameSellCount;
-    gm.gameSellVorlanCount = o.gameSellVorlanCount;
-    gm.gameMaxHP = o.gameMaxHP;
-    gm.gameMaxScore = o.gameMaxScore;
-    gm.gameWinStreak = o.gameWinStreak;
-    gm.gameMaxWinStreak = o.gameMaxWinStreak;
-    gm.gameWinCount = o.gameWinCount;
-    gm.gameLoseCount = o.gameLoseCount;
+    copyFields(gm, o, LIFETIME_COUNTS);
 
     bm.setStatus(o.status);
     // Only the open symbol choice resumes mid-spin; every other game waits between spins.
@@ -253,22 +256,7 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
       column.map((id) => player.symbolById(id) ?? Symbol.generate([SB.empty], 1)[0]),
     );
 
-    bm.destroyedSymbols = o.destroyedSymbols;
-    bm.removedSymbols = o.removedSymbols;
-    bm.skipSymbols = o.skipSymbols;
-    bm.hexOfEmptiness = o.hexOfEmptiness;
-    bm.hexOfHoarding = o.hexOfHoarding;
-    bm.runUsedConsumables = o.runUsedConsumables;
-    bm.runPlayCount = o.runPlayCount;
-    bm.runDiscardCount = o.runDiscardCount;
-    bm.runUnuseDiscardCount = o.runUnuseDiscardCount;
-    bm.runSkipCount = o.runSkipCount;
-    bm.roundVorlanSold = o.roundVorlanSold;
-    bm.runDiscardVorlans = o.runDiscardVorlans;
-    bm.runBuyCount = o.runBuyCount;
-    bm.runMaxHP = o.runMaxHP;
-    bm.runSingleStreak = o.runSingleStreak;
-    bm.runVorlanSlotFulled = o.runVorlanSlotFulled;
+    copyFields(bm, o, RUN_FIELDS);
 
     bm.scoreRWDs = [];
     sync.notifyListeners();
