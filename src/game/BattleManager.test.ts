@@ -1,36 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { IT, ItemRarity, SB } from '../model/enums';
 import { Item } from '../model/Item';
 import { ACT, RWD, ScoreType } from '../model/RWD';
-import { setRandom } from '../platform/random';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
+import { useSpinHost } from './testHost';
 import { at, freshRun, gridOf, holdItem, ownSymbol } from './rules/testGrid';
 
 let sounds: MockInstance<SoundManager['playSound']>;
 let logs: string[];
 
+useSpinHost();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  setAudio(new RecordingAudioBackend());
-  setPrefs(memoryPrefs());
-  SoundManager.resetShared();
   freshRun();
   sounds = vi.spyOn(SoundManager.shared, 'playSound').mockResolvedValue();
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setAudio(null);
-  setPrefs(null);
-  setRandom(null);
 });
 
 const bm = () => BattleManager.shared;

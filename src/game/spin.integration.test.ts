@@ -1,18 +1,15 @@
 // Whole spins with every phase and the game's own catalogues, from the laid grid to the end of
 // the playback: the order in which the phases queue their batches, the playback of that queue,
 // and the item credits of a spin in which items come and go.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IT, SB } from '../model/enums';
 import type { RWD } from '../model/RWD';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
-import { setRandom } from '../platform/random';
-import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus, batchText } from './BattleManager';
 import { FormularManager, type Grid } from './FormularManager';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
+import { useSpinHost } from './testHost';
 import { gameContent, holdCatalogueItem, useGameContent, type GameContent } from './rules/testContent';
 import { freshRun, gridOf, gridText, ownGrid, zeroCoins } from './rules/testGrid';
 
@@ -23,25 +20,15 @@ beforeAll(async () => {
   content = await gameContent();
 });
 
+useSpinHost();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  setAudio(new RecordingAudioBackend());
-  setPrefs(memoryPrefs());
-  SoundManager.resetShared();
   freshRun({ seed: 5 });
   useGameContent(content);
   vi.spyOn(GameCenterManager, 'achi').mockImplementation(() => {});
   vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue(undefined as never);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setAudio(null);
-  setPrefs(null);
-  setRandom(null);
 });
 
 /** Lays the rows as the play screen would show them and returns the working copy. */

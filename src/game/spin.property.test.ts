@@ -1,18 +1,16 @@
 // Whole spins over random backpacks and held items of the game's own catalogues, played back
 // to the end: whatever the rules do, the grid, the backpack and the coins stay consistent.
 import fc from 'fast-check';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IT, SB } from '../model/enums';
 import { Symbol as SymbolRecord } from '../model/Symbol';
 import type { Symbol } from '../model/Symbol';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
-import { SoundManager } from '../services/SoundManager';
 import { BattleManager } from './BattleManager';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
+import { useSpinHost } from './testHost';
 import { gameContent, holdCatalogueItem, laySpin, useGameContent, type GameContent } from './rules/testContent';
 import { freshRun } from './rules/testGrid';
 
@@ -28,22 +26,12 @@ beforeAll(async () => {
   itemKinds = content.items.map((i) => i.type);
 });
 
+useSpinHost();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  setAudio(new RecordingAudioBackend());
-  setPrefs(memoryPrefs());
-  SoundManager.resetShared();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(GameCenterManager, 'achi').mockImplementation(() => {});
   vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue(undefined as never);
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setAudio(null);
-  setPrefs(null);
-  setRandom(null);
 });
 
 interface HeldItem {

@@ -1,18 +1,16 @@
 // Whole spins played headless: a hand-laid grid, a tiny set of house rules standing in for the
 // symbol phases, the frame and destruction for real, then the playback with fake timers.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IT, SB } from '../model/enums';
 import { ACT, RWD } from '../model/RWD';
 import type { Symbol } from '../model/Symbol';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
-import { setRandom } from '../platform/random';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { FormularManager, type Grid } from './FormularManager';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
+import { useSpinHost } from './testHost';
 import { coinRows, find, freshRun, gridOf, gridText, holdItem, ownGrid, zeroCoins } from './rules/testGrid';
 
 let logs: string[];
@@ -55,11 +53,9 @@ async function playBack(): Promise<void> {
   await done;
 }
 
+useSpinHost();
+
 beforeEach(() => {
-  vi.useFakeTimers();
-  setAudio(new RecordingAudioBackend());
-  setPrefs(memoryPrefs());
-  SoundManager.resetShared();
   freshRun({ seed: 11, symbols: { cherry: { payout: 1 }, coconut: { payout: 2 } } });
   GameManager.shared.player.chr = 0;
   vi.spyOn(SoundManager.shared, 'playSound').mockResolvedValue();
@@ -71,14 +67,6 @@ beforeEach(() => {
   vi.spyOn(FormularManager, 'handleSymbol').mockImplementation(houseHandle);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setAudio(null);
-  setPrefs(null);
-  setRandom(null);
 });
 
 describe('a whole spin', () => {
