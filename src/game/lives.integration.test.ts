@@ -11,19 +11,19 @@ import { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import type { Talent } from '../model/Talent';
 import { setAssets } from '../platform/assets';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
-import { NodeAssetReader, publicRoot } from '../platform/nodeAssets';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
+import { setAudio } from '../platform/audio';
+import { publicRoot } from '../platform/nodeAssets';
+import { setPrefs } from '../platform/prefs';
 import { nextInt, seededRandom, setRandom } from '../platform/random';
 import { loadTranslations, setLanguage, setTranslations, type Language } from '../services/i18n';
 import { SoundManager } from '../services/SoundManager';
-import { BattleManager } from './BattleManager';
 import { chooseEventSelection, isSelectionEnabled } from './eventChoice';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { setLifePorts } from './lifePorts';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
+import { freshGameOnDisk } from './rules/testContent';
 
 const LIVES = 100;
 const CHAINS = [
@@ -218,15 +218,7 @@ let achi: ReturnType<typeof vi.spyOn>;
 const STEER: Steer = { '210011': 1, '210012': 0, '210019': 0, '510031': 2, '510039': 0 };
 
 beforeAll(async () => {
-  setPrefs(memoryPrefs());
-  const reader = new NodeAssetReader();
-  setAssets(reader);
-  setAudio(new RecordingAudioBackend());
-  GameManager.resetShared();
-  SyncManager.resetShared();
-  BattleManager.resetShared();
-  SoundManager.resetShared();
-  SimManager.resetShared();
+  const reader = freshGameOnDisk();
   vi.spyOn(SoundManager.shared, 'playSound').mockResolvedValue();
   // Saving has its own tests; a hundred lives would save the whole game thousands of times.
   vi.spyOn(SyncManager.shared, 'push').mockResolvedValue('');

@@ -5,9 +5,8 @@ import { SB } from '../model/enums';
 import { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { setAssets } from '../platform/assets';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
-import { NodeAssetReader } from '../platform/nodeAssets';
-import { memoryPrefs, setPrefs } from '../platform/prefs';
+import { setAudio } from '../platform/audio';
+import { setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
@@ -18,6 +17,7 @@ import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { newEmpty } from './rules/frame';
 import { payInfo } from './rules/offers';
+import { freshGameOnDisk } from './rules/testContent';
 
 let gm: GameManager;
 const bm = () => BattleManager.shared;
@@ -90,14 +90,7 @@ function payTribute(): number {
 }
 
 beforeEach(() => {
-  setPrefs(memoryPrefs());
-  setAssets(new NodeAssetReader());
-  setAudio(new RecordingAudioBackend());
-  GameManager.resetShared();
-  SyncManager.resetShared();
-  BattleManager.resetShared();
-  SoundManager.resetShared();
-  SimManager.resetShared();
+  freshGameOnDisk();
   vi.spyOn(SoundManager.shared, 'playSound').mockResolvedValue();
   vi.spyOn(GameCenterManager, 'achi').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});

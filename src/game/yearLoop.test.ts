@@ -7,9 +7,8 @@ import { Npc } from '../model/Npc';
 import { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { setAssets } from '../platform/assets';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
+import { setAudio } from '../platform/audio';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
-import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
 import { SoundManager } from '../services/SoundManager';
@@ -21,6 +20,7 @@ import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { freshRun, gridOf, holdItem, ownGrid, ownSymbol } from './rules/testGrid';
 import { STOP_CELL, YearLoop, coinGroups, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
+import { freshGameOnDisk } from './rules/testContent';
 
 /** A screen that records what the loop asks of it. */
 class RecordingHost implements YearLoopHost {
@@ -84,14 +84,7 @@ describe('whole years on the game content', () => {
   let gm: GameManager;
 
   beforeEach(async () => {
-    setPrefs(memoryPrefs());
-    setAssets(new NodeAssetReader());
-    setAudio(new RecordingAudioBackend());
-    GameManager.resetShared();
-    SyncManager.resetShared();
-    BattleManager.resetShared();
-    SoundManager.resetShared();
-    SimManager.resetShared();
+    freshGameOnDisk();
     spyCommon();
     setRandom(seededRandom(20240611));
     gm = GameManager.shared;

@@ -1,14 +1,19 @@
-// Test and benchmark fixtures over the game's own symbol and item files: the catalogues read
-// once from disk, and one year's spin laid and resolved the way the play screen does it.
+// Test and benchmark fixtures over the game's own content files: a fresh game reading them from
+// disk, the catalogues read once, and one year's spin laid and resolved the way the play screen
+// does it.
 import type { Item } from '../../model/Item';
 import type { Symbol } from '../../model/Symbol';
 import { setAssets } from '../../platform/assets';
+import { RecordingAudioBackend, setAudio } from '../../platform/audio';
 import { NodeAssetReader } from '../../platform/nodeAssets';
+import { memoryPrefs, setPrefs } from '../../platform/prefs';
+import { SoundManager } from '../../services/SoundManager';
 import { lowline } from '../../services/StringExtension';
 import { BattleManager, BattleStatus } from '../BattleManager';
 import { loadItems, loadSymbols } from '../contentLoading';
 import { FormularManager, type Grid } from '../FormularManager';
 import { GameManager } from '../GameManager';
+import { SimManager } from '../SimManager';
 import { SyncManager } from '../SyncManager';
 import { newEmpty } from './frame';
 import { COLUMNS, ROWS, zeroCoins } from './testGrid';
@@ -31,6 +36,23 @@ export function gameContent(): Promise<GameContent> {
     return { symbols: [...gm.allSymbols], items: [...gm.allItems] };
   })();
   return cached;
+}
+
+/**
+ * Every manager fresh over the game's own files on disk, with an empty preferences store and a
+ * recording audio backend, as at a first start; the content is not loaded yet. Returns the reader.
+ */
+export function freshGameOnDisk(): NodeAssetReader {
+  setPrefs(memoryPrefs());
+  const reader = new NodeAssetReader();
+  setAssets(reader);
+  setAudio(new RecordingAudioBackend());
+  GameManager.resetShared();
+  SyncManager.resetShared();
+  BattleManager.resetShared();
+  SoundManager.resetShared();
+  SimManager.resetShared();
+  return reader;
 }
 
 /** Puts the game's catalogues into the current game manager (after freshRun). */
