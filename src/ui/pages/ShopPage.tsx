@@ -5,7 +5,7 @@ import { canRefreshShop, refreshCost, selectShopItem, skipShop } from '../../gam
 import { SyncManager } from '../../game/SyncManager';
 import { CardPlace, ItemRarity } from '../../model/enums';
 import type { Item } from '../../model/Item';
-import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
+import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';

@@ -5,7 +5,7 @@ import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { CardPlace, CardTexture, IT } from '../../model/enums';
 import type { Item } from '../../model/Item';
-import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
+import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { tr } from '../../services/i18n';
 import { palette, useAppTheme } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';

@@ -1,6 +1,6 @@
 // The home page's four buttons: start a game, content packs, settings, collection.
 import { SyncManager } from '../../game/SyncManager';
-import { FlexButtonType } from '../../services/ButtonManager';
+import { FlexButtonType } from '../../game/ButtonManager';
 import { tr } from '../../services/i18n';
 import { SettingPage } from '../pages/SettingPage';
 import { useNavigator } from '../shell/Navigator';

@@ -6,7 +6,7 @@ import { CardPlace, CardTexture } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { SyncManager } from '../../game/SyncManager';
 import { lowline } from '../../services/StringExtension';
-import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
+import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { showAnchoredPopup, type ScreenRect } from '../widgets/AnchoredPopup';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingAudioBackend, setAudio } from '../../platform/audio';
-import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
+import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { SoundManager } from '../../services/SoundManager';
 import { RouteHost, routeStore, showDialog } from '../shell/Navigator';
 import { FlexButton } from './FlexButton';

@@ -1,7 +1,7 @@
 // A raised button bound to a dispatcher action. It shields itself against a second press for
 // 200 ms; a button in a dialog that buys, uses or sells also closes the dialog.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ButtonManager, FlexButtonType } from '../../services/ButtonManager';
+import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { timer } from '../../platform/clock';
 import { useNavigator } from '../shell/Navigator';
 import { Colors, darken } from '../theme';

@@ -1,12 +1,12 @@
 // Actions named by buttons of several screens: the buttons pass a member and, for some, a text,
 // and the action runs on the shared managers, followed by the dispatcher's own click.
-import { FormularManager } from '../game/FormularManager';
-import { GameManager } from '../game/GameManager';
-import { SyncManager } from '../game/SyncManager';
-import { TutorialStep } from '../game/TirroConfig';
+import { FormularManager } from './FormularManager';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+import { TutorialStep } from './TirroConfig';
 import { Npc } from '../model/Npc';
 import { microtask } from '../platform/clock';
-import { SoundManager } from './SoundManager';
+import { SoundManager } from '../services/SoundManager';
 
 export enum FlexButtonType {
   homeStartGame,

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GameManager } from '../game/GameManager';
-import { SyncManager } from '../game/SyncManager';
-import { TutorialStep } from '../game/TirroConfig';
-import { freshRun, holdItem } from '../game/rules/testGrid';
+import { GameManager } from './GameManager';
+import { SyncManager } from './SyncManager';
+import { TutorialStep } from './TirroConfig';
+import { freshRun, holdItem } from './rules/testGrid';
 import { IT, ItemRarity } from '../model/enums';
 import { Item } from '../model/Item';
 import { RecordingAudioBackend, setAudio } from '../platform/audio';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { setRandom } from '../platform/random';
 import { ButtonManager, FlexButtonType } from './ButtonManager';
-import { SoundManager } from './SoundManager';
+import { SoundManager } from '../services/SoundManager';
 
 let gm: GameManager;
 let sm: SyncManager;
