@@ -50,20 +50,24 @@ async function touchTarget(page, testId) {
 }
 
 /**
- * Taps through the guide's dialogue, taking the first answer of each choice, to its end. The
- * scene goes on the touch's down, so the tap that ends it lands its click on what lies
- * beneath: tap where the play screen has nothing to touch, above the reels.
+ * Taps through the guide's dialogue, taking the first answer of each choice, to its end. Each
+ * tap lands over a symbol on the reels: the tap that ends the scene must not reach it.
  */
 async function playDialogue(page) {
   const dialogue = page.getByTestId('dialogue');
   await dialogue.waitFor({ timeout: 15_000 });
+  const symbol = await page.evaluate(() => {
+    const r = document.querySelector('[data-testid="reel-grid"] img').getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
   for (let i = 0; i < 80 && (await dialogue.count()); i++) {
     const choices = page.getByTestId('dialogue-choices').getByRole('button');
     if (await choices.count()) await choices.first().click({ timeout: 2000 }).catch(() => {});
-    else await page.getByTestId('dialogue-scene').tap({ timeout: 2000, position: { x: 195, y: 300 } }).catch(() => {});
+    else await page.touchscreen.tap(symbol.x, symbol.y);
     await page.waitForTimeout(200);
   }
   assert.equal(await dialogue.count(), 0, 'the dialogue ends');
+  assert.equal(await page.getByTestId('symbol-detail').count(), 0, 'the last tap stays with the dialogue');
 }
 
 /** Waits for the bubble, checks its text, photographs it and presses Next (or the system back). */

@@ -36,7 +36,7 @@ async function type(n: number) {
 }
 
 const text = () => screen.getByTestId('dialogue-text').textContent;
-const tapScene = () => act(() => void fireEvent.pointerDown(screen.getByTestId('dialogue-scene')));
+const tapScene = () => act(() => void fireEvent.click(screen.getByTestId('dialogue-scene')));
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,7 +1,8 @@
 // The meeting with a character, laid over the play screen: the player's figure at the left,
 // the character's at the right, the line on show typed into the text box at the bottom, and the
 // script's choices as buttons. A touch on the scene shows the whole line if it is still being
-// typed, else moves the dialogue on.
+// typed, else moves the dialogue on. It acts on the release: acting on the press would end the
+// scene under the finger and hand the release's click to whatever lies beneath.
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { DialogueGame, shownText } from '../../game/dialogue';
 import { GameManager } from '../../game/GameManager';
@@ -173,7 +174,7 @@ export function DialogueWidget({ onAddYears }: DialogueWidgetProps = {}) {
         tabIndex={0}
         aria-label="继续对话"
         data-testid="dialogue-scene"
-        onPointerDown={advance}
+        onClick={advance}
         onKeyDown={onKey}
       >
         <Figure src={assetUrl('assets/images/sprites/idle.png')} side="left" opacity={game.playerOpacity} screen={screen} testId="dialogue-player" />
