@@ -17,6 +17,7 @@ import { darken, palette } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { SymbolView } from './SymbolView';
 import type { DomReelController } from './reelController';
+import { holeClipPath } from './HoleClipper';
 import styles from './TirroView.module.css';
 
 /** Cell keys (row x 5 + column) of the cells running each animation now. */
@@ -153,7 +154,7 @@ function Cell({ symbol, entry, column, size, animations, swapOpen, picked }: {
       )}
       {swapOpen && (
         <div className={styles.swapOverlay}>
-          <div className={styles.swapShade} style={{ ['--hole' as string]: `${size - 10}px` }} />
+          <div className={styles.swapShade} style={{ clipPath: holeClipPath(size, size) }} />
           <button
             type="button"
             className={picked ? `${styles.swapPick} ${styles.picked}` : styles.swapPick}
