@@ -68,3 +68,14 @@ export async function openGame(browser, url, { width = 390, height = 844 } = {})
   await page.goto(url);
   return { page, context, errors };
 }
+
+/** Replaces the page's stored preferences with typed entries ({ key: [tag, value] }), as the game's store keeps them. */
+export async function seedPrefs(page, entries) {
+  await page.evaluate((list) => {
+    localStorage.clear();
+    for (const [key, [t, v]] of list) localStorage.setItem(`app.${key}`, JSON.stringify({ t, v }));
+  }, Object.entries(entries));
+}
+
+/** A saved run in a language, past the tutorial. */
+export const savedRunPrefs = (sync, locale) => ({ sync: ['s', sync], locale: ['s', locale], kTutorialStep: ['i', 15] });

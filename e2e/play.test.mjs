@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { serveDist, launch, openGame, seedPrefs, savedRunPrefs } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -45,15 +45,7 @@ after(async () => {
 async function openRun(locale) {
   const game = await openGame(browser, server.url);
   const { page } = game;
-  await page.evaluate(
-    ([text, lang]) => {
-      localStorage.clear();
-      localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: text }));
-      localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: lang }));
-      localStorage.setItem('app.kTutorialStep', JSON.stringify({ t: 'i', v: 15 }));
-    },
-    [SAVE, locale],
-  );
+  await seedPrefs(page, savedRunPrefs(SAVE, locale));
   await page.reload();
   await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="reel-grid"] img').length > 0, null, { timeout: 10_000 });

@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { serveDist, launch, openGame, seedPrefs, savedRunPrefs } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -49,15 +49,7 @@ after(async () => {
 async function resume(text, locale, selector) {
   const game = await openGame(browser, server.url);
   const { page } = game;
-  await page.evaluate(
-    ([saved, lang]) => {
-      localStorage.clear();
-      localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: saved }));
-      localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: lang }));
-      localStorage.setItem('app.kTutorialStep', JSON.stringify({ t: 'i', v: 15 }));
-    },
-    [text, locale],
-  );
+  await seedPrefs(page, savedRunPrefs(text, locale));
   await page.reload();
   await page.waitForSelector(selector, { timeout: 20_000 });
   await page.evaluate(() => document.fonts.ready);
