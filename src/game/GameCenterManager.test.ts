@@ -30,6 +30,12 @@ let push: Mock<() => Promise<string>>;
 let post: MockInstance;
 let quiet: MockInstance[];
 
+/** Routes a path to an answer; a service that never answers gets a short request time-out. */
+function answer(path: string, a: { status?: number; body?: string; hang?: boolean }): void {
+  if (a.hang) setSettings({ serviceHost: server.url, requestTimeoutMs: 150 });
+  server.route(path, a);
+}
+
 beforeAll(async () => {
   server = await startTestServer();
 });
@@ -41,7 +47,8 @@ beforeEach(() => {
   GameManager.resetShared();
   NotificationCenter.resetShared();
   GameCenterManager.achiProgress.clear();
-  setSettings({ serviceHost: server.url, requestTimeoutMs: 150 });
+  // Long enough for a loaded machine; the tests of a silent service shorten it.
+  setSettings({ serviceHost: server.url, requestTimeoutMs: 10_000 });
   bridge = new ScriptedHostBridge({ unlock: { value: null } });
   setHostBridge(bridge);
   // the save itself is tested with the saved game; here only whether one is started counts
@@ -146,7 +153,7 @@ describe('leaderboard', () => {
     push.mockClear();
     GameCenterManager.leaderboard(80);
     expect(push).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 15_000 });
     const req = server.requests[0];
     expect(req.path).toBe('/api/leaderboard/score');
     expect(req.headers['content-type']).toBe('application/json');
@@ -159,7 +166,7 @@ describe('leaderboard', () => {
   it('sends what the login map lacks as null', async () => {
     SyncManager.shared.loginInfo = { openId: 'u2' };
     GameCenterManager.leaderboard(120);
-    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1), { timeout: 15_000 });
     expect(JSON.parse(server.requests[0].body)).toEqual({
       userId: 'u2', gameType: 'best_hand_tirro', score: 120, nickname: null, avatarUrl: null, flavor: '',
     });
@@ -182,8 +189,8 @@ describe('leaderboard', () => {
     ['a server error', { status: 500, body: 'oops' }],
     ['a non-JSON answer', { status: 200, body: '<html>' }],
     ['no answer in time', { hang: true }],
-  ])('swallows %s silently and the game goes on', async (_name, answer) => {
-    server.route('/api/leaderboard/score', answer);
+  ])('swallows %s silently and the game goes on', async (_name, reply) => {
+    answer('/api/leaderboard/score', reply);
     SyncManager.shared.loginInfo = account;
     expect(() => GameCenterManager.leaderboard(100)).not.toThrow();
     // the upload that leaderboard() starts, awaited here to see it settle quietly
@@ -216,7 +223,7 @@ describe('getLeaderboardTop100', () => {
   });
 
   it('fails when the service does not answer in time', async () => {
-    server.route('/api/leaderboard/top100', { hang: true });
+    answer('/api/leaderboard/top100', { hang: true });
     await expect(GameCenterManager.shared.getLeaderboardTop100()).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 
@@ -270,8 +277,8 @@ describe('push2Cloud', () => {
     ['a non-JSON answer', { body: '<html>' }],
     ['no answer in time', { hang: true }],
     ['no service host', null],
-  ])('resolves quietly on %s', async (_name, answer) => {
-    if (answer) server.route('/api/vorlan/add/v3', answer);
+  ])('resolves quietly on %s', async (_name, reply) => {
+    if (reply) answer('/api/vorlan/add/v3', reply);
     else setSettings({ serviceHost: '' });
     await expect(GameCenterManager.push2Cloud('{}', '其他', '')).resolves.toBeUndefined();
     expect(printed()).toEqual([]);

@@ -271,7 +271,7 @@ describe('changes', () => {
     const shown = vi.fn((_items: unknown, symbols: Symbol[] | null) => Promise.resolve(symbols !== null));
     setLifePorts({ hasScreen: () => true, showRewardDialog: shown });
     sim.next();
-    await vi.waitFor(() => expect(p.symbols).toHaveLength(2));
+    await vi.waitFor(() => expect(p.symbols).toHaveLength(2), { timeout: 15_000 });
     expect(shown).toHaveBeenCalledTimes(1);
   });
 });

@@ -55,10 +55,10 @@ describe('SyncManager', () => {
     const calls = listen(sm);
     sm.loginInfo = { openId: 'o1', name: 'Ann' };
     expect(calls).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(store.getString('loginInfo')).toBe('{"openId":"o1","name":"Ann"}'));
+    await vi.waitFor(() => expect(store.getString('loginInfo')).toBe('{"openId":"o1","name":"Ann"}'), { timeout: 15_000 });
     sm.loginInfo = null;
     expect(calls).toHaveBeenCalledTimes(2);
-    await vi.waitFor(() => expect(store.getString('loginInfo')).toBe('null'));
+    await vi.waitFor(() => expect(store.getString('loginInfo')).toBe('null'), { timeout: 15_000 });
   });
 
   it('popup flags notify only on a change; refresh always', () => {

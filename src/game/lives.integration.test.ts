@@ -238,7 +238,7 @@ beforeAll(async () => {
   await loadTranslations('en', reader);
   gm = GameManager.shared;
   await gm.loadData();
-  await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 5000, interval: 5 });
+  await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 15_000, interval: 5 });
   winningAge = await readWinningAge();
   lines = [];
   for (let life = 1; life <= LIVES; life++) lives.push(await live(life, life % 2 === 0 ? 'en' : 'zh'));

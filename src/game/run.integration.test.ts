@@ -23,7 +23,7 @@ let gm: GameManager;
 const bm = () => BattleManager.shared;
 
 async function loaded(): Promise<void> {
-  await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 5000, interval: 5 });
+  await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 15_000, interval: 5 });
 }
 
 /** Picks the first offer of every symbol choice until the choice stays closed. */

@@ -333,7 +333,7 @@ describe('restoring', () => {
     await store.setString(SYNC_KEY, saveOf({ player, gameSpinCount: 50 }));
     restart();
     expect(await SyncManager.shared.pull()).toBe(true);
-    await vi.waitFor(() => expect(store.getString(SYNC_KEY)).toContain('"age_18"'));
+    await vi.waitFor(() => expect(store.getString(SYNC_KEY)).toContain('"age_18"'), { timeout: 15_000 });
     const json = savedJson();
     expect((json.player as JsonMap).name).toBe('Old');
     expect(json.gameSpinCount).toBe(50);

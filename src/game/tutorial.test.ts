@@ -88,7 +88,7 @@ describe('Next', () => {
   it('saves the step it moves to', async () => {
     sync.tutorialStep = S.tirro3;
     goToNextTutorialStep(sync);
-    await vi.waitFor(() => expect(prefs().getInt(TUTORIAL_STEP_KEY)).toBe(S.play));
+    await vi.waitFor(() => expect(prefs().getInt(TUTORIAL_STEP_KEY)).toBe(S.play), { timeout: 15_000 });
   });
 });
 

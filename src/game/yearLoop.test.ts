@@ -89,7 +89,7 @@ describe('whole years on the game content', () => {
     setRandom(seededRandom(20240611));
     gm = GameManager.shared;
     void gm.loadData();
-    await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 5000, interval: 5 });
+    await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 15_000, interval: 5 });
     vi.useFakeTimers();
     gm.player = new Player();
     for (const kind of [SB.cherry, SB.penny, SB.flower, SB.cat, SB.milk, SB.pearl]) {

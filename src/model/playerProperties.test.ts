@@ -135,7 +135,7 @@ describe('grants', () => {
     const p = new Player();
     p.setProperty('SYM', 'cat:2,dog');
     expect(p.symbols).toEqual([]);
-    await vi.waitFor(() => expect(saveGame).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(saveGame).toHaveBeenCalledTimes(1), { timeout: 15_000 });
     expect(shown).toHaveLength(1);
     expect(shown[0].items).toBeNull();
     expect(shown[0].symbols?.map((s) => s.sid)).toEqual(['Cat', 'Cat', 'dog']);

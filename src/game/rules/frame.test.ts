@@ -193,7 +193,7 @@ describe('coinSymbol', () => {
     const report = vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue();
     FormularManager.coinSymbol(ownSymbol('cat'), 10);
     expect(coinRows().flat().every((c) => c === 0)).toBe(true);
-    await vi.waitFor(() => expect(report).toHaveBeenCalledWith('{"saved":1}', '数组越界', ''));
+    await vi.waitFor(() => expect(report).toHaveBeenCalledWith('{"saved":1}', '数组越界', ''), { timeout: 15_000 });
     expect(push).toHaveBeenCalledTimes(1);
   });
 

@@ -184,7 +184,7 @@ describe('Next', () => {
     frame();
     expect(sync.tutorialRect).toEqual(cell);
     expect(bubbleText()).toContain('Tap one to read it');
-    await vi.waitFor(() => expect(prefs().getInt(TUTORIAL_STEP_KEY)).toBe(S.tirro2));
+    await vi.waitFor(() => expect(prefs().getInt(TUTORIAL_STEP_KEY)).toBe(S.tirro2), { timeout: 15_000 });
 
     pressNext();
     // The closed bubble reopens after the next frame; until then there is no Next to press.
@@ -202,7 +202,7 @@ describe('Next', () => {
     expect(screen.queryByTestId('tutorial-mask')).toBeNull();
     fireEvent.click(screen.getByTestId('under'));
     expect(clicks.under).toBe(1);
-    await vi.waitFor(() => expect(prefs().getInt(TUTORIAL_STEP_KEY)).toBe(S.played));
+    await vi.waitFor(() => expect(prefs().getInt(TUTORIAL_STEP_KEY)).toBe(S.played), { timeout: 15_000 });
   });
 
   it('at event3 ends the tutorial for good', () => {

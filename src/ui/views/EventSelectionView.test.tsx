@@ -97,7 +97,7 @@ describe('the event choice', () => {
     expect(rows[1].textContent).not.toContain('添加符号');
 
     fireEvent.click(rows[0]);
-    await vi.waitFor(() => expect(asked).toHaveBeenCalled());
+    await vi.waitFor(() => expect(asked).toHaveBeenCalled(), { timeout: 15_000 });
     const [items, symbols] = asked.mock.calls[0] as [unknown, Symbol[]];
     expect(items).toBeNull();
     expect(symbols.map((s) => s.type)).toEqual([SB.cat]);

@@ -2,7 +2,7 @@
 // window shows a column of the grid on screen; while the reels spin each window is a strip of 20
 // cells that the year loop scrolls. Under the grid: the reroll buttons or the swap button when an
 // item grants one; while the swap chooser is open every cell can be picked.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { BattleManager } from '../../game/BattleManager';
@@ -124,32 +124,41 @@ function SwapIcon() {
   );
 }
 
-function Cell({ symbol, entry, column, size, animations, swapOpen, picked }: {
+/** What a cell draws of its symbol, so a cell whose symbol shows the same is not drawn again. */
+export function symbolStamp(s: Symbol): string {
+  return [s.type, s.sid, s.index, s.length, s.s, s.count, s.displayCount, s.value, s.baseMult, s.direction, SyncManager.shared.language].join('|');
+}
+
+const ANIMATIONS: readonly (keyof CellAnimationSets)[] = ['orbital', 'jump', 'shake', 'rotate', 'spin', 'sprite'];
+
+// A reel strip holds 20 cells and the playback re-renders the page at every step, so cells are
+// compared by what they show rather than by the objects they were given.
+const Cell = memo(function Cell({ symbol, entry, column, size, running, swapOpen, picked }: {
   symbol: Symbol;
+  /** Keeps the cell drawn again when its symbol changes what it shows. */
+  stamp: string;
   entry: number;
   column: number;
   size: number;
-  animations: CellAnimationSets;
+  /** The animations this cell runs now, joined by blanks; empty for none. */
+  running: string;
   swapOpen: boolean;
   picked: boolean;
 }) {
-  // Only the last four entries stand on the grid, so only they can run a cell animation.
-  const key = (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
-  const live = entry >= STRIP_LENGTH - ROWS;
-  const flag = (set: ReadonlySet<number>) => live && set.has(key);
-  const running = (Object.keys(animations) as (keyof CellAnimationSets)[]).filter((k) => flag(animations[k]));
+  const on = running === '' ? [] : running.split(' ');
+  const flag = (name: keyof CellAnimationSets) => on.includes(name);
   return (
-    <div className={styles.cell} style={{ height: size }} data-anim={running.length > 0 ? running.join(' ') : undefined}>
+    <div className={styles.cell} style={{ height: size }} data-anim={running !== '' ? running : undefined}>
       {symbol.type !== SB.empty && (
         <SymbolView
           symbol={symbol}
           size={size - 10}
-          orbital={flag(animations.orbital)}
-          jump={flag(animations.jump)}
-          shake={flag(animations.shake)}
-          rotate={flag(animations.rotate)}
-          spin={flag(animations.spin)}
-          sprite={flag(animations.sprite)}
+          orbital={flag('orbital')}
+          jump={flag('jump')}
+          shake={flag('shake')}
+          rotate={flag('rotate')}
+          spin={flag('spin')}
+          sprite={flag('sprite')}
         />
       )}
       {swapOpen && (
@@ -168,6 +177,13 @@ function Cell({ symbol, entry, column, size, animations, swapOpen, picked }: {
       )}
     </div>
   );
+});
+
+/** The animations a strip entry runs: only the last four entries stand on the grid. */
+function runningAt(entry: number, column: number, animations: CellAnimationSets): string {
+  if (entry < STRIP_LENGTH - ROWS) return '';
+  const key = (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
+  return ANIMATIONS.filter((k) => animations[k].has(key)).join(' ');
 }
 
 function Reel({ column, size, symbols, previousSymbols, animations, controller }: {
@@ -192,10 +208,11 @@ function Reel({ column, size, symbols, previousSymbols, animations, controller }
           <Cell
             key={`${i}-${symbol.id}`}
             symbol={symbol}
+            stamp={symbolStamp(symbol)}
             entry={i}
             column={column}
             size={size}
-            animations={animations}
+            running={runningAt(i, column, animations)}
             swapOpen={swapOpen && i >= STRIP_LENGTH - ROWS}
             picked={sync.swapSymbols.includes(symbol)}
           />
