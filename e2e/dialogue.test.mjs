@@ -79,11 +79,13 @@ async function openStage(query) {
 
 const scene = (page) => page.getByTestId('dialogue-scene');
 
-/** The line on show, whole: a tap finishes the typing when it is still going. */
+/**
+ * The line on show, whole, once its typing ends. No tap here: one sent just as the typing ends
+ * would move on to the next line (the finishing touch is covered by the widget's own tests).
+ */
 async function readLine(page) {
   const text = page.getByTestId('dialogue-text');
-  if ((await text.getAttribute('data-complete')) !== 'true') await scene(page).tap();
-  await page.locator('[data-testid="dialogue-text"][data-complete="true"]').waitFor({ timeout: 3000 });
+  await page.locator('[data-testid="dialogue-text"][data-complete="true"]').waitFor({ timeout: 15_000 });
   return (await text.innerText()).trim();
 }
 
