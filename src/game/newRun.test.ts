@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IT, ItemRarity, SB } from '../model/enums';
 import { Item } from '../model/Item';
 import { Player } from '../model/Player';
+import { Event } from '../model/Event';
 import { Talent, type TalentInit } from '../model/Talent';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom, type RandomSource } from '../platform/random';
 import { NotificationAlertType, NotificationCenter } from '../services/NotificationCenter';
 import { GameManager } from './GameManager';
+import { SimManager } from './SimManager';
 import { chooseTalent, randomTalents, rollAttributes, startGame, type NewRunChoices } from './newRun';
 import { freshRun } from './rules/testGrid';
 
@@ -153,6 +155,17 @@ describe('starting the run', () => {
     expect(player.mny).toBe(3);
     expect(post).toHaveBeenCalledWith(NotificationAlertType.talent, { title: '', tlt: '101' });
     expect(post.mock.calls.filter(([type]) => type === NotificationAlertType.talent)).toHaveLength(1);
+  });
+
+  it('draws its first year afresh, not as a follow-up of the last event of the life before', () => {
+    gm.eventMap = new Map([
+      ['10001', new Event({ eid: '10001', age: '0' })],
+      ['20001', new Event({ eid: '20001', age: '0' })],
+      ['90001', new Event({ eid: '90001', branches: ['AGE>-1:20001'] })],
+    ]);
+    gm.eventsByAge = new Map([[0, ['10001']]]);
+    SimManager.shared.lastEvent = gm.eventMap.get('90001')!;
+    expect(startGame(choices()).evt).toEqual(['10001']);
   });
 
   it('starts with the gender talent alone when nothing was chosen, and without it when it is missing', () => {

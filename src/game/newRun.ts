@@ -119,6 +119,8 @@ export function startGame(choices: NewRunChoices): Player {
     if (item) player.addItems([item.copyWith()]);
   }
 
+  // A new life starts with its own draw, not a follow-up of the last life's final event.
+  sim.lastEvent = null;
   sim.next();
   gm.showBattle = true;
   gm.showProfile = false;
