@@ -43,7 +43,7 @@ export const achievements: AchievementSource[] = [
   a('age_30', '而立', 'Thirty', '活到30岁', 'Reach age 30', 0.52),
   a('age_50', '半百', 'Half a Century', '活到50岁', 'Reach age 50', 0.27),
   a('age_100', '百岁人瑞', 'Centenarian', '活到100岁', 'Reach age 100', 0.06),
-  a('symbol', '万象收藏家', 'Collector of Everything', '获得全部255种符号，包括空格与两种代币', 'Obtain all 255 kinds of symbol, the empty space and both tokens included', 0.01),
+  a('symbol', '万象收藏家', 'Collector of Everything', '获得全部252种可拥有的符号', 'Obtain all 252 kinds of symbol a backpack can hold', 0.01),
   a('item', '百宝箱', 'Treasure Trove', '获得全部135种物品', 'Obtain all 135 kinds of item', 0.02),
   a('spin', '千转', 'A Thousand Spins', '累计转动1000次', 'Spin 1000 times in total', 0.21),
   a('skip', '挑剔', 'Picky', '累计跳过100次符号选择', 'Skip the symbol choice 100 times in total', 0.12),

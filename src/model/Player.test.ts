@@ -3,7 +3,7 @@ import { parseJson, stringifyJson } from '../services/json';
 import { AchiType } from './Achi';
 import { Buff, BuffType } from './Buff';
 import { setCatalogue } from './catalogue';
-import { IT, ItemRarity, SB } from './enums';
+import { IT, ItemRarity, SB, SB_VALUES } from './enums';
 import { Item } from './Item';
 import { ArgumentError, Player } from './Player';
 import { PlayerRun, setPlayerRun } from './playerRun';
@@ -180,6 +180,15 @@ describe('addSymbols', () => {
       expect(p.symbols[1].type).toBe(SB.penny);
       expect(p.symbols[1].id).not.toBe(gold.id);
     }
+  });
+
+  it('earns the collection achievement with the last kind a player can own; the blank and the tokens are not needed', () => {
+    const p = new Player();
+    const obtainable = SB_VALUES.filter((k) => k !== SB.empty && k !== SB.roll && k !== SB.eraser);
+    p.addSymbols(obtainable.slice(0, -1).map((k) => sym(k)), { display: false });
+    expect(achis).not.toContain(AchiType.symbol);
+    p.addSymbols([sym(obtainable.at(-1)!)], { display: false });
+    expect(achis).toContain(AchiType.symbol);
   });
 
   it('copies only symbols that feed money', () => {

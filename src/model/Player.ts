@@ -17,6 +17,10 @@ import { getProperty, setProperty, type PropertyValue } from './playerProperties
 import { Symbol } from './Symbol';
 import { Talent } from './Talent';
 
+// The blank cell and the two tokens are never a symbol of the backpack, so the collection
+// achievement asks for every other kind.
+const NEVER_OWNED: ReadonlySet<SB> = new Set([SB.empty, SB.roll, SB.eraser]);
+
 /** A call with an argument it does not accept. */
 export class ArgumentError extends Error {
   override name = 'ArgumentError';
@@ -291,7 +295,7 @@ export class Player extends ChangeNotifier {
   addSymbols(list: readonly Symbol[], { display = true, isIgnoreMnyLv3 = false } = {}): void {
     const revealed = PlayerRun.revealSymbolTypes();
     for (const s of list) revealed.add(s.type);
-    if (revealed.size >= SB_VALUES.length) Catalogue.achi(AchiType.symbol);
+    if (SB_VALUES.every((kind) => revealed.has(kind) || NEVER_OWNED.has(kind))) Catalogue.achi(AchiType.symbol);
 
     this.items.forEach((item, i) => {
       if ((item.hintType ?? item.type) === IT.brown_pepper) PlayerRun.addItemScore(i, 1.0);
