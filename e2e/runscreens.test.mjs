@@ -46,8 +46,8 @@ after(async () => {
 });
 
 /** Opens the game on a saved run in a language; waits for the selector. */
-async function resume(text, locale, selector) {
-  const game = await openGame(browser, server.url);
+async function resume(text, locale, selector, size = undefined) {
+  const game = await openGame(browser, server.url, size);
   const { page } = game;
   await seedPrefs(page, savedRunPrefs(text, locale));
   await page.reload();
@@ -173,3 +173,26 @@ for (const locale of ['zh', 'en']) {
     }
   });
 }
+
+test('on a wide window a symbol\'s detail opens under it and inside the game column', async () => {
+  const { page, context, errors } = await resume(save({}), 'en', '[data-testid="reel-grid"] [role="button"]', { width: 1400, height: 900 });
+  try {
+    const column = await page.getByTestId('game-column').boundingBox();
+    // The leftmost symbol on the grid: a centred popup under it would stick out of the column.
+    const cells = page.locator('[data-testid="reel-grid"] [role="button"]');
+    const boxes = await cells.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+    const cell = cells.nth(boxes.indexOf(Math.min(...boxes)));
+    const under = await cell.boundingBox();
+    await cell.click();
+    const card = page.getByRole('dialog');
+    await card.waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(300);
+    await shot(page, 'wide-symbol-detail');
+    const box = await card.boundingBox();
+    assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, `${JSON.stringify(box)} within ${JSON.stringify(column)}`);
+    assert.ok(box.y >= under.y + under.height - 1, 'opens under the symbol');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

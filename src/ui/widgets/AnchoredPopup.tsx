@@ -35,6 +35,8 @@ interface Entry {
 
 const stack: Entry[] = [];
 
+const GAME_COLUMN = '[data-testid="game-column"]';
+
 /** Whether a popup is open. */
 export function hasOpenPopup(): boolean {
   return stack.length > 0;
@@ -70,6 +72,9 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
   const [shown, setShown] = useState(false);
   const [floating, setFloating] = useState<HTMLElement | null>(null);
   const reference = useMemo(() => virtualOf(options.anchor), [options.anchor]);
+  // On a wide window the game is a column in the middle: the popup stays inside it.
+  const [column] = useState(() => document.querySelector(GAME_COLUMN));
+  const boundary = column ?? 'clippingAncestors';
   const { floatingStyles } = useFloating({
     elements: { reference, floating },
     placement: 'bottom',
@@ -77,9 +82,10 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
     whileElementsMounted: autoUpdate,
     middleware: [
       offset(4),
-      shift({ padding: 8 }),
+      shift({ padding: 8, boundary }),
       sizeMiddleware({
         padding: 8,
+        boundary,
         apply({ availableHeight, elements }) {
           elements.floating.style.maxHeight = `${Math.max(120, availableHeight)}px`;
         },
@@ -106,7 +112,7 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
         className={styles.popup}
         style={{
           ...floatingStyles,
-          width: `min(${width}px, calc(100vw - 16px))`,
+          width: column ? `min(${width}px, ${column.clientWidth - 16}px)` : `min(${width}px, calc(100vw - 16px))`,
         }}
       >
         <div
