@@ -168,6 +168,59 @@ function losePicture(): Img {
   return px(quantised(img), 2);
 }
 
+// ---- emoji of the screens' texts ------------------------------------------------
+
+/** A 24 x 16 flag with a dark edge, drawn a pixel at a time. */
+function flag(paint: (x: number, y: number) => RGBA): Img {
+  const img = new Img(24, 16);
+  for (let y = 0; y < 16; y++) for (let x = 0; x < 24; x++) {
+    const edge = x === 0 || y === 0 || x === 23 || y === 15;
+    img.set(x, y, edge ? INK : paint(x - 1, y - 1));
+  }
+  return img;
+}
+
+const STAR = ['..#..', '.###.', '#####', '.###.', '#...#'];
+
+function chinaFlag(): Img {
+  const red = hex('#DE2910');
+  const gold = hex('#FFDE00');
+  const small = new Set(['8,1', '10,3', '10,6', '8,8']);
+  return flag((x, y) => {
+    if (x >= 1 && x < 6 && y >= 1 && y < 6 && STAR[y - 1][x - 1] === '#') return gold;
+    return small.has(`${x},${y}`) ? gold : red;
+  });
+}
+
+function unitedStatesFlag(): Img {
+  const red = hex('#B22234');
+  const white = hex('#FFFFFF');
+  const blue = hex('#3C3B6E');
+  return flag((x, y) => {
+    if (x < 10 && y < 7) return (x + y) % 2 === 1 && x > 0 && y > 0 && x < 9 && y < 6 ? white : blue;
+    // Fourteen rows of stripes, the last red row one pixel wider at the foot.
+    return Math.floor(y / 2) % 2 === 0 || y === 13 ? red : white;
+  });
+}
+
+/**
+ * Pictures for the emoji the screens' texts carry, by their code points in hex joined with
+ * "-" (variation selectors left out), so every device shows the same pixel picture.
+ */
+export function emojiImages(): Record<string, Img> {
+  const pic = (name: string) => px(finish(e(name), 24), 2);
+  return {
+    '1f3b2': pic('game-die'),
+    '1f60e': pic('smiling-face-with-sunglasses'),
+    '1f3c6': pic('trophy'),
+    '1f947': pic('1st-place-medal'),
+    '1f948': pic('2nd-place-medal'),
+    '1f949': pic('3rd-place-medal'),
+    '1f1e8-1f1f3': px(chinaFlag(), 2),
+    '1f1fa-1f1f8': px(unitedStatesFlag(), 2),
+  };
+}
+
 export function uiImages(): Record<string, Img> {
   const out: Record<string, Img> = {};
   for (const [aid, hue, art] of ACHIEVEMENTS) out[`images/achi/${aid}.png`] = px(quantised(medal(hue, art)(48)), 2);
@@ -191,6 +244,7 @@ export function uiImages(): Record<string, Img> {
   out['images/lose.png'] = losePicture();
   out['materials/lock.png'] = px(finish(e('locked'), 30), 2);
   out['materials/destroy.png'] = destroyMark();
+  for (const [key, img] of Object.entries(emojiImages())) out[`images/emoji/${key}.png`] = img;
   return out;
 }
 

@@ -87,7 +87,7 @@ describe('the game-over page', () => {
     gm.gameMaxHP = 500;
     await endRun(true, 90);
     mount();
-    await waitFor(() => expect(screen.queryByText(RATE_TITLE)).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: RATE_TITLE })).not.toBeNull());
     expect(screen.getByTestId('game-over-title').textContent).toBe('You Win!');
     const streak = screen.getByTestId('streak');
     expect(streak.textContent).toContain('1 streak');
@@ -128,10 +128,10 @@ describe('the rating prompt', () => {
   it('opens after the first win only; Rate asks the host and closes; the next win asks nothing', async () => {
     await endRun(true);
     const first = mount();
-    await waitFor(() => expect(screen.queryByText(RATE_TITLE)).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: RATE_TITLE })).not.toBeNull());
     expect(prefs.getBool('isRated')).toBe(true);
     fireEvent.click(screen.getByTestId('rate-button'));
-    await waitFor(() => expect(screen.queryByText(RATE_TITLE)).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: RATE_TITLE })).toBeNull());
     expect(host.callsOf('rate')).toEqual([null]);
     first.unmount();
 
@@ -140,13 +140,13 @@ describe('the rating prompt', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(screen.queryByText(RATE_TITLE)).toBeNull();
+    expect(screen.queryByRole('dialog', { name: RATE_TITLE })).toBeNull();
   });
 
   it('closed without rating, it never comes back', async () => {
     await endRun(true);
     const first = mount();
-    await waitFor(() => expect(screen.queryByText(RATE_TITLE)).not.toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: RATE_TITLE })).not.toBeNull());
     act(() => routeStore.clear());
     expect(host.callsOf('rate')).toEqual([]);
     first.unmount();
@@ -154,7 +154,7 @@ describe('the rating prompt', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(screen.queryByText(RATE_TITLE)).toBeNull();
+    expect(screen.queryByRole('dialog', { name: RATE_TITLE })).toBeNull();
   });
 
   it('after a loss no prompt is started', async () => {
@@ -163,7 +163,7 @@ describe('the rating prompt', () => {
     await act(async () => {
       await new Promise((r) => setTimeout(r, 20));
     });
-    expect(screen.queryByText(RATE_TITLE)).toBeNull();
+    expect(screen.queryByRole('dialog', { name: RATE_TITLE })).toBeNull();
     expect(prefs.getBool('isRated')).toBeNull();
   });
 });

@@ -10,6 +10,7 @@ import { assetUrl } from '../assets';
 import { showDialog } from '../shell/Navigator';
 import { palette } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
+import { EmojiText } from '../widgets/EmojiText';
 import styles from './GameOverPage.module.css';
 
 const RATE_TITLE = '😎 Looks like you have completely mastered this game, how do you feel about it?';
@@ -17,7 +18,9 @@ const RATE_TITLE = '😎 Looks like you have completely mastered this game, how 
 function RateDialog({ close }: { close: () => void }) {
   return (
     <div className={styles.rateDialog} role="dialog" aria-label={tr(RATE_TITLE)}>
-      <h2 className={styles.rateTitle}>{tr(RATE_TITLE)}</h2>
+      <h2 className={styles.rateTitle}>
+        <EmojiText text={tr(RATE_TITLE)} />
+      </h2>
       <button
         type="button"
         className={styles.rateButton}

@@ -9,6 +9,7 @@ import { tr } from '../../services/i18n';
 import { useNavigator } from '../shell/Navigator';
 import { Colors, palette, withOpacity } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
+import { EmojiText } from '../widgets/EmojiText';
 import styles from './LeaderboardPage.module.css';
 
 /** The label and colour of a player's store platform. */
@@ -46,7 +47,7 @@ function RankItem({ entry }: { entry: UserRank }) {
   return (
     <div className={styles.item} style={{ background: cardColor(entry.rank) }} data-testid="rank-item">
       <span className={styles.mark} style={{ fontSize: entry.rank <= 3 ? 30 : 14, color: rankColor(entry.rank) }}>
-        {rankMark(entry.rank)}
+        <EmojiText text={rankMark(entry.rank)} />
       </span>
       <div className={styles.who}>
         <span className={styles.name}>{entry.nickname}</span>

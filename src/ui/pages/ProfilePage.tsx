@@ -24,6 +24,7 @@ import { EventLoadingDialog } from '../views/EventLoadingDialog';
 import { ValuePanel } from '../views/RadarChart';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { ShadowButton } from '../widgets/ShadowButton';
+import { EmojiText } from '../widgets/EmojiText';
 import styles from './ProfilePage.module.css';
 
 function PersonIcon() {
@@ -182,7 +183,7 @@ export function ProfilePage() {
         <div className={styles.heading} aria-label={headingLabel}>
           <span className={styles.headingText}>{tr('Talent ({}/{})', chosen.length, MAX_TALENTS)}</span>
           <button type="button" className={styles.dice} aria-label={tr('Reroll')} onClick={reroll}>
-            🎲
+            <EmojiText text="🎲" />
           </button>
         </div>
         <div className={styles.grid}>

@@ -17,6 +17,7 @@ import { ReturnView } from '../widgets/ReturnView';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { AchiPage } from './AchiPage';
 import { LeaderboardPage } from './LeaderboardPage';
+import { EmojiText } from '../widgets/EmojiText';
 import styles from './SettingPage.module.css';
 
 /** Kinds of a bug report, the first preselected; shown as they stand. */
@@ -90,7 +91,7 @@ function LanguageDialog({ close }: { close: () => void }) {
               aria-description={selected ? '当前选中的语言' : '点击切换到这种语言'}
               onClick={() => void pick(code)}
             >
-              {text}
+              <EmojiText text={text} />
             </button>
           );
         })}
@@ -210,7 +211,9 @@ function restartRun(): void {
 function BoardLine({ rank, name, score, color }: { rank: string; name: string; score: number; color: string }) {
   return (
     <div className={styles.boardRow} style={{ color }} data-testid="rank-line">
-      <span>{rankWithMedal(rank)}</span>
+      <span>
+        <EmojiText text={rankWithMedal(rank)} />
+      </span>
       <span className={styles.boardName}>{name}</span>
       <span className={styles.boardScore}>{DoubleExtension.format(score)}</span>
     </div>
@@ -311,7 +314,7 @@ export function SettingPage() {
         )}
         <div className={styles.flex} />
         <button type="button" className={styles.languageButton} onClick={openLanguage} data-testid="language-button">
-          {languageText(currentLanguage())}
+          <EmojiText text={languageText(currentLanguage())} />
         </button>
       </div>
       <div className={styles.flex} />
