@@ -40,8 +40,7 @@ describe('pictures', () => {
       const img = finish(SYMBOL_ART[k], 32);
       expect([img.w, img.h], k).toEqual([32, 32]);
       expect(inPalette(img), k).toBe(true);
-      if (k !== 'empty') expect(img.bounds(), k).not.toBeNull();
-      else expect(img.bounds()).toBeNull();
+      expect(img.bounds(), k).not.toBeNull();
     }
     for (const k of itemKeys()) {
       const img = itemCard(ITEM_ART[k], 1, 40);

@@ -109,7 +109,18 @@ export const FIVE_DIE = '#5a4ab0';
 export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   eraser: token('#c83838', cross),
   roll: token('#2f9a58', circling),
-  empty: (size) => new Img(size, size),
+  // The grid never draws it; the texts that name an empty cell show this dashed frame.
+  empty: (size) => {
+    const img = new Img(size, size);
+    const c = hex('#b8b8b8');
+    const lo = 3;
+    const hi = size - 4;
+    for (let i = lo; i <= hi; i++) {
+      if ((i - lo) % 5 > 2) continue;
+      for (const [x, y] of [[i, lo], [i, hi], [lo, i], [hi, i]]) img.set(x, y, c);
+    }
+    return img;
+  },
   amethyst: gem('#9a4ad0'),
   anchor: e('anchor'),
   apple: e('red-apple'),
