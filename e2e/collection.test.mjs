@@ -210,3 +210,47 @@ for (const lang of ['zh', 'en']) {
     await context.close();
   });
 }
+
+// A desktop player with a mouse: a scrolling list follows a drag, and the press that dragged
+// opens nothing.
+test('a mouse drags the symbol collection up and down; a plain click still opens a card', async () => {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Collection', exact: true }).click();
+  await page.getByTestId('collect-popup').getByRole('button', { name: /255/ }).click();
+  const list = page.getByTestId('collect-page');
+  await list.waitFor();
+  await page.waitForTimeout(300);
+  // The element that scrolls: the nearest ancestor of a tile whose content overflows it.
+  const scrollTop = () => list.locator('[data-testid^="collect-symbol-"]').first().evaluate((el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) if (p.scrollHeight > p.clientHeight + 1 && getComputedStyle(p).overflowY !== 'visible') return p.scrollTop;
+    return -1;
+  });
+  assert.equal(await scrollTop(), 0);
+  const tile = list.locator('[data-testid^="collect-symbol-"]').nth(12);
+  const box = await tile.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y - 150, { steps: 8 });
+  await page.mouse.up();
+  await page.waitForTimeout(200);
+  const dragged = await scrollTop();
+  assert.ok(dragged >= 140, `scrolled by ${dragged}`);
+  assert.equal(await page.getByTestId('symbol-detail').count(), 0, 'the drag opened no card');
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 120, { steps: 5 });
+  await page.mouse.up();
+  await page.waitForTimeout(200);
+  assert.ok((await scrollTop()) < dragged - 90, 'and back down');
+
+  await list.locator('[data-testid^="collect-symbol-"]').first().click();
+  await page.getByTestId('symbol-detail').waitFor({ timeout: 5_000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -6,7 +6,9 @@ import { SoundManager } from '../../services/SoundManager';
 import { localization } from '../../services/i18n';
 import { lifecycle } from '../../platform/lifecycle';
 import { useNotifier } from '../hooks/useNotifier';
+import { useThemeFade } from '../hooks/useThemeFade';
 import { backStack } from './backStack';
+import { installDragScroll } from './dragScroll';
 import { Guard } from './ErrorPage';
 import { MainPage } from './MainPage';
 import { RouteHost, isNavigatorMounted, useRoutesOpen } from './Navigator';
@@ -54,14 +56,16 @@ export function App() {
   // A change of language rebuilds every text.
   useNotifier(localization);
   useEscapeAsBack();
+  const fading = useThemeFade();
   useEffect(() => {
     setLifePorts({ hasScreen: isNavigatorMounted });
     EventRewardDialog.install();
   }, []);
+  useEffect(() => installDragScroll(), []);
   return (
     <AppInit>
       <InAppNotification>
-        <div className={styles.outer}>
+        <div className={fading ? `${styles.outer} ${styles.themeFading}` : styles.outer}>
           <GameColumn />
         </div>
       </InAppNotification>
