@@ -337,6 +337,9 @@ export const fixedTexts: Record<string, FixedText> = {
   },
   暂不同意: { zh: '暂不同意', en: 'Not now' },
   同意并接受: { zh: '同意并接受', en: 'Agree and continue' },
+  // What a browser tab shows once the game has quit, since a page may not close itself.
+  'The game has quit. You can close this page.': { zh: '游戏已退出，可以关闭此页面了。', en: 'The game has quit. You can close this page.' },
+  'Open again': { zh: '重新打开', en: 'Open again' },
   用户协议: { zh: '用户协议', en: 'Terms of Service' },
   隐私政策: { zh: '隐私政策', en: 'Privacy Policy' },
   出错了: { zh: '出错了', en: 'Something went wrong' },

@@ -10,6 +10,10 @@ export interface Lifecycle {
   observe(listener: LifecycleListener): () => void;
   /** Quits the app with the given code. */
   exit(code: number): void;
+  /** Whether the app has asked to quit. */
+  readonly hasEnded: boolean;
+  /** Called once the app has asked to quit; returns the unsubscribe. */
+  onEnd(listener: () => void): () => void;
 }
 
 /** Page Visibility plus pagehide/pageshow; quitting closes the window when it may, else marks the app ended. */
@@ -76,8 +80,20 @@ export class ManualLifecycle implements Lifecycle {
     for (const l of [...this.listeners]) l(state);
   }
 
+  private readonly endListeners = new Set<() => void>();
+
   exit(code: number): void {
     this.exits.push(code);
+    for (const l of [...this.endListeners]) l();
+  }
+
+  get hasEnded(): boolean {
+    return this.exits.length > 0;
+  }
+
+  onEnd(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => this.endListeners.delete(listener);
   }
 }
 

@@ -1,9 +1,9 @@
 // The root: the game column (at most 480 wide, black around it) holding the main page, the
 // pushed pages and dialogs over it, and the overlay layer over everything.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { setLifePorts } from '../../game/lifePorts';
 import { SoundManager } from '../../services/SoundManager';
-import { localization } from '../../services/i18n';
+import { localization, tr } from '../../services/i18n';
 import { lifecycle } from '../../platform/lifecycle';
 import { useNotifier } from '../hooks/useNotifier';
 import { useThemeFade } from '../hooks/useThemeFade';
@@ -52,6 +52,29 @@ function GameColumn() {
   );
 }
 
+/** A tab cannot always close itself: once the game has quit, it says so instead. */
+function EndScreen() {
+  return (
+    <div className={styles.ended} data-testid="app-ended" role="status">
+      <p>{tr('The game has quit. You can close this page.')}</p>
+      <button type="button" onClick={() => globalThis.location.reload()}>
+        {tr('Open again')}
+      </button>
+    </div>
+  );
+}
+
+/** The game, until it has quit. */
+export function EndGate({ children }: { children: ReactNode }) {
+  const l = lifecycle();
+  const ended = useSyncExternalStore(
+    (cb) => l.onEnd(cb),
+    () => l.hasEnded,
+    () => false,
+  );
+  return ended ? <EndScreen /> : <>{children}</>;
+}
+
 export function App() {
   // A change of language rebuilds every text.
   useNotifier(localization);
@@ -63,12 +86,14 @@ export function App() {
   }, []);
   useEffect(() => installDragScroll(), []);
   return (
-    <AppInit>
-      <InAppNotification>
-        <div className={fading ? `${styles.outer} ${styles.themeFading}` : styles.outer}>
-          <GameColumn />
-        </div>
-      </InAppNotification>
-    </AppInit>
+    <EndGate>
+      <AppInit>
+        <InAppNotification>
+          <div className={fading ? `${styles.outer} ${styles.themeFading}` : styles.outer}>
+            <GameColumn />
+          </div>
+        </InAppNotification>
+      </AppInit>
+    </EndGate>
   );
 }
