@@ -50,7 +50,7 @@ for (const lang of ['zh', 'en']) {
     const profile = page.getByTestId('profile-page');
     await profile.waitFor();
     const tiles = profile.locator('[data-testid^="talent-"]');
-    assert.ok((await tiles.count()) >= 2, 'talents are offered');
+    await tiles.nth(1).waitFor();
     await page.getByRole('textbox').fill(t.name);
     await tiles.nth(0).click();
     await tiles.nth(1).click();
