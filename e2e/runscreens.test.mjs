@@ -61,11 +61,16 @@ const savedGame = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStora
 
 for (const locale of ['zh', 'en']) {
   test(`the symbol choice: a reroll, then a pick into the backpack (${locale})`, async () => {
-    const offers = [symbol('dog', 45, 1, { att: 'chr' }), symbol('apple', 5, 3, { rarity: 2 }), symbol('coal', 32, 0, { countdown: true, max: 10 })];
+    const offers = [symbol('dog', 45, 1, { att: 'chr' }), symbol('toddler', 138, 1), symbol('coal', 32, 0, { countdown: true, max: 10 })];
     const { page, context, errors } = await resume(save({ showSelect: true, selectSymbols: offers }), locale, '[data-testid="symbol-select"]');
     try {
       await shot(page, `${locale}-symbol-choice`);
       assert.equal(await page.getByTestId('offer-card').count(), 3);
+      // The longest text of the game overflows its card: the card fades at its foot until scrolled down.
+      const long = page.getByTestId('offer-card').nth(1).locator('[data-more]');
+      await long.waitFor({ timeout: 5_000 });
+      await long.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await long.waitFor({ state: 'detached', timeout: 5_000 });
       await page.getByTestId('refresh-button').locator('button').click();
       await page.waitForFunction(() => document.querySelector('[data-testid="refresh-button"]').textContent.includes('(0)'));
       assert.equal(await page.getByTestId('refresh-button').locator('button').getAttribute('aria-disabled'), 'true');

@@ -13,6 +13,8 @@ import { showAnchoredPopup, type ScreenRect } from '../widgets/AnchoredPopup';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { assetUrl } from '../assets';
 import { useNotifier } from '../hooks/useNotifier';
+import { useScrollHint } from '../hooks/useScrollHint';
+import scrollHint from '../hooks/scrollHint.module.css';
 import styles from './SymbolDetailView.module.css';
 
 /** The card's label for screen readers: name; payout with coin; attribute; description. */
@@ -83,6 +85,8 @@ export interface SymbolDetailViewProps {
 
 export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
   const focus = useRef<HTMLDivElement>(null);
+  const descRef = useRef<HTMLDivElement>(null);
+  const more = useScrollHint(descRef);
   useEffect(() => {
     const id = requestAnimationFrame(() => focus.current?.focus());
     return () => cancelAnimationFrame(id);
@@ -121,7 +125,9 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         </div>
         <PayoutRow symbol={symbol} />
         {symbol.desc !== '' && (
-          <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000')}</div>
+          <div ref={descRef} className={more ? `${styles.desc} ${scrollHint.more}` : styles.desc} data-more={more || undefined}>
+            {EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000')}
+          </div>
         )}
       </div>
       {remove}

@@ -17,6 +17,8 @@ import type { Symbol } from '../../model/Symbol';
 import { tr } from '../../services/i18n';
 import { lowline } from '../../services/StringExtension';
 import { useNotifier } from '../hooks/useNotifier';
+import { useScrollHint } from '../hooks/useScrollHint';
+import scrollHint from '../hooks/scrollHint.module.css';
 import { tutorialScreenRect } from '../hooks/useTutorialRect';
 import { assetUrl } from '../assets';
 import { Colors, darken, useAppTheme } from '../theme';
@@ -74,10 +76,12 @@ interface OfferCardProps {
 function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCardProps) {
   const face = symbol.rarityColor();
   const name = tr(symbol.sid);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const more = useScrollHint(bodyRef);
   return (
     <div ref={cardRef} className={`${styles.card} ${dark ? styles.dark : ''}`} data-testid="offer-card">
       <div className={styles.name}>{name}</div>
-      <div className={styles.body}>
+      <div ref={bodyRef} className={more ? `${styles.body} ${scrollHint.more}` : styles.body} data-more={more || undefined}>
         <div className={styles.rarity}>{symbol.rarityString()}</div>
         <ShadowButton
           color={face}

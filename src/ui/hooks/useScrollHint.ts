@@ -1,0 +1,22 @@
+// Whether a scrolling box hides more content below, so the box can fade out at its foot: a
+// card too narrow for its text shows that there is more to scroll to.
+import { useEffect, useState, type RefObject } from 'react';
+
+export function useScrollHint(ref: RefObject<HTMLElement | null>): boolean {
+  const [more, setMore] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const check = () => setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 1);
+    check();
+    el.addEventListener('scroll', check, { passive: true });
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
+    observer?.observe(el);
+    for (const child of el.children) observer?.observe(child);
+    return () => {
+      el.removeEventListener('scroll', check);
+      observer?.disconnect();
+    };
+  }, [ref]);
+  return more;
+}
