@@ -198,8 +198,8 @@ function unitedStatesFlag(): Img {
   const blue = hex('#3C3B6E');
   return flag((x, y) => {
     if (x < 10 && y < 7) return (x + y) % 2 === 1 && x > 0 && y > 0 && x < 9 && y < 6 ? white : blue;
-    // Fourteen rows of stripes, the last red row one pixel wider at the foot.
-    return Math.floor(y / 2) % 2 === 0 || y === 13 ? red : white;
+    // Seven red and six white stripes, two pixels each.
+    return Math.floor(y / 2) % 2 === 0 ? red : white;
   });
 }
 

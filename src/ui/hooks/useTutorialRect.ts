@@ -9,8 +9,7 @@ import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { SyncManager, type Rect } from '../../game/SyncManager';
 import type { TutorialStep } from '../../game/TirroConfig';
 import { publishTutorialRect as publish } from '../../game/tutorial';
-
-const COLUMN_SELECTOR = '[data-testid="game-column"]';
+import { COLUMN_SELECTOR } from '../shell/screen';
 
 function columnOrigin(el: Element | null): { left: number; top: number } {
   const column = el?.closest(COLUMN_SELECTOR) ?? document.querySelector(COLUMN_SELECTOR);

@@ -11,7 +11,7 @@ function scrollable(el: Element, axis: 'x' | 'y'): boolean {
 
 /** The nearest scrolling ancestor of the target, on either axis. */
 function scrollerOf(target: Element | null): HTMLElement | null {
-  for (let el = target; el && el !== document.documentElement; el = el.parentElement) {
+  for (let el = target; el && el !== el.ownerDocument.documentElement; el = el.parentElement) {
     if (el instanceof HTMLElement && (scrollable(el, 'x') || scrollable(el, 'y'))) return el;
   }
   return null;
@@ -23,6 +23,8 @@ export function installDragScroll(doc: Document = document): () => void {
   let swallowClick = false;
 
   const down = (e: PointerEvent) => {
+    // A drag released where no click follows must not cost the next click.
+    swallowClick = false;
     if (e.pointerType !== 'mouse' || e.button !== 0) return;
     const target = e.target instanceof Element ? e.target : null;
     if (target?.closest('input, textarea, select, [role="slider"], [contenteditable="true"]')) return;

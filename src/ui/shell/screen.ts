@@ -2,7 +2,7 @@
 // on large screens. Views that publish where they are (tutorial highlights, anchors) use this.
 import type { Rect } from '../../game/SyncManager';
 
-const COLUMN_SELECTOR = '[data-testid="game-column"]';
+export const COLUMN_SELECTOR = '[data-testid="game-column"]';
 
 /** The element's rectangle relative to the game column (the window when no column is found). */
 export function screenRectOf(el: Element): Rect {

@@ -5,6 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { autoUpdate, offset, shift, size as sizeMiddleware, useFloating } from '@floating-ui/react-dom';
 import { backStack } from '../shell/backStack';
+import { COLUMN_SELECTOR } from '../shell/screen';
 import styles from './AnchoredPopup.module.css';
 
 export interface ScreenRect {
@@ -34,8 +35,6 @@ interface Entry {
 }
 
 const stack: Entry[] = [];
-
-const GAME_COLUMN = '[data-testid="game-column"]';
 
 /** Whether a popup is open. */
 export function hasOpenPopup(): boolean {
@@ -73,7 +72,7 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
   const [floating, setFloating] = useState<HTMLElement | null>(null);
   const reference = useMemo(() => virtualOf(options.anchor), [options.anchor]);
   // On a wide window the game is a column in the middle: the popup stays inside it.
-  const [column] = useState(() => document.querySelector(GAME_COLUMN));
+  const [column] = useState(() => document.querySelector(COLUMN_SELECTOR));
   const boundary = column ?? 'clippingAncestors';
   const { floatingStyles } = useFloating({
     elements: { reference, floating },
