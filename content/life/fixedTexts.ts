@@ -157,6 +157,7 @@ export const fixedTexts: Record<string, FixedText> = {
 
   // Play bars
   'years until pay': { zh: '年后上贡', en: 'years until tribute' },
+  'year until pay': { zh: '年后上贡', en: 'year until tribute' },
   'No Swap': { zh: '不交换', en: 'No Swap' },
   'No Reroll': { zh: '不重掷', en: 'No Reroll' },
   'Next Year': { zh: '下一年', en: 'Next Year' },

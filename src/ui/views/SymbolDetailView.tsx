@@ -103,6 +103,7 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         shadowColor="#D32F2F"
         width={120}
         height={30}
+        testId="remove-button"
         onPressed={() => {
           onClose?.();
           removeWithToken(symbol);
