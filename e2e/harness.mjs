@@ -77,6 +77,17 @@ export async function seedPrefs(page, entries) {
   }, Object.entries(entries));
 }
 
+/** Opens the play screen of a saved run (the JSON of the save) in a language, once its reels show symbols. */
+export async function openSavedRun(browser, url, sync, locale, { size, symbols = 1 } = {}) {
+  const game = await openGame(browser, url, size);
+  const { page } = game;
+  await seedPrefs(page, savedRunPrefs(sync, locale));
+  await page.reload();
+  await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="reel-grid"] img').length >= n, symbols, { timeout: 10_000 });
+  return game;
+}
+
 /** A saved run in a language, past the tutorial. */
 export const savedRunPrefs = (sync, locale) => ({ sync: ['s', sync], locale: ['s', locale], kTutorialStep: ['i', 15] });
 

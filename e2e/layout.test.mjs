@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame, seedPrefs, savedRunPrefs } from './harness.mjs';
+import { serveDist, launch, openSavedRun } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -40,13 +40,8 @@ after(async () => {
 });
 
 async function openRun(sync, locale, size) {
-  const game = await openGame(browser, server.url, size);
-  const { page } = game;
-  await seedPrefs(page, savedRunPrefs(sync, locale));
-  await page.reload();
-  await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="reel-grid"] img').length >= 20, null, { timeout: 10_000 });
-  await page.evaluate(() => document.fonts.ready);
+  const game = await openSavedRun(browser, server.url, sync, locale, { size, symbols: 7 });
+  await game.page.evaluate(() => document.fonts.ready);
   return game;
 }
 
