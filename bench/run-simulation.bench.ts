@@ -94,7 +94,7 @@ export async function run(): Promise<BenchResult[]> {
   // The rules' console traces would swamp the figures; the playback's pauses are skipped.
   console.log = () => {};
   globalThis.setTimeout = ((cb: () => void) => setImmediate(cb)) as unknown as typeof setTimeout;
-  GameCenterManager.push2Cloud = async () => {};
+  GameCenterManager.push2Cloud = async () => true;
   setPrefs(memoryPrefs());
   try {
     const content = await gameContent();

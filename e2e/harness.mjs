@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+/** The store build that run.mjs makes, and the service address it was built with. */
+export const STORE_DIST = fileURLToPath(new URL('../dist-store/', import.meta.url));
+export const STORE_SERVICE = 'https://service.tirro.test';
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
   '.png': 'image/png', '.gif': 'image/gif', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.svg': 'image/svg+xml',
@@ -28,14 +31,14 @@ export function findChromium() {
   return null;
 }
 
-export async function serveDist() {
+export async function serveDist(root = dist) {
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
-      const file = join(dist, path);
-      if (!file.startsWith(dist) || !(await stat(file)).isFile()) throw new Error('not found');
+      const file = join(root, path);
+      if (!file.startsWith(root) || !(await stat(file)).isFile()) throw new Error('not found');
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(await readFile(file));
     } catch {

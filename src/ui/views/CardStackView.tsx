@@ -8,7 +8,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { ItemView, ViewScene } from './ItemView';
-import { BOX_W, ScoreView } from './ScoreView';
+import { BOX_H, BOX_W, ScoreView } from './ScoreView';
 import styles from './CardStackView.module.css';
 
 // Angles of the shake (radians) at the ends of its steps; each step's share of the time is its weight.
@@ -44,9 +44,12 @@ export interface CardStackViewProps {
   scene?: ViewScene;
 }
 
-/** How far a badge centred over the entry must move to lie inside the row, 2 from its edges. */
+// The widest the shake turns a card, and with it the badge.
+const MAX_TURN = Math.max(...SHAKE.map(([from, to]) => Math.max(Math.abs(from), Math.abs(to))));
+
+/** How far a badge centred over the entry must move to lie inside the row, 2 from its edges, however the shake turns it. */
 export function badgeShift(entry: DOMRectReadOnly, row: DOMRectReadOnly, scale: number): number {
-  const half = (BOX_W / 2) * scale;
+  const half = scale * ((BOX_W / 2) * Math.cos(MAX_TURN) + (BOX_H / 2) * Math.sin(MAX_TURN));
   const centre = entry.left + entry.width / 2;
   return Math.max(0, row.left + 2 - (centre - half)) - Math.max(0, centre + half - (row.right - 2));
 }
