@@ -4,7 +4,7 @@
 import { lowline } from '../services/StringExtension';
 import { LifePorts } from '../game/lifePorts';
 import { Catalogue } from './catalogue';
-import { readDecimalInt } from './EventSelection';
+import { grantEntries } from './EventSelection';
 import type { Item } from './Item';
 import type { Player } from './Player';
 import { ArgumentError } from './Player';
@@ -97,18 +97,6 @@ export function setProperty(player: Player, key: string, value: unknown): void {
       throw invalidKey(key);
   }
   player.notifyListeners();
-}
-
-/** The entries of a grant text as (id, count); blanks are part of the ids. */
-export function grantEntries(text: string): [string, number][] {
-  const out: [string, number][] = [];
-  for (const entry of text.split(',')) {
-    if (entry === '') continue;
-    const pieces = entry.split(':');
-    const countText = pieces.length >= 2 ? pieces[pieces.length - 1] : '1';
-    out.push([pieces[0], readDecimalInt(countText) ?? 1]);
-  }
-  return out;
 }
 
 /** The copies a grant text names in the catalogue of its kind; unknown ids give nothing. */
