@@ -4,6 +4,7 @@
 import { lowline } from '../services/StringExtension';
 import { LifePorts } from '../game/lifePorts';
 import { Catalogue } from './catalogue';
+import { PlayerRun } from './playerRun';
 import { grantEntries } from './EventSelection';
 import type { Item } from './Item';
 import type { Player } from './Player';
@@ -125,6 +126,8 @@ export async function _showItemConfirmDialog(player: Player, kind: GrantKind, te
   if (accepted === true) {
     if (symbols.length) player.addSymbols(symbols, { display: true });
     if (items.length) player.addItems(items);
+    // What the gain earns the held items is paid now: the saved game keeps no pending credits.
+    PlayerRun.playItemScores();
   }
   await LifePorts.saveGame();
 }
