@@ -49,6 +49,9 @@ describe('life content check', () => {
     ['a translation refers to an unknown symbol', (c) => {
       c.en['猫多产出1枚金币'] = '「Kitten」 gives 1 more 「Coin」';
     }, 'refers to 「Kitten」, which is no symbol or item'],
+    ['a talent detail names a symbol otherwise than the catalogue', (c) => {
+      c.zh['幽魂永远不会消散'] = '灵魂永远不会消散';
+    }, 'talent 117: the Chinese detail names a symbol otherwise than the catalogue: 「Spirit」 is "幽魂"'],
     ['a translation drops a placeholder', (c) => {
       c.en['永别了，{}。'] = 'Farewell.';
     }, 'has 0 "{}" places, the key 1'],
