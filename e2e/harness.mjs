@@ -104,3 +104,27 @@ export async function chooseTwoTalents(profile) {
     await profile.locator(`[data-testid^="talent-"][aria-pressed="true"] >> nth=${i}`).waitFor();
   }
 }
+
+/** The contrast ratio of an element's text against the first ground behind it that is not clear. */
+export function textContrast(locator) {
+  return locator.evaluate((el) => {
+    const rgba = (css) => {
+      const [r, g, b, a = 1] = css.match(/[\d.]+/g).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (t, b) => ({ r: t.r * t.a + b.r * (1 - t.a), g: t.g * t.a + b.g * (1 - t.a), b: t.b * t.a + b.b * (1 - t.a), a: 1 });
+    const lum = ({ r, g, b }) => {
+      const l = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+    };
+    const grounds = [];
+    for (let e = el; e; e = e.parentElement) {
+      const bg = rgba(getComputedStyle(e).backgroundColor);
+      if (bg.a > 0) grounds.push(bg);
+      if (bg.a >= 1) break;
+    }
+    const ground = grounds.reduceRight((below, top) => over(top, below), { r: 0, g: 0, b: 0, a: 1 });
+    const [a, b] = [lum(over(rgba(getComputedStyle(el).color), ground)), lum(ground)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+}

@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame, STORE_DIST, STORE_SERVICE } from './harness.mjs';
+import { serveDist, launch, openGame, textContrast, STORE_DIST, STORE_SERVICE } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -141,3 +141,37 @@ test('a bug report is thanked only once the service took it; a failure keeps the
     await context.close();
   }
 });
+
+for (const locale of ['zh', 'en']) {
+  test(`the leaderboard's platform labels read clearly on every row (${locale})`, async () => {
+    const { page, context, errors } = await openStore(locale, () => {
+      localStorage.setItem('app.kAgreed', JSON.stringify({ t: 'b', v: true }));
+      localStorage.setItem('app.standInAccount', JSON.stringify({ openId: 'local-e2e', name: 'e2e', avatarUrl: '' }));
+    });
+    try {
+      const flavors = ['brisko', 'kestrix', 'ios', 'other', 'kestrix'];
+      const list = flavors.map((flavor, i) => ({ userId: i === 4 ? 'local-e2e' : `u${i}`, nickname: `P${i + 1}`, score: 900 - i, rank: i + 1, flavor }));
+      await page.route(`${STORE_SERVICE}/**`, (route) => {
+        const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': 'content-type, token' };
+        if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+        const content = route.request().url().endsWith('/top100') ? { list, total: 5 } : { rank: 5, score: 896 };
+        return route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body: JSON.stringify({ code: 0, content }) });
+      });
+      await page.getByRole('button', { name: locale === 'zh' ? '设置' : /^Settings?$/ }).click({ timeout: 20_000 });
+      await page.getByTestId('leaderboard-row').getByRole('button').click();
+      const board = page.getByTestId('leaderboard-page');
+      await board.getByTestId('rank-item').nth(4).waitFor();
+      await page.waitForTimeout(300);
+      await shot(page, `${locale}-leaderboard`);
+      const platforms = page.locator('[data-testid="rank-item"], [data-testid="own-card"]').locator('xpath=.//div/span[2]');
+      assert.equal(await platforms.count(), 6);
+      for (let i = 0; i < 6; i++) {
+        const ratio = await textContrast(platforms.nth(i));
+        assert.ok(ratio >= 4.5, `label ${i} "${await platforms.nth(i).innerText()}" reads at ${ratio.toFixed(2)}:1`);
+      }
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
