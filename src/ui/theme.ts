@@ -218,11 +218,11 @@ export function shadowOf(face: string): string {
 
 export const Fonts = Object.freeze({
   /** Numbers, names and badges. */
-  pixel: '"IPix", "PingFang", monospace',
+  pixel: '"IPix", "PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", monospace',
   /** Plain texts. */
-  plain: '"PingFang", "PingFang SC", "Noto Sans SC", sans-serif',
+  plain: '"PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
   /** The score badge and the speed labels. */
-  plainRegular: '"PingFangSC-Regular", "PingFang", "PingFang SC", sans-serif',
+  plainRegular: '"PingFangSC-Regular", "PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -21,7 +21,7 @@ import { assetUrl } from '../assets';
 import type { ScreenRect } from './AnchoredPopup';
 import styles from './EmojiFormatter.module.css';
 
-export const PLAIN_FONT = '"PingFang", "PingFang SC", "Noto Sans SC", sans-serif';
+export const PLAIN_FONT = '"PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
 
 /** Opens an item's card; the item card view registers itself here. */
 export type ItemDetailOpener = (item: Item, anchor: ScreenRect) => void;
