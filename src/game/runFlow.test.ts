@@ -217,10 +217,12 @@ describe('end of a run and reset', () => {
 
   it('a reset in mid-run counts a loss, except in endless mode', async () => {
     gm.gameWinStreak = 4;
+    gm.showBattle = true;
     await gm.reset();
     expect([gm.gameWinStreak, gm.gameLoseCount]).toEqual([0, 1]);
     gm.isEndless = true;
     gm.gameWinStreak = 4;
+    gm.showBattle = true;
     await gm.reset();
     expect([gm.gameWinStreak, gm.gameLoseCount, gm.isEndless]).toEqual([4, 1, false]);
   });
