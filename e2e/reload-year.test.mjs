@@ -1,6 +1,5 @@
-// Reloads at pinned points of an event's reward dialog, two ordinary years and their symbol
-// choices, in a seeded run: what the player saw done is kept, what was in flight is played
-// again, nothing is paid twice.
+// Reloads between and in an ordinary year of a seeded run: a removal by token and a sale are
+// kept, the year in flight is played again until it is paid, and a skipped choice stays skipped.
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { serveDist, launch } from './harness.mjs';
@@ -9,20 +8,20 @@ import { openTour, reloadAndCheck, saved, same, settleEvents, tracked, yearWithR
 let n = 0;
 const id = () => `c0ffee00-0000-4000-8000-${String(++n).padStart(12, '0')}`;
 const symbol = (sid, type, payout, extra = {}) => ({ id: id(), sid, desc: `symbol_desc_${sid}`, rarity: 0, payout, type, x: -1, y: -1, pickable: true, ...extra });
+const pig = { id: id(), iid: 'piggy_bank', desc: 'item_desc_piggy_bank', type: 71, rarity: 1, cost: 5, sell: true, count: 4, max: 0 };
 
-// A child of seven on the school trip's choice; its first option offers a piggy bank.
+// Eleven years old, a removal token and a piggy bank with 4 in it, between two years.
 const SAVE = {
   player: {
     symbols: [
-      symbol('cat', 24, 1, { att: 'chr' }), symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1),
-      symbol('flower', 54, 1), symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1),
+      symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1), symbol('flower', 54, 1),
+      symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1), symbol('bee', 12, 1),
     ],
-    items: [], age: 7, coin: 20, roll: 2, eraser: 1, str: 2, name: 'Lin', gender: 'female', evt: ['10001', '11018'],
+    items: [pig], age: 11, coin: 40, roll: 0, eraser: 1, name: 'Lin', gender: 'female', evt: ['10001', '11001:0'],
   },
   currentWorldType: 0,
   currentStakeType: 1,
   showBattle: true,
-  showSelection: true,
   status: 1,
 };
 
@@ -36,63 +35,45 @@ after(async () => {
   await server?.close();
 });
 
-test('reloads through a reward dialog, two years and their symbol choices', async () => {
-  const { page, context, errors } = await openTour(browser, server.url, SAVE, { seed: 190 });
+const stored = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v));
+
+test('reloads after a removal and a sale, through a year, and after a skipped choice', async () => {
+  const { page, context, errors } = await openTour(browser, server.url, SAVE, { seed: 1111 });
   const points = [];
   try {
-    // The event choice and its reward dialog: the answer is kept only with the piggy bank.
+    // A removal by token: the symbol and the token stay gone.
     let before = await saved(page);
-    let { from, screen } = await reloadAndCheck(page, 'event choice');
-    points.push('event choice');
-    assert.equal(screen, 'event');
-    await page.getByTestId('event-option').first().click();
-    await page.getByTestId('reward-dialog').waitFor({ timeout: 5_000 });
-    ({ from, screen } = await reloadAndCheck(page, 'reward dialog'));
-    points.push('reward dialog');
-    assert.ok(same(from, before), 'the dialog open: the answer is not kept without its reward');
-    assert.equal(screen, 'event');
-    await page.getByTestId('event-option').first().click();
-    await page.getByTestId('reward-accept').locator('button').click();
-    await page.waitForFunction(() => /piggy_bank/.test(localStorage.getItem('app.sync')));
-    ({ from, screen } = await reloadAndCheck(page, 'reward accepted'));
-    points.push('reward accepted');
-    assert.deepEqual([from.player.items.map((i) => i.iid), from.player.evt.at(-1), from.showSelection], [['piggy_bank'], '11018:0', false]);
-    assert.equal(screen, 'spin');
+    const cells = page.locator('[data-testid="reel-grid"] [role="button"]');
+    for (let i = 0; i < (await cells.count()) && !(await page.getByTestId('symbol-detail').count()); i++) await cells.nth(i).click();
+    await page.getByTestId('symbol-detail').getByRole('button').click();
+    await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.eraser === 0);
+    let { from, screen } = await reloadAndCheck(page, 'removed');
+    points.push('removed');
+    assert.deepEqual([tracked(from).eraser, tracked(from).symbols.length, screen], [0, tracked(before).symbols.length - 1, 'spin']);
 
-    for (const year of ['year 1', 'year 2']) {
-      screen = await yearWithReloads(page, year, ['tapped', 'pop', 'flight', 'bubble', 'paid'], points);
-      screen = await settleEvents(page, screen);
-      assert.equal(screen, 'choice', `${year}: the symbol choice follows`);
+    // A sale: the piggy bank's 10 coins are kept and the item does not come back.
+    before = from;
+    await page.getByTestId(`item-${pig.id}`).click();
+    await page.getByTestId('card-destroy').locator('button').click();
+    await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.items.length === 0);
+    ({ from, screen } = await reloadAndCheck(page, 'sold'));
+    points.push('sold');
+    assert.deepEqual([tracked(from).items, tracked(from).coin, screen], [[], tracked(before).coin + 10, 'spin']);
 
-      // The symbol choice: a paid refresh is kept, a pick is kept, a reload between changes nothing.
-      before = await saved(page);
-      ({ from, screen } = await reloadAndCheck(page, `${year} choice`));
-      points.push(`${year} choice`);
-      assert.ok(same(from, before) && screen === 'choice');
-      const offers = from.selectSymbols.map((s) => s.id);
-      await page.getByTestId('refresh-button').locator('button').click();
-      await page.waitForFunction((old) => !JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).selectSymbols.some((s) => old.includes(s.id)), offers);
-      ({ from, screen } = await reloadAndCheck(page, `${year} refreshed`));
-      points.push(`${year} refreshed`);
-      assert.deepEqual([tracked(from).roll, screen], [tracked(before).roll - 1, 'choice']);
-      assert.ok(!from.selectSymbols.some((s) => offers.includes(s.id)), 'the new offers are kept');
+    screen = await yearWithReloads(page, 'year', ['tapped', 'pop', 'flight', 'bubble', 'paid'], points);
+    assert.ok(points.includes('year paid (paid)'), points.join(', '));
+    screen = await settleEvents(page, screen);
+    assert.equal(screen, 'choice');
 
-      before = from;
-      await page.getByTestId('pick-button').first().locator('button').click();
-      ({ from, screen } = await reloadAndCheck(page, `${year} picked at once`));
-      points.push(`${year} picked at once`);
-      if (same(from, before)) {
-        assert.equal(screen, 'choice', 'not yet saved: the same choice again');
-        await page.getByTestId('pick-button').first().locator('button').click();
-        await page.waitForFunction(() => !JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).showSelect);
-        ({ from, screen } = await reloadAndCheck(page, `${year} picked`));
-        points.push(`${year} picked`);
-      }
-      assert.equal(tracked(from).symbols.length, tracked(before).symbols.length + 1, 'one symbol joined the backpack');
-      assert.deepEqual([from.showSelect, screen], [false, 'spin']);
-    }
-    assert.ok(['year 1 paid (paid)', 'year 2 paid (paid)'].every((p) => points.includes(p)), points.join(', '));
-    assert.ok(points.length >= 19, points.join(', '));
+    // A skipped choice stays skipped.
+    before = await stored(page);
+    await page.getByTestId('skip-button').locator('button').click();
+    await page.waitForFunction(() => !JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).showSelect);
+    ({ from, screen } = await reloadAndCheck(page, 'skipped'));
+    points.push('skipped');
+    assert.ok(same(from, before), 'a skip changes nothing that is tracked');
+    assert.deepEqual([from.showSelect, from.gameSkipCount, screen], [false, (before.gameSkipCount ?? 0) + 1, 'spin']);
+    assert.ok(points.length >= 8, points.join(', '));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
