@@ -41,8 +41,8 @@ interface SaveState {
   unkept: string | null;
   /** The steps under way that keep saves from writing. */
   holds: Set<object>;
-  /** The id of the year's event that the restore could not look up before the events loaded. */
-  pendingEventId: string | null;
+  /** The last history entry whose event the restore could not look up before the events loaded. */
+  pendingLastEntry: string | null;
 }
 
 const states = new WeakMap<SyncManager, SaveState>();
@@ -58,7 +58,7 @@ setLifePorts({
 function stateOf(sync: SyncManager): SaveState {
   let s = states.get(sync);
   if (!s) {
-    s = { restoring: null, unkept: null, holds: new Set(), pendingEventId: null };
+    s = { restoring: null, unkept: null, holds: new Set(), pendingLastEntry: null };
     states.set(sync, s);
   }
   return s;
@@ -88,15 +88,27 @@ export function savesHeld(sync: SyncManager): boolean {
  */
 export function resumeLastEvent(sync: SyncManager): void {
   const state = stateOf(sync);
-  const id = state.pendingEventId;
-  state.pendingEventId = null;
-  if (id === null) return;
+  const entry = state.pendingLastEntry;
+  state.pendingLastEntry = null;
   const gm = GameManager.shared;
-  const last = gm.player.evt.at(-1);
-  // Only while that entry is still the year's own, unanswered.
-  if (last === undefined || last.split('?')[0] !== id) return;
-  SimManager.shared.lastEvent = gm.eventMap.get(id) ?? null;
+  // Only while that entry is still the last year's own.
+  if (entry === null || gm.player.evt.at(-1) !== entry) return;
+  const shown = gm.showSelection;
+  restoreLastEvent(gm, entry);
+  // An answered event opens no choice again.
+  if (entry.includes(':')) gm.showSelection = shown;
   sync.notifyListeners();
+}
+
+/**
+ * The last year's event from its history entry: the event's id, followed by ":" and the option
+ * once it is answered. The event's branches lead on to next year either way, but an answer is
+ * not asked for again.
+ */
+function restoreLastEvent(gm: GameManager, last: string): void {
+  const sim = SimManager.shared;
+  sim.lastEvent = gm.eventMap.get(last.split(/[?:]/)[0]) ?? null;
+  if (last.includes(':')) sim.eventSelections = [];
 }
 
 // Fields saved as they stand and restored as they were read, one list for both ways so that
@@ -276,11 +288,11 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     if (o.readFault !== null) await keepCopy(prefs, state, text, 'was read only in part');
 
     gm.player = o.player;
-    const last = o.player.evt.at(-1);
-    const eventId = last === undefined ? null : last.split('?')[0];
-    SimManager.shared.lastEvent = eventId === null ? null : (gm.eventMap.get(eventId) ?? null);
+    const last = o.player.evt.at(-1) ?? null;
+    if (last === null) SimManager.shared.lastEvent = null;
+    else restoreLastEvent(gm, last);
     // The events load beside the rest; until they are there, the year's event waits for them.
-    state.pendingEventId = eventId !== null && gm.eventMap.size === 0 ? eventId : null;
+    state.pendingLastEntry = last !== null && gm.eventMap.size === 0 ? last : null;
 
     gm.currentWorldType = o.currentWorldType;
     gm.currentStakeType = o.currentStakeType;
