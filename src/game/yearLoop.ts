@@ -173,11 +173,9 @@ export class YearLoop {
     }
   }
 
-  /** A year paid before a reload goes on with its hand-off once the events are there. */
+  /** A year paid before a reload goes on with its hand-off. */
   async resumePaidYear(): Promise<void> {
-    if (!BattleManager.shared.yearPaid) return;
-    await GameManager.shared.eventsReady();
-    await this.startPlay({ isIgnoreTirro: true });
+    if (BattleManager.shared.yearPaid) await this.startPlay({ isIgnoreTirro: true });
   }
 
   private endHold(): void {
@@ -427,9 +425,11 @@ export class YearLoop {
     const sync = SyncManager.shared;
     const coffee = gm.delayItems.includes(IT.coffee);
     await delay(1000);
-    // The coins land before the hand-off, whatever the timers' order on a busy machine.
+    // The coins land before the hand-off, whatever the timers' order on a busy machine, and the
+    // year's event is drawn from the whole table, also right after a start.
     await this.paid;
     this.paid = null;
+    await gm.eventsReady();
     if (!this.host.isShown()) return;
     const player = this.player;
     const met = gm.tributeNpcs.filter((n) => n.step === player.age + 1);
