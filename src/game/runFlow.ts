@@ -161,8 +161,8 @@ export function runUnderWay(gm: GameManager): boolean {
 
 /**
  * Clears the run for the next one and reloads the content, after the caller's current work;
- * settles once the reload is done. Asked again while one is under way, it does nothing more. Without a run under way it changes
- * no statistic and keeps the tutorial.
+ * settles once the reload is done. Asked again while one is under way, it does nothing more.
+ * Without a run under way it changes no statistic and keeps the tutorial.
  */
 export function reset(gm: GameManager, { underWay = runUnderWay(gm) }: { underWay?: boolean } = {}): Promise<void> {
   const running = resets.get(gm);

@@ -77,11 +77,6 @@ export function dropSaveHolds(sync: SyncManager): void {
   stateOf(sync).holds.clear();
 }
 
-/** Whether a step under way keeps saves from writing now. */
-export function savesHeld(sync: SyncManager): boolean {
-  return stateOf(sync).holds.size > 0;
-}
-
 /**
  * Once the events have loaded: the year's event that a restore before them could not find,
  * so that its open choice gets its options back.
@@ -219,6 +214,8 @@ export async function push(sync: SyncManager): Promise<string> {
 
   try {
     const prefs = await sync.prefs();
+    // A step that began meanwhile has changed the shared player already.
+    if (state.holds.size > 0) return '';
     const text = stringifyJson(o.toJson());
     if (state.unkept !== null && !(await keepCopy(prefs, state, state.unkept, 'could not be read'))) {
       throw new SaveError('The game was not saved: the saved game that could not be read is kept in its place');
