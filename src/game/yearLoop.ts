@@ -154,6 +154,8 @@ export class YearLoop {
         // Until the payout, nothing of this year is saved: a reload replays it from the tap.
         this.releaseSaves ??= holdSaves(sync);
         if (!isSkipRoll) {
+          // The reel an oil can spun again pays double in that year only.
+          sync.rerollIndex = -1;
           battle.setStatus(BattleStatus.spin);
           this.itemsBeforeSpin();
           await this.newGridAndReels();
