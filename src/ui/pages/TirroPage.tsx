@@ -353,6 +353,8 @@ export function TirroPage() {
         battleManager.notifyListeners();
       }
       if (battleManager.status === BattleStatus.load) battleManager.setStatus(BattleStatus.pend);
+      // A year paid before the page was reloaded goes on to its hand-off.
+      void loop.resumePaidYear();
       const strip = topLeft(attributesRef.current);
       if (strip) console.log(`Attributes Container Position: Offset(${strip.x.toFixed(1)}, ${strip.y.toFixed(1)})`);
     });
