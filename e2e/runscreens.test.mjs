@@ -204,7 +204,7 @@ for (const locale of ['zh', 'en']) {
   });
 }
 
-test('on a wide window a symbol\'s detail opens under it and inside the game column', async () => {
+test('on a wide window a symbol\'s detail opens beside it and inside the game column', async () => {
   const { page, context, errors } = await resume(save({}), 'en', '[data-testid="reel-grid"] [role="button"]', { width: 1400, height: 900 });
   try {
     const column = await page.getByTestId('game-column').boundingBox();
@@ -220,7 +220,9 @@ test('on a wide window a symbol\'s detail opens under it and inside the game col
     await shot(page, 'wide-symbol-detail');
     const box = await card.boundingBox();
     assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, `${JSON.stringify(box)} within ${JSON.stringify(column)}`);
-    assert.ok(box.y >= under.y + under.height - 1, 'opens under the symbol');
+    // Under the symbol where the card fits below it, else above it; never over it, never out of the window.
+    assert.ok(box.y >= under.y + under.height - 1 || box.y + box.height <= under.y + 1, `${JSON.stringify(box)} covers the symbol at ${JSON.stringify(under)}`);
+    assert.ok(box.y >= 0 && box.y + box.height <= 900, `${JSON.stringify(box)} leaves the window`);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
