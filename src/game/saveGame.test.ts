@@ -280,7 +280,10 @@ describe('restoring', () => {
     const gm = GameManager.shared;
     gm.player.symbols = [ownSymbol('cat'), ownSymbol('dog')];
     const [cat, dog] = gm.player.symbols;
-    BattleManager.shared.displaySymbols = [[cat, newEmpty(0, 1)], [dog]];
+    const laid = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => newEmpty(x, y)));
+    laid[0][0] = cat;
+    laid[1][0] = dog;
+    BattleManager.shared.displaySymbols = laid;
     await SyncManager.shared.push();
     const json = savedJson();
     (json.displaySymbols as string[][])[0][1] = 'gone';
