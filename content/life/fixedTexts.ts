@@ -355,6 +355,7 @@ export const fixedTexts: Record<string, FixedText> = {
     en: 'The game is open in another tab, which has saved since. This page no longer saves.',
   },
   'Load the newer save': { zh: '载入较新的存档', en: 'Load the newer save' },
+  'Got it': { zh: '知道了', en: 'Got it' },
   用户协议: { zh: '用户协议', en: 'Terms of Service' },
   隐私政策: { zh: '隐私政策', en: 'Privacy Policy' },
   出错了: { zh: '出错了', en: 'Something went wrong' },

@@ -559,6 +559,18 @@ describe('JSON', () => {
     expect([p.name, p.coin, p.symbols.length, p.items.length]).toEqual([name, coin, symbols, items]);
   });
 
+  it.each([
+    [Infinity, Number.MAX_VALUE],
+    [-Infinity, -Number.MAX_VALUE],
+    [NaN, 0],
+    [12.9, 12],
+  ])('keeps a coin of %s as %s, which can be saved', (coin, kept) => {
+    const p = new Player();
+    p.coin = coin;
+    expect(p.coin).toBe(kept);
+    expect(Player.fromJson(parseJson(stringifyJson(p.toJson()))).coin).toBe(kept);
+  });
+
   it('reads what it can from a map that is not a player', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const p = Player.fromJson('nonsense');

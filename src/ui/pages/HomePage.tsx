@@ -12,7 +12,6 @@ import { assetUrl } from '../assets';
 import { CollectPopupView } from '../views/CollectPopupView';
 import { DlcPopupView } from '../views/DlcPopupView';
 import { HomeBottomView } from '../views/HomeBottomView';
-import { SaveNoticeView } from '../views/SaveNoticeView';
 import { palette } from '../theme';
 import styles from './HomePage.module.css';
 
@@ -86,7 +85,6 @@ export function HomePage() {
             )}
             {!isGlobal && <img className={styles.ageRating} src={assetUrl('assets/images/8+.png')} alt="8+" data-testid="age-rating" />}
           </div>
-          <SaveNoticeView />
           <div className={styles.bottom}>
             {showLogin ? (
               <button
