@@ -356,6 +356,17 @@ export const fixedTexts: Record<string, FixedText> = {
   },
   'Load the newer save': { zh: '载入较新的存档', en: 'Load the newer save' },
   'Got it': { zh: '知道了', en: 'Got it' },
+
+  // Why the leaderboard could not be shown, in a player's words.
+  'The leaderboard service cannot be reached. Check the connection and try again.': {
+    zh: '无法连接排行榜服务，请检查网络后重试。',
+    en: 'The leaderboard service cannot be reached. Check the connection and try again.',
+  },
+  'The leaderboard service did not answer in time.': { zh: '排行榜服务响应超时。', en: 'The leaderboard service did not answer in time.' },
+  'The leaderboard service sent an answer the game cannot read.': {
+    zh: '排行榜服务返回的数据无法读取。',
+    en: 'The leaderboard service sent an answer the game cannot read.',
+  },
   用户协议: { zh: '用户协议', en: 'Terms of Service' },
   隐私政策: { zh: '隐私政策', en: 'Privacy Policy' },
   出错了: { zh: '出错了', en: 'Something went wrong' },
