@@ -20,6 +20,9 @@ import { ageRanges } from './rules/offers';
 import { SyncManager } from './SyncManager';
 import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
 
+/** The ages a life can reach: the tribute table's, whose last range ends a run. */
+const LIFE_AGES = { lowest: 0, highest: ageRanges().at(-1)!.nextAge };
+
 export const TALENT_FILE = 'assets/sim/talent.csv';
 export const EVENT_FILE = 'assets/sim/event.csv';
 export const ACHI_FILE = 'assets/tirro/achi.json';
@@ -113,7 +116,7 @@ export async function loadEvent(gm: GameManager): Promise<void> {
       if (event.title === '') continue;
       gm.eventMap.set(event.eid, event);
       // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
-      for (const entry of parseArray(event.age)) {
+      for (const entry of parseArray(event.age, LIFE_AGES)) {
         const parts = entry.split('*');
         const age = parseDouble(parts[0]);
         const weight = parts.length === 2 ? parts[1] : '1';

@@ -90,3 +90,21 @@ describe('processCategoryText', () => {
     expect(processCategoryText('nothing')).toBe('[nothing]');
   });
 });
+
+describe('long and unclosed markup', () => {
+  it('reads unclosed brackets as plain text, whatever their number', () => {
+    for (const open of ['[', '「', '【']) {
+      const text = `${open}a`.repeat(50_000);
+      const runs = parseMarkup(text);
+      expect(runs.map((r) => (r.type === 'text' ? r.text : '')).join('')).toBe(text);
+    }
+  });
+
+  it('expands every one of many references, as a short text does', () => {
+    const piece = '[hex] and 「Cat」 for 3 【Lucky Cat】; ';
+    const runs = parseMarkup(piece.repeat(5_000));
+    const one = parseMarkup(piece);
+    expect(runs).toHaveLength(one.length * 5_000);
+    expect(runs.slice(-one.length)).toEqual(one);
+  });
+});
