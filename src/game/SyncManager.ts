@@ -23,6 +23,12 @@ export interface Rect {
 
 export type LoginInfo = Record<string, unknown>;
 
+/** The stored speed setting, 0 normal, 1 fast, 2 fastest; any other stored value reads as 0. */
+export function storedGameSpeed(prefs: Prefs): number {
+  const v = prefs.getInt('gameSpeed');
+  return v === 1 || v === 2 ? v : 0;
+}
+
 /**
  * What the home page must tell about the saved game: it was read only in part (a copy is
  * kept), the store refuses to save, or another page of the game has saved since.

@@ -17,7 +17,7 @@ import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from '
 import type { GameManager } from './GameManager';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
-import { SyncManager } from './SyncManager';
+import { storedGameSpeed, SyncManager } from './SyncManager';
 import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
 
 /** The ages a life can reach: the tribute table's, whose last range ends a run. */
@@ -285,7 +285,7 @@ export async function loadData(gm: GameManager): Promise<void> {
       log('开始处理Items和Symbols');
       gm.xItems(gm.allItems);
       log(`Items和Symbols处理完成，已耗时: ${since()}`);
-      sync.gameSpeed = prefs.getInt('gameSpeed') ?? 0;
+      sync.gameSpeed = storedGameSpeed(prefs);
       log(`游戏设置加载完成，已耗时: ${since()}`);
     }
     log('开始从存储恢复状态');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BAD_COLOR, NUMBER_COLOR, getSpecialTextColorFilter, getSpecialTextFontSize, parseMarkup, processCategoryText,
+  BAD_COLOR, NUMBER_COLOR, getSpecialTextColorFilter, getSpecialTextFontSize, literalText, parseMarkup, processCategoryText,
   processSpecialText, type MarkupRun,
 } from './contentMarkup';
 
@@ -106,5 +106,14 @@ describe('long and unclosed markup', () => {
     const one = parseMarkup(piece);
     expect(runs).toHaveLength(one.length * 5_000);
     expect(runs.slice(-one.length)).toEqual(one);
+  });
+});
+
+describe('literal text', () => {
+  it('shows markup typed into a name as typed, beside the markup of the line around it', () => {
+    const name = '「Cat」[hex]【Coin】';
+    expect(literalText(name)).toHaveLength(name.length);
+    const runs = parseMarkup(`${literalText(name)} meets 「Cat」`);
+    expect(sketch(runs)).toBe(`${name} meets |<symbol/cat.png>`);
   });
 });

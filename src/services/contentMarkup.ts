@@ -11,6 +11,21 @@ export const NUMBER_COLOR = 0xfff9a825;
 /** A special reference whose colour part does not read shows in this red. */
 export const BAD_COLOR = 0xfff44336;
 
+// Text that must show as typed (a player's name) has its bracket characters swapped for
+// stand-ins from the private use area, one for one, which the runs turn back.
+const MARKUP_CHARS = '[]「」【】';
+const LITERAL_BASE = 0xe000;
+const LITERAL_STAND_INS = new RegExp(`[${String.fromCharCode(LITERAL_BASE)}-${String.fromCharCode(LITERAL_BASE + MARKUP_CHARS.length - 1)}]`, 'g');
+
+/** A text that the markup shows as it stands, never as references; of the same length. */
+export function literalText(text: string): string {
+  return text.replace(/[[\]「」【】]/g, (c) => String.fromCharCode(LITERAL_BASE + MARKUP_CHARS.indexOf(c)));
+}
+
+function restoreLiterals(text: string): string {
+  return text.replace(LITERAL_STAND_INS, (c) => MARKUP_CHARS[c.charCodeAt(0) - LITERAL_BASE]);
+}
+
 /** One bracketed stretch: the text between its brackets and where it starts and ends. */
 interface Bracketed {
   inner: string;
@@ -183,7 +198,7 @@ export function processTermText(text: string, color: number | undefined, fontSiz
   if (text.trim() === '') return [];
   const runs: TextRun[] = [];
   const plain = (t: string) => {
-    if (t) runs.push({ type: 'text', text: t, number: false, ...(color === undefined ? {} : { color }), fontSize });
+    if (t) runs.push({ type: 'text', text: restoreLiterals(t), number: false, ...(color === undefined ? {} : { color }), fontSize });
   };
   let pos = 0;
   for (const m of text.matchAll(/\d+(\.\d+)?/g)) {
