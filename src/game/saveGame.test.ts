@@ -397,11 +397,14 @@ describe('a save that cannot be read', () => {
     expect(await SyncManager.shared.push()).toBe('');
     expect(tight.getString(SYNC_KEY)).toBe(text);
     expect(logged().at(-1)).toMatch(/not saved/);
+    // No copy is claimed while there is none: the player reads that saving waits for space.
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['full']));
 
     // Once there is room for the copy, saving goes on.
     tight.storage.quotaBytes = Infinity;
     expect(await SyncManager.shared.push()).not.toBe('');
     expect(tight.getString(BACKUP_KEY)).toBe(text);
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['partial']));
   });
 
   it.each([

@@ -137,16 +137,18 @@ function watchOthers(sync: SyncManager, state: SaveState, prefs: Prefs): void {
 
 /**
  * Copies a saved text that could not be read to the backup key and tells the player; false
- * when no copy could be made.
+ * when no copy could be made, and then nothing is saved until there is room for it.
  */
 async function keepCopy(prefs: Prefs, state: SaveState, text: string, why: string): Promise<boolean> {
-  SyncManager.shared.setSaveNotice('partial', true);
+  const sync = SyncManager.shared;
   if (prefs.getString(BACKUP_KEY) === text || (await prefs.setString(BACKUP_KEY, text))) {
     state.unkept = null;
+    sync.setSaveNotice('partial', true);
     console.log(`The saved game ${why}; its text is kept under "${BACKUP_KEY}"`);
     return true;
   }
   state.unkept = text;
+  sync.setSaveNotice('full', true);
   console.log(`The saved game ${why}, and no copy of it could be kept; it will not be overwritten`);
   return false;
 }
