@@ -18,6 +18,7 @@ import { PartialReader } from '../model/jsonFields';
 import { IT, IT_VALUES, SB, SB_VALUES } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
 import { Item } from '../model/Item';
+import { Npc } from '../model/Npc';
 import { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { STAKE_TYPE_VALUES, StakeType, WORLD_TYPE_VALUES, WorldType } from '../model/World';
@@ -114,6 +115,15 @@ export class SyncObject {
   rewardTitle = '';
   deckIndex = 0;
   stakeIndex = 0;
+  // Where a run stands between the steps a player sees done, so that a reload goes on from
+  // there: the waiting queues, the coming rare offers, the extra shop of the year, a year
+  // paid whose hand-off has not run yet, and the character being met.
+  delayItems: IT[] = [];
+  delaySymbols: SB[] = [];
+  rareDrawCount = 0;
+  extraShopShown = false;
+  yearPaid = false;
+  currentNpc: Npc | null = null;
 
   /**
    * The faults met by `fromJson`, empty when it read everything. Not part of the saved form;
@@ -212,6 +222,12 @@ export class SyncObject {
       rewardTitle: this.rewardTitle,
       deckIndex: this.deckIndex,
       stakeIndex: this.stakeIndex,
+      delayItems: indexes(this.delayItems),
+      delaySymbols: indexes(this.delaySymbols),
+      rareDrawCount: this.rareDrawCount,
+      extraShopShown: this.extraShopShown,
+      yearPaid: this.yearPaid,
+      currentNpc: this.currentNpc === null ? null : { nid: this.currentNpc.nid, step: this.currentNpc.step, title: this.currentNpc.title },
     };
   }
 
@@ -307,6 +323,13 @@ export class SyncObject {
     o.rewardTitle = r.string('rewardTitle');
     o.deckIndex = r.int('deckIndex');
     o.stakeIndex = r.int('stakeIndex');
+    // Absent from saves of earlier builds, which read as a run between two steps.
+    o.delayItems = r.enums('delayItems', IT_VALUES);
+    o.delaySymbols = r.enums('delaySymbols', SB_VALUES);
+    o.rareDrawCount = r.int('rareDrawCount');
+    o.extraShopShown = r.bool('extraShopShown');
+    o.yearPaid = r.bool('yearPaid');
+    o.currentNpc = r.npc('currentNpc');
     return o;
   }
 }
@@ -392,6 +415,13 @@ class KeyReader {
       const out = new Map<string, number>();
       for (const [k, n] of Object.entries(asMap(v, what))) this.r.key(() => out.set(k, asInt(n, what)), undefined);
       return out;
+    });
+  }
+
+  npc(key: string): Npc | null {
+    return this.read(key, null, (v, what) => {
+      const m = asMap(v, what);
+      return new Npc(asString(m.nid, what), asInt(m.step, what), asString(m.title, what));
     });
   }
 
