@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
 import { readOwnRank, rankWithMedal, type OwnRank } from '../../game/leaderboard';
-import { SyncManager } from '../../game/SyncManager';
+import { runUnderWay } from '../../game/runFlow';
+import { storedGameSpeed, SyncManager } from '../../game/SyncManager';
 import { DoubleExtension } from '../../model/numberUtils';
 import { timer } from '../../platform/clock';
 import { changeLanguage, currentLanguage, localization, tr, type Language } from '../../services/i18n';
@@ -202,9 +203,11 @@ function setSfxVolume(v: number): void {
 function restartRun(): void {
   const gm = GameManager.shared;
   const sync = SyncManager.shared;
+  // Asked before the play screen goes: a restart from the home page has no run to count.
+  const underWay = runUnderWay(gm);
   sync.showSetting = false;
   if (gm.showBattle) gm.showBattle = false;
-  void gm.reset();
+  void gm.reset({ underWay });
   sync.notifyListeners();
 }
 
@@ -249,7 +252,7 @@ export function SettingPage() {
     void (async () => {
       const prefs = await sync.prefs();
       if (!alive.current) return;
-      if (!chosen.current.speed) setGameSpeed(prefs.getInt('gameSpeed') ?? 0);
+      if (!chosen.current.speed) setGameSpeed(storedGameSpeed(prefs));
       if (!chosen.current.vibrate) setIsVibrate(prefs.getBool('gameVibrate') ?? true);
     })();
     void (async () => {
