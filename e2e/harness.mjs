@@ -10,6 +10,18 @@ const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 /** The store build that run.mjs makes, and the service address it was built with. */
 export const STORE_DIST = fileURLToPath(new URL('../dist-store/', import.meta.url));
 export const STORE_SERVICE = 'https://service.tirro.test';
+// The test pages are built apart, so that the game's build ships none.
+const testbed = fileURLToPath(new URL('../dist-testbed/', import.meta.url));
+
+/** The build's file at a path, else the test pages' one; throws when neither has it. */
+async function servedFile(build, path) {
+  for (const root of [build, testbed]) {
+    const file = join(root, path);
+    if (!file.startsWith(root)) break;
+    if (await stat(file).then((s) => s.isFile(), () => false)) return file;
+  }
+  throw new Error('not found');
+}
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
   '.png': 'image/png', '.gif': 'image/gif', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.svg': 'image/svg+xml',
@@ -37,8 +49,7 @@ export async function serveDist(root = dist) {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
-      const file = join(root, path);
-      if (!file.startsWith(root) || !(await stat(file)).isFile()) throw new Error('not found');
+      const file = await servedFile(root, path);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(await readFile(file));
     } catch {
