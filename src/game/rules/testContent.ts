@@ -93,7 +93,6 @@ export function laySpin(): { screen: Grid; working: Grid } {
   battle.scoreRWDs = [];
   battle.setStatus(BattleStatus.spin);
   SyncManager.shared.scoreCoins = zeroCoins();
-  SyncManager.shared.newBornSymbols = [];
   for (const item of player.items) item.triggerCount = 0;
   const working = screen.map((column) => [...column]);
   FormularManager.startScore(working);
