@@ -6,7 +6,7 @@ import { Symbol } from '../../model/Symbol';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import type { Grid } from './frame';
+import { refreshPlaceholder, type Grid } from './frame';
 
 /**
  * Moves every lefty's counter, lays a rabbit fluff when one fires, and always queues a grid
@@ -19,7 +19,7 @@ export function beforeHandleItem(grid: Grid): void {
     BattleManager.shared.scoreItem(i, 0, { reward: ScoreType.symbol, sType: SB.rabbit_fluff });
     FormularManager.generateSymbol(grid, null, SB.rabbit_fluff);
   });
-  FormularManager.reward([new RWD([ACT.instant], Symbol.fromJson({}), { refresh: grid })]);
+  FormularManager.reward([new RWD([ACT.instant], refreshPlaceholder(), { refresh: grid })]);
 }
 
 // Left, right, up, down, then the diagonals: the order decides the order of a group's members.
