@@ -254,3 +254,45 @@ describe('parser properties', () => {
     log.mockRestore();
   });
 });
+
+describe('compiled conditions', () => {
+  /** The language as written: parse, then walk the parsed list. */
+  function interpreted(player: Player, text: string): boolean | string {
+    try {
+      return text !== '' && checkParsedConditions(player, parseCondition(text));
+    } catch (e) {
+      return e instanceof ConditionError ? `fault: ${e.message}` : `throws: ${String(e)}`;
+    }
+  }
+
+  it('give what the parsed list gives, year after year, while the history grows, loses and marks its last entry', () => {
+    const logged: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
+    const comparison = fc.constantFrom(
+      'AGE>18', 'CHR>=5', 'EVT?[1,2]', 'EVT!3', 'AEVT?[2:0]', 'EVT?2', 'SEL?[a]', 'TLT?101', 'ATLT!101', 'SUM=0',
+      'AGE?[18]', 'EVT>1', 'XYZ>1', 'AGE>x', 'AGE>', 'COIN<=3',
+    );
+    const text = fc
+      .array(fc.tuple(comparison, fc.constantFrom('&', '|', ')&(', '|(')), { minLength: 1, maxLength: 5 })
+      .map((parts) => parts.map(([c, op], i) => (i === 0 ? c : `${op}${c}`)).join(''));
+    const step = fc.constantFrom('push1', 'push2', 'push3', 'pop', 'mark', 'age', 'none');
+    fc.assert(
+      fc.property(fc.array(fc.tuple(step, text), { minLength: 1, maxLength: 12 }), (years) => {
+        const p = playerWith({ age: 17, chr: 5, coin: 3, evt: [], sel: ['a'], talents: ['101'] });
+        for (const [change, condition] of years) {
+          if (change.startsWith('push')) p.evt.push(change.slice(4));
+          else if (change === 'pop') p.evt.pop();
+          else if (change === 'mark' && p.evt.length > 0) p.evt[p.evt.length - 1] += ':0';
+          else if (change === 'age') p.age += 1;
+          const expected = interpreted(p, condition);
+          const before = logged.length;
+          const got = checkCondition(p, condition);
+          expect(got).toBe(expected === true);
+          // A fault is logged as the condition's failure; a holding one logs nothing of its own.
+          if (typeof expected === 'string') expect(logged.slice(before).some((l) => l.startsWith('condition failed'))).toBe(true);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

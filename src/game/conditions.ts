@@ -227,14 +227,182 @@ function decodeList(text: string): string[] {
   return [];
 }
 
-/** Whether a condition holds; the empty text never does, and a faulty one counts as not holding. */
-export function checkCondition(player: Player, text: string): boolean {
-  if (text === '') return false;
+// Conditions come from the content, so each text is compiled once into a closure that runs the
+// same steps as checkParsedConditions and checkProps, with the splitting and number reading done
+// ahead; faults outside the grammar are still raised when the condition is evaluated.
+type Compiled = (player: Player) => boolean;
+const compiledCache = new Map<string, Compiled>();
+const COMPILED_LIMIT = 8192;
+
+function compileCondition(text: string): Compiled {
+  let root: ConditionItem[];
   try {
-    return checkParsedConditions(player, parseCondition(text));
+    root = parseCondition(text);
   } catch (e) {
     if (!(e instanceof ConditionError)) throw e;
-    console.log(`condition failed: ${text}: ${e.message}`);
-    return false;
+    return () => {
+      throw e;
+    };
   }
+  return compileItem(root);
+}
+
+function compileItem(item: ConditionItem): Compiled {
+  if (typeof item === 'string') return compileProps(item);
+  if (item.length === 0) return () => true;
+  if (item.length === 1) return compileItem(item[0]);
+  const parts = item.map((part) => (isOperator(part) ? part : compileItem(part)));
+  return (player) => {
+    const results: boolean[] = [];
+    let operator: '&' | '|' | null = null;
+    for (const part of parts) {
+      if (typeof part === 'string') {
+        operator = part;
+        continue;
+      }
+      const v = part(player);
+      if (operator === null) {
+        results.push(v);
+      } else {
+        if (results.length === 0) throw new ConditionError(`"${operator}" has no operand before it`);
+        const r = results[results.length - 1];
+        results[results.length - 1] = operator === '&' ? r && v : r || v;
+      }
+    }
+    if (results.length === 0) throw new ConditionError('a group of operators only');
+    return results[0];
+  };
+}
+
+const HISTORY_KEYS: ReadonlySet<string> = new Set(['EVT', 'AEVT']);
+
+interface HistoryIndex {
+  length: number;
+  last: string | undefined;
+  entries: Set<string>;
+}
+const historyIndexes = new WeakMap<readonly string[], HistoryIndex>();
+
+/**
+ * The event history as a set, kept beside the list. The history only grows at its end, loses its
+ * last entry (coffee) or has its last entry marked with the chosen option, so the length and the
+ * last entry tell whether the set still fits; growth by one entry is added, anything else rebuilt.
+ */
+function historySet(list: readonly string[]): ReadonlySet<string> {
+  const n = list.length;
+  const index = historyIndexes.get(list);
+  if (index) {
+    if (index.length === n && index.last === list[n - 1]) return index.entries;
+    if (n === index.length + 1 && list[n - 2] === index.last) {
+      index.entries.add(list[n - 1]);
+      index.length = n;
+      index.last = list[n - 1];
+      return index.entries;
+    }
+  }
+  const fresh: HistoryIndex = { length: n, last: list[n - 1], entries: new Set(list) };
+  historyIndexes.set(list, fresh);
+  return fresh.entries;
+}
+
+function compileProps(t: string): Compiled {
+  let at = -1;
+  for (let i = 0; i < t.length; i++) {
+    if (OPERATOR_CHARS.includes(t[i])) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) return () => false;
+  const name = t.slice(0, at);
+  const op = t[at + 1] === '=' ? t.slice(at, at + 2) : t[at];
+  const valueText = t.slice(at + op.length);
+  const operatorLast = at === t.length - 1;
+  const isList = valueText.startsWith('[');
+  const values: readonly string[] = isList ? parseJsonArray(valueText) : [valueText];
+  const valueSet = new Set(values);
+  const valueFault =
+    isList || DECIMAL.test(valueText) ? null : () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
+  const n = isList || valueFault ? 0 : Number(valueText);
+  const history = HISTORY_KEYS.has(name);
+  const shared = (p: readonly string[]) => {
+    if (history) {
+      const entries = historySet(p);
+      return values.some((v) => entries.has(v));
+    }
+    return p.some((e) => valueSet.has(e));
+  };
+
+  return (player) => {
+    if (operatorLast) console.log(`condition: ${t}`);
+    const p = propertyOf(player, name);
+    if (valueFault) throw valueFault();
+    if (typeof p === 'number') {
+      switch (op) {
+        case '>':
+          return p > n;
+        case '<':
+          return p < n;
+        case '>=':
+          return p >= n;
+        case '<=':
+          return p <= n;
+        case '=':
+          return p === n;
+        case '!=':
+          return p !== n;
+        case '?':
+          return false;
+        case '!':
+          return true;
+        default:
+          return false;
+      }
+    }
+    switch (op) {
+      case '>':
+      case '<':
+      case '>=':
+      case '<=':
+        throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
+      case '=':
+        return false;
+      case '!=':
+        return true;
+      case '?':
+        return shared(p);
+      case '!':
+        return !shared(p);
+      default:
+        return false;
+    }
+  };
+}
+
+/**
+ * The test of one condition text, compiled once: it answers as checkCondition does for that
+ * text, a fault logged and counted as not holding.
+ */
+export function conditionOf(text: string): (player: Player) => boolean {
+  let test = compiledCache.get(text);
+  if (!test) {
+    const compiled = text === '' ? () => false : compileCondition(text);
+    test = (player) => {
+      try {
+        return compiled(player);
+      } catch (e) {
+        if (!(e instanceof ConditionError)) throw e;
+        console.log(`condition failed: ${text}: ${e.message}`);
+        return false;
+      }
+    };
+    if (compiledCache.size >= COMPILED_LIMIT) compiledCache.clear();
+    compiledCache.set(text, test);
+  }
+  return test;
+}
+
+/** Whether a condition holds; the empty text never does, and a faulty one counts as not holding. */
+export function checkCondition(player: Player, text: string): boolean {
+  return text !== '' && conditionOf(text)(player);
 }
