@@ -256,16 +256,20 @@ describe('parser properties', () => {
 });
 
 describe('compiled conditions', () => {
-  /** The language as written: parse, then walk the parsed list. */
+  /** Parse, then walk the parsed list, on a history list never seen before. */
   function interpreted(player: Player, text: string): boolean | string {
+    const evt = player.evt;
+    player.evt = [...evt];
     try {
       return text !== '' && checkParsedConditions(player, parseCondition(text));
     } catch (e) {
       return e instanceof ConditionError ? `fault: ${e.message}` : `throws: ${String(e)}`;
+    } finally {
+      player.evt = evt;
     }
   }
 
-  it('give what the parsed list gives, year after year, while the history grows, loses and marks its last entry', () => {
+  it('give what a fresh parse gives, year after year, while the history grows, loses and marks its last entry', () => {
     const logged: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void logged.push(line));
     const comparison = fc.constantFrom(

@@ -77,27 +77,7 @@ export function simplifyConditions(list: ConditionItem[]): void {
 
 /** The value of one item of a parsed condition. */
 export function checkParsedConditions(player: Player, item: ConditionItem): boolean {
-  if (typeof item === 'string') return checkProps(player, item);
-  if (item.length === 0) return true;
-  if (item.length === 1) return checkParsedConditions(player, item[0]);
-  const results: boolean[] = [];
-  let operator: '&' | '|' | null = null;
-  for (const part of item) {
-    if (isOperator(part)) {
-      operator = part;
-      continue;
-    }
-    const v = checkParsedConditions(player, part);
-    if (operator === null) {
-      results.push(v);
-    } else {
-      if (results.length === 0) throw new ConditionError(`"${operator}" has no operand before it`);
-      const r = results[results.length - 1];
-      results[results.length - 1] = operator === '&' ? r && v : r || v;
-    }
-  }
-  if (results.length === 0) throw new ConditionError('a group of operators only');
-  return results[0];
+  return compileItem(item)(player);
 }
 
 function propertyOf(player: Player, name: string): number | string[] {
@@ -111,74 +91,7 @@ function propertyOf(player: Player, name: string): number | string[] {
 
 /** One comparison, such as "AGE>=18" or "EVT?[210019,510039]". */
 export function checkProps(player: Player, t: string): boolean {
-  let at = -1;
-  for (let i = 0; i < t.length; i++) {
-    if (OPERATOR_CHARS.includes(t[i])) {
-      at = i;
-      break;
-    }
-  }
-  if (at < 0) return false;
-  const name = t.slice(0, at);
-  const op = t[at + 1] === '=' ? t.slice(at, at + 2) : t[at];
-  const valueText = t.slice(at + op.length);
-  if (at === t.length - 1) console.log(`condition: ${t}`);
-
-  const p = propertyOf(player, name);
-  let values: string[];
-  let n: number;
-  if (valueText.startsWith('[')) {
-    values = parseJsonArray(valueText);
-    n = 0;
-  } else {
-    if (!DECIMAL.test(valueText)) {
-      throw new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
-    }
-    values = [valueText];
-    n = Number(valueText);
-  }
-
-  if (typeof p === 'number') {
-    switch (op) {
-      case '>':
-        return p > n;
-      case '<':
-        return p < n;
-      case '>=':
-        return p >= n;
-      case '<=':
-        return p <= n;
-      case '=':
-        return p === n;
-      case '!=':
-        return p !== n;
-      // The value list holds texts, never the number itself.
-      case '?':
-        return false;
-      case '!':
-        return true;
-      default:
-        return false;
-    }
-  }
-  switch (op) {
-    case '>':
-    case '<':
-    case '>=':
-    case '<=':
-      throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
-    // A list of texts never holds the number.
-    case '=':
-      return false;
-    case '!=':
-      return true;
-    case '?':
-      return p.some((e) => values.includes(e));
-    case '!':
-      return !p.some((e) => values.includes(e));
-    default:
-      return false;
-  }
+  return compileProps(t)(player);
 }
 
 function textOf(v: JsonValue): string {
