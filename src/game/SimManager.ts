@@ -11,6 +11,7 @@ import type { Talent } from '../model/Talent';
 import {
   checkCondition,
   conditionOf,
+  withIndexedHistory,
   checkParsedConditions,
   checkProps,
   parseCondition,
@@ -129,8 +130,7 @@ export class SimManager {
     const gm = GameManager.shared;
     const p = gm.player;
 
-    let event = this.branchOf(this._lastEvent);
-    if (!event) event = gm.eventMap.get(this.drawEventId(p.age)) ?? null;
+    const event = withIndexedHistory(p.evt, () => this.branchOf(this._lastEvent) ?? gm.eventMap.get(this.drawEventId(p.age)) ?? null);
 
     if (event) p.evt.push(event.eid);
     this.currentEvent = event;

@@ -189,33 +189,26 @@ function compileItem(item: ConditionItem): Compiled {
 
 const HISTORY_KEYS: ReadonlySet<string> = new Set(['EVT', 'AEVT']);
 
-interface HistoryIndex {
+interface IndexedHistory {
+  list: readonly string[];
   length: number;
-  last: string | undefined;
-  entries: Set<string>;
+  entries: ReadonlySet<string>;
 }
-const historyIndexes = new WeakMap<readonly string[], HistoryIndex>();
+let indexedHistory: IndexedHistory | null = null;
 
 /**
- * The event history as a set, kept beside the list. The history only grows at its end, loses its
- * last entry (coffee) or has its last entry marked with the chosen option, so the length and the
- * last entry tell whether the set still fits; growth by one entry is added, anything else rebuilt.
+ * Runs `fn` with the event history looked up as a set: a year's draw tests every candidate's
+ * conditions against the same history, which does not change meanwhile. Outside, the list is
+ * searched as it stands.
  */
-function historySet(list: readonly string[]): ReadonlySet<string> {
-  const n = list.length;
-  const index = historyIndexes.get(list);
-  if (index) {
-    if (index.length === n && index.last === list[n - 1]) return index.entries;
-    if (n === index.length + 1 && list[n - 2] === index.last) {
-      index.entries.add(list[n - 1]);
-      index.length = n;
-      index.last = list[n - 1];
-      return index.entries;
-    }
+export function withIndexedHistory<T>(list: readonly string[], fn: () => T): T {
+  const outer = indexedHistory;
+  indexedHistory = { list, length: list.length, entries: new Set(list) };
+  try {
+    return fn();
+  } finally {
+    indexedHistory = outer;
   }
-  const fresh: HistoryIndex = { length: n, last: list[n - 1], entries: new Set(list) };
-  historyIndexes.set(list, fresh);
-  return fresh.entries;
 }
 
 function compileProps(t: string): Compiled {
@@ -239,9 +232,9 @@ function compileProps(t: string): Compiled {
   const n = isList || valueFault ? 0 : Number(valueText);
   const history = HISTORY_KEYS.has(name);
   const shared = (p: readonly string[]) => {
-    if (history) {
-      const entries = historySet(p);
-      return values.some((v) => entries.has(v));
+    const indexed = indexedHistory;
+    if (history && indexed !== null && indexed.list === p && indexed.length === p.length) {
+      return values.some((v) => indexed.entries.has(v));
     }
     return p.some((e) => valueSet.has(e));
   };
