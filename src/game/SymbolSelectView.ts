@@ -44,6 +44,32 @@ const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
 ];
 
 /** Scales the chances of everything but the commons. */
+interface CatalogueIndex {
+  length: number;
+  /** Catalogue positions of each kind, ascending. */
+  byKind: Map<SB, number[]>;
+}
+const catalogueIndexes = new WeakMap<readonly Symbol[], CatalogueIndex>();
+
+/** The catalogue entries of these kinds, in catalogue order. */
+function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): Symbol[] {
+  let index = catalogueIndexes.get(all);
+  if (!index || index.length !== all.length) {
+    const byKind = new Map<SB, number[]>();
+    all.forEach((s, i) => {
+      const list = byKind.get(s.type);
+      if (list) list.push(i);
+      else byKind.set(s.type, [i]);
+    });
+    index = { length: all.length, byKind };
+    catalogueIndexes.set(all, index);
+  }
+  const positions: number[] = [];
+  for (const kind of new Set(kinds)) positions.push(...(index.byKind.get(kind) ?? []));
+  positions.sort((a, b) => a - b);
+  return positions.map((i) => all[i]);
+}
+
 export function luckFactor(): number {
   const player = GameManager.shared.player;
   let c = 1.0;
@@ -92,7 +118,7 @@ export const SymbolSelectView = {
     const player = gm.player;
     const c = luckFactor();
 
-    let pool = [...gm.allSymbols];
+    let pool: Symbol[] | null = null;
     let forced: SymbolRarity | null = null;
     if (!isIgnoreDelayItem) {
       const queue = gm.delayItems;
@@ -100,20 +126,22 @@ export const SymbolSelectView = {
       if (head !== null && !MARKERS.has(head)) queue.shift();
       if (head === IT.adoption_papers) {
         const animals = Symbol.allAnimals;
-        pool = pool.filter((s) => animals.includes(s.type));
+        pool = gm.allSymbols.filter((s) => animals.includes(s.type));
       } else if (head === IT.lunchbox) {
         const foods = Symbol.allFoods;
-        pool = pool.filter((s) => foods.includes(s.type));
+        pool = gm.allSymbols.filter((s) => foods.includes(s.type));
       } else if (head === IT.quantum_symbol_bomb) {
         const skipped = BattleManager.shared.skipSymbols;
-        pool = pool.filter((s) => skipped.has(s.type));
+        pool = gm.allSymbols.filter((s) => skipped.has(s.type));
       } else if (head === IT.booster_pack) {
         const left = queue.filter((t) => t === IT.booster_pack).length;
         forced = left <= 1 ? SymbolRarity.rare : left <= 4 ? SymbolRarity.uncommon : SymbolRarity.common;
       }
     }
 
-    pool = types ? pool.filter((s) => types.includes(s.type)) : pool.filter((s) => s.rarity !== SymbolRarity.special);
+    // The rules' draws name a few kinds: those are looked up rather than sought in the whole catalogue.
+    if (types) pool = pool ? pool.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
+    else pool = (pool ?? gm.allSymbols).filter((s) => s.rarity !== SymbolRarity.special);
     pool = pool.filter((s) => !s.dlc || gm.gameUnlockSymbolTypes.has(s.type));
     if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
 
