@@ -187,12 +187,12 @@ export class SimManager {
       }
     }
     const id = chosen ? chosen.eid : '0';
-    let line = '？✨ 可能的事件：';
+    let list = '';
     for (let i = 0; i < candidates.length; i++) {
       const c = candidates[i];
-      line += i === 0 ? `${c.title}...${c.post}` : `；${c.title}...${c.post}`;
+      list += i === 0 ? `${c.title}...${c.post}` : `；${c.title}...${c.post}`;
     }
-    console.log(line);
+    console.log(`？✨ 可能的事件：${list}`);
     console.log(`> ✨ 随机到的事件：${gm.eventMap.get(id)?.title ?? ''}`);
     return id;
   }
