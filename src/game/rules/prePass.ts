@@ -28,7 +28,8 @@ const OFFSETS: readonly (readonly [number, number])[] = [
 ];
 
 const kindName = (kind: SB) => SB[kind] ?? String(kind);
-const key = (x: number, y: number) => `${x}-${y}`;
+// A cell's key in the visited set: the column and the row, as the text "x-y" would name it.
+const key = (x: number, y: number) => x * 1024 + y;
 
 /**
  * The first group of three or more connected cells (diagonals count) of one own kind, in the
@@ -37,7 +38,7 @@ const key = (x: number, y: number) => `${x}-${y}`;
  */
 export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
   let found = false;
-  const visited = new Set<string>();
+  const visited = new Set<number>();
   const result: { x: number; y: number; kind: SB }[] = [];
   const inside = (x: number, y: number) => x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
   const kindAt = (x: number, y: number) => grid[x][y].type;
