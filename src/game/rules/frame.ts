@@ -6,6 +6,7 @@ import { Direction, IT, SB } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { AttributeView } from '../../model/attributeStage';
+import type { Item } from '../../model/Item';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
@@ -204,11 +205,19 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const extras: Symbol[] = [];
   const p = player();
 
-  if (p.hasItem(IT.clear_sky)) {
+  // One walk over the items for the three that widen the neighbourhood.
+  let clearSky = false;
+  let protractor: Item | null = null;
+  let telescope: Item | null = null;
+  for (const item of p.items) {
+    if (item.type === IT.clear_sky) clearSky ||= !item.isDisable;
+    else if (item.type === IT.protractor) protractor ??= item;
+    else if (item.type === IT.telescope) telescope ??= item;
+  }
+  if (clearSky) {
     if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
     for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) extras.push(s);
   }
-  const protractor = p.item(IT.protractor);
   if (protractor && (protractor.count ?? 0) === 0) {
     const lastX = grid.length - 1;
     const lastY = grid[0].length - 1;
@@ -221,7 +230,6 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
     if (corners.some(([cx, cy]) => cx === x && cy === y)) return flatSymbols(grid);
     for (const [cx, cy] of corners) extras.push(grid[cx][cy]);
   }
-  const telescope = p.item(IT.telescope);
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (AttributeView.getAttributeStageIndex('chr') > 3) {
     if (symbol.att?.toLowerCase() === 'chr') return flatSymbols(BattleManager.shared.displaySymbols);

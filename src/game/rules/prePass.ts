@@ -23,9 +23,8 @@ export function beforeHandleItem(grid: Grid): void {
 }
 
 // Left, right, up, down, then the diagonals: the order decides the order of a group's members.
-const OFFSETS: readonly (readonly [number, number])[] = [
-  [-1, 0], [1, 0], [0, -1], [0, 1], [-1, -1], [-1, 1], [1, -1], [1, 1],
-];
+const OFFSET_X: readonly number[] = [-1, 1, 0, 0, -1, -1, 1, 1];
+const OFFSET_Y: readonly number[] = [0, 0, -1, 1, -1, 1, -1, 1];
 
 const kindName = (kind: SB) => SB[kind] ?? String(kind);
 // A cell's key in the visited set: the column and the row, as the text "x-y" would name it.
@@ -58,9 +57,9 @@ export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
       if (visited.has(key(cx, cy))) continue;
       visited.add(key(cx, cy));
       group.push([cx, cy]);
-      for (const [dx, dy] of OFFSETS) {
-        const nx = cx + dx;
-        const ny = cy + dy;
+      for (let o = 0; o < OFFSET_X.length; o++) {
+        const nx = cx + OFFSET_X[o];
+        const ny = cy + OFFSET_Y[o];
         if (!inside(nx, ny) || kindAt(nx, ny) !== kind || visited.has(key(nx, ny))) continue;
         queue.push([nx, ny]);
         console.log(`  添加到队列: (${nx},${ny})`);

@@ -334,16 +334,19 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-const chosen = new Map<number, PairRule | null>();
+// The rule of each pair of kinds, found once: one slot per pair, undefined until asked.
+const KINDS = 256;
+const chosen: (PairRule | null | undefined)[] = new Array<PairRule | null | undefined>(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
-  const key = kind * 4096 + neighbourKind;
-  let rule = chosen.get(key);
+  const inTable = kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
+  const key = kind * KINDS + neighbourKind;
+  let rule = inTable ? chosen[key] : undefined;
   if (rule === undefined) {
     rule = table.find((r) => r.covers(kind, neighbourKind)) ?? null;
-    chosen.set(key, rule);
+    if (inTable) chosen[key] = rule;
   }
   return rule;
 }
