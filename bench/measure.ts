@@ -44,20 +44,20 @@ export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
 
 /**
  * Times only `fn`, each run after an untimed `setup`, for about `ms` milliseconds of the two
- * together after a short warm-up; returns the mean of `fn` alone in ms.
+ * together after a short warm-up; returns the median run of `fn` alone in ms, which a loaded
+ * machine's pauses move less than the mean.
  */
 export function measureApart<T>(setup: () => T, fn: (prepared: T) => void, ms = 1000): { msPerRun: number; runs: number } {
   const warm = performance.now() + Math.min(200, ms / 5);
   while (performance.now() < warm) fn(setup());
-  let runs = 0;
-  let timed = 0;
+  const samples: number[] = [];
   const start = performance.now();
   while (performance.now() - start < ms) {
     const prepared = setup();
     const t0 = performance.now();
     fn(prepared);
-    timed += performance.now() - t0;
-    runs++;
+    samples.push(performance.now() - t0);
   }
-  return { msPerRun: +(timed / runs).toFixed(5), runs };
+  samples.sort((a, b) => a - b);
+  return { msPerRun: +samples[Math.floor(samples.length / 2)].toFixed(5), runs: samples.length };
 }
