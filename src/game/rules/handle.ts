@@ -352,6 +352,7 @@ export function handleSymbol(
   if (instanceRefresh) record(symbol, ACT.instant, { refresh: grid });
 
   const sync = SyncManager.shared;
+  if (sync.newBornSymbols.length === 0) return;
   const born = sync.newBornSymbols.splice(0).sort((a, b) => a.x - b.x || a.y - b.y);
   for (const s of born) if (s.x >= 0 && s.y >= 0) handleSymbol(grid, s, { isNewBorn: true });
 }

@@ -391,6 +391,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
 /** Symbols born in this call act now, column by column, each one's own newborns first. */
 function runNewBorns(grid: Grid): void {
   const sync = SyncManager.shared;
+  if (sync.newBornSymbols.length === 0) return;
   const born = sync.newBornSymbols.splice(0).sort((a, b) => a.x - b.x || a.y - b.y);
   for (const s of born) {
     if (s.x < 0 || s.y < 0) continue;
