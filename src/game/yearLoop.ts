@@ -129,6 +129,8 @@ export class YearLoop {
     if (!isIgnoreTirro) {
       if (!host.isShown()) return;
       if (!isSkipRoll) {
+        // The reel an oil can spun again pays double in that year only.
+        sync.rerollIndex = -1;
         battle.setStatus(BattleStatus.spin);
         this.itemsBeforeSpin();
         await this.newGridAndReels();
