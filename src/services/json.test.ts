@@ -36,16 +36,28 @@ describe('JSON codec', () => {
     expect(() => stringifyJson({ a: 'a', x })).toThrow();
   });
 
+  it('writes texts as the platform does: quotes, back-slashes, controls, other scripts and lone surrogates', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
+        expect(stringifyJson(text)).toBe(JSON.stringify(text));
+        expect(stringifyJson({ [text]: [text] })).toBe(JSON.stringify({ [text]: [text] }));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(stringifyJson({ 'a"b': 'c\\d\n\u0001é\ud800' })).toBe(JSON.stringify({ 'a"b': 'c\\d\n\u0001é\ud800' }));
+  });
+
   it('writes any tree of texts, whole numbers, reals, lists, maps and records so that it reads back the same', () => {
     const leaf = fc.oneof(
       fc.string(),
+      fc.string({ unit: 'binary' }),
       fc.integer(),
       fc.double({ noNaN: true, noDefaultInfinity: true }).map(real),
       fc.boolean(),
       fc.constant(null),
     );
     // Keys that read as array indexes come first in any record, whatever order they were written in.
-    const key = fc.string().filter((k) => !/^(0|[1-9]\d*)$/.test(k));
+    const key = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).filter((k) => !/^(0|[1-9]\d*)$/.test(k));
     const tree = fc.letrec<{ node: unknown }>((tie) => ({
       node: fc.oneof(
         { depthSize: 'small' },

@@ -47,6 +47,29 @@ export function stringifyJson(value: unknown): string {
   return write(value);
 }
 
+// Quoting a short text through the platform's writer costs more than the text: keys (few, and the
+// same in every save) are quoted once, and short printable ASCII needs no escapes at all.
+const quotedKeys = new Map<string, string>();
+
+function quoteKey(k: string): string {
+  let q = quotedKeys.get(k);
+  if (q === undefined) {
+    q = quote(k);
+    if (quotedKeys.size < 4096) quotedKeys.set(k, q);
+  }
+  return q;
+}
+
+function quote(v: string): string {
+  if (v.length > 128) return JSON.stringify(v);
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    // Controls, '"', '\\' and anything past ASCII go the platform's way.
+    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return JSON.stringify(v);
+  }
+  return '"' + v + '"';
+}
+
 /** A value the platform's writer writes exactly as this one does: text, bool, null, a finite number. */
 function isSimple(x: unknown): boolean {
   const t = typeof x;
@@ -56,7 +79,7 @@ function isSimple(x: unknown): boolean {
 function write(v: unknown): string {
   switch (typeof v) {
     case 'string':
-      return JSON.stringify(v);
+      return quote(v);
     case 'number':
       return writeInt(v);
     case 'boolean':
@@ -103,7 +126,7 @@ function writeObject(m: Record<string, unknown>): string {
   for (const k of keys) {
     const x = m[k];
     if (x === undefined) continue;
-    out += (first ? '' : ',') + JSON.stringify(k) + ':' + write(x);
+    out += (first ? '' : ',') + quoteKey(k) + ':' + write(x);
     first = false;
   }
   return out + '}';
@@ -114,7 +137,7 @@ function writeMap(v: ReadonlyMap<unknown, unknown>): string {
   let first = true;
   for (const [k, x] of v) {
     if (x === undefined) continue;
-    out += (first ? '' : ',') + JSON.stringify(String(k)) + ':' + write(x);
+    out += (first ? '' : ',') + quoteKey(String(k)) + ':' + write(x);
     first = false;
   }
   return out + '}';
