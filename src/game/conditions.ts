@@ -8,6 +8,7 @@
 // that one condition as not holding, so a content slip never stops a year.
 import type { Player } from '../model/Player';
 import { ArgumentError } from '../model/Player';
+import { propertyReader } from '../model/playerProperties';
 import { parseJson, Real, type JsonValue } from '../services/json';
 
 /** A comparison text, an operator ("&" or "|"), or a bracketed group. */
@@ -239,9 +240,12 @@ function compileProps(t: string): Compiled {
     return p.some((e) => valueSet.has(e));
   };
 
+  // A known property is read straight; any other name fails as the player's getter fails.
+  const reader = propertyReader(name);
+  const read = reader ?? ((player: Player) => propertyOf(player, name));
   return (player) => {
     if (operatorLast) console.log(`condition: ${t}`);
-    const p = propertyOf(player, name);
+    const p = read(player);
     if (valueFault) throw valueFault();
     if (typeof p === 'number') {
       switch (op) {
