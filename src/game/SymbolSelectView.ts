@@ -43,7 +43,6 @@ const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
   ['119', () => Symbol.allCapsules],
 ];
 
-/** Scales the chances of everything but the commons. */
 interface CatalogueIndex {
   length: number;
   /** Catalogue positions of each kind, ascending. */
@@ -70,6 +69,7 @@ function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): Symbol[
   return positions.map((i) => all[i]);
 }
 
+/** Scales the chances of everything but the commons. */
 export function luckFactor(): number {
   const player = GameManager.shared.player;
   let c = 1.0;
