@@ -12,7 +12,7 @@ import { FormularManager } from '../src/game/FormularManager';
 import { GameCenterManager } from '../src/game/GameCenterManager';
 import { GameManager } from '../src/game/GameManager';
 import { loadRunContent, playHeadlessRun } from '../src/game/headlessRun';
-import { openHeadlessGame, playRun } from '../tools/simulate/driver';
+import { openHeadlessGame, playRun, type Strategy } from '../tools/simulate/driver';
 import { greedyStrategy } from '../tools/simulate/strategies';
 import { SyncManager } from '../src/game/SyncManager';
 import { gameContent, holdCatalogueItem, useGameContent, type GameContent } from '../src/game/rules/testContent';
@@ -104,15 +104,26 @@ export async function run(): Promise<BenchResult[]> {
       goals: { 'µs per item': '≤ 2' },
     });
 
+    // The greedy player, handed whatever the next tribute is short by, so every run lasts until
+    // the script's own end at about 110 years.
+    const longLived: Strategy = {
+      ...greedyStrategy,
+      name: 'greedy, tributes paid for',
+      idle: async () => {
+        const player = GameManager.shared.player;
+        const due = FormularManager.payInfo(player.age + 1);
+        if (player.age + 1 === due.lastAge && player.coin < due.pay) player.coin = due.pay;
+      },
+    };
     const restore = await openHeadlessGame();
     let seed = 1;
     let years = 0;
     const runs = await measureAsync(async () => {
-      years += (await playRun(greedyStrategy, seed++)).age;
+      years += (await playRun(longLived, seed++)).age;
     }, 4000);
     restore();
     results.push({
-      name: 'Headless whole run (simulate driver, greedy player): a life event each year, choices, tributes through the script, shop',
+      name: 'Headless whole run (simulate driver): a life event each year, choices, tributes through the script, shop',
       figures: { 'runs per second': runs.perSecond, 'ms per run': runs.msPerRun, 'years per run': +(years / (seed - 1)).toFixed(1) },
       goals: { 'runs per second': '≥ 200' },
     });
