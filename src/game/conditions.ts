@@ -232,13 +232,51 @@ function compileProps(t: string): Compiled {
     isList || DECIMAL.test(valueText) ? null : () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
   const n = isList || valueFault ? 0 : Number(valueText);
   const history = HISTORY_KEYS.has(name);
-  const shared = (p: readonly string[]) => {
+  const shared = (p: readonly string[]): boolean => {
     const indexed = indexedHistory;
     if (history && indexed !== null && indexed.list === p && indexed.length === p.length) {
-      return values.some((v) => indexed.entries.has(v));
+      for (let i = 0; i < values.length; i++) if (indexed.entries.has(values[i])) return true;
+      return false;
     }
-    return p.some((e) => valueSet.has(e));
+    for (let i = 0; i < p.length; i++) if (valueSet.has(p[i])) return true;
+    return false;
   };
+
+  // The operator is chosen here, once: a number property and a list property each get their test.
+  let onNumber: (p: number) => boolean;
+  let onList: (p: readonly string[]) => boolean;
+  const unordered = (): boolean => {
+    throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
+  };
+  switch (op) {
+    case '>':
+      [onNumber, onList] = [(p) => p > n, unordered];
+      break;
+    case '<':
+      [onNumber, onList] = [(p) => p < n, unordered];
+      break;
+    case '>=':
+      [onNumber, onList] = [(p) => p >= n, unordered];
+      break;
+    case '<=':
+      [onNumber, onList] = [(p) => p <= n, unordered];
+      break;
+    // A list of texts never holds the number, and the value list never holds a number.
+    case '=':
+      [onNumber, onList] = [(p) => p === n, () => false];
+      break;
+    case '!=':
+      [onNumber, onList] = [(p) => p !== n, () => true];
+      break;
+    case '?':
+      [onNumber, onList] = [() => false, shared];
+      break;
+    case '!':
+      [onNumber, onList] = [() => true, (p) => !shared(p)];
+      break;
+    default:
+      [onNumber, onList] = [() => false, () => false];
+  }
 
   // A known property is read straight; any other name fails as the player's getter fails.
   const reader = propertyReader(name);
@@ -247,45 +285,7 @@ function compileProps(t: string): Compiled {
     if (operatorLast) console.log(`condition: ${t}`);
     const p = read(player);
     if (valueFault) throw valueFault();
-    if (typeof p === 'number') {
-      switch (op) {
-        case '>':
-          return p > n;
-        case '<':
-          return p < n;
-        case '>=':
-          return p >= n;
-        case '<=':
-          return p <= n;
-        case '=':
-          return p === n;
-        case '!=':
-          return p !== n;
-        case '?':
-          return false;
-        case '!':
-          return true;
-        default:
-          return false;
-      }
-    }
-    switch (op) {
-      case '>':
-      case '<':
-      case '>=':
-      case '<=':
-        throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
-      case '=':
-        return false;
-      case '!=':
-        return true;
-      case '?':
-        return shared(p);
-      case '!':
-        return !shared(p);
-      default:
-        return false;
-    }
+    return typeof p === 'number' ? onNumber(p) : onList(p);
   };
 }
 
