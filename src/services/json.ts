@@ -70,10 +70,14 @@ function quote(v: string): string {
   return '"' + v + '"';
 }
 
-/** A value the platform's writer writes exactly as this one does: text, bool, null, a finite number. */
+/**
+ * A value the platform's writer writes exactly as this one does: text, bool, null, and a finite
+ * number short of the size at which whole numbers turn to exponent form.
+ */
 function isSimple(x: unknown): boolean {
   const t = typeof x;
-  return t === 'string' || t === 'boolean' || x === null || (t === 'number' && Number.isFinite(x as number));
+  if (t === 'number') return Number.isFinite(x as number) && Math.abs(x as number) < 1e21;
+  return t === 'string' || t === 'boolean' || x === null;
 }
 
 function write(v: unknown): string {
