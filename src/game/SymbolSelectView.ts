@@ -105,7 +105,17 @@ function rarityOf(weights: Weights): SymbolRarity {
 const MARKERS: ReadonlySet<IT> = new Set([IT.comfy_pillow, IT.coffee, IT.instant_ramen]);
 
 export const SymbolSelectView = {
-  pickSelectSymbols({
+  /** The offers: new symbols drawn by the player's age, luck, items and waiting queues. */
+  pickSelectSymbols(options: PickSelectOptions = {}): Symbol[] {
+    return SymbolSelectView.drawSelectSymbols(options).map((s) => s.copy());
+  },
+
+  /**
+   * The same draw without the copies: the catalogue's own symbols, to be read and never kept.
+   * The rules that only need a drawn kind, or the first of the offers, take these and copy what
+   * they keep.
+   */
+  drawSelectSymbols({
     isAfterSpin = false,
     isIgnoreDelayItem = true,
     isRentPaid = false,
@@ -219,6 +229,6 @@ export const SymbolSelectView = {
     }
 
     if (Debugger.pickSBs.length > 0) result = Symbol.generate(Debugger.pickSBs, Debugger.pickSBs.length);
-    return result.map((s) => s.copy());
+    return result;
   },
 };

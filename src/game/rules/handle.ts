@@ -48,7 +48,7 @@ function chance(ctx: HandleContext, percent: number, conveyor: boolean): boolean
 
 /** The kind of the first symbol a draw limited to these kinds offers; null when it offers none. */
 function drawKind(types: readonly SB[], leastRarity: SymbolRarity = SymbolRarity.common): SB | null {
-  return SymbolSelectView.pickSelectSymbols({ types, leastRarity })[0]?.type ?? null;
+  return SymbolSelectView.drawSelectSymbols({ types, leastRarity })[0]?.type ?? null;
 }
 
 function spawn(ctx: HandleContext, kind: SB | null, opts: { isAnimate?: boolean } = {}): void {
