@@ -44,29 +44,41 @@ const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
 ];
 
 interface CatalogueIndex {
-  length: number;
+  /** The catalogue as it was indexed; any change to the list makes the index again. */
+  entries: readonly Symbol[];
   /** Catalogue positions of each kind, ascending. */
   byKind: Map<SB, number[]>;
+  /** The entries of the kind lists asked for so far, by the list's kinds as text. */
+  lists: Map<string, readonly Symbol[]>;
 }
-const catalogueIndexes = new WeakMap<readonly Symbol[], CatalogueIndex>();
+let catalogueIndex: CatalogueIndex | null = null;
 
-/** The catalogue entries of these kinds, in catalogue order. */
-function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): Symbol[] {
-  let index = catalogueIndexes.get(all);
-  if (!index || index.length !== all.length) {
-    const byKind = new Map<SB, number[]>();
-    all.forEach((s, i) => {
-      const list = byKind.get(s.type);
-      if (list) list.push(i);
-      else byKind.set(s.type, [i]);
-    });
-    index = { length: all.length, byKind };
-    catalogueIndexes.set(all, index);
-  }
+function indexOf(all: readonly Symbol[]): CatalogueIndex {
+  const known = catalogueIndex;
+  if (known && known.entries.length === all.length && known.entries.every((s, i) => s === all[i])) return known;
+  const byKind = new Map<SB, number[]>();
+  all.forEach((s, i) => {
+    const list = byKind.get(s.type);
+    if (list) list.push(i);
+    else byKind.set(s.type, [i]);
+  });
+  catalogueIndex = { entries: [...all], byKind, lists: new Map() };
+  return catalogueIndex;
+}
+
+/** The catalogue entries of these kinds, in catalogue order; to be read, never changed. */
+function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): readonly Symbol[] {
+  const index = indexOf(all);
+  // The rules ask for the same few lists again and again.
+  const key = kinds.join(',');
+  const known = index.lists.get(key);
+  if (known) return known;
   const positions: number[] = [];
   for (const kind of new Set(kinds)) positions.push(...(index.byKind.get(kind) ?? []));
   positions.sort((a, b) => a - b);
-  return positions.map((i) => all[i]);
+  const entries = positions.map((i) => all[i]);
+  if (index.lists.size < 256) index.lists.set(key, entries);
+  return entries;
 }
 
 /** Scales the chances of everything but the commons. */
@@ -128,7 +140,7 @@ export const SymbolSelectView = {
     const player = gm.player;
     const c = luckFactor();
 
-    let pool: Symbol[] | null = null;
+    let narrowed: Symbol[] | null = null;
     let forced: SymbolRarity | null = null;
     if (!isIgnoreDelayItem) {
       const queue = gm.delayItems;
@@ -136,13 +148,13 @@ export const SymbolSelectView = {
       if (head !== null && !MARKERS.has(head)) queue.shift();
       if (head === IT.adoption_papers) {
         const animals = Symbol.allAnimals;
-        pool = gm.allSymbols.filter((s) => animals.includes(s.type));
+        narrowed = gm.allSymbols.filter((s) => animals.includes(s.type));
       } else if (head === IT.lunchbox) {
         const foods = Symbol.allFoods;
-        pool = gm.allSymbols.filter((s) => foods.includes(s.type));
+        narrowed = gm.allSymbols.filter((s) => foods.includes(s.type));
       } else if (head === IT.quantum_symbol_bomb) {
         const skipped = BattleManager.shared.skipSymbols;
-        pool = gm.allSymbols.filter((s) => skipped.has(s.type));
+        narrowed = gm.allSymbols.filter((s) => skipped.has(s.type));
       } else if (head === IT.booster_pack) {
         const left = queue.filter((t) => t === IT.booster_pack).length;
         forced = left <= 1 ? SymbolRarity.rare : left <= 4 ? SymbolRarity.uncommon : SymbolRarity.common;
@@ -150,8 +162,9 @@ export const SymbolSelectView = {
     }
 
     // The rules' draws name a few kinds: those are looked up rather than sought in the whole catalogue.
-    if (types) pool = pool ? pool.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
-    else pool = (pool ?? gm.allSymbols).filter((s) => s.rarity !== SymbolRarity.special);
+    let pool: readonly Symbol[];
+    if (types) pool = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
+    else pool = (narrowed ?? gm.allSymbols).filter((s) => s.rarity !== SymbolRarity.special);
     pool = pool.filter((s) => !s.dlc || gm.gameUnlockSymbolTypes.has(s.type));
     if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
 
