@@ -362,16 +362,34 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
-  const keepBatchesApart = () => {
-    merge = false;
-  };
+  // One context for the whole call, pointed at each neighbour in turn; the rules use it only
+  // while their turn lasts.
+  let ctx: PairContext | null = null;
 
   for (const neighbour of neighbours) {
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
     const neighbourKind = neighbour.actingType ?? neighbour.type;
     const rule = ruleFor(kind, neighbourKind);
-    rule?.apply({ grid, symbol, kind, neighbour, neighbourKind, player, keepBatchesApart });
+    if (!rule) continue;
+    if (ctx === null) {
+      ctx = {
+        grid,
+        symbol,
+        kind,
+        neighbour,
+        neighbourKind,
+        player,
+        keepBatchesApart: () => {
+          merge = false;
+        },
+      };
+    } else {
+      ctx.kind = kind;
+      ctx.neighbour = neighbour;
+      ctx.neighbourKind = neighbourKind;
+    }
+    rule.apply(ctx);
   }
 
   const queue = BattleManager.shared.scoreRWDs;
