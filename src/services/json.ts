@@ -15,6 +15,11 @@ export const real = (value: number): Real => new Real(value);
 export type JsonValue = null | boolean | number | Real | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
+/** The nearest finite number: a literal too large for a double (1e400) reads as the largest one. */
+function finite(x: number): number {
+  return Number.isFinite(x) ? x : x > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+}
+
 /** Parses JSON text; throws SyntaxError on bad text. Whole literals give numbers, others give `Real`. */
 export function parseJson(text: string): JsonValue {
   return losslessParse(text, undefined, readNumber) as JsonValue;
@@ -22,12 +27,13 @@ export function parseJson(text: string): JsonValue {
 
 /** A number literal as read: a whole literal is a plain number, one with a fraction or an exponent a Real. */
 function readNumber(literal: string): number | Real {
+  const x = finite(Number(literal));
   for (let i = 0; i < literal.length; i++) {
     const c = literal.charCodeAt(i);
     // '.', 'e', 'E'
-    if (c === 46 || c === 101 || c === 69) return new Real(Number(literal));
+    if (c === 46 || c === 101 || c === 69) return new Real(x);
   }
-  return Number(literal);
+  return x;
 }
 
 /** A real's text: JavaScript's form with ".0" added to integral values; NaN and infinities refused. */
@@ -37,9 +43,14 @@ export function formatReal(x: number): string {
   return s.includes('.') || s.includes('e') ? s : s + '.0';
 }
 
+// From 1e21 on String() switches to exponent form, which reads back as a real; every double of
+// that size is whole, so its exact digits are written instead.
+const EXPONENT_FROM = 1e21;
+
 function writeInt(x: number): string {
   if (!Number.isFinite(x)) throw new Error(`Converting object to an encodable object failed: ${x}`);
-  return Number.isInteger(x) ? String(x) : formatReal(x);
+  if (!Number.isInteger(x)) return formatReal(x);
+  return Math.abs(x) < EXPONENT_FROM ? String(x) : BigInt(x).toString();
 }
 
 /** Writes JSON; `Real` values keep a fraction part, plain numbers are written as they are. */
@@ -76,7 +87,7 @@ function quote(v: string): string {
  */
 function isSimple(x: unknown): boolean {
   const t = typeof x;
-  if (t === 'number') return Number.isFinite(x as number) && Math.abs(x as number) < 1e21;
+  if (t === 'number') return Number.isFinite(x as number) && Math.abs(x as number) < EXPONENT_FROM;
   return t === 'string' || t === 'boolean' || x === null;
 }
 
@@ -167,8 +178,12 @@ export function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** A whole-number literal; a real literal fails. */
+/**
+ * A whole-number literal; a real literal fails, except a huge whole one in exponent form
+ * (1e+21), which is how older saves wrote coins of that size.
+ */
 export function asInt(v: unknown, what = 'value'): number {
+  if (v instanceof Real && Number.isInteger(v.value) && Math.abs(v.value) >= EXPONENT_FROM) return v.value;
   if (!isInt(v)) throw new JsonTypeError(`${what} is not an int`);
   return v;
 }
