@@ -42,7 +42,7 @@ export default [
     ['威士忌', 'Whisky'],
     ['被消灭时，再给你3次选择符号的机会。', 'When destroyed, gives you 3 more symbol choices.']),
   sym('spirits', U, 4, {},
-    ['烈酒', 'Spirits'],
+    ['烈酒', 'Liquor'],
     ['被消灭时留下一个「Spirit」。', 'Leaves a 「Spirit」 when destroyed.']),
   sym('martini', U, 4, {},
     ['马提尼', 'Martini'],

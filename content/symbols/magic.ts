@@ -57,7 +57,7 @@ export default [
     ['红史莱姆', 'Red Slime'],
     ['被消灭时分裂成3个小史莱姆：「Lime Slime」「Gray Slime」或「Slime」。', 'Splits into 3 smaller slimes when destroyed: 「Lime Slime」 「Gray Slime」 or 「Slime」.']),
   sym('gray_slime', U, 3, {},
-    ['灰史莱姆', 'Gray Slime'],
+    ['灰史莱姆', 'Grey Slime'],
     ['被消灭时给你1张「Removal Token」。', 'Gives 1 「Removal Token」 when destroyed.']),
   sym('lime_slime', U, 3, {},
     ['青柠史莱姆', 'Lime Slime'],
