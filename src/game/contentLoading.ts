@@ -17,6 +17,7 @@ import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from '
 import type { GameManager } from './GameManager';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
+import { resumeLastEvent } from './saveGame';
 import { SyncManager } from './SyncManager';
 import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
 
@@ -134,6 +135,7 @@ export async function loadEventAsync(gm: GameManager): Promise<void> {
     await loadEvent(gm);
     log(`Event数据异步加载完成，耗时: ${nowMs() - start}ms`);
     gm.eventsLoaded = true;
+    resumeLastEvent(SyncManager.shared);
     gm.notifyListeners();
   } catch (e) {
     log(`Event数据异步加载失败: ${String(e)}`);
@@ -265,7 +267,7 @@ export async function loadData(gm: GameManager): Promise<void> {
       await loadTalent(gm);
       log(`Talent数据加载完成，已耗时: ${since()}`);
       log('开始异步加载Event数据');
-      void loadEventAsync(gm);
+      gm.eventLoad = loadEventAsync(gm);
       log('Event数据异步加载已启动');
       log('开始加载Achi数据');
       await loadAchi(gm);

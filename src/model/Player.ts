@@ -343,7 +343,7 @@ export class Player extends ChangeNotifier {
     for (const item of list) {
       const copy = item.copyWith();
       this.items.push(copy);
-      if (copy.max > 0) copy.count = copy.countdown === true ? copy.max : 0;
+      if (copy.max > 0) copy.count = copy.startCount;
       // Held items change the counter limits of every owned symbol, applied once per item added.
       this.updateCounter(this.symbols);
     }
