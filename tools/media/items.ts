@@ -6,10 +6,6 @@ import { icon } from './icons';
 import { INK, quantised } from './palette';
 import { hex, Img } from './raster';
 
-const twoUp = (a: string, b: string): Art => (size) => {
-  const s = Math.round(size * 0.62);
-  return new Img(size, size).draw(icon(a, s), 0, 0).draw(icon(b, s), size - s, size - s);
-};
 /** Two small playing cards fanned out, one suit on each. */
 const suitCards = (a: string, b: string, ink: string): Art => (size) => {
   const card = (suit: string) => {
