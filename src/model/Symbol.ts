@@ -2,7 +2,7 @@
 // spin. The grid refers to the backpack's own objects, so a rule's change to a cell is a
 // change to the owned symbol.
 import { Direction, IT, SB, SB_VALUES, SymbolRarity, SYMBOL_RARITY_VALUES } from './enums';
-import { boolOr, enumOr, intOr, realOr, stringOr } from './jsonFields';
+import { boolOr, enumOr, intOr, numOr, stringOr } from './jsonFields';
 import { Catalogue } from './catalogue';
 import { AchiType } from './Achi';
 import { AttributeView } from './attributeStage';
@@ -115,13 +115,14 @@ export class Symbol {
     symbol.pickable = boolOr(m, 'pickable', true, 'Symbol.pickable');
     symbol.count = intOr(m, 'count', null, 'Symbol.count');
     symbol.displayCount = intOr(m, 'displayCount', null, 'Symbol.displayCount');
-    symbol.value = realOr(m, 'value', 0, 'Symbol.value');
+    // Reals may come back whole: editing tools write 1.0 as 1.
+    symbol.value = numOr(m, 'value', 0, 'Symbol.value');
     symbol.countdown = boolOr(m, 'countdown', null, 'Symbol.countdown');
     symbol.max = intOr(m, 'max', 0, 'Symbol.max');
-    symbol.s = realOr(m, 's', null, 'Symbol.s');
+    symbol.s = numOr(m, 's', null, 'Symbol.s');
     symbol.att = stringOr(m, 'att', null, 'Symbol.att');
     symbol.dlc = stringOr(m, 'dlc', null, 'Symbol.dlc');
-    symbol.baseMult = realOr(m, 'mult', 1, 'Symbol.mult');
+    symbol.baseMult = numOr(m, 'mult', 1, 'Symbol.mult');
     const destroyed = m.destroySBs;
     if (destroyed !== undefined && destroyed !== null) {
       symbol.destroySBs = asList(destroyed, 'Symbol.destroySBs').map((v) => asEnum(v, SB_VALUES, 'Symbol.destroySBs'));

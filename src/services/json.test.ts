@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal } from './json';
+import { parseJson, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
 
 describe('JSON codec', () => {
   it('tells whole literals from reals when reading', () => {
@@ -16,6 +16,8 @@ describe('JSON codec', () => {
     [real(1.5), '1.5'],
     [real(1e21), '1e+21'],
     [3, '3'],
+    [1e21, '1000000000000000000000'],
+    [-3e25, '-30000000000000000570425344'],
     [{ a: [1, real(2), 'x', null, true] }, '{"a":[1,2.0,"x",null,true]}'],
     [{ skip: undefined, k: 'v' }, '{"k":"v"}'],
   ])('writes %o as %s', (value, text) => {
@@ -38,6 +40,19 @@ describe('JSON codec', () => {
     expect(asEnum(1, ['a', 'b'])).toBe('b');
     expect(() => asEnum(2, ['a', 'b'])).toThrow(JsonTypeError);
     expect(() => asEnum(-1, ['a', 'b'])).toThrow(JsonTypeError);
+  });
+
+  it('reads numbers too large for a double as the largest one, whole or real as written', () => {
+    const v = parseJson(`{"r":1e400,"n":-1e400,"i":${'9'.repeat(400)}}`) as Record<string, JsonValue>;
+    expect((v.r as Real).value).toBe(Number.MAX_VALUE);
+    expect((v.n as Real).value).toBe(-Number.MAX_VALUE);
+    expect(v.i).toBe(Number.MAX_VALUE);
+    expect(parseJson(stringifyJson(v))).toEqual(v);
+  });
+
+  it('reads a huge whole number that an older save wrote in exponent form', () => {
+    expect(asInt(parseJson('1e+21'))).toBe(1e21);
+    expect(() => asInt(parseJson('1e+20'))).toThrow(JsonTypeError);
   });
 
   it('throws a syntax error on bad text', () => {

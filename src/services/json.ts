@@ -1,6 +1,6 @@
 // JSON that keeps whole numbers and reals apart in both directions: the saved game
 // and the content files must tell 12 from 12.0, which JSON.parse/stringify cannot.
-import { parse as losslessParse, isSafeNumber } from 'lossless-json';
+import { parse as losslessParse } from 'lossless-json';
 
 /** A real number as read or to be written; whole-number literals read as plain numbers. */
 export class Real {
@@ -17,14 +17,16 @@ export type JsonMap = { [key: string]: JsonValue };
 
 const INT_LITERAL = /^-?\d+$/;
 
+/** The nearest finite number: a literal too large for a double (1e400) reads as the largest one. */
+function finite(x: number): number {
+  return Number.isFinite(x) ? x : x > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+}
+
 /** Parses JSON text; throws SyntaxError on bad text. Whole literals give numbers, others give `Real`. */
 export function parseJson(text: string): JsonValue {
   return losslessParse(text, undefined, (literal: string) => {
-    if (INT_LITERAL.test(literal)) {
-      if (!isSafeNumber(literal)) return Number(literal);
-      return Number(literal);
-    }
-    return new Real(Number(literal));
+    const x = finite(Number(literal));
+    return INT_LITERAL.test(literal) ? x : new Real(x);
   }) as JsonValue;
 }
 
@@ -35,9 +37,14 @@ export function formatReal(x: number): string {
   return /[.eE]/.test(s) ? s : s + '.0';
 }
 
+// From 1e21 on String() switches to exponent form, which reads back as a real; every double of
+// that size is whole, so its exact digits are written instead.
+const EXPONENT_FROM = 1e21;
+
 function writeInt(x: number): string {
   if (!Number.isFinite(x)) throw new Error(`Converting object to an encodable object failed: ${x}`);
-  return Number.isInteger(x) ? String(x) : formatReal(x);
+  if (!Number.isInteger(x)) return formatReal(x);
+  return Math.abs(x) < EXPONENT_FROM ? String(x) : BigInt(x).toString();
 }
 
 /** Writes JSON; `Real` values keep a fraction part, plain numbers are written as they are. */
@@ -100,8 +107,12 @@ export function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** A whole-number literal; a real literal fails. */
+/**
+ * A whole-number literal; a real literal fails, except a huge whole one in exponent form
+ * (1e+21), which is how older saves wrote coins of that size.
+ */
 export function asInt(v: unknown, what = 'value'): number {
+  if (v instanceof Real && Number.isInteger(v.value) && Math.abs(v.value) >= EXPONENT_FROM) return v.value;
   if (!isInt(v)) throw new JsonTypeError(`${what} is not an int`);
   return v;
 }
