@@ -151,12 +151,14 @@ function nextSpin() {
   const bm = BattleManager.shared;
   setRandom(seededRandom(20240601));
   SyncManager.shared.scoreCoins = zeroCoins();
+  const owned = new Set(gm.player.symbols);
   const grid = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => newEmpty(x, y)));
   FormularManager.fillSymbols(grid, gm.player.symbols);
   FormularManager.startScore(grid);
   return {
     layout: gridText(grid),
-    ids: grid.map((column) => column.map((s) => s.id)),
+    // Symbols made in the spin (empty cells included) have fresh ids of their own.
+    ids: grid.map((column) => column.map((s) => (owned.has(s) ? s.id : null))),
     coins: coinRows(),
     batches: bm.scoreRWDs.map((b) => batchText(b)),
     coin: gm.player.coin,

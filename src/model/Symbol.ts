@@ -38,6 +38,26 @@ const RARITY_COLORS: Record<SymbolRarity, string> = {
 
 const ARROWS: readonly SB[] = [SB.bronze_arrow, SB.silver_arrow, SB.golden_arrow];
 
+// Where the first catalogue symbol of each kind stands, indexed once per catalogue list: every
+// symbol a spin makes starts from one.
+const kindIndexes = new WeakMap<readonly Symbol[], { length: number; at: Map<SB, number> }>();
+
+function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
+  let index = kindIndexes.get(all);
+  if (!index || index.length !== all.length) {
+    const at = new Map<SB, number>();
+    all.forEach((s, i) => {
+      if (!at.has(s.type)) at.set(s.type, i);
+    });
+    index = { length: all.length, at };
+    kindIndexes.set(all, index);
+  }
+  const i = index.at.get(type);
+  const s = i === undefined ? undefined : all[i];
+  // A list changed in place since it was indexed is searched the long way.
+  return s !== undefined && s.type === type ? s : all.find((c) => c.type === type);
+}
+
 export class Symbol {
   id: string;
   sid: string;
@@ -190,7 +210,7 @@ export class Symbol {
     if (types.length === 0) return out;
     for (let i = 0; i < n; i++) {
       const type = types[nextInt(types.length)];
-      const source = Catalogue.allSymbols.find((s) => s.type === type) ?? Symbol.fromJson({});
+      const source = firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
       Catalogue.player?.updateCounter([symbol]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { parseJson, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
 
 describe('JSON codec', () => {
@@ -32,6 +33,59 @@ describe('JSON codec', () => {
   it.each([NaN, Infinity, -Infinity])('refuses %s', (x) => {
     expect(() => formatReal(x)).toThrow();
     expect(() => stringifyJson({ x: real(x) })).toThrow();
+    // Also where the whole list or map is otherwise plain.
+    expect(() => stringifyJson([1, x])).toThrow();
+    expect(() => stringifyJson({ a: 'a', x })).toThrow();
+  });
+
+  it('writes texts as the platform does: quotes, back-slashes, controls, other scripts and lone surrogates', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
+        expect(stringifyJson(text)).toBe(JSON.stringify(text));
+        expect(stringifyJson({ [text]: [text] })).toBe(JSON.stringify({ [text]: [text] }));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(stringifyJson({ 'a"b': 'c\\d\n\u0001é\ud800' })).toBe(JSON.stringify({ 'a"b': 'c\\d\n\u0001é\ud800' }));
+  });
+
+  it('writes any tree of texts, whole numbers, reals, lists, maps and records so that it reads back the same', () => {
+    const leaf = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(real),
+      fc.boolean(),
+      fc.constant(null),
+    );
+    // Keys that read as array indexes come first in any record, whatever order they were written in.
+    const key = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).filter((k) => !/^(0|[1-9]\d*)$/.test(k));
+    const tree = fc.letrec<{ node: unknown }>((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        leaf,
+        fc.array(tie('node'), { maxLength: 5 }),
+        fc.dictionary(key, tie('node'), { maxKeys: 5 }),
+        fc.array(fc.tuple(key, tie('node')), { maxLength: 4 }).map((entries) => new Map(entries)),
+      ),
+    })).node;
+    // What a written tree reads back as: maps as records, -0 and integral reals as written.
+    const read = (v: unknown): unknown => {
+      if (v instanceof Real) return Number.isFinite(v.value) ? new Real(v.value === 0 ? 0 : v.value) : v;
+      if (typeof v === 'number') return v === 0 ? 0 : v;
+      if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), read(x)]));
+      if (Array.isArray(v)) return v.map(read);
+      if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, read(x)]));
+      return v;
+    };
+    fc.assert(
+      fc.property(tree, (v) => {
+        const text = stringifyJson(v);
+        expect(read(parseJson(text))).toEqual(read(v));
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('typed readers fail on the other kind of number and on enumeration overflow', () => {
