@@ -2,7 +2,7 @@
 // mask with the choices over them, the bottom bar, and the dialogue over everything. The page
 // plays the year loop, turns the rules' reward steps into cell animations, and lets every
 // paying cell pop its value and send its coin and attribute flying.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ACT } from '../../model/RWD';
 import { IT, SB } from '../../model/enums';
@@ -15,7 +15,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
@@ -28,22 +28,13 @@ import { SlotView } from '../views/SlotView';
 import { SymbolSelectView } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
 import { TirroBottomView } from '../views/TirroBottomView';
-import { TirroView, type CellAnimationSets } from '../views/TirroView';
+import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
 import { ViewScene, outline } from '../views/ItemView';
 import { DomReelController } from '../views/reelController';
 import { elasticOutEasing } from '../views/easing';
 import styles from './TirroPage.module.css';
 
 export type CellAnimation = keyof CellAnimationSets;
-
-const EMPTY_SETS: CellAnimationSets = {
-  orbital: new Set(),
-  jump: new Set(),
-  shake: new Set(),
-  rotate: new Set(),
-  spin: new Set(),
-  sprite: new Set(),
-};
 
 // The animation a reward step shows when it carries several kinds.
 const PRECEDENCE: readonly [ACT, CellAnimation][] = [
@@ -176,12 +167,62 @@ function EventSelectionSlot() {
   );
 }
 
+/**
+ * The reels, drawn from the battle manager's grid. Only this layer follows the playback's steps,
+ * once a frame; a new spin is drawn at once, so its strips stand ready before the reels move.
+ */
+const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContinue, gridRef, controllers }: {
+  loop: YearLoop;
+  animations: CellAnimations;
+  onReroll: (reel: number) => void;
+  onContinue: () => void;
+  gridRef: (el: HTMLDivElement | null) => void;
+  controllers: ReadonlyMap<number, DomReelController>;
+}) {
+  const battle = BattleManager.shared;
+  const previous = useSyncExternalStore(battle.subscribe, () => loop.previousSymbols, () => loop.previousSymbols);
+  // Each step of the playback hands over a copy of the grid; the reels are drawn again only when
+  // other symbols stand on it (the cells follow their own symbols' counters and values).
+  useNotifierValue(battle, (b) => gridSignature(b.displaySymbols));
+  const status = useNotifierValue(battle, (b) => b.status);
+  const touchable = status !== BattleStatus.load;
+  // Between years the hidden part of each strip repeats the grid on screen, which is the grid the
+  // next spin starts from: the spin tap then redraws only the four cells the reel stops on. The
+  // strips are brought to rest after the year, when nothing waits for them.
+  const spinning = status === BattleStatus.spin ? previous : null;
+  const settled = useDeferredValue(spinning);
+  const stripPrevious = spinning ?? settled;
+  const hideGrid = useNotifierValue(SyncManager.shared, (s) => s.hideGrid);
+  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
+  return (
+    <div
+      className={styles.gridLayer}
+      style={{
+        visibility: hideGrid ? 'hidden' : 'visible',
+        pointerEvents: hideGrid || !touchable ? 'none' : undefined,
+      }}
+    >
+      <TirroView
+        symbols={grid}
+        previousSymbols={stripPrevious}
+        animations={animations}
+        onReroll={onReroll}
+        onContinue={onContinue}
+        gridRef={gridRef}
+        reelControllers={controllers}
+      />
+    </div>
+  );
+});
+
 export function TirroPage() {
   const gm = useNotifier(GameManager.shared);
-  const battle = useNotifier(BattleManager.shared);
-  const sync = useNotifier(SyncManager.shared);
   const [player] = useState(() => gm.player);
-  useNotifier(player);
+  // The page draws only these of the player; coins and experience are drawn by their own views.
+  useNotifierValue(
+    player,
+    (p) => `${p.age}|${p.evt.length}|${p.evt[p.evt.length - 1] ?? ''}|${p.payStepLeft}|${p.hasItem(IT.oil_can)}|${p.hasItem(IT.swapping_device)}`,
+  );
   const nav = useNavigator();
 
   const mounted = useRef(true);
@@ -196,7 +237,7 @@ export function TirroPage() {
   const coinAreaPosition = useRef<Point | null>(null);
   const attributesContainerPosition = useRef<Point | null>(null);
   const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
-  const [animations, setAnimations] = useState<CellAnimationSets>(EMPTY_SETS);
+  const [animations] = useState(() => new CellAnimations());
   const [overlays, setOverlays] = useState<OverlayItem[]>([]);
   const overlayId = useRef(0);
 
@@ -209,27 +250,19 @@ export function TirroPage() {
     if (mounted.current) setOverlays((list) => list.filter((o) => o.id !== id));
   }, []);
 
-  const setMark = useCallback((kind: CellAnimation, key: number, on: boolean) => {
-    if (!mounted.current) return;
-    setAnimations((sets) => {
-      const next = new Set(sets[kind]);
-      if (on) next.add(key);
-      else next.delete(key);
-      return { ...sets, [kind]: next };
-    });
-  }, []);
-
-  const animatedKeys = useRef<CellAnimationSets>(EMPTY_SETS);
-  useLayoutEffect(() => {
-    animatedKeys.current = animations;
-  });
+  const setMark = useCallback(
+    (kind: CellAnimation, key: number, on: boolean) => {
+      if (mounted.current) animations.mark(kind, key, on);
+    },
+    [animations],
+  );
 
   /** Marks one cell for one animation period; spin and sprite restart when already running. */
   const markCell = useCallback(
     (kind: CellAnimation, column: number, row: number) => {
       const key = row * COLUMNS + column;
       const d = cellPeriod();
-      if ((kind === 'spin' || kind === 'sprite') && animatedKeys.current[kind].has(key)) {
+      if ((kind === 'spin' || kind === 'sprite') && animations.has(kind, key)) {
         setMark(kind, key, false);
         timer(10, () => setMark(kind, key, true));
       } else {
@@ -237,7 +270,7 @@ export function TirroPage() {
       }
       timer(d, () => setMark(kind, key, false));
     },
-    [setMark],
+    [setMark, animations],
   );
 
   const showRewardAnimation = useCallback(
@@ -370,7 +403,8 @@ export function TirroPage() {
   useTutorialRect(eventBlockRef, TutorialStep.event);
 
   const startPlay = (opts: { isIgnoreTirro?: boolean; isSkipRoll?: boolean } = {}) => void loop.startPlay(opts);
-  const startReel = (reel: number) => void loop.startReel(reel);
+  const startReel = useCallback((reel: number) => void loop.startReel(reel), [loop]);
+  const onContinue = useCallback(() => void loop.startPlay({ isSkipRoll: true }), [loop]);
   const onSpin = () => {
     const s = SyncManager.shared;
     if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
@@ -384,11 +418,9 @@ export function TirroPage() {
   const lastEntry = player.evt.length > 0 ? player.evt[player.evt.length - 1] : null;
   const lastEvent = lastEntry === null ? null : (gm.eventMap.get(lastEntry.split(':')[0]) ?? null);
   const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
-  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
   const slot = TirroConfig.SLOT_SIZE;
   const chooserHeight = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device) ? 35 : 0;
   const windowHeight = ROWS * slot + chooserHeight;
-  const touchable = battle.status !== BattleStatus.load;
 
   return (
     <div className={styles.page} data-testid="tirro-page">
@@ -407,23 +439,14 @@ export function TirroPage() {
       </div>
       <SlotView scene={ViewScene.game} />
       <div className={styles.middle}>
-        <div
-          className={styles.gridLayer}
-          style={{
-            visibility: sync.hideGrid ? 'hidden' : 'visible',
-            pointerEvents: sync.hideGrid || !touchable ? 'none' : undefined,
-          }}
-        >
-          <TirroView
-            symbols={grid}
-            previousSymbols={loop.previousSymbols}
-            animations={animations}
-            onReroll={startReel}
-            onContinue={() => startPlay({ isSkipRoll: true })}
-            gridRef={setGridEl}
-            reelControllers={controllers}
-          />
-        </div>
+        <GridLayer
+          loop={loop}
+          animations={animations}
+          onReroll={startReel}
+          onContinue={onContinue}
+          gridRef={setGridEl}
+          controllers={controllers}
+        />
         <div className={styles.mask} aria-hidden="true">
           <div className={styles.maskTop} />
           <div style={{ height: windowHeight, flex: '0 0 auto' }} />
@@ -446,7 +469,7 @@ export function TirroPage() {
         payStepLeft={player.payStepLeft}
         onIgnore={() => startPlay({ isIgnoreTirro: true })}
         onReroll={startReel}
-        onContinue={() => startPlay({ isSkipRoll: true })}
+        onContinue={onContinue}
         onBag={() => void nav.push(<BackpackPage />)}
       />
       {gm.currentNpc && (

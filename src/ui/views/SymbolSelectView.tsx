@@ -38,7 +38,8 @@ const ROW_LIMIT = 4;
 function useTutorialRect(ref: RefObject<HTMLElement | null>, steps: readonly TutorialStep[]): void {
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    // Measuring forces a layout; the choice is built on every frame of the playback while hidden.
+    if (!el || !steps.includes(SyncManager.shared.tutorialStep)) return;
     publishTutorialRect(SyncManager.shared, steps, tutorialScreenRect(el));
   });
 }
