@@ -66,7 +66,14 @@ async function open(browser, prefs, rate, { network } = {}) {
       sessionStorage.setItem('seeded', '1');
     }
     // Layout shifts and interactions, from the first byte on.
-    globalThis.__bench = { cls: 0, events: [] };
+    globalThis.__bench = { cls: 0, events: [], homeAt: NaN };
+    // When the home page first stands in the page: scripts asked for after it are not the first load's.
+    new MutationObserver((_, obs) => {
+      if (document.querySelector('[data-testid="home-page"]')) {
+        globalThis.__bench.homeAt = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) globalThis.__bench.cls += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
@@ -106,14 +113,16 @@ function firstScreen(page) {
 
 async function homeFigures(browser, rate) {
   const { context, page, errors } = await open(browser, { sync: ['s', BETWEEN_RUNS], kTutorialStep: ['i', 15] }, rate);
-  const scripts = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(r.url());
-  });
   try {
     await page.goto(globalThis.__benchUrl);
     const shown = await firstScreen(page);
-    const jsBefore = [...scripts];
+    const jsBefore = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
+        .filter((e) => e.name.endsWith('.js') && e.startTime <= globalThis.__bench.homeAt)
+        .map((e) => e.name),
+    );
     const gz = (await Promise.all(jsBefore.map(gzipSize))).reduce((a, b) => a + b, 0);
     await page.waitForTimeout(1500);
     const cls = await page.evaluate(() => globalThis.__bench.cls);

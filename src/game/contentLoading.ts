@@ -13,6 +13,7 @@ import { Symbol } from '../model/Symbol';
 import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
+import { LifePorts } from './lifePorts';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
 import { parseArray } from './listGrammar';
@@ -131,6 +132,8 @@ export async function loadEventAsync(gm: GameManager): Promise<void> {
   log('开始异步加载Event数据...');
   const start = nowMs();
   try {
+    // The first screen needs no event; the table's parsing would only delay it.
+    await LifePorts.firstScreenShown();
     await loadEvent(gm);
     log(`Event数据异步加载完成，耗时: ${nowMs() - start}ms`);
     gm.eventsLoaded = true;

@@ -34,25 +34,48 @@ export interface AudioBackend {
 type Ctx = AudioContext;
 
 let sharedContext: Ctx | null = null;
+let contextMade: ((ctx: Ctx) => void) | null = null;
+const contextReady = new Promise<Ctx>((resolve) => {
+  contextMade = resolve;
+});
 const bufferCache = new Map<string, Promise<AudioBuffer>>();
+let loadingHeld: Promise<void> = Promise.resolve();
 
-function context(): Ctx {
-  if (!sharedContext) {
-    sharedContext = new AudioContext();
-    // Browsers keep the context suspended until a gesture; resume on the first touch or key.
-    const resume = () => {
-      sharedContext?.resume().then(
-        () => {
-          globalThis.removeEventListener?.('pointerdown', resume, true);
-          globalThis.removeEventListener?.('keydown', resume, true);
-        },
-        () => undefined,
-      );
-    };
-    globalThis.addEventListener?.('pointerdown', resume, true);
-    globalThis.addEventListener?.('keydown', resume, true);
+// The events after which a browser lets a page's audio start.
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+/** The one context, made at the player's first touch or key: made earlier it would only wait, suspended. */
+function listenForGesture(): void {
+  const onGesture = () => {
+    if (!sharedContext) {
+      sharedContext = new AudioContext();
+      contextMade?.(sharedContext);
+    }
+    const ctx = sharedContext;
+    ctx.resume().then(
+      () => {
+        if (ctx.state !== 'running') return;
+        for (const name of GESTURES) globalThis.removeEventListener?.(name, onGesture, true);
+      },
+      () => undefined,
+    );
+  };
+  for (const name of GESTURES) globalThis.addEventListener?.(name, onGesture, true);
+}
+
+let listening = false;
+
+function context(): Promise<Ctx> {
+  if (!listening) {
+    listening = true;
+    listenForGesture();
   }
-  return sharedContext;
+  return contextReady;
+}
+
+/** Sound files are fetched only once this settles (the first screen is up), so they never delay it. */
+export function holdAudioLoading(until: Promise<void>): void {
+  loadingHeld = until;
 }
 
 function assetUrl(path: string): string {
@@ -65,9 +88,11 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
   let p = bufferCache.get(path);
   if (!p) {
     p = (async () => {
+      await loadingHeld;
       const res = await fetch(assetUrl(path));
       if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
-      return context().decodeAudioData(await res.arrayBuffer());
+      const bytes = await res.arrayBuffer();
+      return (await context()).decodeAudioData(bytes);
     })();
     bufferCache.set(path, p);
     p.catch(() => bufferCache.delete(path));
@@ -78,7 +103,6 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
 class WebAudioPlayer implements AudioPlayer {
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
-  private readonly gain: GainNode;
   private rate = 1;
   private loop = false;
   private offsetSec = 0;
@@ -86,11 +110,10 @@ class WebAudioPlayer implements AudioPlayer {
   private wantPlay = false;
   private disposed = false;
   private readonly completedListeners = new Set<() => void>();
-
-  constructor(private readonly ctx: Ctx) {
-    this.gain = ctx.createGain();
-    this.gain.connect(ctx.destination);
-  }
+  private volume = 1;
+  /** The context and the gain exist once a buffer is decoded, which waits for the first gesture. */
+  private ctx: Ctx | null = null;
+  private gain: GainNode | null = null;
 
   get playing(): boolean {
     return this.source !== null || this.wantPlay;
@@ -106,13 +129,23 @@ class WebAudioPlayer implements AudioPlayer {
     this.offsetSec = 0;
     const buffer = await loadBuffer(path);
     if (this.disposed) return null;
+    this.attach(sharedContext!);
     this.buffer = buffer;
     if (this.wantPlay) this.startSource();
     return this.duration;
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.gain.gain.value = volume;
+    this.volume = volume;
+    if (this.gain) this.gain.gain.value = volume;
+  }
+
+  private attach(ctx: Ctx): void {
+    if (this.ctx) return;
+    this.ctx = ctx;
+    this.gain = ctx.createGain();
+    this.gain.gain.value = this.volume;
+    this.gain.connect(ctx.destination);
   }
 
   async setSpeed(rate: number): Promise<void> {
@@ -156,14 +189,15 @@ class WebAudioPlayer implements AudioPlayer {
     this.disposed = true;
     this.wantPlay = false;
     this.stopSource();
-    this.gain.disconnect();
+    this.gain?.disconnect();
     this.completedListeners.clear();
   }
 
   private startSource(): void {
     const buffer = this.buffer;
-    if (!buffer || this.disposed) return;
-    const src = this.ctx.createBufferSource();
+    const ctx = this.ctx;
+    if (!buffer || !ctx || !this.gain || this.disposed) return;
+    const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.loop = this.loop;
     src.playbackRate.value = this.rate;
@@ -176,7 +210,7 @@ class WebAudioPlayer implements AudioPlayer {
       for (const l of [...this.completedListeners]) l();
     };
     this.source = src;
-    this.startedAt = this.ctx.currentTime;
+    this.startedAt = ctx.currentTime;
     src.start(0, Math.min(this.offsetSec, buffer.duration));
   }
 
@@ -184,7 +218,7 @@ class WebAudioPlayer implements AudioPlayer {
     const src = this.source;
     if (!src) return;
     this.source = null;
-    this.offsetSec += (this.ctx.currentTime - this.startedAt) * this.rate;
+    if (this.ctx) this.offsetSec += (this.ctx.currentTime - this.startedAt) * this.rate;
     try {
       src.stop();
     } catch {
@@ -196,7 +230,7 @@ class WebAudioPlayer implements AudioPlayer {
 
 export class WebAudioBackend implements AudioBackend {
   createPlayer(): AudioPlayer {
-    return new WebAudioPlayer(context());
+    return new WebAudioPlayer();
   }
 }
 

@@ -91,7 +91,7 @@ describe('the collection popup', () => {
     expect(screen.getByText('item 2/3')).toBeTruthy();
   });
 
-  it('a category button opens its page; Return closes the popup', () => {
+  it('a category button opens its page; Return closes the popup', async () => {
     sync.showCollectPopup = true;
     render(
       <>
@@ -101,7 +101,7 @@ describe('the collection popup', () => {
     );
     fireEvent.click(screen.getByText('item 2/3'));
     expect(sync.collectCategory).toBe('item');
-    expect(screen.getByText('Item Collection')).toBeTruthy();
+    expect(await screen.findByText('Item Collection')).toBeTruthy();
     fireEvent.click(within(screen.getByTestId('collect-popup')).getByText('Return'));
     expect(sync.showCollectPopup).toBe(false);
   });
