@@ -8,6 +8,7 @@ import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { stringifyJson } from '../services/json';
 import { loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
 import { GameManager } from './GameManager';
+import { setLifePorts } from './lifePorts';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
 
@@ -103,6 +104,22 @@ describe('event table', () => {
     expect(gm.eventMap.has('10004')).toBe(true);
     expect(gm.eventsByAge.get(18)).toContain('10004*1');
     expect(gm.eventsByAge.has(25)).toBe(false);
+  });
+
+  it('the asynchronous load reads the event table only once the first screen is up', async () => {
+    const reader = use();
+    let show!: () => void;
+    setLifePorts({ firstScreenShown: () => new Promise<void>((r) => (show = r)) });
+    try {
+      const done = loadEventAsync(gm);
+      await new Promise((r) => setTimeout(r, 0));
+      expect([reader.read.includes('assets/sim/event.csv'), gm.eventsLoaded]).toEqual([false, false]);
+      show();
+      await done;
+      expect([reader.read.includes('assets/sim/event.csv'), gm.eventsLoaded]).toEqual([true, true]);
+    } finally {
+      setLifePorts({ firstScreenShown: () => Promise.resolve() });
+    }
   });
 
   it('the asynchronous load notifies when done; a missing file is logged and still counts as done, unnotified', async () => {

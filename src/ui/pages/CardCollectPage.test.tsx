@@ -227,3 +227,21 @@ describe('events, endings and talents', () => {
     expect(screen.getByText((_, el) => el?.textContent === '第一行\n第二行')).toBeTruthy();
   });
 });
+
+describe('a long collection', () => {
+  it('draws the tiles that fill the screen at once and the rest just after', async () => {
+    // 390 wide: four columns; a screen 844 high shows nine rows of 100, and one more is drawn.
+    vi.stubGlobal('innerHeight', 844);
+    const cats = Array.from({ length: 120 }, (_, i) => sym(`cat_${String(i).padStart(3, '0')}`, SB.cat, SymbolRarity.common));
+    gm.allSymbols = cats;
+    try {
+      openPage('symbol');
+      expect(tiles('symbol')).toHaveLength(40);
+      expect(tiles('symbol')).toEqual(cats.slice(0, 40).map((s) => s.sid));
+      await screen.findByTestId('collect-symbol-cat_119');
+      expect(tiles('symbol')).toEqual(cats.map((s) => s.sid));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
