@@ -79,3 +79,14 @@ export async function seedPrefs(page, entries) {
 
 /** A saved run in a language, past the tutorial. */
 export const savedRunPrefs = (sync, locale) => ({ sync: ['s', sync], locale: ['s', locale], kTutorialStep: ['i', 15] });
+
+/** Chooses the first two offered talents on the character page and waits until both show as chosen. */
+export async function chooseTwoTalents(profile) {
+  const tiles = profile.locator('[data-testid^="talent-"]');
+  await tiles.nth(1).waitFor();
+  for (const i of [0, 1]) {
+    // Touched in the tile's padding: its text may hold a symbol picture, which opens that symbol's detail.
+    await tiles.nth(i).click({ position: { x: 6, y: 6 } });
+    await profile.locator(`[data-testid^="talent-"][aria-pressed="true"] >> nth=${i}`).waitFor();
+  }
+}

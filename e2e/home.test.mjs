@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { serveDist, launch } from './harness.mjs';
+import { serveDist, launch, chooseTwoTalents } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -49,12 +49,8 @@ for (const lang of ['zh', 'en']) {
 
     const profile = page.getByTestId('profile-page');
     await profile.waitFor();
-    const tiles = profile.locator('[data-testid^="talent-"]');
-    await tiles.nth(1).waitFor();
     await page.getByRole('textbox').fill(t.name);
-    await tiles.nth(0).click();
-    await tiles.nth(1).click();
-    assert.equal(await tiles.nth(1).getAttribute('aria-pressed'), 'true');
+    await chooseTwoTalents(profile);
     await page.waitForTimeout(600); // the radar has grown
     await shot(page, `${lang}-2-profile`);
 

@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { serveDist, launch } from './harness.mjs';
+import { serveDist, launch, chooseTwoTalents } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -110,10 +110,7 @@ for (const lang of ['zh', 'en']) {
     const profile = page.getByTestId('profile-page');
     await profile.waitFor();
     await page.getByRole('textbox').fill(t.name);
-    const tiles = profile.locator('[data-testid^="talent-"]');
-    // Touched at a corner: a tile's text may hold a symbol picture, which opens its detail.
-    await tiles.nth(0).click({ position: { x: 6, y: 6 } });
-    await tiles.nth(1).click({ position: { x: 6, y: 6 } });
+    await chooseTwoTalents(profile);
     await page.getByRole('button', { name: t.journey, exact: true }).click();
 
     await page.locator('[data-testid="tirro-page"], [data-testid="placeholder-TirroPage"]').first().waitFor({ timeout: 15_000 });

@@ -94,7 +94,7 @@ export default [
     ['啄掉相邻的「Wood」和「Stick」，每个6枚「Coin」。', 'Pecks up adjacent 「Wood」 and 「Stick」 for 6 「Coin」 each.']),
   sym('beaver', U, 1, { max: 3 },
     ['河狸', 'Beaver'],
-    ['啃掉相邻的「Wood」和「Stick」，每个10枚「Coin」；每啃3个筑起一座「Dam」。', 'Gnaws adjacent 「Wood」 and 「Stick」 for 10 「Coin」 each, and builds a 「Dam」 after every 3.']),
+    ['啃掉相邻的「Wood」和「Stick」，每个10枚「Coin」；啃满2个筑起一座「Dam」，之后每3个再筑一座。', 'Gnaws adjacent 「Wood」 and 「Stick」 for 10 「Coin」 each, and builds a 「Dam」 after the first 2, then after every 3 more.']),
   sym('eagle', C, 0, {},
     ['鹰', 'Eagle'],
     ['飞得越高付得越多：离最下一行每高一行多付4。', 'The higher it flies, the more it pays: 4 more for each row above the bottom.']),

@@ -47,7 +47,7 @@ export default [
   sym('lit_candle', X, 2, {},
     ['点燃的蜡烛', 'Lit Candle'],
     ['相邻的「Spirit」收益×3。', 'Adjacent 「Spirit」 pays ×3.']),
-  sym('campfire', X, 1, { max: 3, countdown: true },
+  sym('campfire', X, 1, { max: 5, countdown: true },
     ['篝火', 'Campfire'],
     ['相邻的水果永久+1收益。用3次后熄灭。', 'Adjacent fruits gain 1 payout for good. Goes out after 3 uses.']),
   sym('dam', X, 2, {},

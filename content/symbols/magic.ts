@@ -71,7 +71,7 @@ export default [
   sym('slime_king', R, 4, {},
     ['史莱姆王', 'Slime King'],
     ['史莱姆们名义上的国王，并没有什么特别的本事。', 'King of the slimes in name only; it has no special power.']),
-  sym('terracotta_soldier', U, 1, { max: 3, countdown: true },
+  sym('terracotta_soldier', U, 1, { max: 5, countdown: true },
     ['陶土兵', 'Terracotta Soldier'],
     ['击碎相邻的怪物，每个12枚「Coin」。打3仗后自己也碎了。', 'Smashes adjacent monsters for 12 「Coin」 each. Crumbles after 3 fights.']),
   sym('highlander', V, 6, {},

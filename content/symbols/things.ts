@@ -67,7 +67,7 @@ export default [
   sym('bar_of_soap', U, 1, { max: 4, countdown: true },
     ['肥皂', 'Bar of Soap'],
     ['每次旋转吹出一个「Bubble」。第4次旋转时用完。', 'Blows a 「Bubble」 every spin. Used up on its 4th spin.']),
-  sym('light_bulb', C, 1, { max: 5, countdown: true },
+  sym('light_bulb', C, 1, { max: 9, countdown: true },
     ['灯泡', 'Light Bulb'],
     ['相邻的宝石收益×2。照亮5次后烧坏。', 'Adjacent gems pay ×2. Burns out after 5 of them.']),
   sym('midas_bomb', V, 0, {},

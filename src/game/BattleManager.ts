@@ -109,6 +109,7 @@ export class BattleManager extends ChangeNotifier {
       removedSymbols: () => this.removedSymbols,
       displaySymbols: () => this._displaySymbols,
       addItemScore: (index, amount) => this.scoreItem(index, amount),
+      playItemScores: () => void this.displayScore(),
     });
   }
 

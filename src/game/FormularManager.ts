@@ -22,9 +22,8 @@ export interface HandleOptions extends PhaseOptions {
   isNewBorn?: boolean;
 }
 
-// Phases whose modules have not landed yet do nothing. Each owner replaces its one line by an
-// import of the same name, e.g. `import { handleSymbol as handleSymbolPhase } from './rules/handle';`.
-import { beforeHandleItem as beforeHandleItemPhase } from './rules/prePass';
+// One module per phase; the pre-pass module also holds the three-adjacent search.
+import { beforeHandleItem as beforeHandleItemPhase, checkThreeAdjacentSameType as threeAdjacent } from './rules/prePass';
 import { beforeHandleSymbol as beforeHandleSymbolPhase } from './rules/before';
 import { handleSymbol as handleSymbolPhase } from './rules/handle';
 import { triggerSymbol as triggerSymbolPhase } from './rules/trigger';
@@ -118,5 +117,10 @@ export class FormularManager {
 
   static handleItem(grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts: PhaseOptions = {}): void {
     handleItemPhase(grid, symbol, neighbours, opts);
+  }
+
+  /** The first group of three or more touching symbols of one kind, or an empty list. */
+  static checkThreeAdjacentSameType(grid: Grid): Symbol[] {
+    return threeAdjacent(grid);
   }
 }

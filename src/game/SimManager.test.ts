@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimManager } from './SimManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
+import { BattleManager, BattleStatus } from './BattleManager';
 import { setLifePorts } from './lifePorts';
 import { Event, type EventInit } from '../model/Event';
 import { Talent, type TalentInit } from '../model/Talent';
 import { setCatalogue } from '../model/catalogue';
-import { SB } from '../model/enums';
+import { IT, ItemRarity, SB } from '../model/enums';
+import { Item } from '../model/Item';
 import { Symbol } from '../model/Symbol';
 import { seededRandom, setRandom } from '../platform/random';
 
@@ -273,6 +275,23 @@ describe('changes', () => {
     sim.next();
     await vi.waitFor(() => expect(p.symbols).toHaveLength(2), { timeout: 15_000 });
     expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('pays what an accepted grant earns the held items at once, not at a later spin a reload would lose', async () => {
+    const { gm, sim, p } = setup([{ eid: '1', age: '0', SYM: 'cat' }], { 0: ['1'] });
+    setCatalogue({ allSymbols: [new Symbol('cat', '', SB.cat)] });
+    BattleManager.resetShared();
+    BattleManager.shared.status = BattleStatus.pend;
+    SyncManager.shared.gameSpeed = 2;
+    gm.dataLoaded = true;
+    p.items = [new Item({ iid: 'brown_pepper', type: IT.brown_pepper, rarity: ItemRarity.common })];
+    setLifePorts({ hasScreen: () => true, showRewardDialog: () => Promise.resolve(true) });
+    sim.next();
+    // The year's own coins are there at once; the grant is answered later.
+    const coins = p.coin;
+    await vi.waitFor(() => expect(p.symbols).toHaveLength(1), { timeout: 15_000 });
+    expect(p.coin - coins).toBe(1);
+    await vi.waitFor(() => expect(BattleManager.shared.itemScoreEvents.size).toBe(0), { timeout: 15_000 });
   });
 });
 

@@ -74,6 +74,10 @@ function rarityOf(weights: Weights): SymbolRarity {
   return RARITY_ORDER[drawRarity(weights)];
 }
 
+// Waiting entries that other steps take, not the draw: the pillow by a draw of its own below,
+// the coffee at the end of the next spin, the instant ramen when the shop closes.
+const MARKERS: ReadonlySet<IT> = new Set([IT.comfy_pillow, IT.coffee, IT.instant_ramen]);
+
 export const SymbolSelectView = {
   pickSelectSymbols({
     isAfterSpin = false,
@@ -93,8 +97,7 @@ export const SymbolSelectView = {
     if (!isIgnoreDelayItem) {
       const queue = gm.delayItems;
       const head = queue.length > 0 ? queue[0] : null;
-      // The coffee marker waits for the year loop's end of the next spin, not for a draw.
-      if (head !== null && head !== IT.comfy_pillow && head !== IT.coffee) queue.shift();
+      if (head !== null && !MARKERS.has(head)) queue.shift();
       if (head === IT.adoption_papers) {
         const animals = Symbol.allAnimals;
         pool = pool.filter((s) => animals.includes(s.type));

@@ -365,6 +365,27 @@ describe('the game script', () => {
     expect([gm.player.eraser, gm.player.roll]).toEqual([0, 0]);
   });
 
+  it.each<[string, IT[], number, number]>([
+    ['instant ramen held', [IT.instant_ramen], 5, 2],
+    ['a genius mind', [], 15, 2],
+    ['both', [IT.instant_ramen], 15, 3],
+  ])('opens one more shop for each instant ramen, after the choice the tribute ends in: %s', async (_case, items, intl, shops) => {
+    at(4, 30, items);
+    gm.player.intl = intl;
+    await meet(tribute(5), ['双手奉上']);
+    expect([gm.showSelect, gm.selectSymbols.length > 0, gm.showShop]).toEqual([true, true, true]);
+    let seen = 1;
+    const offers = [gm.shopItems];
+    for (gm.setShowShop(false); gm.showShop && seen < 5; gm.setShowShop(false)) {
+      seen += 1;
+      offers.push(gm.shopItems);
+      expect(gm.player.age).toBe(4);
+    }
+    expect([seen, gm.player.age, gm.delayItems]).toEqual([shops, 5, []]);
+    // Each shop draws its own offers.
+    expect(new Set(offers).size).toBe(shops);
+  });
+
   it('pays a tribute with a token gift, a calm spirit\'s discount and a strong body\'s tokens', async () => {
     at(21, 500);
     gm.player.spr = 15;

@@ -307,21 +307,23 @@ describe('restoring', () => {
     expect(bm.scoreRWDs).toEqual([]);
   });
 
-  it.each([
-    [['10001', '10002?x=1'], '10002'],
-    [['10001', '10002'], '10002'],
-    [['10001', '10002:1'], null],
-    [['10009'], null],
-    [[], null],
-  ])('history %j brings back last event %s', async (evt, eid) => {
+  it.each<[string[], string | null, number]>([
+    [['10001', '10002?x=1'], '10002', 2],
+    [['10001', '10002'], '10002', 2],
+    // Answered: next year follows its branches, and its question is not asked again.
+    [['10001', '10002:1'], '10002', 0],
+    [['10009'], null, 0],
+    [[], null, 0],
+  ])('history %j brings back last event %s with %i options to choose', async (evt, eid, options) => {
     const gm = GameManager.shared;
-    for (const id of ['10001', '10002']) gm.eventMap.set(id, new Event({ eid: id }));
+    for (const id of ['10001', '10002']) gm.eventMap.set(id, new Event({ eid: id, sel: 'Stay;Go' }));
     const player = gm.player;
     player.evt = evt;
     await store.setString(SYNC_KEY, saveOf({ player }));
     SimManager.shared.lastEvent = new Event({ eid: 'stale' });
     expect(await SyncManager.shared.pull()).toBe(true);
     expect(SimManager.shared.lastEvent?.eid ?? null).toBe(eid);
+    expect(SimManager.shared.eventSelections).toHaveLength(options);
   });
 
   it('lets a save started by the restore itself wait, so it writes the restored game', async () => {

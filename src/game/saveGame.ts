@@ -218,9 +218,13 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     if (o.readFault !== null) await keepCopy(prefs, state, text, 'was read only in part');
 
     gm.player = o.player;
+    // A year's entry is its event's id, followed by ":" and the option once it is answered; the
+    // event's branches lead on to next year either way, but an answer is not asked for again.
     const last = o.player.evt.at(-1);
-    const eventId = last === undefined ? null : last.split('?')[0];
-    SimManager.shared.lastEvent = eventId === null ? null : (gm.eventMap.get(eventId) ?? null);
+    const eventId = last === undefined ? null : last.split(/[?:]/)[0];
+    const sim = SimManager.shared;
+    sim.lastEvent = eventId === null ? null : (gm.eventMap.get(eventId) ?? null);
+    if (last?.includes(':')) sim.eventSelections = [];
 
     gm.currentWorldType = o.currentWorldType;
     gm.currentStakeType = o.currentStakeType;

@@ -46,6 +46,7 @@ describe('change text', () => {
     ['the last piece is the count', { SYM: 'cat:2:5' }, '「cat」 x5'],
     ['a count that is no number counts one', { ITM: 'pan:x' }, '【pan】 x1'],
     ['a count of zero shows nothing', { SYM: 'cat:0', ITM: 'pan:-1' }, ''],
+    ['every kind of a list, the same kind counted together', { SYM: 'apple:2,orange,apple,cat:0', ITM: 'pan,coffee:3' }, '「apple」 x3, 「orange」 x1, 【pan】 x1, 【coffee】 x3'],
     ['nothing to say', { MNY: 0, SYM: '' }, ''],
   ])('%s', (_name, map, text) => {
     setTranslations('en', names);

@@ -4,7 +4,7 @@
 import { isInt, type JsonMap, type JsonValue } from '../services/json';
 import { tr } from '../services/i18n';
 import { AttributeView } from './attributeStage';
-import { EventSelection, readDecimalInt } from './EventSelection';
+import { EventSelection, grantEntries, readDecimalInt } from './EventSelection';
 
 export interface EventInit {
   eid: string;
@@ -129,11 +129,11 @@ export class Event {
     }
     const coin = int('coin', 'COIN');
     if (coin !== 0) pieces.push(`「Coin」${signed(coin)}`);
+    // Every kind the grant gives, with all its entries counted together.
     const granted = (value: string, open: string, close: string) => {
-      if (value === '') return;
-      const parts = value.split(':');
-      const count = parts.length >= 2 ? (readDecimalInt(parts[parts.length - 1]) ?? 1) : 1;
-      if (count > 0) pieces.push(`${open}${parts[0]}${close} x${count}`);
+      const counts = new Map<string, number>();
+      for (const [id, count] of grantEntries(value)) if (count > 0) counts.set(id, (counts.get(id) ?? 0) + count);
+      for (const [id, count] of counts) pieces.push(`${open}${id}${close} x${count}`);
     };
     granted(text('sym', 'SYM'), '「', '」');
     granted(text('itm', 'ITM'), '【', '】');

@@ -15,6 +15,18 @@ export function readDecimalInt(text: string): number | null {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
+/** The entries of a grant text ("apple:2,orange") as (id, count); blanks are part of the ids. */
+export function grantEntries(text: string): [string, number][] {
+  const out: [string, number][] = [];
+  for (const entry of text.split(',')) {
+    if (entry === '') continue;
+    const pieces = entry.split(':');
+    const countText = pieces.length >= 2 ? pieces[pieces.length - 1] : '1';
+    out.push([pieces[0], readDecimalInt(countText) ?? 1]);
+  }
+  return out;
+}
+
 export type SelectionReward = Record<string, number | string>;
 
 export class EventSelection {

@@ -155,11 +155,21 @@ export class Item extends GameCard {
     return fired;
   }
 
+  /** The count a newly held item starts at: a countdown full, anything else at 0. */
+  get startCount(): number {
+    return this.max > 0 && this.countdown === true ? this.max : 0;
+  }
+
+  /** The count its text shows; one on offer has none yet and shows the one it will start at. */
+  get shownCount(): number {
+    return this.count ?? this.startCount;
+  }
+
   /** Prepares the formatter once; descriptions without "{}" need none. */
   formatDesc(): void {
     if (this.descFormatter) return;
     if (!tr(this.desc).includes('{}')) return;
-    this.descFormatter = (item: Item) => tr(item.desc).replaceAll('{}', String(item.count ?? 0));
+    this.descFormatter = (item: Item) => tr(item.desc).replaceAll('{}', String(item.shownCount));
   }
 
   get rarityString(): string {

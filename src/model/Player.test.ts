@@ -277,14 +277,15 @@ describe('addItems', () => {
     expect([p.items.length, p.coin]).toEqual([2, 0]);
   });
 
-  it('shortens every owned coal again with each item added while a time machine is held', () => {
+  it('shortens an owned coal once for a time machine, however many items come after it', () => {
+    setCatalogue({ allSymbols: [sym(SB.coal, { max: 30, countdown: true })] });
     const p = new Player();
     const coal = sym(SB.coal, { max: 30, countdown: true });
     p.addSymbols([coal], { display: false });
     p.addItems([itm(IT.time_machine)]);
     expect([coal.max, coal.count, coal.displayCount]).toEqual([25, 25, 25]);
     p.addItems([itm(IT.coffee), itm(IT.coffee)]);
-    expect([coal.max, coal.count]).toEqual([15, 15]);
+    expect([coal.max, coal.count]).toEqual([25, 25]);
   });
 });
 
@@ -313,6 +314,44 @@ describe('updateCounter', () => {
     const fossil = sym(SB.frozen_fossil, { max: 50, count: 22 });
     p.updateCounter([fossil]);
     expect([fossil.max, fossil.count, fossil.displayCount]).toEqual([25, 0, 0]);
+  });
+
+  describe('each cut counts once, from the catalogue limit, and never below 1', () => {
+    const catalogue = () => [
+      sym(SB.coal, { max: 10, countdown: true }),
+      sym(SB.frozen_fossil, { max: 20, countdown: true }),
+      sym(SB.magpie, { max: 4 }),
+      sym(SB.owl, { max: 1 }),
+      sym(SB.matryoshka_doll, { max: 3, countdown: true }),
+    ];
+
+    it.each<[string, SB, IT[], SB[], number, number]>([
+      ['a magpie with the flag', SB.magpie, [IT.checkered_flag], [], 3, 0],
+      ['a coal with the machine', SB.coal, [IT.time_machine], [], 5, 5],
+      ['a frozen fossil with one hex removed', SB.frozen_fossil, [], [SB.hex_of_midas], 15, 15],
+      ['a frozen fossil with a hex removed and the machine', SB.frozen_fossil, [IT.time_machine], [SB.hex_of_midas], 10, 10],
+      ['a frozen fossil with four hexes removed', SB.frozen_fossil, [], [SB.witch, SB.cultist, SB.hex_of_midas, SB.hex_of_tedium], 1, 1],
+      ['an owl that waits one spin with the flag', SB.owl, [IT.checkered_flag], [], 1, 0],
+      ['a doll with the machine', SB.matryoshka_doll, [IT.time_machine], [], 1, 1],
+    ])('%s, four items gained after it', (_case, type, held, removed, max, count) => {
+      setCatalogue({ allSymbols: catalogue() });
+      setPlayerRun({ removedSymbols: () => removed });
+      const p = new Player();
+      p.addItems(held.map((t) => itm(t)));
+      const [s] = Symbol.generate([type], 1);
+      p.addSymbols([s], { display: false });
+      for (let i = 0; i < 4; i++) p.addItems([itm(IT.coffee)]);
+      expect([s.max, s.count, s.displayCount]).toEqual([max, count, count]);
+    });
+
+    it('a limit an older save left at 0 or below is set back to the cut limit', () => {
+      setCatalogue({ allSymbols: catalogue() });
+      const p = new Player();
+      p.items = [itm(IT.checkered_flag)];
+      const magpie = sym(SB.magpie, { max: -1, count: 0 });
+      p.updateCounter([magpie]);
+      expect(magpie.max).toBe(3);
+    });
   });
 
   it('a disabled time machine does nothing', () => {

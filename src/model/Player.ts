@@ -343,7 +343,7 @@ export class Player extends ChangeNotifier {
     for (const item of list) {
       const copy = item.copyWith();
       this.items.push(copy);
-      if (copy.max > 0) copy.count = copy.countdown === true ? copy.max : 0;
+      if (copy.max > 0) copy.count = copy.startCount;
       // Held items change the counter limits of every owned symbol, applied once per item added.
       this.updateCounter(this.symbols);
     }
@@ -390,19 +390,23 @@ export class Player extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Applies the held items' counter limits to these symbols; nothing remembers it was applied. */
+  /**
+   * Applies the held items' counter cuts to these symbols. Each cut counts once, from the
+   * catalogue's limit of the kind, however often this runs: gaining items calls it again and
+   * again for every owned symbol.
+   */
   updateCounter(list: readonly Symbol[]): void {
     const timeMachine = this.hasItem(IT.time_machine);
     const flag = this.hasItem(IT.checkered_flag);
+    let thawers: number | null = null;
     for (const s of list) {
       const t = s.type;
       if (t === SB.coal || t === SB.present) {
         if (timeMachine) this.shorten(s, 5, true);
       } else if (t === SB.frozen_fossil) {
-        for (const removed of PlayerRun.removedSymbols()) {
-          if (FOSSIL_THAWERS.has(removed)) this.shorten(s, 5, true);
-        }
-        if (timeMachine) this.shorten(s, 5, true);
+        thawers ??= PlayerRun.removedSymbols().filter((removed) => FOSSIL_THAWERS.has(removed)).length;
+        const cut = 5 * thawers + (timeMachine ? 5 : 0);
+        if (cut > 0) this.shorten(s, cut, true);
       } else if (DOLLS.has(t)) {
         if (timeMachine) this.shorten(s, 2, true);
       } else if (SLOW_ONES.has(t)) {
@@ -412,9 +416,19 @@ export class Player extends ChangeNotifier {
     for (const s of list) s.displayCount = s.count;
   }
 
-  private shorten(s: Symbol, by: number, moveCounter: boolean): void {
-    s.max -= by;
-    if (moveCounter) s.counter(-by);
+  /**
+   * Lowers the symbol's limit to the catalogue's less the cut, but never below 1, where the
+   * counter still fires; a countdown moves its count by as much. A limit already that low
+   * stays, one left below 1 by an older save is mended.
+   */
+  private shorten(s: Symbol, cut: number, moveCounter: boolean): void {
+    const full = Catalogue.allSymbols.find((c) => c.type === s.type)?.max ?? s.max;
+    if (full < 1) return;
+    const limit = Math.max(1, full - cut);
+    if (s.max >= 1 && s.max <= limit) return;
+    const by = s.max - limit;
+    s.max = limit;
+    if (moveCounter && by > 0) s.counter(-by);
   }
 
   // --- properties of the life rules ---------------------------------------------------------

@@ -4,7 +4,8 @@
 import { lowline } from '../services/StringExtension';
 import { LifePorts } from '../game/lifePorts';
 import { Catalogue } from './catalogue';
-import { readDecimalInt } from './EventSelection';
+import { PlayerRun } from './playerRun';
+import { grantEntries } from './EventSelection';
 import type { Item } from './Item';
 import type { Player } from './Player';
 import { ArgumentError } from './Player';
@@ -99,18 +100,6 @@ export function setProperty(player: Player, key: string, value: unknown): void {
   player.notifyListeners();
 }
 
-/** The entries of a grant text as (id, count); blanks are part of the ids. */
-export function grantEntries(text: string): [string, number][] {
-  const out: [string, number][] = [];
-  for (const entry of text.split(',')) {
-    if (entry === '') continue;
-    const pieces = entry.split(':');
-    const countText = pieces.length >= 2 ? pieces[pieces.length - 1] : '1';
-    out.push([pieces[0], readDecimalInt(countText) ?? 1]);
-  }
-  return out;
-}
-
 /** The copies a grant text names in the catalogue of its kind; unknown ids give nothing. */
 export function readGrant(kind: GrantKind, text: string): { symbols: Symbol[]; items: Item[] } {
   const symbols: Symbol[] = [];
@@ -137,6 +126,8 @@ export async function _showItemConfirmDialog(player: Player, kind: GrantKind, te
   if (accepted === true) {
     if (symbols.length) player.addSymbols(symbols, { display: true });
     if (items.length) player.addItems(items);
+    // What the gain earns the held items is paid now: the saved game keeps no pending credits.
+    PlayerRun.playItemScores();
   }
   await LifePorts.saveGame();
 }

@@ -25,6 +25,8 @@ export interface PlayerRunState {
   displaySymbols(): Symbol[][];
   /** Credits an amount to the score event of the held item at this index. */
   addItemScore(index: number, amount: number): void;
+  /** Pays the pending score events of the held items now, as the spin's playback does. */
+  playItemScores(): void;
   /** The next tribute age from this age, or null when the table has none. */
   nextTributeAge(age: number): number | null;
 }
@@ -42,6 +44,7 @@ function unwired(): PlayerRunState {
     removedSymbols: () => removed,
     displaySymbols: () => grid,
     addItemScore: () => {},
+    playItemScores: () => {},
     nextTributeAge: () => null,
   };
 }

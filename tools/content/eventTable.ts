@@ -1,5 +1,6 @@
 // Turns the event sources into the rows of assets/sim/event.csv and their translations.
 import type { EventSource, OptionSource, Pair } from '../../content/life/events/eventSource';
+import { LIFE_FACTS } from '../../content/life/events/flags';
 
 export const EVENT_COLUMNS = [
   'eid', 'title', 'post', 'sel', 'age', 'include', 'exclude', 'branches', 'grade',
@@ -42,8 +43,15 @@ export function buildRows(sources: readonly EventSource[]): EventRow[] {
   }
   return sources.map((s) => {
     const where = `event ${s.id}`;
-    const include = s.include ? expandRefs(s.include, byId, where) : '';
+    const includes: string[] = [];
     const excludes: string[] = [];
+    for (const need of s.needs ?? []) {
+      const fact = LIFE_FACTS[need];
+      includes.push(expandRefs(`EVT?[${fact.after.map((id) => `@${id}`).join(',')}]`, byId, where));
+      if (fact.unless) excludes.push(expandRefs(`EVT?[${fact.unless.map((id) => `@${id}`).join(',')}]`, byId, where));
+    }
+    if (s.include) includes.push(expandRefs(s.include, byId, where));
+    const include = includes.length === 1 ? includes[0] : includes.map(group).join('&');
     if (!s.repeat && s.age) excludes.push(`EVT?[${entriesOf(s).join(',')}]`);
     // Strength from stage 2 promises that charm never falls, so charm-lowering events pass those players by.
     if ((s.CHR ?? 0) < 0) excludes.push('STR>=5');

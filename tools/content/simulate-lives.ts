@@ -11,6 +11,8 @@ import { Player } from '../../src/model/Player';
 import { seededRandom } from '../../src/platform/random';
 import { buildRows, type EventRow } from './eventTable';
 import { quietly, WINNING_AGE } from './checks/events';
+import { BIRTHS, GRANDCHILD_BIRTHS, GREAT_GRANDCHILD_BIRTHS } from '../../content/life/events/family';
+import { WORK_STARTS } from '../../content/life/events/flags';
 
 const [lives = 200, seed = 1] = process.argv.slice(2).map(Number);
 const rnd = seededRandom(seed);
@@ -88,8 +90,10 @@ console.log(`chosen 210019:0 ${seen.get('210019:0') ?? 0} times, 510039:0 ${seen
 const never = rows.filter((r) => r.eid !== '0' && !seen.has(r.eid)).map((r) => r.eid);
 console.log(`never drawn (${never.length}): ${never.join(' ')}`);
 console.log(`endings: ${rows.filter((r) => r.age === '100').map((r) => `${r.eid}×${seen.get(r.eid) ?? 0}`).join(' ')}`);
-const milestones: [string, string][] = [
-  ['12022', 'top university'], ['12023', 'university'], ['12024', 'failed the exam'], ['13020', 'married'],
-  ['13031', 'first child'], ['15002', 'grandchild'], ['16009', 'great-grandchild'], ['14031', 'divorced'],
+const births = (ids: readonly number[]) => ids.reduce((n, id) => n + (seen.get(String(id)) ?? 0), 0);
+const milestones: [string, number][] = [
+  ['top university', seen.get('12022') ?? 0], ['university', seen.get('12023') ?? 0], ['failed the exam', seen.get('12024') ?? 0],
+  ['started work', births(WORK_STARTS)], ['married', seen.get('13020') ?? 0], ['first child', births(BIRTHS)],
+  ['grandchild', births(GRANDCHILD_BIRTHS)], ['great-grandchild', births(GREAT_GRANDCHILD_BIRTHS)], ['divorced', seen.get('14031') ?? 0],
 ];
-console.log(`milestones: ${milestones.map(([id, what]) => `${what} ${seen.get(id) ?? 0}`).join(', ')}`);
+console.log(`milestones: ${milestones.map(([what, n]) => `${what} ${n}`).join(', ')}`);

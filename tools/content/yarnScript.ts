@@ -187,6 +187,17 @@ export function* walkStatements(body: YarnStatement[]): Generator<YarnStatement>
  * Every way through a node, following jumps, with the commands met on it in order ("give item",
  * "coffee"…). Conditions are not evaluated: each branch, including the missing else, counts.
  */
+/** Whether statements run a command, jump or stop, directly or in a branch. */
+function acts(stmts: readonly YarnStatement[]): boolean {
+  return stmts.some((s) =>
+    s.kind === 'command' || s.kind === 'jump' || s.kind === 'stop'
+      ? true
+      : s.kind === 'if'
+        ? s.branches.some((b) => acts(b.body))
+        : s.kind === 'options' && s.options.some((o) => acts(o.body)),
+  );
+}
+
 export function pathsThrough(script: YarnScript, start: string, limit = 5000): { commands: string[]; end: string }[] {
   const done: { commands: string[]; end: string }[] = [];
   type Frame = { stmts: YarnStatement[]; at: number }[];
@@ -214,6 +225,8 @@ export function pathsThrough(script: YarnScript, start: string, limit = 5000): {
         return;
       } else if (s.kind === 'if' || s.kind === 'options') {
         const bodies = s.kind === 'if' ? s.branches.map((b) => b.body) : s.options.map((o) => o.body);
+        // Branches that only say different lines lead on the same way: one path for them all.
+        if (!bodies.some(acts)) continue;
         if (s.kind === 'if' && s.branches[s.branches.length - 1].condition !== undefined) bodies.push([]);
         for (const body of bodies) {
           const copy = stack.map((f) => ({ ...f }));

@@ -1,10 +1,10 @@
 // Six to twelve: primary school, first friends, first pets; choices start to leave traces.
-import { HAS_SIBLING } from './flags';
+import { HAS_SIBLING, MILESTONE } from './flags';
 import { o, span, type EventSource } from './eventSource';
 
 export const childhood: EventSource[] = [
   {
-    id: 11001, age: '6*40', title: ['你上小学了', 'You start primary school'],
+    id: 11001, age: span(6, 7, MILESTONE), title: ['你上小学了', 'You start primary school'],
     options: [o('背着新书包蹦蹦跳跳', 'Skip along with your new satchel', 'CHR:1'), o('第一天就和同桌吵了一架', 'Quarrel with your desk mate on day one', 'STR:1'), o('认真记下老师的每一句话', 'Write down every word the teacher says', 'INT:1')],
   },
   { id: 11002, age: span(7, 11), include: 'CHR>=6', title: ['你被选为班长', 'You are chosen as class monitor'], post: ['你第一次站在讲台上喊“起立”。', 'For the first time you stand at the front and call the class to rise.'], CHR: 1, INT: 1 },

@@ -11,6 +11,9 @@
 
 export type Pair = readonly [zh: string, en: string];
 
+/** Facts of a life an event can need: a job, a living marriage, descendants, retirement. */
+export type LifeFact = 'work' | 'spouse' | 'child' | 'grandchild' | 'greatGrandchild' | 'retired';
+
 export interface OptionSource {
   text: Pair;
   /** What follows the "?" of the option: a reward such as "STR:1" or "SYM:cat", or a condition. */
@@ -37,6 +40,8 @@ export interface EventSource {
   SYM?: string;
   ITM?: string;
   COIN?: number;
+  /** What must be true of the life before it: the table adds the history tests. */
+  needs?: readonly LifeFact[];
   /** Most things happen once in a life; fillers may come back. */
   repeat?: boolean;
 }

@@ -11,6 +11,7 @@ import { endings } from './endings';
 import { centenarian } from './centenarian';
 import { anytime } from './anytime';
 import { chains } from './chains';
+import { family } from './family';
 
 /** The year with nothing to tell: drawn when no other event can happen. */
 const quietYear: EventSource = {
@@ -22,5 +23,5 @@ const quietYear: EventSource = {
 export const allEvents: readonly EventSource[] = [
   quietYear,
   ...infancy, ...childhood, ...teens, ...youth, ...adulthood, ...midlife, ...oldAge,
-  ...endings, ...centenarian, ...anytime, ...chains,
+  ...endings, ...centenarian, ...anytime, ...chains, ...family,
 ];

@@ -1,5 +1,4 @@
 // Sixty-six to ninety-nine: a long slow evening, more memories than plans.
-import { HAS_CHILD, MARRIED } from './flags';
 import { o, span, type EventSource } from './eventSource';
 
 export const oldAge: EventSource[] = [
@@ -10,11 +9,10 @@ export const oldAge: EventSource[] = [
     id: 16004, age: span(75, 95), title: ['你考虑住进养老院', 'You think about moving into a care home'],
     options: [o('住进去交些新朋友', 'Move in and make new friends', 'CHR:1'), o('坚持住在老房子里', 'Stay in your own house', 'STR:1')],
   },
-  { id: 16005, age: span(70, 95), include: MARRIED, exclude: 'EVT?[@14031]', title: ['老伴先走了一步', 'Your spouse goes before you'], post: ['餐桌上，你还是习惯摆两双筷子。', 'You still set two pairs of chopsticks at the table.'], SPR: -2, grade: 3 },
+  { id: 16005, age: span(70, 95), needs: ['spouse'], title: ['老伴先走了一步', 'Your spouse goes before you'], post: ['餐桌上，你还是习惯摆两双筷子。', 'You still set two pairs of chopsticks at the table.'], SPR: -2, grade: 3 },
   { id: 16006, age: span(66, 99), title: ['你在浴室里摔了一跤', 'You fall in the bathroom'], STR: -1 },
   { id: 16007, age: span(70, 99), title: ['你的记性越来越差了', 'Your memory is slipping'], post: ['你把眼镜找了一上午，它就架在你头上。', 'You hunt for your glasses all morning; they are on your head.'], INT: -1 },
   { id: 16008, age: span(70, 99), include: 'INT>=8', title: ['你还能背出小时候学的诗', 'You can still recite the poems of your childhood'], INT: 1, SPR: 1 },
-  { id: 16009, age: span(75, 95, 3), include: 'EVT?[@15002]', title: ['你的曾孙出生了', 'Your great-grandchild is born'], SYM: 'toddler', grade: 2 },
   { id: 16010, age: span(66, 90), include: 'EVT?[@15004]', title: ['你每天清晨都去公园打拳', 'You practise tai chi in the park every dawn'], STR: 1 },
   { id: 16011, age: span(66, 99), title: ['你给小朋友们讲起了过去的故事', 'You tell the children stories of the old days'], CHR: 1 },
   { id: 16012, age: span(75, 95), include: 'EVT?[@16005,@14031]', title: ['你在晚年又恋爱了', 'You fall in love again late in life'], post: ['你们约好每天傍晚一起散步。', 'You agree to walk together every evening.'], CHR: 1, SPR: 1, grade: 1 },
@@ -39,7 +37,7 @@ export const oldAge: EventSource[] = [
   { id: 16025, age: span(70, 90), title: ['你被评为社区模范老人', 'The neighbourhood names you its model elder'], CHR: 1, COIN: 10 },
   { id: 16026, age: span(70, 99), title: ['你的假牙掉进了汤里', 'Your false teeth fall in the soup'], post: ['全桌人笑了很久。', 'The whole table laughs for ages.'], CHR: -1 },
   { id: 16027, age: span(66, 90), title: ['你养成了每天打坐的习惯', 'You take up daily meditation'], SPR: 2 },
-  { id: 16028, age: span(66, 90), include: HAS_CHILD, title: ['你把钓鱼竿传给了孙辈', 'You hand your fishing rod to a grandchild'], SPR: 1 },
+  { id: 16028, age: span(66, 90), needs: ['grandchild'], title: ['你把钓鱼竿传给了孙辈', 'You hand your fishing rod to a grandchild'], SPR: 1 },
   { id: 16029, age: span(66, 75), include: 'EVT?[15005:2]', title: ['你从老年大学毕业了', 'You graduate from the university for seniors'], INT: 1, grade: 1 },
   { id: 16030, age: span(75, 99), title: ['你的耳朵背了', 'Your hearing goes'], post: ['你说这样清静。', 'You say it is nice and quiet.'], STR: -1, SPR: 1 },
   { id: 16031, age: span(80, 99), include: 'STR>=8', title: ['你还能自己爬上六楼', 'You can still climb six floors on your own'], STR: 1 },
@@ -47,7 +45,7 @@ export const oldAge: EventSource[] = [
   { id: 16033, age: span(75, 99), include: 'STR>=10', title: ['医生说你的身体比年轻人还好', 'The doctor says you are fitter than the young'], STR: 1, grade: 1 },
   { id: 16034, age: span(80, 99, 0.3), title: ['你熬过了一个寒冷的冬天', 'You make it through a hard winter'], repeat: true },
   { id: 16035, age: span(66, 99, 0.4), title: ['你在摇椅上晒了一年太阳', 'A year in the rocking chair in the sun'], repeat: true },
-  { id: 16036, age: span(66, 99, 0.3), include: HAS_CHILD, title: ['孙辈们来看你了', 'The grandchildren come to visit'], repeat: true },
+  { id: 16036, age: span(66, 99, 0.3), needs: ['grandchild'], title: ['孙辈们来看你了', 'The grandchildren come to visit'], repeat: true },
   { id: 16037, age: span(66, 90), include: 'INT>=8', title: ['你下棋赢遍了整个公园', 'You beat everyone in the park at chess'], INT: 1 },
   { id: 16038, age: span(66, 99), title: ['你迷上了看天气预报', 'You become hooked on the weather forecast'], SYM: 'sun' },
   { id: 16039, age: span(66, 90), title: ['一只老猫每天来你家门口晒太阳', 'An old cat suns itself on your step every day'], SYM: 'cat' },
@@ -60,11 +58,11 @@ export const oldAge: EventSource[] = [
   { id: 16046, age: span(80, 99), title: ['你的腿脚不太灵便了', 'Your legs are not what they were'], STR: -1 },
   { id: 16047, age: span(75, 95), include: 'CHR>=6', title: ['你在活动中心教大家唱歌', 'You teach singing at the community centre'], CHR: 1 },
   { id: 16048, age: span(80, 99), title: ['你读完了这辈子想读的书', 'You finish every book you meant to read'], INT: 1 },
-  { id: 16049, age: span(95, 99), title: ['你拍了一张四世同堂的全家福', 'Four generations sit for one family photo'], include: 'EVT?[@16009]', grade: 1 },
+  { id: 16049, age: span(95, 99), title: ['你拍了一张四世同堂的全家福', 'Four generations sit for one family photo'], needs: ['greatGrandchild'], grade: 1 },
   { id: 16050, age: span(66, 99), title: ['你在楼下的长椅上认识了一个新朋友', 'You make a new friend on the bench downstairs'], CHR: 1 },
   { id: 16051, age: span(66, 99), title: ['你对着老照片说了一下午的话', 'You spend an afternoon talking to old photographs'], SPR: 1 },
   { id: 16052, age: span(66, 85), title: ['你学会了用拐杖', 'You get used to a walking stick'], post: ['你给它起了个名字。', 'You give it a name.'] },
   { id: 16053, age: span(66, 99), title: ['你每天给阳台上的花浇水', 'You water the balcony flowers every day'], SYM: 'flower' },
   { id: 16054, age: span(70, 99), title: ['你戒掉了几十年的老习惯', 'You give up a habit of decades'], SPR: 1 },
-  { id: 16055, age: span(66, 99), title: ['你收到了孙辈寄来的明信片', 'A postcard comes from a grandchild'], include: HAS_CHILD, SPR: 1 },
+  { id: 16055, age: span(66, 99), title: ['你收到了孙辈寄来的明信片', 'A postcard comes from a grandchild'], needs: ['grandchild'], SPR: 1 },
 ];

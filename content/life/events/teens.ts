@@ -1,9 +1,10 @@
 // Thirteen to eighteen: exams decide the road to university or to work at eighteen.
+import { MILESTONE } from './flags';
 import { o, span, type EventSource } from './eventSource';
 
 export const teens: EventSource[] = [
   {
-    id: 12001, age: '13*40', title: ['你升入了初中', 'You start middle school'],
+    id: 12001, age: span(13, 14, MILESTONE), title: ['你升入了初中', 'You start middle school'],
     options: [o('坐在第一排', 'Sit in the front row', 'INT:1'), o('坐在窗边', 'Sit by the window', 'SPR:1'), o('坐在最后一排', 'Sit in the back row', 'STR:1')],
   },
   { id: 12002, age: span(13, 16), title: ['你长了满脸青春痘', 'Your face breaks out in spots'], post: ['你开始躲着镜子走。', 'You start avoiding mirrors.'], CHR: -1 },
@@ -33,7 +34,7 @@ export const teens: EventSource[] = [
   { id: 12011, age: span(13, 18), title: ['你熬夜打游戏', 'You game all night'], post: ['第二天的考试你一道题也没看懂。', 'The next day\'s exam makes no sense at all.'], INT: -1, SPR: 1 },
   { id: 12012, age: span(14, 17), include: 'INT>=8', title: ['你在物理竞赛中拿了一等奖', 'You win first prize in a physics contest'], INT: 2, grade: 1 },
   {
-    id: 12013, age: '15*40', title: ['你迎来了中考', 'You sit the high school entrance exams'],
+    id: 12013, age: span(15, 16, MILESTONE), title: ['你迎来了中考', 'You sit the high school entrance exams'],
     options: [o('冲刺重点高中', 'Aim for the top high school', 'INT>=6'), o('上家门口的普通高中', 'Go to the high school round the corner'), o('去读职业学校', 'Go to a vocational school', 'STR:1')],
     branches: ['SUM=0:12014'],
   },
@@ -47,12 +48,12 @@ export const teens: EventSource[] = [
   { id: 12019, age: span(15, 18), title: ['你第一次失恋', 'Your first heartbreak'], post: ['你把那首歌单曲循环了一个月。', 'You play that one song on repeat for a month.'], SPR: -1 },
   { id: 12020, age: '18*2', include: 'INT>=8|CHR>=8', title: ['你在毕业典礼上致辞', 'You give the graduation speech'], CHR: 1, grade: 1 },
   {
-    id: 12021, age: '18*80', title: ['你迎来了高考', 'The university entrance exam arrives'], post: ['考场外的梧桐树沙沙作响。', 'The plane trees rustle outside the exam hall.'],
+    id: 12021, age: span(18, 19, MILESTONE), title: ['你迎来了高考', 'The university entrance exam arrives'], post: ['考场外的梧桐树沙沙作响。', 'The plane trees rustle outside the exam hall.'],
     options: [o('拼尽全力', 'Give it everything', 'INT:1'), o('放平心态', 'Keep calm', 'SPR:1')],
     branches: ['INT>=10:12022', 'INT>=6:12023', 'SUM=0:12024'],
   },
-  { id: 12022, title: ['你考上了名牌大学', 'You get into a top university'], post: ['录取通知书寄到那天，全村都来道喜。', 'The day the letter arrives, the whole village comes to congratulate you.'], INT: 1, grade: 2 },
-  { id: 12023, title: ['你考上了一所普通大学', 'You get into an ordinary university'], post: ['离家有一千公里。', 'It is a thousand kilometres from home.'], INT: 1 },
+  { id: 12022, title: ['你考上了名牌大学', 'You get into a top university'], post: ['录取通知书寄到那天，全村都来道喜。', 'The day the letter arrives, the whole village comes to congratulate you.'], INT: 1, grade: 2, branches: ['SUM=0:13001'] },
+  { id: 12023, title: ['你考上了一所普通大学', 'You get into an ordinary university'], post: ['离家有一千公里。', 'It is a thousand kilometres from home.'], INT: 1, branches: ['SUM=0:13001'] },
   {
     id: 12024, title: ['你落榜了', 'You fail the entrance exam'], SPR: -1,
     options: [o('复读一年再考', 'Study one more year and try again', 'INT:1'), o('直接去打工', 'Go straight to work', 'STR:1'), o('跟师傅学一门手艺', 'Learn a trade from a master', 'SPR:1')],

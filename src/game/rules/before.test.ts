@@ -58,9 +58,7 @@ describe('what every call does', () => {
     const cat = at(grid, 0, 0);
     Object.assign(cat, { actingType: SB.dog, extra: 5, extraMult: 3, isNewBorn: true, arrowHits: 2, triggerCount: 1, isDestroyed: true });
     before(grid, cat);
-    expect([cat.actingType, cat.extra, cat.extraMult, cat.isNewBorn, cat.arrowHits, cat.triggerCount]).toEqual([null, null, null, false, 0, 0]);
-    // Destruction happens once per symbol, across spins too.
-    expect(cat.isDestroyed).toBe(true);
+    expect([cat.actingType, cat.extra, cat.extraMult, cat.isNewBorn, cat.arrowHits, cat.triggerCount, cat.isDestroyed]).toEqual([null, null, null, false, 0, 0, false]);
     const empty = at(grid, 3, 2);
     before(grid, empty);
     expect(batches()).toEqual([['instant cat +grid'], ['instant empty +grid']]);

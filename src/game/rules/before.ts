@@ -167,6 +167,9 @@ export function beforeHandleSymbol(grid: Grid, symbol: Symbol): void {
   symbol.extraMult = null;
   symbol.isNewBorn = false;
   symbol.arrowHits = 0;
+  // A symbol an item kept on the grid was destroyed last year only; the save does not keep the
+  // mark either, so a reload must not play the next spin differently.
+  symbol.isDestroyed = false;
 
   // -1 means no reel was rerolled; a symbol off the grid also stands at -1.
   const reel = SyncManager.shared.rerollIndex;

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AchiType } from '../../model/Achi';
 import { IT, SB, SymbolRarity } from '../../model/enums';
 import { ACT, ScoreType } from '../../model/RWD';
+import { Symbol } from '../../model/Symbol';
 import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { at, coinRows, find, freshRun, gridOf, gridText, holdItem, type KindName } from './testGrid';
+import { at, coinRows, find, freshRun, gridOf, gridText, holdItem, zeroCoins, type KindName } from './testGrid';
 
 // Every roll holds (draw 0) or none does (draw 99).
 const rollsHold = () => setRandom({ nextDouble: () => 0 });
@@ -438,6 +439,26 @@ describe('re-runs', () => {
     const symbol = at(grid, 0, 0);
     FormularManager.destroySymbol(grid, symbol);
     expect(at(grid, 0, 0) === symbol).toBe(stays);
+  });
+
+  it('a symbol kept on the grid is destroyed afresh in the next spin, as it is after a reload', () => {
+    const strip = holdItem(IT.mobius_strip);
+    rollsHold();
+    const first = gridOf(['chemical_seven']);
+    FormularManager.startScore(first);
+    const kept = at(first, 0, 0);
+    expect(kept.type).toBe(SB.chemical_seven);
+
+    // The next spin with the kept symbol, and with it as the saved game gives it back.
+    const paid = [kept, Symbol.fromJson(kept.toJson())].map((s) => {
+      strip.triggerCount = 0;
+      SyncManager.shared.scoreCoins = zeroCoins();
+      const grid = gridOf();
+      grid[0][0] = s;
+      FormularManager.startScore(grid);
+      return coinRows()[0][0];
+    });
+    expect(paid).toEqual([7, 7]);
   });
 
   it('a symbol off the grid is never re-run, nor is a cell emptied for it', () => {

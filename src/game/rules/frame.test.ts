@@ -379,3 +379,25 @@ describe('reward', () => {
     expect(BattleManager.shared.scoreRWDs).toHaveLength(1);
   });
 });
+
+describe('one spin after another', () => {
+  // The real phases, entered as the year loop enters them: nothing is emptied between spins.
+  it.each<[string, string[], IT]>([
+    ['a seed laid in the end phase', ['balloon'], IT.compost_heap],
+    ['a snowflake laid by the item-only pass', [], IT.snowfall],
+  ])('%s is no newborn once the spin is over', (_case, rows, item) => {
+    holdItem(item, { max: 1, count: 0 });
+    FormularManager.startScore(gridOf(rows));
+    expect(SyncManager.shared.newBornSymbols).toEqual([]);
+  });
+
+  it('a seed laid in the end phase does not sprout over a cell of the next spin', () => {
+    // Enough watering cans (switched off, so they pay nothing) that a seed that acts always sprouts.
+    for (let i = 0; i < 3; i++) holdItem(IT.watering_can, { isDisable: true });
+    holdItem(IT.compost_heap, { max: 1, count: 0 });
+    FormularManager.startScore(gridOf(['balloon']));
+    const next = gridOf(Array(4).fill('cat cat cat cat cat'));
+    FormularManager.startScore(next);
+    expect(gridText(next)).toEqual(Array(4).fill('cat cat cat cat cat'));
+  });
+});

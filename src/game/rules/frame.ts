@@ -61,6 +61,10 @@ export function startScore(grid: Grid): void {
   gm.gameSpinCount += 1;
   if (gm.gameSpinCount > 999) GameCenterManager.achi(AchiType.spin);
   GameCenterManager.achiProgress.clear();
+  // Newborns are the symbols laid during this spin; those of the last phases must not act in
+  // the next one from cells where they stood a year ago.
+  const sync = SyncManager.shared;
+  sync.newBornSymbols.length = 0;
 
   FormularManager.beforeHandleItem(grid);
   // Each pass reads the cell when it reaches it: an earlier cell may have replaced it.
@@ -82,6 +86,7 @@ export function startScore(grid: Grid): void {
     for (let y = 0; y < grid[x].length; y++) FormularManager.endHandleSymbol(grid, grid[x][y]);
   }
   FormularManager.handleItem(grid, null, []);
+  sync.newBornSymbols.length = 0;
 
   const flat = flatSymbols(grid);
   if (flat.filter((s) => s.type === SB.apple).length > 2) GameCenterManager.achi(AchiType.apple);

@@ -11,7 +11,6 @@ import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import type { Grid } from './frame';
-import { checkThreeAdjacentSameType } from './prePass';
 
 interface Call {
   grid: Grid;
@@ -187,7 +186,7 @@ const PASS_RULES = new Map<IT, PassRule>([
   [IT.green_pepper, pays(3, someTriple)],
   [IT.horseshoe, pays(2)],
   [IT.pool_ball, pays(1)],
-  [IT.purple_pepper, pays(5, (c) => checkThreeAdjacentSameType(c.grid).length > 0)],
+  [IT.purple_pepper, pays(5, (c) => FormularManager.checkThreeAdjacentSameType(c.grid).length > 0)],
   [IT.red_pepper, pays(5, (c) => [...kindCounts(c).values()].every((n) => n === 1))],
   [IT.yellow_pepper, pays(2, (c) => countOf(c, SB.empty) === 0)],
   [IT.void_portal, (c) => {
@@ -217,7 +216,7 @@ const PASS_RULES = new Map<IT, PassRule>([
     for (const s of flat(c)) if (s.type === SB.cat) s.actingType = SB.wildcard;
   }],
   [IT.rusty_gear, (c) => {
-    for (const s of checkThreeAdjacentSameType(c.grid)) s.multiply(2);
+    for (const s of FormularManager.checkThreeAdjacentSameType(c.grid)) s.multiply(2);
   }],
 ]);
 

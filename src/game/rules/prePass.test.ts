@@ -3,9 +3,10 @@ import { IT, SB } from '../../model/enums';
 import { ACT, ScoreType } from '../../model/RWD';
 import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
+import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { beforeHandleItem, checkThreeAdjacentSameType } from './prePass';
+import { beforeHandleItem } from './prePass';
 import { freshRun, gridOf, gridText, holdItem } from './testGrid';
 
 const FULL_ROW = 'cat dog cat dog cat';
@@ -82,7 +83,7 @@ describe('beforeHandleItem', () => {
 });
 
 describe('checkThreeAdjacentSameType', () => {
-  const cells = (rows: string[]) => checkThreeAdjacentSameType(gridOf(rows)).map((s) => [s.x, s.y]);
+  const cells = (rows: string[]) => FormularManager.checkThreeAdjacentSameType(gridOf(rows)).map((s) => [s.x, s.y]);
 
   it.each([
     ['a diagonal', ['cat . . . .', '. cat . . .', '. . cat . .'], [[0, 0], [1, 1], [2, 2]]],
@@ -117,16 +118,16 @@ describe('checkThreeAdjacentSameType', () => {
     const grid = gridOf(['cat cat wildcard . .']);
     grid[0][0].actingType = SB.wildcard;
     grid[1][0].actingType = SB.wildcard;
-    expect(checkThreeAdjacentSameType(grid)).toEqual([]);
+    expect(FormularManager.checkThreeAdjacentSameType(grid)).toEqual([]);
   });
 
   it('returns the grid symbols themselves', () => {
     const grid = gridOf(['. cat', '. cat', '. cat']);
-    expect(checkThreeAdjacentSameType(grid)).toEqual([grid[1][0], grid[1][1], grid[1][2]]);
+    expect(FormularManager.checkThreeAdjacentSameType(grid)).toEqual([grid[1][0], grid[1][1], grid[1][2]]);
   });
 
   it('traces a successful search step by step', () => {
-    checkThreeAdjacentSameType(gridOf(['cat', 'cat', 'cat']));
+    FormularManager.checkThreeAdjacentSameType(gridOf(['cat', 'cat', 'cat']));
     expect(logs).toEqual([
       '开始检查三个相邻相同类型的符号',
       '符号网格大小: 5x4',
@@ -176,7 +177,7 @@ describe('checkThreeAdjacentSameType', () => {
       ],
     ],
   ])('after a failed search %s', (_name, rows, tail) => {
-    expect(checkThreeAdjacentSameType(gridOf(rows))).toEqual([]);
+    expect(FormularManager.checkThreeAdjacentSameType(gridOf(rows))).toEqual([]);
     expect(logs.slice(7)).toEqual(tail);
   });
 });

@@ -69,7 +69,7 @@ export function holdCatalogueItem(type: Item['type'], init: { count?: number; is
   const source = GameManager.shared.allItems.find((i) => i.type === type);
   if (!source) throw new Error(`no catalogue item of kind ${type}`);
   const item = source.copyWith();
-  if (item.max > 0) item.count = item.countdown === true ? item.max : 0;
+  if (item.max > 0) item.count = item.startCount;
   if (init.count !== undefined) item.count = init.count;
   if (init.isDisable !== undefined) item.isDisable = init.isDisable;
   GameManager.shared.player.items.push(item);
@@ -93,7 +93,6 @@ export function laySpin(): { screen: Grid; working: Grid } {
   battle.scoreRWDs = [];
   battle.setStatus(BattleStatus.spin);
   SyncManager.shared.scoreCoins = zeroCoins();
-  SyncManager.shared.newBornSymbols = [];
   for (const item of player.items) item.triggerCount = 0;
   const working = screen.map((column) => [...column]);
   FormularManager.startScore(working);

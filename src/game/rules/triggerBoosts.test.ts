@@ -518,6 +518,17 @@ describe('changes of kind', () => {
     expect(grid.flat().filter((c) => c.isNewBorn)).toEqual([]);
   });
 
+  it('rule 49: at charm stage 4 an everyman copies a charm human once, though the grid on screen still shows it', () => {
+    GameManager.shared.player.chr = 15;
+    GameManager.shared.allSymbols.find((c) => c.type === SB.dame)!.att = 'chr';
+    const screen = gridOf(['everyman dame']);
+    BattleManager.shared.displaySymbols = screen;
+    const working = screen.map((column) => [...column]);
+    trigger(working, at(working, 1, 0));
+    expect(gridText(working)[0]).toBe('dame dame . . .');
+    expect(queue().flat().filter((r) => r.symbol === at(screen, 0, 0) && r.acts[0] === ACT.shake)).toHaveLength(1);
+  });
+
   it('rule 74: a thief next to a zombie becomes a zombie; the zombie grows when the step plays', () => {
     const { grid, s, n } = pair('thief', 'zombie');
     expect(at(grid, 0, 0).type).toBe(SB.zombie);

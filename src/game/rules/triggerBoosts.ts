@@ -288,9 +288,13 @@ export const boostRules: PairRule[] = [
     covers: pattern(null, [SB.everyman]),
     apply: (ctx) => {
       // Copying an everyman (or itself, when it sees the whole grid) changes nothing, and the
-      // new everyman's own turn would copy again without end.
+      // new everyman's own turn would copy again without end. So would copying an everyman
+      // already copied: a charm symbol at the top stage sees the grid on screen, where the old
+      // one still stands, and each new copy would see it again.
+      const { grid, neighbour } = ctx;
+      if (grid[neighbour.x]?.[neighbour.y] !== neighbour) return;
       if (HUMANS.has(ctx.kind) && ctx.kind !== SB.everyman) {
-        FormularManager.transformSymbol(ctx.grid, ctx.neighbour, ctx.kind);
+        FormularManager.transformSymbol(grid, neighbour, ctx.kind);
       }
     },
   },

@@ -117,13 +117,17 @@ describe('the card detail', () => {
     expect(screen.queryByTestId('card-unlock')).toBeNull();
   });
 
-  it.each([
-    ['with its formatter prepared', true],
-    ['restored without one', false],
-  ])('fills the count into a counted description %s', (_what, prepared) => {
-    const counted = item(IT.swear_jar, { desc: 'Saved {} coins', count: 5 });
+  it.each<[string, boolean, Partial<Item>, string]>([
+    ['a held item, with its formatter prepared', true, { desc: 'Saved {} coins', count: 5 }, 'Saved 5 coins'],
+    ['a held item restored without one', false, { desc: 'Saved {} coins', count: 5 }, 'Saved 5 coins'],
+    // On offer it has no count yet: it shows the one it starts at once taken.
+    ['a countdown on offer', true, { desc: 'Spins left: {}', max: 5, countdown: true }, 'Spins left: 5'],
+    ['a countdown on offer in a restored shop', false, { desc: 'Spins left: {}', max: 5, countdown: true }, 'Spins left: 5'],
+    ['a count-up on offer', true, { desc: 'Spins so far: {}', max: 4 }, 'Spins so far: 0'],
+  ])('fills the count into a counted description: %s', (_what, prepared, fields, text) => {
+    const counted = item(IT.swear_jar, fields);
     if (prepared) counted.formatDesc();
     render(<CardDetailView card={counted} />);
-    expect(screen.getByTestId('card-desc').textContent).toBe('Saved 5 coins');
+    expect(screen.getByTestId('card-desc').textContent).toBe(text);
   });
 });

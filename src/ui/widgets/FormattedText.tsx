@@ -32,5 +32,5 @@ export function FormattedText({ text, descKey }: { text: string; descKey: string
 export function countedDesc(item: Item): string | null {
   if (item.descFormatter) return item.descFormatter(item);
   const text = tr(item.desc);
-  return text.includes('{}') ? text.replaceAll('{}', String(item.count ?? 0)) : null;
+  return text.includes('{}') ? text.replaceAll('{}', String(item.shownCount)) : null;
 }

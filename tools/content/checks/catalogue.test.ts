@@ -109,8 +109,11 @@ describe('catalogue check', () => {
     ['a drawn kind made unpickable', '"sid":"flower"', '"type":54', '"type":54,"pickable":false', 'symbol flower: rules draw it'],
     ['a scale written as a whole number', '"sid":"cat"', '"type":24', '"type":24,"s":1', 'symbol.json record 24 (cat)'],
     ['a pack record without its pack id', '"sid":"zoologist"', ',"dlc":"July"', '', 'zoologist needs the pack id'],
+    // Each use steps the counter twice, so a light bulb of max 5 lasts 3 gems, not the 5 its text says.
+    ['a wearing kind that lasts less than its text says', '"sid":"light_bulb"', '"max":9', '"max":5', 'symbol light_bulb (en): with "max" 5 it lasts 3 uses'],
+    ['a filling kind that pays off at another count', '"sid":"trash_can"', '"max":3', '"max":5', 'symbol trash_can (zh): with "max" 5 it pays off at use 3, then every 5'],
   ])('reports %s', async (_what, line, from, to, message) => {
-    const path = line.includes('zoologist') ? SYMBOL_FILES[1] : SYMBOL_FILES[0];
+    const path = /zoologist|trash_can/.test(line) ? SYMBOL_FILES[1] : SYMBOL_FILES[0];
     const files = editLines(shipped, path, (ls) => ls.map((l) => (l.includes(line) ? replaceIn(l, from, to) : l)));
     expect(await run(files)).toContainEqual(expect.stringContaining(message));
   });

@@ -39,6 +39,16 @@ const COUNT_UP_SYMBOLS = [
 /** Counters that only grow and are read elsewhere: a max would make them fire and reset. */
 const UNLIMITED_SYMBOLS = [SB.gambler, SB.thief];
 const DICE: [SB, number][] = [[SB.three_sided_die, 3], [SB.five_sided_die, 5]];
+/**
+ * Kinds that wear out with use or fill up with what they take in. Each use steps the counter
+ * twice: once in the rule, once more when the playback applies the rule's step. Their texts
+ * must name the uses that result: "wear" kinds the uses until they go, "fill" kinds the first
+ * use that pays off and the uses between later ones.
+ */
+const WEARING: [SB, 'wear' | 'fill'][] = [
+  [SB.light_bulb, 'wear'], [SB.campfire, 'wear'], [SB.terracotta_soldier, 'wear'], [SB.hammer, 'wear'],
+  [SB.beaver, 'fill'], [SB.recycling_bin, 'fill'], [SB.trash_can, 'fill'],
+];
 
 /** Kinds the rules draw from lists; the draw skips kinds that are not pickable. */
 const DRAWN_SYMBOLS = [
@@ -188,6 +198,7 @@ export async function check(ctx: CheckContext): Promise<void> {
   checkSymbolRules(ctx, bySymbol);
   checkItemRules(ctx, byItem);
   checkTexts(ctx, bySymbol, byItem, zh, en);
+  checkWearing(ctx, bySymbol, zh, en);
   await checkPictures(ctx, bySymbol, byItem);
 }
 
@@ -296,6 +307,41 @@ function checkTexts(
         continue;
       }
       for (const problem of markupProblems(text, symbolKeys, itemKeys)) ctx.problem(`${what} (${lang}): ${problem}`);
+    }
+  }
+}
+
+/** The uses at which a wearing kind's rule fires: the last one for "wear", the first two for "fill". */
+export function wearingUses(s: Symbol, mode: 'wear' | 'fill'): number[] {
+  const copy = s.copy();
+  copy.count = mode === 'wear' ? copy.max : 0;
+  const step = mode === 'wear' ? -1 : 1;
+  const fired: number[] = [];
+  for (let use = 1; use <= 100 && fired.length < (mode === 'wear' ? 1 : 2); use++) {
+    if (copy.counter(step, { updateDisplayCount: false })) fired.push(use);
+    copy.counter(step, { updateDisplayCount: true });
+  }
+  return mode === 'wear' ? fired : fired.length === 2 ? [fired[0], fired[1] - fired[0]] : fired;
+}
+
+function checkWearing(ctx: CheckContext, sym: Map<SB, Symbol>, zh: Record<string, string>, en: Record<string, string>): void {
+  for (const [kind, mode] of WEARING) {
+    const s = sym.get(kind);
+    if (!s || !s.desc) continue;
+    const uses = wearingUses(s, mode);
+    if (uses.length !== (mode === 'wear' ? 1 : 2)) {
+      ctx.problem(`symbol ${SB[kind]}: with "max" ${s.max} its rule never fires`);
+      continue;
+    }
+    for (const [lang, table] of [['zh', zh], ['en', en]] as const) {
+      const numbers = (table[s.desc] ?? '').match(/\d+/g)?.map(Number) ?? [];
+      // The text names the uses in order, among its other numbers.
+      let at = 0;
+      for (const n of numbers) if (n === uses[at]) at++;
+      if (at < uses.length) {
+        const said = mode === 'wear' ? `lasts ${uses[0]} uses` : `pays off at use ${uses[0]}, then every ${uses[1]}`;
+        ctx.problem(`symbol ${SB[kind]} (${lang}): with "max" ${s.max} it ${said}, which its text does not say`);
+      }
     }
   }
 }

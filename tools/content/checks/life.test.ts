@@ -49,6 +49,9 @@ describe('life content check', () => {
     ['a translation refers to an unknown symbol', (c) => {
       c.en['猫多产出1枚金币'] = '「Kitten」 gives 1 more 「Coin」';
     }, 'refers to 「Kitten」, which is no symbol or item'],
+    ['a talent detail names a symbol otherwise than the catalogue', (c) => {
+      c.zh['幽魂永远不会消散'] = '灵魂永远不会消散';
+    }, 'talent 117: the Chinese detail names a symbol otherwise than the catalogue: 「Spirit」 is "幽魂"'],
     ['a translation drops a placeholder', (c) => {
       c.en['永别了，{}。'] = 'Farewell.';
     }, 'has 0 "{}" places, the key 1'],
@@ -66,7 +69,7 @@ describe('life content check', () => {
     ['a win before paying', (y) => y.replace('<<take coin {$placeholder}>>', '<<win>>\n<<take coin {$placeholder}>>'), 'wins before paying'],
     ['a tutorial that opens the shop', (y) => y.replace('fairy: 别担心', '<<give item 0>>\nfairy: 别担心'), 'the tutorial must not change the run, but uses give item'],
     ['a missing start node', (y) => y.replace('title: 教程', 'title: Tutorial'), 'node "教程" is missing'],
-    ['a line whose key has no translation', (y) => y.replace('fairy: 收下了。', 'fairy: 收到了。'), '"收到了。" has no zh translation'],
+    ['a line whose key has no translation', (y) => y.replace('fairy: 收下了。\n', 'fairy: 收到了。\n'), '"收到了。" has no zh translation'],
     ['a bare hashtag in a line', (y) => y.replace('fairy: 收下了。', 'fairy: 收下了\\#1。\nfairy: 收下了#1。'), 'bare "#"'],
   ])('reports a script with %s', (_name, edit, message) => {
     const problems = problemsOf((c) => {

@@ -9,6 +9,8 @@ import { REQUIRED_TALENT_IDS } from '../../../content/life/talents';
 import { fixedTexts } from '../../../content/life/fixedTexts';
 import { ACHI_PATH, TALENT_HEADER, TALENT_PATH, YARN_PATH, type LifeFiles } from '../parts/life';
 import { SB, IT } from '../../../src/model/enums';
+import { symbolSources } from '../../../content/symbols';
+import { itemSources } from '../../../content/items';
 import { lowline } from '../../../src/services/StringExtension';
 
 export interface LifeCheckInput extends LifeFiles {
@@ -38,6 +40,25 @@ const VARIABLES = new Set([
 const RUN_COMMANDS = ['take', 'give', 'coffee', 'devil', 'win', 'gameover'];
 
 const placeholders = (s: string) => s.split('{}').length - 1;
+
+/** The catalogue's Chinese name of every symbol and item, by content key. */
+const CHINESE_NAMES = new Map<string, string>([
+  ...symbolSources.map((s) => [lowline(s.sid ?? s.kind), s.name[0]] as [string, string]),
+  ...itemSources.map((i) => [lowline(i.kind), i.name[0]] as [string, string]),
+]);
+
+/**
+ * Names that a plain Chinese text gives otherwise than the catalogue: every symbol or item its
+ * English text refers to must appear under its catalogue name.
+ */
+export function misnamed(zhText: string, enText: string): string[] {
+  const out: string[] = [];
+  for (const m of enText.matchAll(/「([^」]*)」|【([^】]*)】/g)) {
+    const name = CHINESE_NAMES.get(lowline(m[1] ?? m[2]));
+    if (name !== undefined && !zhText.includes(name)) out.push(`${m[0]} is "${name}" in the catalogue`);
+  }
+  return out;
+}
 
 /** Markup references that would show a missing picture. */
 export function badReferences(text: string): string[] {
@@ -69,6 +90,15 @@ export function checkLife(input: LifeCheckInput, problem: (message: string) => v
   };
 
   checkTalents(input.talentCsv, problem, translated);
+  for (const row of readCsv(input.talentCsv).slice(1)) {
+    const detail = cellText(row[2]);
+    const en = input.en[detail];
+    if (en === undefined) continue;
+    // The banner shows the stored text, the creation tile its translation: both must agree.
+    for (const zh of new Set([detail, input.zh[detail] ?? detail])) {
+      for (const m of misnamed(zh, en)) problem(`talent ${cellText(row[0])}: the Chinese detail names a symbol otherwise than the catalogue: ${m}`);
+    }
+  }
   checkAchievements(input.achiJson, problem, translated);
   checkScript(parseYarn(input.yarn), problem, translated);
   for (const [key, v] of Object.entries(fixedTexts)) {

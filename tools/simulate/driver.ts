@@ -1,0 +1,279 @@
+// Whole runs played headless through the game's own run code: character creation as the
+// creation page starts it, each year through the play page's year loop, the event's options and
+// grants as the choice and reward dialogs answer them, the symbol choice, every tribute through
+// the real dialogue script and the shop. A strategy makes the player's decisions; nothing of
+// the rules is copied here. Used by `npm run simulate` and the whole-run benchmark.
+import { readFile } from 'node:fs/promises';
+import type { EventSelection } from '../../src/model/EventSelection';
+import { IT, SB } from '../../src/model/enums';
+import type { Item } from '../../src/model/Item';
+import type { Symbol } from '../../src/model/Symbol';
+import type { Talent } from '../../src/model/Talent';
+import { MemoryAssetReader, setAssets, type AssetReader } from '../../src/platform/assets';
+import { RecordingAudioBackend, setAudio } from '../../src/platform/audio';
+import { NodeAssetReader } from '../../src/platform/nodeAssets';
+import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
+import { seededRandom, setRandom } from '../../src/platform/random';
+import { SoundManager } from '../../src/services/SoundManager';
+import { BattleManager } from '../../src/game/BattleManager';
+import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
+import { DialogueGame } from '../../src/game/dialogue';
+import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
+import { GameCenterManager } from '../../src/game/GameCenterManager';
+import { GameManager } from '../../src/game/GameManager';
+import { setLifePorts } from '../../src/game/lifePorts';
+import { randomTalents, rollAttributes, startGame, type Gender } from '../../src/game/newRun';
+import { selectShopItem, skipShop } from '../../src/game/shop';
+import { SimManager } from '../../src/game/SimManager';
+import { canPickSymbol, canSkipSymbols, pickSymbol, refreshSymbols, skipSymbols } from '../../src/game/symbolChoice';
+import { SyncManager } from '../../src/game/SyncManager';
+import { TutorialStep } from '../../src/game/TirroConfig';
+import { headlessHost, YearLoop } from '../../src/game/yearLoop';
+
+/** What a strategy answers; each hook sees the run as the screens show it. */
+export interface Strategy {
+  readonly name: string;
+  /** Up to two talent ids out of the creation offer. */
+  talents(offer: readonly Talent[]): string[];
+  /** The year's event question; `open` are the options that can be chosen. */
+  event(open: readonly EventSelection[]): EventSelection;
+  /** A grant's reward dialog: accept (true) or skip. */
+  reward(items: readonly Item[] | null, symbols: readonly Symbol[] | null): boolean;
+  /** The symbol choice: an offer, 'skip', or 'reroll' (spends a reroll token). */
+  symbol(offers: readonly Symbol[]): Promise<Symbol | 'skip' | 'reroll'>;
+  /** The shop: an offer or null to leave without one. */
+  shop(offers: readonly Item[]): Promise<Item | null>;
+  /** Between years, with the play screen idle: spend removal tokens, sell items. */
+  idle?(run: RunControls): Promise<void>;
+}
+
+/** What a strategy may do on the play screen between years, through the game's own actions. */
+export interface RunControls {
+  /** Sells a held item as its detail card does; false when the card would offer no sale. */
+  sell(item: Item): boolean;
+  /** Spends a removal token on a backpack symbol as its detail card does. */
+  remove(symbol: Symbol): boolean;
+}
+
+export interface RunRecord {
+  strategy: string;
+  seed: number;
+  won: boolean;
+  /** Age at the end of the run. */
+  age: number;
+  /** Coins the spins paid, by age. */
+  income: number[];
+  /** Tribute ages (steps) met and paid, postponed or dealt away. */
+  paid: number[];
+  /** Symbol kinds and item kinds held at the end. */
+  symbols: string[];
+  items: string[];
+  talents: string[];
+  /** Tributes met without the coins, rescued by coffee or the deal. */
+  rescued: number;
+}
+
+/** An asset reader that reads each file from disk once and then from memory. */
+class CachedReader implements AssetReader {
+  private readonly disk = new NodeAssetReader();
+  private readonly files = new Map<string, Promise<string>>();
+  readText(path: string): Promise<string> {
+    let text = this.files.get(path);
+    if (!text) {
+      text = this.disk.readText(path);
+      this.files.set(path, text);
+    }
+    return text;
+  }
+}
+
+/** Lets every pending timer and promise of the playback run. */
+async function settle(turns = 3): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+let opened = false;
+let tributeScript = '';
+let rewardAnswer: Strategy['reward'] = () => true;
+
+/**
+ * Prepares this process for headless runs: the game's content from public/ on disk, memory
+ * preferences, silent audio, and a clock whose waits end at the next turn of the event loop.
+ * Console output of the rules is dropped; call the returned function to restore it.
+ */
+export async function openHeadlessGame(): Promise<() => void> {
+  const log = console.log;
+  const realTimeout = globalThis.setTimeout;
+  const restore = () => {
+    console.log = log;
+    globalThis.setTimeout = realTimeout;
+  };
+  if (opened) return restore;
+  opened = true;
+  console.log = () => {};
+  // The playback's pauses only pace the pictures; headless they end at once, in order.
+  globalThis.setTimeout = ((cb: () => void) => setImmediate(cb)) as unknown as typeof setTimeout;
+  setPrefs(memoryPrefs());
+  const reader = new CachedReader();
+  setAssets(reader);
+  setAudio(new RecordingAudioBackend());
+  GameManager.resetShared();
+  SyncManager.resetShared();
+  BattleManager.resetShared();
+  SoundManager.resetShared();
+  SimManager.resetShared();
+  GameCenterManager.push2Cloud = async () => {};
+  // Saving is not a rule of the run; thousands of saves would only cost time.
+  SyncManager.shared.push = async () => '';
+  setLifePorts({
+    hasScreen: () => true,
+    showRewardDialog: (items, symbols) => Promise.resolve(rewardAnswer(items, symbols)),
+  });
+  const gm = GameManager.shared;
+  await gm.loadData();
+  while (!(gm.dataLoaded && gm.eventsLoaded)) await settle(1);
+  tributeScript = await readFile(new URL('../../public/assets/images/npc/yarn/fairy.yarn', import.meta.url), 'utf8');
+  return restore;
+}
+
+const controls: RunControls = {
+  sell(item) {
+    const gm = GameManager.shared;
+    const savings = item.type === IT.piggy_bank || item.type === IT.swear_jar;
+    if (!item.sell || !gm.player.items.includes(item)) return false;
+    if (!savings && item.count !== null && item.count !== 0) return false;
+    ButtonManager.perform(FlexButtonType.sell, item.id);
+    return true;
+  },
+  remove(symbol) {
+    const player = GameManager.shared.player;
+    if (symbol.type === SB.dud || player.eraser <= 0 || !player.symbols.includes(symbol)) return false;
+    // The detail card's removal: out of the backpack, one token spent, a gray pepper pays.
+    player.removeSymbol(symbol);
+    player.eraser -= 1;
+    const battle = BattleManager.shared;
+    battle.scoreItem(player.itemIndex(IT.gray_pepper), 6);
+    void battle.displayScore();
+    return true;
+  },
+};
+
+/** The year's event question, answered until none is open. */
+async function answerEvent(strategy: Strategy): Promise<void> {
+  const gm = GameManager.shared;
+  const sim = SimManager.shared;
+  if (gm.showSelection && sim.eventSelections.length > 0) {
+    const open = sim.eventSelections.filter((o) => isSelectionEnabled(gm.player, o));
+    if (open.length > 0) chooseEventSelection(strategy.event(open));
+    gm.showSelection = false;
+  }
+  // Grants join once their dialog has answered.
+  await settle(1);
+}
+
+/** The tribute meeting: every line read, every choice the script offers answered. */
+async function meet(): Promise<void> {
+  const game = new DialogueGame();
+  game.onLine = () => queueMicrotask(() => game.tap());
+  game.onChoices = (options) => {
+    // Pay when it can, postpone or deal when short; giving up is the last choice the script lists.
+    const index = options.length > 0 ? 0 : -1;
+    queueMicrotask(() => game.choose(index));
+  };
+  game.onAddYears = (years) => {
+    const player = GameManager.shared.player;
+    player.age = player.age + years;
+  };
+  await game.load(new MemoryAssetReader({ 'assets/images/npc/yarn/fairy.yarn': tributeScript }));
+  await game.finished;
+  await settle(1);
+}
+
+async function chooseSymbols(strategy: Strategy): Promise<void> {
+  const gm = GameManager.shared;
+  for (let guard = 0; gm.showSelect && guard < 60; guard++) {
+    const answer = await strategy.symbol(gm.selectSymbols);
+    if (answer === 'reroll' && gm.player.roll >= 1) refreshSymbols();
+    else if ((answer === 'skip' || answer === 'reroll' || gm.selectSymbols.length === 0) && canSkipSymbols()) skipSymbols();
+    else if (typeof answer === 'object' && canPickSymbol()) pickSymbol(answer, (s) => gm.player.addSymbols([s.copy()]));
+    else if (canPickSymbol() && gm.selectSymbols.length > 0) pickSymbol(gm.selectSymbols[0], (s) => gm.player.addSymbols([s.copy()]));
+    else gm.setShowSelect(false);
+    await settle(1);
+  }
+}
+
+async function visitShop(strategy: Strategy): Promise<void> {
+  const gm = GameManager.shared;
+  for (let guard = 0; gm.showShop && guard < 10; guard++) {
+    const choice = await strategy.shop(gm.shopItems);
+    if (choice) selectShopItem(choice);
+    else skipShop();
+    await settle(1);
+  }
+}
+
+export interface RunOptions {
+  /** Called after every year with the age reached. */
+  onYear?(age: number): void;
+}
+
+/** One run from character creation to the win or the tribute that could not be paid. */
+export async function playRun(strategy: Strategy, seed: number, { onYear }: RunOptions = {}): Promise<RunRecord> {
+  const gm = GameManager.shared;
+  const sync = SyncManager.shared;
+  setRandom(seededRandom(seed));
+  rewardAnswer = (items, symbols) => strategy.reward(items, symbols);
+  if (gm.showGameOver || gm.player.age > 0) {
+    await gm.reset();
+    while (!(gm.dataLoaded && gm.eventsLoaded)) await settle(1);
+  }
+  sync.tutorialStep = TutorialStep.done;
+
+  const points = rollAttributes();
+  const offer = randomTalents(gm.talentMap);
+  const gender: Gender = seed % 2 === 0 ? 'female' : 'male';
+  const player = startGame({ name: '', gender, talentIds: strategy.talents(offer).slice(0, 2), points });
+  const loop = new YearLoop(headlessHost);
+  const income: number[] = [];
+  const paid: number[] = [];
+  let rescued = 0;
+  await answerEvent(strategy);
+
+  for (let guard = 0; !gm.showGameOver && guard < 400; guard++) {
+    const age = player.age;
+    await loop.startPlay();
+    // A swap or reroll chooser stops the year; this player goes on without using it.
+    if (sync.swapState === 0 || sync.rerollState === 0) await loop.startPlay({ isSkipRoll: true });
+    await settle();
+    income[age] = (income[age] ?? 0) + BattleManager.shared.runMaxHP;
+    const npc = gm.currentNpc;
+    if (npc) {
+      const ways = [IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length;
+      await meet();
+      if (!gm.showGameOver) paid.push(npc.step);
+      if ([IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length < ways) rescued++;
+      await visitShop(strategy);
+    }
+    if (gm.showGameOver) break;
+    await answerEvent(strategy);
+    await chooseSymbols(strategy);
+    await strategy.idle?.(controls);
+    await settle(1);
+    onYear?.(player.age);
+  }
+  loop.dispose();
+  const record: RunRecord = {
+    strategy: strategy.name,
+    seed,
+    won: gm.win,
+    age: player.age,
+    income,
+    paid,
+    symbols: player.symbols.map((s) => SB[s.type]),
+    items: player.items.map((i) => IT[i.type]),
+    talents: player.tlt.filter((t) => t !== '0' && t !== '1'),
+    rescued,
+  };
+  if (!gm.showGameOver) await gm.setShowGameOver(false);
+  return record;
+}

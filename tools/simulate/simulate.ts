@@ -1,0 +1,72 @@
+// Plays seeded whole runs of the three strategies on the content in public/assets and prints
+// the balance table. Runs are shared out over worker processes; progress goes to stderr.
+// npm run simulate -- [runs per strategy = 200] [first seed = 1] [--only random,greedy,look-ahead] [--workers n]
+import { fork } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { openHeadlessGame, playRun, type RunRecord } from './driver';
+import { strategies } from './strategies';
+import { report } from './report';
+
+interface Job {
+  strategy: string;
+  seed: number;
+}
+
+async function work(): Promise<void> {
+  await openHeadlessGame();
+  process.on('message', async (job: Job | 'done') => {
+    if (job === 'done') process.exit(0);
+    const strategy = strategies.find((s) => s.name === job.strategy)!;
+    const record = await playRun(strategy, job.seed);
+    process.send!(record);
+  });
+  process.send!('ready');
+}
+
+function option(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  if (at < 0) return undefined;
+  const [, value] = args.splice(at, 2);
+  return value;
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const only = option(args, '--only')?.split(',');
+  const workers = Number(option(args, '--workers') ?? Math.max(1, Math.min(12, availableParallelism() - 2)));
+  const [runs = 200, first = 1] = args.map(Number);
+  const chosen = strategies.filter((s) => !only || only.includes(s.name));
+  const jobs: Job[] = chosen.flatMap((s) => Array.from({ length: runs }, (_, i) => ({ strategy: s.name, seed: first + i })));
+  // The slowest strategy first, so no worker is left alone with it at the end.
+  jobs.reverse();
+  const total = jobs.length;
+  const records: RunRecord[] = [];
+  const started = Date.now();
+  const progress = () => {
+    const s = (Date.now() - started) / 1000;
+    process.stderr.write(`\r${records.length}/${total} runs, ${s.toFixed(0)} s`);
+  };
+  const self = fileURLToPath(import.meta.url);
+  await Promise.all(
+    Array.from({ length: Math.min(workers, total) }, () =>
+      new Promise<void>((resolve, reject) => {
+        const child = fork(self, ['--worker'], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+        const next = () => child.send(jobs.pop() ?? 'done');
+        child.on('message', (m: RunRecord | 'ready') => {
+          if (m !== 'ready') {
+            records.push(m);
+            progress();
+          }
+          next();
+        });
+        child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`a worker stopped with ${code}`))));
+      }),
+    ),
+  );
+  process.stderr.write('\n');
+  console.log(report(records, chosen.map((s) => s.name)));
+}
+
+if (process.argv.includes('--worker')) void work();
+else await main();
