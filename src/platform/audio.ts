@@ -44,14 +44,16 @@ let loadingHeld: Promise<void> = Promise.resolve();
 // The events after which a browser lets a page's audio start.
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
 
-/** The one context, made at the player's first touch or key: made earlier it would only wait, suspended. */
+/**
+ * The one context, made at the player's first touch or key: made earlier it would only wait,
+ * suspended. Making it takes a while, so it is made just after the frame that answers the touch;
+ * the touch still lets it start, as the browser's permission outlasts the frame.
+ */
 function listenForGesture(): void {
-  const onGesture = () => {
-    if (!sharedContext) {
-      sharedContext = new AudioContext();
-      contextMade?.(sharedContext);
-    }
-    const ctx = sharedContext;
+  let making = false;
+  const start = () => {
+    const ctx = (sharedContext ??= new AudioContext());
+    contextMade?.(ctx);
     ctx.resume().then(
       () => {
         if (ctx.state !== 'running') return;
@@ -59,6 +61,17 @@ function listenForGesture(): void {
       },
       () => undefined,
     );
+  };
+  const onGesture = () => {
+    if (sharedContext) {
+      start();
+      return;
+    }
+    if (making) return;
+    making = true;
+    const later = () => setTimeout(start, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
   };
   for (const name of GESTURES) globalThis.addEventListener?.(name, onGesture, true);
 }

@@ -1,6 +1,6 @@
 // The collection of one category: symbols and items as tiles (face down while never obtained,
 // locked while their pack is off), events, endings and talents as cards.
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   allEvents,
   allTalents,
@@ -109,7 +109,8 @@ function Grid({ columns, children, padded }: { columns: number; children: ReactN
   );
 }
 
-function SymbolTile({ symbol, revealed }: { symbol: Symbol; revealed: boolean }) {
+// Tiles are drawn again only when what they show changes, not when the page's width is learnt.
+const SymbolTile = memo(function SymbolTile({ symbol, revealed }: { symbol: Symbol; revealed: boolean }) {
   const att = symbol.att ?? '';
   return (
     <div className={styles.cell} data-testid={`collect-symbol-${symbol.sid}`} data-revealed={revealed}>
@@ -120,9 +121,9 @@ function SymbolTile({ symbol, revealed }: { symbol: Symbol; revealed: boolean })
       </div>
     </div>
   );
-}
+});
 
-function ItemTile({ item, revealed, locked }: { item: Item; revealed: boolean; locked: boolean }) {
+const ItemTile = memo(function ItemTile({ item, revealed, locked }: { item: Item; revealed: boolean; locked: boolean }) {
   return (
     <div className={styles.cell} data-testid={`collect-item-${item.iid}`} data-revealed={revealed} data-locked={locked}>
       <div className={styles.tile}>
@@ -132,7 +133,7 @@ function ItemTile({ item, revealed, locked }: { item: Item; revealed: boolean; l
       </div>
     </div>
   );
-}
+});
 
 function EventCard({ event, ending }: { event: Event; ending?: boolean }) {
   return (

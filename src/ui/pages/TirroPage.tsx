@@ -5,6 +5,7 @@
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ACT } from '../../model/RWD';
+import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
@@ -96,6 +97,38 @@ function makeLoop(
 interface OverlayItem {
   id: number;
   node: ReactNode;
+}
+
+/** The reward overlays on screen; only their layer draws again when one comes or goes. */
+class OverlayList extends ChangeNotifier {
+  items: OverlayItem[] = [];
+  private nextId = 0;
+
+  add(node: ReactNode): number {
+    const id = ++this.nextId;
+    this.items = [...this.items, { id, node }];
+    this.notifyListeners();
+    return id;
+  }
+
+  remove(id: number): void {
+    if (!this.items.some((o) => o.id === id)) return;
+    this.items = this.items.filter((o) => o.id !== id);
+    this.notifyListeners();
+  }
+}
+
+function OverlayLayer({ list }: { list: OverlayList }) {
+  const items = useSyncExternalStore(list.subscribe, () => list.items, () => list.items);
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <div className={styles.overlayLayer}>
+      {items.map((o) => (
+        <div key={o.id}>{o.node}</div>
+      ))}
+    </div>,
+    document.body,
+  );
 }
 
 function AttributeIcon({ attribute, size }: { attribute: string; size: number }) {
@@ -238,17 +271,10 @@ export function TirroPage() {
   const attributesContainerPosition = useRef<Point | null>(null);
   const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
   const [animations] = useState(() => new CellAnimations());
-  const [overlays, setOverlays] = useState<OverlayItem[]>([]);
-  const overlayId = useRef(0);
+  const [overlays] = useState(() => new OverlayList());
 
-  const addOverlay = useCallback((node: ReactNode): number => {
-    const id = ++overlayId.current;
-    if (mounted.current) setOverlays((list) => [...list, { id, node }]);
-    return id;
-  }, []);
-  const removeOverlay = useCallback((id: number) => {
-    if (mounted.current) setOverlays((list) => list.filter((o) => o.id !== id));
-  }, []);
+  const addOverlay = useCallback((node: ReactNode): number => (mounted.current ? overlays.add(node) : 0), [overlays]);
+  const removeOverlay = useCallback((id: number) => overlays.remove(id), [overlays]);
 
   const setMark = useCallback(
     (kind: CellAnimation, key: number, on: boolean) => {
@@ -477,15 +503,7 @@ export function TirroPage() {
           <DialogueWidget onAddYears={addYears} />
         </div>
       )}
-      {typeof document !== 'undefined' &&
-        createPortal(
-          <div className={styles.overlayLayer}>
-            {overlays.map((o) => (
-              <div key={o.id}>{o.node}</div>
-            ))}
-          </div>,
-          document.body,
-        )}
+      <OverlayLayer list={overlays} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 // Screens and pages a player reaches after the first screen load when they are first needed, so
 // the first download holds little more than the home page; once the first screen is up they are
 // fetched in the background, so that the way into a run does not wait on the network.
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 interface LaterPage<P extends object> {
   Page: ComponentType<P>;
@@ -10,14 +10,22 @@ interface LaterPage<P extends object> {
 
 function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterPage<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once fetched, the page is drawn at once rather than through a round of suspense.
+  let loaded: ComponentType<P> | null = null;
   const get = () => {
-    loading ??= load().then((c) => ({ default: c }));
+    loading ??= load().then((c) => {
+      loaded = c;
+      return { default: c };
+    });
     // A failed fetch is tried again by the next use rather than remembered.
     loading.catch(() => (loading = null));
     return loading;
   };
   const Lazy = lazy(get);
   function Page(props: P) {
+    // Decided once per page, so that a page never changes its kind of parent while it lives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />

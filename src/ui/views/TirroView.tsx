@@ -290,7 +290,8 @@ export const TirroView = memo(function TirroView({
 }: TirroViewProps) {
   const sync = useNotifier(SyncManager.shared);
   const gm = useNotifier(GameManager.shared);
-  useNotifier(gm.player);
+  // Of the player only the held swapping device changes what the grid shows.
+  useNotifierValue(gm.player, (p) => p.hasItem(IT.swapping_device));
   const size = TirroConfig.SLOT_SIZE;
   const row = chooserRow();
   const boxRef = useRef<HTMLDivElement | null>(null);
