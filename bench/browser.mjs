@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { serveDist, launch } from '../e2e/harness.mjs';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
+// BENCH_ONLY=home or play measures that part alone (the other figures print n/a).
+const ONLY = process.env.BENCH_ONLY ?? '';
 const RATES = [1, 4];
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
@@ -249,8 +251,8 @@ try {
     const home = [];
     const play = [];
     for (let i = 0; i < REPS; i++) {
-      home.push(await homeFigures(browser, rate));
-      play.push(await playFigures(browser, rate));
+      if (ONLY !== 'play') home.push(await homeFigures(browser, rate));
+      if (ONLY !== 'home') play.push(await playFigures(browser, rate));
     }
     for (const r of [...home, ...play]) if (r.errors.length) console.warn(`page errors at ${rate}x: ${r.errors.join('; ')}`);
     const m = (list, key) => median(list.map((r) => r[key]));
@@ -269,7 +271,7 @@ try {
     };
   }
   const slow = [];
-  for (let i = 0; i < REPS; i++) slow.push(await slowNetwork(browser));
+  if (ONLY !== 'play') for (let i = 0; i < REPS; i++) slow.push(await slowNetwork(browser));
 
   const fmt = (v, unit) => (Number.isFinite(v) ? `${unit === 's' ? v.toFixed(2) : unit === '' ? v.toFixed(4) : v.toFixed(1)}${unit ? ' ' + unit : ''}` : 'n/a');
   row('spin tap: event duration (INP)', 'ms', '<= 100 ms at 4x', 'inp');
@@ -288,7 +290,7 @@ try {
     const vals = RATES.map((rate) => `${rate}x ${r.unit === '' && r.byRate === 'jsFiles' ? results[rate][r.byRate] : fmt(results[rate][r.byRate], r.unit)}`);
     console.log(`  ${r.figure}: ${vals.join(' | ')}${r.goal ? `   (goal ${r.goal})` : ''}`);
   }
-  console.log(
+  if (slow.length) console.log(
     `  first screen on a slow network (1.6 Mbit/s, 150 ms), 1x: ${median(slow.map((s) => s.shown / 1000)).toFixed(2)} s, ` +
       `${median(slow.map((s) => s.kb)).toFixed(0)} KB loaded before it`,
   );
