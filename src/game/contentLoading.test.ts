@@ -8,7 +8,7 @@ import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { stringifyJson } from '../services/json';
 import { loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
 import { GameManager } from './GameManager';
-import { setLifePorts } from './lifePorts';
+import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
 
@@ -104,22 +104,6 @@ describe('event table', () => {
     expect(gm.eventMap.has('10004')).toBe(true);
     expect(gm.eventsByAge.get(18)).toContain('10004*1');
     expect(gm.eventsByAge.has(25)).toBe(false);
-  });
-
-  it('the asynchronous load reads the event table only once the first screen is up', async () => {
-    const reader = use();
-    let show!: () => void;
-    setLifePorts({ firstScreenShown: () => new Promise<void>((r) => (show = r)) });
-    try {
-      const done = loadEventAsync(gm);
-      await new Promise((r) => setTimeout(r, 0));
-      expect([reader.read.includes('assets/sim/event.csv'), gm.eventsLoaded]).toEqual([false, false]);
-      show();
-      await done;
-      expect([reader.read.includes('assets/sim/event.csv'), gm.eventsLoaded]).toEqual([true, true]);
-    } finally {
-      setLifePorts({ firstScreenShown: () => Promise.resolve() });
-    }
   });
 
   it('the asynchronous load notifies when done; a missing file is logged and still counts as done, unnotified', async () => {
@@ -361,6 +345,27 @@ describe('loadData', () => {
     expect(SyncManager.shared.tutorialStep).toBe(TutorialStep.done);
     expect(lines()).toContain('[GameManager] 存储状态恢复完成(success: true)，已耗时: Nms');
     expect(lines()).toContain('[GameManager] 选中卡片处理完成，已耗时: Nms');
+  });
+
+  it('a saved year is restored with its event even when the event table comes in last', async () => {
+    await gm.loadData();
+    gm.player.evt = ['10001', '10002'];
+    await SyncManager.shared.push();
+    GameManager.resetShared();
+    SyncManager.resetShared();
+    SimManager.resetShared();
+    gm = GameManager.shared;
+    // The event table takes longer to arrive than every other file.
+    const files = new FixtureReader();
+    setAssets({
+      readText: (path) =>
+        path === 'assets/sim/event.csv'
+          ? new Promise((resolve, reject) => setTimeout(() => files.readText(path).then(resolve, reject), 30))
+          : files.readText(path),
+    });
+    await gm.loadData();
+    expect(gm.player.evt).toEqual(['10001', '10002']);
+    expect(SimManager.shared.lastEvent?.eid).toBe('10002');
   });
 
   it('a player with a finished run skips the tutorial', async () => {

@@ -15,8 +15,6 @@ export interface LifePortsState {
   showRewardDialog(items: Item[] | null, symbols: Symbol[] | null): Promise<boolean | null>;
   /** Saves the whole game. */
   saveGame(): Promise<void> | void;
-  /** Settles once the player sees a first screen; work that screen does not need waits for it. */
-  firstScreenShown(): Promise<void>;
 }
 
 function unwired(): LifePortsState {
@@ -24,7 +22,6 @@ function unwired(): LifePortsState {
     hasScreen: () => false,
     showRewardDialog: () => Promise.resolve(null),
     saveGame: () => {},
-    firstScreenShown: () => Promise.resolve(),
   };
 }
 

@@ -1,7 +1,6 @@
-// The moment the player first sees a screen. What that screen does not need (the event table,
-// the pages for later, the sounds) waits for it, so it does not compete for the network and the
-// processor with what the player is waiting to see.
-import { setLifePorts } from '../../game/lifePorts';
+// The moment the player first sees a screen. What that screen does not need (the pages for
+// later, the sounds) waits for it, so it does not compete for the network and the processor with
+// what the player is waiting to see.
 import { holdAudioLoading } from '../../platform/audio';
 import { tr } from '../../services/i18n';
 import { preloadPages } from './lazyPages';
@@ -33,9 +32,8 @@ export function warmFirstScreenFonts(): void {
   for (const [font, text] of loads) void fonts.load(font, text).catch(() => undefined);
 }
 
-/** Wires the waits: the event table and the sounds load, and later pages are fetched, after the first screen. */
+/** Wires the waits: the sounds load, and later pages are fetched, after the first screen. */
 export function deferUntilFirstScreen(): void {
-  setLifePorts({ firstScreenShown: () => firstScreenShown });
   holdAudioLoading(firstScreenShown);
   void firstScreenShown.then(preloadPages);
 }
