@@ -16,7 +16,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
-import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
+import { useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
@@ -249,7 +249,10 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
 });
 
 export function TirroPage() {
-  const gm = useNotifier(GameManager.shared);
+  const gm = GameManager.shared;
+  // The page draws only these of the game manager; its views follow the rest themselves.
+  useNotifierValue(gm, (g) => `${g.showSelect}|${g.showSelection}|${g.eventMap.size}`);
+  useNotifierValue(gm, (g) => g.currentNpc);
   const [player] = useState(() => gm.player);
   // The page draws only these of the player; coins and experience are drawn by their own views.
   useNotifierValue(
