@@ -213,7 +213,9 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   controllers: ReadonlyMap<number, DomReelController>;
 }) {
   const battle = BattleManager.shared;
-  const previous = useSyncExternalStore(battle.subscribe, () => loop.previousSymbols, () => loop.previousSymbols);
+  // A new spin's strips may be drawn in the frame after the tap: until the reels pass the
+  // repeating part, the strip at rest already shows what the spin starts from.
+  const previous = useNotifierValue(battle, () => loop.previousSymbols);
   // Each step of the playback hands over a copy of the grid; the reels are drawn again only when
   // other symbols stand on it (the cells follow their own symbols' counters and values).
   useNotifierValue(battle, (b) => gridSignature(b.displaySymbols));

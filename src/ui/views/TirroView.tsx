@@ -251,9 +251,10 @@ function Reel({ column, size, symbols, previousSymbols, animations, controller }
   const sync = SyncManager.shared;
   const strip = reelStrip(column, symbols, previousSymbols);
   const swapOpen = sync.swapState === 0;
-  // A new spin starts its strips from the top, where the grid before the spin stands.
+  // A new spin starts its strips from the top, where the grid before the spin stands; a strip
+  // the year loop has set moving already is its own.
   useLayoutEffect(() => {
-    controller?.jumpTo(0);
+    if (controller && !controller.moving) controller.jumpTo(0);
   }, [previousSymbols, controller]);
   return (
     <div className={styles.reel} style={{ width: size, height: ROWS * size }} data-testid={`reel-${column}`}>

@@ -32,6 +32,11 @@ export class DomReelController implements ReelController {
   /** Where it is painted at rest or heading: the loop's offset less whole turns of the repeating part. */
   private painted = 0;
 
+  /** A movement is under way. */
+  get moving(): boolean {
+    return this.motion !== null;
+  }
+
   get hasClients(): boolean {
     return this.el !== null && this.el.isConnected;
   }
