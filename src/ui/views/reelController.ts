@@ -1,11 +1,13 @@
 // The scroll position of one reel strip, moved only by the year loop. The strip is translated
 // rather than scrolled, so a touch can never move it.
 //
-// Every movement starts from where the strip stands at that moment, so a late or early tick never
-// makes it jump. While a reel spins, its place is kept in the strip's repeating part (the grid
-// before the spin, four cells over and over), so it can spin for as long as the loop likes without
-// running off the strip's end; the stop then travels a few cells to the column and its ease-out-
-// back overshoot shows, over a cell that wraps round below the strip's last one.
+// A spin moves one cell a tick, linearly. It runs as one movement looping over a turn of the
+// strip's repeating part (the grid before the spin, four cells over and over), so the strip never
+// runs off its end however long the spin lasts, and the ticks keep it going without starting a
+// movement each (which would cost the page a frame's work each time and, under load, let a late
+// tick stall the strip and an early one make it jump). Every movement starts from where the strip
+// stands at that moment; the stop travels a few cells to the column, and its ease-out-back
+// overshoot shows over a cell that wraps round below the strip's last one.
 import type { ReelController, ReelCurve } from '../../game/yearLoop';
 import { ROWS, STOP_CELL } from '../../game/yearLoop';
 import { TirroConfig } from '../../game/TirroConfig';
@@ -22,6 +24,8 @@ interface Motion {
   to: number;
   ms: number;
   curve: ReelCurve;
+  /** A spin: the movement from `from` to `to` repeats, one turn each `ms`. */
+  looping: boolean;
 }
 
 export class DomReelController implements ReelController {
@@ -64,7 +68,8 @@ export class DomReelController implements ReelController {
   private position(): number {
     const m = this.motion;
     if (!m) return this.painted;
-    const t = m.ms > 0 ? Number(m.animation.currentTime ?? 0) / m.ms : 1;
+    const elapsed = Number(m.animation.currentTime ?? 0);
+    const t = m.ms <= 0 ? 1 : m.looping ? (elapsed % m.ms) / m.ms : elapsed / m.ms;
     return m.from + (m.to - m.from) * EASINGS[m.curve].at(t);
   }
 
@@ -82,23 +87,34 @@ export class DomReelController implements ReelController {
   }
 
   animateTo(target: number, ms: number, curve: ReelCurve): Promise<void> {
-    let from = this.position();
-    let to: number;
-    // The window shows only the repeating part while its top is at most one turn above the stop.
+    if (curve === 'linear') return this.spin(target, ms);
+    // A spinning strip comes to its stop from the nearest turn, not from the top of the strip.
     const lastRepeating = this.stopAt - this.turn;
-    if (curve === 'linear') {
-      to = this.painted + (target - this.offset);
-      while (to > lastRepeating && from - this.turn >= 0) {
-        to -= this.turn;
-        from -= this.turn;
-      }
-    } else {
-      to = Math.max(0, Math.min(target, this.stopAt));
-      // A spinning strip comes to its stop from the nearest turn, not from the top of the strip.
-      while (from <= lastRepeating - this.turn && from < to) from += this.turn;
-    }
+    const to = Math.max(0, Math.min(target, this.stopAt));
+    let from = this.position();
+    while (from <= lastRepeating - this.turn && from < to) from += this.turn;
     this.offset = target;
-    this.painted = to;
+    return this.move(from, to, ms, curve, false);
+  }
+
+  /** One tick of a spin: a cell further in `ms`. The looping movement carries on, or starts here. */
+  private spin(target: number, ms: number): Promise<void> {
+    const step = target - this.offset;
+    this.offset = target;
+    const m = this.motion;
+    const turnMs = step > 0 ? (ms * this.turn) / step : 0;
+    if (m?.looping && m.ms === turnMs) return Promise.resolve();
+    // The loop's first turn starts where the strip stands, low enough that the window stays in
+    // the repeating part through the whole turn.
+    let from = this.position();
+    while (from > this.stopAt - 2 * this.turn) from -= this.turn;
+    from = Math.max(0, from);
+    if (turnMs <= 0) return this.move(from, from + step, ms, 'linear', false);
+    return this.move(from, from + this.turn, turnMs, 'linear', true);
+  }
+
+  private move(from: number, to: number, ms: number, curve: ReelCurve, looping: boolean): Promise<void> {
+    this.painted = looping ? from : to;
     this.halt();
     const el = this.el;
     if (!el || typeof el.animate !== 'function' || ms <= 0) {
@@ -107,10 +123,10 @@ export class DomReelController implements ReelController {
     }
     const animation = el.animate(
       [{ transform: `translate3d(0, ${-from}px, 0)` }, { transform: `translate3d(0, ${-to}px, 0)` }],
-      { duration: ms, easing: EASINGS[curve].css, fill: 'forwards' },
+      { duration: ms, easing: EASINGS[curve].css, fill: 'forwards', iterations: looping ? Infinity : 1 },
     );
-    this.motion = { animation, from, to, ms, curve };
-    this.paint(to);
+    this.motion = { animation, from, to, ms, curve, looping };
+    this.paint(this.painted);
     return new Promise((resolve) => {
       animation.onfinish = () => {
         if (this.motion?.animation === animation) this.halt();
