@@ -168,6 +168,11 @@ for (const locale of ['zh', 'en']) {
 
       await page.getByTestId('shop-select').first().locator('button').click();
       await page.getByTestId('shop-page').waitFor({ state: 'detached', timeout: 5_000 });
+      // The next year's event may offer a gift: the year is saved once it is answered (here passed over).
+      await page.waitForFunction(() => {
+        document.querySelector('[data-testid="reward-skip"] button')?.click();
+        return JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.age === 8;
+      });
       const stored = await savedGame(page);
       assert.equal(stored.player.items.length, 1);
       assert.equal(stored.player.coin, 5);

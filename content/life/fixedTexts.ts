@@ -153,6 +153,8 @@ export const fixedTexts: Record<string, FixedText> = {
 
   // Symbol detail
   Remove: { zh: '移除', en: 'Remove' },
+  // Why Remove and Sell wait while a year is played out.
+  'Wait until this year is over': { zh: '等这一年结束再说', en: 'Wait until this year is over' },
   Coin: { zh: '金币', en: 'Coin' },
 
   // Play bars

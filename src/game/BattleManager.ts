@@ -102,6 +102,9 @@ export class BattleManager extends ChangeNotifier {
   scoreRWDs: RWD[][] = [];
   /** The steps being shown, by cell key y * 5 + x; the play screen animates and clears them. */
   scoreEvents = new Map<number, RWD>();
+  private _yearInFlight = false;
+  /** The year's coins are paid and saved; its hand-off has not run yet. */
+  yearPaid = false; // saved
 
   /** The player reaches the grid on screen, the removal list and the item credits through these. */
   private wire(): void {
@@ -125,6 +128,20 @@ export class BattleManager extends ChangeNotifier {
 
   setStatus(status: BattleStatus): void {
     this.status = status;
+  }
+
+  /**
+   * A year runs from the tap that starts it until its hand-off (the symbol choice or a
+   * meeting) has begun; nothing may change the run under it meanwhile.
+   */
+  get yearInFlight(): boolean {
+    return this._yearInFlight;
+  }
+
+  set yearInFlight(value: boolean) {
+    if (this._yearInFlight === value) return;
+    this._yearInFlight = value;
+    this.notifyListeners();
   }
 
   /** The grid on screen, column then row. */
@@ -151,6 +168,8 @@ export class BattleManager extends ChangeNotifier {
     this.hexOfEmptiness = false;
     this.hexOfHoarding = false;
     this._status = BattleStatus.load;
+    this._yearInFlight = false;
+    this.yearPaid = false;
   }
 
   /** Credits an amount to the held item at this index; a nothing-at-all credit is ignored. */

@@ -43,13 +43,14 @@ describe('ButtonManager.perform', () => {
   });
 
   it.each([
-    ['a fresh install starts the tutorial guide', TutorialStep.pending, true],
-    ['a finished tutorial brings no guide', TutorialStep.done, false],
-  ])('Start Game: %s', (_name, step, guide) => {
+    ['a fresh install starts the tutorial guide', TutorialStep.pending, true, TutorialStep.welcome],
+    ['a guide still due (the page was reloaded before it spoke) comes again', TutorialStep.welcome, true, TutorialStep.welcome],
+    ['a finished tutorial brings no guide', TutorialStep.done, false, TutorialStep.done],
+  ])('Start Game: %s', (_name, step, guide, after) => {
     sm.tutorialStep = step;
     ButtonManager.perform(FlexButtonType.homeStartGame);
     expect(gm.showProfile).toBe(true);
-    expect(sm.tutorialStep).toBe(TutorialStep.done);
+    expect(sm.tutorialStep).toBe(after);
     if (guide) expect(gm.currentNpc).toMatchObject({ nid: 'fairy', step: 0, title: '教程', include: '' });
     else expect(gm.currentNpc).toBeNull();
     expect(sm.push).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 // Actions named by buttons of several screens: the buttons pass a member and, for some, a text,
 // and the action runs on the shared managers, followed by the dispatcher's own click.
+import { BattleManager } from './BattleManager';
 // The shop's draw alone, not the whole rules engine, which the home page's buttons do not need.
 import { pickSelectItems } from './rules/offers';
 import { GameManager } from './GameManager';
@@ -37,8 +38,10 @@ function runAction(type: FlexButtonType, arg: string | null, gm: GameManager, sm
   switch (type) {
     case FlexButtonType.homeStartGame:
       gm.showProfile = true;
-      if (sm.tutorialStep === TutorialStep.pending) {
-        sm.tutorialStep = TutorialStep.done;
+      if (sm.tutorialStep === TutorialStep.pending || sm.tutorialStep === TutorialStep.welcome) {
+        // No bubble shows while the character is made and the guide speaks; the step says
+        // the guide is due, so a reload meanwhile still brings the guide and the tutorial.
+        sm.tutorialStep = TutorialStep.welcome;
         gm.currentNpc = new Npc('fairy', 0, '教程', '');
       }
       void sm.push();
@@ -55,6 +58,8 @@ function runAction(type: FlexButtonType, arg: string | null, gm: GameManager, sm
       sm.notifyListeners();
       return true;
     case FlexButtonType.sell: {
+      // Score events are keyed by item position: a sale under a running year would move them.
+      if (BattleManager.shared.yearInFlight) return false;
       const player = gm.player;
       const item = player.items.find((i) => i.id === arg);
       if (!item) return false;

@@ -55,6 +55,8 @@ export class GameManager extends ChangeNotifier {
   loadingData = false;
   /** The event table has finished loading, also when that load failed. */
   eventsLoaded = false;
+  /** The running or last load of the event table; settles also when it failed. */
+  eventLoad: Promise<void> = Promise.resolve();
   currentStakeType: StakeType = StakeType.white_stake; // saved
   currentWorldType: WorldType = WorldType.normal; // saved
   protected _showProfile = false; // saved
@@ -343,6 +345,10 @@ export class GameManager extends ChangeNotifier {
   loadEvent(): Promise<void> {
     return content.loadEvent(this);
   }
+  /** Settles once the event table started by the last load is there (or failed). */
+  eventsReady(): Promise<void> {
+    return this.eventLoad;
+  }
   loadAchi(): Promise<void> {
     return content.loadAchi(this);
   }
@@ -370,9 +376,9 @@ export class GameManager extends ChangeNotifier {
   setShowGameOver(win: boolean): Promise<void> {
     return flow.setShowGameOver(this, win);
   }
-  /** Clears the run and reloads the content, after the caller's current work. */
-  reset(): Promise<void> {
-    return flow.reset(this);
+  /** Clears the run and reloads the content, after the caller's current work; once at a time. */
+  reset(opts: { underWay?: boolean } = {}): Promise<void> {
+    return flow.reset(this, opts);
   }
   sell(item: Item, opts: flow.SellOptions = {}): boolean {
     return flow.sell(this, item, opts);

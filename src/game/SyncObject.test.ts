@@ -29,6 +29,8 @@ const KEYS = [
   'showAvoid', 'showSetting', 'isPlayer2Page', 'showDeck', 'showPlanetLevels', 'showSeason',
   'handStackPage', 'handSelectedIndices', 'handNewDrawIndices', 'rewardSelectedIndex',
   'rewardTitle', 'deckIndex', 'stakeIndex',
+  // Where the run stands between two steps, so a reload goes on from there.
+  'delayItems', 'delaySymbols', 'rareDrawCount', 'extraShopShown', 'yearPaid', 'currentNpc',
 ];
 
 /** The saved text of a record, decoded again as the restore would see it. */
@@ -52,10 +54,10 @@ function logged(): string[] {
 }
 
 describe('SyncObject writing', () => {
-  it('writes all 84 keys of a fresh record, in order, with their defaults', () => {
+  it('writes all 90 keys of a fresh record, in order, with their defaults', () => {
     const text = stringifyJson(new SyncObject().toJson());
     const json = parseJson(text) as JsonMap;
-    expect(KEYS).toHaveLength(84);
+    expect(KEYS).toHaveLength(90);
     expect(Object.keys(json)).toEqual(KEYS);
     for (const fragment of [
       '"currentWorldType":0,"currentStakeType":1,',
@@ -63,7 +65,8 @@ describe('SyncObject writing', () => {
       '"enemyMaxHp":1.0,"enemyHp":0.0,"status":1,"displaySymbols":[],',
       '"gameUnlockWorldMap":{},"gameDlcMap":{},',
       '"tutorialStep":0,',
-      '"rewardSelectedIndex":-1,"rewardTitle":"","deckIndex":0,"stakeIndex":0}',
+      '"rewardSelectedIndex":-1,"rewardTitle":"","deckIndex":0,"stakeIndex":0,',
+      '"delayItems":[],"delaySymbols":[],"rareDrawCount":0,"extraShopShown":false,"yearPaid":false,"currentNpc":null}',
     ]) {
       expect(text).toContain(fragment);
     }

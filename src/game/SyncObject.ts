@@ -17,6 +17,7 @@ import {
 import { IT, IT_VALUES, SB, SB_VALUES } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
 import { Item } from '../model/Item';
+import { Npc } from '../model/Npc';
 import { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { STAKE_TYPE_VALUES, StakeType, WORLD_TYPE_VALUES, WorldType } from '../model/World';
@@ -113,6 +114,15 @@ export class SyncObject {
   rewardTitle = '';
   deckIndex = 0;
   stakeIndex = 0;
+  // Where a run stands between the steps a player sees done, so that a reload goes on from
+  // there: the waiting queues, the coming rare offers, the extra shop of the year, a year
+  // paid whose hand-off has not run yet, and the character being met.
+  delayItems: IT[] = [];
+  delaySymbols: SB[] = [];
+  rareDrawCount = 0;
+  extraShopShown = false;
+  yearPaid = false;
+  currentNpc: Npc | null = null;
 
   /**
    * The error text of the key at which the last `fromJson` stopped, null when it read every
@@ -211,6 +221,12 @@ export class SyncObject {
       rewardTitle: this.rewardTitle,
       deckIndex: this.deckIndex,
       stakeIndex: this.stakeIndex,
+      delayItems: indexes(this.delayItems),
+      delaySymbols: indexes(this.delaySymbols),
+      rareDrawCount: this.rareDrawCount,
+      extraShopShown: this.extraShopShown,
+      yearPaid: this.yearPaid,
+      currentNpc: this.currentNpc === null ? null : { nid: this.currentNpc.nid, step: this.currentNpc.step, title: this.currentNpc.title },
     };
   }
 
@@ -306,6 +322,13 @@ export class SyncObject {
       o.rewardTitle = r.present('rewardTitle') ? asString(json.rewardTitle, 'SyncObject.rewardTitle') : '';
       o.deckIndex = r.int('deckIndex');
       o.stakeIndex = r.int('stakeIndex');
+      // Absent from saves of earlier builds, which read as a run between two steps.
+      o.delayItems = r.enums('delayItems', IT_VALUES);
+      o.delaySymbols = r.enums('delaySymbols', SB_VALUES);
+      o.rareDrawCount = r.int('rareDrawCount');
+      o.extraShopShown = r.bool('extraShopShown');
+      o.yearPaid = r.bool('yearPaid');
+      o.currentNpc = r.npc('currentNpc');
     } catch (e) {
       o.readFault = String(e);
       console.log(`Error parsing SyncObject: ${o.readFault}`);
@@ -371,6 +394,12 @@ class KeyReader {
     if (!this.present(key)) return out;
     for (const [k, v] of Object.entries(asMap(this.json[key], this.what(key)))) out.set(k, asInt(v, this.what(key)));
     return out;
+  }
+
+  npc(key: string): Npc | null {
+    if (!this.present(key)) return null;
+    const m = asMap(this.json[key], this.what(key));
+    return new Npc(asString(m.nid, this.what(key)), asInt(m.step, this.what(key)), asString(m.title, this.what(key)));
   }
 
   /** A damaged grid is dropped on its own: the symbols are in the backpack anyway. */

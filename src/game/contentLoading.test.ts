@@ -8,7 +8,6 @@ import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { stringifyJson } from '../services/json';
 import { loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
 import { GameManager } from './GameManager';
-import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
 
@@ -345,27 +344,6 @@ describe('loadData', () => {
     expect(SyncManager.shared.tutorialStep).toBe(TutorialStep.done);
     expect(lines()).toContain('[GameManager] 存储状态恢复完成(success: true)，已耗时: Nms');
     expect(lines()).toContain('[GameManager] 选中卡片处理完成，已耗时: Nms');
-  });
-
-  it('a saved year is restored with its event even when the event table comes in last', async () => {
-    await gm.loadData();
-    gm.player.evt = ['10001', '10002'];
-    await SyncManager.shared.push();
-    GameManager.resetShared();
-    SyncManager.resetShared();
-    SimManager.resetShared();
-    gm = GameManager.shared;
-    // The event table takes longer to arrive than every other file.
-    const files = new FixtureReader();
-    setAssets({
-      readText: (path) =>
-        path === 'assets/sim/event.csv'
-          ? new Promise((resolve, reject) => setTimeout(() => files.readText(path).then(resolve, reject), 30))
-          : files.readText(path),
-    });
-    await gm.loadData();
-    expect(gm.player.evt).toEqual(['10001', '10002']);
-    expect(SimManager.shared.lastEvent?.eid).toBe('10002');
   });
 
   it('a player with a finished run skips the tutorial', async () => {

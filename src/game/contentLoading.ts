@@ -17,7 +17,7 @@ import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from '
 import type { GameManager } from './GameManager';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
-import { SYNC_KEY } from './saveGame';
+import { resumeLastEvent } from './saveGame';
 import { SyncManager } from './SyncManager';
 import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
 
@@ -135,6 +135,7 @@ export async function loadEventAsync(gm: GameManager): Promise<void> {
     await loadEvent(gm);
     log(`Event数据异步加载完成，耗时: ${nowMs() - start}ms`);
     gm.eventsLoaded = true;
+    resumeLastEvent(SyncManager.shared);
     gm.notifyListeners();
   } catch (e) {
     log(`Event数据异步加载失败: ${String(e)}`);
@@ -256,7 +257,6 @@ export async function loadData(gm: GameManager): Promise<void> {
     return;
   }
   gm.loadingData = true;
-  let eventsLoading: Promise<void> | null = null;
   try {
     const sync = SyncManager.shared;
     if (!gm.dataLoaded) {
@@ -267,7 +267,7 @@ export async function loadData(gm: GameManager): Promise<void> {
       await loadTalent(gm);
       log(`Talent数据加载完成，已耗时: ${since()}`);
       log('开始异步加载Event数据');
-      eventsLoading = loadEventAsync(gm);
+      gm.eventLoad = loadEventAsync(gm);
       log('Event数据异步加载已启动');
       log('开始加载Achi数据');
       await loadAchi(gm);
@@ -287,10 +287,6 @@ export async function loadData(gm: GameManager): Promise<void> {
       sync.gameSpeed = prefs.getInt('gameSpeed') ?? 0;
       log(`游戏设置加载完成，已耗时: ${since()}`);
     }
-    // A saved game names the year's event by its id, so the restore needs the event table: with
-    // the other files coming in quickly it could otherwise be restored before the table is read,
-    // losing the year's event and its open choice.
-    if (eventsLoading && (await sync.prefs()).getString(SYNC_KEY) !== null) await eventsLoading;
     log('开始从存储恢复状态');
     const restored = await sync.pull();
     log(`存储状态恢复完成(success: ${restored})，已耗时: ${since()}`);

@@ -257,6 +257,7 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
       const sync = SyncManager.shared;
       sync.tutorialStep = TutorialStep.coin;
       sync.notifyListeners();
+      void sync.push();
     } else if (!this.runEnded) {
       // A run the script has ended goes to the game-over page, not to another choice.
       gm.setShowSelect(true, { isRentPaid: true });

@@ -3,7 +3,7 @@
 // fill it at start-up, tests fill it with a recorder.
 //
 // Wiring: the app root calls setLifePorts({ hasScreen, showRewardDialog }) once its navigator
-// is built, and the saved game calls setLifePorts({ saveGame }). Until then there is no screen
+// is built, and the saved game calls setLifePorts({ saveGame, holdSaves }). Until then there is no screen
 // (a grant gives nothing) and saving does nothing.
 import type { Item } from '../model/Item';
 import type { Symbol } from '../model/Symbol';
@@ -15,6 +15,8 @@ export interface LifePortsState {
   showRewardDialog(items: Item[] | null, symbols: Symbol[] | null): Promise<boolean | null>;
   /** Saves the whole game. */
   saveGame(): Promise<void> | void;
+  /** Keeps saves from writing until the returned release is called. */
+  holdSaves(): () => void;
 }
 
 function unwired(): LifePortsState {
@@ -22,6 +24,7 @@ function unwired(): LifePortsState {
     hasScreen: () => false,
     showRewardDialog: () => Promise.resolve(null),
     saveGame: () => {},
+    holdSaves: () => () => {},
   };
 }
 

@@ -217,12 +217,45 @@ describe('end of a run and reset', () => {
 
   it('a reset in mid-run counts a loss, except in endless mode', async () => {
     gm.gameWinStreak = 4;
+    gm.showBattle = true;
     await gm.reset();
     expect([gm.gameWinStreak, gm.gameLoseCount]).toEqual([0, 1]);
     gm.isEndless = true;
     gm.gameWinStreak = 4;
+    gm.showBattle = true;
     await gm.reset();
     expect([gm.gameWinStreak, gm.gameLoseCount, gm.isEndless]).toEqual([4, 1, false]);
+  });
+
+  it('runs once however often it is asked while one is under way', async () => {
+    const loads = vi.mocked(gm.loadData);
+    let reloaded!: () => void;
+    loads.mockImplementation(() => new Promise<void>((resolve) => (reloaded = resolve)));
+    gm.showBattle = true;
+    gm.gameWinStreak = 3;
+    const first = gm.reset();
+    const again = [gm.reset(), gm.reset()];
+    await vi.waitFor(() => expect(loads).toHaveBeenCalled());
+    // The reload is still under way: a Play Again tapped meanwhile is the same reset.
+    gm.showGameOver = true;
+    again.push(gm.reset());
+    reloaded();
+    await Promise.all([first, ...again]);
+    expect(loads).toHaveBeenCalledTimes(1);
+    expect([gm.gameWinStreak, gm.gameLoseCount]).toEqual([0, 1]);
+    expect(logs.filter((l) => l === '[GameManager] reset() 开始执行')).toHaveLength(1);
+  });
+
+  it('with no run under way (a Restart from the home page) changes no statistic and keeps the tutorial', async () => {
+    gm.gameWinStreak = 2;
+    sync().tutorialStep = TutorialStep.pending;
+    await gm.reset();
+    expect([gm.gameWinStreak, gm.gameLoseCount, gm.gameWinCount]).toEqual([2, 0, 0]);
+    expect(sync().tutorialStep).toBe(TutorialStep.pending);
+    // The settings page asks before it hides the play screen.
+    gm.showBattle = true;
+    await gm.reset({ underWay: false });
+    expect(gm.gameLoseCount).toBe(0);
   });
 
   it('clears the run\'s screens, queues and spin state, keeps the player and the lifetime records, and reloads', async () => {

@@ -13,6 +13,7 @@ import { pickSelectItems } from './rules/offers';
 import { SimManager } from './SimManager';
 import { SymbolSelectView } from './SymbolSelectView';
 import { SyncManager } from './SyncManager';
+import { dropSaveHolds } from './saveGame';
 import { TutorialStep } from './TirroConfig';
 
 /** Waiting items that each open one more symbol choice. */
@@ -150,17 +151,36 @@ export function setShowGameOver(gm: GameManager, win: boolean): Promise<void> {
   );
 }
 
-/** Clears the run for the next one and reloads the content, after the caller's current work. */
-export function reset(gm: GameManager): Promise<void> {
+/** The reset under way, until the reload it starts has restored the game. */
+const resets = new WeakMap<GameManager, Promise<void>>();
+
+/** A run is under way from its play screen (or its shop) to its game-over page. */
+export function runUnderWay(gm: GameManager): boolean {
+  return gm.showBattle || gm.showShop || gm.showGameOver;
+}
+
+/**
+ * Clears the run for the next one and reloads the content, after the caller's current work;
+ * settles once the reload is done. Asked again while one is under way, it does nothing more.
+ * Without a run under way it changes no statistic and keeps the tutorial.
+ */
+export function reset(gm: GameManager, { underWay = runUnderWay(gm) }: { underWay?: boolean } = {}): Promise<void> {
+  const running = resets.get(gm);
+  if (running) return running;
   console.log('[GameManager] reset() 开始执行');
   const start = nowMs();
   const log = (line: string) => console.log(`[GameManager] ${line}${nowMs() - start}ms`);
-  return new Promise((resolve) =>
+  let reload: Promise<void> = Promise.resolve();
+  const run = new Promise<void>((resolve) =>
     microtask(() => {
       void (async () => {
         const battle = BattleManager.shared;
         const sync = SyncManager.shared;
         log('reset() microtask 开始执行，已耗时: ');
+        // No step of the old run is under way any more, and none may keep the reset from saving.
+        dropSaveHolds(sync);
+        battle.yearInFlight = false;
+        battle.yearPaid = false;
         battle.displaySymbols.length = 0;
         battle.hexOfEmptiness = false;
         battle.hexOfHoarding = false;
@@ -179,7 +199,7 @@ export function reset(gm: GameManager): Promise<void> {
         gm.showSelect = false;
         log('状态清理完成，已耗时: ');
         if (sync.tutorialStep !== TutorialStep.done) sync.tutorialStep = TutorialStep.pending;
-        if (!gm.win && !gm.isEndless) {
+        if (underWay && !gm.win && !gm.isEndless) {
           gm.gameWinStreak = 0;
           gm.gameLoseCount += 1;
         }
@@ -189,7 +209,7 @@ export function reset(gm: GameManager): Promise<void> {
         gm.dataLoaded = false;
         log('开始重新加载数据，已耗时: ');
         // Not awaited: its first wait comes before it restores, so it restores what is saved below.
-        void gm.loadData();
+        reload = gm.loadData();
         log('loadData() 调用完成，已耗时: ');
         gm.isEndless = false;
         gm.shopRefreshTimes = 0;
@@ -218,6 +238,10 @@ export function reset(gm: GameManager): Promise<void> {
       })();
     }),
   );
+  const whole = run.then(() => reload);
+  resets.set(gm, whole);
+  void whole.finally(() => resets.delete(gm));
+  return whole;
 }
 
 export interface SellOptions {

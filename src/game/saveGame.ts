@@ -8,9 +8,14 @@
 // - a save started while a restore runs (restoring an aged player grants achievements, which
 //   save) waits for the restore, so it cannot write the fresh game over the one being read;
 // - achievements completed in memory are kept when the saved set is restored.
+//
+// While a step the player has not yet seen finish is under way (a year from its tap to its
+// payout, a reward dialog until it is answered), saves are held: what the step changed so far
+// is written by the save that ends it, or not at all, so a reload never finds half of it.
 import { isMap, parseJson, stringifyJson, type JsonValue } from '../services/json';
 import type { Prefs } from '../platform/prefs';
 import { SB } from '../model/enums';
+import type { Npc } from '../model/Npc';
 import { Symbol } from '../model/Symbol';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { GameManager } from './GameManager';
@@ -34,6 +39,10 @@ interface SaveState {
   restoring: Promise<unknown> | null;
   /** A saved text that could not be read and of which no copy exists yet. */
   unkept: string | null;
+  /** The steps under way that keep saves from writing. */
+  holds: Set<object>;
+  /** The last history entry whose event the restore could not look up before the events loaded. */
+  pendingLastEntry: string | null;
 }
 
 const states = new WeakMap<SyncManager, SaveState>();
@@ -43,15 +52,58 @@ setLifePorts({
   saveGame: async () => {
     await SyncManager.shared.push();
   },
+  holdSaves: () => holdSaves(SyncManager.shared),
 });
 
 function stateOf(sync: SyncManager): SaveState {
   let s = states.get(sync);
   if (!s) {
-    s = { restoring: null, unkept: null };
+    s = { restoring: null, unkept: null, holds: new Set(), pendingLastEntry: null };
     states.set(sync, s);
   }
   return s;
+}
+
+/** Keeps saves from writing until the returned release is called (again calls do nothing). */
+export function holdSaves(sync: SyncManager): () => void {
+  const holds = stateOf(sync).holds;
+  const token = {};
+  holds.add(token);
+  return () => void holds.delete(token);
+}
+
+/** Ends every hold: a reset leaves no step of the old run under way. */
+export function dropSaveHolds(sync: SyncManager): void {
+  stateOf(sync).holds.clear();
+}
+
+/**
+ * Once the events have loaded: the year's event that a restore before them could not find,
+ * so that its open choice gets its options back.
+ */
+export function resumeLastEvent(sync: SyncManager): void {
+  const state = stateOf(sync);
+  const entry = state.pendingLastEntry;
+  state.pendingLastEntry = null;
+  const gm = GameManager.shared;
+  // Only while that entry is still the last year's own.
+  if (entry === null || gm.player.evt.at(-1) !== entry) return;
+  const shown = gm.showSelection;
+  restoreLastEvent(gm, entry);
+  // An answered event opens no choice again.
+  if (entry.includes(':')) gm.showSelection = shown;
+  sync.notifyListeners();
+}
+
+/**
+ * The last year's event from its history entry: the event's id, followed by ":" and the option
+ * once it is answered. The event's branches lead on to next year either way, but an answer is
+ * not asked for again.
+ */
+function restoreLastEvent(gm: GameManager, last: string): void {
+  const sim = SimManager.shared;
+  sim.lastEvent = gm.eventMap.get(last.split(/[?:]/)[0]) ?? null;
+  if (last.includes(':')) sim.eventSelections = [];
 }
 
 // Fields saved as they stand and restored as they were read, one list for both ways so that
@@ -122,6 +174,7 @@ async function keepCopy(prefs: Prefs, state: SaveState, text: string, why: strin
 export async function push(sync: SyncManager): Promise<string> {
   const state = stateOf(sync);
   if (state.restoring) await state.restoring;
+  if (state.holds.size > 0) return '';
   const gm = GameManager.shared;
   const bm = BattleManager.shared;
   const o = new SyncObject();
@@ -152,9 +205,17 @@ export async function push(sync: SyncManager): Promise<string> {
   o.status = bm.status;
   o.displaySymbols = bm.displaySymbols.map((column) => column.map((s) => s.id));
   copyFields(o, bm, RUN_FIELDS);
+  o.delayItems = [...gm.delayItems];
+  o.delaySymbols = [...gm.delaySymbols];
+  o.rareDrawCount = sync.rareDrawCount;
+  o.extraShopShown = sync.extraShopShown;
+  o.yearPaid = bm.yearPaid;
+  o.currentNpc = gm.currentNpc;
 
   try {
     const prefs = await sync.prefs();
+    // A step that began meanwhile has changed the shared player already.
+    if (state.holds.size > 0) return '';
     const text = stringifyJson(o.toJson());
     if (state.unkept !== null && !(await keepCopy(prefs, state, state.unkept, 'could not be read'))) {
       throw new SaveError('The game was not saved: the saved game that could not be read is kept in its place');
@@ -183,6 +244,12 @@ export async function pull(sync: SyncManager): Promise<boolean> {
   } finally {
     if (state.restoring === guard) state.restoring = null;
   }
+}
+
+/** The tribute character of that age as loaded, or the saved one (the tutorial's guide). */
+function restoredNpc(gm: GameManager, saved: Npc | null): Npc | null {
+  if (saved === null) return null;
+  return gm.tributeNpcs.find((n) => n.step === saved.step && n.title === saved.title && n.nid === saved.nid) ?? saved;
 }
 
 async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
@@ -218,13 +285,11 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     if (o.readFault !== null) await keepCopy(prefs, state, text, 'was read only in part');
 
     gm.player = o.player;
-    // A year's entry is its event's id, followed by ":" and the option once it is answered; the
-    // event's branches lead on to next year either way, but an answer is not asked for again.
-    const last = o.player.evt.at(-1);
-    const eventId = last === undefined ? null : last.split(/[?:]/)[0];
-    const sim = SimManager.shared;
-    sim.lastEvent = eventId === null ? null : (gm.eventMap.get(eventId) ?? null);
-    if (last?.includes(':')) sim.eventSelections = [];
+    const last = o.player.evt.at(-1) ?? null;
+    if (last === null) SimManager.shared.lastEvent = null;
+    else restoreLastEvent(gm, last);
+    // The events load beside the rest; until they are there, the year's event waits for them.
+    state.pendingLastEntry = last !== null && gm.eventMap.size === 0 ? last : null;
 
     gm.currentWorldType = o.currentWorldType;
     gm.currentStakeType = o.currentStakeType;
@@ -251,9 +316,19 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     gm.gameCompleteAchiTypes = new Set([...o.gameCompleteAchiTypes, ...completed]);
     copyFields(gm, o, LIFETIME_COUNTS);
 
+    gm.delayItems = o.delayItems;
+    gm.delaySymbols = o.delaySymbols;
+    sync.rareDrawCount = o.rareDrawCount;
+    sync.extraShopShown = o.extraShopShown;
+    bm.yearPaid = o.yearPaid;
+    // A meeting comes back only while it was the screen: once it opened the shop or the
+    // choice, the tribute is behind the player.
+    const meetingShown = (o.showBattle || o.showProfile) && !o.showShop && !o.showSelect && !o.showGameOver;
+    gm.currentNpc = meetingShown ? restoredNpc(gm, o.currentNpc) : null;
+
     bm.setStatus(o.status);
-    // Only the open symbol choice resumes mid-spin; every other game waits between spins.
-    if (!gm.showSelect) bm.setStatus(BattleStatus.pend);
+    // Only the open symbol choice and a paid year resume mid-spin; every other game waits between spins.
+    if (!gm.showSelect && !bm.yearPaid) bm.setStatus(BattleStatus.pend);
 
     const player = o.player;
     bm.displaySymbols = o.displaySymbols.map((column) =>

@@ -68,6 +68,7 @@ describe('leaving the shop', () => {
     const gm = GameManager.shared;
     gm.player.coin = 5;
     const offer = item(IT.lucky_cat);
+    gm.shopItems = [offer];
     selectShopItem(offer);
     selectShopItem(offer);
     expect(gm.player.items.map((i) => i.type)).toEqual([IT.lucky_cat]);

@@ -27,8 +27,8 @@ export function canRefreshShop(cost: number, coin: number): boolean {
 /** Takes an offer (it costs nothing) and leaves the shop. */
 export function selectShopItem(item: Item): void {
   const gm = GameManager.shared;
-  // Leaving twice would age the player twice.
-  if (!gm.showShop) return;
+  // Leaving twice would age the player twice; an offer of a shop that has moved on is gone.
+  if (!gm.showShop || !gm.shopItems.includes(item)) return;
   gm.player.addItems([item]);
   gm.setShowShop(false);
 }

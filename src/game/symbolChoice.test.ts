@@ -109,16 +109,80 @@ describe('skipping', () => {
     expect(achi.mock.calls).toEqual([[AchiType.skip], [AchiType.skip]]);
   });
 
-  it('cannot skip under the hex of hoarding', () => {
+  it('cannot skip under the hex of hoarding, unless nothing is on offer', () => {
     openWith(sym(SB.cat));
     BattleManager.shared.hexOfHoarding = true;
     skipSymbols();
     expect(GameManager.shared.showSelect).toBe(true);
     expect(GameManager.shared.gameSkipCount).toBe(0);
+
+    // No offers and no token to refresh with: leaving is the only way on.
+    openWith();
+    BattleManager.shared.hexOfHoarding = true;
+    GameManager.shared.player.roll = 0;
+    skipSymbols(GameManager.shared.selectSymbols);
+    expect(GameManager.shared.showSelect).toBe(false);
+  });
+});
+
+describe('a chain of choices (a booster pack)', () => {
+  /** Two choices queued; the first is open. */
+  function chain(): Symbol[] {
+    const gm = GameManager.shared;
+    gm.delayItems.push(IT.booster_pack, IT.booster_pack);
+    let n = 0;
+    vi.spyOn(SymbolSelectView, 'pickSelectSymbols').mockImplementation(() => {
+      gm.delayItems.shift();
+      n += 1;
+      return [sym(SB.milk), sym(n % 2 ? SB.cat : SB.coal)];
+    });
+    openWith(sym(SB.cherry), sym(SB.pearl));
+    return gm.selectSymbols;
+  }
+
+  it('the second tap of a double tap on an offer does not take one from the next choice', () => {
+    const gm = GameManager.shared;
+    const [taken] = chain();
+    const onSelect = vi.fn();
+    pickSymbol(taken, onSelect);
+    const next = gm.selectSymbols;
+    expect(gm.showSelect).toBe(true);
+    pickSymbol(taken, onSelect);
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(taken);
+    expect(gm.selectSymbols).toBe(next);
+    expect(gm.showSelect).toBe(true);
+  });
+
+  it.each([
+    ['Skip', (shown: Symbol[]) => skipSymbols(shown)],
+    ['Refresh', (shown: Symbol[]) => refreshSymbols(shown)],
+  ])('a second %s tap after the choice moved on does nothing to the next one', (_name, tap) => {
+    const gm = GameManager.shared;
+    gm.player.roll = 5;
+    const first = chain();
+    skipSymbols(first);
+    const next = gm.selectSymbols;
+    const skips = gm.gameSkipCount;
+    tap(first);
+    expect([gm.selectSymbols, gm.gameSkipCount, gm.player.roll, gm.showSelect]).toEqual([next, skips, 5, true]);
   });
 });
 
 describe('refreshing', () => {
+  it('is saved at once: the token is spent and the new offers are what a reload finds', async () => {
+    const gm = GameManager.shared;
+    const fresh = [sym(SB.milk)];
+    vi.spyOn(SymbolSelectView, 'pickSelectSymbols').mockReturnValue(fresh);
+    gm.player.roll = 2;
+    openWith(sym(SB.cat));
+    refreshSymbols();
+    await vi.waitFor(async () => {
+      const saved = JSON.parse((await SyncManager.shared.prefs()).getString('sync') ?? '{}');
+      expect(saved.player?.roll).toBe(1);
+      expect(saved.selectSymbols.map((s: { id: string }) => s.id)).toEqual([fresh[0].id]);
+    });
+  });
+
   it('spends a token for fresh offers, keeps the choice open and notifies; with no token left it does nothing', () => {
     const gm = GameManager.shared;
     const fresh = [sym(SB.milk)];

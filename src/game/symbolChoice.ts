@@ -19,9 +19,18 @@ export function canPickSymbol(): boolean {
   return !battle.hexOfEmptiness || battle.hexOfHoarding;
 }
 
-/** Whether the choice can be passed over now. */
+/** Whether the choice can be passed over now; a choice with nothing on offer always can. */
 export function canSkipSymbols(): boolean {
-  return !BattleManager.shared.hexOfHoarding;
+  return !BattleManager.shared.hexOfHoarding || GameManager.shared.selectSymbols.length === 0;
+}
+
+/**
+ * Whether the offers a tap was made on are still the ones on screen: a second tap of a double
+ * tap lands after the next choice of a chain has opened, and must not act on it.
+ */
+function onScreen(shown: readonly Symbol[] | undefined): boolean {
+  const gm = GameManager.shared;
+  return gm.showSelect && (shown === undefined || shown === gm.selectSymbols);
 }
 
 /** Whether a reroll token is there to spend. */
@@ -32,8 +41,8 @@ export function canRefreshSymbols(): boolean {
 /** Takes an offer; the kinds passed over are not offered again this run. */
 export function pickSymbol(s: Symbol, onSelect: (s: Symbol) => void): void {
   const gm = GameManager.shared;
-  // A second touch after the choice closed would add the symbol twice.
-  if (!gm.showSelect || !canPickSymbol()) return;
+  // A second touch after the choice closed (or moved on to the next) would add a symbol twice.
+  if (!gm.showSelect || !gm.selectSymbols.includes(s) || !canPickSymbol()) return;
   const battle = BattleManager.shared;
   for (const offer of gm.selectSymbols) if (offer.type !== s.type) battle.skipSymbols.add(offer.type);
   console.log(`Selected: ${s.sid}`);
@@ -42,9 +51,10 @@ export function pickSymbol(s: Symbol, onSelect: (s: Symbol) => void): void {
   void battle.displayScore();
 }
 
-export function skipSymbols(): void {
+/** Passes on the offers shown (the ones on screen when none are named). */
+export function skipSymbols(shown?: readonly Symbol[]): void {
   const gm = GameManager.shared;
-  if (!gm.showSelect || !canSkipSymbols()) return;
+  if (!onScreen(shown) || !canSkipSymbols()) return;
   const battle = BattleManager.shared;
   gm.gameSkipCount += 1;
   if (gm.gameSkipCount >= SKIP_ACHI_COUNT) GameCenterManager.achi(AchiType.skip);
@@ -54,9 +64,9 @@ export function skipSymbols(): void {
   gm.setShowSelect(false);
 }
 
-/** Draws fresh offers for a token; the choice stays open and nothing is saved. */
-export function refreshSymbols(): void {
-  if (!canRefreshSymbols()) return;
+/** Draws fresh offers for a token; the choice stays open, saved with its new offers. */
+export function refreshSymbols(shown?: readonly Symbol[]): void {
+  if (!onScreen(shown) || !canRefreshSymbols()) return;
   const gm = GameManager.shared;
   const battle = BattleManager.shared;
   const player = gm.player;
@@ -66,5 +76,8 @@ export function refreshSymbols(): void {
   if (lime >= 0) battle.scoreItem(lime, 6);
   void battle.displayScore();
   gm.selectSymbols = SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false, repeatable: false });
-  SyncManager.shared.notifyListeners();
+  const sync = SyncManager.shared;
+  sync.notifyListeners();
+  // The token is spent: a reload must not give it back with the old offers.
+  void sync.push();
 }

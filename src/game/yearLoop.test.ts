@@ -370,6 +370,19 @@ describe('a year on a hand-laid grid', () => {
     expect(gm.showSelect).toBe(true);
   });
 
+  it('the reel an oil can spun again counts double in that year only', async () => {
+    const doubled: number[] = [];
+    vi.mocked(FormularManager.startScore).mockImplementation(() => void doubled.push(SyncManager.shared.rerollIndex));
+    BattleManager.shared.displaySymbols = gridOf(['cherry']);
+    // The chooser's button for reel 2, then the next year's spin button.
+    SyncManager.shared.rerollIndex = 2;
+    SyncManager.shared.rerollState = 1;
+    await settle(loop.startReel(2));
+    gm.setShowSelect(false);
+    await settle(loop.startPlay());
+    expect(doubled).toEqual([2, -1]);
+  });
+
   it('coffee with a character due: the age moves on without a life event and the character meets', async () => {
     const npc = new Npc('fairy', 1, '上贡');
     gm.tributeNpcs = [npc];

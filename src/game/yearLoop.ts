@@ -19,6 +19,7 @@ import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
+import { holdSaves } from './saveGame';
 import { TirroConfig } from './TirroConfig';
 
 export const COLUMNS = 5;
@@ -102,6 +103,13 @@ export function coinGroups(coins: readonly (readonly number[])[]): [number, [num
   return [...groups.entries()].sort((a, b) => a[0] - b[0]);
 }
 
+/** Whether a new year may start now: none runs, none waits for its hand-off, no choice or meeting is open. */
+export function canStartYear(): boolean {
+  const battle = BattleManager.shared;
+  const gm = GameManager.shared;
+  return !battle.yearInFlight && !battle.yearPaid && !gm.showSelect && gm.currentNpc === null;
+}
+
 /** Mathematical remainder: never negative, so 0 and negative totals divide as expected. */
 function divides(total: number, by: number): boolean {
   return ((total % by) + by) % by === 0;
@@ -112,6 +120,14 @@ export class YearLoop {
   previousSymbols: Grid | null = null;
   /** The running scroll timer of each reel, as its cancel. */
   readonly reelTimers = new Map<number, () => void>();
+  /** A chooser of this year waits for its answer. */
+  private chooserOpen = false;
+  /** A reroll of the chooser is under way. */
+  private rerolling = false;
+  /** Ends the hold on saves that the running year keeps until its payout. */
+  private releaseSaves: (() => void) | null = null;
+  /** Settles once the running year's coins are paid. */
+  private paid: Promise<void> | null = null;
 
   constructor(private readonly host: YearLoopHost = headlessHost) {}
 
@@ -125,42 +141,81 @@ export class YearLoop {
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
     if (!host.isShown()) return;
-    sync.hideGrid = false;
-    if (!isIgnoreTirro) {
-      if (!host.isShown()) return;
-      if (!isSkipRoll) {
-        battle.setStatus(BattleStatus.spin);
-        this.itemsBeforeSpin();
-        await this.newGridAndReels();
+    // A chooser's answer and the hand-off of a year paid before a reload go on with their
+    // own year; anything else while a year runs would be a second one.
+    const goesOn = (isSkipRoll && this.chooserOpen) || (isIgnoreTirro && battle.yearPaid && !battle.yearInFlight);
+    if (!goesOn && !canStartYear()) return;
+    this.chooserOpen = false;
+    battle.yearInFlight = true;
+    try {
+      sync.hideGrid = false;
+      if (!isIgnoreTirro) {
+        if (!host.isShown()) return;
+        // Until the payout, nothing of this year is saved: a reload replays it from the tap.
+        this.releaseSaves ??= holdSaves(sync);
+        if (!isSkipRoll) {
+          // The reel an oil can spun again pays double in that year only.
+          sync.rerollIndex = -1;
+          battle.setStatus(BattleStatus.spin);
+          this.itemsBeforeSpin();
+          await this.newGridAndReels();
+        }
+        if (this.openChooser()) {
+          this.chooserOpen = true;
+          return;
+        }
+        if (!(await this.score())) return;
       }
-      if (this.openChooser()) return;
-      if (!(await this.score())) return;
+      await this.handOver();
+    } finally {
+      if (!this.chooserOpen) {
+        this.endHold();
+        battle.yearInFlight = false;
+      }
     }
-    await this.handOver();
+  }
+
+  /** A year paid before a reload goes on with its hand-off. */
+  async resumePaidYear(): Promise<void> {
+    if (BattleManager.shared.yearPaid) await this.startPlay({ isIgnoreTirro: true });
+  }
+
+  private endHold(): void {
+    this.releaseSaves?.();
+    this.releaseSaves = null;
   }
 
   /** Spins one reel again with other symbols, then scores the grid; a negative reel only scores. */
   async startReel(reel: number): Promise<void> {
-    if (reel >= 0) {
-      const battle = BattleManager.shared;
-      const grid = battle.displaySymbols;
-      const taken = new Set<Symbol>();
-      grid.forEach((column, x) => {
-        if (x === reel) return;
-        for (const s of column) if (s.type !== SB.empty) taken.add(s);
-      });
-      const candidates = this.player.symbols.filter((s) => !taken.has(s));
-      ListExtension.shuffle(candidates);
-      const column: Symbol[] = [];
-      for (let y = 0; y < ROWS; y++) column.push(candidates[y] ?? Symbol.generate([SB.empty], 1)[0]);
-      ListExtension.shuffle(column);
-      grid[reel] = column;
-      battle.notifyListeners();
-      this._startReel(reel);
-      await delay(fast() ? 400 : 800);
-      await Promise.all([0, 1, 2, 3, 4].map((i) => this._stopReel(i)));
+    // The chooser is answered once; a reel is never spun under a year that is past it.
+    if (this.rerolling || (BattleManager.shared.yearInFlight && !this.chooserOpen)) return;
+    this.rerolling = true;
+    try {
+      if (reel >= 0) await this.spinReelAgain(reel);
+      await this.startPlay({ isSkipRoll: true });
+    } finally {
+      this.rerolling = false;
     }
-    await this.startPlay({ isSkipRoll: true });
+  }
+
+  private async spinReelAgain(reel: number): Promise<void> {
+    const battle = BattleManager.shared;
+    const grid = battle.displaySymbols;
+    const taken = new Set<Symbol>();
+    grid.forEach((column, x) => {
+      if (x === reel) return;
+      for (const s of column) if (s.type !== SB.empty) taken.add(s);
+    });
+    const candidates = this.player.symbols.filter((s) => !taken.has(s));
+    ListExtension.shuffle(candidates);
+    const column: Symbol[] = [];
+    for (let y = 0; y < ROWS; y++) column.push(candidates[y] ?? Symbol.generate([SB.empty], 1)[0]);
+    ListExtension.shuffle(column);
+    grid[reel] = column;
+    battle.notifyListeners();
+    this._startReel(reel);
+    await delay(fast() ? 400 : 800);
+    await Promise.all([0, 1, 2, 3, 4].map((i) => this._stopReel(i)));
   }
 
   /** Starts the scrolling of one reel. */
@@ -190,10 +245,15 @@ export class YearLoop {
     await controller.animateTo(STOP_CELL * TirroConfig.SLOT_SIZE, TirroConfig.REEL_STOP_DURATION, 'easeOutBack');
   }
 
-  /** Cancels every reel timer (the page is going away). */
+  /** Cancels every reel timer (the page is going away); a chooser left open ends its year. */
   dispose(): void {
     for (const cancel of this.reelTimers.values()) cancel();
     this.reelTimers.clear();
+    if (this.chooserOpen) {
+      this.chooserOpen = false;
+      this.endHold();
+      BattleManager.shared.yearInFlight = false;
+    }
   }
 
   private itemsBeforeSpin(): void {
@@ -319,7 +379,13 @@ export class YearLoop {
     player.pendingCoin = player.coin + total;
     battle.runMaxHP = total;
     // Runs even if the page goes away meanwhile: the coins are the player's.
-    timer(TirroConfig.COIN_GAP_DURATION, () => this.payCoins(player, total));
+    const paid = new Promise<void>((resolve) =>
+      timer(TirroConfig.COIN_GAP_DURATION, () => {
+        this.payCoins(player, total);
+        resolve();
+      }),
+    );
+    this.paid = paid;
     return true;
   }
 
@@ -347,16 +413,31 @@ export class YearLoop {
       for (let k = 0; k < 5; k++) timer(k * k * 50, () => haptics().pulse(10, 50 - 10 * k));
     }
     GameCenterManager.leaderboard(total);
+    // The year as the player saw it end: paid, its hand-off still to come.
+    if (this.host.isShown() && BattleManager.shared.yearInFlight) BattleManager.shared.yearPaid = true;
+    this.endHold();
+    void SyncManager.shared.push();
   }
 
   /** The age moves on with the year's event and the symbol choice, or a tribute character meets. */
   private async handOver(): Promise<void> {
     if (!this.host.isShown()) return;
     const gm = GameManager.shared;
+    const battle = BattleManager.shared;
+    const sync = SyncManager.shared;
     const coffee = gm.delayItems.includes(IT.coffee);
     await delay(1000);
+    // The coins land before the hand-off, whatever the timers' order on a busy machine, and the
+    // year's event is drawn from the whole table, also right after a start.
+    await this.paid;
+    this.paid = null;
+    await gm.eventsReady();
+    if (!this.host.isShown()) return;
     const player = this.player;
     const met = gm.tributeNpcs.filter((n) => n.step === player.age + 1);
+    // The new age, its event and the meeting or the choice are saved as one.
+    const release = holdSaves(sync);
+    battle.yearPaid = false;
     if (coffee) {
       player.age = player.age + 1;
       gm.delayItems.splice(gm.delayItems.indexOf(IT.coffee), 1);
@@ -365,6 +446,8 @@ export class YearLoop {
       SimManager.shared.next();
     }
     if (met.length > 0) gm.currentNpc = met[0];
+    release();
+    if (met.length > 0) void sync.push();
     else gm.setShowSelect(true, { isAfterSpin: true });
   }
 }

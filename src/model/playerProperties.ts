@@ -117,17 +117,24 @@ export function readGrant(kind: GrantKind, text: string): { symbols: Symbol[]; i
   return { symbols, items };
 }
 
-/** Offers a grant in the reward dialog and adds it on Accept; saves once answered. */
+/** Offers a grant in the reward dialog and adds it on Accept; saves once answered, and only then. */
 export async function _showItemConfirmDialog(player: Player, kind: GrantKind, text: string): Promise<void> {
   if (!LifePorts.hasScreen()) return;
   const { symbols, items } = readGrant(kind, text);
   if (symbols.length === 0 && items.length === 0) return;
-  const accepted = await LifePorts.showRewardDialog(items.length ? items : null, symbols.length ? symbols : null);
-  if (accepted === true) {
-    if (symbols.length) player.addSymbols(symbols, { display: true });
-    if (items.length) player.addItems(items);
-    // What the gain earns the held items is paid now: the saved game keeps no pending credits.
-    PlayerRun.playItemScores();
+  // Whatever led here (an answered option, a new year) is saved with the answer, never
+  // without it: a reload while the dialog is open goes back to before that step.
+  const release = LifePorts.holdSaves();
+  try {
+    const accepted = await LifePorts.showRewardDialog(items.length ? items : null, symbols.length ? symbols : null);
+    if (accepted === true) {
+      if (symbols.length) player.addSymbols(symbols, { display: true });
+      if (items.length) player.addItems(items);
+      // What the gain earns the held items is paid now: the saved game keeps no pending credits.
+      PlayerRun.playItemScores();
+    }
+  } finally {
+    release();
   }
   await LifePorts.saveGame();
 }

@@ -140,11 +140,13 @@ describe('character creation', () => {
     expect(gm.player.name).toBe('托尼');
   });
 
-  it('returns home and leaves nothing behind', () => {
+  it('returns home and leaves nothing behind, saved so that a reload opens the home page', () => {
     mount();
+    const push = vi.spyOn(SyncManager.shared, 'push').mockResolvedValue('');
     fireEvent.click(screen.getByRole('button', { name: 'Return' }));
     expect(gm.showProfile).toBe(false);
     expect(gm.showBattle).toBe(false);
+    expect(push).toHaveBeenCalledTimes(1);
   });
 
   it('fixes the name in the ulvar flavour', () => {

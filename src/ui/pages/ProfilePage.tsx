@@ -144,6 +144,7 @@ export function ProfilePage() {
   const back = () => {
     gm.showProfile = false;
     sync.notifyListeners();
+    void sync.push();
   };
 
   const whole = points.map((p) => Math.trunc(p));

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
 import { readOwnRank, rankWithMedal, type OwnRank } from '../../game/leaderboard';
+import { runUnderWay } from '../../game/runFlow';
 import { SyncManager } from '../../game/SyncManager';
 import { DoubleExtension } from '../../model/numberUtils';
 import { timer } from '../../platform/clock';
@@ -202,9 +203,11 @@ function setSfxVolume(v: number): void {
 function restartRun(): void {
   const gm = GameManager.shared;
   const sync = SyncManager.shared;
+  // Asked before the play screen goes: a restart from the home page has no run to count.
+  const underWay = runUnderWay(gm);
   sync.showSetting = false;
   if (gm.showBattle) gm.showBattle = false;
-  void gm.reset();
+  void gm.reset({ underWay });
   sync.notifyListeners();
 }
 

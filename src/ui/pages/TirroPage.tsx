@@ -388,6 +388,8 @@ export function TirroPage() {
         battleManager.notifyListeners();
       }
       if (battleManager.status === BattleStatus.load) battleManager.setStatus(BattleStatus.pend);
+      // A year paid before the page was reloaded goes on to its hand-off.
+      void loop.resumePaidYear();
       const coinBox = coinAreaRef.current?.getBoundingClientRect();
       if (coinBox) coinAreaPosition.current = { x: coinBox.left, y: coinBox.top };
       const strip = attributesRef.current?.getBoundingClientRect();

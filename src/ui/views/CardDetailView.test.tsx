@@ -82,6 +82,20 @@ describe('the card detail', () => {
     expect(SyncManager.shared.selectedCard).toBeNull();
   });
 
+  it('refuses the sale while a year runs, saying why', () => {
+    const gm = GameManager.shared;
+    const held = item(IT.piggy_bank, { count: 4 });
+    gm.player.items.push(held);
+    BattleManager.shared.yearInFlight = true;
+    const onClose = vi.fn();
+    render(<CardDetailView card={held} onClose={onClose} />);
+    const button = screen.getByTestId('card-destroy').querySelector('button')!;
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByText('Wait until this year is over')).toBeTruthy();
+    fireEvent.click(button);
+    expect([gm.player.items, onClose.mock.calls.length]).toEqual([[held], 0]);
+  });
+
   it('two touches on the switch turn the item off and on again, saving each time', () => {
     const held = item(IT.lucky_cat, { count: 2 });
     GameManager.shared.player.items.push(held);

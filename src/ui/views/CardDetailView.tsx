@@ -2,7 +2,9 @@
 // for a held item also the switch that turns it off and on and, where allowed, its sale.
 import { useReducer } from 'react';
 import { GameManager } from '../../game/GameManager';
+import { BattleManager } from '../../game/BattleManager';
 import { SyncManager } from '../../game/SyncManager';
+import { useNotifier } from '../hooks/useNotifier';
 import { CardPlace, CardTexture, IT } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
@@ -70,7 +72,10 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
   const counted = countedDesc(card);
   const locked = !gm.gameUnlockItemTypes.has(card.type) && !!card.req;
 
+  // A sale moves the item positions that a running year's score events are keyed by.
+  const busy = useNotifier(BattleManager.shared).yearInFlight;
   const destroy = () => {
+    if (BattleManager.shared.yearInFlight) return;
     onClose?.();
     SyncManager.shared.selectedCard = null;
     ButtonManager.perform(FlexButtonType.sell, card.id);
@@ -108,9 +113,19 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
       </div>
       {canDestroy(card, items) && (
         <div className={styles.actions}>
-          <ShadowButton color={palette('orange')} shadowColor={palette('orange', 700)} width={120} height={30} onPressed={destroy} testId="card-destroy">
+          <ShadowButton
+            color={palette('orange')}
+            shadowColor={palette('orange', 700)}
+            width={120}
+            height={30}
+            isDisabled={busy}
+            label={busy ? `${tr('Destroy')}: ${tr('Wait until this year is over')}` : undefined}
+            onPressed={destroy}
+            testId="card-destroy"
+          >
             <span className={styles.destroy}>{tr('Destroy')}</span>
           </ShadowButton>
+          {busy && <div className={styles.reason}>{tr('Wait until this year is over')}</div>}
         </div>
       )}
     </div>

@@ -86,6 +86,26 @@ describe('symbol detail popup', () => {
     expect(removeButton()).toBeNull();
   });
 
+  it('refuses Remove while a year runs, saying why, and offers it again once the year is over', async () => {
+    const cat = own(sym('Cat', SB.cat), 1, 2);
+    player.eraser = 1;
+    BattleManager.shared.yearInFlight = true;
+    open(cat);
+    const button = removeButton()!.closest('button')!;
+    expect(button.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByText('Wait until this year is over')).toBeTruthy();
+    fireEvent.click(button);
+    expect([player.symbols.includes(cat), grid[1][2], player.eraser]).toEqual([true, cat, 1]);
+
+    act(() => void (BattleManager.shared.yearInFlight = false));
+    expect(screen.queryByText('Wait until this year is over')).toBeNull();
+    const push = vi.spyOn(SyncManager.shared, 'push').mockResolvedValue('');
+    fireEvent.click(removeButton()!);
+    // Saved at once: a reload does not bring the symbol and the token back.
+    expect([player.symbols.includes(cat), player.eraser]).toEqual([false, 0]);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
   it('opens nothing for an empty cell', () => {
     open(grid[0][0]);
     expect(screen.queryByTestId('symbol-detail')).toBeNull();

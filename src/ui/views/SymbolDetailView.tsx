@@ -32,10 +32,12 @@ export function canRemove(symbol: Symbol): boolean {
   return symbol.type !== SB.dud && player.eraser > 0 && player.symbols.includes(symbol);
 }
 
-/** Spends a token on the symbol: out of the backpack and off the grid on screen. */
+/** Spends a token on the symbol: out of the backpack and off the grid on screen; saved at once. */
 export function removeWithToken(symbol: Symbol): void {
   const player = GameManager.shared.player;
   const battle = BattleManager.shared;
+  // Under a running year the rules still hold the symbol: it would pay and come back.
+  if (battle.yearInFlight || !canRemove(symbol)) return;
   player.removeSymbol(symbol);
   const grid = battle.displaySymbols;
   for (let i = 0; i < grid.length; i++) {
@@ -53,7 +55,9 @@ export function removeWithToken(symbol: Symbol): void {
   const pepper = player.itemIndex(IT.gray_pepper);
   if (pepper >= 0) battle.scoreItem(pepper, 6);
   void battle.displayScore();
-  SyncManager.shared.refresh();
+  const sync = SyncManager.shared;
+  sync.refresh();
+  void sync.push();
 }
 
 /** The payout row: "Give 2x" with a coin, then the attribute icon. */
@@ -94,6 +98,8 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
   // What the card offers is fixed when it opens; it is not rebuilt while open.
   const [removable] = useState(() => canRemove(symbol));
   const [tokens] = useState(() => GameManager.shared.player.eraser);
+  // Follows the year, so the button comes back once the year has been played out.
+  const busy = useNotifier(BattleManager.shared).yearInFlight;
   const key = lowline(symbol.sid);
   let remove: ReactNode = null;
   if (removable) {
@@ -103,6 +109,8 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         shadowColor="#D32F2F"
         width={120}
         height={30}
+        isDisabled={busy}
+        label={busy ? `${tr('Remove')}: ${tr('Wait until this year is over')}` : undefined}
         onPressed={() => {
           onClose?.();
           removeWithToken(symbol);
@@ -116,6 +124,7 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
       </ShadowButton>
     );
   }
+  const reason = removable && busy ? <div className={styles.reason}>{tr('Wait until this year is over')}</div> : null;
   return (
     <div className={styles.card} data-testid="symbol-detail">
       <div ref={focus} tabIndex={-1} className={styles.content} aria-label={buildSemanticLabel(symbol)}>
@@ -131,6 +140,7 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         )}
       </div>
       {remove}
+      {reason}
     </div>
   );
 }

@@ -130,7 +130,7 @@ export function SymbolSelectView({ onSelect }: SymbolSelectViewProps) {
             shadowColor={darken(Colors.purple, 0.2)}
             height={40}
             isDisabled={!canRefreshSymbols()}
-            onPressed={refreshSymbols}
+            onPressed={() => refreshSymbols(offers)}
             testId="refresh-button"
           >
             <span className={styles.buttonText}>
@@ -146,7 +146,7 @@ export function SymbolSelectView({ onSelect }: SymbolSelectViewProps) {
           shadowColor={darken(Colors.red, 0.2)}
           height={40}
           isDisabled={!canSkipSymbols()}
-          onPressed={skipSymbols}
+          onPressed={() => skipSymbols(offers)}
           testId="skip-button"
         >
           <span className={styles.buttonText}>{tr('Skip')}</span>

@@ -6,6 +6,7 @@ import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { TutorialStep } from '../../game/TirroConfig';
+import { canStartYear } from '../../game/yearLoop';
 import { SoundManager } from '../../services/SoundManager';
 import { tr } from '../../services/i18n';
 import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
@@ -36,7 +37,7 @@ export function spinButtonState(): { label: string; color: string; disabled: boo
   const label = sync.swapState === 0 ? 'No Swap' : sync.rerollState === 0 ? 'No Reroll' : 'Next Year';
   let disabled: boolean;
   if (GameManager.shared.showSelection) disabled = true;
-  else if (!chooserOpen) disabled = BattleManager.shared.status !== BattleStatus.pend;
+  else if (!chooserOpen) disabled = BattleManager.shared.status !== BattleStatus.pend || !canStartYear();
   else disabled = false;
   return { label, color: chooserOpen ? palette('orange') : palette('green'), disabled };
 }
@@ -66,6 +67,7 @@ export function TirroBottomView(props: TirroBottomViewProps) {
   const coinAreaRef = useRef<HTMLDivElement>(null);
   const spinRef = useRef<HTMLDivElement>(null);
   const bagBoxRef = useRef<HTMLDivElement>(null);
+  const asking = useRef(false);
   useTutorialRect(coinAreaRef, TutorialStep.coin);
   useTutorialRect(spinRef, TutorialStep.play);
   useTutorialRect(bagBoxRef, TutorialStep.tirro3);
@@ -75,7 +77,13 @@ export function TirroBottomView(props: TirroBottomViewProps) {
     const sync = SyncManager.shared;
     const gm = GameManager.shared;
     if (payStepLeft === 1 && gm.player.hasItem(IT.comfy_pillow)) {
-      const answer = await showDialog<boolean>((close) => <ComfyPillowDialog close={close} />);
+      // One question at a time; an answer given after a year has started is no longer asked for.
+      if (asking.current) return;
+      asking.current = true;
+      const answer = await showDialog<boolean>((close) => <ComfyPillowDialog close={close} />).finally(() => {
+        asking.current = false;
+      });
+      if (!canStartYear()) return;
       if (answer === true) {
         gm.delayItems.push(IT.comfy_pillow);
         onIgnore();

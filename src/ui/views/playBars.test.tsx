@@ -10,6 +10,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { freshRun, gridOf, holdItem } from '../../game/rules/testGrid';
 import { SoundManager } from '../../services/SoundManager';
 import { memoryPrefs, setPrefs } from '../../platform/prefs';
+import { RouteHost, routeStore } from '../shell/Navigator';
 import { CoinView } from './CoinView';
 import { SlotView } from './SlotView';
 import { TirroBottomView } from './TirroBottomView';
@@ -98,12 +99,15 @@ describe('spin button', () => {
     ['with the swap chooser open', 0, -1, BattleStatus.spin, false, 'No Swap', false],
     ['with the reroll chooser open', 1, 0, BattleStatus.spin, false, 'No Reroll', false],
     ['while the event choice is open', 0, -1, BattleStatus.pend, true, 'No Swap', true],
-  ])('%s', (_name, swap, reroll, status, selection, label, disabled) => {
+    ['while a skipped year hands over (no spin status)', -1, -1, BattleStatus.pend, false, 'Next Year', true, () => (BattleManager.shared.yearInFlight = true)],
+    ['while the choice after a skipped year is open', -1, -1, BattleStatus.pend, false, 'Next Year', true, () => (gm.showSelect = true)],
+  ])('%s', (_name, swap, reroll, status, selection, label, disabled, also?: () => void) => {
     const sync = SyncManager.shared;
     sync.swapState = swap;
     sync.rerollState = reroll;
     BattleManager.shared.status = status;
     gm.showSelection = selection;
+    also?.();
     const { button } = renderBar();
     expect(button.textContent).toBe(label);
     expect(button.getAttribute('aria-disabled') === 'true').toBe(disabled);
@@ -131,6 +135,19 @@ describe('spin button', () => {
     fireEvent.click(button);
     expect(SyncManager.shared.rerollState).toBe(1);
     expect(actions.onReroll).toHaveBeenCalledWith(-1);
+  });
+
+  it('asks the pillow question once however often the button is pressed, and skips the year once', async () => {
+    holdItem(IT.comfy_pillow);
+    render(<RouteHost />);
+    const { actions, button } = renderBar(1);
+    act(() => fireEvent.click(button));
+    act(() => fireEvent.click(button));
+    expect(routeStore.routes).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByText('Yes')));
+    expect(actions.onIgnore).toHaveBeenCalledTimes(1);
+    expect(gm.delayItems.filter((k) => k === IT.comfy_pillow)).toHaveLength(1);
+    routeStore.clear();
   });
 
   it.each([
