@@ -62,7 +62,7 @@ function ComfyPillowDialog({ close }: { close: (yes?: boolean) => void }) {
 export function TirroBottomView(props: TirroBottomViewProps) {
   const { coinRef, bagRef, onSpin, payStepLeft, onIgnore, onReroll, onContinue, onBag } = props;
   useNotifier(SyncManager.shared);
-  useNotifierValue(BattleManager.shared, (b) => b.status);
+  useNotifierValue(BattleManager.shared, (b) => `${b.status}|${b.yearInFlight}|${b.yearPaid}`);
   useNotifier(GameManager.shared);
   const coinAreaRef = useRef<HTMLDivElement>(null);
   const spinRef = useRef<HTMLDivElement>(null);
