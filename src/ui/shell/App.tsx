@@ -14,6 +14,7 @@ import { MainPage } from './MainPage';
 import { RouteHost, isNavigatorMounted, useRoutesOpen } from './Navigator';
 import { OverlayHost } from './OverlayHost';
 import { InAppNotification } from '../views/InAppNotification';
+import { EventRewardDialog } from '../views/EventRewardDialog';
 import styles from './App.module.css';
 
 /** Follows the app's life cycle for the sound manager and starts the music. */
@@ -80,14 +81,8 @@ export function App() {
   useEscapeAsBack();
   const fading = useThemeFade();
   useEffect(() => {
-    setLifePorts({
-      hasScreen: isNavigatorMounted,
-      // The dialog's views come with the first grant, not with the first screen.
-      showRewardDialog: async (items, symbols) => {
-        const { EventRewardDialog } = await import('../views/EventRewardDialog');
-        return EventRewardDialog.showRewardDialog(items, symbols);
-      },
-    });
+    setLifePorts({ hasScreen: isNavigatorMounted });
+    EventRewardDialog.install();
   }, []);
   useEffect(() => installDragScroll(), []);
   return (
