@@ -21,7 +21,7 @@ const hostImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'coverage/', 'public/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-testbed/', 'node_modules/', 'coverage/', 'public/', 'test-results/', 'bench/.out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

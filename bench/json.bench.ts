@@ -4,6 +4,7 @@ import { parseJson, stringifyJson, real } from '../src/services/json';
 export async function run(): Promise<BenchResult[]> {
   const doc = { list: Array.from({ length: 2000 }, (_, i) => ({ i, r: real(i / 3), s: `x${i}` })) };
   const text = stringifyJson(doc);
+  const plain = JSON.parse(text) as unknown;
   return [
     {
       name: 'JSON codec on a 2000-record document',
@@ -11,6 +12,8 @@ export async function run(): Promise<BenchResult[]> {
         bytes: text.length,
         'write ms': measure(() => stringifyJson(doc), 500).msPerRun,
         'read ms': measure(() => parseJson(text), 500).msPerRun,
+        'platform JSON write ms': measure(() => JSON.stringify(plain), 500).msPerRun,
+        'platform JSON read ms': measure(() => JSON.parse(text), 500).msPerRun,
       },
     },
   ];

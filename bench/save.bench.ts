@@ -1,5 +1,8 @@
-// Saving and restoring a large game: a backpack of 60 symbols, 20 held items, a long history.
+// Saving and restoring a large game: a backpack of 150 symbols, 20 held items, 1000 years of history.
 import { measureAsync, type BenchResult } from './measure';
+
+const SYMBOLS = 150;
+const YEARS = 1000;
 import { memoryPrefs, setPrefs } from '../src/platform/prefs';
 import { IT, IT_VALUES, ItemRarity, SB_VALUES, SB } from '../src/model/enums';
 import { Item } from '../src/model/Item';
@@ -15,7 +18,7 @@ function largeGame(): void {
   p.name = 'Bench';
   p.age = 64;
   const kinds = SB_VALUES.filter((k) => k !== SB.empty);
-  p.symbols = Array.from({ length: 60 }, (_, i) => {
+  p.symbols = Array.from({ length: SYMBOLS }, (_, i) => {
     const kind = kinds[(i * 7) % kinds.length];
     const s = new Symbol(SB[kind], `${SB[kind]}_desc`, kind);
     s.basePayout = i % 5;
@@ -30,7 +33,7 @@ function largeGame(): void {
     return new Item({ iid: IT[type], type, rarity: ItemRarity.common });
   });
   p.talents = Array.from({ length: 6 }, (_, i) => new Talent({ tid: `${1000 + i}`, title: `talent ${i}` }));
-  p.evt = Array.from({ length: 100 }, (_, i) => (i % 3 === 0 ? `${10000 + i}:${i % 4}` : `${10000 + i}`));
+  p.evt = Array.from({ length: YEARS }, (_, i) => (i % 3 === 0 ? `${100000 + i}:${i % 4}` : `${100000 + i}`));
   p.sel = Array.from({ length: 40 }, (_, i) => `choice_${i}`);
   gm.gameRevealSymbolTypes = new Set(kinds);
   gm.gameRevealItemTypes = new Set(IT_VALUES);
@@ -55,14 +58,20 @@ export async function run(): Promise<BenchResult[]> {
     const pull = await measureAsync(async () => {
       await sync.pull();
     }, 1000);
+    const both = await measureAsync(async () => {
+      await sync.push();
+      await sync.pull();
+    }, 1000);
     return [
       {
-        name: 'Saved game: 60 symbols, 20 items, 100 years of history',
+        name: `Saved game: ${SYMBOLS} symbols, 20 items, ${YEARS} years of history`,
         figures: {
           bytes: new TextEncoder().encode(text).length,
           'push ms': push.msPerRun,
           'pull ms': pull.msPerRun,
+          'save + restore ms': both.msPerRun,
         },
+        goals: { 'save + restore ms': '≤ 3' },
       },
     ];
   } finally {

@@ -1,6 +1,6 @@
 // One spin's resolution on full grids of busy symbols (eaters, spawners, counters, destroyers
-// and their prey), with whatever phases the rules engine has wired; and the symbol draw.
-import { measure, type BenchResult } from './measure';
+// and their prey), timed apart from laying the grid; and the symbol draw.
+import { measure, measureApart, micros, type BenchResult } from './measure';
 import { memoryPrefs, setPrefs } from '../src/platform/prefs';
 import { IT, SB, SymbolRarity } from '../src/model/enums';
 import { FormularManager } from '../src/game/FormularManager';
@@ -45,7 +45,8 @@ function setup(): void {
   gm.player.age = 30;
 }
 
-function spin(rows: readonly string[]): void {
+/** A freshly laid grid owned by the player, with the queues the play screen empties before a spin. */
+function lay(rows: readonly string[]) {
   const grid = gridOf(rows);
   const bm = BattleManager.shared;
   bm.scoreRWDs = [];
@@ -54,7 +55,7 @@ function spin(rows: readonly string[]): void {
   SyncManager.shared.newBornSymbols = [];
   SyncManager.shared.scoreCoins = zeroCoins();
   GameManager.shared.player.symbols = grid.flat().filter((s) => s.type !== SB.empty);
-  FormularManager.startScore(grid);
+  return grid;
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -64,14 +65,15 @@ export async function run(): Promise<BenchResult[]> {
   try {
     setup();
     const results: BenchResult[] = BUSY_GRIDS.map((rows, i) => {
-      const m = measure(() => spin(rows), 1000);
+      const m = measureApart(() => lay(rows), (grid) => FormularManager.startScore(grid), 1500);
       return {
-        name: `startScore on busy full grid ${i + 1} (grid laid afresh each spin)`,
-        figures: { 'spins per second': m.perSecond, 'ms per spin': m.msPerRun, 'queued batches': BattleManager.shared.scoreRWDs.length },
+        name: `startScore alone on busy full grid ${i + 1}`,
+        figures: { 'µs per spin': micros(m.msPerRun), 'queued batches': BattleManager.shared.scoreRWDs.length },
+        goals: { 'µs per spin': '≤ 50' },
       };
     });
     const layOnly = measure(() => gridOf(BUSY_GRIDS[0]), 500);
-    results.push({ name: 'laying a hand-laid grid alone (included above)', figures: { 'ms per grid': layOnly.msPerRun } });
+    results.push({ name: 'laying a hand-laid grid (not in the figures above)', figures: { 'µs per grid': micros(layOnly.msPerRun) } });
 
     const choice = measure(() => {
       GameManager.shared.delayItems = [IT.lunchbox];
@@ -80,7 +82,7 @@ export async function run(): Promise<BenchResult[]> {
     const rules = measure(() => SymbolSelectView.pickSelectSymbols({ types: [SB.ruby, SB.pearl, SB.amethyst] }), 500);
     results.push({
       name: 'pickSelectSymbols over a 255-kind catalogue',
-      figures: { 'choice draws per second': choice.perSecond, 'ms per choice': choice.msPerRun, 'ms per rules draw': rules.msPerRun },
+      figures: { 'µs per choice': micros(choice.msPerRun), 'µs per rules draw': micros(rules.msPerRun) },
     });
     return results;
   } finally {

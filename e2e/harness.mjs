@@ -7,6 +7,18 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+// The test pages are built apart, so that the game's build ships none.
+const testbed = fileURLToPath(new URL('../dist-testbed/', import.meta.url));
+
+/** The game's file at a path, else the test pages' one; throws when neither has it. */
+async function servedFile(path) {
+  for (const root of [dist, testbed]) {
+    const file = join(root, path);
+    if (!file.startsWith(root)) break;
+    if (await stat(file).then((s) => s.isFile(), () => false)) return file;
+  }
+  throw new Error('not found');
+}
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
   '.png': 'image/png', '.gif': 'image/gif', '.mp3': 'audio/mpeg', '.wav': 'audio/wav', '.svg': 'image/svg+xml',
@@ -34,8 +46,7 @@ export async function serveDist() {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
-      const file = join(dist, path);
-      if (!file.startsWith(dist) || !(await stat(file)).isFile()) throw new Error('not found');
+      const file = await servedFile(path);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(await readFile(file));
     } catch {

@@ -8,7 +8,9 @@ const RESTORED = /存储状态恢复完成\(success: (true|false)\)/;
 // player has just turned 18, so the restore completes that achievement and the game saves itself.
 const cat = { id: 'c0ffee00-0000-4000-8000-000000000001', sid: 'cat', desc: 'cat_desc', rarity: 0, payout: 1, type: 24, x: 0, y: 0, pickable: true };
 const milk = { id: 'c0ffee00-0000-4000-8000-000000000002', sid: 'milk', desc: 'milk_desc', rarity: 0, payout: 1, type: 94, x: -1, y: -1, pickable: true };
-const SAVE = JSON.stringify({
+// The grid: 5 columns of 4, the cat at the top left, blank cells elsewhere.
+const GRID = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => (x + y === 0 ? cat.id : `blank-${x}-${y}`)));
+const game = (fields = {}) => JSON.stringify({
   player: { symbols: [cat, milk], items: [], age: 18, coin: 30, name: 'Lin', gender: 'female', evt: ['10001'] },
   currentWorldType: 0,
   currentStakeType: 1,
@@ -16,8 +18,10 @@ const SAVE = JSON.stringify({
   gameRevealSymbolTypes: [24, 94],
   gameSpinCount: 5,
   status: 1,
-  displaySymbols: [[cat.id]],
+  displaySymbols: GRID,
+  ...fields,
 });
+const SAVE = game();
 
 let server, browser;
 before(async () => {
@@ -61,14 +65,17 @@ test('a game saved in the page survives a reload', async () => {
   assert.match(await restoreLine(page, () => page.reload()), /success: true/);
   await page.waitForFunction(() => localStorage.getItem('app.sync')?.includes('age_18'), null, { timeout: 15_000 });
   const saved = await stored(page, 'sync');
-  const game = JSON.parse(saved);
-  assert.equal(game.player.name, 'Lin');
-  assert.equal(game.gameSpinCount, 5);
-  assert.deepEqual(game.displaySymbols, [[cat.id]]);
-  assert.deepEqual(game.gameCompleteAchiTypes, ['age_18']);
+  const restored = JSON.parse(saved);
+  assert.equal(restored.player.name, 'Lin');
+  assert.equal(restored.gameSpinCount, 5);
+  assert.deepEqual(restored.displaySymbols.map((c) => c.length), [4, 4, 4, 4, 4]);
+  assert.equal(restored.displaySymbols[0][0], cat.id);
+  assert.deepEqual(restored.gameCompleteAchiTypes, ['age_18']);
 
   assert.match(await restoreLine(page, () => page.reload()), /success: true/);
-  assert.equal(await stored(page, 'sync'), saved);
+  // The grid's blank cells get new ids at each start; everything else is as it was.
+  const unblank = (text) => text.replace(/"displaySymbols":\[.*?\]\]/, '');
+  assert.equal(unblank(await stored(page, 'sync')), unblank(saved));
   assert.equal(await stored(page, 'syncBackup'), null);
   assert.deepEqual(errors, []);
   await context.close();
@@ -84,6 +91,70 @@ test('an unreadable save is kept aside, not lost', async () => {
   assert.match(line, /success: false/);
   assert.match(await kept, /could not be read/);
   assert.equal(await stored(page, 'syncBackup'), broken);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+const seed = (page, text) => page.evaluate((t) => localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: t })), text);
+
+test('a saved grid of another shape is laid afresh and play goes on, the save kept aside', async () => {
+  const { page, context, errors } = await openGame(browser, server.url);
+  const oneColumn = game({ displaySymbols: [[cat.id]] });
+  await seed(page, oneColumn);
+  assert.match(await restoreLine(page, () => page.reload()), /success: true/);
+  await page.getByTestId('save-notice-partial').waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid="tirro-page"], [data-testid="reel-grid"]').first().waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => localStorage.getItem('app.sync')?.includes('age_18'), null, { timeout: 15_000 });
+  const restored = JSON.parse(await stored(page, 'sync'));
+  assert.deepEqual(restored.displaySymbols.map((c) => c.length), [4, 4, 4, 4, 4]);
+  assert.ok(restored.displaySymbols.flat().includes(cat.id));
+  assert.equal(await stored(page, 'syncBackup'), oneColumn);
+  assert.equal(await page.getByTestId('error-page').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a full store still shows the saved game and says that progress cannot be saved', async () => {
+  const { page, context, errors } = await openGame(browser, server.url);
+  await seed(page, SAVE);
+  // Fill what is left of the store, halving the filler until nothing more fits.
+  await page.evaluate(() => {
+    let chunk = 'x'.repeat(1 << 22);
+    let i = 0;
+    while (chunk.length > 8) {
+      try {
+        localStorage.setItem(`filler${i++}`, chunk);
+      } catch {
+        chunk = chunk.slice(0, chunk.length >> 1);
+      }
+    }
+  });
+  assert.match(await restoreLine(page, () => page.reload()), /success: true/);
+  const notice = page.getByTestId('save-notice-full');
+  await notice.waitFor({ timeout: 15_000 });
+  assert.match(await notice.innerText(), /cannot be saved|无法保存/);
+  assert.equal(JSON.parse(await stored(page, 'sync')).player.name, 'Lin');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a tab whose save another tab has overwritten stops saving and offers the newer save', async () => {
+  const { page: older, context, errors } = await openGame(browser, server.url);
+  await seed(older, game({ player: { symbols: [cat, milk], items: [], age: 17, coin: 30, name: 'Lin', evt: [] } }));
+  assert.match(await restoreLine(older, () => older.reload()), /success: true/);
+
+  const newer = await context.newPage();
+  newer.on('pageerror', (e) => errors.push(String(e)));
+  const theirs = game({ gameSpinCount: 40 });
+  await newer.goto(server.url);
+  await seed(newer, theirs);
+  const notice = older.getByTestId('save-notice-elsewhere');
+  await notice.waitFor({ timeout: 15_000 });
+
+  assert.equal(JSON.parse(await stored(older, 'sync')).gameSpinCount, 40);
+
+  assert.match(await restoreLine(older, () => notice.getByRole('button').click()), /success: true/);
+  await older.getByTestId('save-notices').waitFor({ state: 'detached', timeout: 15_000 });
   assert.deepEqual(errors, []);
   await context.close();
 });

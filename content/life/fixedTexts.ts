@@ -342,6 +342,33 @@ export const fixedTexts: Record<string, FixedText> = {
   // What a browser tab shows once the game has quit, since a page may not close itself.
   'The game has quit. You can close this page.': { zh: '游戏已退出，可以关闭此页面了。', en: 'The game has quit. You can close this page.' },
   'Open again': { zh: '重新打开', en: 'Open again' },
+
+  // What the home page says when the saved game is not safe as it stands.
+  'The saved game could not be read in full. A copy of it was kept.': {
+    zh: '存档未能完整读取，已另存一份副本。',
+    en: 'The saved game could not be read in full. A copy of it was kept.',
+  },
+  'Progress cannot be saved until space is freed on this device.': {
+    zh: '设备存储空间不足，腾出空间之前无法保存进度。',
+    en: 'Progress cannot be saved until space is freed on this device.',
+  },
+  'The game is open in another tab, which has saved since. This page no longer saves.': {
+    zh: '游戏已在另一个标签页中打开并保存了进度，此页面不再保存。',
+    en: 'The game is open in another tab, which has saved since. This page no longer saves.',
+  },
+  'Load the newer save': { zh: '载入较新的存档', en: 'Load the newer save' },
+  'Got it': { zh: '知道了', en: 'Got it' },
+
+  // Why the leaderboard could not be shown, in a player's words.
+  'The leaderboard service cannot be reached. Check the connection and try again.': {
+    zh: '无法连接排行榜服务，请检查网络后重试。',
+    en: 'The leaderboard service cannot be reached. Check the connection and try again.',
+  },
+  'The leaderboard service did not answer in time.': { zh: '排行榜服务响应超时。', en: 'The leaderboard service did not answer in time.' },
+  'The leaderboard service sent an answer the game cannot read.': {
+    zh: '排行榜服务返回的数据无法读取。',
+    en: 'The leaderboard service sent an answer the game cannot read.',
+  },
   用户协议: { zh: '用户协议', en: 'Terms of Service' },
   隐私政策: { zh: '隐私政策', en: 'Privacy Policy' },
   出错了: { zh: '出错了', en: 'Something went wrong' },

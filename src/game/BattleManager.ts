@@ -36,19 +36,23 @@ function symbolText(s: Symbol): string {
 
 /** The console form of one record: its kinds, its symbol and whatever else it carries. */
 export function rwdText(r: RWD): string {
-  const parts = [`acts: [${r.acts.map((a) => ACT[a]).join(', ')}]`, `symbol: ${symbolText(r.symbol)}`];
-  if (r.refresh) parts.push('refresh');
-  if (r.count !== null) parts.push(`count: ${r.count}`);
-  if (r.value !== null) parts.push(`value: ${r.value}`);
-  if (r.itemType !== null) parts.push(`itemType: ${r.itemType}`);
-  if (r.action !== null) parts.push(`action: ${r.action}`);
-  if (r.repeat !== null) parts.push(`repeat: ${r.repeat}`);
-  if (r.sound) parts.push(`sound: ${r.sound}`);
-  return `RWD(${parts.join(', ')})`;
+  let acts = '';
+  for (let i = 0; i < r.acts.length; i++) acts += (i > 0 ? ', ' : '') + ACT[r.acts[i]];
+  let text = `RWD(acts: [${acts}], symbol: ${symbolText(r.symbol)}`;
+  if (r.refresh) text += ', refresh';
+  if (r.count !== null) text += `, count: ${r.count}`;
+  if (r.value !== null) text += `, value: ${r.value}`;
+  if (r.itemType !== null) text += `, itemType: ${r.itemType}`;
+  if (r.action !== null) text += `, action: ${r.action}`;
+  if (r.repeat !== null) text += `, repeat: ${r.repeat}`;
+  if (r.sound) text += `, sound: ${r.sound}`;
+  return text + ')';
 }
 
 export function batchText(batch: readonly RWD[]): string {
-  return `[${batch.map(rwdText).join(', ')}]`;
+  let text = '[';
+  for (let i = 0; i < batch.length; i++) text += (i > 0 ? ', ' : '') + rwdText(batch[i]);
+  return text + ']';
 }
 
 export class BattleManager extends ChangeNotifier {

@@ -9,7 +9,7 @@ import { setLanguage, setTranslations } from '../services/i18n';
 import { NotificationAlertType, NotificationCenter } from '../services/NotificationCenter';
 import { aesDecode } from '../services/cipher';
 import { tokenKey } from '../services/TokenUtil';
-import { GameCenterManager } from './GameCenterManager';
+import { GameCenterManager, ServiceUnreachable } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 
@@ -224,7 +224,9 @@ describe('getLeaderboardTop100', () => {
 
   it('fails when the service does not answer in time', async () => {
     answer('/api/leaderboard/top100', { hang: true });
-    await expect(GameCenterManager.shared.getLeaderboardTop100()).rejects.toBeInstanceOf(HttpTimeoutError);
+    const failure = GameCenterManager.shared.getLeaderboardTop100();
+    await expect(failure).rejects.toBeInstanceOf(ServiceUnreachable);
+    await expect(failure).rejects.toMatchObject({ timedOut: true, cause: expect.any(HttpTimeoutError) });
   });
 
   it('fails at once when no service host is set', async () => {

@@ -2,7 +2,7 @@
 // shown as a banner), the online leaderboard and bug reports. Uploads never fail towards the
 // game; the two fetches fail towards their pages, which show the error.
 import { AchiType, achiTypeName } from '../model/Achi';
-import { http } from '../platform/http';
+import { http, HttpTimeoutError } from '../platform/http';
 import { hostBridge } from '../platform/nativeChannel';
 import { serviceUrl, settings } from '../platform/settings';
 import { ChangeNotifier } from '../services/ChangeNotifier';
@@ -38,12 +38,32 @@ function contentOf(answer: JsonObject): JsonObject {
   return content;
 }
 
+/** The service could not be asked or did not answer; `cause` holds the host's own error. */
+export class ServiceUnreachable extends Error {
+  override name = 'ServiceUnreachable';
+  constructor(
+    readonly timedOut: boolean,
+    override readonly cause: unknown,
+  ) {
+    super(String(cause));
+  }
+}
+
+/** The service answered and refused: a status other than 200 or a "code" other than 0. */
+export class ServiceRefusal extends Error {
+  override name = 'ServiceRefusal';
+}
+
 /** POSTs a JSON body to a service path with a fresh token. */
 async function post(path: string, body: JsonObject): Promise<PostAnswer> {
   // The cipher is fetched with the first request, not with the first screen.
   const { generateToken } = await import('../services/TokenUtil');
   const token = generateToken({});
-  return http().postJson(serviceUrl(path), JSON.stringify(body), { token }, { timeoutMs: settings().requestTimeoutMs });
+  try {
+    return await http().postJson(serviceUrl(path), JSON.stringify(body), { token }, { timeoutMs: settings().requestTimeoutMs });
+  } catch (e) {
+    throw new ServiceUnreachable(e instanceof HttpTimeoutError, e);
+  }
 }
 
 /** A native call whose outcome nobody looks at; a channel that fails, even at once, is ignored. */
@@ -131,10 +151,10 @@ export class GameCenterManager extends ChangeNotifier {
   /** The "content" of the top-100 answer: {"list": [...], "total", ...}. */
   async getLeaderboardTop100(): Promise<JsonObject> {
     const res = await post('/api/leaderboard/top100', { gameType: GAME_TYPE });
-    if (res.status !== 200) throw new Error(`服务器错误: ${res.status}`);
+    if (res.status !== 200) throw new ServiceRefusal(`服务器错误: ${res.status}`);
     const answer = decodeObject(res.text, 'The top-100 answer');
     if (answer.code !== 0) {
-      throw new Error(answer.msg != null ? String(answer.msg) : '获取排行榜数据失败');
+      throw new ServiceRefusal(answer.msg != null ? String(answer.msg) : '获取排行榜数据失败');
     }
     return contentOf(answer);
   }
@@ -142,7 +162,7 @@ export class GameCenterManager extends ChangeNotifier {
   /** The "content" of the own-rank answer: {"rank", "score", "prevUser"?, "nextUser"?}. */
   async getUserRank(userId: string): Promise<JsonObject> {
     const res = await post('/api/leaderboard/rank', { userId, gameType: GAME_TYPE });
-    if (res.status !== 200) throw new Error(`获取排名失败: HTTP状态码 ${res.status}`);
+    if (res.status !== 200) throw new ServiceRefusal(`获取排名失败: HTTP状态码 ${res.status}`);
     return contentOf(decodeObject(res.text, 'The rank answer'));
   }
 

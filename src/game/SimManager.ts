@@ -10,6 +10,8 @@ import type { Player } from '../model/Player';
 import type { Talent } from '../model/Talent';
 import {
   checkCondition,
+  conditionOf,
+  withIndexedHistory,
   checkParsedConditions,
   checkProps,
   parseCondition,
@@ -22,6 +24,64 @@ import { GameManager } from './GameManager';
 const DRAW_RANGE = 4294967295;
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const TALENT_CHANGES = ['MNY', 'CHR', 'STR', 'INT', 'SPR'] as const;
+
+/** One entry of an age's list: an event id and its weight (null: a weight that is no number). */
+interface AgeEntry {
+  id: string;
+  weight: number | null;
+  text: string;
+}
+
+// The age lists are content: each is split once, the first time a year reads it.
+const ageEntryCache = new WeakMap<readonly string[], { length: number; entries: AgeEntry[] }>();
+
+function ageEntries(list: readonly string[] | undefined): readonly AgeEntry[] {
+  if (!list) return [];
+  const cached = ageEntryCache.get(list);
+  if (cached && cached.length === list.length) return cached.entries;
+  const entries: AgeEntry[] = [];
+  for (const text of list) {
+    if (text === '') continue;
+    const parts = text.split('*');
+    let weight: number | null = 1;
+    if (parts.length === 2) weight = REAL.test(parts[1]) ? Number(parts[1]) : null;
+    entries.push({ id: parts[0], weight, text });
+  }
+  ageEntryCache.set(list, { length: list.length, entries });
+  return entries;
+}
+
+interface Admission {
+  eid: string;
+  include: string;
+  exclude: string;
+  admits: (p: Player) => boolean;
+}
+
+// Each event's admission test, made from its id and conditions the first time a year asks,
+// and made again should one of them change.
+const admissions = new WeakMap<Event, Admission>();
+
+function admissionOf(event: Event): Admission['admits'] {
+  const known = admissions.get(event);
+  if (known && known.eid === event.eid && known.include === event.include && known.exclude === event.exclude) {
+    return known.admits;
+  }
+  const { eid, include, exclude } = event;
+  const n = readDecimalInt(eid);
+  // A sequel needs its head event in the history; an id that is no number has no head.
+  const head = n !== null && n >= 100000 && n % 10 !== 0 ? conditionOf(`EVT?${n - (n % 10)}`) : null;
+  const excluded = exclude !== '' ? conditionOf(exclude) : null;
+  const included = include !== '' ? conditionOf(include) : null;
+  const admits = (p: Player) => {
+    if (head !== null && !head(p)) return false;
+    if (excluded !== null && excluded(p)) return false;
+    if (included !== null && !included(p)) return false;
+    return true;
+  };
+  admissions.set(event, { eid, include, exclude, admits });
+  return admits;
+}
 
 export class SimManager {
   private static _instance: SimManager | null = null;
@@ -70,8 +130,7 @@ export class SimManager {
     const gm = GameManager.shared;
     const p = gm.player;
 
-    let event = this.branchOf(this._lastEvent);
-    if (!event) event = gm.eventMap.get(this.drawEventId(p.age)) ?? null;
+    const event = withIndexedHistory(p.evt, () => this.branchOf(this._lastEvent) ?? gm.eventMap.get(this.drawEventId(p.age)) ?? null);
 
     if (event) p.evt.push(event.eid);
     this.currentEvent = event;
@@ -106,22 +165,16 @@ export class SimManager {
     const gm = GameManager.shared;
     const candidates: Event[] = [];
     let sum = 0;
-    for (const entry of gm.eventsByAge.get(age) ?? []) {
-      if (entry === '') continue;
-      const parts = entry.split('*');
-      const event = gm.eventMap.get(parts[0]);
+    for (const entry of ageEntries(gm.eventsByAge.get(age))) {
+      const event = gm.eventMap.get(entry.id);
       if (!event || event.age === '' || !this.checkEvent(event)) continue;
-      let weight = 1;
-      if (parts.length === 2) {
-        if (!REAL.test(parts[1])) {
-          console.log(`event weight is not a number, entry skipped: ${entry}`);
-          continue;
-        }
-        weight = Number(parts[1]);
+      if (entry.weight === null) {
+        console.log(`event weight is not a number, entry skipped: ${entry.text}`);
+        continue;
       }
-      event.weight = weight;
+      event.weight = entry.weight;
       candidates.push(event);
-      sum += weight;
+      sum += entry.weight;
     }
 
     let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * sum;
@@ -134,7 +187,12 @@ export class SimManager {
       }
     }
     const id = chosen ? chosen.eid : '0';
-    console.log(`？✨ 可能的事件：${candidates.map((c) => `${c.title}...${c.post}`).join('；')}`);
+    let list = '';
+    for (let i = 0; i < candidates.length; i++) {
+      const c = candidates[i];
+      list += i === 0 ? `${c.title}...${c.post}` : `；${c.title}...${c.post}`;
+    }
+    console.log(`？✨ 可能的事件：${list}`);
     console.log(`> ✨ 随机到的事件：${gm.eventMap.get(id)?.title ?? ''}`);
     return id;
   }
@@ -151,15 +209,7 @@ export class SimManager {
   /** Whether an event may happen now: sequels need their head in the history, then exclude and include. */
   checkEvent(event: Event | null | undefined): boolean {
     if (!event) return false;
-    const p = GameManager.shared.player;
-    const n = readDecimalInt(event.eid);
-    // An id that is no number has no head event.
-    if (n !== null && n >= 100000 && n % 10 !== 0) {
-      if (!this.checkCondition(p, `EVT?${n - (n % 10)}`)) return false;
-    }
-    if (event.exclude !== '' && this.checkCondition(p, event.exclude)) return false;
-    if (event.include !== '' && !this.checkCondition(p, event.include)) return false;
-    return true;
+    return admissionOf(event)(GameManager.shared.player);
   }
 
   /** The player's talents that trigger; one without a condition only at the start, and only with a change. */

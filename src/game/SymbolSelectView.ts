@@ -43,6 +43,44 @@ const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
   ['119', () => Symbol.allCapsules],
 ];
 
+interface CatalogueIndex {
+  /** The catalogue as it was indexed; any change to the list makes the index again. */
+  entries: readonly Symbol[];
+  /** Catalogue positions of each kind, ascending. */
+  byKind: Map<SB, number[]>;
+  /** The entries of the kind lists asked for so far, by the list's kinds as text. */
+  lists: Map<string, readonly Symbol[]>;
+}
+let catalogueIndex: CatalogueIndex | null = null;
+
+function indexOf(all: readonly Symbol[]): CatalogueIndex {
+  const known = catalogueIndex;
+  if (known && known.entries.length === all.length && known.entries.every((s, i) => s === all[i])) return known;
+  const byKind = new Map<SB, number[]>();
+  all.forEach((s, i) => {
+    const list = byKind.get(s.type);
+    if (list) list.push(i);
+    else byKind.set(s.type, [i]);
+  });
+  catalogueIndex = { entries: [...all], byKind, lists: new Map() };
+  return catalogueIndex;
+}
+
+/** The catalogue entries of these kinds, in catalogue order; to be read, never changed. */
+function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): readonly Symbol[] {
+  const index = indexOf(all);
+  // The rules ask for the same few lists again and again.
+  const key = kinds.join(',');
+  const known = index.lists.get(key);
+  if (known) return known;
+  const positions: number[] = [];
+  for (const kind of new Set(kinds)) positions.push(...(index.byKind.get(kind) ?? []));
+  positions.sort((a, b) => a - b);
+  const entries = positions.map((i) => all[i]);
+  if (index.lists.size < 256) index.lists.set(key, entries);
+  return entries;
+}
+
 /** Scales the chances of everything but the commons. */
 export function luckFactor(): number {
   const player = GameManager.shared.player;
@@ -79,7 +117,17 @@ function rarityOf(weights: Weights): SymbolRarity {
 const MARKERS: ReadonlySet<IT> = new Set([IT.comfy_pillow, IT.coffee, IT.instant_ramen]);
 
 export const SymbolSelectView = {
-  pickSelectSymbols({
+  /** The offers: new symbols drawn by the player's age, luck, items and waiting queues. */
+  pickSelectSymbols(options: PickSelectOptions = {}): Symbol[] {
+    return SymbolSelectView.drawSelectSymbols(options).map((s) => s.copy());
+  },
+
+  /**
+   * The same draw without the copies: the catalogue's own symbols, to be read and never kept.
+   * The rules that only need a drawn kind, or the first of the offers, take these and copy what
+   * they keep.
+   */
+  drawSelectSymbols({
     isAfterSpin = false,
     isIgnoreDelayItem = true,
     isRentPaid = false,
@@ -92,7 +140,7 @@ export const SymbolSelectView = {
     const player = gm.player;
     const c = luckFactor();
 
-    let pool = [...gm.allSymbols];
+    let narrowed: Symbol[] | null = null;
     let forced: SymbolRarity | null = null;
     if (!isIgnoreDelayItem) {
       const queue = gm.delayItems;
@@ -100,20 +148,23 @@ export const SymbolSelectView = {
       if (head !== null && !MARKERS.has(head)) queue.shift();
       if (head === IT.adoption_papers) {
         const animals = Symbol.allAnimals;
-        pool = pool.filter((s) => animals.includes(s.type));
+        narrowed = gm.allSymbols.filter((s) => animals.includes(s.type));
       } else if (head === IT.lunchbox) {
         const foods = Symbol.allFoods;
-        pool = pool.filter((s) => foods.includes(s.type));
+        narrowed = gm.allSymbols.filter((s) => foods.includes(s.type));
       } else if (head === IT.quantum_symbol_bomb) {
         const skipped = BattleManager.shared.skipSymbols;
-        pool = pool.filter((s) => skipped.has(s.type));
+        narrowed = gm.allSymbols.filter((s) => skipped.has(s.type));
       } else if (head === IT.booster_pack) {
         const left = queue.filter((t) => t === IT.booster_pack).length;
         forced = left <= 1 ? SymbolRarity.rare : left <= 4 ? SymbolRarity.uncommon : SymbolRarity.common;
       }
     }
 
-    pool = types ? pool.filter((s) => types.includes(s.type)) : pool.filter((s) => s.rarity !== SymbolRarity.special);
+    // The rules' draws name a few kinds: those are looked up rather than sought in the whole catalogue.
+    let pool: readonly Symbol[];
+    if (types) pool = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
+    else pool = (narrowed ?? gm.allSymbols).filter((s) => s.rarity !== SymbolRarity.special);
     pool = pool.filter((s) => !s.dlc || gm.gameUnlockSymbolTypes.has(s.type));
     if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
 
@@ -191,6 +242,6 @@ export const SymbolSelectView = {
     }
 
     if (Debugger.pickSBs.length > 0) result = Symbol.generate(Debugger.pickSBs, Debugger.pickSBs.length);
-    return result.map((s) => s.copy());
+    return result;
   },
 };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPrefs, setPrefs, type MemoryPrefs } from '../platform/prefs';
 import { WorldType } from '../model/World';
 import { GameManager } from './GameManager';
-import { SyncManager } from './SyncManager';
+import { storedGameSpeed, SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
 
 function listen(sm: SyncManager) {
@@ -85,5 +85,20 @@ describe('SyncManager', () => {
     expect(gm.currentWorldType).toBe(WorldType.normal);
     expect(calls).toHaveBeenCalledTimes(1);
     expect(gmCalls).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored speed setting', () => {
+  it.each([
+    [null, 0],
+    [1, 1],
+    [2, 2],
+    [3, 0],
+    [-1, 0],
+    [1e15, 0],
+  ])('reads %s as %i', async (stored, speed) => {
+    const p = memoryPrefs();
+    if (stored !== null) await p.setInt('gameSpeed', stored);
+    expect(storedGameSpeed(p)).toBe(speed);
   });
 });

@@ -23,6 +23,18 @@ export interface Rect {
 
 export type LoginInfo = Record<string, unknown>;
 
+/** The stored speed setting, 0 normal, 1 fast, 2 fastest; any other stored value reads as 0. */
+export function storedGameSpeed(prefs: Prefs): number {
+  const v = prefs.getInt('gameSpeed');
+  return v === 1 || v === 2 ? v : 0;
+}
+
+/**
+ * What the home page must tell about the saved game: it was read only in part (a copy is
+ * kept), the store refuses to save, or another page of the game has saved since.
+ */
+export type SaveNotice = 'partial' | 'full' | 'elsewhere';
+
 export class SyncManager extends ChangeNotifier {
   private static _shared: SyncManager | null = null;
 
@@ -86,6 +98,7 @@ export class SyncManager extends ChangeNotifier {
   private _deckIndex = 0;
   private _stakeIndex = 0;
   onboardShown = false;
+  private _saveNotices = new Set<SaveNotice>();
 
   /** The preferences store, opened once and shared. */
   prefs(): Promise<Prefs> {
@@ -104,6 +117,20 @@ export class SyncManager extends ChangeNotifier {
   /** Restores the saved game at start-up; true when one was found and applied. */
   pull(): Promise<boolean> {
     return pullGame(this);
+  }
+
+  get saveNotices(): ReadonlySet<SaveNotice> {
+    return this._saveNotices;
+  }
+
+  /** Raises or clears one notice; notifies only when that changes something. */
+  setSaveNotice(notice: SaveNotice, on: boolean): void {
+    if (this._saveNotices.has(notice) === on) return;
+    const next = new Set(this._saveNotices);
+    if (on) next.add(notice);
+    else next.delete(notice);
+    this._saveNotices = next;
+    this.notifyListeners();
   }
 
   get loginInfo(): LoginInfo | null {

@@ -112,7 +112,7 @@ describe('SyncObject reading', () => {
     player.age = 7;
     const o = SyncObject.fromJson(parseJson(stringifyJson({ player: player.toJson() })) as JsonMap);
     expect(logged()).toEqual([]);
-    expect(o.readFault).toBeNull();
+    expect(o.readFaults).toEqual([]);
     expect([o.player.name, o.player.age]).toEqual(['Ana', 7]);
     expect(o.currentWorldType).toBe(WorldType.normal);
     expect(o.currentStakeType).toBe(StakeType.none);
@@ -129,18 +129,17 @@ describe('SyncObject reading', () => {
     ]);
   });
 
-  it('reports a missing player and keeps every default', () => {
-    const o = SyncObject.fromJson({});
+  it('reports a missing player, gives a fresh one, and reads the rest', () => {
+    const o = SyncObject.fromJson({ gameWinCount: 4 });
     expect(logged()).toHaveLength(1);
     expect(logged()[0]).toMatch(/^Error parsing SyncObject: .*player/);
-    expect(o.readFault).not.toBeNull();
+    expect(o.readFaults).toHaveLength(1);
     expect(o.player).toBeInstanceOf(Player);
     expect(o.player.age).toBe(0);
-    expect(o.currentStakeType).toBe(StakeType.white_stake);
-    expect(o.gameUnlockWorldMap.size).toBe(0);
+    expect(o.gameWinCount).toBe(4);
   });
 
-  // Each fault stops the reading at its key: what came before stays, what follows keeps its default.
+  // A fault costs its own key (or its own element of a list) and nothing else.
   it.each([
     ['a world index past its enumeration', { currentWorldType: 4 }, 'currentWorldType', 'currentWorldType'],
     ['a status past its enumeration', { status: 3 }, 'status', 'status'],
@@ -158,19 +157,25 @@ describe('SyncObject reading', () => {
     ['an offered symbol of an unknown kind', { selectSymbols: [{ type: 999 }] }, 'selectSymbols', 'Symbol.type'],
     ['a title that is a number', { rewardTitle: 5 }, 'rewardTitle', 'rewardTitle'],
   ])('%s', (_name, fault, key, named) => {
-    const before = { isEndless: true, shopRefreshTimes: 3, gameWinCount: 2 };
-    const after = { deckIndex: 7, stakeIndex: 4 };
-    const o = read({ ...before, ...fault, ...after });
+    const others = { isEndless: true, shopRefreshTimes: 3, gameWinCount: 2, deckIndex: 7, stakeIndex: 4 };
+    const o = read({ ...others, ...fault });
     expect(logged()).toHaveLength(1);
     expect(logged()[0]).toMatch(/^Error parsing SyncObject: /);
     expect(logged()[0]).toContain(named);
-    const fresh = new SyncObject();
-    const ix = KEYS.indexOf(key);
-    for (const [k, v] of Object.entries(before)) {
-      expect(o[k as keyof SyncObject]).toBe(KEYS.indexOf(k) < ix ? v : fresh[k as keyof SyncObject]);
-    }
-    expect([o.deckIndex, o.stakeIndex]).toEqual([0, 0]);
-    expect(o[key as keyof SyncObject]).toEqual(fresh[key as keyof SyncObject]);
+    expect(o.readFaults).toHaveLength(1);
+    for (const [k, v] of Object.entries(others)) expect(o[k as keyof SyncObject]).toBe(v);
+    const unread = SyncObject.fromJson(parseJson(stringifyJson({ player: {} })) as JsonMap);
+    expect(o[key as keyof SyncObject]).toEqual(unread[key as keyof SyncObject]);
+  });
+
+  it('drops only the faulty element of a list', () => {
+    const cat = Symbol.generate([SB.cat], 1)[0];
+    const fields = { removedSymbols: [SB.coal, 9999, SB.cat], selectSymbols: [cat.toJson(), 3], gameCompleteAchiTypes: ['spin', 1] };
+    const o = SyncObject.fromJson(parseJson(stringifyJson({ player: {}, ...fields })) as JsonMap);
+    expect(o.removedSymbols).toEqual([SB.coal, SB.cat]);
+    expect(o.selectSymbols.map((s) => s.id)).toEqual([cat.id]);
+    expect([...o.gameCompleteAchiTypes]).toEqual(['spin']);
+    expect(o.readFaults).toHaveLength(3);
   });
 
   it('takes the two choice counters right after the choice flag', () => {
@@ -191,9 +196,9 @@ describe('SyncObject reading', () => {
     expect(logged()).toEqual([]);
   });
 
-  it('refuses a whole number written as a real in a counter', () => {
+  it('refuses a whole number written as a real in a counter, and reads on', () => {
     const o = SyncObject.fromJson(parseJson('{"player":{},"gameSpinCount":12.0,"gameSkipCount":1}') as JsonMap);
-    expect([o.gameSpinCount, o.gameSkipCount]).toEqual([0, 0]);
+    expect([o.gameSpinCount, o.gameSkipCount]).toEqual([0, 1]);
     expect(logged()).toHaveLength(1);
   });
 
@@ -206,12 +211,12 @@ describe('SyncObject reading', () => {
     ['an id that is a number', [['a', 5]]],
     ['a column that is text', ['abc']],
     ['a grid that is an object', { a: 1 }],
-  ])('drops a grid with %s quietly and reads on', (_name, grid) => {
+  ])('drops a grid with %s, reports it and reads on', (_name, grid) => {
     const o = read({ displaySymbols: grid, hexOfHoarding: true, runPlayCount: 4 });
     expect(o.displaySymbols).toEqual([]);
     expect([o.hexOfHoarding, o.runPlayCount]).toEqual([true, 4]);
-    expect(logged()).toEqual([]);
-    expect(o.readFault).toBeNull();
+    expect(logged()).toHaveLength(1);
+    expect(o.readFaults).toHaveLength(1);
   });
 
   it('reads the world map by decimal index', () => {
@@ -263,7 +268,7 @@ describe('SyncObject reading', () => {
     o.rewardTitle = 'Title';
     const text = stringifyJson(o.toJson());
     const back = SyncObject.fromJson(parseJson(text) as JsonMap);
-    expect(back.readFault).toBeNull();
+    expect(back.readFaults).toEqual([]);
     expect(stringifyJson(back.toJson())).toBe(text);
   });
 });

@@ -14,6 +14,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from '../services/json';
+import { PartialReader } from '../model/jsonFields';
 import { IT, IT_VALUES, SB, SB_VALUES } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
 import { Item } from '../model/Item';
@@ -125,10 +126,10 @@ export class SyncObject {
   currentNpc: Npc | null = null;
 
   /**
-   * The error text of the key at which the last `fromJson` stopped, null when it read every
-   * key. Not part of the saved form; it lets the restore keep a copy of what it could not read.
+   * The faults met by `fromJson`, empty when it read everything. Not part of the saved form;
+   * it lets the restore keep a copy of what it could not read.
    */
-  readFault: string | null = null;
+  readFaults: string[] = [];
 
   toJson(): JsonMap {
     const indexes = (values: Iterable<number>): JsonValue[] => [...values];
@@ -231,115 +232,118 @@ export class SyncObject {
   }
 
   /**
-   * Never throws. A faulty key is reported and ends the reading there: that key and every
-   * later one keep their defaults, and `readFault` says why.
+   * Never throws. Each key is read on its own: a faulty one is reported and keeps its
+   * default, the others are read all the same, and `readFaults` lists every fault, those
+   * inside the player included.
    */
   static fromJson(json: JsonMap): SyncObject {
     const o = new SyncObject();
-    const r = new KeyReader(json);
-    try {
-      o.player = Player.fromJson(asMap(json.player, 'SyncObject.player'));
-      o.currentWorldType = r.enumOr('currentWorldType', WORLD_TYPE_VALUES, WorldType.normal);
-      o.currentStakeType = r.enumOr('currentStakeType', STAKE_TYPE_VALUES, StakeType.none);
-      o.isEndless = r.bool('isEndless');
-      o.currentLevel = r.int('currentLevel');
-      o.currentStage = r.int('currentStage');
-      o.showProfile = r.bool('showProfile');
-      o.showPvpLevel = r.bool('showPvpLevel');
-      o.showBattle = r.bool('showBattle');
-      o.showPvpBattle = r.bool('showPvpBattle');
-      o.showReward = r.bool('showReward');
-      o.showPvpReward = r.bool('showPvpReward');
-      o.showSelection = r.bool('showSelection');
-      o.showShop = r.bool('showShop');
-      o.shopRefreshTimes = r.int('shopRefreshTimes');
-      o.showGameOver = r.bool('showGameOver');
-      o.win = r.bool('win');
-      o.showSelect = r.bool('showSelect');
-      o.selectLeft = r.int('selectLeft');
-      o.selectTotal = r.int('selectTotal');
-      o.selectCards = r.list('selectCards', (v) => Item.fromJson(asMap(v, 'SyncObject.selectCards')));
-      o.selectSymbols = r.list('selectSymbols', (v) => Symbol.fromJson(asMap(v, 'SyncObject.selectSymbols')));
-      o.shopItems = r.list('shopItems', (v) => Item.fromJson(asMap(v, 'SyncObject.shopItems')));
-      o.gameUnlockItemTypes = new Set(r.enums('gameUnlockItemTypes', IT_VALUES));
-      o.gameRevealItemTypes = new Set(r.enums('gameRevealItemTypes', IT_VALUES));
-      o.gameUnlockSymbolTypes = new Set(r.enums('gameUnlockSymbolTypes', SB_VALUES));
-      o.gameRevealSymbolTypes = new Set(r.enums('gameRevealSymbolTypes', SB_VALUES));
-      // gameUnlockTalentIds is written but never read back.
-      o.gameUnlockWorldMap = r.worldMap('gameUnlockWorldMap');
-      o.gameDlcMap = r.dlcMap('gameDlcMap');
-      o.gameCompleteAchiTypes = new Set(r.list('gameCompleteAchiTypes', (v) => asString(v, 'SyncObject.gameCompleteAchiTypes')));
-      o.gameUsedCapsule = r.int('gameUsedCapsule');
-      o.gameSpinCount = r.int('gameSpinCount');
-      o.gameSkipCount = r.int('gameSkipCount');
-      o.gameDiscardCount = r.int('gameDiscardCount');
-      o.gameSellCount = r.int('gameSellCount');
-      o.gameSellVorlanCount = r.int('gameSellVorlanCount');
-      o.gameMaxHP = r.truncated('gameMaxHP');
-      o.gameMaxScore = r.truncated('gameMaxScore');
-      o.gameWinStreak = r.int('gameWinStreak');
-      o.gameMaxWinStreak = r.int('gameMaxWinStreak');
-      o.gameWinCount = r.int('gameWinCount');
-      o.gameLoseCount = r.int('gameLoseCount');
-      o.enemyMaxHp = r.num('enemyMaxHp', 1.0);
-      o.enemyHp = r.num('enemyHp', 0.0);
-      o.status = r.enumOr('status', BATTLE_STATUS_VALUES, BattleStatus.pend);
-      o.displaySymbols = r.grid('displaySymbols');
-      o.levelPlayHandIds = r.list('levelPlayHandIds', (v) => asString(v, 'SyncObject.levelPlayHandIds'));
-      o.destroyedSymbols = r.enums('destroyedSymbols', SB_VALUES);
-      o.removedSymbols = r.enums('removedSymbols', SB_VALUES);
-      o.skipSymbols = new Set(r.enums('skipSymbols', SB_VALUES));
-      o.hexOfEmptiness = r.bool('hexOfEmptiness');
-      o.hexOfHoarding = r.bool('hexOfHoarding');
-      // runUsedConsumables is written but never read back.
-      o.runPlayCount = r.int('runPlayCount');
-      o.runDiscardCount = r.int('runDiscardCount');
-      o.runUnuseDiscardCount = r.int('runUnuseDiscardCount');
-      o.runSkipCount = r.int('runSkipCount');
-      o.roundVorlanSold = r.bool('roundVorlanSold');
-      o.runDiscardVorlans = r.enums('runDiscardVorlans', IT_VALUES);
-      o.runBuyCount = r.int('runBuyCount');
-      o.runMaxHP = r.truncated('runMaxHP');
-      o.runSingleStreak = r.int('runSingleStreak');
-      o.runVorlanSlotFulled = r.bool('runVorlanSlotFulled');
-      o.tutorialStep = r.enumOr('tutorialStep', TUTORIAL_STEP_VALUES, TutorialStep.pending);
-      o.showHomePopup = r.bool('showHomePopup');
-      o.showCollectPopup = r.bool('showCollectPopup');
-      o.showDlcPopup = r.bool('showDlcPopup');
-      o.showWidgetTutorialPopup = r.bool('showWidgetTutorialPopup');
-      o.showCardCollectPage = r.bool('showCardCollectPage');
-      o.showDeckCollectPage = r.bool('showDeckCollectPage');
-      o.showAvoid = r.bool('showAvoid');
-      o.showSetting = r.bool('showSetting');
-      o.isPlayer2Page = r.bool('isPlayer2Page');
-      o.showDeck = r.bool('showDeck');
-      o.showPlanetLevels = r.bool('showPlanetLevels');
-      o.showSeason = r.bool('showSeason');
-      o.handStackPage = r.int('handStackPage');
-      o.handSelectedIndices = new Set(r.list('handSelectedIndices', (v) => asInt(v, 'SyncObject.handSelectedIndices')));
-      o.handNewDrawIndices = new Set(r.list('handNewDrawIndices', (v) => asInt(v, 'SyncObject.handNewDrawIndices')));
-      o.rewardSelectedIndex = r.int('rewardSelectedIndex', -1);
-      o.rewardTitle = r.present('rewardTitle') ? asString(json.rewardTitle, 'SyncObject.rewardTitle') : '';
-      o.deckIndex = r.int('deckIndex');
-      o.stakeIndex = r.int('stakeIndex');
-      // Absent from saves of earlier builds, which read as a run between two steps.
-      o.delayItems = r.enums('delayItems', IT_VALUES);
-      o.delaySymbols = r.enums('delaySymbols', SB_VALUES);
-      o.rareDrawCount = r.int('rareDrawCount');
-      o.extraShopShown = r.bool('extraShopShown');
-      o.yearPaid = r.bool('yearPaid');
-      o.currentNpc = r.npc('currentNpc');
-    } catch (e) {
-      o.readFault = String(e);
-      console.log(`Error parsing SyncObject: ${o.readFault}`);
-    }
+    const r = new KeyReader(json, o.readFaults);
+    o.player = r.player();
+    o.currentWorldType = r.enumOr('currentWorldType', WORLD_TYPE_VALUES, WorldType.normal);
+    o.currentStakeType = r.enumOr('currentStakeType', STAKE_TYPE_VALUES, StakeType.none);
+    o.isEndless = r.bool('isEndless');
+    o.currentLevel = r.int('currentLevel');
+    o.currentStage = r.int('currentStage');
+    o.showProfile = r.bool('showProfile');
+    o.showPvpLevel = r.bool('showPvpLevel');
+    o.showBattle = r.bool('showBattle');
+    o.showPvpBattle = r.bool('showPvpBattle');
+    o.showReward = r.bool('showReward');
+    o.showPvpReward = r.bool('showPvpReward');
+    o.showSelection = r.bool('showSelection');
+    o.showShop = r.bool('showShop');
+    o.shopRefreshTimes = r.int('shopRefreshTimes');
+    o.showGameOver = r.bool('showGameOver');
+    o.win = r.bool('win');
+    o.showSelect = r.bool('showSelect');
+    o.selectLeft = r.int('selectLeft');
+    o.selectTotal = r.int('selectTotal');
+    o.selectCards = r.list('selectCards', (v) => Item.fromJson(asMap(v, 'SyncObject.selectCards')));
+    o.selectSymbols = r.list('selectSymbols', (v) => Symbol.fromJson(asMap(v, 'SyncObject.selectSymbols')));
+    o.shopItems = r.list('shopItems', (v) => Item.fromJson(asMap(v, 'SyncObject.shopItems')));
+    o.gameUnlockItemTypes = new Set(r.enums('gameUnlockItemTypes', IT_VALUES));
+    o.gameRevealItemTypes = new Set(r.enums('gameRevealItemTypes', IT_VALUES));
+    o.gameUnlockSymbolTypes = new Set(r.enums('gameUnlockSymbolTypes', SB_VALUES));
+    o.gameRevealSymbolTypes = new Set(r.enums('gameRevealSymbolTypes', SB_VALUES));
+    // gameUnlockTalentIds is written but never read back.
+    o.gameUnlockWorldMap = r.worldMap('gameUnlockWorldMap');
+    o.gameDlcMap = r.dlcMap('gameDlcMap');
+    o.gameCompleteAchiTypes = new Set(r.list('gameCompleteAchiTypes', (v) => asString(v, 'SyncObject.gameCompleteAchiTypes')));
+    o.gameUsedCapsule = r.int('gameUsedCapsule');
+    o.gameSpinCount = r.int('gameSpinCount');
+    o.gameSkipCount = r.int('gameSkipCount');
+    o.gameDiscardCount = r.int('gameDiscardCount');
+    o.gameSellCount = r.int('gameSellCount');
+    o.gameSellVorlanCount = r.int('gameSellVorlanCount');
+    o.gameMaxHP = r.truncated('gameMaxHP');
+    o.gameMaxScore = r.truncated('gameMaxScore');
+    o.gameWinStreak = r.int('gameWinStreak');
+    o.gameMaxWinStreak = r.int('gameMaxWinStreak');
+    o.gameWinCount = r.int('gameWinCount');
+    o.gameLoseCount = r.int('gameLoseCount');
+    o.enemyMaxHp = r.num('enemyMaxHp', 1.0);
+    o.enemyHp = r.num('enemyHp', 0.0);
+    o.status = r.enumOr('status', BATTLE_STATUS_VALUES, BattleStatus.pend);
+    o.displaySymbols = r.grid('displaySymbols');
+    o.levelPlayHandIds = r.list('levelPlayHandIds', (v) => asString(v, 'SyncObject.levelPlayHandIds'));
+    o.destroyedSymbols = r.enums('destroyedSymbols', SB_VALUES);
+    o.removedSymbols = r.enums('removedSymbols', SB_VALUES);
+    o.skipSymbols = new Set(r.enums('skipSymbols', SB_VALUES));
+    o.hexOfEmptiness = r.bool('hexOfEmptiness');
+    o.hexOfHoarding = r.bool('hexOfHoarding');
+    // runUsedConsumables is written but never read back.
+    o.runPlayCount = r.int('runPlayCount');
+    o.runDiscardCount = r.int('runDiscardCount');
+    o.runUnuseDiscardCount = r.int('runUnuseDiscardCount');
+    o.runSkipCount = r.int('runSkipCount');
+    o.roundVorlanSold = r.bool('roundVorlanSold');
+    o.runDiscardVorlans = r.enums('runDiscardVorlans', IT_VALUES);
+    o.runBuyCount = r.int('runBuyCount');
+    o.runMaxHP = r.truncated('runMaxHP');
+    o.runSingleStreak = r.int('runSingleStreak');
+    o.runVorlanSlotFulled = r.bool('runVorlanSlotFulled');
+    o.tutorialStep = r.enumOr('tutorialStep', TUTORIAL_STEP_VALUES, TutorialStep.pending);
+    o.showHomePopup = r.bool('showHomePopup');
+    o.showCollectPopup = r.bool('showCollectPopup');
+    o.showDlcPopup = r.bool('showDlcPopup');
+    o.showWidgetTutorialPopup = r.bool('showWidgetTutorialPopup');
+    o.showCardCollectPage = r.bool('showCardCollectPage');
+    o.showDeckCollectPage = r.bool('showDeckCollectPage');
+    o.showAvoid = r.bool('showAvoid');
+    o.showSetting = r.bool('showSetting');
+    o.isPlayer2Page = r.bool('isPlayer2Page');
+    o.showDeck = r.bool('showDeck');
+    o.showPlanetLevels = r.bool('showPlanetLevels');
+    o.showSeason = r.bool('showSeason');
+    o.handStackPage = r.int('handStackPage');
+    o.handSelectedIndices = new Set(r.list('handSelectedIndices', (v) => asInt(v, 'SyncObject.handSelectedIndices')));
+    o.handNewDrawIndices = new Set(r.list('handNewDrawIndices', (v) => asInt(v, 'SyncObject.handNewDrawIndices')));
+    o.rewardSelectedIndex = r.int('rewardSelectedIndex', -1);
+    o.rewardTitle = r.string('rewardTitle');
+    o.deckIndex = r.int('deckIndex');
+    o.stakeIndex = r.int('stakeIndex');
+    // Absent from saves of earlier builds, which read as a run between two steps.
+    o.delayItems = r.enums('delayItems', IT_VALUES);
+    o.delaySymbols = r.enums('delaySymbols', SB_VALUES);
+    o.rareDrawCount = r.int('rareDrawCount');
+    o.extraShopShown = r.bool('extraShopShown');
+    o.yearPaid = r.bool('yearPaid');
+    o.currentNpc = r.npc('currentNpc');
     return o;
   }
 }
 
-/** Per-kind readers of one saved object; absent and null read alike. */
+/** Per-kind readers of one saved object; absent and null read alike, a fault reads as the fallback. */
 class KeyReader {
-  constructor(private readonly json: JsonMap) {}
+  private readonly r: PartialReader;
+
+  constructor(
+    private readonly json: JsonMap,
+    private readonly faults: string[],
+  ) {
+    this.r = new PartialReader('Error parsing SyncObject: ', faults);
+  }
 
   present(key: string): boolean {
     const v = this.json[key];
@@ -350,29 +354,44 @@ class KeyReader {
     return `SyncObject.${key}`;
   }
 
+  /** The value read, or the fallback when the key is absent or faulty. */
+  private read<T>(key: string, fallback: T, read: (v: JsonValue, what: string) => T): T {
+    return this.present(key) ? this.r.key(() => read(this.json[key], this.what(key)), fallback) : fallback;
+  }
+
+  /** The player is required; its own faults join this record's. */
+  player(): Player {
+    return this.r.key(() => Player.fromJson(asMap(this.json.player, 'SyncObject.player'), this.faults), new Player());
+  }
+
   bool(key: string): boolean {
-    return this.present(key) ? asBool(this.json[key], this.what(key)) : false;
+    return this.read(key, false, asBool);
   }
 
   int(key: string, fallback = 0): number {
-    return this.present(key) ? asInt(this.json[key], this.what(key)) : fallback;
+    return this.read(key, fallback, asInt);
+  }
+
+  string(key: string): string {
+    return this.read(key, '', asString);
   }
 
   /** Any number, cut toward zero: these totals were once kept as reals. */
   truncated(key: string): number {
-    return this.present(key) ? Math.trunc(asNum(this.json[key], this.what(key))) : 0;
+    return this.read(key, 0, (v, what) => Math.trunc(asNum(v, what)));
   }
 
   num(key: string, fallback: number): number {
-    return this.present(key) ? asNum(this.json[key], this.what(key)) : fallback;
+    return this.read(key, fallback, asNum);
   }
 
   enumOr<T>(key: string, values: readonly T[], fallback: T): T {
-    return this.present(key) ? asEnum(this.json[key], values, this.what(key)) : fallback;
+    return this.read(key, fallback, (v, what) => asEnum(v, values, what));
   }
 
+  /** Every element that reads; one of a newer build or of the wrong type is left out. */
   list<T>(key: string, read: (v: JsonValue) => T): T[] {
-    return this.present(key) ? asList(this.json[key], this.what(key)).map(read) : [];
+    return this.read(key, [], (v, what) => this.r.each(asList(v, what), read));
   }
 
   enums<T>(key: string, values: readonly T[]): T[] {
@@ -380,35 +399,35 @@ class KeyReader {
   }
 
   worldMap(key: string): Map<WorldType, StakeType> {
-    if (!this.present(key)) return new Map([[WorldType.normal, StakeType.white_stake]]);
-    const out = new Map<WorldType, StakeType>();
-    for (const [k, v] of Object.entries(asMap(this.json[key], this.what(key)))) {
-      if (!DECIMAL.test(k)) throw new FormatError(`${this.what(key)}: "${k}" is not a decimal number`);
-      out.set(asEnum(Number(k), WORLD_TYPE_VALUES, this.what(key)), asEnum(v, STAKE_TYPE_VALUES, this.what(key)));
-    }
-    return out;
+    const fallback = new Map([[WorldType.normal, StakeType.white_stake]]);
+    return this.read(key, fallback, (v, what) => {
+      const out = new Map<WorldType, StakeType>();
+      for (const [k, stake] of Object.entries(asMap(v, what))) {
+        if (!DECIMAL.test(k)) throw new FormatError(`${what}: "${k}" is not a decimal number`);
+        out.set(asEnum(Number(k), WORLD_TYPE_VALUES, what), asEnum(stake, STAKE_TYPE_VALUES, what));
+      }
+      return out;
+    });
   }
 
   dlcMap(key: string): Map<string, number> {
-    const out = new Map<string, number>();
-    if (!this.present(key)) return out;
-    for (const [k, v] of Object.entries(asMap(this.json[key], this.what(key)))) out.set(k, asInt(v, this.what(key)));
-    return out;
+    return this.read(key, new Map<string, number>(), (v, what) => {
+      const out = new Map<string, number>();
+      for (const [k, n] of Object.entries(asMap(v, what))) this.r.key(() => out.set(k, asInt(n, what)), undefined);
+      return out;
+    });
   }
 
   npc(key: string): Npc | null {
-    if (!this.present(key)) return null;
-    const m = asMap(this.json[key], this.what(key));
-    return new Npc(asString(m.nid, this.what(key)), asInt(m.step, this.what(key)), asString(m.title, this.what(key)));
+    return this.read(key, null, (v, what) => {
+      const m = asMap(v, what);
+      return new Npc(asString(m.nid, what), asInt(m.step, what), asString(m.title, what));
+    });
   }
 
-  /** A damaged grid is dropped on its own: the symbols are in the backpack anyway. */
+  /** A damaged grid is dropped on its own: the restore lays the symbols afresh from the backpack. */
   grid(key: string): string[][] {
-    try {
-      return this.list(key, (column) => asList(column, this.what(key)).map((id) => asString(id, this.what(key))));
-    } catch {
-      return [];
-    }
+    return this.read(key, [], (v, what) => asList(v, what).map((column) => asList(column, what).map((id) => asString(id, what))));
   }
 }
 

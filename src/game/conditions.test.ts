@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import {
   checkCondition,
+  withIndexedHistory,
   checkParsedConditions,
   ConditionError,
   parseCondition,
@@ -252,5 +253,47 @@ describe('parser properties', () => {
     );
     expect(stringifyJson(p.toJson())).toBe(before);
     log.mockRestore();
+  });
+});
+
+describe('compiled conditions', () => {
+  it('answer alike with the history looked up as a set and as a list, while it grows, loses and marks its last entry', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const comparison = fc.constantFrom(
+      'AGE>18', 'EVT?[1,2]', 'EVT!3', 'AEVT?[2:0]', 'EVT?2', 'AEVT![1,2:0]', 'SEL?[a]', 'TLT?101', 'EVT>1', 'AGE>x',
+    );
+    const text = fc
+      .array(fc.tuple(comparison, fc.constantFrom('&', '|', ')&(', '|(')), { minLength: 1, maxLength: 4 })
+      .map((parts) => parts.map(([c, op], i) => (i === 0 ? c : `${op}${c}`)).join(''));
+    const step = fc.constantFrom('push1', 'push2', 'push3', 'pop', 'mark', 'none');
+    fc.assert(
+      fc.property(fc.array(fc.tuple(step, text), { minLength: 1, maxLength: 12 }), (years) => {
+        const p = playerWith({ age: 17, evt: [], sel: ['a'], talents: ['101'] });
+        for (const [change, condition] of years) {
+          if (change.startsWith('push')) p.evt.push(change.slice(4));
+          else if (change === 'pop') p.evt.pop();
+          else if (change === 'mark' && p.evt.length > 0) p.evt[p.evt.length - 1] += ':0';
+          const asList = checkCondition(p, condition);
+          expect(withIndexedHistory(p.evt, () => checkCondition(p, condition))).toBe(asList);
+          let parsed: boolean;
+          try {
+            parsed = checkParsedConditions(p, parseCondition(condition));
+          } catch (e) {
+            if (!(e instanceof ConditionError)) throw e;
+            parsed = false;
+          }
+          expect(parsed).toBe(asList);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('stop using the set once the history changes inside the scope', () => {
+    const p = playerWith({ evt: ['1'] });
+    withIndexedHistory(p.evt, () => {
+      p.evt.push('2');
+      expect(checkCondition(p, 'EVT?[2]')).toBe(true);
+    });
   });
 });

@@ -8,6 +8,7 @@
 // that one condition as not holding, so a content slip never stops a year.
 import type { Player } from '../model/Player';
 import { ArgumentError } from '../model/Player';
+import { propertyReader } from '../model/playerProperties';
 import { parseJson, Real, type JsonValue } from '../services/json';
 
 /** A comparison text, an operator ("&" or "|"), or a bracketed group. */
@@ -77,27 +78,7 @@ export function simplifyConditions(list: ConditionItem[]): void {
 
 /** The value of one item of a parsed condition. */
 export function checkParsedConditions(player: Player, item: ConditionItem): boolean {
-  if (typeof item === 'string') return checkProps(player, item);
-  if (item.length === 0) return true;
-  if (item.length === 1) return checkParsedConditions(player, item[0]);
-  const results: boolean[] = [];
-  let operator: '&' | '|' | null = null;
-  for (const part of item) {
-    if (isOperator(part)) {
-      operator = part;
-      continue;
-    }
-    const v = checkParsedConditions(player, part);
-    if (operator === null) {
-      results.push(v);
-    } else {
-      if (results.length === 0) throw new ConditionError(`"${operator}" has no operand before it`);
-      const r = results[results.length - 1];
-      results[results.length - 1] = operator === '&' ? r && v : r || v;
-    }
-  }
-  if (results.length === 0) throw new ConditionError('a group of operators only');
-  return results[0];
+  return compileItem(item)(player);
 }
 
 function propertyOf(player: Player, name: string): number | string[] {
@@ -111,74 +92,7 @@ function propertyOf(player: Player, name: string): number | string[] {
 
 /** One comparison, such as "AGE>=18" or "EVT?[210019,510039]". */
 export function checkProps(player: Player, t: string): boolean {
-  let at = -1;
-  for (let i = 0; i < t.length; i++) {
-    if (OPERATOR_CHARS.includes(t[i])) {
-      at = i;
-      break;
-    }
-  }
-  if (at < 0) return false;
-  const name = t.slice(0, at);
-  const op = t[at + 1] === '=' ? t.slice(at, at + 2) : t[at];
-  const valueText = t.slice(at + op.length);
-  if (at === t.length - 1) console.log(`condition: ${t}`);
-
-  const p = propertyOf(player, name);
-  let values: string[];
-  let n: number;
-  if (valueText.startsWith('[')) {
-    values = parseJsonArray(valueText);
-    n = 0;
-  } else {
-    if (!DECIMAL.test(valueText)) {
-      throw new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
-    }
-    values = [valueText];
-    n = Number(valueText);
-  }
-
-  if (typeof p === 'number') {
-    switch (op) {
-      case '>':
-        return p > n;
-      case '<':
-        return p < n;
-      case '>=':
-        return p >= n;
-      case '<=':
-        return p <= n;
-      case '=':
-        return p === n;
-      case '!=':
-        return p !== n;
-      // The value list holds texts, never the number itself.
-      case '?':
-        return false;
-      case '!':
-        return true;
-      default:
-        return false;
-    }
-  }
-  switch (op) {
-    case '>':
-    case '<':
-    case '>=':
-    case '<=':
-      throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
-    // A list of texts never holds the number.
-    case '=':
-      return false;
-    case '!=':
-      return true;
-    case '?':
-      return p.some((e) => values.includes(e));
-    case '!':
-      return !p.some((e) => values.includes(e));
-    default:
-      return false;
-  }
+  return compileProps(t)(player);
 }
 
 function textOf(v: JsonValue): string {
@@ -227,14 +141,178 @@ function decodeList(text: string): string[] {
   return [];
 }
 
-/** Whether a condition holds; the empty text never does, and a faulty one counts as not holding. */
-export function checkCondition(player: Player, text: string): boolean {
-  if (text === '') return false;
+// Conditions come from the content, so each text is compiled once into a closure that runs the
+// same steps as checkParsedConditions and checkProps, with the splitting and number reading done
+// ahead; faults outside the grammar are still raised when the condition is evaluated.
+type Compiled = (player: Player) => boolean;
+const compiledCache = new Map<string, Compiled>();
+const COMPILED_LIMIT = 8192;
+
+function compileCondition(text: string): Compiled {
+  let root: ConditionItem[];
   try {
-    return checkParsedConditions(player, parseCondition(text));
+    root = parseCondition(text);
   } catch (e) {
     if (!(e instanceof ConditionError)) throw e;
-    console.log(`condition failed: ${text}: ${e.message}`);
-    return false;
+    return () => {
+      throw e;
+    };
   }
+  return compileItem(root);
+}
+
+function compileItem(item: ConditionItem): Compiled {
+  if (typeof item === 'string') return compileProps(item);
+  if (item.length === 0) return () => true;
+  if (item.length === 1) return compileItem(item[0]);
+  const parts = item.map((part) => (isOperator(part) ? part : compileItem(part)));
+  return (player) => {
+    const results: boolean[] = [];
+    let operator: '&' | '|' | null = null;
+    for (const part of parts) {
+      if (typeof part === 'string') {
+        operator = part;
+        continue;
+      }
+      const v = part(player);
+      if (operator === null) {
+        results.push(v);
+      } else {
+        if (results.length === 0) throw new ConditionError(`"${operator}" has no operand before it`);
+        const r = results[results.length - 1];
+        results[results.length - 1] = operator === '&' ? r && v : r || v;
+      }
+    }
+    if (results.length === 0) throw new ConditionError('a group of operators only');
+    return results[0];
+  };
+}
+
+const HISTORY_KEYS: ReadonlySet<string> = new Set(['EVT', 'AEVT']);
+
+interface IndexedHistory {
+  list: readonly string[];
+  length: number;
+  entries: ReadonlySet<string>;
+}
+let indexedHistory: IndexedHistory | null = null;
+
+/**
+ * Runs `fn` with the event history looked up as a set: a year's draw tests every candidate's
+ * conditions against the same history, which does not change meanwhile. Outside, the list is
+ * searched as it stands.
+ */
+export function withIndexedHistory<T>(list: readonly string[], fn: () => T): T {
+  const outer = indexedHistory;
+  indexedHistory = { list, length: list.length, entries: new Set(list) };
+  try {
+    return fn();
+  } finally {
+    indexedHistory = outer;
+  }
+}
+
+function compileProps(t: string): Compiled {
+  let at = -1;
+  for (let i = 0; i < t.length; i++) {
+    if (OPERATOR_CHARS.includes(t[i])) {
+      at = i;
+      break;
+    }
+  }
+  if (at < 0) return () => false;
+  const name = t.slice(0, at);
+  const op = t[at + 1] === '=' ? t.slice(at, at + 2) : t[at];
+  const valueText = t.slice(at + op.length);
+  const operatorLast = at === t.length - 1;
+  const isList = valueText.startsWith('[');
+  const values: readonly string[] = isList ? parseJsonArray(valueText) : [valueText];
+  const valueSet = new Set(values);
+  const valueFault =
+    isList || DECIMAL.test(valueText) ? null : () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
+  const n = isList || valueFault ? 0 : Number(valueText);
+  const history = HISTORY_KEYS.has(name);
+  const shared = (p: readonly string[]): boolean => {
+    const indexed = indexedHistory;
+    if (history && indexed !== null && indexed.list === p && indexed.length === p.length) {
+      for (let i = 0; i < values.length; i++) if (indexed.entries.has(values[i])) return true;
+      return false;
+    }
+    for (let i = 0; i < p.length; i++) if (valueSet.has(p[i])) return true;
+    return false;
+  };
+
+  // The operator is chosen here, once: a number property and a list property each get their test.
+  let onNumber: (p: number) => boolean;
+  let onList: (p: readonly string[]) => boolean;
+  const unordered = (): boolean => {
+    throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
+  };
+  switch (op) {
+    case '>':
+      [onNumber, onList] = [(p) => p > n, unordered];
+      break;
+    case '<':
+      [onNumber, onList] = [(p) => p < n, unordered];
+      break;
+    case '>=':
+      [onNumber, onList] = [(p) => p >= n, unordered];
+      break;
+    case '<=':
+      [onNumber, onList] = [(p) => p <= n, unordered];
+      break;
+    // A list of texts never holds the number, and the value list never holds a number.
+    case '=':
+      [onNumber, onList] = [(p) => p === n, () => false];
+      break;
+    case '!=':
+      [onNumber, onList] = [(p) => p !== n, () => true];
+      break;
+    case '?':
+      [onNumber, onList] = [() => false, shared];
+      break;
+    case '!':
+      [onNumber, onList] = [() => true, (p) => !shared(p)];
+      break;
+    default:
+      [onNumber, onList] = [() => false, () => false];
+  }
+
+  // A known property is read straight; any other name fails as the player's getter fails.
+  const reader = propertyReader(name);
+  const read = reader ?? ((player: Player) => propertyOf(player, name));
+  return (player) => {
+    if (operatorLast) console.log(`condition: ${t}`);
+    const p = read(player);
+    if (valueFault) throw valueFault();
+    return typeof p === 'number' ? onNumber(p) : onList(p);
+  };
+}
+
+/**
+ * The test of one condition text, compiled once: it answers as checkCondition does for that
+ * text, a fault logged and counted as not holding.
+ */
+export function conditionOf(text: string): (player: Player) => boolean {
+  let test = compiledCache.get(text);
+  if (!test) {
+    const compiled = text === '' ? () => false : compileCondition(text);
+    test = (player) => {
+      try {
+        return compiled(player);
+      } catch (e) {
+        if (!(e instanceof ConditionError)) throw e;
+        console.log(`condition failed: ${text}: ${e.message}`);
+        return false;
+      }
+    };
+    if (compiledCache.size >= COMPILED_LIMIT) compiledCache.clear();
+    compiledCache.set(text, test);
+  }
+  return test;
+}
+
+/** Whether a condition holds; the empty text never does, and a faulty one counts as not holding. */
+export function checkCondition(player: Player, text: string): boolean {
+  return text !== '' && conditionOf(text)(player);
 }

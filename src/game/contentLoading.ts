@@ -18,8 +18,11 @@ import type { GameManager } from './GameManager';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
 import { resumeLastEvent } from './saveGame';
-import { SyncManager } from './SyncManager';
+import { storedGameSpeed, SyncManager } from './SyncManager';
 import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
+
+/** The ages a life can reach: the tribute table's, whose last range ends a run. */
+const LIFE_AGES = { lowest: 0, highest: ageRanges().at(-1)!.nextAge };
 
 export const TALENT_FILE = 'assets/sim/talent.csv';
 export const EVENT_FILE = 'assets/sim/event.csv';
@@ -114,7 +117,7 @@ export async function loadEvent(gm: GameManager): Promise<void> {
       if (event.title === '') continue;
       gm.eventMap.set(event.eid, event);
       // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
-      for (const entry of parseArray(event.age)) {
+      for (const entry of parseArray(event.age, LIFE_AGES)) {
         const parts = entry.split('*');
         const age = parseDouble(parts[0]);
         const weight = parts.length === 2 ? parts[1] : '1';
@@ -284,7 +287,7 @@ export async function loadData(gm: GameManager): Promise<void> {
       log('开始处理Items和Symbols');
       gm.xItems(gm.allItems);
       log(`Items和Symbols处理完成，已耗时: ${since()}`);
-      sync.gameSpeed = prefs.getInt('gameSpeed') ?? 0;
+      sync.gameSpeed = storedGameSpeed(prefs);
       log(`游戏设置加载完成，已耗时: ${since()}`);
     }
     log('开始从存储恢复状态');

@@ -6,6 +6,7 @@ import { MemoryAssetReader } from '../platform/assets';
 import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { setRandom } from '../platform/random';
+import { parseMarkup } from '../services/contentMarkup';
 import { setTranslations } from '../services/i18n';
 import { YarnProject } from '../services/yarn/YarnProject';
 import type { DialogueLine, DialogueOption } from '../services/yarn/DialogueRunner';
@@ -55,6 +56,14 @@ describe('variables a script reads', () => {
       $coffee: true, $devil: false, $placeholder: 0,
     });
     expect(dialogueVariables(p).map(([k]) => k).slice(0, 3)).toEqual(['$name', '$coin', '$mny']);
+  });
+
+  it('give the name as text that the markup shows as typed', () => {
+    gm.player.name = '「Cat」[hex]【Coin】';
+    const name = String(new Map(dialogueVariables(gm.player)).get('$name'));
+    const runs = parseMarkup(`Hello, ${name}!`);
+    expect(runs.map((r) => r.type)).toEqual(['text']);
+    expect(runs[0].type === 'text' && runs[0].text).toBe('Hello, 「Cat」[hex]【Coin】!');
   });
 
   it.each([

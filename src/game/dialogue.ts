@@ -11,6 +11,7 @@ import { assets, type AssetReader } from '../platform/assets';
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { tr } from '../services/i18n';
 import { lowline } from '../services/StringExtension';
+import { literalText } from '../services/contentMarkup';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
 import { formatValue, type YarnValue } from '../services/yarn/expression';
 import { YarnProject } from '../services/yarn/YarnProject';
@@ -31,7 +32,8 @@ export function dialogueVariables(player: Player): [string, YarnValue][] {
   const p = FormularManager.payInfo(player.age + 1);
   const q = FormularManager.payInfo(p.nextAge);
   return [
-    ['$name', player.name],
+    // A name is text: markup typed into it shows as typed.
+    ['$name', literalText(player.name)],
     ['$coin', player.coin],
     ['$mny', player.mny],
     ['$chr', player.chr],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rankWithMedal, readLeaderboard, readOwnRank, UserRank } from './leaderboard';
+import { rankWithMedal, readLeaderboard, readOwnRank, TOP_ROWS, UserRank } from './leaderboard';
 
 describe('leaderboard entries', () => {
   it('fill in what is missing and know the own entry by its id', () => {
@@ -19,6 +19,20 @@ describe('leaderboard entries', () => {
     ['an entry that is no object', 'x'],
   ])('fail the whole load on %s', (_name, entry) => {
     expect(() => readLeaderboard({ list: [{ rank: 1 }, entry] }, 'me', 'You')).toThrow(TypeError);
+  });
+
+  it('are read only as far as the page shows them, the own entry among them', () => {
+    const list = Array.from({ length: 200_000 }, (_, i) => (i === 150 ? 'not read' : { userId: `u${i}`, rank: i + 1 }));
+    const board = readLeaderboard({ list, total: 7 }, 'u99', 'You');
+    expect(board.rankings).toHaveLength(TOP_ROWS);
+    expect(board.own.rank).toBe(100);
+    expect(readLeaderboard({ list, total: 7 }, 'u100', 'You').own.nickname).toBe('You');
+  });
+
+  it('cut a long name by whole characters', () => {
+    const name = '👩‍👩‍👧'.repeat(50);
+    const cut = UserRank.fromJson({ nickname: name }, 'me').nickname;
+    expect(cut).toBe('👩‍👩‍👧'.repeat(39) + '…');
   });
 
   it('need a list', () => {

@@ -1,7 +1,28 @@
 // Reading the leaderboard service's answers for the screens: the day's top entries with the
 // player's own entry, and the player's rank between two neighbours. A field of the wrong type
 // fails the reading, so the page can show its error instead of a half-read list.
-import type { JsonObject } from './GameCenterManager';
+import { tr } from '../services/i18n';
+import { cutGraphemes } from '../services/StringExtension';
+import { ServiceRefusal, ServiceUnreachable, type JsonObject } from './GameCenterManager';
+
+/** The page shows the top 100; an answer may hold more, which are not read at all. */
+export const TOP_ROWS = 100;
+/** A text from the service is cut here: a name on one line, a message in a few. */
+const NAME_CHARS = 40;
+const MESSAGE_CHARS = 160;
+
+function cut(text: string, max: number): string {
+  return cutGraphemes(text, max, '…');
+}
+
+/** A failure of a leaderboard request in words a player understands; never the service's address. */
+export function failureText(e: unknown): string {
+  if (e instanceof ServiceUnreachable) {
+    return tr(e.timedOut ? 'The leaderboard service did not answer in time.' : 'The leaderboard service cannot be reached. Check the connection and try again.');
+  }
+  if (e instanceof ServiceRefusal) return cut(e.message, MESSAGE_CHARS);
+  return tr('The leaderboard service sent an answer the game cannot read.');
+}
 
 function isObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -28,11 +49,11 @@ export class UserRank {
     if (!isObject(json)) throw new TypeError(`a leaderboard entry is not a JSON object: ${JSON.stringify(json)}`);
     const userId = optional(json, 'userId', 'string', null);
     return new UserRank(
-      optional(json, 'nickname', 'string', '未知用户') as string,
+      cut(optional(json, 'nickname', 'string', '未知用户') as string, NAME_CHARS),
       optional(json, 'score', 'number', 0) as number,
       Math.trunc(optional(json, 'rank', 'number', 0) as number),
       userId !== null && userId === currentUserId,
-      optional(json, 'flavor', 'string', '') as string,
+      cut(optional(json, 'flavor', 'string', '') as string, NAME_CHARS),
     );
   }
 }
@@ -47,7 +68,7 @@ export interface Leaderboard {
 export function readLeaderboard(content: JsonObject, currentUserId: string, youName: string): Leaderboard {
   const list = content.list;
   if (!Array.isArray(list)) throw new TypeError('"list" of the leaderboard is not a list');
-  const rankings = list.map((e) => UserRank.fromJson(e, currentUserId));
+  const rankings = list.slice(0, TOP_ROWS).map((e) => UserRank.fromJson(e, currentUserId));
   const own =
     rankings.find((r) => r.isMe) ??
     new UserRank(
@@ -55,7 +76,7 @@ export function readLeaderboard(content: JsonObject, currentUserId: string, youN
       0,
       Math.trunc(optional(content, 'total', 'number', 0) as number),
       true,
-      optional(content, 'flavor', 'string', '') as string,
+      cut(optional(content, 'flavor', 'string', '') as string, NAME_CHARS),
     );
   return { rankings, own };
 }
@@ -94,7 +115,7 @@ function neighbour(v: unknown, missingRank: number): RankNeighbour {
   if (!isObject(v)) throw new TypeError(`a neighbour is not a JSON object: ${JSON.stringify(v)}`);
   return {
     rank: v.rank === undefined || v.rank === null ? String(missingRank) : rankText(v.rank),
-    nickname: optional(v, 'nickname', 'string', 'Unknown') as string,
+    nickname: cut(optional(v, 'nickname', 'string', 'Unknown') as string, NAME_CHARS),
     score: optional(v, 'score', 'number', 0) as number,
   };
 }

@@ -8,6 +8,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+describe('list ranges', () => {
+  it.each([
+    ['1~1000000', { lowest: 0, highest: 999 }],
+    ['-5~3', { lowest: 0, highest: 999 }],
+    ['1~100000000', undefined],
+  ])('leave out %s, which reaches past what it may span, and keep the rest', (range, bounds) => {
+    expect(parseArray(`7,${range},9~10`, bounds)).toEqual(['7', '9*9.0', '10*10.0']);
+    expect(logs.some((l) => l.includes(range) && l.includes('left out'))).toBe(true);
+  });
+
+  it('keep a range that stays within the bounds', () => {
+    expect(parseArray('0~999', { lowest: 0, highest: 999 })).toHaveLength(1000);
+  });
+});
+
 describe('list grammar', () => {
   it.each([
     ['', []],

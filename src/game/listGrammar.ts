@@ -31,7 +31,16 @@ function readBound(text: string): [number, number] {
   return [readInt(text.slice(0, star)), readNum(text.slice(text.lastIndexOf('*') + 1)) ?? 1];
 }
 
-export function parseArray(text: string): string[] {
+/** The whole numbers a range may span; one reaching past them is left out with a console line. */
+export interface RangeBounds {
+  lowest: number;
+  highest: number;
+}
+
+// Ids and ages both stay far below this; a range past it would cost its length in memory.
+const ANY_RANGE: RangeBounds = { lowest: -10_000, highest: 100_000 };
+
+export function parseArray(text: string, bounds: RangeBounds = ANY_RANGE): string[] {
   if (text.trim() === '') return [];
   const out: string[] = [];
   for (const piece of text.split(',')) {
@@ -42,6 +51,10 @@ export function parseArray(text: string): string[] {
     }
     const [a, x] = readBound(piece.slice(0, piece.indexOf('~')));
     const [b, y] = readBound(piece.slice(piece.lastIndexOf('~') + 1));
+    if (a < bounds.lowest || b > bounds.highest) {
+      console.log(`List range ${piece} reaches past ${bounds.lowest}~${bounds.highest}; it is left out`);
+      continue;
+    }
     for (let j = a; j <= b; j++) {
       // A one-age range would divide 0 by 0; it keeps its start weight.
       const w = a === b ? x : x + ((y - x) * (j - a)) / (b - a);

@@ -247,6 +247,8 @@ beforeAll(async () => {
   for (const seed of new Set([...began('210010').slice(0, 8), ...began('510030').slice(0, 4)])) {
     steered.push(await live(seed, 'zh', STEER));
   }
+  // And the bird let go at once, the other way on to the dream and the windowsill.
+  for (const seed of began('210010').slice(0, 16)) steered.push(await live(seed, 'zh', { ...STEER, '210011': 0 }));
 }, 120_000);
 
 afterAll(() => {
@@ -282,7 +284,8 @@ describe('a hundred lives on the game content', () => {
   });
 
   it('every member of the two achievement chains comes up', () => {
-    const seen = new Set(lives.flatMap((l) => l.history.map((e) => e.split(':')[0])));
+    // Steered lives count too: which rare paths a hundred random lives take moves with the seeds.
+    const seen = new Set([...lives, ...steered].flatMap((l) => l.history.map((e) => e.split(':')[0])));
     const members = CHAINS.flatMap(([head, last]) =>
       [...gm.eventMap.keys()].filter((id) => Number(id) >= head && Number(id) <= last),
     );

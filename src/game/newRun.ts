@@ -7,6 +7,7 @@ import { Symbol } from '../model/Symbol';
 import type { Talent } from '../model/Talent';
 import { nextInt } from '../platform/random';
 import { tr } from '../services/i18n';
+import { cutGraphemes } from '../services/StringExtension';
 import { NotificationAlertType, NotificationCenter } from '../services/NotificationCenter';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
@@ -14,6 +15,9 @@ import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 
 export type Gender = 'male' | 'female';
+
+/** A name's length, in characters as the eye counts them. */
+export const NAME_CHARS = 24;
 
 /** Axis codes of the rolled points, in the radar's order. */
 export const PROFILE_AXES = ['MNY', 'CHR', 'INT', 'STR', 'SPR', 'LUK'] as const;
@@ -63,7 +67,7 @@ export function chooseTalent(chosen: readonly string[], id: string): string[] {
 }
 
 export interface NewRunChoices {
-  /** As typed; empty gives the default name of the gender. */
+  /** As typed (cut to `NAME_CHARS` characters); empty gives the default name of the gender. */
   name: string;
   gender: Gender;
   /** In the order chosen. */
@@ -90,7 +94,7 @@ export function startGame(choices: NewRunChoices): Player {
   const sim = SimManager.shared;
   const player = new Player();
   player.eraser = 0;
-  player.name = choices.name !== '' ? choices.name : tr(choices.gender === 'male' ? 'Tony' : 'Anna');
+  player.name = choices.name !== '' ? cutGraphemes(choices.name, NAME_CHARS) : tr(choices.gender === 'male' ? 'Tony' : 'Anna');
   player.gender = choices.gender;
   player.talents = choices.talentIds.flatMap((id) => {
     const t = gm.talentMap.get(id);

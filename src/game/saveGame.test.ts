@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { memoryPrefs, setPrefs, type MemoryPrefs } from '../platform/prefs';
+import { EnvelopePrefs, memoryPrefs, setPrefs, type MemoryPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
-import { parseJson, stringifyJson, type JsonMap } from '../services/json';
+import { parseJson, Real, stringifyJson, type JsonMap, type JsonValue } from '../services/json';
 import { Buff, BuffType } from '../model/Buff';
 import { IT, ItemRarity, SB } from '../model/enums';
 import { Event } from '../model/Event';
@@ -151,12 +151,14 @@ function nextSpin() {
   const bm = BattleManager.shared;
   setRandom(seededRandom(20240601));
   SyncManager.shared.scoreCoins = zeroCoins();
+  const owned = new Set(gm.player.symbols);
   const grid = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => newEmpty(x, y)));
   FormularManager.fillSymbols(grid, gm.player.symbols);
   FormularManager.startScore(grid);
   return {
     layout: gridText(grid),
-    ids: grid.map((column) => column.map((s) => s.id)),
+    // Symbols made in the spin (empty cells included) have fresh ids of their own.
+    ids: grid.map((column) => column.map((s) => (owned.has(s) ? s.id : null))),
     coins: coinRows(),
     batches: bm.scoreRWDs.map((b) => batchText(b)),
     coin: gm.player.coin,
@@ -280,7 +282,10 @@ describe('restoring', () => {
     const gm = GameManager.shared;
     gm.player.symbols = [ownSymbol('cat'), ownSymbol('dog')];
     const [cat, dog] = gm.player.symbols;
-    BattleManager.shared.displaySymbols = [[cat, newEmpty(0, 1)], [dog]];
+    const laid = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => newEmpty(x, y)));
+    laid[0][0] = cat;
+    laid[1][0] = dog;
+    BattleManager.shared.displaySymbols = laid;
     await SyncManager.shared.push();
     const json = savedJson();
     (json.displaySymbols as string[][])[0][1] = 'gone';
@@ -394,11 +399,14 @@ describe('a save that cannot be read', () => {
     expect(await SyncManager.shared.push()).toBe('');
     expect(tight.getString(SYNC_KEY)).toBe(text);
     expect(logged().at(-1)).toMatch(/not saved/);
+    // No copy is claimed while there is none: the player reads that saving waits for space.
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['full']));
 
     // Once there is room for the copy, saving goes on.
     tight.storage.quotaBytes = Infinity;
     expect(await SyncManager.shared.push()).not.toBe('');
     expect(tight.getString(BACKUP_KEY)).toBe(text);
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['partial']));
   });
 
   it.each([
@@ -433,5 +441,210 @@ describe('a full store', () => {
     restart();
     expect(await SyncManager.shared.pull()).toBe(true);
     expect(GameManager.shared.player.symbols).toEqual([]);
+  });
+});
+
+/** A saved game with the grid's blank cells, which get new ids at each restore, left nameless. */
+function masked(json: JsonMap): JsonMap {
+  const owned = new Set(((json.player as JsonMap).symbols as JsonMap[]).map((s) => s.id));
+  const grid = (json.displaySymbols as string[][]).map((c) => c.map((id) => (owned.has(id) ? id : 'blank')));
+  return { ...json, displaySymbols: grid };
+}
+
+describe('damaged saves', () => {
+  /** The text an undamaged restore of the mid-year run saves again. */
+  async function resaved(text: string): Promise<JsonMap> {
+    restart();
+    store = memoryPrefs();
+    setPrefs(store);
+    await store.setString(SYNC_KEY, text);
+    await SyncManager.shared.pull();
+    await settled();
+    const written = await SyncManager.shared.push();
+    expect(written).not.toBe('');
+    return parseJson(written) as JsonMap;
+  }
+
+  async function original(): Promise<{ text: string; json: JsonMap; clean: JsonMap }> {
+    midYearRun();
+    const text = await SyncManager.shared.push();
+    return { text, json: parseJson(text) as JsonMap, clean: masked(await resaved(text)) };
+  }
+
+  type Damage = (json: JsonMap & { player: JsonMap }) => void;
+  const entry = (json: JsonMap, key: string) => json[key] as JsonMap[];
+
+  // Each damage, with the keys it may cost; every other key must come back as an undamaged
+  // restore gives it, and a list may lose only the damaged element.
+  it.each<[string, Damage, string[]]>([
+    ['a symbol of a kind from a newer build', (j) => void (entry(j.player, 'symbols')[3].type = 400), ['player.symbols', 'displaySymbols']],
+    ['an item of a kind from a newer build', (j) => void (entry(j.player, 'items')[1].type = 300), ['player.items']],
+    ['a coin written as text', (j) => void (j.player.coin = 'abc'), ['player.coin']],
+    ['a coin with a fraction', (j) => void (j.player.coin = 1.5), ['player.coin']],
+    ['a talent with a field of the wrong type', (j) => void (entry(j.player, 'talents')[0].grade = 'high'), ['player.talents']],
+    ['an attribute that is not a record', (j) => void (j.player.chrAttribute = 7), ['player.chrAttribute']],
+    ['a counter written as text', (j) => void (j.gameSkipCount = 'many'), ['gameSkipCount']],
+    ['a stake past its enumeration', (j) => void (j.currentStakeType = 12), ['currentStakeType']],
+    ['a grid of one column', (j) => void (j.displaySymbols = [(j.displaySymbols as string[][])[1]]), ['displaySymbols', 'player.symbols']],
+  ])('with %s keeps a copy, keeps the rest and tells the player', async (_name, damage, costs) => {
+    const { json, clean } = await original();
+    damage(json as JsonMap & { player: JsonMap });
+    const text = stringifyJson(json);
+    const back = masked(await resaved(text));
+
+    expect(store.getString(BACKUP_KEY)).toBe(text);
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['partial']));
+    for (const [k, v] of Object.entries(clean)) {
+      if (k === 'player') continue;
+      if (!costs.includes(k)) expect(back[k], k).toEqual(v);
+    }
+    for (const [k, v] of Object.entries(clean.player as JsonMap)) {
+      const got = (back.player as JsonMap)[k];
+      if (!costs.includes(`player.${k}`)) expect(got, k).toEqual(v);
+      else if (Array.isArray(v)) expect((got as JsonValue[]).length, k).toBeGreaterThanOrEqual(v.length - 1);
+    }
+    const grid = BattleManager.shared.displaySymbols;
+    expect([grid.length, ...grid.map((c) => c.length)]).toEqual([5, 4, 4, 4, 4, 4]);
+  });
+
+  it('reads in full a save passed through JSON.parse and JSON.stringify, and writes the same text again', async () => {
+    const { text } = await original();
+    const edited = JSON.stringify(JSON.parse(text));
+    expect(edited).not.toBe(text);
+    restart();
+    await store.setString(SYNC_KEY, edited);
+    expect(await SyncManager.shared.pull()).toBe(true);
+    await settled();
+    expect(store.getString(BACKUP_KEY)).toBeNull();
+    expect(SyncManager.shared.saveNotices.size).toBe(0);
+    expect(masked(parseJson(await SyncManager.shared.push()) as JsonMap)).toEqual(masked(parseJson(text) as JsonMap));
+  });
+
+  it('keeps a stored value that is not the store\'s own form under the backup key before any save', async () => {
+    const { text } = await original();
+    const raw = `{"t":"s","v":${JSON.stringify(text)}`.slice(0, -40);
+    restart();
+    store.storage.map.set(`app.${SYNC_KEY}`, raw);
+    expect(await SyncManager.shared.pull()).toBe(false);
+    expect(store.getString(BACKUP_KEY)).toBe(raw);
+    expect(SyncManager.shared.saveNotices.has('partial')).toBe(true);
+    expect(await SyncManager.shared.push()).not.toBe('');
+    expect(store.getString(BACKUP_KEY)).toBe(raw);
+  });
+
+  it('saves coins past 1e21 as whole numbers and a value of 1e400 as the largest that can be written', async () => {
+    const { json } = await original();
+    const player = json.player as JsonMap;
+    player.coin = 3e25;
+    const text = stringifyJson(json).replace(/"value":2\.5/, '"value":1e400');
+    expect(text).toContain('1e400');
+    const back = (await resaved(text)).player as JsonMap;
+    expect(store.getString(SYNC_KEY)).toContain('"coin":30000000000000000570425344,');
+    expect(back.coin).toBe(3e25);
+    expect(((back.symbols as JsonMap[])[12].value as Real).value).toBe(Number.MAX_VALUE);
+    expect(SyncManager.shared.saveNotices.size).toBe(0);
+  });
+});
+
+describe('the save reader under random damage', () => {
+  /** Every path to a value in the tree, with the value. */
+  function leaves(v: JsonValue, path: (string | number)[] = [], out: [(string | number)[], JsonValue][] = []) {
+    if (Array.isArray(v)) v.forEach((x, i) => leaves(x, [...path, i], out));
+    else if (v !== null && typeof v === 'object' && !(v instanceof Real)) {
+      for (const [k, x] of Object.entries(v)) leaves(x, [...path, k], out);
+    } else out.push([path, v]);
+    return out;
+  }
+
+  const MUTATIONS: JsonValue[] = ['x', -1, 1.5, 1e9, true, null, [], {}, 999];
+
+  it('never loses a readable key and never drops one without a backup', async () => {
+    const fuzz = seededRandom(2026);
+    const pick = (n: number) => Math.floor(fuzz.nextDouble() * n);
+    midYearRun();
+    const text = await SyncManager.shared.push();
+    const base = parseJson(text) as JsonMap;
+    const paths = leaves(base);
+    for (let round = 0; round < 150; round++) {
+      const json = parseJson(text) as JsonMap;
+      const [path] = paths[pick(paths.length)];
+      let at: JsonValue = json;
+      for (const k of path.slice(0, -1)) at = (at as Record<string | number, JsonValue>)[k];
+      (at as Record<string | number, JsonValue>)[path.at(-1)!] = MUTATIONS[pick(MUTATIONS.length)];
+      const damaged = stringifyJson(json);
+
+      restart();
+      store = memoryPrefs();
+      setPrefs(store);
+      await store.setString(SYNC_KEY, damaged);
+      await SyncManager.shared.pull();
+      await settled();
+      const written = await SyncManager.shared.push();
+      const back = parseJson(written) as JsonMap;
+      const dropped = SyncObject.fromJson(parseJson(damaged) as JsonMap).readFaults.length > 0;
+      const where = `${path.join('.')} in round ${round}`;
+      if (dropped) expect(store.getString(BACKUP_KEY), where).toBe(damaged);
+      // Top-level and player keys away from the damage come back as they were saved.
+      const top = String(path[0]);
+      for (const k of ['gameSpinCount', 'gameDlcMap', 'currentWorldType', 'hexOfHoarding', 'skipSymbols']) {
+        if (k !== top) expect(back[k], `${k} after ${where}`).toEqual(base[k]);
+      }
+      if (top === 'player') {
+        for (const k of ['name', 'age', 'lif', 'evt', 'sel', 'eraser']) {
+          if (k !== path[1]) expect((back.player as JsonMap)[k], `player.${k} after ${where}`).toEqual((base.player as JsonMap)[k]);
+        }
+        if (path[1] === 'symbols') expect((back.player as JsonMap).symbols as JsonValue[]).toHaveLength(((base.player as JsonMap).symbols as JsonValue[]).length - (dropped ? 1 : 0));
+      }
+    }
+  });
+});
+
+describe('two pages on one save', () => {
+  it.each([
+    ['told by the store', (other: EnvelopePrefs) => other.setString(SYNC_KEY, saveOf({ gameSpinCount: 99 }))],
+    // A page that was asleep may miss the store's word; its own save still looks first.
+    ['found at its next save', () => void store.storage.map.set(`app.${SYNC_KEY}`, JSON.stringify({ t: 's', v: 'newer' }))],
+  ])('stops saving once the other has saved, %s', async (_how, write) => {
+    await store.setString(SYNC_KEY, saveOf({ gameSpinCount: 5 }));
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(await SyncManager.shared.push()).not.toBe('');
+    const other = new EnvelopePrefs(store.storage.peer());
+    await write(other);
+    const theirs = store.getRaw(SYNC_KEY);
+
+    GameManager.shared.gameSpinCount = 6;
+    expect(await SyncManager.shared.push()).toBe('');
+    expect(store.getRaw(SYNC_KEY)).toBe(theirs);
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['elsewhere']));
+    expect(await SyncManager.shared.push()).toBe('');
+  });
+
+  it('goes on saving what this page writes itself, however its saves overlap', async () => {
+    expect(await SyncManager.shared.pull()).toBe(false);
+    const texts = await Promise.all([SyncManager.shared.push(), SyncManager.shared.push(), SyncManager.shared.push()]);
+    expect(texts.every((t) => t !== '')).toBe(true);
+    expect(SyncManager.shared.saveNotices.size).toBe(0);
+  });
+});
+
+describe('a store that refuses writes', () => {
+  it('still shows the save, keeps trying, and says so until a save goes through', async () => {
+    const saved = saveOf({ gameSpinCount: 8 });
+    await store.setString(SYNC_KEY, saved);
+    store.storage.quotaBytes = used(store) - 1;
+    store.writeRefused = true;
+    expect(await SyncManager.shared.pull()).toBe(true);
+    expect(GameManager.shared.gameSpinCount).toBe(8);
+    expect(SyncManager.shared.saveNotices).toEqual(new Set(['full']));
+
+    GameManager.shared.gameSpinCount = 9;
+    expect(await SyncManager.shared.push()).toBe('');
+    expect(store.getString(SYNC_KEY)).toBe(saved);
+    expect(SyncManager.shared.saveNotices.has('full')).toBe(true);
+
+    store.storage.quotaBytes = Infinity;
+    expect(await SyncManager.shared.push()).not.toBe('');
+    expect(SyncManager.shared.saveNotices.size).toBe(0);
+    expect(savedJson().gameSpinCount).toBe(9);
   });
 });

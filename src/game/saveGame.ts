@@ -2,9 +2,12 @@
 // restoring it at start-up. Saves are started after nearly every change and rarely awaited;
 // they are not serialised, so the last write wins.
 //
-// Three guards keep a save from being lost where the plain scheme would lose it:
-// - a text under "sync" that cannot be read in full is copied to "syncBackup" before anything
-//   may overwrite it; while no copy could be made, saving leaves "sync" alone;
+// Guards keep a save from being lost where the plain scheme would lose it:
+// - a value under "sync" that cannot be read in full (a damaged stored value, text that is not
+//   a saved game, a faulty key or element anywhere in it) is copied to "syncBackup" before
+//   anything may overwrite it, and everything readable in it is applied; while no copy could
+//   be made, saving leaves "sync" alone;
+// - once another page of the game has saved, this one saves no more: its game is the older;
 // - a save started while a restore runs (restoring an aged player grants achievements, which
 //   save) waits for the restore, so it cannot write the fresh game over the one being read;
 // - achievements completed in memory are kept when the saved set is restored.
@@ -12,17 +15,21 @@
 // While a step the player has not yet seen finish is under way (a year from its tap to its
 // payout, a reward dialog until it is answered), saves are held: what the step changed so far
 // is written by the save that ends it, or not at all, so a reload never finds half of it.
+// What the player must know of all this is raised as the sync manager's save notices.
 import { isMap, parseJson, stringifyJson, type JsonValue } from '../services/json';
 import type { Prefs } from '../platform/prefs';
 import { SB } from '../model/enums';
 import type { Npc } from '../model/Npc';
+import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncObject } from './SyncObject';
 import { SyncManager } from './SyncManager';
+import { FormularManager } from './FormularManager';
 import { setLifePorts } from './lifePorts';
+import { COLUMNS, ROWS, emptyGrid } from './yearLoop';
 
 export const SYNC_KEY = 'sync';
 export const TUTORIAL_STEP_KEY = 'kTutorialStep';
@@ -39,6 +46,14 @@ interface SaveState {
   restoring: Promise<unknown> | null;
   /** A saved text that could not be read and of which no copy exists yet. */
   unkept: string | null;
+  /** The stored value of "sync" as this page last read or wrote it; undefined before either. */
+  known: string | null | undefined;
+  /** The store `known` was taken from; another store (tests switch them) knows nothing yet. */
+  knownIn: Prefs | null;
+  /** Another page has saved since: this page's game is older and is not saved any more. */
+  elsewhere: boolean;
+  /** Stops watching the other pages' writes. */
+  unwatch: (() => void) | null;
   /** The steps under way that keep saves from writing. */
   holds: Set<object>;
   /** The last history entry whose event the restore could not look up before the events loaded. */
@@ -58,7 +73,7 @@ setLifePorts({
 function stateOf(sync: SyncManager): SaveState {
   let s = states.get(sync);
   if (!s) {
-    s = { restoring: null, unkept: null, holds: new Set(), pendingLastEntry: null };
+    s = { restoring: null, unkept: null, known: undefined, knownIn: null, elsewhere: false, unwatch: null, holds: new Set(), pendingLastEntry: null };
     states.set(sync, s);
   }
   return s;
@@ -158,14 +173,34 @@ function copyFields<K extends keyof SyncObject>(to: Pick<SyncObject, K>, from: P
   for (const k of keys) to[k] = from[k];
 }
 
-/** Copies a saved text that could not be read to the backup key; false when that failed. */
+/** Another page has written the save: stop saving, and say so. */
+function savedElsewhere(sync: SyncManager, state: SaveState): void {
+  if (!state.elsewhere) console.log('The game was saved in another page; this page saves no more');
+  state.elsewhere = true;
+  sync.setSaveNotice('elsewhere', true);
+}
+
+/** Watches the other pages' writes of the save, once. */
+function watchOthers(sync: SyncManager, state: SaveState, prefs: Prefs): void {
+  state.unwatch ??= prefs.watch(SYNC_KEY, () => {
+    if (state.knownIn === prefs && prefs.getRaw(SYNC_KEY) !== state.known) savedElsewhere(sync, state);
+  });
+}
+
+/**
+ * Copies a saved text that could not be read to the backup key and tells the player; false
+ * when no copy could be made, and then nothing is saved until there is room for it.
+ */
 async function keepCopy(prefs: Prefs, state: SaveState, text: string, why: string): Promise<boolean> {
+  const sync = SyncManager.shared;
   if (prefs.getString(BACKUP_KEY) === text || (await prefs.setString(BACKUP_KEY, text))) {
     state.unkept = null;
+    sync.setSaveNotice('partial', true);
     console.log(`The saved game ${why}; its text is kept under "${BACKUP_KEY}"`);
     return true;
   }
   state.unkept = text;
+  sync.setSaveNotice('full', true);
   console.log(`The saved game ${why}, and no copy of it could be kept; it will not be overwritten`);
   return false;
 }
@@ -220,7 +255,15 @@ export async function push(sync: SyncManager): Promise<string> {
     if (state.unkept !== null && !(await keepCopy(prefs, state, state.unkept, 'could not be read'))) {
       throw new SaveError('The game was not saved: the saved game that could not be read is kept in its place');
     }
-    if (!(await prefs.setString(SYNC_KEY, text))) {
+    if (state.knownIn === prefs && prefs.getRaw(SYNC_KEY) !== state.known) savedElsewhere(sync, state);
+    if (state.elsewhere) throw new SaveError('The game was not saved: another page has saved a newer game');
+    const written = prefs.setString(SYNC_KEY, text);
+    // The store writes at once; what it now holds is this page's, whichever save settles first.
+    state.known = prefs.getRaw(SYNC_KEY);
+    state.knownIn = prefs;
+    const ok = await written;
+    sync.setSaveNotice('full', !ok);
+    if (!ok) {
       throw new SaveError(`The game was not saved: the preferences store refused "${SYNC_KEY}" (it may be full)`);
     }
     if (!(await prefs.setInt(TUTORIAL_STEP_KEY, sync.tutorialStep))) {
@@ -256,8 +299,16 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
   const gm = GameManager.shared;
   const bm = BattleManager.shared;
   const prefs = await sync.prefs();
+  watchOthers(sync, state, prefs);
+  // A store that refuses writes still reads: the game shows, and the player is told.
+  if (prefs.writeRefused) sync.setSaveNotice('full', true);
+  state.known = prefs.getRaw(SYNC_KEY);
+  state.knownIn = prefs;
   const text = prefs.getString(SYNC_KEY);
-  if (text === null) return false;
+  if (text === null) {
+    if (state.known !== null) await keepCopy(prefs, state, state.known, 'could not be read (its stored value is damaged)');
+    return false;
+  }
 
   let json: JsonValue;
   try {
@@ -282,7 +333,7 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     const o = SyncObject.fromJson(json);
     // The record is applied as far as it was read; the rest of the text would be lost with the
     // next save, so it is kept.
-    if (o.readFault !== null) await keepCopy(prefs, state, text, 'was read only in part');
+    if (o.readFaults.length > 0) await keepCopy(prefs, state, text, 'was read only in part');
 
     gm.player = o.player;
     const last = o.player.evt.at(-1) ?? null;
@@ -330,10 +381,11 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     // Only the open symbol choice and a paid year resume mid-spin; every other game waits between spins.
     if (!gm.showSelect && !bm.yearPaid) bm.setStatus(BattleStatus.pend);
 
-    const player = o.player;
-    bm.displaySymbols = o.displaySymbols.map((column) =>
-      column.map((id) => player.symbolById(id) ?? Symbol.generate([SB.empty], 1)[0]),
-    );
+    const grid = gridOf(o.displaySymbols, o.player);
+    if (grid === null) {
+      await keepCopy(prefs, state, text, 'holds a grid of another shape');
+      bm.displaySymbols = freshGrid(o.player);
+    } else bm.displaySymbols = grid;
 
     copyFields(bm, o, RUN_FIELDS);
 
@@ -345,4 +397,19 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     await keepCopy(prefs, state, text, 'could not be applied');
     return false;
   }
+}
+
+/** The saved grid in symbols; null when it is not of the game's shape. */
+function gridOf(ids: string[][], player: Player): Symbol[][] | null {
+  const grid = ids.map((column) => column.map((id) => player.symbolById(id) ?? Symbol.generate([SB.empty], 1)[0]));
+  if (grid.length === 0 || (grid.length === COLUMNS && grid.every((column) => column.length === ROWS))) return grid;
+  console.log(`The saved grid has ${grid.length} columns of ${grid.map((c) => c.length).join(', ')} rows; it is laid afresh`);
+  return null;
+}
+
+/** A grid laid from the backpack, as a spin lays it. */
+function freshGrid(player: Player): Symbol[][] {
+  const grid = emptyGrid();
+  FormularManager.fillSymbols(grid, player.symbols);
+  return grid;
 }

@@ -5,6 +5,7 @@
 //
 // The page owns the pictures (reel strips, flying coins); it hands them in through the host,
 // so the same loop runs headless in tests with a host that draws nothing.
+import { wholeNumber } from '../model/numberUtils';
 import { AchiType } from '../model/Achi';
 import { IT, SB } from '../model/enums';
 import type { Player } from '../model/Player';
@@ -70,7 +71,8 @@ function fast(): boolean {
   return SyncManager.shared.gameSpeed !== 0;
 }
 
-function emptyGrid(): Grid {
+/** A grid of blank cells. */
+export function emptyGrid(): Grid {
   return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
 }
 
@@ -367,6 +369,8 @@ export class YearLoop {
       }
       if (g < groups.length - 1) await delay(TirroConfig.COIN_GAP_DURATION);
     }
+    // Multipliers can run past what a number holds; the year pays the largest sum that can be saved.
+    total = wholeNumber(total);
 
     // These look at switched-off items too.
     if (divides(total, 13)) battle.scoreItem(player.itemIndex(IT.black_cat), 9);

@@ -66,23 +66,22 @@ export class Item extends GameCard {
     this.sell = init.sell ?? false;
   }
 
+  // The card's keys first, then the item's. Added to the card's map one by one: a spread into a
+  // new literal takes V8 off its fast path and costs each save tens of microseconds per item.
   override toJson(): JsonMap {
-    const json: JsonMap = {
-      ...super.toJson(),
-      iid: this.iid,
-      dlc: this.dlc,
-      type: this.type,
-      hintType: this.hintType,
-      rarity: this.rarity,
-      req: this.req,
-      target: this.target,
-      target2: this.target2,
-      coin: this.coin,
-      isDisable: this.isDisable,
-      sell: this.sell,
-      count: this.count,
-      id: this.id,
-    };
+    const json = super.toJson();
+    json.iid = this.iid;
+    json.dlc = this.dlc;
+    json.type = this.type;
+    json.hintType = this.hintType;
+    json.rarity = this.rarity;
+    json.req = this.req;
+    json.target = this.target;
+    json.target2 = this.target2;
+    json.coin = this.coin;
+    json.isDisable = this.isDisable;
+    json.sell = this.sell;
+    json.count = this.count;
     if (this.countdown !== null) json.countdown = this.countdown;
     if (this.max !== 0) json.max = this.max;
     return json;

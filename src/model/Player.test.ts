@@ -541,17 +541,34 @@ describe('JSON', () => {
     expect(achis).toEqual([AchiType.age_30]);
   });
 
-  // Attributes are read after the lists and before the coins; one missing in both forms reads as level 0.
+  // A fault costs its own key, or its own element of a list, and nothing else.
   it.each([
-    ['a symbol that is not a map', { name: 'A', coin: 5, items: [itemJson()], symbols: [1] }, 5],
-    ['a coin that is a real', parseJson('{"coin":5.0,"name":"A"}'), 0],
-    ['a name that is a number', { coin: 0, name: 3 }, 0],
-  ])('stops at %s, reports it and keeps the fresh defaults beyond it', (_label, stored, chr) => {
+    ['a symbol that is not a map', { name: 'A', coin: 5, symbols: [1, { sid: 'cat', type: 24 }] }, ['A', 5, 1, 0]],
+    ['a symbol of a kind this build does not know', { name: 'A', symbols: [{ type: 999 }, { type: 24 }] }, ['A', 0, 1, 0]],
+    ['an item of a kind this build does not know', { name: 'A', items: [{ ...itemJson(), type: 500 }, itemJson()] }, ['A', 0, 0, 1]],
+    ['a coin that is a real', parseJson('{"coin":5.0,"name":"A"}'), ['A', 0, 0, 0]],
+    ['a coin that is text', { coin: 'abc', name: 'A', age: 3 }, ['A', 0, 0, 0]],
+    ['a name that is a number', { coin: 7, name: 3 }, ['', 7, 0, 0]],
+  ])('with %s reports it, keeps that default and reads the rest', (_label, stored, [name, coin, symbols, items]) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const p = Player.fromJson(stored);
+    const faults: string[] = [];
+    const p = Player.fromJson(stored, faults);
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toMatch(/^Error parsing Player: /);
-    expect([p.items, p.coin, p.name, p.chr]).toEqual([[], 0, '', chr]);
+    expect(faults).toHaveLength(1);
+    expect([p.name, p.coin, p.symbols.length, p.items.length]).toEqual([name, coin, symbols, items]);
+  });
+
+  it.each([
+    [Infinity, Number.MAX_VALUE],
+    [-Infinity, -Number.MAX_VALUE],
+    [NaN, 0],
+    [12.9, 12],
+  ])('keeps a coin of %s as %s, which can be saved', (coin, kept) => {
+    const p = new Player();
+    p.coin = coin;
+    expect(p.coin).toBe(kept);
+    expect(Player.fromJson(parseJson(stringifyJson(p.toJson()))).coin).toBe(kept);
   });
 
   it('reads what it can from a map that is not a player', () => {

@@ -11,7 +11,8 @@ import { Buff } from './Buff';
 import { Catalogue } from './catalogue';
 import { IT, IT_VALUES, SB, SB_VALUES } from './enums';
 import { Item } from './Item';
-import { intOr, stringOr } from './jsonFields';
+import { intOr, PartialReader, stringOr } from './jsonFields';
+import { wholeNumber } from './numberUtils';
 import { PlayerRun } from './playerRun';
 import { getProperty, setProperty, type PropertyValue } from './playerProperties';
 import { Symbol } from './Symbol';
@@ -237,7 +238,7 @@ export class Player extends ChangeNotifier {
   }
   /** Notifies even when unchanged. */
   set coin(v: number) {
-    this._coin = v;
+    this._coin = wholeNumber(v);
     this.notifyListeners();
   }
 
@@ -473,49 +474,56 @@ export class Player extends ChangeNotifier {
     };
   }
 
-  /** Never throws: a bad value stops the reading and the rest keeps the fresh defaults. */
-  static fromJson(value: unknown): Player {
+  /**
+   * Never throws. Each key is read on its own: a bad value keeps its fresh default, a bad
+   * element of a list is left out, and each fault is logged and added to `faults`.
+   */
+  static fromJson(value: unknown, faults: string[] = []): Player {
     const p = new Player();
-    try {
-      const m = asMap(value, 'Player');
-      if (present(m, 'talents')) p.talents = asList(m.talents, 'Player.talents').map((t) => Talent.fromJson(t));
-      if (present(m, 'symbols')) p.symbols = asList(m.symbols, 'Player.symbols').map((s) => Symbol.fromJson(s));
-      if (present(m, 'items')) p.items = asList(m.items, 'Player.items').map((i) => Item.fromJson(i));
-      if (present(m, 'buffs')) p.buffs = asList(m.buffs, 'Player.buffs').map((b) => Buff.fromJson(b));
-      const attributes: [AttributeName, (a: Attribute) => void][] = [
-        ['mny', (a) => (p._mnyAttribute = a)],
-        ['chr', (a) => (p._chrAttribute = a)],
-        ['intl', (a) => (p._intlAttribute = a)],
-        ['str', (a) => (p._strAttribute = a)],
-        ['spr', (a) => (p._sprAttribute = a)],
-      ];
-      for (const [key, assign] of attributes) {
-        const stored = m[`${key}Attribute`];
-        if (stored !== undefined) {
-          assign(Attribute.fromJson(stored));
-        } else {
-          // Older saves kept the level and the experience as two numbers.
-          assign(new Attribute(intOr(m, key, 0, `Player.${key}`), intOr(m, `${key}Exp`, 0, `Player.${key}Exp`)));
-        }
-      }
-      p._coin = intOr(m, 'coin', 0, 'Player.coin');
-      p.eraser = intOr(m, 'eraser', 0, 'Player.eraser');
-      p.roll = intOr(m, 'roll', 0, 'Player.roll');
-      p.essence = intOr(m, 'essence', 0, 'Player.essence');
-      if (Array.isArray(m.evt)) p.evt = texts(m.evt);
-      if (Array.isArray(m.tlt)) p.tlt = texts(m.tlt);
-      if (Array.isArray(m.sel)) p.sel = texts(m.sel);
-      p.tms = intOr(m, 'tms', 0, 'Player.tms');
-      p.totalPoints = intOr(m, 'totalPoints', 0, 'Player.totalPoints');
-      p.leftPoints = intOr(m, 'leftPoints', 0, 'Player.leftPoints');
-      p.age = intOr(m, 'age', 0, 'Player.age');
-      intOr(m, 'gv', 0, 'Player.gv');
-      p.lif = intOr(m, 'lif', 0, 'Player.lif');
-      p.name = stringOr(m, 'name', '', 'Player.name');
-      p.gender = stringOr(m, 'gender', '', 'Player.gender');
-    } catch (e) {
-      console.log(`Error parsing Player: ${String(e)}`);
+    const r = new PartialReader('Error parsing Player: ', faults);
+    const m = r.key(() => asMap(value, 'Player'), null);
+    if (m === null) return p;
+    const list = <T>(key: string, read: (v: JsonValue) => T): T[] | null =>
+      present(m, key) ? r.each(r.key(() => asList(m[key], `Player.${key}`), []), read) : null;
+    const talents = list('talents', (t) => Talent.fromJson(t));
+    if (talents) p.talents = talents;
+    p.symbols = list('symbols', (s) => Symbol.fromJson(s)) ?? p.symbols;
+    p.items = list('items', (i) => Item.fromJson(i)) ?? p.items;
+    p.buffs = list('buffs', (b) => Buff.fromJson(b)) ?? p.buffs;
+    const attributes: [AttributeName, (a: Attribute) => void][] = [
+      ['mny', (a) => (p._mnyAttribute = a)],
+      ['chr', (a) => (p._chrAttribute = a)],
+      ['intl', (a) => (p._intlAttribute = a)],
+      ['str', (a) => (p._strAttribute = a)],
+      ['spr', (a) => (p._sprAttribute = a)],
+    ];
+    for (const [key, assign] of attributes) {
+      const stored = m[`${key}Attribute`];
+      r.key(() => {
+        // Older saves kept the level and the experience as two numbers.
+        const a =
+          stored !== undefined
+            ? Attribute.fromJson(stored)
+            : new Attribute(intOr(m, key, 0, `Player.${key}`), intOr(m, `${key}Exp`, 0, `Player.${key}Exp`));
+        assign(a);
+      }, undefined);
     }
+    const int = (key: string): number => r.key(() => intOr(m, key, 0, `Player.${key}`), 0);
+    p._coin = int('coin');
+    p.eraser = int('eraser');
+    p.roll = int('roll');
+    p.essence = int('essence');
+    if (Array.isArray(m.evt)) p.evt = texts(m.evt);
+    if (Array.isArray(m.tlt)) p.tlt = texts(m.tlt);
+    if (Array.isArray(m.sel)) p.sel = texts(m.sel);
+    p.tms = int('tms');
+    p.totalPoints = int('totalPoints');
+    p.leftPoints = int('leftPoints');
+    p.age = int('age');
+    int('gv');
+    p.lif = int('lif');
+    p.name = r.key(() => stringOr(m, 'name', '', 'Player.name'), '');
+    p.gender = r.key(() => stringOr(m, 'gender', '', 'Player.gender'), '');
     return p;
   }
 

@@ -19,6 +19,22 @@ describe('reward steps', () => {
     expect(step.refresh![1][0].value).toBe(9);
   });
 
+  it('gives steps of an unchanged grid one snapshot, and a step after any change a snapshot of its own', () => {
+    const [a, b, c] = [sym('a'), sym('b'), sym('c')];
+    const grid: Symbol[][] = [[a], [b]];
+    const first = new RWD([ACT.instant], a, { refresh: grid });
+    const second = new RWD([ACT.instant], a, { refresh: grid });
+    expect(second.refresh).toBe(first.refresh);
+    grid[1][0] = c;
+    const third = new RWD([ACT.instant], a, { refresh: grid });
+    grid[1][0] = b;
+    const fourth = new RWD([ACT.instant], a, { refresh: grid });
+    expect([first.refresh, third.refresh, fourth.refresh]).toEqual([[[a], [b]], [[a], [c]], [[a], [b]]]);
+    expect(third.refresh).not.toBe(first.refresh);
+    // Another grid of the same symbols is copied afresh.
+    expect(new RWD([ACT.instant], a, { refresh: [[a], [b]] }).refresh).not.toBe(fourth.refresh);
+  });
+
   it('starts with nothing to apply and counts a missing repeat as once', () => {
     const step = new RWD([ACT.jump], sym('a'));
     expect(step).toMatchObject({ refresh: null, count: null, value: null, itemType: null, action: null, repeat: null, direction: null, index: null, sound: null, sink: false });

@@ -30,6 +30,30 @@ export interface RwdOptions {
   value?: number | null;
 }
 
+let lastGrid: readonly (readonly Symbol[])[] | null = null;
+let lastSnapshot: Symbol[][] | null = null;
+
+/**
+ * The grid's columns copied as they stand. Most steps of a spin snapshot a grid that has not
+ * changed since the step before, so that copy is handed out again; nothing changes a snapshot.
+ */
+function snapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] {
+  const last = lastSnapshot;
+  if (grid === lastGrid && last !== null && last.length === grid.length) {
+    let same = true;
+    for (let x = 0; same && x < grid.length; x++) {
+      const column = grid[x];
+      const copy = last[x];
+      if (copy.length !== column.length) same = false;
+      for (let y = 0; same && y < column.length; y++) if (copy[y] !== column[y]) same = false;
+    }
+    if (same) return last;
+  }
+  lastGrid = grid;
+  lastSnapshot = grid.map((column) => [...column]);
+  return lastSnapshot;
+}
+
 /** When a step has several kinds, the one the cell shows. */
 const SHOWN_ORDER: readonly ACT[] = [ACT.orbital, ACT.rotate, ACT.jump, ACT.shake, ACT.spin, ACT.sprite];
 
@@ -51,7 +75,7 @@ export class RWD {
   constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = {}) {
     this.acts = acts;
     this.symbol = symbol;
-    this.refresh = options.refresh ? options.refresh.map((column) => [...column]) : null;
+    this.refresh = options.refresh ? snapshot(options.refresh) : null;
     this.count = options.count ?? null;
     this.value = options.value ?? null;
     this.itemType = options.itemType ?? null;

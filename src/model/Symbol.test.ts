@@ -88,10 +88,12 @@ describe('symbol JSON', () => {
     expect(fromText(`{"rarity": ${literal}}`).baseRarity).toBe(rarity);
   });
 
+  it('reads the reals back when an editing tool wrote them whole', () => {
+    const s = fromText('{"value": 3, "mult": 1, "s": 2}');
+    expect([s.value, s.baseMult, s.s]).toEqual([3, 1, 2]);
+  });
+
   it.each([
-    ['a whole value', '{"value": 3}'],
-    ['a whole mult', '{"mult": 1}'],
-    ['a whole scale', '{"s": 2}'],
     ['a text type', '{"type": "cat"}'],
     ['a type past the last kind', '{"type": 255}'],
     ['a negative type', '{"type": -1}'],

@@ -2,7 +2,7 @@
 // spin. The grid refers to the backpack's own objects, so a rule's change to a cell is a
 // change to the owned symbol.
 import { Direction, IT, SB, SB_VALUES, SymbolRarity, SYMBOL_RARITY_VALUES } from './enums';
-import { boolOr, enumOr, intOr, realOr, stringOr } from './jsonFields';
+import { boolOr, enumOr, intOr, numOr, stringOr } from './jsonFields';
 import { Catalogue } from './catalogue';
 import { AchiType } from './Achi';
 import { AttributeView } from './attributeStage';
@@ -37,6 +37,26 @@ const RARITY_COLORS: Record<SymbolRarity, string> = {
 };
 
 const ARROWS: readonly SB[] = [SB.bronze_arrow, SB.silver_arrow, SB.golden_arrow];
+
+// Where the first catalogue symbol of each kind stands, indexed once per catalogue list: every
+// symbol a spin makes starts from one.
+const kindIndexes = new WeakMap<readonly Symbol[], { length: number; at: Map<SB, number> }>();
+
+function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
+  let index = kindIndexes.get(all);
+  if (!index || index.length !== all.length) {
+    const at = new Map<SB, number>();
+    all.forEach((s, i) => {
+      if (!at.has(s.type)) at.set(s.type, i);
+    });
+    index = { length: all.length, at };
+    kindIndexes.set(all, index);
+  }
+  const i = index.at.get(type);
+  const s = i === undefined ? undefined : all[i];
+  // A list changed in place since it was indexed is searched the long way.
+  return s !== undefined && s.type === type ? s : all.find((c) => c.type === type);
+}
 
 export class Symbol {
   id: string;
@@ -115,13 +135,14 @@ export class Symbol {
     symbol.pickable = boolOr(m, 'pickable', true, 'Symbol.pickable');
     symbol.count = intOr(m, 'count', null, 'Symbol.count');
     symbol.displayCount = intOr(m, 'displayCount', null, 'Symbol.displayCount');
-    symbol.value = realOr(m, 'value', 0, 'Symbol.value');
+    // Reals may come back whole: editing tools write 1.0 as 1.
+    symbol.value = numOr(m, 'value', 0, 'Symbol.value');
     symbol.countdown = boolOr(m, 'countdown', null, 'Symbol.countdown');
     symbol.max = intOr(m, 'max', 0, 'Symbol.max');
-    symbol.s = realOr(m, 's', null, 'Symbol.s');
+    symbol.s = numOr(m, 's', null, 'Symbol.s');
     symbol.att = stringOr(m, 'att', null, 'Symbol.att');
     symbol.dlc = stringOr(m, 'dlc', null, 'Symbol.dlc');
-    symbol.baseMult = realOr(m, 'mult', 1, 'Symbol.mult');
+    symbol.baseMult = numOr(m, 'mult', 1, 'Symbol.mult');
     const destroyed = m.destroySBs;
     if (destroyed !== undefined && destroyed !== null) {
       symbol.destroySBs = asList(destroyed, 'Symbol.destroySBs').map((v) => asEnum(v, SB_VALUES, 'Symbol.destroySBs'));
@@ -189,7 +210,7 @@ export class Symbol {
     if (types.length === 0) return out;
     for (let i = 0; i < n; i++) {
       const type = types[nextInt(types.length)];
-      const source = Catalogue.allSymbols.find((s) => s.type === type) ?? Symbol.fromJson({});
+      const source = firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
       Catalogue.player?.updateCounter([symbol]);

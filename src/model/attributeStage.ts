@@ -32,6 +32,19 @@ export function stageIndexOfLevel(level: number): number {
 
 let playerSource: AttributePlayerSource = () => null;
 
+// The rules ask by a handful of literal codes, many times a spin.
+const attributeNames = new Map<string, string | null>();
+
+/** The attribute's field name for a code in any letter case; null for no attribute. */
+function attributeName(code: string): string | null {
+  let name = attributeNames.get(code);
+  if (name === undefined) {
+    name = isAttributeCode(code.toUpperCase()) ? code.toLowerCase() : null;
+    if (attributeNames.size < 256) attributeNames.set(code, name);
+  }
+  return name;
+}
+
 export const AttributeView = {
   /** Points the stage lookup at the current player. */
   setPlayerSource(source: AttributePlayerSource): void {
@@ -44,10 +57,11 @@ export const AttributeView = {
 
   /** Stage 0..4 of the current player's level in an attribute, any letter case; never fails. */
   getAttributeStageIndex(code: string): number {
-    if (!isAttributeCode(code.toUpperCase())) return 0;
+    const name = attributeName(code);
+    if (name === null) return 0;
     const player = playerSource();
     if (!player) return 0;
-    return stageIndexOfLevel(player.getAttributeObject(code.toLowerCase()).level);
+    return stageIndexOfLevel(player.getAttributeObject(name).level);
   },
 
   /** The translated name of one of the five codes, exactly as written; anything else is luck. */

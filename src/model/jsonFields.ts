@@ -1,6 +1,6 @@
 // Key readers for the records' fromJson: a missing key or a JSON null gives the
 // fallback, any other value must have the listed type or the whole record fails.
-import { asBool, asEnum, asInt, asNum, asReal, asString, type JsonMap } from '../services/json';
+import { asBool, asEnum, asInt, asNum, asString, type JsonMap, type JsonValue } from '../services/json';
 
 function present(m: JsonMap, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(m, key) && m[key] !== null;
@@ -9,11 +9,6 @@ function present(m: JsonMap, key: string): boolean {
 /** An int; fallback when missing or null. */
 export function intOr<F extends number | null>(m: JsonMap, key: string, fallback: F, what = key): number | F {
   return present(m, key) ? asInt(m[key], what) : fallback;
-}
-
-/** A real literal read strictly; fallback when missing or null. */
-export function realOr<F extends number | null>(m: JsonMap, key: string, fallback: F, what = key): number | F {
-  return present(m, key) ? asReal(m[key], what) : fallback;
 }
 
 /** Any number literal, whole or real; fallback when missing or null. */
@@ -45,4 +40,45 @@ export function reqInt(m: JsonMap, key: string, what = key): number {
 
 export function reqEnum<T>(m: JsonMap, key: string, values: readonly T[], what = key): T {
   return asEnum(m[key], values, what);
+}
+
+/**
+ * Reads a saved record key by key: a faulty key or list element is logged behind the
+ * prefix, recorded in `faults` and left at its fallback, and the reading goes on, so that
+ * one bad value never costs the rest of the record.
+ */
+export class PartialReader {
+  constructor(
+    private readonly prefix: string,
+    readonly faults: string[] = [],
+  ) {}
+
+  private fault(e: unknown): void {
+    const text = String(e);
+    this.faults.push(text);
+    console.log(`${this.prefix}${text}`);
+  }
+
+  /** The value read, or the fallback when the read fails. */
+  key<T>(read: () => T, fallback: T): T {
+    try {
+      return read();
+    } catch (e) {
+      this.fault(e);
+      return fallback;
+    }
+  }
+
+  /** Every element that reads; a faulty one is dropped on its own. */
+  each<T>(list: readonly JsonValue[], read: (v: JsonValue) => T): T[] {
+    const out: T[] = [];
+    for (const v of list) {
+      try {
+        out.push(read(v));
+      } catch (e) {
+        this.fault(e);
+      }
+    }
+    return out;
+  }
 }

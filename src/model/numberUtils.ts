@@ -3,6 +3,12 @@
 // 1.005 shows as 1.01 the way a player reads it; Intl rounds the binary value.
 import { nextInt } from '../platform/random';
 
+/** x as a whole number that can be saved: cut toward zero, NaN as 0, infinities as the largest finite value. */
+export function wholeNumber(x: number): number {
+  if (Number.isNaN(x)) return 0;
+  return Math.max(-Number.MAX_VALUE, Math.min(Number.MAX_VALUE, Math.trunc(x)));
+}
+
 export const IntUtil = {
   /** True for `p` percent of the draws 0..99: a fraction counts as its whole part, 100 or more always holds. */
   roll(p: number): boolean {

@@ -16,41 +16,34 @@ export type GrantKind = 'SYM' | 'ITM';
 
 const invalidKey = (key: string) => new ArgumentError(`Invalid property key: ${key}`);
 
+const READERS: ReadonlyMap<string, (player: Player) => PropertyValue> = new Map<string, (player: Player) => PropertyValue>([
+  ['CHR', (p) => p.chr],
+  ['INT', (p) => p.intl],
+  ['STR', (p) => p.str],
+  ['MNY', (p) => p.mny],
+  ['SPR', (p) => p.spr],
+  ['AGE', (p) => p.age],
+  ['LUK', (p) => p.lif],
+  ['EVT', (p) => p.evt],
+  ['AEVT', (p) => p.evt],
+  ['SEL', (p) => p.sel],
+  ['TLT', (p) => p.talents.map((t) => t.tid)],
+  ['ATLT', (p) => p.tlt],
+  ['TMS', (p) => p.tms],
+  ['SUM', () => 0],
+  ['COIN', (p) => p.coin],
+]);
+
+/** The reader of one property, for callers that read it often; null for a key that names none. */
+export function propertyReader(key: string): ((player: Player) => PropertyValue) | null {
+  return READERS.get(key) ?? null;
+}
+
 /** Reads a property for a condition; keys are matched exactly. */
 export function getProperty(player: Player, key: string): PropertyValue {
-  switch (key) {
-    case 'CHR':
-      return player.chr;
-    case 'INT':
-      return player.intl;
-    case 'STR':
-      return player.str;
-    case 'MNY':
-      return player.mny;
-    case 'SPR':
-      return player.spr;
-    case 'AGE':
-      return player.age;
-    case 'LUK':
-      return player.lif;
-    case 'EVT':
-    case 'AEVT':
-      return player.evt;
-    case 'SEL':
-      return player.sel;
-    case 'TLT':
-      return player.talents.map((t) => t.tid);
-    case 'ATLT':
-      return player.tlt;
-    case 'TMS':
-      return player.tms;
-    case 'SUM':
-      return 0;
-    case 'COIN':
-      return player.coin;
-    default:
-      throw invalidKey(key);
-  }
+  const read = READERS.get(key);
+  if (!read) throw invalidKey(key);
+  return read(player);
 }
 
 function requireInt(key: string, value: unknown): number {

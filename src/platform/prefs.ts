@@ -13,6 +13,12 @@ export interface Prefs {
   remove(key: string): Promise<boolean>;
   containsKey(key: string): boolean;
   keys(): string[];
+  /** The value as stored, envelope and all; null when absent. Lets a damaged value be kept. */
+  getRaw(key: string): string | null;
+  /** True while the latest write was refused (the store is full or closed to writes). */
+  readonly writeRefused: boolean;
+  /** Calls the listener when another page of the game changes the key; returns the unsubscribe. */
+  watch(key: string, listener: () => void): () => void;
 }
 
 type Tag = 'b' | 'i' | 'd' | 's';
@@ -27,12 +33,16 @@ export interface StringStorage {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /** Calls the listener with each key that another page changed; returns the unsubscribe. */
+  watch?(listener: (key: string) => void): () => void;
 }
 
 const PREFIX = 'app.';
 
 /** Preferences over a string storage, each value kept in a typed envelope so types survive. */
 export class EnvelopePrefs implements Prefs {
+  writeRefused = false;
+
   constructor(readonly storage: StringStorage) {}
 
   private read(key: string, tag: Tag): Envelope['v'] | null {
@@ -54,14 +64,29 @@ export class EnvelopePrefs implements Prefs {
     return null;
   }
 
+  // The write itself happens before the returned promise settles, as localStorage does it.
   private async write(key: string, t: Tag, v: Envelope['v']): Promise<boolean> {
     try {
       this.storage.setItem(PREFIX + key, JSON.stringify({ t, v }));
+      this.writeRefused = false;
       return true;
     } catch (e) {
+      this.writeRefused = true;
       console.warn(`Preferences: cannot write ${key}: ${String(e)}`);
       return false;
     }
+  }
+
+  getRaw(key: string): string | null {
+    try {
+      return this.storage.getItem(PREFIX + key);
+    } catch {
+      return null;
+    }
+  }
+
+  watch(key: string, listener: () => void): () => void {
+    return this.storage.watch?.((changed) => changed === PREFIX + key && listener()) ?? (() => undefined);
   }
 
   getBool(key: string): boolean | null {
@@ -118,8 +143,33 @@ export class EnvelopePrefs implements Prefs {
 
 /** A string map in memory; `quotaBytes` makes writes fail past a size, as a full browser store does. */
 export class MemoryStorage implements StringStorage {
-  readonly map = new Map<string, string>();
-  constructor(public quotaBytes = Infinity) {}
+  readonly map: Map<string, string>;
+  private readonly watchers = new Set<(key: string) => void>();
+  /** The other pages over the same map, told of each write as a browser tells other tabs. */
+  private readonly peers: Set<MemoryStorage>;
+
+  constructor(
+    public quotaBytes = Infinity,
+    of?: MemoryStorage,
+  ) {
+    this.map = of?.map ?? new Map();
+    this.peers = of?.peers ?? new Set();
+    this.peers.add(this);
+  }
+
+  /** A second page over the same stored values (a second tab). */
+  peer(): MemoryStorage {
+    return new MemoryStorage(this.quotaBytes, this);
+  }
+
+  watch(listener: (key: string) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  private changed(key: string): void {
+    for (const p of this.peers) if (p !== this) for (const w of [...p.watchers]) w(key);
+  }
   getItem(key: string) {
     return this.map.get(key) ?? null;
   }
@@ -130,9 +180,11 @@ export class MemoryStorage implements StringStorage {
       throw new DOMExceptionLike('The quota has been exceeded.', 'QuotaExceededError');
     }
     this.map.set(key, value);
+    this.changed(key);
   }
   removeItem(key: string) {
     this.map.delete(key);
+    this.changed(key);
   }
   keys() {
     return [...this.map.keys()];
@@ -155,22 +207,57 @@ export function memoryPrefs(quotaBytes = Infinity): MemoryPrefs {
   return new MemoryPrefs(new MemoryStorage(quotaBytes));
 }
 
-function browserStorage(): StringStorage | null {
+/** Whether a write to the store succeeds now; a full store still reads. */
+function canWrite(ls: Storage): boolean {
+  const probe = PREFIX + '__probe__';
   try {
-    const ls = globalThis.localStorage;
-    if (!ls) return null;
-    const probe = PREFIX + '__probe__';
     ls.setItem(probe, '1');
     ls.removeItem(probe);
-    return {
-      getItem: (k) => ls.getItem(k),
-      setItem: (k, v) => ls.setItem(k, v),
-      removeItem: (k) => ls.removeItem(k),
-      keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
-    };
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** localStorage when it can be read; null where it is missing or closed to the page. */
+function browserStorage(): { storage: StringStorage; writable: boolean } | null {
+  let ls: Storage;
+  try {
+    ls = globalThis.localStorage;
+    if (!ls) return null;
+    ls.getItem(PREFIX + '__probe__');
   } catch {
     return null;
   }
+  const storage: StringStorage = {
+    getItem: (k) => ls.getItem(k),
+    setItem: (k, v) => ls.setItem(k, v),
+    removeItem: (k) => ls.removeItem(k),
+    keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i)).filter((k): k is string => k !== null),
+    watch: (listener) => {
+      const win = globalThis.window;
+      if (!win) return () => undefined;
+      // Fired only in the other pages of this origin, never in the one that wrote.
+      const onStorage = (e: StorageEvent) => {
+        if (e.storageArea === ls && e.key !== null) listener(e.key);
+      };
+      win.addEventListener('storage', onStorage);
+      return () => win.removeEventListener('storage', onStorage);
+    },
+  };
+  return { storage, writable: canWrite(ls) };
+}
+
+function openBrowserPrefs(): EnvelopePrefs | null {
+  const found = browserStorage();
+  if (!found) return null;
+  const p = new EnvelopePrefs(found.storage);
+  // A full store is still read: the saved game shows, and each save tries again.
+  if (!found.writable) {
+    p.writeRefused = true;
+    console.warn('Preferences: the browser storage refuses writes (it may be full)');
+  }
+  return p;
 }
 
 let current: Prefs | null = null;
@@ -178,17 +265,17 @@ let current: Prefs | null = null;
 /** Opens the store once: localStorage in the browser, memory (with one warning) where it is missing. */
 export async function openPrefs(): Promise<Prefs> {
   if (current) return current;
-  const storage = browserStorage();
-  if (!storage && typeof window !== 'undefined') {
+  const opened = openBrowserPrefs();
+  if (!opened && typeof window !== 'undefined') {
     console.warn('Preferences: browser storage unavailable, the game will not be kept');
   }
-  current = new EnvelopePrefs(storage ?? new MemoryStorage());
+  current = opened ?? new EnvelopePrefs(new MemoryStorage());
   return current;
 }
 
 /** The opened store; before `openPrefs` (and in Node) an in-memory one. */
 export function prefs(): Prefs {
-  if (!current) current = new EnvelopePrefs(browserStorage() ?? new MemoryStorage());
+  if (!current) current = openBrowserPrefs() ?? new EnvelopePrefs(new MemoryStorage());
   return current;
 }
 

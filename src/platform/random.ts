@@ -40,14 +40,27 @@ export function nextDouble(): number {
   return current.nextDouble();
 }
 
-/** 16 random bytes; crypto where the host has it (also outside secure contexts), else the random source. */
-export function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
+// Ids draw from the host's generator, never from the game's source: making a symbol must not
+// move a seeded game's draws. Bytes are fetched in blocks, as one call per id is the cost.
+const ID_BLOCK = 4096;
+const idPool = new Uint8Array(ID_BLOCK);
+let idNext = ID_BLOCK;
+
+function refillIdPool(): void {
   const c = globalThis.crypto;
-  if (c && typeof c.getRandomValues === 'function' && current === unseeded) {
-    c.getRandomValues(out);
-  } else {
-    for (let i = 0; i < n; i++) out[i] = nextInt(256);
+  if (c && typeof c.getRandomValues === 'function') c.getRandomValues(idPool);
+  else for (let i = 0; i < ID_BLOCK; i++) idPool[i] = Math.floor(Math.random() * 256);
+  idNext = 0;
+}
+
+/**
+ * Fills `out` with random bytes for ids from the host's generator (crypto where the host has it,
+ * also outside secure contexts), whatever the game's random source is.
+ */
+export function fillIdBytes(out: Uint8Array): Uint8Array {
+  for (let i = 0; i < out.length; i++) {
+    if (idNext >= ID_BLOCK) refillIdPool();
+    out[i] = idPool[idNext++];
   }
   return out;
 }

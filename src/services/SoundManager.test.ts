@@ -48,6 +48,17 @@ describe('SoundManager settings', () => {
     expect(bgm().log).toEqual(['setLoopOne true', 'setVolume 0.5', `setAsset ${BGM}`]);
   });
 
+  it.each([
+    [1e300, -3, 1, 0],
+    [1.5, 0.25, 1, 0.25],
+  ])('reads stored volumes %s and %s back into their range', async (music, sfx, musicRead, sfxRead) => {
+    await store.setDouble('musicVolume', music);
+    await store.setDouble('sfxVolume', sfx);
+    const sm = SoundManager.shared;
+    await sm.loaded;
+    expect([sm.musicVolume, sm.sfxVolume]).toEqual([musicRead, sfxRead]);
+  });
+
   it('reads the stored settings and notifies once they are in', async () => {
     await store.setBool('gameVibrate', false);
     await store.setDouble('musicVolume', 0.8);

@@ -17,6 +17,12 @@ const DELAYED_WORDS = ['chick', 'pop', 'ding'];
 // Reward sounds played three times, each squeezed into a third of the delay.
 const TRIPLE_WORDS = ['slurp', 'eat', 'mine', 'orbital', 'bubble'];
 
+/** A stored volume within 0 to 1: a value from elsewhere (an edit, another build) must not silence the game. */
+export function storedVolume(v: number | null): number {
+  if (v === null || Number.isNaN(v)) return 0.5;
+  return Math.min(1, Math.max(0, v));
+}
+
 export class SoundManager extends ChangeNotifier {
   private static _shared: SoundManager | null = null;
 
@@ -191,8 +197,8 @@ export class SoundManager extends ChangeNotifier {
   private async _loadPreferences(): Promise<void> {
     const prefs = await openPrefs();
     this._isVibrate = prefs.getBool('gameVibrate') ?? true;
-    this._musicVolume = prefs.getDouble('musicVolume') ?? 0.5;
-    this._sfxVolume = prefs.getDouble('sfxVolume') ?? 0.5;
+    this._musicVolume = storedVolume(prefs.getDouble('musicVolume'));
+    this._sfxVolume = storedVolume(prefs.getDouble('sfxVolume'));
     void this._configureAudioSession();
     this.notifyListeners();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
 import { aesDecode, aesEncode, md5 } from './cipher';
-import { base64Decode, BASE_RUN_STYLE, formattedAttributedString, lowline } from './StringExtension';
+import { base64Decode, BASE_RUN_STYLE, cutGraphemes, formattedAttributedString, lowline } from './StringExtension';
 
 describe('lowline', () => {
   it.each([
@@ -16,6 +16,20 @@ describe('lowline', () => {
     ['Devil\u2019s \u2013 Deal', 'devil\u2019s_\u2013_deal'],
   ])('%j -> %j', (name, key) => {
     expect(lowline(name)).toBe(key);
+  });
+});
+
+describe('cutGraphemes', () => {
+  const family = '👩‍👩‍👧';
+  it.each([
+    ['Mei', 24, '', 'Mei'],
+    [family.repeat(30), 24, '', family.repeat(24)],
+    ['🇨🇳'.repeat(5), 3, '', '🇨🇳'.repeat(3)],
+    ['é'.repeat(30), 24, '', 'é'.repeat(24)],
+    ['abcdef', 4, '…', 'abc…'],
+    ['abcd', 4, '…', 'abcd'],
+  ])('cuts %s to %i whole characters', (text, max, ellipsis, cut) => {
+    expect(cutGraphemes(text, max, ellipsis)).toBe(cut);
   });
 });
 

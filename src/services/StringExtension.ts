@@ -6,6 +6,27 @@ export function lowline(text: string): string {
   return text.toLowerCase().replace(/[ -]/g, '_').replace(/['.]/g, '');
 }
 
+const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * At most `max` characters as the eye counts them (an emoji with its joiners and marks is
+ * one), never splitting one; `ellipsis` ends a text that was cut. Reads no further than it keeps.
+ */
+export function cutGraphemes(text: string, max: number, ellipsis = ''): string {
+  if (text.length <= max) return text;
+  const ends: number[] = [];
+  let end = 0;
+  for (const { segment } of graphemeSegmenter.segment(text)) {
+    if (ends.length === max) {
+      const keep = ellipsis === '' ? max : max - 1;
+      return text.slice(0, keep > 0 ? ends[keep - 1] : 0) + ellipsis;
+    }
+    end += segment.length;
+    ends.push(end);
+  }
+  return text;
+}
+
 const utf8 = new TextEncoder();
 
 export function utf8Bytes(text: string): Uint8Array {

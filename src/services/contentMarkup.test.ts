@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BAD_COLOR, NUMBER_COLOR, getSpecialTextColorFilter, getSpecialTextFontSize, parseMarkup, processCategoryText,
+  BAD_COLOR, NUMBER_COLOR, getSpecialTextColorFilter, getSpecialTextFontSize, literalText, parseMarkup, processCategoryText,
   processSpecialText, type MarkupRun,
 } from './contentMarkup';
 
@@ -88,5 +88,32 @@ describe('processCategoryText', () => {
     expect(processCategoryText('Uncommon Animal').match(/「/g)).toHaveLength(18);
     expect(processCategoryText('SUIT')).toBe('「Spades」 「Hearts」 「Clubs」 「Diamonds」');
     expect(processCategoryText('nothing')).toBe('[nothing]');
+  });
+});
+
+describe('long and unclosed markup', () => {
+  it('reads unclosed brackets as plain text, whatever their number', () => {
+    for (const open of ['[', '「', '【']) {
+      const text = `${open}a`.repeat(50_000);
+      const runs = parseMarkup(text);
+      expect(runs.map((r) => (r.type === 'text' ? r.text : '')).join('')).toBe(text);
+    }
+  });
+
+  it('expands every one of many references, as a short text does', () => {
+    const piece = '[hex] and 「Cat」 for 3 【Lucky Cat】; ';
+    const runs = parseMarkup(piece.repeat(5_000));
+    const one = parseMarkup(piece);
+    expect(runs).toHaveLength(one.length * 5_000);
+    expect(runs.slice(-one.length)).toEqual(one);
+  });
+});
+
+describe('literal text', () => {
+  it('shows markup typed into a name as typed, beside the markup of the line around it', () => {
+    const name = '「Cat」[hex]【Coin】';
+    expect(literalText(name)).toHaveLength(name.length);
+    const runs = parseMarkup(`${literalText(name)} meets 「Cat」`);
+    expect(sketch(runs)).toBe(`${name} meets |<symbol/cat.png>`);
   });
 });

@@ -11,9 +11,45 @@ export const NUMBER_COLOR = 0xfff9a825;
 /** A special reference whose colour part does not read shows in this red. */
 export const BAD_COLOR = 0xfff44336;
 
-export const categoryTextRegex = /\[([^\]]*)\]/g;
-export const specialTextRegex = /「([^」]*)」/g;
-export const itemTextRegex = /【([^】]*)】/g;
+// Text that must show as typed (a player's name) has its bracket characters swapped for
+// stand-ins from the private use area, one for one, which the runs turn back.
+const MARKUP_CHARS = '[]「」【】';
+const LITERAL_BASE = 0xe000;
+const LITERAL_STAND_INS = new RegExp(`[${String.fromCharCode(LITERAL_BASE)}-${String.fromCharCode(LITERAL_BASE + MARKUP_CHARS.length - 1)}]`, 'g');
+
+/** A text that the markup shows as it stands, never as references; of the same length. */
+export function literalText(text: string): string {
+  return text.replace(/[[\]「」【】]/g, (c) => String.fromCharCode(LITERAL_BASE + MARKUP_CHARS.indexOf(c)));
+}
+
+function restoreLiterals(text: string): string {
+  return text.replace(LITERAL_STAND_INS, (c) => MARKUP_CHARS[c.charCodeAt(0) - LITERAL_BASE]);
+}
+
+/** One bracketed stretch: the text between its brackets and where it starts and ends. */
+interface Bracketed {
+  inner: string;
+  start: number;
+  end: number;
+}
+
+/**
+ * Every stretch from an opening bracket to the next closing one, left to right. A scan by
+ * positions, linear however the brackets nest or go unclosed (a pattern search is not).
+ */
+function bracketed(text: string, open: string, close: string): Bracketed[] {
+  const out: Bracketed[] = [];
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf(open, from);
+    if (start < 0) return out;
+    const shut = text.indexOf(close, start + 1);
+    // No closing bracket after this one, so none after any later opening one either.
+    if (shut < 0) return out;
+    out.push({ inner: text.slice(start + 1, shut), start, end: shut + 1 });
+    from = shut + 1;
+  }
+}
 
 /** The categories of the markup, each with its symbols' names in drawing order. */
 export const CATEGORY_TABLE: ReadonlyMap<string, readonly string[]> = new Map<string, readonly string[]>([
@@ -162,7 +198,7 @@ export function processTermText(text: string, color: number | undefined, fontSiz
   if (text.trim() === '') return [];
   const runs: TextRun[] = [];
   const plain = (t: string) => {
-    if (t) runs.push({ type: 'text', text: t, number: false, ...(color === undefined ? {} : { color }), fontSize });
+    if (t) runs.push({ type: 'text', text: restoreLiterals(t), number: false, ...(color === undefined ? {} : { color }), fontSize });
   };
   let pos = 0;
   for (const m of text.matchAll(/\d+(\.\d+)?/g)) {
@@ -190,24 +226,23 @@ export interface Reference {
   end: number;
 }
 
-/** Expands every category reference, last first so that earlier positions stay valid. */
+/** Expands every category reference; the pieces are joined once, so a long text costs its length. */
 export function expandCategories(text: string): string {
-  const matches = [...text.matchAll(categoryTextRegex)];
-  let out = text;
-  for (let i = matches.length - 1; i >= 0; i--) {
-    const m = matches[i];
-    out = out.slice(0, m.index) + processCategoryText(m[1] ?? '') + out.slice(m.index + m[0].length);
+  const pieces: string[] = [];
+  let cursor = 0;
+  for (const m of bracketed(text, '[', ']')) {
+    pieces.push(text.slice(cursor, m.start), processCategoryText(m.inner));
+    cursor = m.end;
   }
-  return out;
+  pieces.push(text.slice(cursor));
+  return pieces.join('');
 }
 
 /** The 「」 and 【】 references of a text whose categories are already expanded, by position. */
 export function findReferences(expanded: string): Reference[] {
   const refs: Reference[] = [];
-  for (const [re, ref] of [[specialTextRegex, 'symbol'], [itemTextRegex, 'item']] as const) {
-    for (const m of expanded.matchAll(re)) {
-      refs.push({ ref, inner: m[1], key: lowline(m[1]), start: m.index, end: m.index + m[0].length });
-    }
+  for (const [open, close, ref] of [['「', '」', 'symbol'], ['【', '】', 'item']] as const) {
+    for (const m of bracketed(expanded, open, close)) refs.push({ ref, key: lowline(m.inner), ...m });
   }
   // Stable: a symbol and an item reference never start at the same place.
   return refs.sort((a, b) => a.start - b.start);
@@ -221,9 +256,13 @@ export function parseMarkup(text: string, fontSize = 14, defaultColor?: number):
   if (text.trim() === '') return [{ type: 'text', text: '', number: false, fontSize }];
   const expanded = expandCategories(text);
   const runs: MarkupRun[] = [];
+  // Appended one by one: a long text gives more runs than a call may take as arguments.
+  const plain = (from: number, to: number) => {
+    for (const run of processTermText(expanded.slice(from, to), defaultColor, fontSize)) runs.push(run);
+  };
   let cursor = 0;
   for (const r of findReferences(expanded)) {
-    if (cursor < r.start) runs.push(...processTermText(expanded.slice(cursor, r.start), defaultColor, fontSize));
+    if (cursor < r.start) plain(cursor, r.start);
     const size = getSpecialTextFontSize(r.inner, fontSize);
     const img = getSpecialTextImg(r.key);
     if (img !== undefined) {
@@ -244,7 +283,7 @@ export function parseMarkup(text: string, fontSize = 14, defaultColor?: number):
     // Overlapping matches are drawn whole; the cursor only moves forward.
     cursor = Math.max(cursor, r.end);
   }
-  if (cursor < expanded.length) runs.push(...processTermText(expanded.slice(cursor), defaultColor, fontSize));
+  if (cursor < expanded.length) plain(cursor, expanded.length);
   return runs;
 }
 
@@ -255,7 +294,7 @@ export function isCatalogueReference(r: Pick<Reference, 'key'>): boolean {
 
 /** The names inside square brackets that are not categories (they would show as typed). */
 export function unknownCategories(text: string): string[] {
-  return [...text.matchAll(categoryTextRegex)]
-    .map((m) => m[1] ?? '')
+  return bracketed(text, '[', ']')
+    .map((m) => m.inner)
     .filter((name) => !CATEGORY_TABLE.has(name.toLowerCase()));
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal } from './json';
+import fc from 'fast-check';
+import { parseJson, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
 
 describe('JSON codec', () => {
   it('tells whole literals from reals when reading', () => {
@@ -16,6 +17,8 @@ describe('JSON codec', () => {
     [real(1.5), '1.5'],
     [real(1e21), '1e+21'],
     [3, '3'],
+    [1e21, '1000000000000000000000'],
+    [-3e25, '-30000000000000000570425344'],
     [{ a: [1, real(2), 'x', null, true] }, '{"a":[1,2.0,"x",null,true]}'],
     [{ skip: undefined, k: 'v' }, '{"k":"v"}'],
   ])('writes %o as %s', (value, text) => {
@@ -30,6 +33,59 @@ describe('JSON codec', () => {
   it.each([NaN, Infinity, -Infinity])('refuses %s', (x) => {
     expect(() => formatReal(x)).toThrow();
     expect(() => stringifyJson({ x: real(x) })).toThrow();
+    // Also where the whole list or map is otherwise plain.
+    expect(() => stringifyJson([1, x])).toThrow();
+    expect(() => stringifyJson({ a: 'a', x })).toThrow();
+  });
+
+  it('writes texts as the platform does: quotes, back-slashes, controls, other scripts and lone surrogates', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 200 }), (text) => {
+        expect(stringifyJson(text)).toBe(JSON.stringify(text));
+        expect(stringifyJson({ [text]: [text] })).toBe(JSON.stringify({ [text]: [text] }));
+      }),
+      { numRuns: 1000 },
+    );
+    expect(stringifyJson({ 'a"b': 'c\\d\n\u0001é\ud800' })).toBe(JSON.stringify({ 'a"b': 'c\\d\n\u0001é\ud800' }));
+  });
+
+  it('writes any tree of texts, whole numbers, reals, lists, maps and records so that it reads back the same', () => {
+    const leaf = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map(real),
+      fc.boolean(),
+      fc.constant(null),
+    );
+    // Keys that read as array indexes come first in any record, whatever order they were written in.
+    const key = fc.oneof(fc.string(), fc.string({ unit: 'binary' })).filter((k) => !/^(0|[1-9]\d*)$/.test(k));
+    const tree = fc.letrec<{ node: unknown }>((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        leaf,
+        fc.array(tie('node'), { maxLength: 5 }),
+        fc.dictionary(key, tie('node'), { maxKeys: 5 }),
+        fc.array(fc.tuple(key, tie('node')), { maxLength: 4 }).map((entries) => new Map(entries)),
+      ),
+    })).node;
+    // What a written tree reads back as: maps as records, -0 and integral reals as written.
+    const read = (v: unknown): unknown => {
+      if (v instanceof Real) return Number.isFinite(v.value) ? new Real(v.value === 0 ? 0 : v.value) : v;
+      if (typeof v === 'number') return v === 0 ? 0 : v;
+      if (v instanceof Map) return Object.fromEntries([...v].map(([k, x]) => [String(k), read(x)]));
+      if (Array.isArray(v)) return v.map(read);
+      if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, read(x)]));
+      return v;
+    };
+    fc.assert(
+      fc.property(tree, (v) => {
+        const text = stringifyJson(v);
+        expect(read(parseJson(text))).toEqual(read(v));
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('typed readers fail on the other kind of number and on enumeration overflow', () => {
@@ -38,6 +94,19 @@ describe('JSON codec', () => {
     expect(asEnum(1, ['a', 'b'])).toBe('b');
     expect(() => asEnum(2, ['a', 'b'])).toThrow(JsonTypeError);
     expect(() => asEnum(-1, ['a', 'b'])).toThrow(JsonTypeError);
+  });
+
+  it('reads numbers too large for a double as the largest one, whole or real as written', () => {
+    const v = parseJson(`{"r":1e400,"n":-1e400,"i":${'9'.repeat(400)}}`) as Record<string, JsonValue>;
+    expect((v.r as Real).value).toBe(Number.MAX_VALUE);
+    expect((v.n as Real).value).toBe(-Number.MAX_VALUE);
+    expect(v.i).toBe(Number.MAX_VALUE);
+    expect(parseJson(stringifyJson(v))).toEqual(v);
+  });
+
+  it('reads a huge whole number that an older save wrote in exponent form', () => {
+    expect(asInt(parseJson('1e+21'))).toBe(1e21);
+    expect(() => asInt(parseJson('1e+20'))).toThrow(JsonTypeError);
   });
 
   it('throws a syntax error on bad text', () => {

@@ -1,6 +1,6 @@
 // JSON that keeps whole numbers and reals apart in both directions: the saved game
 // and the content files must tell 12 from 12.0, which JSON.parse/stringify cannot.
-import { parse as losslessParse, isSafeNumber } from 'lossless-json';
+import { parse as losslessParse } from 'lossless-json';
 
 /** A real number as read or to be written; whole-number literals read as plain numbers. */
 export class Real {
@@ -15,69 +15,147 @@ export const real = (value: number): Real => new Real(value);
 export type JsonValue = null | boolean | number | Real | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
 
-const INT_LITERAL = /^-?\d+$/;
+/** The nearest finite number: a literal too large for a double (1e400) reads as the largest one. */
+function finite(x: number): number {
+  return Number.isFinite(x) ? x : x > 0 ? Number.MAX_VALUE : -Number.MAX_VALUE;
+}
 
 /** Parses JSON text; throws SyntaxError on bad text. Whole literals give numbers, others give `Real`. */
 export function parseJson(text: string): JsonValue {
-  return losslessParse(text, undefined, (literal: string) => {
-    if (INT_LITERAL.test(literal)) {
-      if (!isSafeNumber(literal)) return Number(literal);
-      return Number(literal);
-    }
-    return new Real(Number(literal));
-  }) as JsonValue;
+  return losslessParse(text, undefined, readNumber) as JsonValue;
+}
+
+/** A number literal as read: a whole literal is a plain number, one with a fraction or an exponent a Real. */
+function readNumber(literal: string): number | Real {
+  const x = finite(Number(literal));
+  for (let i = 0; i < literal.length; i++) {
+    const c = literal.charCodeAt(i);
+    // '.', 'e', 'E'
+    if (c === 46 || c === 101 || c === 69) return new Real(x);
+  }
+  return x;
 }
 
 /** A real's text: JavaScript's form with ".0" added to integral values; NaN and infinities refused. */
 export function formatReal(x: number): string {
   if (!Number.isFinite(x)) throw new Error(`Converting object to an encodable object failed: ${x}`);
   const s = String(x);
-  return /[.eE]/.test(s) ? s : s + '.0';
+  return s.includes('.') || s.includes('e') ? s : s + '.0';
 }
+
+// From 1e21 on String() switches to exponent form, which reads back as a real; every double of
+// that size is whole, so its exact digits are written instead.
+const EXPONENT_FROM = 1e21;
 
 function writeInt(x: number): string {
   if (!Number.isFinite(x)) throw new Error(`Converting object to an encodable object failed: ${x}`);
-  return Number.isInteger(x) ? String(x) : formatReal(x);
+  if (!Number.isInteger(x)) return formatReal(x);
+  return Math.abs(x) < EXPONENT_FROM ? String(x) : BigInt(x).toString();
 }
 
 /** Writes JSON; `Real` values keep a fraction part, plain numbers are written as they are. */
 export function stringifyJson(value: unknown): string {
-  const out: string[] = [];
-  write(value, out);
-  return out.join('');
+  return write(value);
 }
 
-function write(v: unknown, out: string[]): void {
-  if (v === null || v === undefined) out.push('null');
-  else if (v instanceof Real) out.push(formatReal(v.value));
-  else if (typeof v === 'number') out.push(writeInt(v));
-  else if (typeof v === 'boolean') out.push(v ? 'true' : 'false');
-  else if (typeof v === 'string') out.push(JSON.stringify(v));
-  else if (Array.isArray(v)) {
-    out.push('[');
-    v.forEach((item, i) => {
-      if (i) out.push(',');
-      write(item === undefined ? null : item, out);
-    });
-    out.push(']');
-  } else if (v instanceof Map) {
-    writeEntries([...v.entries()].map(([k, x]) => [String(k), x]), out);
-  } else if (typeof v === 'object') {
-    writeEntries(Object.entries(v as Record<string, unknown>), out);
-  } else throw new Error(`Converting object to an encodable object failed: ${typeof v}`);
-}
+// Quoting a short text through the platform's writer costs more than the text: keys (few, and the
+// same in every save) are quoted once, and short printable ASCII needs no escapes at all.
+const quotedKeys = new Map<string, string>();
 
-function writeEntries(entries: [string, unknown][], out: string[]): void {
-  out.push('{');
-  let first = true;
-  for (const [k, x] of entries) {
-    if (x === undefined) continue;
-    if (!first) out.push(',');
-    first = false;
-    out.push(JSON.stringify(k), ':');
-    write(x, out);
+function quoteKey(k: string): string {
+  let q = quotedKeys.get(k);
+  if (q === undefined) {
+    q = quote(k);
+    if (quotedKeys.size < 4096) quotedKeys.set(k, q);
   }
-  out.push('}');
+  return q;
+}
+
+function quote(v: string): string {
+  if (v.length > 128) return JSON.stringify(v);
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    // Controls, '"', '\\' and anything past ASCII go the platform's way.
+    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return JSON.stringify(v);
+  }
+  return '"' + v + '"';
+}
+
+/**
+ * A value the platform's writer writes exactly as this one does: text, bool, null, and a finite
+ * number short of the size at which whole numbers turn to exponent form.
+ */
+function isSimple(x: unknown): boolean {
+  const t = typeof x;
+  if (t === 'number') return Number.isFinite(x as number) && Math.abs(x as number) < EXPONENT_FROM;
+  return t === 'string' || t === 'boolean' || x === null;
+}
+
+function write(v: unknown): string {
+  switch (typeof v) {
+    case 'string':
+      return quote(v);
+    case 'number':
+      return writeInt(v);
+    case 'boolean':
+      return v ? 'true' : 'false';
+    case 'undefined':
+      return 'null';
+    case 'object': {
+      if (v === null) return 'null';
+      if (v instanceof Real) return formatReal(v.value);
+      if (Array.isArray(v)) return writeArray(v);
+      if (v instanceof Map) return writeMap(v);
+      return writeObject(v as Record<string, unknown>);
+    }
+    default:
+      throw new Error(`Converting object to an encodable object failed: ${typeof v}`);
+  }
+}
+
+// Lists and maps of plain values need no care: the platform's writer writes them alike, faster.
+
+function writeArray(v: readonly unknown[]): string {
+  let simple = true;
+  for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
+  if (simple) return JSON.stringify(v);
+  let out = '[';
+  for (let i = 0; i < v.length; i++) {
+    if (i > 0) out += ',';
+    out += write(v[i]);
+  }
+  return out + ']';
+}
+
+function writeObject(m: Record<string, unknown>): string {
+  const keys = Object.keys(m);
+  // The platform's writer would call a toJSON of its own; this one never does.
+  let simple = typeof m.toJSON !== 'function';
+  for (let i = 0; simple && i < keys.length; i++) {
+    const x = m[keys[i]];
+    simple = isSimple(x) || x === undefined;
+  }
+  if (simple) return JSON.stringify(m);
+  let out = '{';
+  let first = true;
+  for (const k of keys) {
+    const x = m[k];
+    if (x === undefined) continue;
+    out += (first ? '' : ',') + quoteKey(k) + ':' + write(x);
+    first = false;
+  }
+  return out + '}';
+}
+
+function writeMap(v: ReadonlyMap<unknown, unknown>): string {
+  let out = '{';
+  let first = true;
+  for (const [k, x] of v) {
+    if (x === undefined) continue;
+    out += (first ? '' : ',') + quoteKey(String(k)) + ':' + write(x);
+    first = false;
+  }
+  return out + '}';
 }
 
 // Typed readers for record fromJson methods. Each throws JsonTypeError on a key of another
@@ -100,8 +178,12 @@ export function isInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-/** A whole-number literal; a real literal fails. */
+/**
+ * A whole-number literal; a real literal fails, except a huge whole one in exponent form
+ * (1e+21), which is how older saves wrote coins of that size.
+ */
 export function asInt(v: unknown, what = 'value'): number {
+  if (v instanceof Real && Number.isInteger(v.value) && Math.abs(v.value) >= EXPONENT_FROM) return v.value;
   if (!isInt(v)) throw new JsonTypeError(`${what} is not an int`);
   return v;
 }

@@ -11,6 +11,7 @@ import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
 import { MemoryAssetReader, setAssets, type AssetReader } from '../../src/platform/assets';
 import { RecordingAudioBackend, setAudio } from '../../src/platform/audio';
+import { headlessClock, setClock } from '../../src/platform/clock';
 import { NodeAssetReader } from '../../src/platform/nodeAssets';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { seededRandom, setRandom } from '../../src/platform/random';
@@ -98,21 +99,21 @@ let rewardAnswer: Strategy['reward'] = () => true;
 
 /**
  * Prepares this process for headless runs: the game's content from public/ on disk, memory
- * preferences, silent audio, and a clock whose waits end at the next turn of the event loop.
- * Console output of the rules is dropped; call the returned function to restore it.
+ * preferences, silent audio, and the virtual clock, on which every wait ends at once with the
+ * timers due by then fired in order. Console output of the rules is dropped; call the returned
+ * function to restore it and the real clock.
  */
 export async function openHeadlessGame(): Promise<() => void> {
   const log = console.log;
-  const realTimeout = globalThis.setTimeout;
   const restore = () => {
     console.log = log;
-    globalThis.setTimeout = realTimeout;
+    setClock(null);
   };
   if (opened) return restore;
   opened = true;
   console.log = () => {};
-  // The playback's pauses only pace the pictures; headless they end at once, in order.
-  globalThis.setTimeout = ((cb: () => void) => setImmediate(cb)) as unknown as typeof setTimeout;
+  // The playback's pauses only pace the pictures; headless they take no time.
+  setClock(headlessClock());
   setPrefs(memoryPrefs());
   const reader = new CachedReader();
   setAssets(reader);

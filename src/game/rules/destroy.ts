@@ -135,8 +135,11 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
   const looting = p.hasItem(IT.looting_glove) ? 1.5 : 1;
   const marmalade = p.hasItem(IT.marmalade);
   const coin = (amount: number, mult = 1) => FormularManager.coinSymbol(symbol, amount, { mult });
-  const offer = (types: SB[], leastRarity: SymbolRarity) =>
-    SymbolSelectView.pickSelectSymbols({ types, leastRarity, repeatable: true });
+  // The offer's first n symbols, as new ones; the rest of the draw is never made.
+  const offer = (types: SB[], leastRarity: SymbolRarity, n = Infinity) =>
+    SymbolSelectView.drawSelectSymbols({ types, leastRarity, repeatable: true })
+      .slice(0, n)
+      .map((s) => s.copy());
   const oreRarity = p.hasItem(IT.x_ray_machine) ? SymbolRarity.rare : SymbolRarity.common;
   const byArchaeologist = by?.type === SB.archaeologist;
 
@@ -146,7 +149,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       break;
     case SB.big_ore:
     case SB.ore: {
-      const gems = offer(Symbol.allGems, oreRarity).slice(0, symbol.type === SB.big_ore ? 2 : 1);
+      const gems = offer(Symbol.allGems, oreRarity, symbol.type === SB.big_ore ? 2 : 1);
       if (gems.length > 0) FormularManager.fillSymbols(grid, gems);
       miningPick();
       break;
@@ -179,7 +182,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       const least = shiny
         ? byArchaeologist ? SymbolRarity.rare : SymbolRarity.uncommon
         : byArchaeologist ? SymbolRarity.uncommon : SymbolRarity.common;
-      const [animal] = offer(Symbol.allAnimals, least);
+      const [animal] = offer(Symbol.allAnimals, least, 1);
       if (animal) spawnInto(grid, symbol, animal);
       miningPick();
       break;

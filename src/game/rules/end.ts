@@ -349,11 +349,12 @@ const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
 
 /** The last phase of a spin for one symbol; it reads the real kind, never the acting one. */
 export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: PhaseOptions = {}): void {
-  const all = FormularManager.flatSymbols(grid);
+  // The grid as it stands before the items act; only a kind with an end rule reads it.
+  const rule = RULES.get(symbol.type);
+  const all = rule ? FormularManager.flatSymbols(grid) : [];
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   FormularManager.handleItem(grid, symbol, neighbours, { instanceRefresh });
 
-  const rule = RULES.get(symbol.type);
   rule?.({
     grid,
     symbol,

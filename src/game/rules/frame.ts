@@ -6,6 +6,7 @@ import { Direction, IT, SB } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { AttributeView } from '../../model/attributeStage';
+import type { Item } from '../../model/Item';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
@@ -49,6 +50,17 @@ export function newEmpty(x: number, y: number): Symbol {
   empty.x = x;
   empty.y = y;
   return empty;
+}
+
+let placeholder: Symbol | null = null;
+
+/**
+ * The symbol of a refresh record that concerns no cell: a blank one, off the grid, as a symbol
+ * read from an empty map is. One serves every such record; nothing keeps or changes it.
+ */
+export function refreshPlaceholder(): Symbol {
+  placeholder ??= Symbol.fromJson({});
+  return placeholder;
 }
 
 /** A new symbol of one kind, off the grid, with its counter prepared. */
@@ -140,21 +152,72 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
 
 /** The grid's symbols column by column. */
 export function flatSymbols(grid: Grid): Symbol[] {
-  return grid.flat();
+  const out: Symbol[] = [];
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) out.push(column[y]);
+  }
+  return out;
+}
+
+// Neighbour steps in the order the rules meet them: dx outer, dy inner.
+const NEIGHBOUR_STEPS: readonly (readonly [number, number])[] = [
+  [-1, -1], [-1, 0], [-1, 1], [0, -1], [0, 1], [1, -1], [1, 0], [1, 1],
+];
+
+/**
+ * The cells around each cell of a grid of this size, as flat [x, y, x, y, ...] lists; built once
+ * per size, so a look-up walks no grid and tests no edge.
+ */
+const neighbourTables = new Map<number, (readonly number[])[]>();
+
+function neighbourTable(columns: number, rows: number): (readonly number[])[] {
+  const key = columns * 1024 + rows;
+  let table = neighbourTables.get(key);
+  if (!table) {
+    table = [];
+    for (let x = 0; x < columns; x++) {
+      for (let y = 0; y < rows; y++) {
+        const cells: number[] = [];
+        for (const [dx, dy] of NEIGHBOUR_STEPS) {
+          const nx = x + dx;
+          const ny = y + dy;
+          if (nx >= 0 && nx < columns && ny >= 0 && ny < rows) cells.push(nx, ny);
+        }
+        table.push(cells);
+      }
+    }
+    neighbourTables.set(key, table);
+  }
+  return table;
+}
+
+/** Whether every column holds as many cells as the first, so the table fits the grid. */
+function isRectangular(grid: Grid): boolean {
+  const rows = grid[0]?.length ?? 0;
+  for (let x = 1; x < grid.length; x++) if (grid[x].length !== rows) return false;
+  return true;
 }
 
 /** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const { x, y } = symbol;
-  const flat = flatSymbols(grid);
   const extras: Symbol[] = [];
   const p = player();
 
-  if (p.hasItem(IT.clear_sky)) {
-    if (symbol.type === SB.sun || symbol.type === SB.moon) return flat;
-    extras.push(...flat.filter((s) => s.type === SB.sun || s.type === SB.moon));
+  // One walk over the items for the three that widen the neighbourhood.
+  let clearSky = false;
+  let protractor: Item | null = null;
+  let telescope: Item | null = null;
+  for (const item of p.items) {
+    if (item.type === IT.clear_sky) clearSky ||= !item.isDisable;
+    else if (item.type === IT.protractor) protractor ??= item;
+    else if (item.type === IT.telescope) telescope ??= item;
   }
-  const protractor = p.item(IT.protractor);
+  if (clearSky) {
+    if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
+    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) extras.push(s);
+  }
   if (protractor && (protractor.count ?? 0) === 0) {
     const lastX = grid.length - 1;
     const lastY = grid[0].length - 1;
@@ -164,20 +227,27 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
       [lastX, 0],
       [lastX, lastY],
     ];
-    if (corners.some(([cx, cy]) => cx === x && cy === y)) return flat;
+    if (corners.some(([cx, cy]) => cx === x && cy === y)) return flatSymbols(grid);
     for (const [cx, cy] of corners) extras.push(grid[cx][cy]);
   }
-  const telescope = p.item(IT.telescope);
-  if (telescope && (telescope.count ?? 0) === 0) return flat;
+  if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (AttributeView.getAttributeStageIndex('chr') > 3) {
     if (symbol.att?.toLowerCase() === 'chr') return flatSymbols(BattleManager.shared.displaySymbols);
-    extras.push(...flat.filter((s) => s.att?.toLowerCase() === 'chr'));
+    for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') extras.push(s);
   }
 
   const out: Symbol[] = [];
-  for (let dx = -1; dx <= 1; dx++) {
-    for (let dy = -1; dy <= 1; dy++) {
-      if (dx === 0 && dy === 0) continue;
+  const rows = grid[0]?.length ?? 0;
+  if (x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid)) {
+    const cells = neighbourTable(grid.length, rows)[x * rows + y];
+    for (let i = 0; i < cells.length; i += 2) {
+      const n = grid[cells[i]][cells[i + 1]];
+      n.x = cells[i];
+      n.y = cells[i + 1];
+      out.push(n);
+    }
+  } else {
+    for (const [dx, dy] of NEIGHBOUR_STEPS) {
       const nx = x + dx;
       const ny = y + dy;
       if (!onGrid(grid, nx, ny)) continue;

@@ -104,7 +104,7 @@ describe('spawns', () => {
     ['minecart', [SB.rock, SB.fossil, SB.shiny_fossil]],
   ])('%s spawns the first symbol of a draw limited to its kinds', (kind, types) => {
     rolls(true);
-    const pick = vi.spyOn(SymbolSelectView, 'pickSelectSymbols').mockReturnValue([ownSymbol(SB[types[1]] as KindName)]);
+    const pick = vi.spyOn(SymbolSelectView, 'drawSelectSymbols').mockReturnValue([ownSymbol(SB[types[1]] as KindName)]);
     const grid = gridOf([kind]);
     handle(grid, 0, 0);
     expect(pick.mock.calls[0][0]).toMatchObject({ types, leastRarity: SymbolRarity.common });
@@ -113,7 +113,7 @@ describe('spawns', () => {
 
   it('a draw that offers nothing spawns nothing', () => {
     rolls(true);
-    vi.spyOn(SymbolSelectView, 'pickSelectSymbols').mockReturnValue([]);
+    vi.spyOn(SymbolSelectView, 'drawSelectSymbols').mockReturnValue([]);
     const grid = gridOf(['bartender']);
     handle(grid, 0, 0);
     expect(kindsOnGrid(grid)).toEqual(['bartender']);
@@ -184,7 +184,7 @@ describe('changes of kind', () => {
   it('a seed beside two farmers with a watering can always sprouts, drawn from the fruits and the flower', () => {
     holdItem(IT.watering_can);
     rolls(true);
-    const pick = vi.spyOn(SymbolSelectView, 'pickSelectSymbols').mockReturnValue([ownSymbol('flower')]);
+    const pick = vi.spyOn(SymbolSelectView, 'drawSelectSymbols').mockReturnValue([ownSymbol('flower')]);
     const grid = gridOf(['farmer seed farmer']);
     handle(grid, 1, 0);
     expect(asked[0]).toBe(112.5);
@@ -204,7 +204,7 @@ describe('changes of kind', () => {
   ])('a seed with %s rolls %d percent and draws from rarity %s up', (_, setup, percent, least) => {
     setup();
     rolls(true);
-    const pick = vi.spyOn(SymbolSelectView, 'pickSelectSymbols').mockReturnValue([ownSymbol('cherry')]);
+    const pick = vi.spyOn(SymbolSelectView, 'drawSelectSymbols').mockReturnValue([ownSymbol('cherry')]);
     const grid = gridOf(['rain seed']);
     handle(grid, 1, 0);
     expect(asked[0]).toBe(percent);

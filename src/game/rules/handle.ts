@@ -48,7 +48,7 @@ function chance(ctx: HandleContext, percent: number, conveyor: boolean): boolean
 
 /** The kind of the first symbol a draw limited to these kinds offers; null when it offers none. */
 function drawKind(types: readonly SB[], leastRarity: SymbolRarity = SymbolRarity.common): SB | null {
-  return SymbolSelectView.pickSelectSymbols({ types, leastRarity })[0]?.type ?? null;
+  return SymbolSelectView.drawSelectSymbols({ types, leastRarity })[0]?.type ?? null;
 }
 
 function spawn(ctx: HandleContext, kind: SB | null, opts: { isAnimate?: boolean } = {}): void {
@@ -352,6 +352,7 @@ export function handleSymbol(
   if (instanceRefresh) record(symbol, ACT.instant, { refresh: grid });
 
   const sync = SyncManager.shared;
+  if (sync.newBornSymbols.length === 0) return;
   const born = sync.newBornSymbols.splice(0).sort((a, b) => a.x - b.x || a.y - b.y);
   for (const s of born) if (s.x >= 0 && s.y >= 0) handleSymbol(grid, s, { isNewBorn: true });
 }

@@ -488,3 +488,30 @@ describe('after a destruction in the pass', () => {
     expect(last?.[0].refresh?.[2][1].type).toBe(SB.empty);
   });
 });
+
+describe('held items as a cell meets them', () => {
+  it('follow every change of the items between calls: one added, one switched off, one taken away, one replaced in place', () => {
+    const grid = centre('cat');
+    const cat = at(grid, 2, 1);
+    const player = GameManager.shared.player;
+    const spin = () => {
+      cat.extra = null;
+      cat.extraMult = null;
+      callOn(grid, 2, 1);
+      return [cat.extra ?? 0, cat.extraMult ?? 1];
+    };
+    const blackCat = holdItem(IT.black_cat);
+    expect(spin()).toEqual([0, 2]);
+    const pizza = holdItem(IT.pizza_the_cat);
+    expect(spin()).toEqual([1, 2]);
+    blackCat.isDisable = true;
+    expect(spin()).toEqual([1, 1]);
+    player.items.splice(player.items.indexOf(pizza), 1);
+    expect(spin()).toEqual([0, 1]);
+    // An item without a rule for cats does nothing to one, until it becomes another kind in place.
+    const lemon = holdItem(IT.lemon);
+    expect(spin()).toEqual([0, 1]);
+    lemon.type = IT.black_cat;
+    expect(spin()).toEqual([0, 2]);
+  });
+});

@@ -10,7 +10,7 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import type { Grid } from './frame';
+import { refreshPlaceholder, type Grid } from './frame';
 
 interface Call {
   grid: Grid;
@@ -228,10 +228,50 @@ function tortoiseAndHare(c: Call): void {
   c.player.removeItem(c.item);
 }
 
+/** The held items as a call found them, and which of them have a rule for each symbol kind. */
+interface Dispatch {
+  /** The copy of the items the walk goes through; never changed once made. */
+  items: readonly Item[];
+  types: readonly IT[];
+  /** Indexes, ascending, of the items with a symbol rule for the kind. */
+  byKind: ReadonlyMap<SB, readonly number[]>;
+  /** Some item is tried in every call: the plain walk over all items is taken then. */
+  tryAll: boolean;
+}
+
+let lastDispatch: Dispatch | null = null;
+
+/** The dispatch of these items, made again only when the list or an item's kind changed. */
+function dispatchOf(items: readonly Item[]): Dispatch {
+  const d = lastDispatch;
+  if (d && d.items.length === items.length && d.items.every((item, i) => item === items[i] && item.type === d.types[i])) return d;
+  const byKind = new Map<SB, number[]>();
+  let tryAll = false;
+  items.forEach((item, index) => {
+    if (item.type === IT.the_tortoise_and_the_hare) tryAll = true;
+    for (const rule of SYMBOL_RULES.get(item.type) ?? []) {
+      for (const kind of rule.kinds) {
+        const list = byKind.get(kind);
+        if (!list) byKind.set(kind, [index]);
+        else if (list[list.length - 1] !== index) list.push(index);
+      }
+    }
+  });
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind, tryAll };
+  return lastDispatch;
+}
+
+function applySymbolRule(call: Call, symbol: Symbol, neighbours: readonly (Symbol | null)[]): void {
+  const rule = SYMBOL_RULES.get(call.item.type)?.find((r) => r.kinds.has(symbol.type));
+  if (!rule) return;
+  const symbolCall: SymbolCall = { grid: call.grid, player: call.player, battle: call.battle, item: call.item, index: call.index, symbol, neighbours };
+  if (rule.guard?.(symbolCall) ?? true) rule.act(symbolCall);
+}
+
 /**
  * Applies each held item once to the symbol, or, without one, runs the item-only pass. Score
  * events go by each item's position when the call began, so an item leaving mid-call moves
- * no later item's credits.
+ * no later item's credits. A symbol meets only the items with a rule for its kind.
  */
 export function handleItem(
   grid: Grid,
@@ -241,23 +281,24 @@ export function handleItem(
 ): void {
   const player = GameManager.shared.player;
   const battle = BattleManager.shared;
-  const items = [...player.items];
-  items.forEach((item, index) => {
-    if (item.isDisable) return;
-    const call: Call = { grid, player, battle, item, index };
-    if (item.type === IT.the_tortoise_and_the_hare) {
-      tortoiseAndHare(call);
-      return;
+  const d = dispatchOf(player.items);
+  const items = d.items;
+  if (symbol !== null && !d.tryAll) {
+    for (const index of d.byKind.get(symbol.type) ?? []) {
+      const item = items[index];
+      if (!item.isDisable) applySymbolRule({ grid, player, battle, item, index }, symbol, neighbours);
     }
-    if (symbol === null) {
-      PASS_RULES.get(item.type)?.(call);
-      return;
+  } else {
+    for (let index = 0; index < items.length; index++) {
+      const item = items[index];
+      if (item.isDisable) continue;
+      const call: Call = { grid, player, battle, item, index };
+      if (item.type === IT.the_tortoise_and_the_hare) tortoiseAndHare(call);
+      else if (symbol === null) PASS_RULES.get(item.type)?.(call);
+      else applySymbolRule(call, symbol, neighbours);
     }
-    const symbolCall: SymbolCall = { ...call, symbol, neighbours };
-    const rule = SYMBOL_RULES.get(item.type)?.find((r) => r.kinds.has(symbol.type));
-    if (rule && (rule.guard?.(symbolCall) ?? true)) rule.act(symbolCall);
-  });
+  }
   if (instanceRefresh) {
-    FormularManager.reward([new RWD([ACT.instant], Symbol.fromJson({}), { refresh: grid })]);
+    FormularManager.reward([new RWD([ACT.instant], refreshPlaceholder(), { refresh: grid })]);
   }
 }

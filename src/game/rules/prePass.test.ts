@@ -27,7 +27,7 @@ describe('beforeHandleItem', () => {
   it('lays a rabbit fluff as a newborn and credits the lefty at its own index when its counter fires', () => {
     holdItem(IT.bowling_ball);
     const lefty = holdItem(IT.lefty_the_rabbit, { max: 3, count: 2 });
-    const grid = gridOf(['cat cat cat cat cat', 'cat cat . cat cat']);
+    const grid = gridOf(['cat cat cat cat cat', 'cat cat . cat cat', 'cat cat cat cat cat', 'cat cat cat cat cat']);
     beforeHandleItem(grid);
 
     expect(lefty.count).toBe(0);

@@ -6,7 +6,7 @@ import { Symbol } from '../../model/Symbol';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import type { Grid } from './frame';
+import { refreshPlaceholder, type Grid } from './frame';
 
 /**
  * Moves every lefty's counter, lays a rabbit fluff when one fires, and always queues a grid
@@ -19,16 +19,16 @@ export function beforeHandleItem(grid: Grid): void {
     BattleManager.shared.scoreItem(i, 0, { reward: ScoreType.symbol, sType: SB.rabbit_fluff });
     FormularManager.generateSymbol(grid, null, SB.rabbit_fluff);
   });
-  FormularManager.reward([new RWD([ACT.instant], Symbol.fromJson({}), { refresh: grid })]);
+  FormularManager.reward([new RWD([ACT.instant], refreshPlaceholder(), { refresh: grid })]);
 }
 
 // Left, right, up, down, then the diagonals: the order decides the order of a group's members.
-const OFFSETS: readonly (readonly [number, number])[] = [
-  [-1, 0], [1, 0], [0, -1], [0, 1], [-1, -1], [-1, 1], [1, -1], [1, 1],
-];
+const OFFSET_X: readonly number[] = [-1, 1, 0, 0, -1, -1, 1, 1];
+const OFFSET_Y: readonly number[] = [0, 0, -1, 1, -1, 1, -1, 1];
 
 const kindName = (kind: SB) => SB[kind] ?? String(kind);
-const key = (x: number, y: number) => `${x}-${y}`;
+// A cell's key in the visited set: the column and the row, as the text "x-y" would name it.
+const key = (x: number, y: number) => x * 1024 + y;
 
 /**
  * The first group of three or more connected cells (diagonals count) of one own kind, in the
@@ -37,7 +37,7 @@ const key = (x: number, y: number) => `${x}-${y}`;
  */
 export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
   let found = false;
-  const visited = new Set<string>();
+  const visited = new Set<number>();
   const result: { x: number; y: number; kind: SB }[] = [];
   const inside = (x: number, y: number) => x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
   const kindAt = (x: number, y: number) => grid[x][y].type;
@@ -57,9 +57,9 @@ export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
       if (visited.has(key(cx, cy))) continue;
       visited.add(key(cx, cy));
       group.push([cx, cy]);
-      for (const [dx, dy] of OFFSETS) {
-        const nx = cx + dx;
-        const ny = cy + dy;
+      for (let o = 0; o < OFFSET_X.length; o++) {
+        const nx = cx + OFFSET_X[o];
+        const ny = cy + OFFSET_Y[o];
         if (!inside(nx, ny) || kindAt(nx, ny) !== kind || visited.has(key(nx, ny))) continue;
         queue.push([nx, ny]);
         console.log(`  添加到队列: (${nx},${ny})`);

@@ -334,16 +334,19 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-const chosen = new Map<number, PairRule | null>();
+// The rule of each pair of kinds, found once: one slot per pair, undefined until asked.
+const KINDS = 256;
+const chosen: (PairRule | null | undefined)[] = new Array<PairRule | null | undefined>(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
-  const key = kind * 4096 + neighbourKind;
-  let rule = chosen.get(key);
+  const inTable = kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
+  const key = kind * KINDS + neighbourKind;
+  let rule = inTable ? chosen[key] : undefined;
   if (rule === undefined) {
     rule = table.find((r) => r.covers(kind, neighbourKind)) ?? null;
-    chosen.set(key, rule);
+    if (inTable) chosen[key] = rule;
   }
   return rule;
 }
@@ -359,16 +362,34 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
-  const keepBatchesApart = () => {
-    merge = false;
-  };
+  // One context for the whole call, pointed at each neighbour in turn; the rules use it only
+  // while their turn lasts.
+  let ctx: PairContext | null = null;
 
   for (const neighbour of neighbours) {
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
     const neighbourKind = neighbour.actingType ?? neighbour.type;
     const rule = ruleFor(kind, neighbourKind);
-    rule?.apply({ grid, symbol, kind, neighbour, neighbourKind, player, keepBatchesApart });
+    if (!rule) continue;
+    if (ctx === null) {
+      ctx = {
+        grid,
+        symbol,
+        kind,
+        neighbour,
+        neighbourKind,
+        player,
+        keepBatchesApart: () => {
+          merge = false;
+        },
+      };
+    } else {
+      ctx.kind = kind;
+      ctx.neighbour = neighbour;
+      ctx.neighbourKind = neighbourKind;
+    }
+    rule.apply(ctx);
   }
 
   const queue = BattleManager.shared.scoreRWDs;
@@ -388,6 +409,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
 /** Symbols born in this call act now, column by column, each one's own newborns first. */
 function runNewBorns(grid: Grid): void {
   const sync = SyncManager.shared;
+  if (sync.newBornSymbols.length === 0) return;
   const born = sync.newBornSymbols.splice(0).sort((a, b) => a.x - b.x || a.y - b.y);
   for (const s of born) {
     if (s.x < 0 || s.y < 0) continue;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseYarn, walkStatements } from '../../../tools/content/yarnScript';
-import { compileExpression, type YarnValue } from './expression';
+import { compileExpression, MAX_NESTING, type YarnValue } from './expression';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueView } from './DialogueRunner';
 import { parseScript, type Statement } from './parseScript';
 import { YarnProject } from './YarnProject';
@@ -247,6 +247,14 @@ describe('reading scripts', () => {
     const functions: Record<string, (...n: number[]) => number> = { round: Math.round, ceil: Math.ceil, int: Math.trunc, max: Math.max };
     const scope = { variable: () => 3, call: (name: string, args: YarnValue[]) => functions[name](...(args as number[])) };
     expect(compileExpression(source)(scope)).toBe(value);
+  });
+
+  it('refuses an expression nested past its limit as a script error, and reads one just within it', () => {
+    const scope = { variable: () => 0, call: () => 0 };
+    const deep = (n: number) => '('.repeat(n) + '1' + ')'.repeat(n);
+    expect(() => compileExpression(deep(10_000))).toThrow(YarnError);
+    expect(() => compileExpression('-'.repeat(10_000) + '1')).toThrow(/nested deeper/);
+    expect(compileExpression(deep(MAX_NESTING))(scope)).toBe(1);
   });
 
   it('refuses to compare values of different types', () => {

@@ -116,10 +116,23 @@ export function formatValue(v: YarnValue): string {
 }
 
 /** Compiles an expression; errors name the script line when one is given. */
+/** Brackets, calls and signs nest at most this deep; the parser and the evaluation recurse per level. */
+export const MAX_NESTING = 64;
+
 export function compileExpression(source: string, line?: number): Expression {
   const tokens = tokenize(source, line);
   if (!tokens.length) throw new YarnError('empty expression', line);
   let at = 0;
+  let depth = 0;
+  /** Reads one nested level; a script nested past the limit is an error, not a stack overflow. */
+  const nested = <T>(read: () => T): T => {
+    if (++depth > MAX_NESTING) throw new YarnError(`expression nested deeper than ${MAX_NESTING} in "${source.slice(0, 80)}"`, line);
+    try {
+      return read();
+    } finally {
+      depth--;
+    }
+  };
   const peek = () => tokens[at];
   const isOp = (...ops: string[]) => {
     const t = tokens[at];
@@ -161,10 +174,10 @@ export function compileExpression(source: string, line?: number): Expression {
         expect('(');
         const args: Expression[] = [];
         if (!isOp(')')) {
-          args.push(or());
+          args.push(nested(or));
           while (isOp(',')) {
             at++;
-            args.push(or());
+            args.push(nested(or));
           }
         }
         expect(')');
@@ -176,7 +189,7 @@ export function compileExpression(source: string, line?: number): Expression {
       }
       case 'op':
         if (t.value === '(') {
-          const inner = or();
+          const inner = nested(or);
           expect(')');
           return inner;
         }
@@ -187,12 +200,12 @@ export function compileExpression(source: string, line?: number): Expression {
   const unary = (): Expression => {
     if (isOp('-')) {
       at++;
-      const e = unary();
+      const e = nested(unary);
       return (s) => -num(e(s), '-', line);
     }
     if (isOp('!')) {
       at++;
-      const e = unary();
+      const e = nested(unary);
       return (s) => !bool(e(s), 'not', line);
     }
     return primary();

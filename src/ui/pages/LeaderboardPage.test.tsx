@@ -65,8 +65,11 @@ describe('the leaderboard page', () => {
   it.each([
     ['a refusal with a message', { status: 200, text: JSON.stringify({ code: 7, msg: '维护中' }) }, '网络请求失败: 维护中'],
     ['a refusal without one', { status: 200, text: JSON.stringify({ code: 7 }) }, '网络请求失败: 获取排行榜数据失败'],
-    ['an unreachable service', new Error('offline'), '网络请求失败: offline'],
-    ['an entry of the wrong type', ok({ list: [{ score: 'lots' }] }), '网络请求失败: "score" is not a number: "lots"'],
+    // The host's own error names the service's address; the player reads what went wrong.
+    ['an unreachable service', new TypeError('Failed to fetch https://api.example.test/api/leaderboard/top100'), '网络请求失败: The leaderboard service cannot be reached. Check the connection and try again.'],
+    ['an entry of the wrong type', ok({ list: [{ score: 'lots' }] }), '网络请求失败: The leaderboard service sent an answer the game cannot read.'],
+    ['an answer that is not JSON', { status: 200, text: '<html>' }, '网络请求失败: The leaderboard service sent an answer the game cannot read.'],
+    ['a refusal with a huge message', { status: 200, text: JSON.stringify({ code: 7, msg: '维'.repeat(100_044) }) }, `网络请求失败: ${'维'.repeat(159)}…`],
   ])('shows %s as an error', async (_name, answer, text) => {
     client.queue.push(answer);
     render(<LeaderboardPage />);

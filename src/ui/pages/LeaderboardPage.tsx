@@ -2,7 +2,7 @@
 // Asks the service once on opening and again only through the retry button.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { GameCenterManager } from '../../game/GameCenterManager';
-import { readLeaderboard, type UserRank } from '../../game/leaderboard';
+import { failureText, readLeaderboard, type UserRank } from '../../game/leaderboard';
 import { SyncManager } from '../../game/SyncManager';
 import { DoubleExtension } from '../../model/numberUtils';
 import { tr } from '../../services/i18n';
@@ -36,10 +36,6 @@ function rankColor(rank: number): string {
 
 function cardColor(rank: number): string {
   return rank === 1 ? palette('amber', 900) : rank === 2 ? palette('blueGrey', 600) : rank === 3 ? palette('brown', 900) : palette('grey', 900);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 function RankItem({ entry }: { entry: UserRank }) {
@@ -109,7 +105,7 @@ export function LeaderboardPage() {
       setIsLoading(false);
     } catch (e) {
       if (!alive.current) return;
-      setErrorMessage(`网络请求失败: ${errorText(e)}`);
+      setErrorMessage(`网络请求失败: ${failureText(e)}`);
       setIsLoading(false);
     }
   }, []);

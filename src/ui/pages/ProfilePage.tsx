@@ -6,6 +6,7 @@ import { GameManager } from '../../game/GameManager';
 import {
   chooseTalent,
   MAX_TALENTS,
+  NAME_CHARS,
   PROFILE_AXES,
   randomTalents,
   rollAttributes,
@@ -15,6 +16,7 @@ import {
 import { SyncManager } from '../../game/SyncManager';
 import type { Talent } from '../../model/Talent';
 import { localization, tr } from '../../services/i18n';
+import { cutGraphemes } from '../../services/StringExtension';
 import { SoundManager } from '../../services/SoundManager';
 import { assetUrl } from '../assets';
 import { useNotifier } from '../hooks/useNotifier';
@@ -167,9 +169,9 @@ export function ProfilePage() {
                 type="text"
                 value={name}
                 disabled={locked}
-                maxLength={24}
                 aria-label={tr('Character Name')}
-                onChange={(e) => setName(e.target.value)}
+                // Cut by whole characters: a length limit on the field counts code units and splits an emoji.
+                onChange={(e) => setName(cutGraphemes(e.target.value, NAME_CHARS))}
               />
             </label>
             <div className={styles.genderRow}>

@@ -5,7 +5,7 @@ import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
 import { readOwnRank, rankWithMedal, type OwnRank } from '../../game/leaderboard';
 import { runUnderWay } from '../../game/runFlow';
-import { SyncManager } from '../../game/SyncManager';
+import { storedGameSpeed, SyncManager } from '../../game/SyncManager';
 import { DoubleExtension } from '../../model/numberUtils';
 import { timer } from '../../platform/clock';
 import { changeLanguage, currentLanguage, localization, tr, type Language } from '../../services/i18n';
@@ -252,7 +252,7 @@ export function SettingPage() {
     void (async () => {
       const prefs = await sync.prefs();
       if (!alive.current) return;
-      if (!chosen.current.speed) setGameSpeed(prefs.getInt('gameSpeed') ?? 0);
+      if (!chosen.current.speed) setGameSpeed(storedGameSpeed(prefs));
       if (!chosen.current.vibrate) setIsVibrate(prefs.getBool('gameVibrate') ?? true);
     })();
     void (async () => {

@@ -458,7 +458,7 @@ export function TirroPage() {
   return (
     <div className={styles.page} data-testid="tirro-page">
       <div ref={eventBlockRef} className={styles.eventBlock}>
-        <div className={styles.eventBar}>
+        <div className={styles.eventBar} data-testid="event-frame">
           <div className={styles.eventBorder} style={{ borderImageSource: `url("${assetUrl('assets/images/border.png')}")` }} />
           <div
             className={styles.eventTint}

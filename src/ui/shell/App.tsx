@@ -15,6 +15,7 @@ import { RouteHost, isNavigatorMounted, useRoutesOpen } from './Navigator';
 import { OverlayHost } from './OverlayHost';
 import { InAppNotification } from '../views/InAppNotification';
 import { EventRewardDialog } from '../views/EventRewardDialog';
+import { SaveNoticeView } from '../views/SaveNoticeView';
 import styles from './App.module.css';
 
 /** Follows the app's life cycle for the sound manager and starts the music. */
@@ -48,6 +49,7 @@ function GameColumn() {
       </div>
       <RouteHost />
       <OverlayHost />
+      <SaveNoticeView />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { GameManager } from '../../game/GameManager';
 import { Event } from '../../model/Event';
-import { EventAnimatedWidget, letters, TYPE_STEP_MS } from './EventAnimatedWidget';
+import { EventAnimatedWidget, FIT_STEPS, letters, TYPE_STEP_MS } from './EventAnimatedWidget';
 import { EventLoadingDialog, EVENT_POLL_MS } from './EventLoadingDialog';
 
 const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -57,6 +57,35 @@ describe('the year line', () => {
     view.rerender(<EventAnimatedWidget event={event} age={2} />);
     expect(view.getByTestId('event-title').textContent).toBe('');
     expect(view.queryByTestId('event-detail')).toBeNull();
+  });
+
+  describe('fits the frame', () => {
+    afterEach(() => vi.restoreAllMocks());
+    // A stand-in for layout: the line's box is 60 high, and what it holds needs `needed` of it.
+    const fake = (needed: (title: number, detail: number) => number) => {
+      const size = (el: Element | null) => parseFloat((el as HTMLElement | null)?.style.fontSize ?? '') || 0;
+      return vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+        const line = this.dataset.testid === 'event-line' ? this : this.parentElement!;
+        const title = size(line.querySelector('[data-testid="event-title"]'));
+        const detail = size(line.querySelector('[data-testid="event-detail"]'));
+        const bottom = this === line ? 60 : needed(title, detail);
+        return { top: 0, bottom, left: 0, right: 300, width: 300, height: bottom, x: 0, y: 0, toJSON: () => ({}) };
+      });
+    };
+    const last = FIT_STEPS[FIT_STEPS.length - 1];
+    it.each([
+      ['room to spare', () => 50, { title: 16, detail: 12 }],
+      ['the detail smaller first', (t: number, d: number) => 2 * t + 2.5 * d, { title: 16, detail: 11 }],
+      ['then the title, the detail at its size again', (t: number) => (t > 15 ? 100 : 4 * t), { title: 15, detail: 12 }],
+      ['both smaller', (t: number, d: number) => 3.5 * t + 2 * d, { title: 12, detail: 9 }],
+      ['never below the smallest', () => 100, last],
+    ])('%s', (_, needed, sizes) => {
+      fake(needed);
+      const view = render(<EventAnimatedWidget event={new Event({ eid: '4', title: 'Born', post: 'It rains', CHR: 2 })} age={4} />);
+      step(TYPE_STEP_MS * 40);
+      expect(view.getByTestId('event-title').style.fontSize).toBe(`${sizes.title}px`);
+      expect(view.getByTestId('event-detail').style.fontSize).toBe(`${sizes.detail}px`);
+    });
   });
 
   it('counts an emoji as one letter', () => {

@@ -5,7 +5,7 @@ import type { CheckContext } from '../check';
 import { IT, IT_VALUES, ItemRarity, SB, SB_VALUES, SymbolRarity } from '../../../src/model/enums';
 import { Item } from '../../../src/model/Item';
 import { Symbol } from '../../../src/model/Symbol';
-import { parseJson } from '../../../src/services/json';
+import { isMap, parseJson, Real } from '../../../src/services/json';
 import { lowline } from '../../../src/services/StringExtension';
 import {
   CATEGORY_TABLE, expandCategories, findReferences, isCatalogueReference, unknownCategories,
@@ -134,6 +134,21 @@ function readRecords<T>(
   });
 }
 
+// The game reads a whole number where a real belongs (an edited save may hold one); our own
+// files still write every real with its fraction, so that the tables read the same everywhere.
+const SYMBOL_REALS = ['value', 's', 'mult'] as const;
+
+/** A symbol record that writes a real as a whole number fails like a bad value. */
+function strictSymbol(v: unknown): Symbol {
+  if (isMap(v)) {
+    for (const key of SYMBOL_REALS) {
+      const x = v[key];
+      if (x !== undefined && x !== null && !(x instanceof Real)) throw new Error(`Symbol.${key} is not a double`);
+    }
+  }
+  return Symbol.fromJson(v);
+}
+
 const symbolName = (i: number): string => (i < SB_VALUES.length ? SB[SB_VALUES[i]] : `index ${i}`);
 const itemName = (i: number): string => (i < IT_VALUES.length ? IT[IT_VALUES[i]] : `index ${i}`);
 
@@ -157,8 +172,8 @@ export async function check(ctx: CheckContext): Promise<void> {
   }
 
   const symbols = [
-    ...readRecords(ctx, SYMBOL_FILES[0], base, Symbol.fromJson, 0, symbolName),
-    ...readRecords(ctx, SYMBOL_FILES[1], pack, Symbol.fromJson, base.length, symbolName),
+    ...readRecords(ctx, SYMBOL_FILES[0], base, strictSymbol, 0, symbolName),
+    ...readRecords(ctx, SYMBOL_FILES[1], pack, strictSymbol, base.length, symbolName),
   ];
   const items = [
     ...readRecords(ctx, ITEM_FILES[0], ibase, Item.fromJson, 0, itemName),

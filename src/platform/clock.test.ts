@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { headlessClock } from './clock';
+
+describe('the headless clock', () => {
+  it('fires the timers due by the end of a wait, in time and then scheduling order, before the wait resolves', async () => {
+    const clock = headlessClock(1000);
+    const seen: string[] = [];
+    clock.timer(200, () => seen.push('a@200'));
+    clock.timer(100, () => seen.push('b@100'));
+    clock.timer(200, () => seen.push('c@200'));
+    const late = clock.timer(300, () => seen.push('late'));
+    const waited = clock.delay(200).then(() => seen.push('wait'));
+    expect(seen).toEqual(['b@100', 'a@200', 'c@200']);
+    await waited;
+    expect(seen).toEqual(['b@100', 'a@200', 'c@200', 'wait']);
+    expect(clock.now()).toBe(1200);
+    late();
+    await clock.delay(1000);
+    expect(seen).not.toContain('late');
+  });
+
+  it('repeats a periodic timer until it is cancelled, and a timer set by a timer fires when due', async () => {
+    const clock = headlessClock(0);
+    const ticks: number[] = [];
+    const stop = clock.periodic(40, () => ticks.push(clock.now()));
+    clock.timer(50, () => clock.timer(10, () => ticks.push(-clock.now())));
+    await clock.delay(130);
+    stop();
+    await clock.delay(500);
+    expect(ticks).toEqual([40, -60, 80, 120]);
+  });
+});
