@@ -26,6 +26,8 @@ export interface AudioPlayer {
 
 export interface AudioBackend {
   createPlayer(): AudioPlayer;
+  /** Stops every player for good, those to come included: the app has quit. */
+  silence(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -128,6 +130,8 @@ class WebAudioPlayer implements AudioPlayer {
   private ctx: Ctx | null = null;
   private gain: GainNode | null = null;
 
+  constructor(private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined) {}
+
   get playing(): boolean {
     return this.source !== null || this.wantPlay;
   }
@@ -204,6 +208,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.stopSource();
     this.gain?.disconnect();
     this.completedListeners.clear();
+    this.onDispose(this);
   }
 
   private startSource(): void {
@@ -242,8 +247,21 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 export class WebAudioBackend implements AudioBackend {
+  private readonly made = new Set<WebAudioPlayer>();
+  private silenced = false;
+
   createPlayer(): AudioPlayer {
-    return new WebAudioPlayer();
+    const player = new WebAudioPlayer((p) => this.made.delete(p));
+    if (this.silenced) void player.dispose();
+    else this.made.add(player);
+    return player;
+  }
+
+  silence(): void {
+    this.silenced = true;
+    for (const p of [...this.made]) void p.dispose();
+    // Also what no player holds any more, such as a start waiting for its file.
+    void sharedContext?.close().catch(() => undefined);
   }
 }
 
@@ -362,10 +380,18 @@ export class RecordingAudioBackend implements AudioBackend {
   /** Known durations in ms; a player of an asset listed here ends by itself. */
   readonly durations = new Map<string, number>();
 
+  silenced = false;
+
   createPlayer(): RecordingAudioPlayer {
     const p = new RecordingAudioPlayer(this, this.players.length);
     this.players.push(p);
+    if (this.silenced) void p.dispose();
     return p;
+  }
+
+  silence(): void {
+    this.silenced = true;
+    for (const p of this.players) if (!p.disposed) void p.dispose();
   }
 
   playersOf(path: string): RecordingAudioPlayer[] {

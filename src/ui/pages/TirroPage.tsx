@@ -56,6 +56,9 @@ function emptyGrid(): Symbol[][] {
   return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
 }
 
+// The reroll row below the reels: a gap of 5 and a 30-high button on its 5-deep shadow.
+const CHOOSER_ROOM = 40;
+
 // Shown while the run has no grid yet: empty places, never drawn as symbols.
 const NO_GRID: Symbol[][] = [];
 
@@ -70,6 +73,13 @@ export function attributeTargetX(attribute: string, strip: Point | null, screenW
   const order = ['MNY', 'CHR', 'STR', 'INT', 'SPR'];
   const i = Math.max(0, order.indexOf(attribute.toUpperCase()));
   return strip.x + (i * screenWidth) / 5 + screenWidth / 10;
+}
+
+/** A laid-out view's top-left corner on the screen; null while it has none. */
+function topLeft(el: Element | null): Point | null {
+  if (!el) return null;
+  const box = el.getBoundingClientRect();
+  return { x: box.left, y: box.top };
 }
 
 /** The dialogue's commands move the age, also backwards. */
@@ -211,6 +221,8 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   onContinue: () => void;
   gridRef: (el: HTMLDivElement | null) => void;
   controllers: ReadonlyMap<number, DomReelController>;
+  /** Read by the reels from the config; passed so that they draw again when the cells shrink. */
+  cellSize: number;
 }) {
   const battle = BattleManager.shared;
   // A new spin's strips may be drawn in the frame after the tap: until the reels pass the
@@ -265,6 +277,26 @@ export function TirroPage() {
 
   const mounted = useRef(true);
   const gridRef = useRef<HTMLDivElement | null>(null);
+  const middleRef = useRef<HTMLDivElement | null>(null);
+  const chooser = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device);
+  // On a short screen the cells shrink until the reels and a chooser row fit between the bars;
+  // the state only draws the page again once the size is known.
+  const [, setReelAreaHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = middleRef.current;
+    if (!el) return;
+    const store = () => {
+      const h = el.getBoundingClientRect().height;
+      const area = h > 0 ? Math.max(0, h - (chooser ? CHOOSER_ROOM : 0)) : 0;
+      SyncManager.shared.reelAreaHeight = area;
+      setReelAreaHeight(area);
+    };
+    store();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(store);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [chooser]);
   const setGridEl = useCallback((el: HTMLDivElement | null) => {
     gridRef.current = el;
   }, []);
@@ -272,8 +304,6 @@ export function TirroPage() {
   const bagRef = useRef<HTMLDivElement | null>(null);
   const attributesRef = useRef<HTMLDivElement | null>(null);
   const eventBlockRef = useRef<HTMLDivElement | null>(null);
-  const coinAreaPosition = useRef<Point | null>(null);
-  const attributesContainerPosition = useRef<Point | null>(null);
   const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
   const [animations] = useState(() => new CellAnimations());
   const [overlays] = useState(() => new OverlayList());
@@ -317,7 +347,8 @@ export function TirroPage() {
       if (!mounted.current) return;
       removeOverlay(pop);
 
-      const coinTarget = coinAreaPosition.current ?? { x: 0, y: 0 };
+      // Measured as each flight starts: a resize or a rotation moves the counters.
+      const coinTarget = topLeft(coinAreaRef.current) ?? { x: 0, y: 0 };
       const coinMs = SyncManager.shared.gameSpeed !== 0 ? 125 : 500;
       const coinFrom = { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y };
       const coin = addOverlay(
@@ -342,7 +373,7 @@ export function TirroPage() {
         ),
       ];
       if (hasAttribute) {
-        const strip = attributesContainerPosition.current;
+        const strip = topLeft(attributesRef.current);
         const to = {
           x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth),
           y: (strip?.y ?? 0) + 25,
@@ -390,13 +421,8 @@ export function TirroPage() {
       if (battleManager.status === BattleStatus.load) battleManager.setStatus(BattleStatus.pend);
       // A year paid before the page was reloaded goes on to its hand-off.
       void loop.resumePaidYear();
-      const coinBox = coinAreaRef.current?.getBoundingClientRect();
-      if (coinBox) coinAreaPosition.current = { x: coinBox.left, y: coinBox.top };
-      const strip = attributesRef.current?.getBoundingClientRect();
-      if (strip) {
-        attributesContainerPosition.current = { x: strip.left, y: strip.top };
-        console.log(`Attributes Container Position: Offset(${strip.left.toFixed(1)}, ${strip.top.toFixed(1)})`);
-      }
+      const strip = topLeft(attributesRef.current);
+      if (strip) console.log(`Attributes Container Position: Offset(${strip.x.toFixed(1)}, ${strip.y.toFixed(1)})`);
     });
 
     const onScoreEvents = () => {
@@ -452,7 +478,7 @@ export function TirroPage() {
   const lastEvent = lastEntry === null ? null : (gm.eventMap.get(lastEntry.split(':')[0]) ?? null);
   const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
   const slot = TirroConfig.SLOT_SIZE;
-  const chooserHeight = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device) ? 35 : 0;
+  const chooserHeight = chooser ? 35 : 0;
   const windowHeight = ROWS * slot + chooserHeight;
 
   return (
@@ -471,7 +497,7 @@ export function TirroPage() {
         <TirroAttributeView panelKey={attributesRef} />
       </div>
       <SlotView scene={ViewScene.game} />
-      <div className={styles.middle}>
+      <div ref={middleRef} className={styles.middle}>
         <GridLayer
           loop={loop}
           animations={animations}
@@ -479,6 +505,7 @@ export function TirroPage() {
           onContinue={onContinue}
           gridRef={setGridEl}
           controllers={controllers}
+          cellSize={slot}
         />
         <div className={styles.mask} aria-hidden="true">
           <div className={styles.maskTop} />
