@@ -82,12 +82,9 @@ for (const locale of ['zh', 'en']) {
 // held at the deepest point of the overshoot for the picture, then let go.
 for (const [width, height] of [[390, 844], [360, 640]]) {
   test(`the reels overshoot their stop and settle on the column (${width} x ${height})`, async () => {
-    const game = await openGame(browser, server.url, { width, height });
+    const game = await openSavedRun(browser, server.url, SAVE, 'en', { size: { width, height } });
     const { page, context, errors } = game;
     try {
-      await seedPrefs(page, savedRunPrefs(SAVE, 'en'));
-      await page.reload();
-      await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
       await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"] button')?.disabled, null, { timeout: 10_000 });
       const cell = await page.evaluate(() => document.querySelector('[data-testid="reel-0"]').getBoundingClientRect().width);
       await page.evaluate(() => {
