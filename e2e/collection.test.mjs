@@ -85,6 +85,8 @@ for (const lang of ['zh', 'en']) {
     const symbols = page.getByTestId('collect-page');
     await symbols.waitFor();
     const tiles = symbols.locator('[data-testid^="collect-symbol-"]');
+    // A screenful of tiles comes first, the rest just after.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="collect-symbol-"]').length >= 251);
     assert.equal(await tiles.count(), 251, 'the tokens, the blank and the dud are not listed');
     assert.equal(await symbols.locator('[data-testid^="collect-symbol-"][data-revealed="true"]').count(), 9);
     await settle(page);
@@ -103,6 +105,7 @@ for (const lang of ['zh', 'en']) {
     await popup.getByRole('button', { name: /135/ }).click();
     const items = page.getByTestId('collect-page');
     await items.waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="collect-item-"]').length >= 135);
     assert.equal(await items.locator('[data-testid^="collect-item-"]').count(), 135);
     const pack = items.getByTestId('collect-item-game_collection');
     assert.equal(await pack.getAttribute('data-locked'), 'true');
@@ -129,7 +132,8 @@ for (const lang of ['zh', 'en']) {
     const toggle = popup.getByRole('switch');
     assert.equal(await toggle.getAttribute('aria-checked'), 'false');
     await toggle.click();
-    assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+    // The switch is drawn anew at the next frame.
+    await page.waitForFunction(() => document.querySelector('[data-testid="dlc-popup"] [role="switch"]').getAttribute('aria-checked') === 'true');
     await page.waitForFunction(() => {
       const raw = localStorage.getItem('app.sync');
       return raw !== null && JSON.parse(JSON.parse(raw).v).gameDlcMap?.July === 2;

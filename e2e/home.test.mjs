@@ -132,3 +132,38 @@ test('a logged-in player opens the leaderboard from the settings, and sees why i
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const locale of ['zh-CN', 'en-US']) {
+  test(`the home page stands still while its fonts and cover arrive, and loads no run screen (${locale})`, async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale });
+    await context.addInitScript(() => {
+      globalThis.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (!e.hadRecentInput) globalThis.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+      // The scripts asked for by the time the home page first stands in the page.
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('[data-testid="home-page"]')) return;
+        globalThis.__scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
+        obs.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(server.url);
+      await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
+      await page.evaluate(() => document.fonts.ready);
+      await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+      await page.waitForTimeout(500);
+      assert.equal(await page.evaluate(() => globalThis.__shift), 0);
+      const scripts = await page.evaluate(() => globalThis.__scripts);
+      assert.ok(scripts.length > 0);
+      assert.deepEqual(scripts.filter((s) => /TirroPage|ProfilePage|CardCollectPage/.test(s)), []);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

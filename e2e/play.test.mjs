@@ -77,3 +77,52 @@ for (const locale of ['zh', 'en']) {
     }
   });
 }
+
+// The stop eases out past the reel's column and settles back onto it. The page's animations are
+// held at the deepest point of the overshoot for the picture, then let go.
+for (const [width, height] of [[390, 844], [360, 640]]) {
+  test(`the reels overshoot their stop and settle on the column (${width} x ${height})`, async () => {
+    const game = await openSavedRun(browser, server.url, SAVE, 'en', { size: { width, height } });
+    const { page, context, errors } = game;
+    try {
+      await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"] button')?.disabled, null, { timeout: 10_000 });
+      const cell = await page.evaluate(() => document.querySelector('[data-testid="reel-0"]').getBoundingClientRect().width);
+      await page.evaluate(() => {
+        const strip = document.querySelector('[data-testid="reel-0"]').firstElementChild;
+        const offset = () => -new DOMMatrix(getComputedStyle(strip).transform).m42;
+        const b = (globalThis.__reel = { deepest: 0, held: false, last: 0 });
+        const frame = () => {
+          b.last = offset();
+          if (b.last > b.deepest) b.deepest = b.last;
+          // Past the stop cell and no longer going deeper: the turn of the overshoot.
+          if (!b.held && b.deepest > 16 * b.cell && b.last < b.deepest) {
+            for (const a of document.getAnimations()) a.pause();
+            b.held = true;
+          }
+          if (!b.done) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.evaluate((c) => (globalThis.__reel.cell = c), cell);
+      await page.getByTestId('spin-button').click();
+      await page.waitForFunction(() => globalThis.__reel.held, null, { timeout: 15_000 });
+      await page.screenshot({ path: new URL(`play-overshoot-${width}x${height}.png`, OUT).pathname });
+      const deepest = await page.evaluate(() => {
+        for (const a of document.getAnimations()) a.play();
+        return globalThis.__reel.deepest;
+      });
+      assert.ok(deepest > 16 * cell + 1, `the stop went past its column: ${deepest} against ${16 * cell}`);
+      // Settled: the window shows exactly the column again.
+      await page.waitForFunction(
+        (c) => Math.abs(globalThis.__reel.last - 16 * c) < 0.5 && document.querySelector('[data-testid="reel-0"]').firstElementChild.getAnimations().length === 0,
+        cell,
+        { timeout: 15_000 },
+      );
+      await page.evaluate(() => (globalThis.__reel.done = true));
+      await page.screenshot({ path: new URL(`play-settled-${width}x${height}.png`, OUT).pathname });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

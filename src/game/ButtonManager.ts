@@ -1,7 +1,8 @@
 // Actions named by buttons of several screens: the buttons pass a member and, for some, a text,
 // and the action runs on the shared managers, followed by the dispatcher's own click.
 import { BattleManager } from './BattleManager';
-import { FormularManager } from './FormularManager';
+// The shop's draw alone, not the whole rules engine, which the home page's buttons do not need.
+import { pickSelectItems } from './rules/offers';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
@@ -80,7 +81,7 @@ function runAction(type: FlexButtonType, arg: string | null, gm: GameManager, sm
         if (player.coin < cost) return true;
         player.coin = player.coin - cost;
       }
-      gm.shopItems = FormularManager.pickSelectItems();
+      gm.shopItems = pickSelectItems();
       gm.shopRefreshTimes += 1;
       void sm.push();
       sm.notifyListeners();

@@ -7,7 +7,7 @@ import { setSettings, settings } from '../platform/settings';
 import { startTestServer, type TestServer } from '../platform/testServer';
 import { setLanguage, setTranslations } from '../services/i18n';
 import { NotificationAlertType, NotificationCenter } from '../services/NotificationCenter';
-import { aesDecode } from '../services/StringExtension';
+import { aesDecode } from '../services/cipher';
 import { tokenKey } from '../services/TokenUtil';
 import { GameCenterManager, ServiceUnreachable } from './GameCenterManager';
 import { GameManager } from './GameManager';

@@ -8,7 +8,6 @@ import { serviceUrl, settings } from '../platform/settings';
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { tr } from '../services/i18n';
 import { NotificationAlertType, NotificationCenter } from '../services/NotificationCenter';
-import { generateToken } from '../services/TokenUtil';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 
@@ -57,6 +56,8 @@ export class ServiceRefusal extends Error {
 
 /** POSTs a JSON body to a service path with a fresh token. */
 async function post(path: string, body: JsonObject): Promise<PostAnswer> {
+  // The cipher is fetched with the first request, not with the first screen.
+  const { generateToken } = await import('../services/TokenUtil');
   const token = generateToken({});
   try {
     return await http().postJson(serviceUrl(path), JSON.stringify(body), { token }, { timeoutMs: settings().requestTimeoutMs });

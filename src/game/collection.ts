@@ -84,8 +84,11 @@ export function sortOptions(category: string): { key: string; mode: SortMode }[]
 export function sortSymbols(list: readonly Symbol[], mode: SortMode): Symbol[] {
   const out = [...list];
   switch (mode) {
-    case SortMode.rarity:
-      return out.sort((a, b) => a.rarity - b.rarity || compareText(a.sid, b.sid));
+    case SortMode.rarity: {
+      // The effective rarity asks the player's items; read once per symbol, not once per comparison.
+      const rarity = new Map(out.map((s) => [s, s.rarity]));
+      return out.sort((a, b) => rarity.get(a)! - rarity.get(b)! || compareText(a.sid, b.sid));
+    }
     case SortMode.attType:
       // Descending, so the symbols without an attribute (the empty text) come last.
       return out.sort((a, b) => compareText(b.att ?? '', a.att ?? '') || compareText(a.sid, b.sid));

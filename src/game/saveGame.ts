@@ -27,9 +27,8 @@ import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncObject } from './SyncObject';
 import { SyncManager } from './SyncManager';
-import { FormularManager } from './FormularManager';
 import { setLifePorts } from './lifePorts';
-import { COLUMNS, ROWS, emptyGrid } from './yearLoop';
+import { COLUMNS, ROWS } from './gridShape';
 
 export const SYNC_KEY = 'sync';
 export const TUTORIAL_STEP_KEY = 'kTutorialStep';
@@ -384,7 +383,7 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
     const grid = gridOf(o.displaySymbols, o.player);
     if (grid === null) {
       await keepCopy(prefs, state, text, 'holds a grid of another shape');
-      bm.displaySymbols = freshGrid(o.player);
+      bm.displaySymbols = await freshGrid(o.player);
     } else bm.displaySymbols = grid;
 
     copyFields(bm, o, RUN_FIELDS);
@@ -407,8 +406,9 @@ function gridOf(ids: string[][], player: Player): Symbol[][] | null {
   return null;
 }
 
-/** A grid laid from the backpack, as a spin lays it. */
-function freshGrid(player: Player): Symbol[][] {
+/** A grid laid from the backpack, as a spin lays it; the rules engine is fetched for it then, not with the first screen. */
+async function freshGrid(player: Player): Promise<Symbol[][]> {
+  const [{ FormularManager }, { emptyGrid }] = await Promise.all([import('./FormularManager'), import('./yearLoop')]);
   const grid = emptyGrid();
   FormularManager.fillSymbols(grid, player.symbols);
   return grid;

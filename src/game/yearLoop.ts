@@ -23,8 +23,9 @@ import { SyncManager } from './SyncManager';
 import { holdSaves } from './saveGame';
 import { TirroConfig } from './TirroConfig';
 
-export const COLUMNS = 5;
-export const ROWS = 4;
+import { COLUMNS, ROWS } from './gridShape';
+
+export { COLUMNS, ROWS };
 /** Cells in one reel strip; the last four are the column's symbols. */
 export const STRIP_LENGTH = 20;
 /** The strip offset, in cells, at which a stopped reel shows its column. */

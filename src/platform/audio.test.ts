@@ -44,3 +44,66 @@ describe('recording audio adapter', () => {
     expect(looping.playing).toBe(true);
   });
 });
+
+describe('web audio adapter', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('fetches no sound before the first screen, and makes its context at the first touch', async () => {
+    vi.resetModules();
+    const page = new EventTarget();
+    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(new ArrayBuffer(8));
+    });
+    const contexts: unknown[] = [];
+    const started = vi.fn();
+    class FakeContext {
+      state = 'suspended';
+      currentTime = 0;
+      destination = {};
+      constructor() {
+        contexts.push(this);
+      }
+      resume() {
+        this.state = 'running';
+        return Promise.resolve();
+      }
+      createGain() {
+        return { gain: { value: 1 }, connect() {}, disconnect() {} };
+      }
+      decodeAudioData() {
+        return Promise.resolve({ duration: 0.5 });
+      }
+      createBufferSource() {
+        return { buffer: null, loop: false, playbackRate: { value: 1 }, connect() {}, disconnect() {}, start: started, stop() {}, onended: null };
+      }
+    }
+    vi.stubGlobal('AudioContext', FakeContext);
+    const { WebAudioBackend, holdAudioLoading } = await import('./audio');
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+
+    let showFirstScreen!: () => void;
+    holdAudioLoading(new Promise<void>((r) => (showFirstScreen = r)));
+    const music = new WebAudioBackend().createPlayer();
+    const loaded = music.setAsset('assets/audio/tirro_bgm.mp3');
+    music.play();
+    await settle();
+    expect([fetched, contexts.length]).toEqual([[], 0]);
+
+    showFirstScreen();
+    await settle();
+    expect(fetched).toEqual(['/assets/audio/tirro_bgm.mp3']);
+    expect(contexts).toHaveLength(0);
+
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(await loaded).toBe(500);
+    expect(contexts).toHaveLength(1);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+});

@@ -36,25 +36,61 @@ export interface AudioBackend {
 type Ctx = AudioContext;
 
 let sharedContext: Ctx | null = null;
+let contextMade: ((ctx: Ctx) => void) | null = null;
+const contextReady = new Promise<Ctx>((resolve) => {
+  contextMade = resolve;
+});
 const bufferCache = new Map<string, Promise<AudioBuffer>>();
+let loadingHeld: Promise<void> = Promise.resolve();
 
-function context(): Ctx {
-  if (!sharedContext) {
-    sharedContext = new AudioContext();
-    // Browsers keep the context suspended until a gesture; resume on the first touch or key.
-    const resume = () => {
-      sharedContext?.resume().then(
-        () => {
-          globalThis.removeEventListener?.('pointerdown', resume, true);
-          globalThis.removeEventListener?.('keydown', resume, true);
-        },
-        () => undefined,
-      );
-    };
-    globalThis.addEventListener?.('pointerdown', resume, true);
-    globalThis.addEventListener?.('keydown', resume, true);
+// The events after which a browser lets a page's audio start.
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+
+/**
+ * The one context, made at the player's first touch or key: made earlier it would only wait,
+ * suspended. Making it takes a while, so it is made just after the frame that answers the touch;
+ * the touch still lets it start, as the browser's permission outlasts the frame.
+ */
+function listenForGesture(): void {
+  let making = false;
+  const start = () => {
+    const ctx = (sharedContext ??= new AudioContext());
+    contextMade?.(ctx);
+    ctx.resume().then(
+      () => {
+        if (ctx.state !== 'running') return;
+        for (const name of GESTURES) globalThis.removeEventListener?.(name, onGesture, true);
+      },
+      () => undefined,
+    );
+  };
+  const onGesture = () => {
+    if (sharedContext) {
+      start();
+      return;
+    }
+    if (making) return;
+    making = true;
+    const later = () => setTimeout(start, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+    else later();
+  };
+  for (const name of GESTURES) globalThis.addEventListener?.(name, onGesture, true);
+}
+
+let listening = false;
+
+function context(): Promise<Ctx> {
+  if (!listening) {
+    listening = true;
+    listenForGesture();
   }
-  return sharedContext;
+  return contextReady;
+}
+
+/** Sound files are fetched only once this settles (the first screen is up), so they never delay it. */
+export function holdAudioLoading(until: Promise<void>): void {
+  loadingHeld = until;
 }
 
 function assetUrl(path: string): string {
@@ -67,9 +103,11 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
   let p = bufferCache.get(path);
   if (!p) {
     p = (async () => {
+      await loadingHeld;
       const res = await fetch(assetUrl(path));
       if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
-      return context().decodeAudioData(await res.arrayBuffer());
+      const bytes = await res.arrayBuffer();
+      return (await context()).decodeAudioData(bytes);
     })();
     bufferCache.set(path, p);
     p.catch(() => bufferCache.delete(path));
@@ -80,7 +118,6 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
 class WebAudioPlayer implements AudioPlayer {
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
-  private readonly gain: GainNode;
   private rate = 1;
   private loop = false;
   private offsetSec = 0;
@@ -88,14 +125,12 @@ class WebAudioPlayer implements AudioPlayer {
   private wantPlay = false;
   private disposed = false;
   private readonly completedListeners = new Set<() => void>();
+  private volume = 1;
+  /** The context and the gain exist once a buffer is decoded, which waits for the first gesture. */
+  private ctx: Ctx | null = null;
+  private gain: GainNode | null = null;
 
-  constructor(
-    private readonly ctx: Ctx,
-    private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined,
-  ) {
-    this.gain = ctx.createGain();
-    this.gain.connect(ctx.destination);
-  }
+  constructor(private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined) {}
 
   get playing(): boolean {
     return this.source !== null || this.wantPlay;
@@ -111,13 +146,23 @@ class WebAudioPlayer implements AudioPlayer {
     this.offsetSec = 0;
     const buffer = await loadBuffer(path);
     if (this.disposed) return null;
+    this.attach(sharedContext!);
     this.buffer = buffer;
     if (this.wantPlay) this.startSource();
     return this.duration;
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.gain.gain.value = volume;
+    this.volume = volume;
+    if (this.gain) this.gain.gain.value = volume;
+  }
+
+  private attach(ctx: Ctx): void {
+    if (this.ctx) return;
+    this.ctx = ctx;
+    this.gain = ctx.createGain();
+    this.gain.gain.value = this.volume;
+    this.gain.connect(ctx.destination);
   }
 
   async setSpeed(rate: number): Promise<void> {
@@ -161,15 +206,16 @@ class WebAudioPlayer implements AudioPlayer {
     this.disposed = true;
     this.wantPlay = false;
     this.stopSource();
-    this.gain.disconnect();
+    this.gain?.disconnect();
     this.completedListeners.clear();
     this.onDispose(this);
   }
 
   private startSource(): void {
     const buffer = this.buffer;
-    if (!buffer || this.disposed) return;
-    const src = this.ctx.createBufferSource();
+    const ctx = this.ctx;
+    if (!buffer || !ctx || !this.gain || this.disposed) return;
+    const src = ctx.createBufferSource();
     src.buffer = buffer;
     src.loop = this.loop;
     src.playbackRate.value = this.rate;
@@ -182,7 +228,7 @@ class WebAudioPlayer implements AudioPlayer {
       for (const l of [...this.completedListeners]) l();
     };
     this.source = src;
-    this.startedAt = this.ctx.currentTime;
+    this.startedAt = ctx.currentTime;
     src.start(0, Math.min(this.offsetSec, buffer.duration));
   }
 
@@ -190,7 +236,7 @@ class WebAudioPlayer implements AudioPlayer {
     const src = this.source;
     if (!src) return;
     this.source = null;
-    this.offsetSec += (this.ctx.currentTime - this.startedAt) * this.rate;
+    if (this.ctx) this.offsetSec += (this.ctx.currentTime - this.startedAt) * this.rate;
     try {
       src.stop();
     } catch {
@@ -205,7 +251,7 @@ export class WebAudioBackend implements AudioBackend {
   private silenced = false;
 
   createPlayer(): AudioPlayer {
-    const player = new WebAudioPlayer(context(), (p) => this.made.delete(p));
+    const player = new WebAudioPlayer((p) => this.made.delete(p));
     if (this.silenced) void player.dispose();
     else this.made.add(player);
     return player;

@@ -8,10 +8,29 @@ export interface Clock {
   periodic(ms: number, cb: () => void): () => void;
 }
 
+// A wait of 0 ms only yields once to the event loop. Browsers stretch a timer set from within
+// timers to 4 ms after a few nestings, so each of the playback's chained instant steps would lose
+// 4 ms: in the built game such a wait goes through a message channel instead. Tests and Node
+// keep the timer, which fake clocks step.
+const yieldOnce: ((resume: () => void) => void) | null = (() => {
+  if (!import.meta.env?.PROD || typeof window === 'undefined' || typeof MessageChannel !== 'function') return null;
+  const channel = new MessageChannel();
+  const waiting: (() => void)[] = [];
+  channel.port1.onmessage = () => waiting.shift()?.();
+  return (resume) => {
+    waiting.push(resume);
+    channel.port2.postMessage(0);
+  };
+})();
+
 // The globals are read at each call, so fake timers installed later still take effect.
 const realClock: Clock = {
   now: () => Date.now(),
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  delay: (ms) => {
+    const zero = yieldOnce;
+    if (ms <= 0 && zero) return new Promise((resolve) => zero(resolve));
+    return new Promise((resolve) => setTimeout(resolve, ms));
+  },
   timer(ms, cb) {
     const id = setTimeout(cb, ms);
     return () => clearTimeout(id);

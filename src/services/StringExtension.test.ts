@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
-import { aesDecode, aesEncode, base64Decode, BASE_RUN_STYLE, cutGraphemes, formattedAttributedString, lowline, md5 } from './StringExtension';
+import { aesDecode, aesEncode, md5 } from './cipher';
+import { base64Decode, BASE_RUN_STYLE, cutGraphemes, formattedAttributedString, lowline } from './StringExtension';
 
 describe('lowline', () => {
   it.each([

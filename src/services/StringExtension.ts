@@ -1,9 +1,5 @@
-// Text utilities of the content: content keys, emphasised description runs, and the digest
-// and cipher steps of the request token (synchronous pure-JS crypto: WebCrypto has no MD5 and
-// its AES is asynchronous and limited to secure contexts).
-import { md5 as md5Hash } from '@noble/hashes/legacy.js';
-import { cbc } from '@noble/ciphers/aes.js';
-import { settings } from '../platform/settings';
+// Text utilities of the content: content keys, emphasised description runs, and the UTF-8 and
+// Base64 steps that the request token's cipher (cipher.ts) builds on.
 
 /** The content key of a name: lower case, " " and "-" to "_", "'" and "." removed. */
 export function lowline(text: string): string {
@@ -37,7 +33,7 @@ export function utf8Bytes(text: string): Uint8Array {
   return utf8.encode(text);
 }
 
-function hex(bytes: Uint8Array): string {
+export function hex(bytes: Uint8Array): string {
   let out = '';
   for (const b of bytes) out += b.toString(16).padStart(2, '0');
   return out;
@@ -58,27 +54,6 @@ export function base64Decode(text: string): Uint8Array {
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
-}
-
-/** MD5 of the UTF-8 bytes as 32 lower-case hex characters. */
-export function md5(text: string): string {
-  return hex(md5Hash(utf8Bytes(text)));
-}
-
-/**
- * AES-CBC with PKCS#7 padding of the UTF-8 bytes of `plain`, in Base64. The key is the UTF-8 of
- * `key` (16, 24 or 32 bytes); the IV is the UTF-8 of a 16-character text shared with the
- * service (the build setting unless given). Nothing is caught: a key or IV of the wrong length throws.
- */
-export function aesEncode(plain: string, key: string, iv: string = settings().tokenIv): string {
-  const cipher = cbc(utf8Bytes(key), utf8Bytes(iv));
-  return base64Encode(cipher.encrypt(utf8Bytes(plain)));
-}
-
-/** The inverse of `aesEncode`; the service's side, used to check tokens. */
-export function aesDecode(token: string, key: string, iv: string = settings().tokenIv): string {
-  const cipher = cbc(utf8Bytes(key), utf8Bytes(iv));
-  return new TextDecoder().decode(cipher.decrypt(base64Decode(token)));
 }
 
 export interface RunStyle {
@@ -146,4 +121,4 @@ export function formattedAttributedString(text: string, _key?: string): TextRun[
   return runs;
 }
 
-export const StringExtension = { lowline, md5, aesEncode, formattedAttributedString };
+export const StringExtension = { lowline, formattedAttributedString };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSettings, settings } from '../platform/settings';
-import { aesDecode, base64Decode } from './StringExtension';
+import { aesDecode } from './cipher';
+import { base64Decode } from './StringExtension';
 import { generateToken, tokenKey } from './TokenUtil';
 
 const open = (token: string) => aesDecode(token, tokenKey(), settings().tokenIv);

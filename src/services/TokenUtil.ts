@@ -1,7 +1,7 @@
 // The request token carried in the "token" header of every call to the game's service.
 import { nowMs } from '../platform/clock';
 import { settings } from '../platform/settings';
-import { aesEncode, md5 } from './StringExtension';
+import { aesEncode, md5 } from './cipher';
 
 /** The cipher key: the first 16 hex characters of the MD5 of the seed setting. */
 export function tokenKey(seed: string = settings().tokenSeed): string {

@@ -281,8 +281,13 @@ export const THEME_CHANGE_MS = 200;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
+// One query for every view that draws in the theme: a new query per render costs more than the render.
+let query: { source: typeof window.matchMedia; list: MediaQueryList } | null = null;
+
 function darkQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(DARK_QUERY) : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  if (query?.source !== window.matchMedia) query = { source: window.matchMedia, list: window.matchMedia(DARK_QUERY) };
+  return query.list;
 }
 
 function subscribeScheme(listener: () => void): () => void {

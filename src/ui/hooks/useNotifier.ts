@@ -1,8 +1,59 @@
+// Views hear of a manager's change at most once a frame: the reward playback notifies dozens of
+// times between two frames, and drawing the screen for each would cost far more than the frame.
+// Listeners added with `addListener` (the rules' own, the page's score events) still hear every
+// notification at once.
 import { useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../services/ChangeNotifier';
 
-/** Re-renders the calling view whenever the notifier notifies; returns the notifier. */
+const waiting = new Set<() => void>();
+let frame = 0;
+let perFrame = true;
+
+function flush(): void {
+  frame = 0;
+  const due = [...waiting];
+  waiting.clear();
+  for (const listener of due) listener();
+}
+
+/** Unit tests that render views step by step have each notification delivered at once. */
+export function deliverNotificationsAtOnce(atOnce: boolean): void {
+  perFrame = !atOnce;
+}
+
+const subscribers = new WeakMap<ChangeNotifier, (listener: () => void) => () => void>();
+
+/** The notifier's subscription for views: one delivery per frame, whatever the notifications. */
+export function subscribePerFrame(notifier: ChangeNotifier): (listener: () => void) => () => void {
+  let subscribe = subscribers.get(notifier);
+  if (!subscribe) {
+    subscribe = (listener) => {
+      const deliver = () => {
+        if (!perFrame || typeof requestAnimationFrame !== 'function') {
+          listener();
+          return;
+        }
+        waiting.add(listener);
+        if (frame === 0) frame = requestAnimationFrame(flush);
+      };
+      const off = notifier.subscribe(deliver);
+      return () => {
+        waiting.delete(listener);
+        off();
+      };
+    };
+    subscribers.set(notifier, subscribe);
+  }
+  return subscribe;
+}
+
+/** Re-renders the calling view when the notifier has notified, once a frame at most; returns the notifier. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+  useSyncExternalStore(subscribePerFrame(notifier), notifier.getVersion, notifier.getVersion);
   return notifier;
+}
+
+/** Re-renders the calling view only when what `select` reads from the notifier changes (compared with Object.is). */
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, select: (n: T) => V): V {
+  return useSyncExternalStore(subscribePerFrame(notifier), () => select(notifier), () => select(notifier));
 }

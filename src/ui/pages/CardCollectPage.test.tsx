@@ -91,7 +91,7 @@ describe('the collection popup', () => {
     expect(screen.getByText('item 2/3')).toBeTruthy();
   });
 
-  it('a category button opens its page; Return closes the popup', () => {
+  it('a category button opens its page; Return closes the popup', async () => {
     sync.showCollectPopup = true;
     render(
       <>
@@ -101,7 +101,7 @@ describe('the collection popup', () => {
     );
     fireEvent.click(screen.getByText('item 2/3'));
     expect(sync.collectCategory).toBe('item');
-    expect(screen.getByText('Item Collection')).toBeTruthy();
+    expect(await screen.findByText('Item Collection')).toBeTruthy();
     fireEvent.click(within(screen.getByTestId('collect-popup')).getByText('Return'));
     expect(sync.showCollectPopup).toBe(false);
   });
@@ -225,5 +225,23 @@ describe('events, endings and talents', () => {
     openPage('talent');
     expect(screen.getByText('天才')).toBeTruthy();
     expect(screen.getByText((_, el) => el?.textContent === '第一行\n第二行')).toBeTruthy();
+  });
+});
+
+describe('a long collection', () => {
+  it('draws the tiles that fill the screen at once and the rest just after', async () => {
+    // 390 wide: four columns; a screen 844 high shows nine rows of 100, and one more is drawn.
+    vi.stubGlobal('innerHeight', 844);
+    const cats = Array.from({ length: 120 }, (_, i) => sym(`cat_${String(i).padStart(3, '0')}`, SB.cat, SymbolRarity.common));
+    gm.allSymbols = cats;
+    try {
+      openPage('symbol');
+      expect(tiles('symbol')).toHaveLength(40);
+      expect(tiles('symbol')).toEqual(cats.slice(0, 40).map((s) => s.sid));
+      await screen.findByTestId('collect-symbol-cat_119');
+      expect(tiles('symbol')).toEqual(cats.map((s) => s.sid));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

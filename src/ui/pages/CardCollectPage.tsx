@@ -1,6 +1,6 @@
 // The collection of one category: symbols and items as tiles (face down while never obtained,
 // locked while their pack is off), events, endings and talents as cards.
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   allEvents,
   allTalents,
@@ -27,6 +27,7 @@ import type { Item } from '../../model/Item';
 import type { Symbol } from '../../model/Symbol';
 import type { Talent } from '../../model/Talent';
 import { localization, tr } from '../../services/i18n';
+import { timer } from '../../platform/clock';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl, imagePaths } from '../assets';
 import { showDialog, useNavigator } from '../shell/Navigator';
@@ -77,6 +78,23 @@ function FaceDownCover({ match }: { match: string }) {
   );
 }
 
+// A tile is 0.8 as wide as high: 100 high in a column of 80.
+const TILE_HEIGHT = 100;
+
+/**
+ * How many of a long grid's tiles to draw: the rows that fill the screen at once, so the page
+ * opens without waiting for hundreds of tiles, and the rest just after, in the background.
+ */
+function useDrawnCount(total: number, columns: number): number {
+  const first = Math.max(1, columns) * (Math.ceil((globalThis.innerHeight || 844) / TILE_HEIGHT) + 1);
+  const [all, setAll] = useState(total <= first);
+  useEffect(() => {
+    if (all) return;
+    return timer(0, () => startTransition(() => setAll(true)));
+  }, [all]);
+  return all ? total : Math.min(first, total);
+}
+
 function Grid({ columns, children, padded }: { columns: number; children: ReactNode; padded?: boolean }) {
   return (
     <div
@@ -91,7 +109,8 @@ function Grid({ columns, children, padded }: { columns: number; children: ReactN
   );
 }
 
-function SymbolTile({ symbol, revealed }: { symbol: Symbol; revealed: boolean }) {
+// Tiles are drawn again only when what they show changes, not when the page's width is learnt.
+const SymbolTile = memo(function SymbolTile({ symbol, revealed }: { symbol: Symbol; revealed: boolean }) {
   const att = symbol.att ?? '';
   return (
     <div className={styles.cell} data-testid={`collect-symbol-${symbol.sid}`} data-revealed={revealed}>
@@ -102,9 +121,9 @@ function SymbolTile({ symbol, revealed }: { symbol: Symbol; revealed: boolean })
       </div>
     </div>
   );
-}
+});
 
-function ItemTile({ item, revealed, locked }: { item: Item; revealed: boolean; locked: boolean }) {
+const ItemTile = memo(function ItemTile({ item, revealed, locked }: { item: Item; revealed: boolean; locked: boolean }) {
   return (
     <div className={styles.cell} data-testid={`collect-item-${item.iid}`} data-revealed={revealed} data-locked={locked}>
       <div className={styles.tile}>
@@ -114,7 +133,7 @@ function ItemTile({ item, revealed, locked }: { item: Item; revealed: boolean; l
       </div>
     </div>
   );
-}
+});
 
 function EventCard({ event, ending }: { event: Event; ending?: boolean }) {
   return (
@@ -172,12 +191,19 @@ export function CardCollectPage() {
     if (mode !== undefined) setSortMode(mode);
   };
 
+  const symbols = kind === 'symbol' ? collectSymbols(gm, sortMode) : [];
+  const items = kind === 'item' ? collectItems(gm, sortMode) : [];
+  const symbolColumns = gridColumns(width);
+  const itemColumns = gridColumns(width - 20);
+  const symbolsDrawn = useDrawnCount(symbols.length, symbolColumns);
+  const itemsDrawn = useDrawnCount(items.length, itemColumns);
+
   let content: ReactNode;
   switch (kind) {
     case 'symbol':
       content = (
-        <Grid columns={gridColumns(width)}>
-          {collectSymbols(gm, sortMode).map((s) => (
+        <Grid columns={symbolColumns}>
+          {symbols.slice(0, symbolsDrawn).map((s) => (
             <SymbolTile key={s.id} symbol={s} revealed={isSymbolReveal(gm, s)} />
           ))}
         </Grid>
@@ -212,8 +238,8 @@ export function CardCollectPage() {
       break;
     default:
       content = (
-        <Grid columns={gridColumns(width - 20)} padded>
-          {collectItems(gm, sortMode).map((i) => (
+        <Grid columns={itemColumns} padded>
+          {items.slice(0, itemsDrawn).map((i) => (
             <ItemTile key={i.id} item={i} revealed={isReveal(gm, i)} locked={isLocked(gm, i)} />
           ))}
         </Grid>

@@ -1,9 +1,9 @@
 // The title screen: cover, title and version, the store login or the four buttons, the players'
 // group, and the collection and content-pack popups over a blurred page.
-import { useEffect, useReducer } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { KestrixLoginManager } from '../../game/KestrixLoginManager';
 import { SyncManager } from '../../game/SyncManager';
-import { periodic } from '../../platform/clock';
+import { periodic, timer } from '../../platform/clock';
 import { openExternalUrl } from '../../platform/links';
 import { settings } from '../../platform/settings';
 import { currentLanguage, localization, tr } from '../../services/i18n';
@@ -47,6 +47,29 @@ function OutlinedTitle({ text }: { text: string }) {
   );
 }
 
+// A font that has not come after this long is given up for the fallback.
+const FONT_WAIT_MS = 3000;
+
+/** Whether the font can draw the text yet; the title waits for it unseen, so it never jumps when the font arrives. */
+function useFontReady(font: string, text: string): boolean {
+  const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+  const [ready, setReady] = useState(() => !fonts?.check || fonts.check(font, text));
+  useEffect(() => {
+    if (ready || !fonts) return;
+    let live = true;
+    const show = () => {
+      if (live) setReady(true);
+    };
+    void fonts.load(font, text).then(show, show);
+    const cancel = timer(FONT_WAIT_MS, show);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [ready, fonts, font, text]);
+  return ready;
+}
+
 export function HomePage() {
   const sync = useNotifier(SyncManager.shared);
   useNotifier(localization);
@@ -70,6 +93,8 @@ export function HomePage() {
   };
 
   const popupOpen = sync.showCollectPopup || sync.showDlcPopup;
+  const title = tr(isGlobal ? 'Palvo' : 'Verimo');
+  const titleReady = useFontReady('700 40px IPix', `${title}${sync.version}`);
 
   return (
     <div className={styles.page} data-testid="home-page">
@@ -100,9 +125,9 @@ export function HomePage() {
             )}
           </div>
         </div>
-        <div className={styles.titleBlock}>
+        <div className={styles.titleBlock} style={titleReady ? undefined : { visibility: 'hidden' }}>
           <div className={styles.titleInner}>
-            <OutlinedTitle text={tr(isGlobal ? 'Palvo' : 'Verimo')} />
+            <OutlinedTitle text={title} />
             <span className={styles.version}>{sync.version}</span>
           </div>
         </div>

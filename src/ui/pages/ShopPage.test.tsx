@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BattleManager } from '../../game/BattleManager';
-import { FormularManager } from '../../game/FormularManager';
+import { pickSelectItems } from '../../game/rules/offers';
 import { GameManager } from '../../game/GameManager';
 import { SimManager } from '../../game/SimManager';
 import { SyncManager } from '../../game/SyncManager';
@@ -20,6 +20,12 @@ const button = (testId: string) => screen.getByTestId(testId).querySelector('but
 const press = (testId: string) => act(() => void fireEvent.click(button(testId)));
 const disabled = (testId: string) => button(testId).getAttribute('aria-disabled') === 'true';
 
+// The shop's refresh draws through the offers module itself.
+vi.mock('../../game/rules/offers', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../game/rules/offers')>();
+  return { ...real, pickSelectItems: vi.fn(real.pickSelectItems) };
+});
+
 let draws: Item[][];
 
 beforeEach(() => {
@@ -36,7 +42,7 @@ beforeEach(() => {
     [item(IT.lucky_cat), item(IT.pink_pepper)],
     [item(IT.swear_jar)],
   ];
-  vi.spyOn(FormularManager, 'pickSelectItems').mockImplementation(() => draws.shift() ?? []);
+  vi.mocked(pickSelectItems).mockImplementation(() => draws.shift() ?? []);
   const gm = GameManager.shared;
   gm.dataLoaded = true;
   gm.showShop = true;

@@ -2,9 +2,10 @@
 // mask with the choices over them, the bottom bar, and the dialogue over everything. The page
 // plays the year loop, turns the rules' reward steps into cell animations, and lets every
 // paying cell pop its value and send its coin and attribute flying.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ACT } from '../../model/RWD';
+import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
@@ -15,7 +16,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
@@ -28,22 +29,13 @@ import { SlotView } from '../views/SlotView';
 import { SymbolSelectView } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
 import { TirroBottomView } from '../views/TirroBottomView';
-import { TirroView, type CellAnimationSets } from '../views/TirroView';
+import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
 import { ViewScene, outline } from '../views/ItemView';
 import { DomReelController } from '../views/reelController';
 import { elasticOutEasing } from '../views/easing';
 import styles from './TirroPage.module.css';
 
 export type CellAnimation = keyof CellAnimationSets;
-
-const EMPTY_SETS: CellAnimationSets = {
-  orbital: new Set(),
-  jump: new Set(),
-  shake: new Set(),
-  rotate: new Set(),
-  spin: new Set(),
-  sprite: new Set(),
-};
 
 // The animation a reward step shows when it carries several kinds.
 const PRECEDENCE: readonly [ACT, CellAnimation][] = [
@@ -117,6 +109,38 @@ interface OverlayItem {
   node: ReactNode;
 }
 
+/** The reward overlays on screen; only their layer draws again when one comes or goes. */
+class OverlayList extends ChangeNotifier {
+  items: OverlayItem[] = [];
+  private nextId = 0;
+
+  add(node: ReactNode): number {
+    const id = ++this.nextId;
+    this.items = [...this.items, { id, node }];
+    this.notifyListeners();
+    return id;
+  }
+
+  remove(id: number): void {
+    if (!this.items.some((o) => o.id === id)) return;
+    this.items = this.items.filter((o) => o.id !== id);
+    this.notifyListeners();
+  }
+}
+
+function OverlayLayer({ list }: { list: OverlayList }) {
+  const items = useSyncExternalStore(list.subscribe, () => list.items, () => list.items);
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <div className={styles.overlayLayer}>
+      {items.map((o) => (
+        <div key={o.id}>{o.node}</div>
+      ))}
+    </div>,
+    document.body,
+  );
+}
+
 function AttributeIcon({ attribute, size }: { attribute: string; size: number }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -186,12 +210,69 @@ function EventSelectionSlot() {
   );
 }
 
+/**
+ * The reels, drawn from the battle manager's grid. Only this layer follows the playback's steps,
+ * once a frame; a new spin is drawn at once, so its strips stand ready before the reels move.
+ */
+const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContinue, gridRef, controllers }: {
+  loop: YearLoop;
+  animations: CellAnimations;
+  onReroll: (reel: number) => void;
+  onContinue: () => void;
+  gridRef: (el: HTMLDivElement | null) => void;
+  controllers: ReadonlyMap<number, DomReelController>;
+  /** Read by the reels from the config; passed so that they draw again when the cells shrink. */
+  cellSize: number;
+}) {
+  const battle = BattleManager.shared;
+  // A new spin's strips may be drawn in the frame after the tap: until the reels pass the
+  // repeating part, the strip at rest already shows what the spin starts from.
+  const previous = useNotifierValue(battle, () => loop.previousSymbols);
+  // Each step of the playback hands over a copy of the grid; the reels are drawn again only when
+  // other symbols stand on it (the cells follow their own symbols' counters and values).
+  useNotifierValue(battle, (b) => gridSignature(b.displaySymbols));
+  const status = useNotifierValue(battle, (b) => b.status);
+  const touchable = status !== BattleStatus.load;
+  // Between years the hidden part of each strip repeats the grid on screen, which is the grid the
+  // next spin starts from: the spin tap then redraws only the four cells the reel stops on. The
+  // strips are brought to rest after the year, when nothing waits for them.
+  const spinning = status === BattleStatus.spin ? previous : null;
+  const settled = useDeferredValue(spinning);
+  const stripPrevious = spinning ?? settled;
+  const hideGrid = useNotifierValue(SyncManager.shared, (s) => s.hideGrid);
+  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
+  return (
+    <div
+      className={styles.gridLayer}
+      style={{
+        visibility: hideGrid ? 'hidden' : 'visible',
+        pointerEvents: hideGrid || !touchable ? 'none' : undefined,
+      }}
+    >
+      <TirroView
+        symbols={grid}
+        previousSymbols={stripPrevious}
+        animations={animations}
+        onReroll={onReroll}
+        onContinue={onContinue}
+        gridRef={gridRef}
+        reelControllers={controllers}
+      />
+    </div>
+  );
+});
+
 export function TirroPage() {
-  const gm = useNotifier(GameManager.shared);
-  const battle = useNotifier(BattleManager.shared);
-  const sync = useNotifier(SyncManager.shared);
+  const gm = GameManager.shared;
+  // The page draws only these of the game manager; its views follow the rest themselves.
+  useNotifierValue(gm, (g) => `${g.showSelect}|${g.showSelection}|${g.eventMap.size}`);
+  useNotifierValue(gm, (g) => g.currentNpc);
   const [player] = useState(() => gm.player);
-  useNotifier(player);
+  // The page draws only these of the player; coins and experience are drawn by their own views.
+  useNotifierValue(
+    player,
+    (p) => `${p.age}|${p.evt.length}|${p.evt[p.evt.length - 1] ?? ''}|${p.payStepLeft}|${p.hasItem(IT.oil_can)}|${p.hasItem(IT.swapping_device)}`,
+  );
   const nav = useNavigator();
 
   const mounted = useRef(true);
@@ -224,40 +305,25 @@ export function TirroPage() {
   const attributesRef = useRef<HTMLDivElement | null>(null);
   const eventBlockRef = useRef<HTMLDivElement | null>(null);
   const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
-  const [animations, setAnimations] = useState<CellAnimationSets>(EMPTY_SETS);
-  const [overlays, setOverlays] = useState<OverlayItem[]>([]);
-  const overlayId = useRef(0);
+  const [animations] = useState(() => new CellAnimations());
+  const [overlays] = useState(() => new OverlayList());
 
-  const addOverlay = useCallback((node: ReactNode): number => {
-    const id = ++overlayId.current;
-    if (mounted.current) setOverlays((list) => [...list, { id, node }]);
-    return id;
-  }, []);
-  const removeOverlay = useCallback((id: number) => {
-    if (mounted.current) setOverlays((list) => list.filter((o) => o.id !== id));
-  }, []);
+  const addOverlay = useCallback((node: ReactNode): number => (mounted.current ? overlays.add(node) : 0), [overlays]);
+  const removeOverlay = useCallback((id: number) => overlays.remove(id), [overlays]);
 
-  const setMark = useCallback((kind: CellAnimation, key: number, on: boolean) => {
-    if (!mounted.current) return;
-    setAnimations((sets) => {
-      const next = new Set(sets[kind]);
-      if (on) next.add(key);
-      else next.delete(key);
-      return { ...sets, [kind]: next };
-    });
-  }, []);
-
-  const animatedKeys = useRef<CellAnimationSets>(EMPTY_SETS);
-  useLayoutEffect(() => {
-    animatedKeys.current = animations;
-  });
+  const setMark = useCallback(
+    (kind: CellAnimation, key: number, on: boolean) => {
+      if (mounted.current) animations.mark(kind, key, on);
+    },
+    [animations],
+  );
 
   /** Marks one cell for one animation period; spin and sprite restart when already running. */
   const markCell = useCallback(
     (kind: CellAnimation, column: number, row: number) => {
       const key = row * COLUMNS + column;
       const d = cellPeriod();
-      if ((kind === 'spin' || kind === 'sprite') && animatedKeys.current[kind].has(key)) {
+      if ((kind === 'spin' || kind === 'sprite') && animations.has(kind, key)) {
         setMark(kind, key, false);
         timer(10, () => setMark(kind, key, true));
       } else {
@@ -265,7 +331,7 @@ export function TirroPage() {
       }
       timer(d, () => setMark(kind, key, false));
     },
-    [setMark],
+    [setMark, animations],
   );
 
   const showRewardAnimation = useCallback(
@@ -396,7 +462,8 @@ export function TirroPage() {
   useTutorialRect(eventBlockRef, TutorialStep.event);
 
   const startPlay = (opts: { isIgnoreTirro?: boolean; isSkipRoll?: boolean } = {}) => void loop.startPlay(opts);
-  const startReel = (reel: number) => void loop.startReel(reel);
+  const startReel = useCallback((reel: number) => void loop.startReel(reel), [loop]);
+  const onContinue = useCallback(() => void loop.startPlay({ isSkipRoll: true }), [loop]);
   const onSpin = () => {
     const s = SyncManager.shared;
     if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
@@ -410,11 +477,9 @@ export function TirroPage() {
   const lastEntry = player.evt.length > 0 ? player.evt[player.evt.length - 1] : null;
   const lastEvent = lastEntry === null ? null : (gm.eventMap.get(lastEntry.split(':')[0]) ?? null);
   const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
-  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
   const slot = TirroConfig.SLOT_SIZE;
   const chooserHeight = chooser ? 35 : 0;
   const windowHeight = ROWS * slot + chooserHeight;
-  const touchable = battle.status !== BattleStatus.load;
 
   return (
     <div className={styles.page} data-testid="tirro-page">
@@ -433,23 +498,15 @@ export function TirroPage() {
       </div>
       <SlotView scene={ViewScene.game} />
       <div ref={middleRef} className={styles.middle}>
-        <div
-          className={styles.gridLayer}
-          style={{
-            visibility: sync.hideGrid ? 'hidden' : 'visible',
-            pointerEvents: sync.hideGrid || !touchable ? 'none' : undefined,
-          }}
-        >
-          <TirroView
-            symbols={grid}
-            previousSymbols={loop.previousSymbols}
-            animations={animations}
-            onReroll={startReel}
-            onContinue={() => startPlay({ isSkipRoll: true })}
-            gridRef={setGridEl}
-            reelControllers={controllers}
-          />
-        </div>
+        <GridLayer
+          loop={loop}
+          animations={animations}
+          onReroll={startReel}
+          onContinue={onContinue}
+          gridRef={setGridEl}
+          controllers={controllers}
+          cellSize={slot}
+        />
         <div className={styles.mask} aria-hidden="true">
           <div className={styles.maskTop} />
           <div style={{ height: windowHeight, flex: '0 0 auto' }} />
@@ -472,7 +529,7 @@ export function TirroPage() {
         payStepLeft={player.payStepLeft}
         onIgnore={() => startPlay({ isIgnoreTirro: true })}
         onReroll={startReel}
-        onContinue={() => startPlay({ isSkipRoll: true })}
+        onContinue={onContinue}
         onBag={() => void nav.push(<BackpackPage />)}
       />
       {gm.currentNpc && (
@@ -480,15 +537,7 @@ export function TirroPage() {
           <DialogueWidget onAddYears={addYears} />
         </div>
       )}
-      {typeof document !== 'undefined' &&
-        createPortal(
-          <div className={styles.overlayLayer}>
-            {overlays.map((o) => (
-              <div key={o.id}>{o.node}</div>
-            ))}
-          </div>,
-          document.body,
-        )}
+      <OverlayLayer list={overlays} />
     </div>
   );
 }

@@ -5,10 +5,10 @@ import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { useNotifier } from '../hooks/useNotifier';
 import { AgreementPage } from '../pages/AgreementPage';
-import { SymbolDetailOverlay } from '../views/SymbolDetailView';
 import { Guard } from './ErrorPage';
+import { markFirstScreenShown } from './firstScreen';
+import { LaterSymbolDetailOverlay, LaterTutorialOverlay } from './lazyPages';
 import { SCREENS, pickScreen } from './screens';
-import { TutorialOverlay } from './TutorialOverlay';
 import { delayInit, isStoreFlavor, loadAgreementStatus } from './startup';
 
 let agreementAsked: Promise<boolean> | null = null;
@@ -30,6 +30,9 @@ export function ScreenSwitch() {
   const sm = useNotifier(SyncManager.shared);
   const name = pickScreen(gm, sm);
   const Screen = SCREENS[name];
+  useEffect(() => {
+    if (name !== 'loading') markFirstScreenShown();
+  }, [name]);
   return (
     <div data-screen={name} style={{ display: 'contents' }}>
       <Guard key={name}>
@@ -37,6 +40,22 @@ export function ScreenSwitch() {
       </Guard>
     </div>
   );
+}
+
+/** The symbol detail over the screen, fetched when a symbol is first touched. */
+function DetailOverlay() {
+  const sm = useNotifier(SyncManager.shared);
+  // Once fetched it stays, so that it sees its popup close.
+  const [wanted, setWanted] = useState(false);
+  const asked = sm.detailSymbol !== null && sm.symbolAnchor !== null;
+  if (asked && !wanted) setWanted(true);
+  return wanted || asked ? <LaterSymbolDetailOverlay.Page /> : null;
+}
+
+/** The tutorial's mask, fetched when a first run points at something. */
+function TutorialLayer() {
+  const sm = useNotifier(SyncManager.shared);
+  return sm.tutorialRect ? <LaterTutorialOverlay.Page /> : null;
 }
 
 export function MainPage() {
@@ -77,8 +96,8 @@ export function MainPage() {
   return (
     <div ref={box} data-testid="main-page" style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <ScreenSwitch />
-      <SymbolDetailOverlay />
-      <TutorialOverlay />
+      <DetailOverlay />
+      <TutorialLayer />
       {!agreed && isStoreFlavor(sm.flavor) && <AgreementPage onAgree={() => void onAgree()} />}
     </div>
   );

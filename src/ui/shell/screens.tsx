@@ -2,13 +2,9 @@
 import type { ComponentType } from 'react';
 import type { GameManager } from '../../game/GameManager';
 import type { SyncManager } from '../../game/SyncManager';
-import { GameOverPage } from '../pages/GameOverPage';
 import { HomePage } from '../pages/HomePage';
-import { ProfilePage } from '../pages/ProfilePage';
-import { SettingPage } from '../pages/SettingPage';
-import { ShopPage } from '../pages/ShopPage';
-import { TirroPage } from '../pages/TirroPage';
 import { TiledBackgroundView } from '../views/TiledBackgroundView';
+import { LaterGameOverPage, LaterProfilePage, LaterSettingPage, LaterShopPage, LaterTirroPage } from './lazyPages';
 
 export type ScreenName = 'setting' | 'gameOver' | 'shop' | 'battle' | 'profile' | 'home' | 'loading';
 
@@ -30,11 +26,11 @@ function Loading() {
 }
 
 export const SCREENS: Record<ScreenName, ComponentType> = {
-  setting: SettingPage,
-  gameOver: GameOverPage,
-  shop: ShopPage,
-  battle: TirroPage,
-  profile: ProfilePage,
+  setting: LaterSettingPage.Page,
+  gameOver: LaterGameOverPage.Page,
+  shop: LaterShopPage.Page,
+  battle: LaterTirroPage.Page,
+  profile: LaterProfilePage.Page,
   home: HomePage,
   loading: Loading,
 };

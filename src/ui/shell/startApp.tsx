@@ -6,7 +6,6 @@ import type { RootOptions } from 'react-dom/client';
 import { SyncManager } from '../../game/SyncManager';
 import { CrashReporter } from '../../services/CrashReporter';
 import { SoundManager } from '../../services/SoundManager';
-import { TokenUtil } from '../../services/TokenUtil';
 import { initLocalization } from '../../services/i18n';
 import { configureAudioSession } from '../../platform/audio';
 import { deviceLanguage } from '../../platform/deviceLanguage';
@@ -48,13 +47,15 @@ export async function startUp(host: StartUpHost): Promise<StartUpResult> {
 
   const version = SyncManager.shared.version;
   const host0 = settings().serviceHost;
-  const token = TokenUtil.generateToken({ app: APP_NAME, version });
   const prefs = await openPrefs();
   const agreed = prefs.getBool('kAgreed') ?? false;
 
   let reporter: CrashReporter | null = null;
   const options: RootOptions = {};
   if (agreed) {
+    // Only reports carry the token; without the reporter its cipher is not even fetched.
+    const { TokenUtil } = await import('../../services/TokenUtil');
+    const token = TokenUtil.generateToken({ app: APP_NAME, version });
     reporter = new CrashReporter({
       url: host0 ? host0 + REPORT_PATH : '',
       token,

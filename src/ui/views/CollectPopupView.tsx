@@ -3,7 +3,7 @@ import { getInfos, getRevealCount, getTotalCount, progressRatio } from '../../ga
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { tr } from '../../services/i18n';
-import { CardCollectPage } from '../pages/CardCollectPage';
+import { LaterCardCollectPage } from '../shell/lazyPages';
 import { useNavigator } from '../shell/Navigator';
 import { palette } from '../theme';
 import { ReturnView } from '../widgets/ReturnView';
@@ -20,7 +20,7 @@ export function CollectPopupView() {
 
   const open = (category: string) => {
     sync.collectCategory = category;
-    void nav.push(<CardCollectPage />);
+    void nav.push(<LaterCardCollectPage.Page />);
   };
   const close = () => {
     sync.showCollectPopup = false;

@@ -2,7 +2,7 @@
 import { SyncManager } from '../../game/SyncManager';
 import { FlexButtonType } from '../../game/ButtonManager';
 import { tr } from '../../services/i18n';
-import { SettingPage } from '../pages/SettingPage';
+import { LaterSettingPage } from '../shell/lazyPages';
 import { useNavigator } from '../shell/Navigator';
 import { palette } from '../theme';
 import { FlexButton } from '../widgets/FlexButton';
@@ -38,7 +38,7 @@ export function HomeBottomView() {
             shadowColor={palette('orange', 700)}
             width={Infinity}
             height={ROW_HEIGHT}
-            onPressed={() => void nav.push(<SettingPage />)}
+            onPressed={() => void nav.push(<LaterSettingPage.Page />)}
           >
             {label('Setting')}
           </ShadowButton>

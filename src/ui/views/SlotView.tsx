@@ -7,7 +7,7 @@ import { FormularManager } from '../../game/FormularManager';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { tr } from '../../services/i18n';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { Fonts } from '../theme';
 import { SettingPage } from '../pages/SettingPage';
@@ -51,9 +51,10 @@ function openSettings(): void {
 
 export function SlotView({ onSetting = openSettings }: SlotViewProps) {
   const gm = useNotifier(GameManager.shared);
-  useNotifier(BattleManager.shared);
   useNotifier(SyncManager.shared);
   const player = useNotifier(gm.player);
+  // The playback raises the tokens without a word from the player; its own steps tell.
+  useNotifierValue(BattleManager.shared, () => `${player.roll}|${player.eraser}`);
   const items = player.items;
   return (
     <div className={styles.bar} data-testid="slot-view">

@@ -1,6 +1,7 @@
 // The symbol choice over the play page: take one offer into the backpack, pass on all of them,
 // or spend a reroll token for new ones. Everything shown is read from the managers at each build.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { BattleManager } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
 import {
   canPickSymbol,
@@ -16,7 +17,7 @@ import { publishTutorialRect } from '../../game/tutorial';
 import type { Symbol } from '../../model/Symbol';
 import { tr } from '../../services/i18n';
 import { lowline } from '../../services/StringExtension';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { useScrollHint } from '../hooks/useScrollHint';
 import scrollHint from '../hooks/scrollHint.module.css';
 import { tutorialScreenRect } from '../hooks/useTutorialRect';
@@ -38,7 +39,8 @@ const ROW_LIMIT = 4;
 function useTutorialRect(ref: RefObject<HTMLElement | null>, steps: readonly TutorialStep[]): void {
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    // Measuring forces a layout; the choice is built on every frame of the playback while hidden.
+    if (!el || !steps.includes(SyncManager.shared.tutorialStep)) return;
     publishTutorialRect(SyncManager.shared, steps, tutorialScreenRect(el));
   });
 }
@@ -104,8 +106,11 @@ function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCar
 
 export function SymbolSelectView({ onSelect }: SymbolSelectViewProps) {
   useNotifier(SyncManager.shared);
+  const gm = useNotifier(GameManager.shared);
+  // The choice stays in the page while hidden; it follows only what it shows.
+  useNotifierValue(gm.player, (p) => p.roll);
+  useNotifierValue(BattleManager.shared, (b) => `${b.hexOfEmptiness}|${b.hexOfHoarding}`);
   const theme = useAppTheme();
-  const gm = GameManager.shared;
   const offers = gm.selectSymbols;
   const roll = gm.player.roll;
   const firstCard = useRef<HTMLDivElement>(null);

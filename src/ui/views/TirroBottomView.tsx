@@ -9,7 +9,7 @@ import { TutorialStep } from '../../game/TirroConfig';
 import { canStartYear } from '../../game/yearLoop';
 import { SoundManager } from '../../services/SoundManager';
 import { tr } from '../../services/i18n';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { assetUrl } from '../assets';
 import { showDialog } from '../shell/Navigator';
@@ -62,7 +62,7 @@ function ComfyPillowDialog({ close }: { close: (yes?: boolean) => void }) {
 export function TirroBottomView(props: TirroBottomViewProps) {
   const { coinRef, bagRef, onSpin, payStepLeft, onIgnore, onReroll, onContinue, onBag } = props;
   useNotifier(SyncManager.shared);
-  useNotifier(BattleManager.shared);
+  useNotifierValue(BattleManager.shared, (b) => `${b.status}|${b.yearInFlight}|${b.yearPaid}`);
   useNotifier(GameManager.shared);
   const coinAreaRef = useRef<HTMLDivElement>(null);
   const spinRef = useRef<HTMLDivElement>(null);

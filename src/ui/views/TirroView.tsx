@@ -2,7 +2,7 @@
 // window shows a column of the grid on screen; while the reels spin each window is a strip of 20
 // cells that the year loop scrolls. Under the grid: the reroll buttons or the swap button when an
 // item grants one; while the swap chooser is open every cell can be picked.
-import { memo, useCallback, useLayoutEffect, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { BattleManager } from '../../game/BattleManager';
@@ -11,7 +11,8 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, STRIP_LENGTH } from '../../game/yearLoop';
 import type { Grid } from '../../game/FormularManager';
-import { useNotifier } from '../hooks/useNotifier';
+import { ChangeNotifier } from '../../services/ChangeNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { tutorialScreenRect, useTutorialRect } from '../hooks/useTutorialRect';
 import { darken, palette } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
@@ -30,10 +31,46 @@ export interface CellAnimationSets {
   sprite: ReadonlySet<number>;
 }
 
+const ANIMATIONS: readonly (keyof CellAnimationSets)[] = ['orbital', 'jump', 'shake', 'rotate', 'spin', 'sprite'];
+
+/**
+ * The cells' animation marks. Each cell listens to its own key, so marking one cell draws that
+ * cell alone; marks are heard at once, as a restart lowers and raises a mark 10 ms apart.
+ */
+export class CellAnimations extends ChangeNotifier {
+  private readonly sets: Record<keyof CellAnimationSets, Set<number>> = {
+    orbital: new Set(),
+    jump: new Set(),
+    shake: new Set(),
+    rotate: new Set(),
+    spin: new Set(),
+    sprite: new Set(),
+  };
+
+  has(kind: keyof CellAnimationSets, key: number): boolean {
+    return this.sets[kind].has(key);
+  }
+
+  mark(kind: keyof CellAnimationSets, key: number, on: boolean): void {
+    if (this.sets[kind].has(key) === on) return;
+    if (on) this.sets[kind].add(key);
+    else this.sets[kind].delete(key);
+    this.notifyListeners();
+  }
+
+  /** The animations of a cell, joined by blanks; empty for none. */
+  running(key: number): string {
+    return ANIMATIONS.filter((k) => this.sets[k].has(key)).join(' ');
+  }
+}
+
+const NO_ANIMATIONS = new CellAnimations();
+
 export interface TirroViewProps {
   symbols: Grid;
   previousSymbols: Grid | null;
-  animations: CellAnimationSets;
+  /** The cells' animation marks; none when left out. */
+  animations?: CellAnimations;
   onReroll: (reel: number) => void;
   onContinue: () => void;
   /** Receives the grid's box: the origin of the reward animations. */
@@ -124,27 +161,37 @@ function SwapIcon() {
   );
 }
 
+/** Which symbols stand where on the grid: a redraw of the reels is due only when this changes. */
+export function gridSignature(grid: Grid): string {
+  return grid.map((column) => column.map((s) => s.id).join(',')).join(';');
+}
+
 /** What a cell draws of its symbol, so a cell whose symbol shows the same is not drawn again. */
 export function symbolStamp(s: Symbol): string {
   return [s.type, s.sid, s.index, s.length, s.s, s.count, s.displayCount, s.value, s.baseMult, s.direction, SyncManager.shared.language].join('|');
 }
 
-const ANIMATIONS: readonly (keyof CellAnimationSets)[] = ['orbital', 'jump', 'shake', 'rotate', 'spin', 'sprite'];
-
-// A reel strip holds 20 cells and the playback re-renders the page at every step, so cells are
+// A reel strip holds 20 cells and the playback redraws the grid at every step, so cells are
 // compared by what they show rather than by the objects they were given.
-const Cell = memo(function Cell({ symbol, entry, column, size, running, swapOpen, picked }: {
+const Cell = memo(function Cell({ symbol, entry, column, size, animations, swapOpen, picked }: {
   symbol: Symbol;
   /** Keeps the cell drawn again when its symbol changes what it shows. */
   stamp: string;
   entry: number;
   column: number;
   size: number;
-  /** The animations this cell runs now, joined by blanks; empty for none. */
-  running: string;
+  animations: CellAnimations;
   swapOpen: boolean;
   picked: boolean;
 }) {
+  const key = gridKeyOf(entry, column);
+  // Counters and values change on the symbol itself as the playback goes; the cell follows them.
+  useNotifierValue(BattleManager.shared, () => symbolStamp(symbol));
+  const running = useSyncExternalStore(
+    animations.subscribe,
+    () => (key === null ? '' : animations.running(key)),
+    () => '',
+  );
   const on = running === '' ? [] : running.split(' ');
   const flag = (name: keyof CellAnimationSets) => on.includes(name);
   return (
@@ -179,11 +226,18 @@ const Cell = memo(function Cell({ symbol, entry, column, size, running, swapOpen
   );
 });
 
-/** The animations a strip entry runs: only the last four entries stand on the grid. */
-function runningAt(entry: number, column: number, animations: CellAnimationSets): string {
-  if (entry < STRIP_LENGTH - ROWS) return '';
-  const key = (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
-  return ANIMATIONS.filter((k) => animations[k].has(key)).join(' ');
+const WrapCell = memo(function WrapCell({ symbol, size, column }: { symbol: Symbol; stamp: string; size: number; column: number }) {
+  return (
+    <div className={styles.cell} style={{ height: size }} aria-hidden="true" data-testid={`reel-wrap-${column}`}>
+      {symbol.type !== SB.empty && <SymbolView symbol={symbol} size={size - 10} />}
+    </div>
+  );
+});
+
+/** The cell key of a strip entry: only the last four entries stand on the grid. */
+function gridKeyOf(entry: number, column: number): number | null {
+  if (entry < STRIP_LENGTH - ROWS || entry >= STRIP_LENGTH) return null;
+  return (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
 }
 
 function Reel({ column, size, symbols, previousSymbols, animations, controller }: {
@@ -191,41 +245,54 @@ function Reel({ column, size, symbols, previousSymbols, animations, controller }
   size: number;
   symbols: Grid;
   previousSymbols: Grid | null;
-  animations: CellAnimationSets;
+  animations: CellAnimations;
   controller: DomReelController | undefined;
 }) {
   const sync = SyncManager.shared;
   const strip = reelStrip(column, symbols, previousSymbols);
   const swapOpen = sync.swapState === 0;
-  // A new spin starts its strips from the top, where the grid before the spin stands.
+  // A new spin starts its strips from the top, where the grid before the spin stands; a strip
+  // the year loop has set moving already is its own.
   useLayoutEffect(() => {
-    controller?.jumpTo(0);
+    if (controller && !controller.moving) controller.jumpTo(0);
   }, [previousSymbols, controller]);
   return (
     <div className={styles.reel} style={{ width: size, height: ROWS * size }} data-testid={`reel-${column}`}>
       <div className={styles.strip} ref={controller?.attach}>
+        {/* Cells keep their place from spin to spin: only what they show changes. */}
         {strip.map((symbol, i) => (
           <Cell
-            key={`${i}-${symbol.id}`}
+            key={i}
             symbol={symbol}
             stamp={symbolStamp(symbol)}
             entry={i}
             column={column}
             size={size}
-            running={runningAt(i, column, animations)}
+            animations={animations}
             swapOpen={swapOpen && i >= STRIP_LENGTH - ROWS}
             picked={sync.swapSymbols.includes(symbol)}
           />
         ))}
+        {/* The stop overshoots past the last cell; the strip wraps round to its first below it. */}
+        <WrapCell symbol={strip[0]} stamp={symbolStamp(strip[0])} size={size} column={column} />
       </div>
     </div>
   );
 }
 
-export function TirroView({ symbols, previousSymbols, animations, onReroll, onContinue, gridRef, reelControllers }: TirroViewProps) {
+export const TirroView = memo(function TirroView({
+  symbols,
+  previousSymbols,
+  animations = NO_ANIMATIONS,
+  onReroll,
+  onContinue,
+  gridRef,
+  reelControllers,
+}: TirroViewProps) {
   const sync = useNotifier(SyncManager.shared);
   const gm = useNotifier(GameManager.shared);
-  useNotifier(gm.player);
+  // Of the player only the held swapping device changes what the grid shows.
+  useNotifierValue(gm.player, (p) => p.hasItem(IT.swapping_device));
   const size = TirroConfig.SLOT_SIZE;
   const row = chooserRow();
   const boxRef = useRef<HTMLDivElement | null>(null);
@@ -317,4 +384,4 @@ export function TirroView({ symbols, previousSymbols, animations, onReroll, onCo
       )}
     </div>
   );
-}
+});

@@ -162,8 +162,6 @@ describe('spin button', () => {
 });
 
 describe('reel grid', () => {
-  const animations = { orbital: new Set<number>(), jump: new Set<number>(), shake: new Set<number>(), rotate: new Set<number>(), spin: new Set<number>(), sprite: new Set<number>() };
-
   it('builds a strip of the grid before the spin that ends on the new column', () => {
     const before = gridOf(['cherry milk']);
     const after = gridOf(['. . . . .', 'banana']);
@@ -185,7 +183,6 @@ describe('reel grid', () => {
       <TirroView
         symbols={grid}
         previousSymbols={null}
-        animations={animations}
         onReroll={onReroll}
         onContinue={onContinue}
         gridRef={() => {}}

@@ -1,0 +1,52 @@
+// Screens and pages a player reaches after the first screen load when they are first needed, so
+// the first download holds little more than the home page; once the first screen is up they are
+// fetched in the background, so that the way into a run does not wait on the network.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
+
+interface LaterPage<P extends object> {
+  Page: ComponentType<P>;
+  preload(): void;
+}
+
+function later<P extends object>(load: () => Promise<ComponentType<P>>): LaterPage<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once fetched, the page is drawn at once rather than through a round of suspense.
+  let loaded: ComponentType<P> | null = null;
+  const get = () => {
+    loading ??= load().then((c) => {
+      loaded = c;
+      return { default: c };
+    });
+    // A failed fetch is tried again by the next use rather than remembered.
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  const Lazy = lazy(get);
+  function Page(props: P) {
+    // Decided once per page, so that a page never changes its kind of parent while it lives.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return { Page, preload: () => void get().catch(() => undefined) };
+}
+
+export const LaterTirroPage = later(() => import('../pages/TirroPage').then((m) => m.TirroPage));
+export const LaterProfilePage = later(() => import('../pages/ProfilePage').then((m) => m.ProfilePage));
+export const LaterShopPage = later(() => import('../pages/ShopPage').then((m) => m.ShopPage));
+export const LaterGameOverPage = later(() => import('../pages/GameOverPage').then((m) => m.GameOverPage));
+export const LaterSettingPage = later(() => import('../pages/SettingPage').then((m) => m.SettingPage));
+export const LaterCardCollectPage = later(() => import('../pages/CardCollectPage').then((m) => m.CardCollectPage));
+
+export const LaterSymbolDetailOverlay = later(() => import('../views/SymbolDetailView').then((m) => m.SymbolDetailOverlay));
+
+export const LaterTutorialOverlay = later(() => import('./TutorialOverlay').then((m) => m.TutorialOverlay));
+
+/** Fetches the pages of a run and of the home page's buttons while the player looks at the first screen. */
+export function preloadPages(): void {
+  for (const p of [LaterSymbolDetailOverlay, LaterProfilePage, LaterTirroPage, LaterCardCollectPage, LaterSettingPage, LaterShopPage, LaterGameOverPage]) p.preload();
+}
