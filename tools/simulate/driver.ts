@@ -76,6 +76,7 @@ export interface RunRecord {
 
 /** An asset reader that reads each file from disk once and then from memory. */
 class CachedReader implements AssetReader {
+  readonly unchanging = true;
   private readonly disk = new NodeAssetReader();
   private readonly files = new Map<string, Promise<string>>();
   readText(path: string): Promise<string> {
