@@ -15,7 +15,7 @@ export default [
     ['青胡椒', 'Cyan Pepper'],
     ['旋转后没有哪种符号占了3格或更多时，给你3枚「Coin」。', 'Gives 3 「Coin」 after a spin in which no kind of symbol fills 3 or more cells.']),
   item('gray_pepper', IC, {},
-    ['灰胡椒', 'Gray Pepper'],
+    ['灰胡椒', 'Grey Pepper'],
     ['每用「Removal Token」移除一个符号，给你6枚「Coin」。', 'Gives 6 「Coin」 each time you spend a 「Removal Token」.']),
   item('green_pepper', IC, {},
     ['绿胡椒', 'Green Pepper'],

@@ -65,7 +65,7 @@ export const fixedTexts: Record<string, FixedText> = {
   },
   '每年，从背包里抽取20个"符号"随机排布，只有出场的"符号"才会发挥作用': {
     zh: '每年，从背包里抽取20个"符号"随机排布，只有出场的"符号"才会发挥作用',
-    en: 'Each year 20 symbols are drawn from your bag and laid out at random. Only the symbols on the grid take effect.',
+    en: 'Each year 20 symbols are drawn from your backpack and laid out at random. Only the symbols on the grid take effect.',
   },
   '现在进入下一年吧！请在5年后，上贡25「Coin」': {
     zh: '现在进入下一年吧！请在5年后，上贡25「Coin」',
@@ -162,7 +162,7 @@ export const fixedTexts: Record<string, FixedText> = {
   'No Swap': { zh: '不交换', en: 'No Swap' },
   'No Reroll': { zh: '不重掷', en: 'No Reroll' },
   'Next Year': { zh: '下一年', en: 'Next Year' },
-  Bag: { zh: '背包', en: 'Bag' },
+  Bag: { zh: '背包', en: 'Backpack' },
   'Comfy Pillow': { zh: '舒适枕头', en: 'Comfy Pillow' },
   'Skip this spin?': { zh: '要跳过这次转动吗？', en: 'Skip this spin?' },
   No: { zh: '否', en: 'No' },

@@ -71,21 +71,21 @@ export const talents: TalentSource[] = [
   t('129', '急性子', 'Hot-Headed', '说干就干，体魄+2，心境-1', 'Acts first, thinks later: Strength +2, Spirit -1', 0, { changes: { STR: 2, SPR: -1 }, excludes: ['130'] }),
   t('130', '慢性子', 'Unhurried', '不急不躁，心境+2，体魄-1', 'Never in a rush: Spirit +2, Strength -1', 0, { changes: { SPR: 2, STR: -1 }, excludes: ['129'] }),
 
-  // Turning points at a given age.
+  // Turning points at a given age. Gifts that come at 80 or later help few runs, so they rank low.
   t('131', '早慧', 'Early Bloomer', '6岁时开窍，智力+2', 'At 6 it all clicks: Intellect +2', 1, { condition: 'AGE=6', changes: { INT: 2 } }),
   t('132', '蜕变', 'Glow-Up', '18岁时判若两人，魅力+3', 'At 18 you look like a new person: Charm +3', 2, { condition: 'AGE=18', changes: { CHR: 3 } }),
   t('133', '大器晚成', 'Late Bloomer', '40岁时终于找到方向，智力+3，心境+2', 'At 40 you finally find your way: Intellect +3, Spirit +2', 2, { condition: 'AGE=40', changes: { INT: 3, SPR: 2 } }),
   t('134', '中年发福', 'Middle-Age Spread', '45岁时日子安逸，体魄-1，财富+2', 'At 45 life is comfortable: Strength -1, Wealth +2', 0, { condition: 'AGE=45', changes: { STR: -1, MNY: 2 } }),
   t('135', '老当益壮', 'Vigorous Elder', '60岁时重新锻炼，体魄+3', 'At 60 you take up training again: Strength +3', 2, { condition: 'AGE=60', changes: { STR: 3 } }),
   t('136', '养老金', 'Pension', '65岁时领到养老金，财富+4', 'At 65 your pension starts: Wealth +4', 1, { condition: 'AGE=65', changes: { MNY: 4 } }),
-  t('137', '返老还童', 'Second Youth', '80岁时仿佛年轻了几十岁，体魄+2，魅力+2，心境+2', 'At 80 you feel decades younger: Strength +2, Charm +2, Spirit +2', 5, { condition: 'AGE=80', changes: { STR: 2, CHR: 2, SPR: 2 } }),
+  t('137', '返老还童', 'Second Youth', '80岁时仿佛年轻了几十岁，体魄+2，魅力+2，心境+2', 'At 80 you feel decades younger: Strength +2, Charm +2, Spirit +2', 1, { condition: 'AGE=80', changes: { STR: 2, CHR: 2, SPR: 2 } }),
   t('138', '而立之年', 'Standing Tall at 30', '30岁时成家立业，财富+2，心境+1', 'At 30 you settle into a career: Wealth +2, Spirit +1', 1, { condition: 'AGE=30', changes: { MNY: 2, SPR: 1 } }),
   t('139', '不惑之年', 'No More Doubts', '40岁时看清了很多事，智力+1，心境+2', 'At 40 many things become clear: Intellect +1, Spirit +2', 1, { condition: 'AGE=40', changes: { INT: 1, SPR: 2 } }),
   t('140', '知天命', 'At Peace with Fate', '50岁时与命运和解，心境+3', 'At 50 you make peace with fate: Spirit +3', 1, { condition: 'AGE=50', changes: { SPR: 3 } }),
   t('141', '背包旅行', 'Backpacker', '20岁时独自远行，体魄+2', 'At 20 you travel alone: Strength +2', 0, { condition: 'AGE=20', changes: { STR: 2 } }),
   t('142', '毕业红包', 'Graduation Gift', '22岁时收到一笔毕业红包，财富+2', 'At 22 you get a graduation gift: Wealth +2', 0, { condition: 'AGE=22', changes: { MNY: 2 } }),
-  t('143', '长寿基因', 'Long-Lived Line', '90岁时依旧硬朗，体魄+2，心境+2', 'Still hale at 90: Strength +2, Spirit +2', 2, { condition: 'AGE=90', changes: { STR: 2, SPR: 2 } }),
-  t('144', '百岁寿宴', 'Hundredth Birthday', '100岁时亲友齐聚，魅力+3，财富+3', 'At 100 friends and family gather: Charm +3, Wealth +3', 2, { condition: 'AGE=100', changes: { CHR: 3, MNY: 3 } }),
+  t('143', '长寿基因', 'Long-Lived Line', '90岁时依旧硬朗，体魄+2，心境+2', 'Still hale at 90: Strength +2, Spirit +2', 0, { condition: 'AGE=90', changes: { STR: 2, SPR: 2 } }),
+  t('144', '百岁寿宴', 'Hundredth Birthday', '100岁时亲友齐聚，魅力+3，财富+3', 'At 100 friends and family gather: Charm +3, Wealth +3', 0, { condition: 'AGE=100', changes: { CHR: 3, MNY: 3 } }),
   t('170', '幸运数字', 'Lucky Number', '7岁和77岁时各交一次好运，财富+2', 'Good luck at 7 and again at 77: Wealth +2 each time', 1, { condition: 'AGE=7|AGE=77', changes: { MNY: 2 } }),
   t('159', '逢十进财', 'Round Numbers', '10、20、30、40、50岁时，财富+1', 'At 10, 20, 30, 40 and 50: Wealth +1', 1, { condition: '(AGE=10|AGE=20|AGE=30|AGE=40|AGE=50)', changes: { MNY: 1 } }),
 

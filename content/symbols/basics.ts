@@ -54,7 +54,7 @@ export default [
     ['水坝', 'Dam'],
     ['相邻的「House」「Tower」「Skyscraper」收益×2。每有一个相邻的「Dam」多付1。', 'Adjacent 「House」 「Tower」 and 「Skyscraper」 pay ×2. Pays 1 more for each adjacent 「Dam」.']),
   sym('spirit', X, 3, { att: 'spr', max: 4, countdown: true },
-    ['幽魂', 'Spirit'],
+    ['幽魂', 'Wisp'],
     ['第4次旋转时消散。', 'Fades away on its 4th spin.']),
   sym('fire', X, 1, { max: 3, countdown: true },
     ['火焰', 'Fire'],

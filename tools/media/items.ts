@@ -6,9 +6,15 @@ import { icon } from './icons';
 import { INK, quantised } from './palette';
 import { hex, Img } from './raster';
 
-const twoUp = (a: string, b: string): Art => (size) => {
-  const s = Math.round(size * 0.62);
-  return new Img(size, size).draw(icon(a, s), 0, 0).draw(icon(b, s), size - s, size - s);
+/** Two small playing cards fanned out, one suit on each. */
+const suitCards = (a: string, b: string, ink: string): Art => (size) => {
+  const card = (suit: string) => {
+    const w = Math.round(size * 0.5);
+    const h = Math.round(size * 0.7);
+    const c = new Img(w, h).rect(0, 0, w, h, hex(ink)).rect(1, 1, w - 2, h - 2, hex('#fbfbf4'));
+    return c.drawCentred(icon(suit, Math.round(w * 0.8)));
+  };
+  return new Img(size, size).draw(card(a), Math.round(size * 0.06), Math.round(size * 0.06)).draw(card(b), Math.round(size * 0.44), Math.round(size * 0.24));
 };
 const threeCoins: Art = (size) => {
   const s = Math.round(size * 0.55);
@@ -93,9 +99,9 @@ export const ITEM_ART: Record<keyof typeof IT, Art> = {
   birdhouse: badge(e('hut'), e('bird')),
   black_cat: e('black-cat'),
   black_pepper: pepper('#303038'),
-  black_suits: twoUp('spade-suit', 'club-suit'),
+  black_suits: suitCards('spade-suit', 'club-suit', '#202020'),
   blue_pepper: pepper('#3060e0'),
-  booster_pack: e('red-envelope'),
+  booster_pack: badge(e('flower-playing-cards'), e('sparkles'), 'tr', 0.5),
   bowling_ball: e('bowling'),
   brown_pepper: pepper('#8a5a2b'),
   capsule_machine: gumball,
@@ -167,7 +173,7 @@ export const ITEM_ART: Record<keyof typeof IT, Art> = {
   rain_cloud: e('sun-behind-rain-cloud'),
   recycling: e('recycling-symbol'),
   red_pepper: pepper('#e03030'),
-  red_suits: twoUp('heart-suit', 'diamond-suit'),
+  red_suits: suitCards('heart-suit', 'diamond-suit', '#c83030'),
   reroll: e('counterclockwise-arrows-button'),
   ricky_the_banana: badge(e('banana'), e('sunglasses')),
   ritual_candle: tint(e('candle'), '#b02030', (_h, _s, l) => l > 0.55),
@@ -205,7 +211,7 @@ export const ITEM_ART: Record<keyof typeof IT, Art> = {
   coronation: e('crown'),
   furnace: stack(e('brick'), e('fire', 0.5, 0, 0.1)),
   arborist: badge(e('person-standing'), e('deciduous-tree')),
-  menu: e('fork-and-knife-with-plate'),
+  menu: badge(e('spiral-notepad'), e('fork-and-knife'), 'br', 0.6),
   necromancy: tint(e('skull'), '#60c060'),
   snowfall: e('cloud-with-snow'),
   roshambo: e('victory-hand'),

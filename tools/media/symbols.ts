@@ -10,9 +10,26 @@ import { hex, Img } from './raster';
 const GEM = 'gem-stone';
 const gem = (c: string): Art => tint(e(GEM, 0.86), c);
 const ore = (big: boolean): Art => (size) => {
-  const img = e('rock', big ? 1 : 0.8)(size);
-  const spots: [number, number][] = big ? [[0.35, 0.45], [0.6, 0.38], [0.5, 0.62], [0.7, 0.58], [0.3, 0.66]] : [[0.4, 0.5], [0.58, 0.45], [0.5, 0.64]];
-  for (const [x, y] of spots) img.rect(Math.round(x * size), Math.round(y * size), Math.max(2, Math.round(size * 0.08)), Math.max(2, Math.round(size * 0.08)), hex('#f4c430'));
+  const nugget = (img: Img, x: number, y: number, r: number) =>
+    img.circle(x * size, y * size, r * size, hex('#c89010')).circle((x - r / 3) * size, (y - r / 3) * size, (r / 2) * size, hex('#ffe060'));
+  if (!big) {
+    const img = e('rock', 0.72)(size);
+    for (const [x, y] of [[0.42, 0.56], [0.58, 0.5]]) nugget(img, x, y, 0.05);
+    return img;
+  }
+  // A heap of two rocks, thick with gold.
+  const img = new Img(size, size).draw(icon('rock', Math.round(size * 0.62)), 0, Math.round(size * 0.34));
+  img.draw(icon('rock', Math.round(size * 0.7)), Math.round(size * 0.3), Math.round(size * 0.12));
+  for (const [x, y, r] of [[0.55, 0.38, 0.08], [0.72, 0.5, 0.07], [0.25, 0.66, 0.08], [0.45, 0.74, 0.06], [0.62, 0.66, 0.05]]) nugget(img, x, y, r);
+  return img;
+};
+/** A cash coin: copper, a raised rim and a square hole. */
+const penny: Art = (size) => {
+  const img = new Img(size, size).circle(size / 2, size / 2, size * 0.4, hex('#8a4a1c')).circle(size / 2, size / 2, size * 0.34, hex('#c87840'));
+  img.circle(size * 0.42, size * 0.4, size * 0.12, hex('#e8a060'));
+  const h = Math.round(size * 0.16);
+  img.rect(Math.round(size / 2 - h / 2) - 1, Math.round(size / 2 - h / 2) - 1, h + 2, h + 2, hex('#8a4a1c'));
+  img.rect(Math.round(size / 2 - h / 2), Math.round(size / 2 - h / 2), h, h, [0, 0, 0, 0]);
   return img;
 };
 const VOID = '#5a2a8a';
@@ -31,20 +48,42 @@ const stick: Art = (size) => {
   img.ellipse(size * 0.4, size * 0.18, size * 0.08, size * 0.05, hex('#58a848'));
   return img;
 };
-const puddle: Art = (size) => new Img(size, size).ellipse(size / 2, size * 0.65, size * 0.45, size * 0.2, hex('#3a7fd0')).ellipse(size * 0.4, size * 0.6, size * 0.2, size * 0.07, hex('#9ad0f8'));
+/** A spread of water with a ripple ring and a drop falling into it. */
+const puddle: Art = (size) => {
+  const img = new Img(size, size);
+  for (const [x, y, rx, ry] of [[0.5, 0.72, 0.44, 0.16], [0.3, 0.66, 0.2, 0.12], [0.68, 0.78, 0.22, 0.1]]) img.ellipse(x * size, y * size, rx * size, ry * size, hex('#3a7fd0'));
+  img.ellipse(size * 0.5, size * 0.72, size * 0.22, size * 0.07, hex('#9ad0f8')).ellipse(size * 0.5, size * 0.72, size * 0.15, size * 0.04, hex('#3a7fd0'));
+  img.drawCentred(icon('droplet', Math.round(size * 0.34)), 0, -Math.round(size * 0.22));
+  return img;
+};
 const mound = (c: string, speck: string): Art => (size) => {
   const img = new Img(size, size).ellipse(size / 2, size * 0.78, size * 0.46, size * 0.28, hex(c));
   for (const [x, y] of [[0.3, 0.7], [0.55, 0.62], [0.7, 0.8], [0.42, 0.85]]) img.rect(Math.round(x * size), Math.round(y * size), Math.max(1, Math.round(size / 15)), Math.max(1, Math.round(size / 15)), hex(speck));
   return img;
 };
-const pearl: Art = (size) => new Img(size, size).circle(size / 2, size * 0.55, size * 0.34, hex('#e8e4f0')).circle(size * 0.42, size * 0.46, size * 0.12, hex('#ffffff'));
-const snowball: Art = (size) => new Img(size, size).circle(size / 2, size / 2, size * 0.4, hex('#dde8f4')).circle(size * 0.4, size * 0.4, size * 0.16, hex('#ffffff'));
+/** A small lustrous pearl, pink-sheened, resting in an open shell. */
+const pearl: Art = (size) => {
+  const img = new Img(size, size).draw(icon('spiral-shell', Math.round(size * 0.5)), Math.round(size * 0.5), Math.round(size * 0.48));
+  img.circle(size * 0.42, size * 0.5, size * 0.26, hex('#d8c8e0')).circle(size * 0.4, size * 0.48, size * 0.22, hex('#f4e8f4'));
+  img.circle(size * 0.34, size * 0.4, size * 0.07, hex('#ffffff')).circle(size * 0.5, size * 0.6, size * 0.06, hex('#f0b8d8'));
+  return img;
+};
+/** A lumpy, packed snowball with grainy spots. */
+const snowball: Art = (size) => {
+  const img = new Img(size, size);
+  for (const [x, y, r] of [[0.5, 0.52, 0.36], [0.32, 0.44, 0.18], [0.66, 0.38, 0.17], [0.7, 0.64, 0.17], [0.36, 0.7, 0.17]]) img.circle(x * size, y * size, r * size, hex('#b8cce0'));
+  for (const [x, y, r] of [[0.5, 0.5, 0.32], [0.34, 0.42, 0.14], [0.64, 0.38, 0.13], [0.68, 0.62, 0.13], [0.38, 0.68, 0.13]]) img.circle(x * size, y * size, r * size, hex('#eef4fa'));
+  for (const [x, y] of [[0.42, 0.48], [0.58, 0.56], [0.5, 0.36], [0.62, 0.46], [0.44, 0.62]]) img.rect(Math.round(x * size), Math.round(y * size), Math.max(1, Math.round(size / 16)), Math.max(1, Math.round(size / 16)), hex('#a8bcd4'));
+  return img;
+};
+/** A pale flat disc with the five-petalled flower of a sea urchin's shell. */
 const sandDollar: Art = (size) => {
-  const img = new Img(size, size).circle(size / 2, size / 2, size * 0.42, hex('#e8d4a8'));
+  const img = new Img(size, size).circle(size / 2, size / 2, size * 0.42, hex('#c8b088')).circle(size / 2, size / 2, size * 0.38, hex('#f4e8cc'));
   for (let i = 0; i < 5; i++) {
     const a = (Math.PI * 2 * i) / 5 - Math.PI / 2;
-    img.ellipse(size / 2 + Math.cos(a) * size * 0.2, size / 2 + Math.sin(a) * size * 0.2, size * 0.05, size * 0.05, hex('#b89868'));
+    for (let t = 0.08; t <= 0.26; t += 0.045) img.circle(size / 2 + Math.cos(a) * size * t, size / 2 + Math.sin(a) * size * t, size * 0.045, hex('#a88858'));
   }
+  img.circle(size / 2, size / 2, size * 0.04, hex('#806040'));
   return img;
 };
 const top: Art = (size) => {
@@ -64,9 +103,13 @@ const safe: Art = (size) => {
 };
 const checker = (king: boolean): Art => (size) => {
   const img = new Img(size, size);
-  img.ellipse(size / 2, size * 0.62, size * 0.42, size * 0.22, hex('#8a1c1c'));
-  img.ellipse(size / 2, size * 0.55, size * 0.42, size * 0.22, hex('#d03030'));
-  img.ellipse(size / 2, size * 0.55, size * 0.28, size * 0.13, hex('#e85050'));
+  // A thick draughtsman seen from the side: a dark rim, ridged edge and a ringed top.
+  img.ellipse(size / 2, size * 0.7, size * 0.42, size * 0.2, hex('#6a1010'));
+  img.rect(Math.round(size * 0.08), Math.round(size * 0.5), Math.round(size * 0.84), Math.round(size * 0.2), hex('#8a1c1c'));
+  for (let x = 0.14; x < 0.9; x += 0.12) img.rect(Math.round(x * size), Math.round(size * 0.52), Math.max(1, Math.round(size / 20)), Math.round(size * 0.18), hex('#5a0c0c'));
+  img.ellipse(size / 2, size * 0.5, size * 0.42, size * 0.2, hex('#d03030'));
+  img.ellipse(size / 2, size * 0.5, size * 0.3, size * 0.13, hex('#a02020'));
+  img.ellipse(size / 2, size * 0.5, size * 0.24, size * 0.1, hex('#e85050'));
   if (king) img.drawCentred(icon('crown', Math.round(size * 0.5)), 0, -Math.round(size * 0.2));
   return img;
 };
@@ -129,13 +172,13 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   bar_of_soap: e('soap'),
   bartender: badge(e('person-in-tuxedo'), e('cocktail-glass')),
   bear: e('bear'),
-  beastmaster: badge(e('man-superhero'), e('lion')),
+  beastmaster: badge(e('lion'), e('man-superhero'), 'tl', 0.5),
   bee: e('honeybee'),
   beehive,
   beer: e('beer-mug'),
   big_ore: ore(true),
-  big_urn: e('funeral-urn'),
-  billionaire: badge(e('man-in-tuxedo'), e('money-bag')),
+  big_urn: e('amphora'),
+  billionaire: badge(e('money-bag'), e('man-in-tuxedo'), 'tl', 0.55),
   bounty_hunter: e('cowboy-hat-face'),
   bronze_arrow: arrow('#c07830'),
   bubble: e('bubbles'),
@@ -153,7 +196,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   coal: tint(e('rock', 0.85), '#2a2a30'),
   coconut: e('coconut'),
   coconut_half: (size) => e('coconut')(size).map((c, x) => (x < size * 0.5 ? [0, 0, 0, 0] : c)),
-  penny: tint(e('coin', 0.8), '#c87840'),
+  penny,
   comedian: e('performing-arts'),
   cow: e('cow'),
   crab: e('crab'),
@@ -174,7 +217,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   five_sided_die: die(5, FIVE_DIE),
   flower: e('blossom'),
   frozen_fossil: frozenFossil,
-  gambler: badge(e('man-bald'), e('game-die')),
+  gambler: badge(e('game-die', 0.95), e('man-bald'), 'tl', 0.55),
   general_zaroff: badge(e('man-white-hair'), e('military-medal')),
   geologist: badge(e('scientist'), e('rock')),
   golden_arrow: arrow('#f0c020'),
@@ -218,7 +261,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   monkey: e('monkey'),
   moon: e('crescent-moon'),
   mouse: e('mouse'),
-  mrs_fruit: badge(e('old-woman'), e('red-apple')),
+  mrs_fruit: badge(badge(e('basket'), e('red-apple'), 'tr', 0.55), e('old-woman'), 'tl', 0.5),
   ninja: e('ninja'),
   omelette: e('cooking'),
   orange: e('tangerine'),
@@ -228,7 +271,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   peach: e('peach'),
   pear: e('pear'),
   pearl,
-  pirate: badge(e('man-beard'), e('pirate-flag')),
+  pirate: badge(e('pirate-flag'), e('man-beard'), 'bl', 0.55),
   pinata: e('piata'),
   present: e('wrapped-gift'),
   pufferfish: e('blowfish'),
@@ -237,7 +280,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   rain: e('cloud-with-rain'),
   removal_capsule: capsule('#c83838', 'cross-mark'),
   reroll_capsule: capsule('#2f9a58', 'counterclockwise-arrows-button'),
-  robin_hood: badge(e('person-elf'), e('bow-and-arrow')),
+  robin_hood: badge(e('bow-and-arrow'), e('person-elf'), 'tl', 0.55),
   ruby: gem('#e03040'),
   safe,
   sand_dollar: sandDollar,
@@ -256,7 +299,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   thief: e('disguised-face'),
   three_sided_die: die(3, THREE_DIE),
   time_capsule: capsule('#d0a020', 'hourglass-not-done'),
-  toddler: e('child'),
+  toddler: badge(e('baby'), e('baby-bottle'), 'br', 0.5),
   tomb: e('headstone'),
   treasure_chest: chest('#8a5a2b', '#f0c030'),
   turtle: e('turtle'),
@@ -270,7 +313,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   wine: e('wine-glass'),
   witch: e('woman-mage'),
   wolf: e('wolf'),
-  achitect: badge(e('man-office-worker'), e('triangular-ruler')),
+  achitect: badge(e('triangular-ruler'), e('man-office-worker'), 'tl', 0.55),
   angler_fish: badge(tint(e('fish'), '#304870'), e('light-bulb'), 'tl', 0.42),
   archaeologist: badge(e('older-person'), e('bone')),
   ash: mound('#9a9aa4', '#5a5a64'),
@@ -280,7 +323,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   campfire: stack(e('wood', 0.7, 0, 0.15), e('fire', 0.6, 0, -0.12)),
   candle: candleUnlit,
   card: cardBack,
-  caveman: badge(e('person-beard'), e('rock')),
+  caveman: badge(e('wood', 0.95), e('man-red-hair'), 'tl', 0.55),
   checkers_king: checker(true),
   checkers_piece: checker(false),
   chess_bishop: chessPiece(CHESS.bishop),
@@ -305,7 +348,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
       return band === 0 ? c : band === 1 ? hex('#f080b0', c[3]) : hex('#70c0f0', c[3]);
     });
   },
-  everyman: e('person'),
+  everyman: tint(e('busts-in-silhouette'), '#8090a8'),
   fire: e('fire'),
   fossil,
   frog: e('frog'),
@@ -326,8 +369,8 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   lighting: e('high-voltage'),
   lime_slime: slime('#a0e040'),
   lit_candle: e('candle'),
-  locksmith: badge(e('man-mechanic'), e('old-key')),
-  lumberjack: badge(e('man-beard'), e('axe')),
+  locksmith: badge(e('old-key', 0.95), e('man-mechanic'), 'tl', 0.55),
+  lumberjack: badge(badge(e('evergreen-tree', 0.9), e('axe'), 'br', 0.6), e('man-beard'), 'tl', 0.5),
   magic_hat: badge(e('top-hat'), e('sparkles'), 'tr'),
   magician: badge(e('man-in-tuxedo'), e('magic-wand')),
   matchstick,
@@ -361,7 +404,7 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   snowball,
   snowflake: e('snowflake'),
   snowman: e('snowman'),
-  soil: mound('#7a4a20', '#3a2410'),
+  soil: badge(mound('#5a3418', '#2a1408'), e('seedling'), 'tr', 0.55),
   spirits: e('bottle-with-popping-cork'),
   squirrel: e('chipmunk'),
   stick,
@@ -379,5 +422,5 @@ export const SYMBOL_ART: Record<keyof typeof SB, Art> = {
   woodpecker: tint(e('bird'), '#d03030', (_h, s, l) => s > 0.2 && l < 0.8),
   yeti: lighter(grey(e('gorilla')), 0.35),
   zombie: e('person-zombie'),
-  zoologist: badge(e('scientist'), e('paw-prints')),
+  zoologist: badge(e('paw-prints', 0.9), e('woman-scientist'), 'tl', 0.55),
 };

@@ -72,6 +72,20 @@ export interface RunRecord {
   talents: string[];
   /** Tributes met without the coins, rescued by coffee or the deal. */
   rescued: number;
+  /** Coins each symbol kind's cells paid over the run. */
+  earnings: Record<string, number>;
+}
+
+/** Adds what each cell of the spin on screen paid to its kind's earnings. */
+function addEarnings(earnings: Record<string, number>): void {
+  const grid = BattleManager.shared.displaySymbols;
+  const coins = SyncManager.shared.scoreCoins;
+  grid.forEach((column, x) =>
+    column.forEach((s, y) => {
+      const paid = coins[x]?.[y] ?? 0;
+      if (paid !== 0 && s.type !== SB.empty) earnings[SB[s.type]] = (earnings[SB[s.type]] ?? 0) + paid;
+    }),
+  );
 }
 
 /** An asset reader that reads each file from disk once and then from memory. */
@@ -238,6 +252,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
   const loop = new YearLoop(headlessHost);
   const income: number[] = [];
   const paid: number[] = [];
+  const earnings: Record<string, number> = {};
   let rescued = 0;
   await answerEvent(strategy);
 
@@ -248,11 +263,12 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     if (sync.swapState === 0 || sync.rerollState === 0) await loop.startPlay({ isSkipRoll: true });
     await settle();
     income[age] = (income[age] ?? 0) + BattleManager.shared.runMaxHP;
+    addEarnings(earnings);
     const npc = gm.currentNpc;
     if (npc) {
       const ways = [IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length;
       await meet();
-      if (!gm.showGameOver) paid.push(npc.step);
+      if (gm.win || !gm.showGameOver) paid.push(npc.step);
       if ([IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length < ways) rescued++;
       await visitShop(strategy);
     }
@@ -275,6 +291,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     items: player.items.map((i) => IT[i.type]),
     talents: player.tlt.filter((t) => t !== '0' && t !== '1'),
     rescued,
+    earnings,
   };
   if (!gm.showGameOver) await gm.setShowGameOver(false);
   return record;

@@ -1,5 +1,7 @@
 // The balance table of a set of simulated runs.
 import { ageRanges } from '../../src/game/rules/offers';
+import { SB } from '../../src/model/enums';
+import { startSymbolKinds } from '../../src/game/newRun';
 import type { RunRecord } from './driver';
 
 /** Wilson score interval of a share at 95 %. */
@@ -30,13 +32,30 @@ function tributes(): { step: number; pay: number }[] {
 }
 
 /** Kinds held by winners, as the share of winners holding each; the most common first. */
-function heldShares(winners: RunRecord[], key: 'symbols' | 'items' | 'talents', top: number): string {
+function heldShares(winners: RunRecord[], key: 'symbols' | 'items' | 'talents', top: number, aside: ReadonlySet<string> = new Set()): string {
   const counts = new Map<string, number>();
-  for (const w of winners) for (const kind of new Set(w[key])) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  for (const w of winners) for (const kind of new Set(w[key])) if (!aside.has(kind)) counts.set(kind, (counts.get(kind) ?? 0) + 1);
   return [...counts.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
     .map(([kind, n]) => `${kind} ${Math.round((100 * n) / winners.length)}%`)
+    .join(', ');
+}
+
+/** Every run starts with these; holding them says nothing about how it was won. */
+const STARTING: ReadonlySet<string> = new Set(startSymbolKinds([]).map((kind) => SB[kind]));
+
+/** The kinds that earned the most coins in each run, as the share of runs each topped. */
+function topEarners(runs: RunRecord[]): string {
+  const counts = new Map<string, number>();
+  for (const r of runs) {
+    const [top] = Object.entries(r.earnings).sort((a, b) => b[1] - a[1]);
+    if (top) counts.set(top[0], (counts.get(top[0]) ?? 0) + 1);
+  }
+  return [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 6)
+    .map(([kind, n]) => `${kind} ${Math.round((100 * n) / runs.length)}%`)
     .join(', ');
 }
 
@@ -103,6 +122,8 @@ export function report(records: RunRecord[], names: readonly string[]): string {
       continue;
     }
     out.push(`${name} symbols: ${heldShares(winners, 'symbols', 12)}`);
+    out.push(`${name} most common winning symbol, the starting five aside: ${heldShares(winners, 'symbols', 1, STARTING)}`);
+    out.push(`${name} biggest earner of each winning run: ${topEarners(winners)}`);
     out.push(`${name} items:   ${heldShares(winners, 'items', 10)}`);
     out.push(`${name} talents: ${heldShares(winners, 'talents', 8)}`);
   }

@@ -109,7 +109,7 @@ async function meanCoins(change: (copy: Player) => void): Promise<number> {
 }
 
 /** Below this gain over taking nothing, an offer is not worth its place. */
-const WORTH = 0.5;
+const WORTH = 3;
 
 export const lookAheadStrategy: Strategy = {
   name: 'look-ahead',

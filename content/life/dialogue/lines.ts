@@ -10,7 +10,7 @@ export const dialogueLines: Record<string, string> = {
   '个子窜得真快，快要比我的翅膀还高了。': 'You have shot up so fast, you are nearly taller than my wings.',
   '{}，好久不见。你长成大人了。': '{}, it has been a while. You are grown up now.',
   '大人的贡品，当然也要大人的数目。': 'A grown-up pays a grown-up tribute, of course.',
-  '{}，又是我。你今年{}岁，正是忙的时候吧？': '{}, it is me again. You are {} now, busy years, I expect?',
+  '{}，又是我。你今年{}岁，正是忙的时候吧？': '{}, it is me again. You are {} now. Busy years, I expect?',
   '再忙，也别忘了我们的约定。': 'However busy you are, do not forget our agreement.',
   '{}，你鬓角有白头发了。我却还是老样子。': '{}, there is grey at your temples. I look just the same.',
   '{}，一晃你都{}岁了。日子过得可真快。': '{}, and suddenly you are {}. How time flies.',

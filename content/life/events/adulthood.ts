@@ -74,7 +74,7 @@ export const adulthood: EventSource[] = [
   { id: 14041, age: span(31, 50), title: ['你亲手做了一个鸟窝挂在树上', 'You build a birdhouse and hang it in a tree'], ITM: 'birdhouse' },
   { id: 14042, age: span(31, 45), include: 'STR>=7', title: ['你参加了一次野外徒步', 'You go on a wilderness trek'], STR: 1, SPR: 1 },
   { id: 14044, age: span(31, 50), title: ['你学会了泡茶', 'You learn to make tea properly'], post: ['第一泡要倒掉，这是外公教你的。', 'Pour away the first brew: your grandfather taught you that.'], SPR: 1 },
-  { id: 14046, age: span(31, 50), title: ['你和邻居成了好朋友', 'You become friends with the neighbours'], post: ['他们家的鸡总往你家院子里跑。', 'Their chickens keep wandering into your yard.'], SYM: 'chicken' },
+  { id: 14046, age: span(31, 50), title: ['你和邻居成了好朋友', 'You become friends with the neighbours'], post: ['他们家的鸡总跑到你家院子里下蛋。', 'Their hens keep laying eggs in your yard.'], SYM: 'egg' },
   { id: 14047, age: span(31, 50), title: ['你第一次出国', 'You go abroad for the first time'], INT: 1, SPR: 1 },
   { id: 14048, age: span(45, 50), title: ['你开始戴老花镜', 'You start wearing reading glasses'], INT: 1 },
 ];

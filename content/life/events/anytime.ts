@@ -53,7 +53,7 @@ export const anytime: EventSource[] = [
   { id: 19031, age: span(10, 90), title: ['你在门口捡到一块马蹄铁', 'You find a horseshoe at your door'], ITM: 'horseshoe' },
   { id: 19032, age: span(15, 90), title: ['你的手机摔碎了', 'You smash your phone'], SPR: -1 },
   { id: 19033, age: span(10, 90), title: ['你做了一件好事，却没有人知道', 'You do a good deed that no one sees'], SPR: 1 },
-  { id: 19034, age: span(5, 90), title: ['你吃到了一个超级甜的西瓜', 'You eat the sweetest watermelon ever'], SYM: 'watermelon' },
+  { id: 19034, age: span(5, 90), title: ['你吃到了一个超级甜的西瓜', 'You eat the sweetest watermelon ever'], post: ['你偷偷留下了一颗籽。', 'You secretly keep one of its seeds.'], SYM: 'seed' },
   {
     id: 19035, age: span(12, 60), title: ['朋友拉你去看恐怖片', 'A friend drags you to a horror film'],
     options: [o('吓得尖叫', 'Scream the place down', 'CHR:1'), o('全程淡定', 'Stay perfectly calm', 'SPR:1')],

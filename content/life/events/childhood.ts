@@ -25,7 +25,7 @@ export const childhood: EventSource[] = [
     id: 11009, age: span(6, 12), title: ['你在楼下发现一只流浪猫', 'You find a stray cat downstairs'],
     options: [o('把它抱回家', 'Carry it home', 'SYM:cat'), o('每天放学去喂它', 'Feed it every day after school', 'SPR:1')],
   },
-  { id: 11010, age: span(6, 12), title: ['你迷上了一部动画片', 'You fall for a cartoon'], post: ['每天傍晚六点，你准时守在电视机前。', 'At six every evening you are in front of the television.'], SPR: 1 },
+  { id: 11010, age: span(6, 12), title: ['你迷上了一部动画片', 'You get hooked on a cartoon'], post: ['每天傍晚六点，你准时守在电视机前。', 'At six every evening you are in front of the television.'], SPR: 1 },
   { id: 11011, age: span(7, 12), title: ['你和同学打了一架', 'You get into a fight at school'], post: ['你们俩都被罚站，后来却成了好朋友。', 'You both stand in the corner, and later become friends.'], STR: 1, CHR: -1 },
   {
     id: 11012, age: span(6, 10), title: ['你第一次去动物园', 'Your first trip to the zoo'], post: ['一只猴子隔着笼子冲你做鬼脸。', 'A monkey pulls faces at you through the bars.'],

@@ -47,7 +47,7 @@ export const oldAge: EventSource[] = [
   { id: 16035, age: span(66, 99, 0.4), title: ['你在摇椅上晒了一年太阳', 'A year in the rocking chair in the sun'], repeat: true },
   { id: 16036, age: span(66, 99, 0.3), needs: ['grandchild'], title: ['孙辈们来看你了', 'The grandchildren come to visit'], repeat: true },
   { id: 16037, age: span(66, 90), include: 'INT>=8', title: ['你下棋赢遍了整个公园', 'You beat everyone in the park at chess'], INT: 1 },
-  { id: 16038, age: span(66, 99), title: ['你迷上了看天气预报', 'You become hooked on the weather forecast'], SYM: 'sun' },
+  { id: 16038, age: span(66, 99), title: ['你迷上了看天气预报', 'You become hooked on the weather forecast'], post: ['明天有雨，你提前收好了衣服。', 'Rain tomorrow, so you bring the washing in early.'], SPR: 1 },
   { id: 16039, age: span(66, 90), title: ['一只老猫每天来你家门口晒太阳', 'An old cat suns itself on your step every day'], SYM: 'cat' },
   { id: 16040, age: span(70, 95), include: 'INT>=7', title: ['你把藏书捐给了图书馆', 'You give your books to the library'], SPR: 1 },
   { id: 16041, age: span(66, 80), title: ['你第一次坐上了高铁', 'You ride a high-speed train for the first time'], SPR: 1 },

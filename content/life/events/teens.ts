@@ -15,7 +15,7 @@ export const teens: EventSource[] = [
   },
   { id: 12004, include: 'EVT?[12003:0]', title: ['对方红着脸回了你一张纸条', 'Blushing, they pass you a note in reply'], post: ['纸条上只有三个字：“我也是。”', 'It says only: "Me too."'], CHR: 1, SPR: 1, grade: 1 },
   {
-    id: 12005, age: span(13, 18), title: ['你迷上了打篮球', 'You fall for basketball'], STR: 1,
+    id: 12005, age: span(13, 18), title: ['你迷上了打篮球', 'You get hooked on basketball'], STR: 1,
     options: [o('申请加入校队', 'Try out for the school team', 'STR>=7'), o('只在周末打打', 'Just play at weekends', 'SPR:1')],
     branches: ['SUM=0:12006'],
   },
