@@ -21,7 +21,7 @@ const hostImports = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-testbed/', 'node_modules/', 'coverage/', 'public/', 'test-results/', 'bench/.out/'] },
+  { ignores: ['dist/', 'dist-store/', 'dist-testbed/', 'node_modules/', 'coverage/', 'public/', 'test-results/', 'bench/.out/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

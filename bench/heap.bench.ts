@@ -63,7 +63,7 @@ export async function run(): Promise<BenchResult[]> {
   const push2Cloud = GameCenterManager.push2Cloud;
   console.log = () => {};
   globalThis.setTimeout = ((cb: () => void) => setImmediate(cb)) as unknown as typeof setTimeout;
-  GameCenterManager.push2Cloud = async () => {};
+  GameCenterManager.push2Cloud = async () => true;
   setPrefs(memoryPrefs());
   try {
     const content = await gameContent();

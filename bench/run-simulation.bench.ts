@@ -79,7 +79,7 @@ export async function run(): Promise<BenchResult[]> {
   const push2Cloud = GameCenterManager.push2Cloud;
   // The rules' console traces would swamp the figures; bug reports would go to the network.
   console.log = () => {};
-  GameCenterManager.push2Cloud = async () => {};
+  GameCenterManager.push2Cloud = async () => true;
   setPrefs(memoryPrefs());
   try {
     const content = await gameContent();

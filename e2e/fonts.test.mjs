@@ -175,3 +175,20 @@ test('a specimen of every family and weight, and what the fonts weigh', async (t
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('characters of the achievement texts and the terms documents are drawn from the shipped faces, in both families', async () => {
+  const { page, context, errors } = await openPage();
+  const chars = '拥兑昵浏绩览附';
+  const draw = (text, stack, ref) => page.evaluate(DRAW, { text, font: `400 32px ${stack}`, ref });
+  for (const family of ['PingFang', 'IPix']) {
+    for (const ch of chars) {
+      const { file, metrics } = intendedFace(family, 400, ch);
+      const got = await draw(ch, `"${family}", monospace`);
+      const want = await draw(ch, `"${family}", monospace`, { name: `ref-glyph-${file}`, file, weight: 400, metrics });
+      assert.ok(ink(got) > 20, `${family} draws ${ch}`);
+      assert.ok(same(got, want), `${family} draws ${ch} from ${file}`);
+    }
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -7,12 +7,15 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+/** The store build that run.mjs makes, and the service address it was built with. */
+export const STORE_DIST = fileURLToPath(new URL('../dist-store/', import.meta.url));
+export const STORE_SERVICE = 'https://service.tirro.test';
 // The test pages are built apart, so that the game's build ships none.
 const testbed = fileURLToPath(new URL('../dist-testbed/', import.meta.url));
 
-/** The game's file at a path, else the test pages' one; throws when neither has it. */
-async function servedFile(path) {
-  for (const root of [dist, testbed]) {
+/** The build's file at a path, else the test pages' one; throws when neither has it. */
+async function servedFile(build, path) {
+  for (const root of [build, testbed]) {
     const file = join(root, path);
     if (!file.startsWith(root)) break;
     if (await stat(file).then((s) => s.isFile(), () => false)) return file;
@@ -40,13 +43,13 @@ export function findChromium() {
   return null;
 }
 
-export async function serveDist() {
+export async function serveDist(root = dist) {
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
-      const file = await servedFile(path);
+      const file = await servedFile(root, path);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(await readFile(file));
     } catch {
@@ -88,6 +91,17 @@ export async function seedPrefs(page, entries) {
   }, Object.entries(entries));
 }
 
+/** Opens the play screen of a saved run (the JSON of the save) in a language, once its reels show symbols. */
+export async function openSavedRun(browser, url, sync, locale, { size, symbols = 1 } = {}) {
+  const game = await openGame(browser, url, size);
+  const { page } = game;
+  await seedPrefs(page, savedRunPrefs(sync, locale));
+  await page.reload();
+  await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="reel-grid"] img').length >= n, symbols, { timeout: 10_000 });
+  return game;
+}
+
 /** A saved run in a language, past the tutorial. */
 export const savedRunPrefs = (sync, locale) => ({ sync: ['s', sync], locale: ['s', locale], kTutorialStep: ['i', 15] });
 
@@ -100,4 +114,28 @@ export async function chooseTwoTalents(profile) {
     await tiles.nth(i).click({ position: { x: 6, y: 6 } });
     await profile.locator(`[data-testid^="talent-"][aria-pressed="true"] >> nth=${i}`).waitFor();
   }
+}
+
+/** The contrast ratio of an element's text against the first ground behind it that is not clear. */
+export function textContrast(locator) {
+  return locator.evaluate((el) => {
+    const rgba = (css) => {
+      const [r, g, b, a = 1] = css.match(/[\d.]+/g).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (t, b) => ({ r: t.r * t.a + b.r * (1 - t.a), g: t.g * t.a + b.g * (1 - t.a), b: t.b * t.a + b.b * (1 - t.a), a: 1 });
+    const lum = ({ r, g, b }) => {
+      const l = (v) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * l(r) + 0.7152 * l(g) + 0.0722 * l(b);
+    };
+    const grounds = [];
+    for (let e = el; e; e = e.parentElement) {
+      const bg = rgba(getComputedStyle(e).backgroundColor);
+      if (bg.a > 0) grounds.push(bg);
+      if (bg.a >= 1) break;
+    }
+    const ground = grounds.reduceRight((below, top) => over(top, below), { r: 0, g: 0, b: 0, a: 1 });
+    const [a, b] = [lum(over(rgba(getComputedStyle(el).color), ground)), lum(ground)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
 }

@@ -91,6 +91,20 @@ test('the settings page switches the language, and the home page follows', async
   await context.close();
 });
 
+test('this build has no service: the bug report says it cannot be sent and keeps the text', async () => {
+  const { context, page, errors } = await open('zh-CN');
+  await page.getByRole('button', { name: TEXTS.zh.setting, exact: true }).click();
+  await page.getByTestId('bug-report').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill('猫不见了');
+  await dialog.getByRole('button', { name: '提交Bug报告按钮' }).click();
+  await page.getByRole('status').filter({ hasText: '此版本无法发送问题报告' }).waitFor();
+  assert.equal(await dialog.getByRole('textbox').inputValue(), '猫不见了');
+  await shot(page, 'zh-6-report-offline');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('a logged-in player opens the leaderboard from the settings, and sees why it cannot load', async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
   // The store stand-in keeps its account across launches.

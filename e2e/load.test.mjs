@@ -46,3 +46,48 @@ test('the built game loads its catalogues at start-up without an error line', as
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('a translation file that cannot load falls back to the other language; with neither, the page says so and retries', async () => {
+  const game = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const page = await game.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const unavailable = new Set(['zh']);
+  await page.route(/assets\/translations\/(zh|en)\.json$/, (route) => {
+    const lang = /(zh|en)\.json$/.exec(route.request().url())[1];
+    return unavailable.has(lang) ? route.fulfill({ status: 503, body: 'busy' }) : route.continue();
+  });
+  try {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: 'Start Game', exact: true }).waitFor({ timeout: 20_000 });
+
+    unavailable.add('en');
+    await page.reload();
+    const failed = page.getByTestId('localisation-error');
+    await failed.waitFor({ timeout: 20_000 });
+    const text = await failed.innerText();
+    assert.match(text, /游戏文字未能加载/);
+    assert.match(text, /could not be loaded/);
+    assert.doesNotMatch(text, /not found/i);
+    await page.screenshot({ path: new URL('../test-results/load-translations-failed.png', import.meta.url).pathname });
+    unavailable.clear();
+    await failed.getByRole('button', { name: '重试 / Retry' }).click();
+    await page.getByRole('button', { name: '开始游戏', exact: true }).waitFor({ timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  } finally {
+    await game.close();
+  }
+});
+
+test('an English device that never chose a language gets the English settings, without the Chinese bug report', async () => {
+  const game = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'en-US' });
+  const page = await game.newPage();
+  try {
+    await page.goto(server.url);
+    await page.getByRole('button', { name: /^Settings?$/ }).click({ timeout: 20_000 });
+    await page.getByTestId('setting-page').waitFor();
+    assert.equal(await page.getByTestId('bug-report').count(), 0);
+  } finally {
+    await game.close();
+  }
+});

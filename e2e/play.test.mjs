@@ -3,7 +3,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame, seedPrefs, savedRunPrefs } from './harness.mjs';
+import { serveDist, launch, openSavedRun } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -42,15 +42,7 @@ after(async () => {
   await server?.close();
 });
 
-async function openRun(locale) {
-  const game = await openGame(browser, server.url);
-  const { page } = game;
-  await seedPrefs(page, savedRunPrefs(SAVE, locale));
-  await page.reload();
-  await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="reel-grid"] img').length > 0, null, { timeout: 10_000 });
-  return game;
-}
+const openRun = (locale) => openSavedRun(browser, server.url, SAVE, locale);
 
 for (const locale of ['zh', 'en']) {
   test(`a spin from the play screen to the symbol choice (${locale})`, async () => {

@@ -45,7 +45,7 @@ test('reloads after a removal and a sale, through a year, and after a skipped ch
     let before = await saved(page);
     const cells = page.locator('[data-testid="reel-grid"] [role="button"]');
     for (let i = 0; i < (await cells.count()) && !(await page.getByTestId('symbol-detail').count()); i++) await cells.nth(i).click();
-    await page.getByTestId('symbol-detail').getByRole('button').click();
+    await page.getByTestId('symbol-detail').getByTestId('remove-button').locator('button').click();
     await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.eraser === 0);
     let { from, screen } = await reloadAndCheck(page, 'removed');
     points.push('removed');

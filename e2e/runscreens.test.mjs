@@ -143,6 +143,26 @@ for (const locale of ['zh', 'en']) {
     }
   });
 
+  test(`a shop description longer than its box fades at the foot until scrolled down, at 360 x 640 (${locale})`, async () => {
+    const offers = [item('mobius_strip', 66, 3), item('conveyor_belt', 25, 2), item('lucky_cat', 60, 1)];
+    const { page, context, errors } = await resume(save({ showShop: true, shopItems: offers }), locale, '[data-testid="shop-page"]', { width: 360, height: 640 });
+    try {
+      await shot(page, `${locale}-shop-360`);
+      const boxes = page.getByTestId('shop-offer').locator('[aria-hidden="true"]').filter({ has: page.locator('[data-run]') });
+      const states = await boxes.evaluateAll((els) => els.map((el) => ({ overflows: el.scrollHeight > el.clientHeight + 1, hint: el.dataset.more === 'true' })));
+      assert.equal(states.length, 3);
+      assert.ok(states.some((s) => s.overflows), `no description overflows: ${JSON.stringify(states)}`);
+      for (const s of states) assert.equal(s.hint, s.overflows, JSON.stringify(states));
+      // Scrolled to its end, the long one loses its fade.
+      const long = boxes.nth(states.findIndex((s) => s.overflows));
+      await long.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForFunction((el) => el.dataset.more === undefined, await long.elementHandle());
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test(`the shop: its backpack, a paid refresh and a free pick (${locale})`, async () => {
     const offers = [item('piggy_bank', 71, 1, { sell: true }), item('lucky_cat', 60, 1), item('swear_jar', 94, 0, { sell: true })];
     const { page, context, errors } = await resume(save({ showShop: true, shopItems: offers, shopRefreshTimes: 1 }, { coin: 45 }), locale, '[data-testid="shop-page"]');
@@ -184,7 +204,7 @@ for (const locale of ['zh', 'en']) {
   });
 }
 
-test('on a wide window a symbol\'s detail opens under it and inside the game column', async () => {
+test('on a wide window a symbol\'s detail opens beside it and inside the game column', async () => {
   const { page, context, errors } = await resume(save({}), 'en', '[data-testid="reel-grid"] [role="button"]', { width: 1400, height: 900 });
   try {
     const column = await page.getByTestId('game-column').boundingBox();
@@ -200,7 +220,9 @@ test('on a wide window a symbol\'s detail opens under it and inside the game col
     await shot(page, 'wide-symbol-detail');
     const box = await card.boundingBox();
     assert.ok(box.x >= column.x && box.x + box.width <= column.x + column.width, `${JSON.stringify(box)} within ${JSON.stringify(column)}`);
-    assert.ok(box.y >= under.y + under.height - 1, 'opens under the symbol');
+    // Under the symbol where the card fits below it, else above it; never over it, never out of the window.
+    assert.ok(box.y >= under.y + under.height - 1 || box.y + box.height <= under.y + 1, `${JSON.stringify(box)} covers the symbol at ${JSON.stringify(under)}`);
+    assert.ok(box.y >= 0 && box.y + box.height <= 900, `${JSON.stringify(box)} leaves the window`);
     assert.deepEqual(errors, []);
   } finally {
     await context.close();

@@ -4,7 +4,7 @@
 import { test, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
-import { serveDist, launch, chooseTwoTalents } from './harness.mjs';
+import { serveDist, launch, chooseTwoTalents, textContrast } from './harness.mjs';
 
 const OUT = new URL('../test-results/', import.meta.url);
 mkdirSync(OUT, { recursive: true });
@@ -78,6 +78,8 @@ async function bubble(page, t, name, text, { back = false } = {}) {
   if (text) assert.match(await page.getByTestId('onboard-text').innerText(), new RegExp(text));
   await shot(page, name);
   const next = page.getByRole('button', { name: t.next, exact: true });
+  const ratio = await textContrast(next.getByText(t.next, { exact: true }));
+  assert.ok(ratio >= 4.5, `Next reads at ${ratio.toFixed(2)}:1`);
   // A reward of the year's event may come up over the bubble; the player takes it first.
   if (await next.evaluate((el) => !!el.closest('[inert]'))) {
     const accept = page.getByTestId('reward-accept').getByRole('button');

@@ -127,6 +127,9 @@ export const fixedTexts: Record<string, FixedText> = {
   取消: { zh: '取消', en: 'Cancel' },
   提交: { zh: '提交', en: 'Send' },
   请输入问题描述: { zh: '请输入问题描述', en: 'Please enter a description' },
+  此版本无法发送问题报告: { zh: '此版本无法发送问题报告', en: 'Reports cannot be sent from this build.' },
+  '发送失败，请稍后重试': { zh: '发送失败，请稍后重试', en: 'The report could not be sent. Please try again later.' },
+  '发送中…': { zh: '发送中…', en: 'Sending…' },
   '感谢您的反馈，我们会尽快处理！': { zh: '感谢您的反馈，我们会尽快处理！', en: 'Thank you for the report. We will look into it soon!' },
 
   // Leaderboard page
@@ -159,6 +162,7 @@ export const fixedTexts: Record<string, FixedText> = {
 
   // Play bars
   'years until pay': { zh: '年后上贡', en: 'years until tribute' },
+  'year until pay': { zh: '年后上贡', en: 'year until tribute' },
   'No Swap': { zh: '不交换', en: 'No Swap' },
   'No Reroll': { zh: '不重掷', en: 'No Reroll' },
   'Next Year': { zh: '下一年', en: 'Next Year' },

@@ -274,15 +274,18 @@ describe('push2Cloud', () => {
     expect(JSON.parse(server.requests[0].body).data[0]).toMatchObject({ uid: '', bug: 'Tirro:数组越界', detail: '' });
   });
 
-  it.each<[string, { status?: number; body?: string; hang?: boolean } | null]>([
-    ['a server error', { status: 500, body: 'x' }],
-    ['a non-JSON answer', { body: '<html>' }],
-    ['no answer in time', { hang: true }],
-    ['no service host', null],
-  ])('resolves quietly on %s', async (_name, reply) => {
+  it.each<[string, { status?: number; body?: string; hang?: boolean } | null, boolean]>([
+    ['an answer without a code', { body: '{}' }, true],
+    ['an answer of code 0', { body: '{"code":0}' }, true],
+    ['an answer of another code', { body: '{"code":500,"msg":"full"}' }, false],
+    ['a server error', { status: 500, body: 'x' }, false],
+    ['a non-JSON answer', { body: '<html>' }, false],
+    ['no answer in time', { hang: true }, false],
+    ['no service host', null, false],
+  ])('resolves quietly on %s, answering whether the report was taken', async (_name, reply, taken) => {
     if (reply) answer('/api/vorlan/add/v3', reply);
     else setSettings({ serviceHost: '' });
-    await expect(GameCenterManager.push2Cloud('{}', '其他', '')).resolves.toBeUndefined();
+    await expect(GameCenterManager.push2Cloud('{}', '其他', '')).resolves.toBe(taken);
     expect(printed()).toEqual([]);
   });
 });

@@ -165,8 +165,13 @@ export class GameCenterManager extends ChangeNotifier {
     return contentOf(decodeObject(res.text, 'The rank answer'));
   }
 
-  /** Uploads a bug report that carries the saved game's JSON text; never fails. */
-  static async push2Cloud(data: string, type: string, detail: string): Promise<void> {
+  /** Whether this build has a service to send bug reports to. */
+  static get canSendReports(): boolean {
+    return settings().serviceHost !== '';
+  }
+
+  /** Uploads a bug report that carries the saved game's JSON text; never fails, answers whether the service took it. */
+  static async push2Cloud(data: string, type: string, detail: string): Promise<boolean> {
     const sync = SyncManager.shared;
     const body: JsonObject = {
       data: [
@@ -182,9 +187,13 @@ export class GameCenterManager extends ChangeNotifier {
     };
     try {
       const res = await post('/api/vorlan/add/v3', body);
-      if (res.status === 200) decodeObject(res.text, 'The report answer');
+      if (res.status !== 200) return false;
+      const answer = decodeObject(res.text, 'The report answer');
+      return answer.code === undefined || answer.code === 0;
     } catch {
-      // a lost report must not disturb the game
+      // a lost report must not disturb the game; the player is told it was not sent
+      return false;
     }
   }
+
 }

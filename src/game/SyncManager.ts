@@ -73,6 +73,8 @@ export class SyncManager extends ChangeNotifier {
   tediumDrawCount = 0;
   /** Logical screen width, a real. */
   screenWidth = 0.0;
+  /** Height the play screen leaves for the four rows of reels; 0 while unknown. */
+  reelAreaHeight = 0.0;
   language = 'zh';
   flavor = '';
   version = '1.1.9';

@@ -20,11 +20,14 @@ describe('TirroConfig', () => {
   });
 
   it.each([
-    [390, 78],
-    [600, 100],
-    [0, 0],
-  ])('with a screen %d wide a cell is %d', (width, size) => {
+    [390, 0, 78],
+    [600, 0, 100],
+    [0, 0, 0],
+    [390, 400, 78],
+    [360, 278, 69.5],
+  ])('with a screen %d wide and %d high for the reels a cell is %d', (width, height, size) => {
     SyncManager.shared.screenWidth = width;
+    SyncManager.shared.reelAreaHeight = height;
     expect(TirroConfig.SLOT_SIZE).toBe(size);
   });
 

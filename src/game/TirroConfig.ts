@@ -53,8 +53,10 @@ export class TirroConfig {
     return fast() ? Math.trunc(800 / 2) : 800;
   }
 
-  /** Edge of one grid cell in logical pixels. */
+  /** Edge of one grid cell in logical pixels: a fifth of the width, smaller where four rows would not fit the height left for them. */
   static get SLOT_SIZE(): number {
-    return Math.min(100, SyncManager.shared.screenWidth / 5);
+    const sync = SyncManager.shared;
+    const byHeight = sync.reelAreaHeight > 0 ? sync.reelAreaHeight / 4 : Infinity;
+    return Math.min(100, sync.screenWidth / 5, byHeight);
   }
 }

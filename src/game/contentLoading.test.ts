@@ -266,11 +266,6 @@ describe('tribute characters', () => {
   });
 });
 
-/** Lets the pending promise callbacks and timers of the load run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 50; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 describe('loadData', () => {
   const lines = () => logs.filter((l) => l.startsWith('[GameManager] ')).map((l) => l.replace(/\d+ms/g, 'Nms'));
 
@@ -280,7 +275,7 @@ describe('loadData', () => {
     const heard = vi.fn();
     gm.addListener(heard);
     await gm.loadData();
-    await settle();
+    await gm.eventsReady();
     expect(gm.dataLoaded).toBe(true);
     expect(gm.loadingData).toBe(false);
     expect(gm.talentMap.size).toBe(3);
@@ -337,6 +332,8 @@ describe('loadData', () => {
 
   it('with the catalogues loaded, only restores and notifies', async () => {
     await gm.loadData();
+    // The event table is read from disk and may land after the load; its lines are not this call's.
+    await gm.eventsReady();
     const reader = use();
     logs.length = 0;
     await gm.loadData();
@@ -397,7 +394,7 @@ describe('the game content', () => {
     const reader = new NodeAssetReader();
     setAssets(reader);
     await gm.loadData();
-    await settle();
+    await gm.eventsReady();
     expect(gm.dataLoaded).toBe(true);
     expect(gm.allSymbols).toHaveLength(255);
     expect(gm.allItems).toHaveLength(135);

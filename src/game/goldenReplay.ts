@@ -197,7 +197,7 @@ async function recordRun(content: RunContent, seed: number): Promise<RunRecord> 
 export async function recordGoldenReplay(content: RunContent): Promise<GoldenReplay> {
   const push2Cloud = GameCenterManager.push2Cloud;
   // Bug reports would go to the network; the replay records the game, not its reports.
-  GameCenterManager.push2Cloud = async () => {};
+  GameCenterManager.push2Cloud = async () => true;
   setAudio(new RecordingAudioBackend());
   try {
     const spins: SpinRecord[][] = [];

@@ -15,7 +15,8 @@ export class FetchAssetReader implements AssetReader {
   constructor(private readonly base = import.meta.env?.BASE_URL ?? './') {}
   async readText(path: string): Promise<string> {
     const res = await fetch(this.base + encodePath(path));
-    if (!res.ok) throw new Error(`Asset not found: ${path} (${res.status})`);
+    if (res.status === 404) throw new Error(`Asset not found: ${path} (404)`);
+    if (!res.ok) throw new Error(`Asset could not be loaded: ${path} (HTTP ${res.status})`);
     return res.text();
   }
 }

@@ -26,6 +26,8 @@ export interface AudioPlayer {
 
 export interface AudioBackend {
   createPlayer(): AudioPlayer;
+  /** Stops every player for good, those to come included: the app has quit. */
+  silence(): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -87,7 +89,10 @@ class WebAudioPlayer implements AudioPlayer {
   private disposed = false;
   private readonly completedListeners = new Set<() => void>();
 
-  constructor(private readonly ctx: Ctx) {
+  constructor(
+    private readonly ctx: Ctx,
+    private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined,
+  ) {
     this.gain = ctx.createGain();
     this.gain.connect(ctx.destination);
   }
@@ -158,6 +163,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.stopSource();
     this.gain.disconnect();
     this.completedListeners.clear();
+    this.onDispose(this);
   }
 
   private startSource(): void {
@@ -195,8 +201,21 @@ class WebAudioPlayer implements AudioPlayer {
 }
 
 export class WebAudioBackend implements AudioBackend {
+  private readonly made = new Set<WebAudioPlayer>();
+  private silenced = false;
+
   createPlayer(): AudioPlayer {
-    return new WebAudioPlayer(context());
+    const player = new WebAudioPlayer(context(), (p) => this.made.delete(p));
+    if (this.silenced) void player.dispose();
+    else this.made.add(player);
+    return player;
+  }
+
+  silence(): void {
+    this.silenced = true;
+    for (const p of [...this.made]) void p.dispose();
+    // Also what no player holds any more, such as a start waiting for its file.
+    void sharedContext?.close().catch(() => undefined);
   }
 }
 
@@ -315,10 +334,18 @@ export class RecordingAudioBackend implements AudioBackend {
   /** Known durations in ms; a player of an asset listed here ends by itself. */
   readonly durations = new Map<string, number>();
 
+  silenced = false;
+
   createPlayer(): RecordingAudioPlayer {
     const p = new RecordingAudioPlayer(this, this.players.length);
     this.players.push(p);
+    if (this.silenced) void p.dispose();
     return p;
+  }
+
+  silence(): void {
+    this.silenced = true;
+    for (const p of this.players) if (!p.disposed) void p.dispose();
   }
 
   playersOf(path: string): RecordingAudioPlayer[] {

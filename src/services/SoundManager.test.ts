@@ -234,6 +234,20 @@ describe('SoundManager music and lifecycle', () => {
     expect(effects().filter((p) => !p.disposed)).toHaveLength(1);
   });
 
+  it('once the app has quit, stops the music and every effect, also those still loading, and plays nothing more', async () => {
+    const sm = await manager();
+    await sm.playBackgroundMusic(true);
+    await sm.playSound('click.mp3');
+    const loading = sm.playSound('coin.mp3');
+    sm.stopAll();
+    await loading;
+    expect(backend.players.every((p) => p.disposed && !p.playing)).toBe(true);
+    await sm.playSound('click.mp3');
+    await sm.playBackgroundMusic(true);
+    sm.didChangeAppLifecycleState('resumed');
+    expect(backend.players.some((p) => p.playing)).toBe(false);
+  });
+
   it('ignores resumed while the music player exists, and other states', async () => {
     const sm = await manager();
     const count = backend.players.length;

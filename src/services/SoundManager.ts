@@ -186,6 +186,12 @@ export class SoundManager extends ChangeNotifier {
     }
   }
 
+  /** The app has quit: every sound stops, and nothing sounds again. */
+  stopAll(): void {
+    this.dispose();
+    audio().silence();
+  }
+
   dispose(): void {
     this._observing = false;
     void this._bgmPlayer?.dispose();

@@ -96,12 +96,23 @@ export function startLanguage(saved: string | null, device: string | null): Lang
 /** Notified after every change of language, so views rebuild. */
 export const localization = new ChangeNotifier();
 
-/** Picks the start language from the preference "locale" and the device, and loads its table. */
+/**
+ * Picks the start language from the preference "locale" and the device, and loads its table;
+ * when that file cannot be read, the other language's stands in. Throws only when neither loads.
+ */
 export async function initLocalization(deviceTag: string | null, reader: AssetReader = assets()): Promise<Language> {
-  const lang = startLanguage(prefs().getString('locale'), deviceTag);
-  await loadTranslations(lang, reader);
-  setLanguage(lang);
-  return lang;
+  const wanted = startLanguage(prefs().getString('locale'), deviceTag);
+  for (const lang of [wanted, ...LANGUAGES.filter((l) => l !== wanted)]) {
+    try {
+      await loadTranslations(lang, reader);
+    } catch (e) {
+      console.warn(`Translations of ${lang} not loaded: ${String(e)}`);
+      continue;
+    }
+    setLanguage(lang);
+    return lang;
+  }
+  throw new Error(`No translations could be loaded (${LANGUAGES.join(', ')})`);
 }
 
 /** Loads the table, switches, notifies, then keeps the choice under "locale". */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, Colors, darken, lighten, parseColor, shadowOf, withOpacity } from './theme';
+import { argb, Colors, contrastRatio, darken, lighten, palette, parseColor, readableOn, shadowOf, withOpacity } from './theme';
 
 describe('colour shading', () => {
   it.each([
@@ -32,5 +32,26 @@ describe('colour values', () => {
 
   it('refuses a text that is no colour', () => {
     expect(() => parseColor('orange')).toThrow('Not a colour: orange');
+  });
+});
+
+describe('readable text', () => {
+  it.each([
+    ['#000000', '#FFFFFF', '#000000', 21],
+    ['#FFFFFF', '#FFFFFF', '#000000', 1],
+    ['#FFFFFF', 'rgba(255, 255, 255, 0)', '#000000', 21],
+  ])('%s on %s over %s has the ratio %d', (text, ground, behind, ratio) => {
+    expect(contrastRatio(text, ground, behind)).toBeCloseTo(ratio, 5);
+  });
+
+  it.each([
+    ['white on amber', '#FFFFFF', palette('amber'), '#000000'],
+    ['dark grey on a dark card', palette('grey', 800), palette('grey', 900), '#000000'],
+    ['orange on a faint blue over black', palette('orange', 400), 'rgba(33, 150, 243, 0.1)', '#000000'],
+    ['grey on light grey', darken('#9E9E9E', 0.2), palette('grey', 200), '#000000'],
+  ])('%s is moved to a ratio of at least 4.5, keeping a readable colour as it is', (_name, text, ground, behind) => {
+    const moved = readableOn(text, ground, { behind });
+    expect(contrastRatio(moved, ground, behind)).toBeGreaterThanOrEqual(4.5);
+    expect(readableOn(moved, ground, { behind })).toBe(moved);
   });
 });

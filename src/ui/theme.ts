@@ -172,6 +172,42 @@ export function lighten(css: string, f: number): string {
   return toCss(fromHsl({ ...hsl, l: clamp01(hsl.l + (1 - hsl.l) * f) }, rgba.a));
 }
 
+/** A translucent colour as it shows over an opaque one. */
+function over(top: Rgba, below: Rgba): Rgba {
+  const mix = (t: number, b: number) => t * top.a + b * (1 - top.a);
+  return { r: mix(top.r, below.r), g: mix(top.g, below.g), b: mix(top.b, below.b), a: 1 };
+}
+
+function luminance({ r, g, b }: Rgba): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** The contrast ratio (1 to 21) of a text colour on its ground; a translucent ground lies over `behind`. */
+export function contrastRatio(text: string, ground: string, behind = '#000000'): number {
+  const bg = over(parseColor(ground), parseColor(behind));
+  const [a, b] = [luminance(over(parseColor(text), bg)), luminance(bg)];
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/** The text colour, its lightness moved away from the ground's as far as needed for the ratio (4.5 by default). */
+export function readableOn(text: string, ground: string, { min = 4.5, behind = '#000000' } = {}): string {
+  if (contrastRatio(text, ground, behind) >= min) return text;
+  const rgba = parseColor(text);
+  const hsl = toHsl(rgba);
+  const bg = over(parseColor(ground), parseColor(behind));
+  // Towards white on a dark ground, towards black on a light one.
+  const step = luminance(bg) < 0.18 ? 0.02 : -0.02;
+  for (let l = hsl.l; l >= 0 && l <= 1; l += step) {
+    const moved = toCss(fromHsl({ ...hsl, l: clamp01(l) }, rgba.a));
+    if (contrastRatio(moved, ground, behind) >= min) return moved;
+  }
+  return step > 0 ? '#FFFFFF' : '#000000';
+}
+
 /** The shadow of a raised button: its face darkened by 20%. */
 export function shadowOf(face: string): string {
   return darken(face, 0.2);
@@ -182,11 +218,11 @@ export function shadowOf(face: string): string {
 
 export const Fonts = Object.freeze({
   /** Numbers, names and badges. */
-  pixel: '"IPix", "PingFang", monospace',
+  pixel: '"IPix", "PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", monospace',
   /** Plain texts. */
-  plain: '"PingFang", "PingFang SC", "Noto Sans SC", sans-serif',
+  plain: '"PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
   /** The score badge and the speed labels. */
-  plainRegular: '"PingFangSC-Regular", "PingFang", "PingFang SC", sans-serif',
+  plainRegular: '"PingFangSC-Regular", "PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -3,6 +3,7 @@
 // the translation files are merged here so no two families fight over them.
 import { readdir, writeFile, mkdir } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fontsOutOfDate, writeFonts } from '../media/fonts';
 
 export interface PartResult {
   translations: { zh: Record<string, string>; en: Record<string, string> };
@@ -10,6 +11,7 @@ export interface PartResult {
 
 const partsDir = fileURLToPath(new URL('./parts/', import.meta.url));
 const outDir = fileURLToPath(new URL('../../public/assets/translations/', import.meta.url));
+const root = fileURLToPath(new URL('../../', import.meta.url));
 
 async function main() {
   const files = (await readdir(partsDir).catch(() => [] as string[]))
@@ -32,6 +34,11 @@ async function main() {
   await writeFile(outDir + 'zh.json', JSON.stringify(zh, null, 1) + '\n');
   await writeFile(outDir + 'en.json', JSON.stringify(en, null, 1) + '\n');
   console.log(`content: ${Object.keys(zh).length} zh and ${Object.keys(en).length} en translations`);
+  // The fonts hold only the characters of the texts: new texts may need new characters.
+  if (await fontsOutOfDate(root)) {
+    const files = await writeFonts(root);
+    console.log(`content: fonts cut again for the texts, ${files.length} files`);
+  }
 }
 
 await main();

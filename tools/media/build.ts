@@ -1,11 +1,11 @@
 // Makes every picture, sound and font file the game ships, under public/assets/, and a
 // contact sheet of the symbol and item pictures for review.
 // Usage: npm run media [-- images|audio|fonts|sheet ...] (all by default).
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { die, finish } from './art';
-import { buildFonts } from './fonts';
+import { writeFonts } from './fonts';
 import { itemCard, ITEM_ART } from './items';
 import { imagePaths, itemKeys, SOUNDS, SYMBOL_FACES, symbolFileKey, symbolKeys } from './manifest';
 import { music, EFFECTS } from './sounds';
@@ -17,7 +17,6 @@ import { uiImages, winBackground } from './ui';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const assets = join(root, 'public/assets');
-const FONT_PACKAGES = [['@fontsource/jersey-10', 'Jersey 10'], ['@fontsource/pixelify-sans', 'Pixelify Sans'], ['@fontsource/unifontex', 'UnifontEX'], ['@fontsource/noto-sans-sc', 'Noto Sans SC']];
 export const SYMBOL_SIZE = 32;
 export const ITEM_SIZE = 40;
 
@@ -79,14 +78,7 @@ async function audio(): Promise<void> {
 }
 
 async function fonts(): Promise<void> {
-  const dir = join(assets, 'fonts');
-  await rm(dir, { recursive: true, force: true });
-  const { files, css } = await buildFonts(root);
-  for (const f of files) await put(`fonts/${f.name}`, f.data);
-  await put('fonts/fonts.css', css);
-  // The open font licence travels with the font files.
-  const notices = await Promise.all(FONT_PACKAGES.map(async ([pkg, name]) => `${name} (${pkg})\n\n${await readFile(join(root, 'node_modules', pkg, 'LICENSE'), 'utf8')}`));
-  await put('fonts/LICENSES.txt', notices.join('\n\n' + '-'.repeat(72) + '\n\n'));
+  const files = await writeFonts(root);
   console.log(`fonts: ${files.length} files, ${files.reduce((n, f) => n + f.chars.length, 0)} characters`);
 }
 

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseFaceRules, weightGaps } from './fonts';
+import { charsStamp, parseFaceRules, stampOf, uncovered, usedChars, weightGaps } from './fonts';
 
 const fontsDir = join(__dirname, '../../public/assets/fonts');
 const shipped = readFileSync(join(fontsDir, 'fonts.css'), 'utf8');
@@ -45,5 +45,22 @@ describe('font faces', () => {
     const han = [...cps('PingFang')].filter((c) => /\p{Script=Han}/u.test(String.fromCodePoint(c)));
     expect(han.length).toBeGreaterThan(1000);
     expect(han.filter((c) => !pixel.has(c))).toEqual([]);
+  });
+
+  it('stamps a style sheet with the characters it was cut for, in any order', () => {
+    expect(stampOf(`/* (texts: ${charsStamp('ab拥')}) */`)).toBe(charsStamp(['拥', 'b', 'a', 'a']));
+    expect(charsStamp('ab')).not.toBe(charsStamp('abc'));
+  });
+
+  it('finds the characters that no shipped face holds; colour emoji are left to the system', () => {
+    const css = [face('A', '400', 'a.woff2', 'U+41-42'), face('B', '700', 'b.woff2', 'U+4E00-4E01')].join('\n\n');
+    expect(uncovered(['A', 'B', 'C', '一', '拥', '⭐'], css)).toEqual(['C', '拥']);
+  });
+
+  it('the shipped fonts were cut for the texts as they are, the terms documents and the achievements among them', async () => {
+    const root = join(__dirname, '../..');
+    const used = await usedChars(root);
+    for (const ch of '拥兑昵浏绩览附') expect(used.has(ch), ch).toBe(true);
+    expect(uncovered(used, shipped)).toEqual([]);
   });
 });

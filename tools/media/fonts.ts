@@ -1,6 +1,8 @@
-// The font families the views name, cut down to the characters the game's texts
-// use. Re-run after the translations change: `npm run media -- fonts`.
-import { readdir, readFile, stat } from 'node:fs/promises';
+// The font families the views name, cut down to the characters the game's texts use.
+// `npm run content` makes them again whenever those characters change; `npm run media --
+// fonts` always does.
+import { createHash } from 'node:crypto';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -32,13 +34,16 @@ export async function usedChars(root: string): Promise<Set<string>> {
       const p = join(dir, n);
       const st = await stat(p);
       if (st.isDirectory()) await walk(p, exts);
-      else if (exts.test(n)) for (const ch of await readFile(p, 'utf8')) chars.add(ch);
+      // Tests are not shipped: their texts need no glyphs.
+      else if (exts.test(n) && !/\.test\.tsx?$/.test(n)) for (const ch of await readFile(p, 'utf8')) chars.add(ch);
     }
   };
   await walk(join(root, 'public/assets/translations'), /\.json$/);
   await walk(join(root, 'public/assets/tirro'), /\.json$/);
   await walk(join(root, 'public/assets/sim'), /\.(csv|json)$/);
   await walk(join(root, 'public/assets/images/npc'), /\.yarn$/);
+  // The terms documents are framed pages, drawn with the game's faces too.
+  await walk(join(root, 'public/media'), /\.html?$/);
   await walk(join(root, 'content'), /\.(ts|json|csv|yarn|txt)$/);
   await walk(join(root, 'src'), /\.(ts|tsx)$/);
   for (const ch of [...chars]) {
@@ -60,6 +65,33 @@ export function unicodeRange(chars: Iterable<string>): string {
     i = j;
   }
   return parts.join(', ');
+}
+
+/** A fingerprint of a set of characters, written into the style sheet it was cut for. */
+export function charsStamp(chars: Iterable<string>): string {
+  return createHash('sha1').update([...new Set(chars)].sort().join('')).digest('hex').slice(0, 16);
+}
+
+const STAMP = /texts: ([0-9a-f]{16})/;
+
+/** The stamp of the characters a style sheet was cut for, or null. */
+export function stampOf(css: string): string | null {
+  return STAMP.exec(css)?.[1] ?? null;
+}
+
+/** Characters the game leaves to the system's fonts: colour emoji. */
+export function leftToSystem(ch: string): boolean {
+  return /\p{Emoji_Presentation}/u.test(ch);
+}
+
+/** The used characters that no face of the style sheet holds. */
+export function uncovered(chars: Iterable<string>, css: string): string[] {
+  const ranges = parseFaceRules(css).flatMap((f) => f.ranges);
+  return [...chars].filter((ch) => {
+    if (leftToSystem(ch)) return false;
+    const cp = ch.codePointAt(0)!;
+    return !ranges.some(([a, b]) => cp >= a && cp <= b);
+  });
 }
 
 function parseRange(range: string): [number, number][] {
@@ -180,7 +212,7 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   const wide = [...all].filter((c) => c.codePointAt(0)! > 0xff && !/\p{Emoji_Presentation}/u.test(c));
   const files: FontFile[] = [];
   const css: string[] = [
-    '/* Made by tools/media/fonts.ts from open fonts (see CREDITS.md); cut to the characters of the game texts. */',
+    `/* Made by tools/media/fonts.ts from open fonts (see CREDITS.md); cut to the characters of the game texts (texts: ${charsStamp(all)}). */`,
   ];
   const face = (family: string, file: FontFile, weight: string, range: string, local = '', extra = '') =>
     css.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: ${local}url("./${file.name}") format("woff2");\n  unicode-range: ${range};\n${extra}}`);
@@ -236,4 +268,26 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   const gaps = weightGaps(text);
   if (gaps.length) throw new Error(`fonts: some weights would draw in another family: ${gaps.join('; ')}`);
   return { files, css: text };
+}
+
+const FONT_PACKAGES = [['@fontsource/jersey-10', 'Jersey 10'], ['@fontsource/pixelify-sans', 'Pixelify Sans'], ['@fontsource/unifontex', 'UnifontEX'], ['@fontsource/noto-sans-sc', 'Noto Sans SC']];
+
+/** Makes the font files, their style sheet and the licence notice under public/assets/fonts/. */
+export async function writeFonts(root: string): Promise<FontFile[]> {
+  const dir = join(root, 'public/assets/fonts');
+  await rm(dir, { recursive: true, force: true });
+  await mkdir(dir, { recursive: true });
+  const { files, css } = await buildFonts(root);
+  for (const f of files) await writeFile(join(dir, f.name), f.data);
+  await writeFile(join(dir, 'fonts.css'), css);
+  // The open font licence travels with the font files.
+  const notices = await Promise.all(FONT_PACKAGES.map(async ([pkg, name]) => `${name} (${pkg})\n\n${await readFile(join(root, 'node_modules', pkg, 'LICENSE'), 'utf8')}`));
+  await writeFile(join(dir, 'LICENSES.txt'), notices.join('\n\n' + '-'.repeat(72) + '\n\n'));
+  return files;
+}
+
+/** Whether the shipped fonts were cut for other characters than the game's texts now use. */
+export async function fontsOutOfDate(root: string): Promise<boolean> {
+  const css = await readFile(join(root, 'public/assets/fonts/fonts.css'), 'utf8').catch(() => '');
+  return stampOf(css) !== charsStamp(await usedChars(root));
 }

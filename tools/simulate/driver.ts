@@ -138,7 +138,7 @@ export async function openHeadlessGame(): Promise<() => void> {
   BattleManager.resetShared();
   SoundManager.resetShared();
   SimManager.resetShared();
-  GameCenterManager.push2Cloud = async () => {};
+  GameCenterManager.push2Cloud = async () => true;
   // Saving is not a rule of the run; thousands of saves would only cost time.
   SyncManager.shared.push = async () => '';
   setLifePorts({

@@ -190,7 +190,7 @@ describe('coinSymbol', () => {
 
   it('pays nothing to a symbol off the grid and files a report with the saved game', async () => {
     const push = vi.spyOn(SyncManager.shared, 'push').mockResolvedValue('{"saved":1}');
-    const report = vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue();
+    const report = vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue(true);
     FormularManager.coinSymbol(ownSymbol('cat'), 10);
     expect(coinRows().flat().every((c) => c === 0)).toBe(true);
     await vi.waitFor(() => expect(report).toHaveBeenCalledWith('{"saved":1}', '数组越界', ''), { timeout: 15_000 });

@@ -10,11 +10,14 @@ export function useScrollHint(ref: RefObject<HTMLElement | null>): boolean {
     const check = () => setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 1);
     check();
     el.addEventListener('scroll', check, { passive: true });
+    // A picture arriving late makes an inline text taller without resizing any box observed here.
+    el.addEventListener('load', check, true);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(check) : null;
     observer?.observe(el);
     for (const child of el.children) observer?.observe(child);
     return () => {
       el.removeEventListener('scroll', check);
+      el.removeEventListener('load', check, true);
       observer?.disconnect();
     };
   }, [ref]);

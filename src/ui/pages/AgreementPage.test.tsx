@@ -81,6 +81,27 @@ describe('WebViewPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<WebViewPage url="terms.html" title="t" />)).toThrow(/Missing scheme/);
   });
+
+  it.each([
+    ['https://docs.example/t.html', 'https://game.example', true],
+    ['http://game.example/media/privacy/p.html', 'http://game.example', true],
+    ['http://docs.example/t.html', 'https://game.example', false],
+    ['javascript:alert(localStorage.sync)', 'https://game.example', false],
+    ['data:text/html,<script>parent.localStorage.clear()</script>', 'https://game.example', false],
+    ['blob:https://game.example/1234', 'https://game.example', false],
+    ['file:///etc/passwd', 'null', false],
+  ])('%s from %s is shown: %s', (url, own, shown) => {
+    if (shown) expect(checkUrl(url, own)).toBe(url);
+    else expect(() => checkUrl(url, own)).toThrow(`Refused uri: ${url}`);
+  });
+
+  it('frames the document in a sandbox of its own origin', () => {
+    render(<WebViewPage url="https://docs.example/t.html" title="t" />);
+    const frame = document.querySelector('iframe')!;
+    const tokens = frame.getAttribute('sandbox')!.split(' ');
+    expect(tokens).not.toContain('allow-same-origin');
+    expect(tokens).toContain('allow-scripts');
+  });
 });
 
 describe('consent on the main page', () => {

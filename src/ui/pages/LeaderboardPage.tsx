@@ -7,7 +7,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { DoubleExtension } from '../../model/numberUtils';
 import { tr } from '../../services/i18n';
 import { useNavigator } from '../shell/Navigator';
-import { Colors, palette, withOpacity } from '../theme';
+import { Colors, palette, readableOn, withOpacity } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
 import { EmojiText } from '../widgets/EmojiText';
 import styles from './LeaderboardPage.module.css';
@@ -34,6 +34,9 @@ function rankColor(rank: number): string {
   return rank === 1 ? Colors.amber : rank === 2 ? palette('grey', 300) : rank === 3 ? palette('brown', 300) : Colors.white;
 }
 
+// The own card's ground, as its stylesheet lays it over the black page.
+const OWN_CARD = 'rgba(33, 150, 243, 0.1)';
+
 function cardColor(rank: number): string {
   return rank === 1 ? palette('amber', 900) : rank === 2 ? palette('blueGrey', 600) : rank === 3 ? palette('brown', 900) : palette('grey', 900);
 }
@@ -47,7 +50,7 @@ function RankItem({ entry }: { entry: UserRank }) {
       </span>
       <div className={styles.who}>
         <span className={styles.name}>{entry.nickname}</span>
-        <span className={styles.platform} style={{ color: platform.color }}>
+        <span className={styles.platform} style={{ color: readableOn(platform.color, cardColor(entry.rank)) }}>
           {platform.label}
         </span>
       </div>
@@ -66,7 +69,7 @@ function OwnCard({ entry }: { entry: UserRank }) {
       <span className={styles.ownRank}>{entry.rank}</span>
       <div className={styles.who}>
         <span className={`${styles.name} ${styles.ownName}`}>{entry.nickname}</span>
-        <span className={styles.platform} style={{ color: platform.color }}>
+        <span className={styles.platform} style={{ color: readableOn(platform.color, OWN_CARD) }}>
           {platform.label}
         </span>
       </div>

@@ -1,6 +1,6 @@
 // Character creation: a name and a gender, six rolled points on the radar, up to two talents
 // from a random offer, rerolled as often as wanted, then the start of the run.
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { attributeDisplayName } from '../../game/attributeStages';
 import { GameManager } from '../../game/GameManager';
 import {
@@ -21,7 +21,7 @@ import { SoundManager } from '../../services/SoundManager';
 import { assetUrl } from '../assets';
 import { useNotifier } from '../hooks/useNotifier';
 import { showDialog } from '../shell/Navigator';
-import { darken, lighten, palette } from '../theme';
+import { darken, lighten, palette, readableOn } from '../theme';
 import { EventLoadingDialog } from '../views/EventLoadingDialog';
 import { ValuePanel } from '../views/RadarChart';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
@@ -76,22 +76,33 @@ function GenderSelector({ gender, onChange }: { gender: Gender; onChange: (g: Ge
   );
 }
 
+function ChosenMark({ color }: { color: string }) {
+  return (
+    <svg className={styles.tick} width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" data-testid="chosen-mark">
+      <circle cx="12" cy="12" r="11" fill={color} />
+      <path d="M6.5 12.5l3.5 3.5 7.5-8" fill="none" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 function TalentTile({ talent, chosen, onTouch }: { talent: Talent; chosen: boolean; onTouch: () => void }) {
   const color = talent.gradeColor;
   const title = tr(talent.title);
   const detail = talent.detail !== '' ? tr(talent.detail) : '';
-  const description = detail !== '' ? EmojiFormatter.buildRichText(detail, 10) : talent.getAttributeDescription();
+  const description = detail !== '' ? EmojiFormatter.buildRichText(detail, 10, undefined, { passive: true }) : talent.getAttributeDescription();
   return (
     <button
       type="button"
-      className={styles.tile}
       aria-label={`Talent: ${title}; ${detail !== '' ? detail : talent.getAttributeDescription()}`}
       aria-pressed={chosen}
       data-testid={`talent-${talent.tid}`}
+      // Chosen reads by more than a tint, which a grey grade hardly has: a thick frame and a tick.
+      className={chosen ? `${styles.tile} ${styles.chosen}` : styles.tile}
       style={{ borderColor: color, background: chosen ? lighten(color, 0.5) : palette('grey', 200) }}
       onClick={onTouch}
     >
-      <span className={styles.tileTitle} style={{ color: chosen ? '#000000' : darken(color, 0.2) }}>
+      {chosen && <ChosenMark color={darken(color, 0.2)} />}
+      <span className={styles.tileTitle} style={{ color: chosen ? '#000000' : readableOn(darken(color, 0.2), palette('grey', 200)) }}>
         {title}
       </span>
       <span className={styles.tileDesc}>{description}</span>
@@ -100,9 +111,18 @@ function TalentTile({ talent, chosen, onTouch }: { talent: Talent; chosen: boole
 }
 
 /** The side of the radar's square: half the screen, within the game's column. */
-function radarSide(): number {
-  const width = typeof window === 'undefined' ? 390 : Math.min(window.innerWidth, 480);
-  return Math.max(140, Math.floor(width / 2));
+function radarSide(windowWidth: number): number {
+  return Math.max(140, Math.floor(Math.min(windowWidth, 480) / 2));
+}
+
+function onResize(changed: () => void): () => void {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+}
+
+/** The window's width, drawn again after a resize or a rotation. */
+function useWindowWidth(): number {
+  return useSyncExternalStore(onResize, () => window.innerWidth, () => 390);
 }
 
 export function ProfilePage() {
@@ -154,7 +174,7 @@ export function ProfilePage() {
   const radarLabel = `${tr('Character Attributes')}: ${PROFILE_AXES.map((code, i) => `${attributeDisplayName(code)} ${whole[i]}`).join(', ')}`;
   const chosenTitles = chosen.map((id) => gm.talentMap.get(id)?.title ?? id);
   const headingLabel = chosen.length > 0 ? `${tr('Choose Talent')}: ${chosenTitles.join('，')}` : tr('No talent selected');
-  const side = radarSide();
+  const side = radarSide(useWindowWidth());
 
   return (
     <div className={styles.page} data-testid="profile-page">

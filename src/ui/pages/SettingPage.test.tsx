@@ -189,21 +189,41 @@ describe('the bug report', () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
-  it('sends the kind and the description as typed after saving, and thanks the player', async () => {
-    const upload = vi.spyOn(GameCenterManager, 'push2Cloud').mockResolvedValue();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  async function report(kind: string, text: string) {
     mount();
     fireEvent.click(screen.getByTestId('bug-report'));
-    fireEvent.change(await screen.findByRole('combobox'), { target: { value: '数据丢失' } });
-    fireEvent.change(screen.getByLabelText('问题描述输入框'), { target: { value: ' lost my cat ' } });
+    fireEvent.change(await screen.findByRole('combobox'), { target: { value: kind } });
+    fireEvent.change(screen.getByLabelText('问题描述输入框'), { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: '提交Bug报告按钮' }));
-    expect(screen.queryByRole('dialog')).toBeNull();
+  }
+
+  it('sends the kind and the description as typed after saving, and thanks the player once the service took it', async () => {
+    client.answers['/api/vorlan/add/v3'] = { status: 200, body: { code: 0 } };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await report('数据丢失', ' lost my cat ');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('status').textContent).toBe('感谢您的反馈，我们会尽快处理！');
     expect(log).toHaveBeenCalledWith('Bug报告: 类型=数据丢失, 描述= lost my cat ');
-    await waitFor(() => expect(upload).toHaveBeenCalled());
-    const [json, kind, detail] = upload.mock.calls[0];
-    expect([kind, detail]).toEqual(['数据丢失', ' lost my cat ']);
-    expect(JSON.parse(json)).toBeTypeOf('object');
+    const [{ body }] = client.sent.filter((r) => r.path === '/api/vorlan/add/v3');
+    const [row] = (body as { data: { bug: string; detail: string; data: string }[] }).data;
+    expect([row.bug, row.detail]).toEqual(['Tirro:数据丢失', ' lost my cat ']);
+    expect(JSON.parse(row.data)).toBeTypeOf('object');
+  });
+
+  it.each([
+    ['the service fails', 'http://svc.test', { status: 500, body: {} }, '发送失败，请稍后重试', 1],
+    ['the service refuses it', 'http://svc.test', { status: 200, body: { code: 1, msg: 'no' } }, '发送失败，请稍后重试', 1],
+    ['this build has no service', '', null, '此版本无法发送问题报告', 0],
+  ])('when %s it says so and keeps the dialog with the text', async (_case, host, answer, message, requests) => {
+    setSettings({ serviceHost: host });
+    if (answer) client.answers['/api/vorlan/add/v3'] = answer;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await report('其他', 'the reels froze');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(message));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect((screen.getByLabelText('问题描述输入框') as HTMLTextAreaElement).value).toBe('the reels froze');
+    expect(screen.getByRole('button', { name: '提交Bug报告按钮' }).textContent).toBe('提交');
+    expect(client.sent.filter((r) => r.path === '/api/vorlan/add/v3')).toHaveLength(requests);
   });
 });
 

@@ -106,24 +106,39 @@ function LanguageDialog({ close }: { close: () => void }) {
   );
 }
 
-/** Starts the save and hands its text to the upload without waiting for either. */
-function sendBugReport(kind: string, description: string): void {
-  void SyncManager.shared
-    .push()
-    .then((json) => void GameCenterManager.push2Cloud(json, kind, description))
-    .catch(() => undefined);
+/** Saves, then uploads the saved game with the report; whether the service took it. */
+async function sendBugReport(kind: string, description: string): Promise<boolean> {
   console.log(`Bug报告: 类型=${kind}, 描述=${description}`);
+  try {
+    const json = await SyncManager.shared.push();
+    return await GameCenterManager.push2Cloud(json, kind, description);
+  } catch {
+    return false;
+  }
 }
 
 function BugReportDialog({ close }: { close: () => void }) {
   const [kind, setKind] = useState<string>(BUG_KINDS[0]);
   const [description, setDescription] = useState('');
-  const submit = () => {
+  const [sending, setSending] = useState(false);
+  // Thanks only for a report the service took; otherwise the dialog stays with what was typed.
+  const submit = async () => {
+    if (sending) return;
     if (description.trim() === '') {
       showMessageBar(tr('请输入问题描述'));
       return;
     }
-    sendBugReport(kind, description);
+    if (!GameCenterManager.canSendReports) {
+      showMessageBar(tr('此版本无法发送问题报告'));
+      return;
+    }
+    setSending(true);
+    const sent = await sendBugReport(kind, description);
+    setSending(false);
+    if (!sent) {
+      showMessageBar(tr('发送失败，请稍后重试'));
+      return;
+    }
     close();
     showMessageBar(tr('感谢您的反馈，我们会尽快处理！'));
   };
@@ -169,8 +184,8 @@ function BugReportDialog({ close }: { close: () => void }) {
         <button type="button" className={`${styles.action} ${styles.actionMuted}`} aria-label="取消按钮" aria-description="取消Bug报告" onClick={close}>
           {tr('取消')}
         </button>
-        <button type="button" className={`${styles.action} ${styles.actionBlue}`} aria-label="提交Bug报告按钮" aria-description="提交Bug报告" onClick={submit}>
-          {tr('提交')}
+        <button type="button" className={`${styles.action} ${styles.actionBlue}`} aria-label="提交Bug报告按钮" aria-description="提交Bug报告" aria-disabled={sending || undefined} onClick={() => void submit()}>
+          {sending ? tr('发送中…') : tr('提交')}
         </button>
       </div>
     </div>

@@ -1,5 +1,6 @@
 // The item shop of a run: one offer for free, leave with none, or pay for fresh offers whose
 // price grows with each refresh. Everything shown is read from the managers at each build.
+import { useRef } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { canRefreshShop, refreshCost, selectShopItem, skipShop } from '../../game/shop';
 import { SyncManager } from '../../game/SyncManager';
@@ -8,6 +9,8 @@ import type { Item } from '../../model/Item';
 import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
+import { useScrollHint } from '../hooks/useScrollHint';
+import scrollHint from '../hooks/scrollHint.module.css';
 import { assetUrl } from '../assets';
 import { useNavigator } from '../shell/Navigator';
 import { darken, palette } from '../theme';
@@ -42,6 +45,8 @@ function OfferCell({ item }: { item: Item }) {
   const name = tr(item.iid);
   // A counted description would otherwise show its bare "{}" here.
   const desc = countedDesc(item) ?? tr(item.desc);
+  const descRef = useRef<HTMLDivElement>(null);
+  const more = useScrollHint(descRef);
   return (
     <div className={styles.cell} aria-label={offerLabel(item)} aria-description={`点击选择 ${name} 物品`} data-testid="shop-offer">
       <ItemView card={item} place={CardPlace.select} scene={ViewScene.shop} />
@@ -51,8 +56,8 @@ function OfferCell({ item }: { item: Item }) {
       <div className={styles.rarity} style={{ color: RARITY_COLORS[item.rarity] }} aria-label={`物品稀有度：${item.rarityString}`}>
         {item.rarityString}
       </div>
-      <div className={styles.descBox} aria-hidden="true">
-        {EmojiFormatter.buildRichText(desc, DESC_SIZE)}
+      <div ref={descRef} className={more ? `${styles.descBox} ${scrollHint.more}` : styles.descBox} data-more={more || undefined} aria-hidden="true">
+        <div>{EmojiFormatter.buildRichText(desc, DESC_SIZE)}</div>
       </div>
       <div className={styles.select}>
         <ShadowButton

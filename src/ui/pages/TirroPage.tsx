@@ -64,6 +64,9 @@ function emptyGrid(): Symbol[][] {
   return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
 }
 
+// The reroll row below the reels: a gap of 5 and a 30-high button on its 5-deep shadow.
+const CHOOSER_ROOM = 40;
+
 // Shown while the run has no grid yet: empty places, never drawn as symbols.
 const NO_GRID: Symbol[][] = [];
 
@@ -78,6 +81,13 @@ export function attributeTargetX(attribute: string, strip: Point | null, screenW
   const order = ['MNY', 'CHR', 'STR', 'INT', 'SPR'];
   const i = Math.max(0, order.indexOf(attribute.toUpperCase()));
   return strip.x + (i * screenWidth) / 5 + screenWidth / 10;
+}
+
+/** A laid-out view's top-left corner on the screen; null while it has none. */
+function topLeft(el: Element | null): Point | null {
+  if (!el) return null;
+  const box = el.getBoundingClientRect();
+  return { x: box.left, y: box.top };
 }
 
 /** The dialogue's commands move the age, also backwards. */
@@ -186,6 +196,26 @@ export function TirroPage() {
 
   const mounted = useRef(true);
   const gridRef = useRef<HTMLDivElement | null>(null);
+  const middleRef = useRef<HTMLDivElement | null>(null);
+  const chooser = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device);
+  // On a short screen the cells shrink until the reels and a chooser row fit between the bars;
+  // the state only draws the page again once the size is known.
+  const [, setReelAreaHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = middleRef.current;
+    if (!el) return;
+    const store = () => {
+      const h = el.getBoundingClientRect().height;
+      const area = h > 0 ? Math.max(0, h - (chooser ? CHOOSER_ROOM : 0)) : 0;
+      SyncManager.shared.reelAreaHeight = area;
+      setReelAreaHeight(area);
+    };
+    store();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(store);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [chooser]);
   const setGridEl = useCallback((el: HTMLDivElement | null) => {
     gridRef.current = el;
   }, []);
@@ -193,8 +223,6 @@ export function TirroPage() {
   const bagRef = useRef<HTMLDivElement | null>(null);
   const attributesRef = useRef<HTMLDivElement | null>(null);
   const eventBlockRef = useRef<HTMLDivElement | null>(null);
-  const coinAreaPosition = useRef<Point | null>(null);
-  const attributesContainerPosition = useRef<Point | null>(null);
   const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
   const [animations, setAnimations] = useState<CellAnimationSets>(EMPTY_SETS);
   const [overlays, setOverlays] = useState<OverlayItem[]>([]);
@@ -253,7 +281,8 @@ export function TirroPage() {
       if (!mounted.current) return;
       removeOverlay(pop);
 
-      const coinTarget = coinAreaPosition.current ?? { x: 0, y: 0 };
+      // Measured as each flight starts: a resize or a rotation moves the counters.
+      const coinTarget = topLeft(coinAreaRef.current) ?? { x: 0, y: 0 };
       const coinMs = SyncManager.shared.gameSpeed !== 0 ? 125 : 500;
       const coinFrom = { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y };
       const coin = addOverlay(
@@ -278,7 +307,7 @@ export function TirroPage() {
         ),
       ];
       if (hasAttribute) {
-        const strip = attributesContainerPosition.current;
+        const strip = topLeft(attributesRef.current);
         const to = {
           x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth),
           y: (strip?.y ?? 0) + 25,
@@ -326,13 +355,8 @@ export function TirroPage() {
       if (battleManager.status === BattleStatus.load) battleManager.setStatus(BattleStatus.pend);
       // A year paid before the page was reloaded goes on to its hand-off.
       void loop.resumePaidYear();
-      const coinBox = coinAreaRef.current?.getBoundingClientRect();
-      if (coinBox) coinAreaPosition.current = { x: coinBox.left, y: coinBox.top };
-      const strip = attributesRef.current?.getBoundingClientRect();
-      if (strip) {
-        attributesContainerPosition.current = { x: strip.left, y: strip.top };
-        console.log(`Attributes Container Position: Offset(${strip.left.toFixed(1)}, ${strip.top.toFixed(1)})`);
-      }
+      const strip = topLeft(attributesRef.current);
+      if (strip) console.log(`Attributes Container Position: Offset(${strip.x.toFixed(1)}, ${strip.y.toFixed(1)})`);
     });
 
     const onScoreEvents = () => {
@@ -388,7 +412,7 @@ export function TirroPage() {
   const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
   const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
   const slot = TirroConfig.SLOT_SIZE;
-  const chooserHeight = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device) ? 35 : 0;
+  const chooserHeight = chooser ? 35 : 0;
   const windowHeight = ROWS * slot + chooserHeight;
   const touchable = battle.status !== BattleStatus.load;
 
@@ -408,7 +432,7 @@ export function TirroPage() {
         <TirroAttributeView panelKey={attributesRef} />
       </div>
       <SlotView scene={ViewScene.game} />
-      <div className={styles.middle}>
+      <div ref={middleRef} className={styles.middle}>
         <div
           className={styles.gridLayer}
           style={{

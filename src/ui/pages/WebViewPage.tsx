@@ -14,11 +14,22 @@ export interface WebViewPageProps {
   title: string;
 }
 
-/** Throws for an address without a scheme, as loading it could never work. */
-export function checkUrl(url: string): string {
+/**
+ * Throws for an address without a scheme, as loading it could never work, and for one that is
+ * neither https nor one of the game's own documents (javascript:, data: and the like run code).
+ */
+export function checkUrl(url: string, own: string = globalThis.location?.origin ?? ''): string {
   if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) throw new Error(`Missing scheme in uri: ${url}`);
+  const parsed = URL.canParse(url) ? new URL(url) : null;
+  // Plain http only for the game's own address; a blob: one shares its origin, hence the scheme check.
+  const allowed =
+    parsed !== null && (parsed.protocol === 'https:' || (parsed.protocol === 'http:' && own !== 'null' && parsed.origin === own));
+  if (!allowed) throw new Error(`Refused uri: ${url}`);
   return url;
 }
+
+// Scripts run, but in an origin of their own: a document can never reach the saved game.
+const FRAME_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 export function WebViewPage({ url, title }: WebViewPageProps) {
   const nav = useNavigator();
@@ -44,7 +55,14 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
         </button>
       </div>
       <div className={styles.body}>
-        <iframe className={styles.frame} src={src} title={title} onLoad={() => setIsLoading(false)} />
+        <iframe
+          className={styles.frame}
+          src={src}
+          title={title}
+          sandbox={FRAME_SANDBOX}
+          referrerPolicy="no-referrer"
+          onLoad={() => setIsLoading(false)}
+        />
         {isLoading && (
           <div className={styles.spinnerBox} role="progressbar" aria-label="加载中">
             <div className={styles.spinner} style={{ borderTopColor: TERMS_ACCENT, borderRightColor: TERMS_ACCENT }} />

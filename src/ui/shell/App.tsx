@@ -22,8 +22,13 @@ import styles from './App.module.css';
 export function AppInit({ children }: { children: ReactNode }) {
   useEffect(() => {
     const off = lifecycle().observe((state) => SoundManager.shared.didChangeAppLifecycleState(state));
+    // Quitting may be the very touch that lets the browser start the music.
+    const offEnd = lifecycle().onEnd(() => SoundManager.shared.stopAll());
     void SoundManager.shared.playBackgroundMusic(true);
-    return off;
+    return () => {
+      off();
+      offEnd();
+    };
   }, []);
   return <>{children}</>;
 }

@@ -3,11 +3,15 @@ import { afterEach, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ManualLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { setLanguage, setTranslations } from '../../services/i18n';
-import { EndGate } from './App';
+import { RecordingAudioBackend, setAudio } from '../../platform/audio';
+import { SoundManager } from '../../services/SoundManager';
+import { AppInit, EndGate } from './App';
 
 afterEach(() => {
   cleanup();
   setLifecycle(null);
+  setAudio(null);
+  SoundManager.resetShared();
 });
 
 it('shows the game until it quits, then says the page may be closed', () => {
@@ -24,4 +28,24 @@ it('shows the game until it quits, then says the page may be closed', () => {
   act(() => life.exit(0));
   expect(screen.queryByTestId('game')).toBeNull();
   expect(screen.getByTestId('app-ended').textContent).toContain('Bye for now.');
+});
+
+it('stops all sound when the game quits', async () => {
+  const life = new ManualLifecycle();
+  setLifecycle(life);
+  const backend = new RecordingAudioBackend();
+  setAudio(backend);
+  SoundManager.resetShared();
+  render(
+    <EndGate>
+      <AppInit>
+        <div />
+      </AppInit>
+    </EndGate>,
+  );
+  await SoundManager.shared.loaded;
+  expect(backend.players.some((p) => p.playing)).toBe(true);
+  act(() => life.exit(0));
+  expect(backend.players.some((p) => p.playing)).toBe(false);
+  expect(backend.silenced).toBe(true);
 });

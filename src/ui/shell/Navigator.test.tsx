@@ -96,24 +96,38 @@ class TravellingHistory implements BackHistory {
   entries = 2;
   index = 1;
   private listener: (() => void) | null = null;
+  private travelling = 0;
+  private landed: (() => void)[] = [];
   push() {
     this.index++;
     this.entries = this.index + 1;
   }
   go(delta: number) {
     const target = this.index + delta;
+    this.travelling++;
     setTimeout(() => {
       this.index = Math.max(0, target);
+      this.travelling--;
       this.listener?.();
+      this.landed.splice(0).forEach((r) => r());
     }, 0);
   }
   listen(onPop: () => void) {
     this.listener = onPop;
     return () => (this.listener = null);
   }
+  /**
+   * Resolves once every step back has landed, the one a close still has queued included.
+   * A fixed sleep would race the step's own timer on a loaded machine.
+   */
+  async settled() {
+    for (;;) {
+      await Promise.resolve();
+      if (this.travelling === 0) return;
+      await new Promise<void>((r) => this.landed.push(r));
+    }
+  }
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 describe('BackStack with the browser history', () => {
   it('gives back the entries of layers the game closes, in one step', async () => {
@@ -164,11 +178,11 @@ describe('BackStack with the browser history', () => {
       close();
       await Promise.resolve(); // the step back is asked for ...
       close = stack.open(() => undefined); // ... and the bubble reopens before it lands
-      await settle();
+      await h.settled();
       expect(h.index).toBe(2);
     }
     close();
-    await settle();
+    await h.settled();
     expect(h.index).toBe(1);
   });
 

@@ -5,7 +5,7 @@ import { goToNextTutorialStep, tutorialTextKey } from '../../game/tutorial';
 import { tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
-import { palette } from '../theme';
+import { palette, readableOn } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { ShadowButton } from '../widgets/ShadowButton';
 import styles from './OnboardView.module.css';
@@ -22,6 +22,9 @@ export interface OnboardViewProps {
   /** Lets the bubble's opener reach Next (the system back action runs it too). */
   nextRef?: { current: (() => void) | null };
 }
+
+// White on amber reads poorly; the text darkens as far as it must.
+const NEXT_TEXT = readableOn('#FFFFFF', palette('amber'));
 
 export function OnboardView({ close, nextRef }: OnboardViewProps) {
   const sync = useNotifier(SyncManager.shared);
@@ -50,7 +53,9 @@ export function OnboardView({ close, nextRef }: OnboardViewProps) {
         onPressed={next}
         testId="onboard-next"
       >
-        <span className={styles.next}>{tr('Next')}</span>
+        <span className={styles.next} style={{ color: NEXT_TEXT }}>
+          {tr('Next')}
+        </span>
       </ShadowButton>
     </div>
   );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { isValidElement, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
+import { render, screen, cleanup } from '@testing-library/react';
 import type { RootOptions } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssetReader, setAssets } from '../../platform/assets';
@@ -8,7 +9,10 @@ import { setDeviceLanguage } from '../../platform/deviceLanguage';
 import { memoryPrefs, setPrefs, type MemoryPrefs } from '../../platform/prefs';
 import { SoundManager } from '../../services/SoundManager';
 import { currentLanguage, setLanguage, tr } from '../../services/i18n';
+import { SyncManager } from '../../game/SyncManager';
 import { startUp } from './startApp';
+
+const APP = <div>app</div>;
 
 let prefs: MemoryPrefs;
 
@@ -21,7 +25,7 @@ function host() {
         seen.options = options;
         return { show: (node: ReactNode) => void (seen.node = node) };
       },
-      app: () => <div>app</div>,
+      app: () => APP,
     },
   };
 }
@@ -31,6 +35,7 @@ beforeEach(() => {
   setPrefs(prefs);
   setAudio(new RecordingAudioBackend());
   SoundManager.resetShared();
+  SyncManager.resetShared();
   setAssets(
     new MemoryAssetReader({
       'assets/translations/zh.json': '{"Start Game":"开始游戏"}',
@@ -40,6 +45,7 @@ beforeEach(() => {
   setLanguage('zh');
 });
 afterEach(() => {
+  cleanup();
   setPrefs(null);
   setAssets(null);
   setDeviceLanguage(undefined);
@@ -80,13 +86,32 @@ describe('start-up', () => {
     expect(report).toHaveBeenCalledWith(new Error('view failed'));
   });
 
-  it('a translation table that cannot be read shows its error instead of the app', async () => {
+  it('with no table of texts at all, the page says so in both languages and offers a retry', async () => {
     setAssets(new MemoryAssetReader({}));
     setDeviceLanguage('zh');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { host: h, seen } = host();
     await startUp(h);
-    expect(isValidElement(seen.node)).toBe(true);
-    const props = (seen.node as { props: { error?: unknown } }).props;
-    expect(String(props.error)).toMatch(/Asset not found: assets\/translations\/zh.json/);
+    render(<>{seen.node}</>);
+    const page = screen.getByTestId('localisation-error');
+    expect(page.textContent).toContain('游戏文字未能加载');
+    expect(page.textContent).toContain('could not be loaded');
+    expect(screen.getByRole('button').textContent).toBe('重试 / Retry');
   });
+
+  it.each([
+    ['en-US', { 'assets/translations/en.json': '{}', 'assets/translations/zh.json': '{}' }, 'en'],
+    ['zh-CN', { 'assets/translations/en.json': '{}', 'assets/translations/zh.json': '{}' }, 'zh'],
+    ['zh-CN', { 'assets/translations/en.json': '{}' }, 'en'],
+  ])('on a %s device with %j the game starts in %s, and the settings know it', async (device, files, lang) => {
+    setAssets(new MemoryAssetReader(files));
+    setDeviceLanguage(device);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { host: h, seen } = host();
+    await startUp(h);
+    expect(seen.node).toBe(APP);
+    expect(currentLanguage()).toBe(lang);
+    expect(SyncManager.shared.language).toBe(lang);
+  });
+
 });

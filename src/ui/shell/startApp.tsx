@@ -13,6 +13,7 @@ import { deviceLanguage } from '../../platform/deviceLanguage';
 import { readDeviceParameters } from '../../platform/deviceInfo';
 import { openPrefs } from '../../platform/prefs';
 import { settings } from '../../platform/settings';
+import styles from './App.module.css';
 
 export interface StartUpHost {
   createRoot(options: RootOptions): { show(node: ReactNode): void };
@@ -39,7 +40,8 @@ export async function startUp(host: StartUpHost): Promise<StartUpResult> {
 
   let localisationError: unknown = null;
   try {
-    await initLocalization(deviceLanguage());
+    // The language shown decides what the settings offer, the bug report among them.
+    SyncManager.shared.language = await initLocalization(deviceLanguage());
   } catch (e) {
     localisationError = e;
   }
@@ -71,10 +73,16 @@ export async function startUp(host: StartUpHost): Promise<StartUpResult> {
   return { crashReporter: reporter };
 }
 
+/** Without any table of texts, the page speaks both languages. */
 function LocalisationError({ error }: { error: unknown }) {
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', padding: 20, fontFamily: 'sans-serif' }}>
-      {String(error)}
+    <div className={styles.ended} role="alert" data-testid="localisation-error">
+      <p lang="zh">游戏文字未能加载，请检查网络连接后重试。</p>
+      <p lang="en">The game's texts could not be loaded. Check your connection and try again.</p>
+      <button type="button" onClick={() => globalThis.location.reload()}>
+        <span lang="zh">重试</span> / <span lang="en">Retry</span>
+      </button>
+      <p className={styles.endedDetail}>{String(error)}</p>
     </div>
   );
 }

@@ -107,8 +107,10 @@ describe('deferred start-up', () => {
     await delayInit();
     const handler = host.handler!;
     expect(handler('somethingElse', null)).toBeNull();
-    handler('updateUser', { openId: 'u3' });
-    expect(SyncManager.shared.loginInfo).toEqual({ openId: 'u3' });
+    handler('updateUser', { openId: 'u3', name: 'Lin', avatarUrl: 'https://a.example/p.png', accessToken: 'secret', phone: 123, extra: { deep: 1 } });
+    expect(SyncManager.shared.loginInfo).toEqual({ openId: 'u3', name: 'Lin', avatarUrl: 'https://a.example/p.png' });
+    await vi.waitFor(() => expect(prefs.getString('loginInfo')).toContain('u3'));
+    expect(prefs.getString('loginInfo')).not.toContain('secret');
     expect(life.exits).toEqual([]);
     handler('exit', null);
     expect(life.exits).toEqual([0]);

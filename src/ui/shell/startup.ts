@@ -50,6 +50,15 @@ function sendWithoutWaiting(method: string): void {
   }
 }
 
+/** The entries of a host's account map that the game reads; the rest (tokens and the like) is not kept. */
+const ACCOUNT_FIELDS = ['openId', 'name', 'avatarUrl'] as const;
+
+export function accountFields(map: Readonly<Record<string, unknown>>): LoginInfo {
+  const kept: LoginInfo = {};
+  for (const key of ACCOUNT_FIELDS) if (typeof map[key] === 'string') kept[key] = map[key];
+  return kept;
+}
+
 /** The deferred start-up; runs once per launch, whoever calls it first. */
 export function delayInit(): Promise<void> {
   if (delayInitStarted) return delayInitRun ?? Promise.resolve();
@@ -64,7 +73,7 @@ async function runDelayInit(): Promise<void> {
   void GameManager.shared.loadData();
   bridge.setCallHandler((method, args) => {
     if (method === 'exit') lifecycle().exit(0);
-    else if (method === 'updateUser') SyncManager.shared.loginInfo = isAccountMap(args) ? (args as LoginInfo) : null;
+    else if (method === 'updateUser') SyncManager.shared.loginInfo = isAccountMap(args) ? accountFields(args) : null;
     return null;
   });
   let sdkStarted = true;

@@ -1,6 +1,6 @@
 // The row of held items on the play screen. A card whose item pays in the playback shakes,
 // grows and wears its score; a destroyed item wears the broken mark until it is taken away.
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import { CardPlace } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { BattleManager } from '../../game/BattleManager';
@@ -8,7 +8,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { ItemView, ViewScene } from './ItemView';
-import { ScoreView } from './ScoreView';
+import { BOX_H, BOX_W, ScoreView } from './ScoreView';
 import styles from './CardStackView.module.css';
 
 // Angles of the shake (radians) at the ends of its steps; each step's share of the time is its weight.
@@ -44,6 +44,16 @@ export interface CardStackViewProps {
   scene?: ViewScene;
 }
 
+// The widest the shake turns a card, and with it the badge.
+const MAX_TURN = Math.max(...SHAKE.map(([from, to]) => Math.max(Math.abs(from), Math.abs(to))));
+
+/** How far a badge centred over the entry must move to lie inside the row, 2 from its edges, however the shake turns it. */
+export function badgeShift(entry: DOMRectReadOnly, row: DOMRectReadOnly, scale: number): number {
+  const half = scale * ((BOX_W / 2) * Math.cos(MAX_TURN) + (BOX_H / 2) * Math.sin(MAX_TURN));
+  const centre = entry.left + entry.width / 2;
+  return Math.max(0, row.left + 2 - (centre - half)) - Math.max(0, centre + half - (row.right - 2));
+}
+
 function CardEntry({ card, index }: { card: Item; index: number }) {
   useNotifier(SyncManager.shared);
   const battle = useNotifier(BattleManager.shared);
@@ -62,8 +72,18 @@ function CardEntry({ card, index }: { card: Item; index: number }) {
   });
 
   const scale = score !== null ? 1.2 : selected ? 1.1 : 1;
+  const entryRef = useRef<HTMLDivElement>(null);
+  const badgeRef = useRef<HTMLDivElement>(null);
+  // The badge is wider than its card: at either end of the row it moves inwards so the row's edge cuts none of it.
+  useLayoutEffect(() => {
+    const entry = entryRef.current;
+    const badge = badgeRef.current;
+    const row = entry?.parentElement;
+    if (!entry || !badge || !row) return;
+    badge.style.translate = `${badgeShift(entry.getBoundingClientRect(), row.getBoundingClientRect(), scale) / scale}px 0`;
+  });
   return (
-    <div className={styles.entry} data-testid={`card-entry-${card.id}`} data-scale={scale}>
+    <div ref={entryRef} className={score !== null ? `${styles.entry} ${styles.scoring}` : styles.entry} data-testid={`card-entry-${card.id}`} data-scale={scale}>
       <div className={styles.grow} style={{ transform: `scale(${scale})` }}>
         <div ref={shakeRef} className={styles.card}>
           <ItemView card={card} place={CardPlace.item} scene={ViewScene.game} size={60} />
@@ -71,7 +91,7 @@ function CardEntry({ card, index }: { card: Item; index: number }) {
             <img className={styles.broken} src={assetUrl('assets/materials/destroy.png')} alt="" data-testid="destroyed" />
           )}
           {score !== null && (
-            <div className={styles.score}>
+            <div ref={badgeRef} className={styles.score}>
               <ScoreView amount={score} />
             </div>
           )}

@@ -105,6 +105,23 @@ describe('DialogueWidget', () => {
     expect(gm.player.roll).toBe(2);
   });
 
+  it('shows an option the script marks unavailable as disabled, and a press on it changes nothing', async () => {
+    gm.player.coin = 3;
+    mount('给多少？\n-> 十枚 <<if $coin >= 10>>\n    <<give roll 1>>\n-> 一枚\n    <<give roll 2>>\n结束');
+    await type(4);
+    await tapScene();
+    await wait();
+    const buttons = screen.getAllByRole('button').filter((b) => b.closest('[data-testid="dialogue-choices"]'));
+    expect(buttons.map((b) => [b.textContent, b.getAttribute('aria-disabled')])).toEqual([['十枚', 'true'], ['一枚', null]]);
+    fireEvent.click(buttons[0]);
+    await wait();
+    expect(screen.getAllByRole('button').filter((b) => b.closest('[data-testid="dialogue-choices"]'))).toHaveLength(2);
+    expect(gm.player.roll).toBe(0);
+    fireEvent.click(buttons[1]);
+    await wait();
+    expect(gm.player.roll).toBe(2);
+  });
+
   it('hands the years of coffee to its owner, and leaves once the script ends', async () => {
     holdItem(IT.coffee);
     const onAddYears = vi.fn();

@@ -189,6 +189,8 @@ export function DialogueWidget({ onAddYears }: DialogueWidgetProps = {}) {
               height={CHOICE_HEIGHT}
               color={CHOICE_FACE}
               shadowColor={shadowOf(CHOICE_FACE)}
+              // The script's condition fails: shown, greyed, and no press is taken.
+              isDisabled={!o.available}
               onPressed={() => {
                 game.choose(i);
                 setOptions([]);

@@ -75,6 +75,22 @@ describe('the reward dialog', () => {
   });
 
   it.each([
+    [2, '20px'],
+    [5, '14px'],
+  ])('with %i rewards a counted and an uncounted item text are drawn at one size, %s', (n, size) => {
+    const counted = item(IT.lucky_cat);
+    counted.desc = 'Counts {} cats';
+    counted.count = 4;
+    counted.formatDesc();
+    const plain = item(IT.coffee);
+    plain.desc = 'Drink it';
+    void open([counted, plain, ...Array.from({ length: n - 2 }, () => item(IT.coffee))], null);
+    const [first, second] = screen.getAllByTestId('reward-item');
+    const sizeOf = (card: HTMLElement, text: string) => within(card).getByText(text, { exact: false }).style.fontSize;
+    expect([sizeOf(first, 'Counts'), sizeOf(second, 'Drink it')]).toEqual([size, size]);
+  });
+
+  it.each([
     ['reward-accept', true],
     ['reward-skip', false],
   ] as const)('%s answers %s and closes at once', async (button, value) => {

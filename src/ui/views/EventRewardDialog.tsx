@@ -63,7 +63,8 @@ function ItemCard({ item, textSize }: { item: Item; textSize: number }) {
       {item.desc !== '' && (
         <div className={styles.desc}>
           {counted !== null ? (
-            <FormattedText text={counted} descKey={item.desc} />
+            // The same size as the other texts of the dialog.
+            <FormattedText text={counted} descKey={item.desc} fontSize={textSize} />
           ) : (
             EmojiFormatter.buildRichText(tr(item.desc), textSize)
           )}

@@ -117,12 +117,12 @@ function paint(ctx: CanvasRenderingContext2D, width: number, height: number, val
     ctx.translate(label.x, label.y);
     ctx.rotate(label.rotation);
     ctx.fillStyle = GREY;
-    ctx.font = '12px "PingFang", "PingFang SC", "Noto Sans SC", sans-serif';
+    ctx.font = '12px "PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
     ctx.fillText(label.text, 0, 0);
     ctx.restore();
     const n = l.numbers[i];
     ctx.fillStyle = n.color;
-    ctx.font = 'bold 20px "IPix", monospace';
+    ctx.font = 'bold 20px "IPix", "PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", monospace';
     ctx.fillText(n.text, n.x, n.y);
   }
   ctx.strokeStyle = GREY;

@@ -10,8 +10,9 @@ export interface ScoreTextViewProps {
   fontSize: number;
 }
 
-const BOX_W = 120;
-const BOX_H = 60;
+/** The badge's width; it stands centred over its card, wider than it. */
+export const BOX_W = 120;
+export const BOX_H = 60;
 
 export function ScoreTextView({ text, color, fontSize }: ScoreTextViewProps) {
   const textRef = useRef<HTMLSpanElement>(null);

@@ -62,7 +62,7 @@ export function SlotView({ onSetting = openSettings }: SlotViewProps) {
           <span className={styles.years} style={{ fontFamily: Fonts.pixel }}>
             {player.payStepLeft}
           </span>{' '}
-          <span className={styles.until}>{tr('years until pay')}</span>{' '}
+          <span className={styles.until}>{tr(player.payStepLeft === 1 ? 'year until pay' : 'years until pay')}</span>{' '}
           <span className={styles.amount} style={{ fontFamily: Fonts.pixel }}>
             {nextTribute(player.age)}
           </span>

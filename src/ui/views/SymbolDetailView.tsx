@@ -109,6 +109,7 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         shadowColor="#D32F2F"
         width={120}
         height={30}
+        testId="remove-button"
         isDisabled={busy}
         label={busy ? `${tr('Remove')}: ${tr('Wait until this year is over')}` : undefined}
         onPressed={() => {

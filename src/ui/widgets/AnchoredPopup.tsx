@@ -3,7 +3,7 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { autoUpdate, offset, shift, size as sizeMiddleware, useFloating } from '@floating-ui/react-dom';
+import { autoUpdate, flip, offset, shift, size as sizeMiddleware, useFloating } from '@floating-ui/react-dom';
 import { backStack } from '../shell/backStack';
 import { COLUMN_SELECTOR } from '../shell/screen';
 import styles from './AnchoredPopup.module.css';
@@ -74,21 +74,24 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
   // On a wide window the game is a column in the middle: the popup stays inside it.
   const [column] = useState(() => document.querySelector(COLUMN_SELECTOR));
   const boundary = column ?? 'clippingAncestors';
-  const { floatingStyles } = useFloating({
+  // Below the anchor where it fits, else above it; where neither side holds it, the roomier
+  // side, with the popup cut to the window and scrolled inside, so all of it can be reached.
+  const { floatingStyles, placement } = useFloating({
     elements: { reference, floating },
     placement: 'bottom',
     strategy: 'fixed',
     whileElementsMounted: autoUpdate,
     middleware: [
       offset(4),
-      shift({ padding: 8, boundary }),
+      flip({ padding: 8, boundary, fallbackPlacements: ['top'], fallbackStrategy: 'bestFit', crossAxis: false }),
       sizeMiddleware({
         padding: 8,
         boundary,
         apply({ availableHeight, elements }) {
-          elements.floating.style.maxHeight = `${Math.max(120, availableHeight)}px`;
+          elements.floating.style.maxHeight = `${Math.max(0, availableHeight)}px`;
         },
       }),
+      shift({ padding: 8, boundary, crossAxis: true }),
     ],
   });
   useEffect(() => {
@@ -109,6 +112,7 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
         aria-modal="true"
         aria-label={options.label}
         className={styles.popup}
+        data-placement={placement}
         style={{
           ...floatingStyles,
           width: column ? `min(${width}px, ${column.clientWidth - 16}px)` : `min(${width}px, calc(100vw - 16px))`,
@@ -121,6 +125,7 @@ function Popup({ options, close }: { options: AnchoredPopupOptions; close: () =>
             transform: shown ? 'scale(1)' : 'scale(0.9)',
             transition: `opacity ${ms}ms ease-out, transform ${ms}ms ease-out`,
             boxShadow: options.shadow ?? '0 0 5px rgba(0, 0, 0, 0.12)',
+            transformOrigin: placement === 'top' ? 'bottom center' : 'top center',
           }}
         >
           {options.content(close)}

@@ -141,4 +141,23 @@ describe('touching references', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith(pan, { left: 7, top: 8, width: 1, height: 1 });
   });
+
+  it('a picture that opens something is a button the keyboard reaches; Enter opens it at its middle', () => {
+    const { cat } = catalogue();
+    const { container } = render(<>{EmojiFormatter.buildRichText('「Cat」 and 「Coin」', 14)}</>);
+    const buttons = [...container.querySelectorAll('[role="button"]')] as HTMLElement[];
+    expect(buttons.map((b) => [b.dataset.key, b.tabIndex])).toEqual([['cat', 0]]);
+    fireEvent.keyDown(buttons[0], { key: 'Enter' });
+    expect(SyncManager.shared.detailSymbol).toBe(cat);
+  });
+
+  it('in a tile that is itself a choice, a touch on a picture goes to the tile', () => {
+    catalogue();
+    const chose = vi.fn();
+    const { container } = render(<button type="button" onClick={chose}>{EmojiFormatter.buildRichText('「Cat」', 14, undefined, { passive: true })}</button>);
+    fireEvent.click(container.querySelector('[data-key="cat"]')!);
+    expect(chose).toHaveBeenCalledTimes(1);
+    expect(SyncManager.shared.detailSymbol).toBeNull();
+    expect(container.querySelectorAll('[role="button"]')).toHaveLength(0);
+  });
 });

@@ -1,7 +1,7 @@
 // Draws a content-markup text as one inline run: plain text with emphasised numbers, symbol,
 // item, coin and attribute pictures, coloured or resized words. Symbol pictures ask the main
 // page for the symbol popup; item pictures open the item's card through the registered opener.
-import type { MouseEvent, ReactNode } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import {
   parseMarkup,
   processCategoryText,
@@ -21,11 +21,16 @@ import { assetUrl } from '../assets';
 import type { ScreenRect } from './AnchoredPopup';
 import styles from './EmojiFormatter.module.css';
 
-export const PLAIN_FONT = '"PingFang", "PingFang SC", "Noto Sans SC", sans-serif';
+export const PLAIN_FONT = '"PingFang", "PingFang SC", "Noto Sans SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
 
 /** Opens an item's card; the item card view registers itself here. */
 export type ItemDetailOpener = (item: Item, anchor: ScreenRect) => void;
 let itemDetailOpener: ItemDetailOpener | null = null;
+
+function opensSomething(ref: RefKind, key: string): boolean {
+  const gm = GameManager.shared;
+  return ref === 'item' ? gm.itemMap.has(key) : gm.symbolMap.has(key);
+}
 
 /** The touch on a reference at a point on the screen. */
 export function touchReference(ref: RefKind, key: string, x: number, y: number): void {
@@ -43,14 +48,29 @@ export function touchReference(ref: RefKind, key: string, x: number, y: number):
   sync.notifyListeners();
 }
 
-function onTouch(run: { ref: RefKind; key: string }) {
-  return (e: MouseEvent) => {
-    e.stopPropagation();
-    touchReference(run.ref, run.key, e.clientX, e.clientY);
+/** What a reference in the run reacts to: a touch, and Enter or Space once the keyboard is on it. */
+function reference(run: { ref: RefKind; key: string }, passive: boolean) {
+  // Inside a tile that is itself a choice the touch belongs to the tile, as it does where the
+  // picture has nothing to open (a coin, an attribute).
+  if (passive || !opensSomething(run.ref, run.key)) return {};
+  return {
+    role: 'button',
+    tabIndex: 0,
+    onClick: (e: MouseEvent) => {
+      e.stopPropagation();
+      touchReference(run.ref, run.key, e.clientX, e.clientY);
+    },
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      e.stopPropagation();
+      const r = e.currentTarget.getBoundingClientRect();
+      touchReference(run.ref, run.key, r.left + r.width / 2, r.top + r.height / 2);
+    },
   };
 }
 
-function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined): ReactNode {
+function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, passive: boolean): ReactNode {
   switch (run.type) {
     case 'text': {
       const color = run.number ? argbCss(run.color!) : defaultColor;
@@ -69,13 +89,12 @@ function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined):
       return (
         <span
           key={i}
-          role="button"
           aria-label={run.key}
           className={styles.icon}
           data-run="icon"
           data-key={run.key}
           style={{ width: run.size, height: run.size, padding: run.margin, fontSize: run.fontSize }}
-          onClick={onTouch(run)}
+          {...reference(run, passive)}
         >
           <img alt="" draggable={false} src={assetUrl(run.src)} style={{ padding: run.inset }} />
         </span>
@@ -84,11 +103,12 @@ function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined):
       return (
         <span
           key={i}
+          aria-label={run.key}
           className={styles.icon}
           data-run="image"
           data-key={run.key}
           style={{ width: run.size, height: run.size, fontSize: run.fontSize }}
-          onClick={onTouch(run)}
+          {...reference(run, passive)}
         >
           <img alt="" draggable={false} src={assetUrl(run.src)} />
         </span>
@@ -101,7 +121,7 @@ function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined):
           data-run="special"
           data-key={run.key}
           style={{ fontSize: run.fontSize, color: run.color === undefined ? undefined : argbCss(run.color) }}
-          onClick={onTouch(run)}
+          {...reference(run, passive)}
         >
           {run.text}
         </span>
@@ -109,10 +129,15 @@ function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined):
   }
 }
 
+export interface RichTextOptions {
+  /** The text stands in a tile that is itself a choice: its pictures open nothing. */
+  passive?: boolean;
+}
+
 /** A markup text as a run; `defaultColor` colours the plain text (absent: the surrounding colour). */
-function buildRichText(text: string, fontSize: number, defaultColor?: string): ReactNode {
+function buildRichText(text: string, fontSize: number, defaultColor?: string, { passive = false }: RichTextOptions = {}): ReactNode {
   const runs = parseMarkup(text, fontSize);
-  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor))}</span>;
+  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor, passive))}</span>;
 }
 
 export const EmojiFormatter = {

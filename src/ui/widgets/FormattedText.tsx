@@ -2,17 +2,19 @@
 // bracketed words emphasised.
 import type { Item } from '../../model/Item';
 import { tr } from '../../services/i18n';
-import { formattedAttributedString } from '../../services/StringExtension';
+import { BASE_RUN_STYLE, formattedAttributedString } from '../../services/StringExtension';
 import { argb } from '../theme';
 
-export function FormattedText({ text, descKey }: { text: string; descKey: string }) {
+/** `fontSize` sets the size of the plain runs (14 when omitted); the emphasised ones keep their proportion. */
+export function FormattedText({ text, descKey, fontSize }: { text: string; descKey: string; fontSize?: number }) {
+  const scale = fontSize === undefined ? 1 : fontSize / BASE_RUN_STYLE.fontSize;
   return (
     <span>
       {formattedAttributedString(text, descKey).map((run, i) => (
         <span
           key={i}
           style={{
-            fontSize: run.style.fontSize,
+            fontSize: run.style.fontSize * scale,
             fontWeight: run.style.fontWeight,
             lineHeight: run.style.lineHeight,
             color: run.style.color === undefined ? undefined : argb(run.style.color),

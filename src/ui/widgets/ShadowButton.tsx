@@ -61,7 +61,7 @@ export function ShadowButton({
     if (!isDisabled) setPressed(false);
   };
   return (
-    <div className={`${styles.box} ${width == null ? styles.fit : ''} ${className ?? ''}`} style={boxStyle} data-testid={testId}>
+    <div className={`${styles.box} ${width == null ? styles.fit : ''} ${autoHeight ? styles.auto : ''} ${className ?? ''}`} style={boxStyle} data-testid={testId}>
       <div
         className={styles.shadow}
         style={{ background: shadow, borderRadius, height: autoHeight ? undefined : h, bottom: autoHeight ? -OFFSET : undefined }}

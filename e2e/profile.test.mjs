@@ -1,0 +1,94 @@
+// The character page as a player meets it: talents chosen by a touch anywhere on their tile,
+// chosen tiles that read as chosen, and a radar that follows a resize of the window.
+import { test, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { serveDist, launch } from './harness.mjs';
+
+const OUT = new URL('../test-results/', import.meta.url);
+mkdirSync(OUT, { recursive: true });
+const shot = (page, name) => page.screenshot({ path: new URL(`profile-${name}.png`, OUT).pathname });
+const START = { zh: '开始游戏', en: 'Start Game' };
+
+let server, browser;
+before(async () => {
+  server = await serveDist();
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The character page with a fixed sequence of random draws, so the offers are the same each run. */
+async function openProfile(lang, viewport) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  await context.addInitScript(() => {
+    let a = 20261227;
+    Math.random = () => {
+      a = (a + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(a ^ (a >>> 15), a | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(server.url);
+  await page.getByRole('button', { name: START[lang], exact: true }).click({ timeout: 20_000 });
+  const profile = page.getByTestId('profile-page');
+  await profile.locator('[data-testid^="talent-"]').nth(1).waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { context, page, profile, errors };
+}
+
+const overlap = (a, b) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+// Only the English talent texts carry symbol pictures.
+test('a touch on a picture in a talent tile chooses the talent instead of opening the symbol', async () => {
+  const { context, page, profile, errors } = await openProfile('en', { width: 390, height: 844 });
+  try {
+    const withPicture = profile.locator('[data-testid^="talent-"]:has([data-key])');
+    for (let i = 0; i < 40 && (await withPicture.count()) === 0; i++) await profile.getByRole('button', { name: 'Reroll' }).click();
+    const tile = withPicture.first();
+    await tile.locator('[data-key]').first().click();
+    assert.equal(await tile.getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.getByTestId('symbol-detail').count(), 0, 'the picture opened its popup instead');
+    // The pictures of a choice are no stops of their own for the keyboard.
+    assert.equal(await tile.locator('[role="button"], [tabindex]').count(), 0);
+    await shot(page, 'en-picture-chosen');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+for (const lang of ['zh', 'en']) {
+  test(`the radar follows the window from 1400 to 360 wide, and a chosen tile reads as chosen (${lang})`, async () => {
+    const { context, page, profile, errors } = await openProfile(lang, { width: 1400, height: 900 });
+    try {
+      await page.setViewportSize({ width: 360, height: 640 });
+      const tile = profile.locator('[data-testid^="talent-"]').first();
+      await tile.click();
+      await page.waitForTimeout(600); // the radar has grown again
+      await shot(page, `${lang}-360`);
+      const radar = await profile.getByTestId('radar').boundingBox();
+      assert.ok(radar.x + radar.width <= 360, `the radar ${JSON.stringify(radar)} runs off the window`);
+      for (const part of [profile.getByRole('group'), profile.locator('img[src*="player"]')]) {
+        const b = await part.boundingBox();
+        assert.ok(!overlap(radar, b), `the radar ${JSON.stringify(radar)} covers ${JSON.stringify(b)}`);
+      }
+      assert.equal(await tile.getAttribute('aria-pressed'), 'true');
+      assert.equal(await tile.getByTestId('chosen-mark').count(), 1);
+      const [chosenBorder, plainBorder] = await Promise.all([
+        tile.evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth)),
+        profile.locator('[data-testid^="talent-"][aria-pressed="false"]').first().evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth)),
+      ]);
+      assert.ok(chosenBorder >= plainBorder * 2, `border ${chosenBorder} against ${plainBorder}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
