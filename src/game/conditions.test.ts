@@ -96,6 +96,9 @@ describe('condition values', () => {
     // a second operand with no operator between does not count
     ['(AGE>0)(CHR>5)', { age: 1, chr: 1 }, true],
     ['(AGE>0)(CHR>5)', { age: 0, chr: 9 }, false],
+    // and an operator after it joins that second operand, never the first
+    ['(AGE>0)(CHR>5)&STR>5', { age: 1, chr: 9, str: 1 }, true],
+    ['(AGE>0)(CHR>5)|STR>5', { age: 0, chr: 1, str: 9 }, false],
     // a bracket left open closes at the end
     ['(AGE>1|CHR>9', { age: 5 }, true],
     ['AGE>1)', { age: 5 }, true],

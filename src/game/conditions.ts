@@ -166,8 +166,12 @@ function compileItem(item: ConditionItem): Compiled {
   if (item.length === 0) return () => true;
   if (item.length === 1) return compileItem(item[0]);
   const parts = item.map((part) => (isOperator(part) ? part : compileItem(part)));
+  // Only the first result and the last are ever read, so two slots stand for the list of results
+  // and an evaluation allocates nothing.
   return (player) => {
-    const results: boolean[] = [];
+    let count = 0;
+    let first = false;
+    let last = false;
     let operator: '&' | '|' | null = null;
     for (const part of parts) {
       if (typeof part === 'string') {
@@ -176,15 +180,17 @@ function compileItem(item: ConditionItem): Compiled {
       }
       const v = part(player);
       if (operator === null) {
-        results.push(v);
+        if (count === 0) first = v;
+        last = v;
+        count++;
       } else {
-        if (results.length === 0) throw new ConditionError(`"${operator}" has no operand before it`);
-        const r = results[results.length - 1];
-        results[results.length - 1] = operator === '&' ? r && v : r || v;
+        if (count === 0) throw new ConditionError(`"${operator}" has no operand before it`);
+        last = operator === '&' ? last && v : last || v;
+        if (count === 1) first = last;
       }
     }
-    if (results.length === 0) throw new ConditionError('a group of operators only');
-    return results[0];
+    if (count === 0) throw new ConditionError('a group of operators only');
+    return first;
   };
 }
 

@@ -105,6 +105,26 @@ describe('event table', () => {
     expect(gm.eventsByAge.has(25)).toBe(false);
   });
 
+  it.each([
+    ['whose files never change keeps its records for the next load', true, true],
+    ['that may change reads its records afresh', false, false],
+  ])('a reader %s', async (_, unchanging, same) => {
+    const reader = Object.assign(new FixtureReader(), { unchanging });
+    setAssets(reader);
+    await loadEvent(gm);
+    const first = gm.eventMap.get('10002');
+    const ages = gm.eventsByAge.get(18);
+    await loadEvent(gm);
+    expect(gm.eventMap.get('10002') === first).toBe(same);
+    expect(gm.eventsByAge.get(18) === ages).toBe(same);
+    expect([...gm.eventMap.keys()]).toEqual(['10001', '10002', '10003', '10004', '10009']);
+    // Another reader, even one of the same files, is read again.
+    setAssets(Object.assign(new FixtureReader(), { unchanging }));
+    await loadEvent(gm);
+    expect(gm.eventMap.get('10002')).not.toBe(first);
+    expect(gm.eventMap.get('10002')).toEqual(first);
+  });
+
   it('the asynchronous load notifies when done; a missing file is logged and still counts as done, unnotified', async () => {
     const heard = vi.fn();
     gm.addListener(heard);

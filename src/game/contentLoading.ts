@@ -2,7 +2,7 @@
 // items (base file, then the content pack), the tribute characters, then the saved game and
 // the tutorial state. Readers never throw to their caller, except that a talent table that
 // cannot be read aborts the load; a bad record is skipped, and a failed file is logged.
-import { assets } from '../platform/assets';
+import { assets, type AssetReader } from '../platform/assets';
 import { nowMs } from '../platform/clock';
 import { Achi, ACHI_TYPE_VALUES } from '../model/Achi';
 import { Event } from '../model/Event';
@@ -107,10 +107,27 @@ export async function loadTalent(gm: GameManager): Promise<void> {
 }
 
 /** Fills the event catalogue and its age index; a file that cannot be read throws. */
+// The events read last from a reader whose files never change; a year changes no event but its
+// draw weight, which each draw sets afresh, so the next load may hand the same records out again.
+let keptEvents: { reader: AssetReader; text: string; events: Map<string, Event>; byAge: Map<number, string[]> } | null = null;
+
 export async function loadEvent(gm: GameManager): Promise<void> {
   gm.eventMap.clear();
   gm.eventsByAge.clear();
-  const rows = readCsv(await assets().readText(EVENT_FILE));
+  const reader = assets();
+  const text = await reader.readText(EVENT_FILE);
+  const kept = keptEvents;
+  if (kept !== null && kept.reader === reader && kept.text === text) {
+    for (const [id, event] of kept.events) gm.eventMap.set(id, event);
+    for (const [age, list] of kept.byAge) gm.eventsByAge.set(age, list);
+    return;
+  }
+  readEvents(gm, text);
+  keptEvents = reader.unchanging ? { reader, text, events: new Map(gm.eventMap), byAge: new Map(gm.eventsByAge) } : null;
+}
+
+function readEvents(gm: GameManager, text: string): void {
+  const rows = readCsv(text);
   for (const row of rows.slice(1)) {
     try {
       const event = eventFromRow(row);

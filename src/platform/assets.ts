@@ -2,6 +2,8 @@
 
 export interface AssetReader {
   readText(path: string): Promise<string>;
+  /** Every file reads the same for the life of this reader, so what is made of it may be kept. */
+  readonly unchanging?: boolean;
 }
 
 function encodePath(path: string): string {

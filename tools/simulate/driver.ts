@@ -90,6 +90,7 @@ function addEarnings(earnings: Record<string, number>): void {
 
 /** An asset reader that reads each file from disk once and then from memory. */
 class CachedReader implements AssetReader {
+  readonly unchanging = true;
   private readonly disk = new NodeAssetReader();
   private readonly files = new Map<string, Promise<string>>();
   readText(path: string): Promise<string> {

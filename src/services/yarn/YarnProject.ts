@@ -41,6 +41,15 @@ function convert(value: YarnValue, type: ArgumentType, command: string, line?: n
   }
 }
 
+// The same script is read at every meeting; its nodes are never changed once parsed, so the
+// latest script's parse serves every project made from it.
+let lastScript: { source: string; nodes: Map<string, ScriptNode> } | null = null;
+
+function parsedScript(source: string): ReadonlyMap<string, ScriptNode> {
+  if (lastScript === null || lastScript.source !== source) lastScript = { source, nodes: parseScript(source) };
+  return lastScript.nodes;
+}
+
 export class YarnProject {
   readonly variables = new Map<string, YarnValue>();
   readonly commands = new Map<string, YarnCommand>();
@@ -75,7 +84,7 @@ export class YarnProject {
 
   /** Adds the script's nodes; a title that is already there is an error. */
   parse(source: string): void {
-    const parsed = parseScript(source);
+    const parsed = parsedScript(source);
     for (const [title, node] of parsed) {
       if (this.nodes.has(title)) throw new YarnError(`node "${title}" is defined twice`, node.line);
     }
