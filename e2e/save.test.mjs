@@ -95,7 +95,13 @@ test('an unreadable save is kept aside, not lost', async () => {
   await context.close();
 });
 
-const seed = (page, text) => page.evaluate((t) => localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: t })), text);
+const put = (page, text) => page.evaluate((t) => localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: t })), text);
+// Seeded once the page's own start is over: a start still loading would restore the seeded game
+// itself and save it again before the test fills the store or reloads.
+const seed = async (page, text) => {
+  await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
+  await put(page, text);
+};
 
 test('a saved grid of another shape is laid afresh and play goes on, the save kept aside', async () => {
   const { page, context, errors } = await openGame(browser, server.url);
@@ -147,7 +153,7 @@ test('a tab whose save another tab has overwritten stops saving and offers the n
   newer.on('pageerror', (e) => errors.push(String(e)));
   const theirs = game({ gameSpinCount: 40 });
   await newer.goto(server.url);
-  await seed(newer, theirs);
+  await put(newer, theirs);
   const notice = older.getByTestId('save-notice-elsewhere');
   await notice.waitFor({ timeout: 15_000 });
 
