@@ -154,6 +154,8 @@ test('a tab whose save another tab has overwritten stops saving and offers the n
   const theirs = game({ gameSpinCount: 40 });
   await newer.goto(server.url);
   await put(newer, theirs);
+  // The player comes back to the older tab: a tab behind another draws no frames.
+  await older.bringToFront();
   const notice = older.getByTestId('save-notice-elsewhere');
   await notice.waitFor({ timeout: 15_000 });
 
