@@ -15,6 +15,7 @@ import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
+import { forgetDrawTable } from './eventDraw';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
 import { resumeLastEvent } from './saveGame';
@@ -122,6 +123,8 @@ export async function loadEvent(gm: GameManager): Promise<void> {
     for (const [age, list] of kept.byAge) gm.eventsByAge.set(age, list);
     return;
   }
+  // New records under the old ids: the draws prepared for the old ones are of no more use.
+  forgetDrawTable(gm.eventMap);
   readEvents(gm, text);
   keptEvents = reader.unchanging ? { reader, text, events: new Map(gm.eventMap), byAge: new Map(gm.eventsByAge) } : null;
 }

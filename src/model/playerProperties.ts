@@ -34,6 +34,9 @@ const READERS: ReadonlyMap<string, (player: Player) => PropertyValue> = new Map<
   ['COIN', (p) => p.coin],
 ]);
 
+/** The keys whose value is a list of texts; every other key reads a whole number. */
+export const LIST_PROPERTY_KEYS: ReadonlySet<string> = new Set(['EVT', 'AEVT', 'SEL', 'TLT', 'ATLT']);
+
 /** The reader of one property, for callers that read it often; null for a key that names none. */
 export function propertyReader(key: string): ((player: Player) => PropertyValue) | null {
   return READERS.get(key) ?? null;
