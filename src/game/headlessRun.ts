@@ -10,9 +10,11 @@ import type { Npc } from '../model/Npc';
 import type { Symbol } from '../model/Symbol';
 import type { Talent } from '../model/Talent';
 import { assets, setAssets, type AssetReader } from '../platform/assets';
+import { RecordingAudioBackend, setAudio } from '../platform/audio';
 import { headlessClock, setClock } from '../platform/clock';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
+import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { loadAchi, loadEvent, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
 import { DialogueGame, scriptPath } from './dialogue';
@@ -83,6 +85,19 @@ function freshManagers(): void {
   SyncManager.resetShared();
   BattleManager.resetShared();
   SimManager.resetShared();
+}
+
+/**
+ * Every manager fresh over the reader's files, with an empty preferences store and a recording
+ * audio backend, as at a first start; the content is not loaded yet. Returns the reader.
+ */
+export function freshGame<R extends AssetReader>(reader: R): R {
+  setPrefs(memoryPrefs());
+  setAssets(reader);
+  setAudio(new RecordingAudioBackend());
+  freshManagers();
+  SoundManager.resetShared();
+  return reader;
 }
 
 /** Fresh managers over the content, as a game that has loaded and finished its tutorial. */

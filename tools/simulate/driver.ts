@@ -9,19 +9,17 @@ import { IT, SB } from '../../src/model/enums';
 import type { Item } from '../../src/model/Item';
 import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
-import { MemoryAssetReader, setAssets, type AssetReader } from '../../src/platform/assets';
-import { RecordingAudioBackend, setAudio } from '../../src/platform/audio';
+import { MemoryAssetReader, type AssetReader } from '../../src/platform/assets';
 import { headlessClock, setClock } from '../../src/platform/clock';
 import { NodeAssetReader } from '../../src/platform/nodeAssets';
-import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
 import { seededRandom, setRandom } from '../../src/platform/random';
-import { SoundManager } from '../../src/services/SoundManager';
 import { BattleManager } from '../../src/game/BattleManager';
 import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
 import { DialogueGame } from '../../src/game/dialogue';
 import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
 import { GameCenterManager } from '../../src/game/GameCenterManager';
 import { GameManager } from '../../src/game/GameManager';
+import { freshGame } from '../../src/game/headlessRun';
 import { setLifePorts } from '../../src/game/lifePorts';
 import { randomTalents, rollAttributes, startGame, type Gender } from '../../src/game/newRun';
 import { selectShopItem, skipShop } from '../../src/game/shop';
@@ -129,15 +127,7 @@ export async function openHeadlessGame(): Promise<() => void> {
   console.log = () => {};
   // The playback's pauses only pace the pictures; headless they take no time.
   setClock(headlessClock());
-  setPrefs(memoryPrefs());
-  const reader = new CachedReader();
-  setAssets(reader);
-  setAudio(new RecordingAudioBackend());
-  GameManager.resetShared();
-  SyncManager.resetShared();
-  BattleManager.resetShared();
-  SoundManager.resetShared();
-  SimManager.resetShared();
+  freshGame(new CachedReader());
   GameCenterManager.push2Cloud = async () => true;
   // Saving is not a rule of the run; thousands of saves would only cost time.
   SyncManager.shared.push = async () => '';
