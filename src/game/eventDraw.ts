@@ -48,11 +48,8 @@ interface KeptCondition {
   events: number[];
 }
 
+/** How a candidate's admission is worked out. */
 interface Candidate {
-  event: Event;
-  /** Its text in the list of possible events, and the same after the list's separator. */
-  text: string;
-  textAfter: string;
   tests: Tests<string>;
   /** The kept form of each test. */
   kept: Tests<KeptCondition>;
@@ -109,6 +106,10 @@ class HistoryIndex implements HistoryEntries {
 class DrawTable {
   private readonly ages = new Map<number, AgeList>();
   private readonly candidates: Candidate[] = [];
+  // What a draw reads of each candidate, side by side, so that a visit touches little memory.
+  private readonly events: Event[] = [];
+  private readonly texts: string[] = [];
+  private readonly textsAfter: string[] = [];
   private readonly indexOf = new Map<Event, number>();
   /** Per candidate: the round of its known admission times 2, plus 1 when admitted; -1 unknown. */
   private marks = new Int32Array(64).fill(-1);
@@ -189,10 +190,10 @@ class DrawTable {
           console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
           continue;
         }
-        const c = this.candidates[index];
-        c.event.weight = weight;
-        list += events.length === 0 ? c.text : c.textAfter;
-        events.push(c.event);
+        const event = this.events[index];
+        event.weight = weight;
+        list += events.length === 0 ? this.texts[index] : this.textsAfter[index];
+        events.push(event);
         sum += weight;
       }
     }
@@ -276,7 +277,10 @@ class DrawTable {
     };
     const kept: Tests<KeptCondition> = [keep(tests[0]), keep(tests[1]), keep(tests[2])];
     const text = `${event.title}...${event.post}`;
-    this.candidates.push({ event, text, textAfter: `；${text}`, tests, kept, volatile });
+    this.candidates.push({ tests, kept, volatile });
+    this.events.push(event);
+    this.texts.push(text);
+    this.textsAfter.push(`；${text}`);
     this.indexOf.set(event, index);
     if (index >= this.marks.length) {
       const marks = new Int32Array(this.marks.length * 2).fill(-1);
