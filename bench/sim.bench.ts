@@ -15,7 +15,7 @@ const COPIES = 15;
 // Copies keep the last digit of the id, so a sequel's copy still follows its head's copy.
 const ID_STEP = 10_000_000;
 
-export function widened(content: RunContent): RunContent {
+function widened(content: RunContent): RunContent {
   const eventMap = new Map(content.eventMap);
   const eventsByAge = new Map<number, string[]>();
   for (const [age, entries] of content.eventsByAge) {
@@ -37,7 +37,7 @@ export function widened(content: RunContent): RunContent {
 }
 
 /** Years of one life after another: a new player of the same make every hundred years. */
-export function yearOf(content: RunContent): () => void {
+function yearOf(content: RunContent): () => void {
   installRunContent(content);
   const gm = GameManager.shared;
   const sim = SimManager.shared;
