@@ -146,13 +146,19 @@ test('a full store still shows the saved game and says that progress cannot be s
 
 test('a tab whose save another tab has overwritten stops saving and offers the newer save', async () => {
   const { page: older, context, errors } = await openGame(browser, server.url);
-  await seed(older, game({ player: { symbols: [cat, milk], items: [], age: 17, coin: 30, name: 'Lin', evt: [] } }));
+  const mine = game({ player: { symbols: [cat, milk], items: [], age: 17, coin: 30, name: 'Lin', evt: [] } });
+  await seed(older, mine);
   assert.match(await restoreLine(older, () => older.reload()), /success: true/);
+  // The older tab's start is over once its play screen has saved (the blank cells get new ids).
+  // A save of its own still to come would race the other tab's: whichever write reaches the
+  // store last wins, and a tab busy starting hears of the other's only after its own.
+  await older.getByTestId('tirro-page').waitFor({ timeout: 15_000 });
+  await older.waitForFunction((t) => JSON.parse(localStorage.getItem('app.sync')).v !== t, mine, { timeout: 15_000 });
 
   const newer = await context.newPage();
   newer.on('pageerror', (e) => errors.push(String(e)));
   const theirs = game({ gameSpinCount: 40 });
-  await newer.goto(server.url);
+  assert.match(await restoreLine(newer, () => newer.goto(server.url)), /success: true/);
   await put(newer, theirs);
   // The player comes back to the older tab: a tab behind another draws no frames.
   await older.bringToFront();
