@@ -1,41 +1,20 @@
 // The character page as a player meets it: talents chosen by a touch anywhere on their tile,
 // chosen tiles that read as chosen, and a radar that follows a resize of the window.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch } from './harness.mjs';
+import { useBrowser, newGame, screenshots } from './harness.mjs';
+import { pinRandom } from './saves.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`profile-${name}.png`, OUT).pathname });
+const shot = screenshots('profile');
 const START = { zh: '开始游戏', en: 'Start Game' };
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 /** The character page with a fixed sequence of random draws, so the offers are the same each run. */
 async function openProfile(lang, viewport) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
-  await context.addInitScript(() => {
-    let a = 20261227;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = Math.imul(a ^ (a >>> 15), a | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  const { context, page, errors } = await newGame(env.browser, { ...viewport, locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  await context.addInitScript(pinRandom, 20261227);
+  await page.goto(env.url);
   await page.getByRole('button', { name: START[lang], exact: true }).click({ timeout: 20_000 });
   const profile = page.getByTestId('profile-page');
   await profile.locator('[data-testid^="talent-"]').nth(1).waitFor();
