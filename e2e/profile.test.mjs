@@ -2,7 +2,7 @@
 // chosen tiles that read as chosen, and a radar that follows a resize of the window.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { useBrowser, newGame, screenshots } from './harness.mjs';
+import { useBrowser, newGame, screenshots, textContrast } from './harness.mjs';
 import { pinRandom } from './saves.mjs';
 
 const shot = screenshots('profile');
@@ -65,6 +65,32 @@ for (const lang of ['zh', 'en']) {
         profile.locator('[data-testid^="talent-"][aria-pressed="false"]').first().evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth)),
       ]);
       assert.ok(chosenBorder >= plainBorder * 2, `border ${chosenBorder} against ${plainBorder}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+for (const scheme of ['light', 'dark']) {
+  test(`the emphasised numbers of the talent tiles read at 4.5:1 on a plain and on a chosen tile (${scheme})`, async () => {
+    const { context, page, profile, errors } = await openProfile('zh', { width: 390, height: 844 });
+    try {
+      await page.emulateMedia({ colorScheme: scheme });
+      const numbered = profile.locator('[data-testid^="talent-"]:has([data-run="number"])');
+      for (let i = 0; i < 40 && (await numbered.count()) < 2; i++) await profile.getByRole('button', { name: '重新随机' }).click();
+      await numbered.first().click({ position: { x: 6, y: 6 } });
+      await profile.locator('[data-testid^="talent-"][aria-pressed="true"]').first().waitFor();
+      const numbers = profile.locator('[data-testid^="talent-"] [data-run="number"]');
+      const grounds = new Set();
+      for (let i = 0; i < (await numbers.count()); i++) {
+        const number = numbers.nth(i);
+        const ratio = await textContrast(number);
+        grounds.add(await number.evaluate((el) => el.closest('[data-testid^="talent-"]').getAttribute('aria-pressed')));
+        assert.ok(ratio >= 4.5, `"${await number.innerText()}" at ${ratio.toFixed(2)}:1`);
+      }
+      assert.deepEqual([...grounds].sort(), ['false', 'true']);
+      await shot(page, `zh-numbers-${scheme}`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
