@@ -157,7 +157,16 @@ class DrawTable {
       const now = w.read(p);
       if (sameValue(w.last, now, w.list)) continue;
       w.last = copyOf(now);
-      for (const c of w.conditions) this.forget(c);
+      // A property moves a little each year and seldom carries a comparison across its bound:
+      // a known condition is asked again here, and its events are worked out again only if it
+      // answers otherwise now.
+      for (const c of w.conditions) {
+        if (c.round !== this.round) continue;
+        const value = c.test(p);
+        if (value === c.value) continue;
+        c.value = value;
+        for (const e of c.events) this.marks[e] = -1;
+      }
     }
     return this.history;
   }
