@@ -14,6 +14,7 @@ import { setPlayerRun } from '../model/playerRun';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TirroConfig } from './TirroConfig';
+import { consoleTrace } from './consoleTrace';
 
 export { ScoreType } from '../model/RWD';
 
@@ -196,7 +197,7 @@ export class BattleManager extends ChangeNotifier {
   async displayScore(): Promise<void> {
     while (this._status !== BattleStatus.load) {
       if (this.scoreRWDs.length > 0) {
-        console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
+        if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
         const batch = this.scoreRWDs.shift() as RWD[];
         await this.playBatch(batch);
       } else if (this.itemScoreEvents.size === 0) {
@@ -212,30 +213,36 @@ export class BattleManager extends ChangeNotifier {
   /** Empties the queues and drops the items that score events destroyed. */
   cleanEvents(): void {
     this.scoreRWDs = [];
-    this.itemScoreEvents.clear();
-    this.scoreEvents.clear();
-    this.itemScores.clear();
+    this.clearShown();
+    if (this.itemScoreEvents.size > 0) this.itemScoreEvents.clear();
     this.notifyListeners();
     const items = this.player.items;
     for (let i = items.length - 1; i >= 0; i--) if (items[i].isDestroyed) items.splice(i, 1);
   }
 
+  /** Empties the steps and amounts on show; clearing a map costs a fresh table even when empty. */
+  private clearShown(): void {
+    if (this.itemScores.size > 0) this.itemScores.clear();
+    if (this.scoreEvents.size > 0) this.scoreEvents.clear();
+  }
+
   private async playBatch(batch: RWD[]): Promise<void> {
     if (!GameManager.shared.dataLoaded) return;
-    this.itemScores.clear();
-    this.scoreEvents.clear();
+    this.clearShown();
     let instant = false;
     let shown: Symbol[][] | null = null;
     // Later snapshots of the batch are compared with what earlier ones committed, so one
     // change is never committed (and a removal reward granted) twice.
     let committed = this._displaySymbols;
     const pause = this.stepPause;
-    for (const r of batch) {
+    for (let b = 0; b < batch.length; b++) {
+      const r = batch[b];
       if (r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
       this.scoreEvents.set(r.symbol.y * 5 + r.symbol.x, r);
       this.notifyListeners();
       if (r.refresh) {
-        this.commit(committed, r.refresh);
+        // Most steps of a spin hand on the snapshot of the step before: nothing to commit.
+        if (r.refresh !== committed) this.commit(committed, r.refresh);
         committed = r.refresh;
         shown = r.refresh;
         if (r.acts.includes(ACT.instant)) instant = true;
@@ -258,14 +265,17 @@ export class BattleManager extends ChangeNotifier {
   /** Symbols that left the grid leave the backpack; those that came in join it. */
   private commit(before: Symbol[][], after: Symbol[][]): void {
     const p = this.player;
-    after.forEach((column, j) =>
-      column.forEach((next, k) => {
-        const old = before[j]?.[k];
-        if (old === next) return;
+    for (let j = 0; j < after.length; j++) {
+      const column = after[j];
+      const shown = before[j];
+      for (let k = 0; k < column.length; k++) {
+        const next = column[k];
+        const old = shown?.[k];
+        if (old === next) continue;
         if (old && old.type !== SB.empty) p.removeSymbol(old);
         if (next.type !== SB.empty) p.addSymbols([next], { display: false });
-      }),
-    );
+      }
+    }
   }
 
   private apply(r: RWD): void {
@@ -280,8 +290,7 @@ export class BattleManager extends ChangeNotifier {
   private async playEvents(events: [number, ItemScoreEvent][]): Promise<void> {
     if (!GameManager.shared.dataLoaded) return;
     void SoundManager.shared.playSound('score.mp3');
-    this.itemScores.clear();
-    this.scoreEvents.clear();
+    this.clearShown();
     const p = this.player;
     for (const [index, { amount, reward }] of events) {
       this.itemScores.set(index, amount);

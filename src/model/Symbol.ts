@@ -38,6 +38,10 @@ const RARITY_COLORS: Record<SymbolRarity, string> = {
 
 const ARROWS: readonly SB[] = [SB.bronze_arrow, SB.silver_arrow, SB.golden_arrow];
 
+const SUITS: ReadonlySet<SB> = new Set([SB.spades, SB.hearts, SB.clubs, SB.diamonds]);
+/** The kinds whose rarity a held item can change. */
+const RARITY_SHIFTED: ReadonlySet<SB> = new Set([...SUITS, SB.comedian, SB.rain, SB.void_creature, SB.void_fruit, SB.void_stone]);
+
 // Where the first catalogue symbol of each kind stands, indexed once per catalogue list: every
 // symbol a spin makes starts from one.
 const kindIndexes = new WeakMap<readonly Symbol[], { length: number; at: Map<SB, number> }>();
@@ -305,13 +309,15 @@ export class Symbol {
 
   /** The rarity in effect: some held items make kinds commoner. */
   get rarity(): SymbolRarity {
-    const player = Catalogue.player;
-    const holds = (item: IT) => player?.hasItem(item) ?? false;
     const t = this.type;
-    if (t === SB.comedian && holds(IT.dark_humor)) return SymbolRarity.uncommon;
-    if (Symbol.allSuit.includes(t) && holds(IT.flush)) return SymbolRarity.common;
-    if (t === SB.rain && holds(IT.rain_cloud)) return SymbolRarity.common;
-    if ((t === SB.void_creature || t === SB.void_fruit || t === SB.void_stone) && holds(IT.void_party)) {
+    // Read for every catalogue kind at each symbol choice: most kinds need no look at the items.
+    if (!RARITY_SHIFTED.has(t)) return this.baseRarity;
+    const player = Catalogue.player;
+    if (!player) return this.baseRarity;
+    if (t === SB.comedian && player.hasItem(IT.dark_humor)) return SymbolRarity.uncommon;
+    if (SUITS.has(t) && player.hasItem(IT.flush)) return SymbolRarity.common;
+    if (t === SB.rain && player.hasItem(IT.rain_cloud)) return SymbolRarity.common;
+    if ((t === SB.void_creature || t === SB.void_fruit || t === SB.void_stone) && player.hasItem(IT.void_party)) {
       return SymbolRarity.common;
     }
     return this.baseRarity;
@@ -378,7 +384,7 @@ export class Symbol {
   }
 
   static get allSuit(): SB[] {
-    return [SB.spades, SB.hearts, SB.clubs, SB.diamonds];
+    return [...SUITS];
   }
 
   static get allFoods(): SB[] {
