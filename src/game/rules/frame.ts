@@ -171,7 +171,10 @@ const NEIGHBOUR_STEPS: readonly (readonly [number, number])[] = [
  */
 const neighbourTables = new Map<number, (readonly number[])[]>();
 
+let lastTable: { columns: number; rows: number; table: (readonly number[])[] } | null = null;
+
 function neighbourTable(columns: number, rows: number): (readonly number[])[] {
+  if (lastTable !== null && lastTable.columns === columns && lastTable.rows === rows) return lastTable.table;
   const key = columns * 1024 + rows;
   let table = neighbourTables.get(key);
   if (!table) {
@@ -189,6 +192,7 @@ function neighbourTable(columns: number, rows: number): (readonly number[])[] {
     }
     neighbourTables.set(key, table);
   }
+  lastTable = { columns, rows, table };
   return table;
 }
 
@@ -209,10 +213,12 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   let clearSky = false;
   let protractor: Item | null = null;
   let telescope: Item | null = null;
-  for (const item of p.items) {
-    if (item.type === IT.clear_sky) clearSky ||= !item.isDisable;
-    else if (item.type === IT.protractor) protractor ??= item;
-    else if (item.type === IT.telescope) telescope ??= item;
+  const items = p.items;
+  for (let i = 0; i < items.length; i++) {
+    const type = items[i].type;
+    if (type === IT.clear_sky) clearSky ||= !items[i].isDisable;
+    else if (type === IT.protractor) protractor ??= items[i];
+    else if (type === IT.telescope) telescope ??= items[i];
   }
   if (clearSky) {
     if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);

@@ -240,11 +240,16 @@ interface Dispatch {
 }
 
 let lastDispatch: Dispatch | null = null;
+const NO_INDEXES: readonly number[] = [];
 
 /** The dispatch of these items, made again only when the list or an item's kind changed. */
 function dispatchOf(items: readonly Item[]): Dispatch {
   const d = lastDispatch;
-  if (d && d.items.length === items.length && d.items.every((item, i) => item === items[i] && item.type === d.types[i])) return d;
+  if (d && d.items.length === items.length) {
+    let same = true;
+    for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
+    if (same) return d;
+  }
   const byKind = new Map<SB, number[]>();
   let tryAll = false;
   items.forEach((item, index) => {
@@ -284,7 +289,7 @@ export function handleItem(
   const d = dispatchOf(player.items);
   const items = d.items;
   if (symbol !== null && !d.tryAll) {
-    for (const index of d.byKind.get(symbol.type) ?? []) {
+    for (const index of d.byKind.get(symbol.type) ?? NO_INDEXES) {
       const item = items[index];
       if (!item.isDisable) applySymbolRule({ grid, player, battle, item, index }, symbol, neighbours);
     }
