@@ -3,7 +3,7 @@
 // pays the items, pacing it all with timed waits the play screen animates against.
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { SoundManager } from '../services/SoundManager';
-import { delay, timer } from '../platform/clock';
+import { delay, skipped, timer } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
@@ -193,18 +193,25 @@ export class BattleManager extends ChangeNotifier {
     return Math.trunc(800 / (SyncManager.shared.gameSpeed !== 0 ? 4 : 1));
   }
 
-  /** Plays every queued batch, then the item events, until both are empty. */
+  /**
+   * Plays every queued batch, then the item events, until both are empty. On a virtual clock
+   * each pause passes at once, so a headless run plays the whole queue without a promise a step.
+   */
   async displayScore(): Promise<void> {
     while (this._status !== BattleStatus.load) {
       if (this.scoreRWDs.length > 0) {
         if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
         const batch = this.scoreRWDs.shift() as RWD[];
-        await this.playBatch(batch);
+        const step = this.showBatch(batch);
+        if (step === null) continue;
+        if (!skipped(step.pause)) await delay(step.pause);
+        this.endBatch(step.shown);
       } else if (this.itemScoreEvents.size === 0) {
         this.closing();
         return;
       } else {
-        await this.playEvents([...this.itemScoreEvents.entries()]);
+        const events = [...this.itemScoreEvents.entries()];
+        if (this.showEvents(events) && !skipped(TirroConfig.ITEM_ANIM_DURATION)) await delay(TirroConfig.ITEM_ANIM_DURATION);
         this.itemScoreEvents.clear();
       }
     }
@@ -226,8 +233,12 @@ export class BattleManager extends ChangeNotifier {
     if (this.scoreEvents.size > 0) this.scoreEvents.clear();
   }
 
-  private async playBatch(batch: RWD[]): Promise<void> {
-    if (!GameManager.shared.dataLoaded) return;
+  /**
+   * Shows a batch's steps, commits its snapshots and schedules what they give; answers the
+   * pause that follows and the grid to show after it, or null when nothing plays.
+   */
+  private showBatch(batch: RWD[]): { pause: number; shown: Symbol[][] | null } | null {
+    if (!GameManager.shared.dataLoaded) return null;
     this.clearShown();
     let instant = false;
     let shown: Symbol[][] | null = null;
@@ -257,7 +268,10 @@ export class BattleManager extends ChangeNotifier {
         if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
       }
     }
-    await delay(instant ? 0 : pause);
+    return { pause: instant ? 0 : pause, shown };
+  }
+
+  private endBatch(shown: Symbol[][] | null): void {
     if (shown) this._displaySymbols = shown;
     this.notifyListeners();
   }
@@ -287,8 +301,9 @@ export class BattleManager extends ChangeNotifier {
     else if (r.action === 'essence') p.essence += 1;
   }
 
-  private async playEvents(events: [number, ItemScoreEvent][]): Promise<void> {
-    if (!GameManager.shared.dataLoaded) return;
+  /** Pays the item events and shows their amounts; false when nothing plays. */
+  private showEvents(events: [number, ItemScoreEvent][]): boolean {
+    if (!GameManager.shared.dataLoaded) return false;
     void SoundManager.shared.playSound('score.mp3');
     this.clearShown();
     const p = this.player;
@@ -305,7 +320,7 @@ export class BattleManager extends ChangeNotifier {
       }
     }
     this.notifyListeners();
-    await delay(TirroConfig.ITEM_ANIM_DURATION);
+    return true;
   }
 
   private closing(): void {
