@@ -202,10 +202,11 @@ export class BattleManager extends ChangeNotifier {
       if (this.scoreRWDs.length > 0) {
         if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
         const batch = this.scoreRWDs.shift() as RWD[];
-        const step = this.showBatch(batch);
-        if (step === null) continue;
-        if (!skipped(step.pause)) await delay(step.pause);
-        this.endBatch(step.shown);
+        const pause = this.showBatch(batch);
+        if (pause < 0) continue;
+        const shown = this.batchGrid;
+        if (!skipped(pause)) await delay(pause);
+        this.endBatch(shown);
       } else if (this.itemScoreEvents.size === 0) {
         this.closing();
         return;
@@ -233,12 +234,15 @@ export class BattleManager extends ChangeNotifier {
     if (this.scoreEvents.size > 0) this.scoreEvents.clear();
   }
 
+  /** The grid the batch being shown puts on screen after its pause, if any. */
+  private batchGrid: Symbol[][] | null = null;
+
   /**
    * Shows a batch's steps, commits its snapshots and schedules what they give; answers the
-   * pause that follows and the grid to show after it, or null when nothing plays.
+   * pause that follows (the grid to show after it is left in batchGrid), or -1 when nothing plays.
    */
-  private showBatch(batch: RWD[]): { pause: number; shown: Symbol[][] | null } | null {
-    if (!GameManager.shared.dataLoaded) return null;
+  private showBatch(batch: RWD[]): number {
+    if (!GameManager.shared.dataLoaded) return -1;
     this.clearShown();
     let instant = false;
     let shown: Symbol[][] | null = null;
@@ -268,7 +272,8 @@ export class BattleManager extends ChangeNotifier {
         if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
       }
     }
-    return { pause: instant ? 0 : pause, shown };
+    this.batchGrid = shown;
+    return instant ? 0 : pause;
   }
 
   private endBatch(shown: Symbol[][] | null): void {

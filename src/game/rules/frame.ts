@@ -72,7 +72,8 @@ export function startScore(grid: Grid): void {
   const gm = GameManager.shared;
   gm.gameSpinCount += 1;
   if (gm.gameSpinCount > 999) GameCenterManager.achi(AchiType.spin);
-  GameCenterManager.achiProgress.clear();
+  const progress = GameCenterManager.achiProgress;
+  if (progress.size > 0) progress.clear();
   // Newborns are the symbols laid during this spin; those of the last phases must not act in
   // the next one from cells where they stood a year ago.
   const sync = SyncManager.shared;
@@ -100,9 +101,16 @@ export function startScore(grid: Grid): void {
   FormularManager.handleItem(grid, null, []);
   sync.newBornSymbols.length = 0;
 
-  const flat = flatSymbols(grid);
-  if (flat.filter((s) => s.type === SB.apple).length > 2) GameCenterManager.achi(AchiType.apple);
-  if (flat.filter((s) => s.type === SB.cultist).length > 4) GameCenterManager.achi(AchiType.cultist);
+  let apples = 0;
+  let cultists = 0;
+  for (const column of grid) {
+    for (const s of column) {
+      if (s.type === SB.apple) apples++;
+      else if (s.type === SB.cultist) cultists++;
+    }
+  }
+  if (apples > 2) GameCenterManager.achi(AchiType.apple);
+  if (cultists > 4) GameCenterManager.achi(AchiType.cultist);
 }
 
 /**
@@ -242,17 +250,20 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
     for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') extras.push(s);
   }
 
-  const out: Symbol[] = [];
   const rows = grid[0]?.length ?? 0;
+  let out: Symbol[];
   if (x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid)) {
     const cells = neighbourTable(grid.length, rows)[x * rows + y];
+    // Sized once: a list grown by pushes is made twice over.
+    out = new Array<Symbol>(cells.length >> 1);
     for (let i = 0; i < cells.length; i += 2) {
       const n = grid[cells[i]][cells[i + 1]];
       n.x = cells[i];
       n.y = cells[i + 1];
-      out.push(n);
+      out[i >> 1] = n;
     }
   } else {
+    out = [];
     for (const [dx, dy] of NEIGHBOUR_STEPS) {
       const nx = x + dx;
       const ny = y + dy;
