@@ -214,7 +214,8 @@ function isRectangular(grid: Grid): boolean {
 /** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const { x, y } = symbol;
-  const extras: Symbol[] = [];
+  // Made only when an item or stage widens the neighbourhood.
+  let extras: Symbol[] | null = null;
   const p = player();
 
   // One walk over the items for the three that widen the neighbourhood.
@@ -230,7 +231,7 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   }
   if (clearSky) {
     if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
-    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) extras.push(s);
+    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) (extras ??= []).push(s);
   }
   if (protractor && (protractor.count ?? 0) === 0) {
     const lastX = grid.length - 1;
@@ -242,12 +243,12 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
       [lastX, lastY],
     ];
     if (corners.some(([cx, cy]) => cx === x && cy === y)) return flatSymbols(grid);
-    for (const [cx, cy] of corners) extras.push(grid[cx][cy]);
+    for (const [cx, cy] of corners) (extras ??= []).push(grid[cx][cy]);
   }
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (AttributeView.getAttributeStageIndex('chr') > 3) {
     if (symbol.att?.toLowerCase() === 'chr') return flatSymbols(BattleManager.shared.displaySymbols);
-    for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') extras.push(s);
+    for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') (extras ??= []).push(s);
   }
 
   const rows = grid[0]?.length ?? 0;
@@ -274,7 +275,7 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
       out.push(n);
     }
   }
-  for (const e of extras) if (!out.includes(e)) out.push(e);
+  if (extras) for (const e of extras) if (!out.includes(e)) out.push(e);
   return out;
 }
 
