@@ -134,7 +134,9 @@ for (const { panel, locale, save, ready, open, part = ready } of PANELS) {
       await numbers.first().waitFor({ timeout: 5_000 });
       for (const scheme of ['light', 'dark']) {
         await page.emulateMedia({ colorScheme: scheme });
+        // Measured once the switch is drawn and its colours have faded over.
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+        await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition));
         for (let i = 0; i < (await numbers.count()); i++) {
           const ratio = await textContrast(numbers.nth(i));
           assert.ok(ratio >= 4.5, `${scheme}: "${await numbers.nth(i).innerText()}" at ${ratio.toFixed(2)}:1`);
