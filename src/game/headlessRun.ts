@@ -10,7 +10,7 @@ import type { Npc } from '../model/Npc';
 import type { Symbol } from '../model/Symbol';
 import type { Talent } from '../model/Talent';
 import { assets, setAssets, type AssetReader } from '../platform/assets';
-import { RecordingAudioBackend, setAudio } from '../platform/audio';
+import { RecordingAudioBackend, setAudio, type AudioBackend } from '../platform/audio';
 import { headlessClock, setClock } from '../platform/clock';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
@@ -88,13 +88,14 @@ function freshManagers(): void {
 }
 
 /**
- * Every manager fresh over the reader's files, with an empty preferences store and a recording
- * audio backend, as at a first start; the content is not loaded yet. Returns the reader.
+ * Every manager fresh over the reader's files, with an empty preferences store and the audio
+ * backend (one that records what is played unless another is given), as at a first start; the
+ * content is not loaded yet. Returns the reader.
  */
-export function freshGame<R extends AssetReader>(reader: R): R {
+export function freshGame<R extends AssetReader>(reader: R, audio: AudioBackend = new RecordingAudioBackend()): R {
   setPrefs(memoryPrefs());
   setAssets(reader);
-  setAudio(new RecordingAudioBackend());
+  setAudio(audio);
   freshManagers();
   SoundManager.resetShared();
   return reader;

@@ -10,11 +10,13 @@ import type { Item } from '../../src/model/Item';
 import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
 import { MemoryAssetReader, type AssetReader } from '../../src/platform/assets';
+import { SilentAudioBackend } from '../../src/platform/audio';
 import { headlessClock, setClock } from '../../src/platform/clock';
 import { NodeAssetReader } from '../../src/platform/nodeAssets';
 import { seededRandom, setRandom } from '../../src/platform/random';
 import { BattleManager } from '../../src/game/BattleManager';
 import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
+import { consoleTrace } from '../../src/game/consoleTrace';
 import { DialogueGame } from '../../src/game/dialogue';
 import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
 import { GameCenterManager } from '../../src/game/GameCenterManager';
@@ -120,14 +122,16 @@ export async function openHeadlessGame(): Promise<() => void> {
   const log = console.log;
   const restore = () => {
     console.log = log;
+    consoleTrace.on = true;
     setClock(null);
   };
   if (opened) return restore;
   opened = true;
   console.log = () => {};
+  consoleTrace.on = false;
   // The playback's pauses only pace the pictures; headless they take no time.
   setClock(headlessClock());
-  freshGame(new CachedReader());
+  freshGame(new CachedReader(), new SilentAudioBackend());
   GameCenterManager.push2Cloud = async () => true;
   // Saving is not a rule of the run; thousands of saves would only cost time.
   SyncManager.shared.push = async () => '';
