@@ -8,6 +8,7 @@ import type { Event } from '../model/Event';
 import { EventSelection } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import type { Talent } from '../model/Talent';
+import { consoleTrace } from './consoleTrace';
 import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
 import {
   checkCondition,
@@ -121,7 +122,7 @@ export class SimManager {
       }
     }
     const id = chosen ? chosen.eid : '0';
-    console.log(`？✨ 可能的事件：${list}`);
+    if (consoleTrace.on) console.log(`？✨ 可能的事件：${list}`);
     console.log(`> ✨ 随机到的事件：${GameManager.shared.eventMap.get(id)?.title ?? ''}`);
     return id;
   }

@@ -5,6 +5,7 @@ import { Player } from '../model/Player';
 import { Talent } from '../model/Talent';
 import { setCatalogue } from '../model/catalogue';
 import { checkCondition, conditionReads, withIndexedHistory } from './conditions';
+import { consoleTrace } from './consoleTrace';
 import { drawTable, forgetDrawTable } from './eventDraw';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
@@ -150,6 +151,24 @@ describe('the prepared draw', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  it('finds the same candidates with the console lines off, and builds no list of them then', () => {
+    const eventMap = new Map([['1', new Event({ eid: '1', title: 'a', age: '0' })], ['2', new Event({ eid: '2', title: 'b', age: '0' })]]);
+    const draws = drawTable(eventMap, new Map([[0, ['1*2', '2']]]));
+    const p = new Player();
+    const found = () => {
+      draws.sync(p);
+      const { events, sum, list } = draws.candidatesAt(0, p);
+      return { eids: events.map((e) => e.eid), sum, list };
+    };
+    expect(found()).toEqual({ eids: ['1', '2'], sum: 3, list: 'a...；b...' });
+    consoleTrace.on = false;
+    try {
+      expect(found()).toEqual({ eids: ['1', '2'], sum: 3, list: '' });
+    } finally {
+      consoleTrace.on = true;
+    }
   });
 
   it('is prepared again when an age list grows or the loader forgets the table', () => {

@@ -9,6 +9,7 @@ import { readDecimalInt } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import { LIST_PROPERTY_KEYS, propertyReader, type PropertyValue } from '../model/playerProperties';
 import { conditionOf, conditionReads, type HistoryEntries } from './conditions';
+import { consoleTrace } from './consoleTrace';
 
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -176,8 +177,8 @@ class DrawTable {
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
-   * each event's `weight` set to its entry's; their sum; and the list of them the draw logs.
-   * The result is overwritten by the next call.
+   * each event's `weight` set to its entry's; their sum; and the list of them the draw logs
+   * (empty while the console lines are off). The result is overwritten by the next call.
    */
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
@@ -185,6 +186,7 @@ class DrawTable {
     events.length = 0;
     let sum = 0;
     let list = '';
+    const trace = consoleTrace.on;
     const ages = this.ageList(age);
     if (ages !== null) {
       const { candidates: indices, weights } = ages;
@@ -201,7 +203,7 @@ class DrawTable {
         }
         const event = this.events[index];
         event.weight = weight;
-        list += events.length === 0 ? this.texts[index] : this.textsAfter[index];
+        if (trace) list += events.length === 0 ? this.texts[index] : this.textsAfter[index];
         events.push(event);
         sum += weight;
       }
