@@ -160,7 +160,11 @@ async function subsetChunked(pkg: string, weight: number, wanted: Set<string>, p
   const dir = pkgDir(pkg);
   const left = new Set(wanted);
   const out: FontFile[] = [];
-  for (const c of await chunks(join(dir, `${weight}.css`))) {
+  // The Latin chunk first: the numbered chunks hold a few ASCII signs each (N, &, <, |), so an
+  // English line would otherwise need several files, each fetched when first met mid-game.
+  const all = await chunks(join(dir, `${weight}.css`));
+  const latin = (c: Chunk) => /-latin-\d+-normal\.woff2$/.test(c.file);
+  for (const c of [...all.filter(latin), ...all.filter((c) => !latin(c))]) {
     const mine = [...left].filter((ch) => {
       const cp = ch.codePointAt(0)!;
       return c.ranges.some(([a, b]) => cp >= a && cp <= b);
@@ -168,7 +172,7 @@ async function subsetChunked(pkg: string, weight: number, wanted: Set<string>, p
     if (!mine.length) continue;
     mine.forEach((ch) => left.delete(ch));
     const data = await subsetFont(await readFile(join(dir, 'files', c.file)), mine.join(''), { targetFormat: 'woff2' });
-    out.push({ name: `${prefix}-${weight}-${out.length}.woff2`, data, chars: mine });
+    out.push({ name: `${prefix}-${weight}-${latin(c) ? 'latin' : out.length}.woff2`, data, chars: mine });
   }
   return out;
 }

@@ -16,7 +16,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
-import { useNotifierValue } from '../hooks/useNotifier';
+import { afterNextPaint, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
@@ -129,7 +129,9 @@ class OverlayList extends ChangeNotifier {
 }
 
 function OverlayLayer({ list }: { list: OverlayList }) {
-  const items = useSyncExternalStore(list.subscribe, () => list.items, () => list.items);
+  // Each paying cell's pop and flights come and go on timers of their own; drawn once a frame,
+  // nine cells landing together cost one redraw of the layer, not nine.
+  const items = useSyncExternalStore(subscribePerFrame(list), () => list.items, () => list.items);
   if (typeof document === 'undefined') return null;
   return createPortal(
     <div className={styles.overlayLayer}>
@@ -210,6 +212,19 @@ function EventSelectionSlot() {
   );
 }
 
+const shownGrids = new WeakMap<BattleManager, { signature: string; grid: Symbol[][] }>();
+
+/** The grid on screen: the same list for as long as the same symbols stand on it. */
+function shownGrid(battle: BattleManager): Symbol[][] {
+  const signature = gridSignature(battle.displaySymbols);
+  const held = shownGrids.get(battle);
+  if (held?.signature === signature) return held.grid;
+  // A copy: a swap changes the grid in place, and the reels must see another list to draw again.
+  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols.map((column) => [...column]) : NO_GRID;
+  shownGrids.set(battle, { signature, grid });
+  return grid;
+}
+
 /**
  * The reels, drawn from the battle manager's grid. Only this layer follows the playback's steps,
  * once a frame; a new spin is drawn at once, so its strips stand ready before the reels move.
@@ -229,8 +244,10 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   // repeating part, the strip at rest already shows what the spin starts from.
   const previous = useNotifierValue(battle, () => loop.previousSymbols);
   // Each step of the playback hands over a copy of the grid; the reels are drawn again only when
-  // other symbols stand on it (the cells follow their own symbols' counters and values).
-  useNotifierValue(battle, (b) => gridSignature(b.displaySymbols));
+  // other symbols stand on it (the cells follow their own symbols' counters and values). The spin
+  // tap's own frame draws only the buttons and bars: the cells a reel stops on lie out of sight
+  // until it has run over the part that repeats the grid, so they are drawn in the frames after.
+  const grid = useDeferredValue(useNotifierValue(battle, shownGrid));
   const status = useNotifierValue(battle, (b) => b.status);
   const touchable = status !== BattleStatus.load;
   // Between years the hidden part of each strip repeats the grid on screen, which is the grid the
@@ -240,7 +257,6 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   const settled = useDeferredValue(spinning);
   const stripPrevious = spinning ?? settled;
   const hideGrid = useNotifierValue(SyncManager.shared, (s) => s.hideGrid);
-  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
   return (
     <div
       className={styles.gridLayer}
@@ -464,10 +480,18 @@ export function TirroPage() {
   const startPlay = (opts: { isIgnoreTirro?: boolean; isSkipRoll?: boolean } = {}) => void loop.startPlay(opts);
   const startReel = useCallback((reel: number) => void loop.startReel(reel), [loop]);
   const onContinue = useCallback(() => void loop.startPlay({ isSkipRoll: true }), [loop]);
+  // The year starts once the tap's frame (the button coming up) is drawn; a second tap before
+  // then is the same tap.
+  const spinQueued = useRef(false);
   const onSpin = () => {
-    const s = SyncManager.shared;
-    if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
-    else startPlay({ isSkipRoll: true });
+    if (spinQueued.current) return;
+    spinQueued.current = true;
+    afterNextPaint(() => {
+      spinQueued.current = false;
+      const s = SyncManager.shared;
+      if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
+      else startPlay({ isSkipRoll: true });
+    });
   };
 
   const selectSymbol = (symbol: Symbol | null) => {
