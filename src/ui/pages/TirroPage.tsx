@@ -212,19 +212,6 @@ function EventSelectionSlot() {
   );
 }
 
-const shownGrids = new WeakMap<BattleManager, { signature: string; grid: Symbol[][] }>();
-
-/** The grid on screen: the same list for as long as the same symbols stand on it. */
-function shownGrid(battle: BattleManager): Symbol[][] {
-  const signature = gridSignature(battle.displaySymbols);
-  const held = shownGrids.get(battle);
-  if (held?.signature === signature) return held.grid;
-  // A copy: a swap changes the grid in place, and the reels must see another list to draw again.
-  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols.map((column) => [...column]) : NO_GRID;
-  shownGrids.set(battle, { signature, grid });
-  return grid;
-}
-
 /**
  * The reels, drawn from the battle manager's grid. Only this layer follows the playback's steps,
  * once a frame; a new spin is drawn at once, so its strips stand ready before the reels move.
@@ -244,10 +231,8 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   // repeating part, the strip at rest already shows what the spin starts from.
   const previous = useNotifierValue(battle, () => loop.previousSymbols);
   // Each step of the playback hands over a copy of the grid; the reels are drawn again only when
-  // other symbols stand on it (the cells follow their own symbols' counters and values). The spin
-  // tap's own frame draws only the buttons and bars: the cells a reel stops on lie out of sight
-  // until it has run over the part that repeats the grid, so they are drawn in the frames after.
-  const grid = useDeferredValue(useNotifierValue(battle, shownGrid));
+  // other symbols stand on it (the cells follow their own symbols' counters and values).
+  useNotifierValue(battle, (b) => gridSignature(b.displaySymbols));
   const status = useNotifierValue(battle, (b) => b.status);
   const touchable = status !== BattleStatus.load;
   // Between years the hidden part of each strip repeats the grid on screen, which is the grid the
@@ -257,6 +242,7 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   const settled = useDeferredValue(spinning);
   const stripPrevious = spinning ?? settled;
   const hideGrid = useNotifierValue(SyncManager.shared, (s) => s.hideGrid);
+  const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
   return (
     <div
       className={styles.gridLayer}

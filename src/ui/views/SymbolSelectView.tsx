@@ -1,6 +1,6 @@
 // The symbol choice over the play page: take one offer into the backpack, pass on all of them,
 // or spend a reroll token for new ones. Everything shown is read from the managers at each build.
-import { useDeferredValue, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { BattleManager } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
 import {
@@ -111,12 +111,7 @@ export function SymbolSelectView({ onSelect }: SymbolSelectViewProps) {
   useNotifierValue(gm.player, (p) => p.roll);
   useNotifierValue(BattleManager.shared, (b) => `${b.hexOfEmptiness}|${b.hexOfHoarding}`);
   const theme = useAppTheme();
-  // New offers are drawn in the background, a few milliseconds at a time between frames, and
-  // the choice shows once they stand: the year's last frame would otherwise draw three cards
-  // at once. Until then it shows nothing, never the offers before.
-  const drawn = useDeferredValue(gm.selectSymbols);
-  const ready = drawn === gm.selectSymbols;
-  const offers = drawn;
+  const offers = gm.selectSymbols;
   const roll = gm.player.roll;
   const firstCard = useRef<HTMLDivElement>(null);
   const refreshBox = useRef<HTMLDivElement>(null);
@@ -127,7 +122,7 @@ export function SymbolSelectView({ onSelect }: SymbolSelectViewProps) {
   const canPick = canPickSymbol();
   const details = offers.length <= ROW_LIMIT;
   return (
-    <div className={styles.panel} style={ready ? undefined : { visibility: 'hidden' }} data-testid="symbol-select">
+    <div className={styles.panel} data-testid="symbol-select">
       <div className={styles.bar}>
         <div ref={refreshBox}>
           <ShadowButton
