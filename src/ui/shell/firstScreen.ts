@@ -3,6 +3,7 @@
 // what the player is waiting to see.
 import { holdEventLoading } from '../../game/contentLoading';
 import { holdAudioLoading } from '../../platform/audio';
+import { delay } from '../../platform/clock';
 import { tr } from '../../services/i18n';
 import { preloadPages } from './lazyPages';
 
@@ -45,6 +46,7 @@ export function warmFirstScreenFonts(): void {
 /** Wires the waits: the sounds load, the event table is read and later pages are fetched, after the first screen. */
 export function deferUntilFirstScreen(): void {
   holdAudioLoading(firstScreenShown);
-  holdEventLoading(firstScreenShown);
+  // A task of its own, apart from the pages' first fetch.
+  holdEventLoading(firstScreenShown.then(() => delay(0)));
   void firstScreenShown.then(preloadPages);
 }
