@@ -26,6 +26,7 @@ import { setLifePorts } from '../../src/game/lifePorts';
 import { randomTalents, rollAttributes, startGame, type Gender } from '../../src/game/newRun';
 import { selectShopItem, skipShop } from '../../src/game/shop';
 import { SimManager } from '../../src/game/SimManager';
+import { removeWithToken } from '../../src/game/symbolRemoval';
 import { canPickSymbol, canSkipSymbols, pickSymbol, refreshSymbols, skipSymbols } from '../../src/game/symbolChoice';
 import { SyncManager } from '../../src/game/SyncManager';
 import { TutorialStep } from '../../src/game/TirroConfig';
@@ -161,17 +162,7 @@ const controls: RunControls = {
     ButtonManager.perform(FlexButtonType.sell, item.id);
     return true;
   },
-  remove(symbol) {
-    const player = GameManager.shared.player;
-    if (symbol.type === SB.dud || player.eraser <= 0 || !player.symbols.includes(symbol)) return false;
-    // The detail card's removal: out of the backpack, one token spent, a gray pepper pays.
-    player.removeSymbol(symbol);
-    player.eraser -= 1;
-    const battle = BattleManager.shared;
-    battle.scoreItem(player.itemIndex(IT.gray_pepper), 6);
-    void battle.displayScore();
-    return true;
-  },
+  remove: (symbol) => removeWithToken(symbol),
 };
 
 /** The year's event question, answered until none is open. */
