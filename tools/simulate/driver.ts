@@ -18,7 +18,7 @@ import { seededRandom, setRandom } from '../../src/platform/random';
 import { SoundManager } from '../../src/services/SoundManager';
 import { BattleManager } from '../../src/game/BattleManager';
 import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
-import { DialogueGame } from '../../src/game/dialogue';
+import { DialogueGame, FACTS_FILE, scriptPath } from '../../src/game/dialogue';
 import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
 import { GameCenterManager } from '../../src/game/GameCenterManager';
 import { GameManager } from '../../src/game/GameManager';
@@ -110,7 +110,8 @@ async function settle(turns = 3): Promise<void> {
 }
 
 let opened = false;
-let tributeScript = '';
+/** The files the tribute meeting reads, read once. */
+let meetingFiles: Record<string, string> = {};
 let rewardAnswer: Strategy['reward'] = () => true;
 
 /**
@@ -149,7 +150,8 @@ export async function openHeadlessGame(): Promise<() => void> {
   const gm = GameManager.shared;
   await gm.loadData();
   while (!(gm.dataLoaded && gm.eventsLoaded)) await settle(1);
-  tributeScript = await readFile(new URL('../../public/assets/images/npc/yarn/fairy.yarn', import.meta.url), 'utf8');
+  const asset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), 'utf8');
+  meetingFiles = { [scriptPath('fairy')]: await asset(scriptPath('fairy')), [FACTS_FILE]: await asset(FACTS_FILE) };
   return restore;
 }
 
@@ -191,7 +193,7 @@ async function meet(): Promise<void> {
     const player = GameManager.shared.player;
     player.age = player.age + years;
   };
-  await game.load(new MemoryAssetReader({ 'assets/images/npc/yarn/fairy.yarn': tributeScript }));
+  await game.load(new MemoryAssetReader(meetingFiles));
   await game.finished;
   await settle(1);
 }
