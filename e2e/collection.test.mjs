@@ -1,13 +1,10 @@
 // The collection, the content packs, the achievements and the end of a run, reached as a
 // player reaches them, in both languages. Screenshots go to test-results/.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch } from './harness.mjs';
+import { useBrowser, newGame, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`collection-${name}.png`, OUT).pathname });
+const shot = screenshots('collection');
 
 const TEXTS = {
   zh: { collection: '图鉴', dlc: '扩展包', setting: '设置', back: '返回', sort: '排序', attribute: '属性类型', again: '再来一局', rate: '去评分', locale: 'zh-CN' },
@@ -36,29 +33,18 @@ const AFTER_WIN = {
   runMaxHP: 180,
 };
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 /** Opens the game with a saved game in place, in the language of the locale. */
 async function open(lang, save) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: TEXTS[lang].locale });
+  const { context, page, errors } = await newGame(env.browser, { locale: TEXTS[lang].locale });
   await context.addInitScript((text) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: text }));
       sessionStorage.setItem('seeded', '1');
     }
   }, JSON.stringify(save));
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(env.url);
   return { context, page, errors };
 }
 
@@ -218,11 +204,11 @@ for (const lang of ['zh', 'en']) {
 // A desktop player with a mouse: a scrolling list follows a drag, and the press that dragged
 // opens nothing.
 test('a mouse drags the symbol collection up and down; a plain click still opens a card', async () => {
-  const context = await browser.newContext({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
+  const context = await env.browser.newContext({ viewport: { width: 1200, height: 800 }, locale: 'en-US' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(env.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Collection', exact: true }).click();
   await page.getByTestId('collect-popup').getByRole('button', { name: /255/ }).click();

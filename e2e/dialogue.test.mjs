@@ -2,54 +2,23 @@
 // real script, figures, translations and fonts. Plays the tribute and the tutorial with taps
 // and button presses as a player would, takes screenshots in both languages, and checks what
 // the meeting did to the run.
-import { test, before, after } from 'node:test';
+import { test, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
-import { launch, openGame } from './harness.mjs';
+import { useBrowser, serveRoots, openGame, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (name) => new URL(`dialogue-${name}.png`, OUT).pathname;
+const shot = screenshots('dialogue');
 const stageDir = fileURLToPath(new URL('./dialogue/', import.meta.url));
 const publicDir = fileURLToPath(new URL('../public/', import.meta.url));
-const TYPES = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json',
-  '.png': 'image/png', '.woff2': 'font/woff2', '.yarn': 'text/plain; charset=utf-8', '.mp3': 'audio/mpeg',
-  '.csv': 'text/csv; charset=utf-8', '.gif': 'image/gif',
-};
+let outDir;
 
-let outDir, server, url, browser;
-
-/** Serves the built stage, and the game's assets from public/. */
-async function serve(roots) {
-  const s = createServer(async (req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
-    for (const root of roots) {
-      const file = join(root, path);
-      if (!file.startsWith(root)) continue;
-      try {
-        if (!(await stat(file)).isFile()) continue;
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        res.end(await readFile(file));
-        return;
-      } catch {
-        // try the next root
-      }
-    }
-    res.writeHead(404).end('not found');
-  });
-  await new Promise((r) => s.listen(0, '127.0.0.1', r));
-  return { url: `http://127.0.0.1:${s.address().port}/`, close: () => new Promise((r) => s.close(r)) };
-}
-
-before(async () => {
+// The built stage, and the game's assets from public/.
+const env = useBrowser(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'dialogue-stage-'));
   await build({
     configFile: false,
@@ -60,18 +29,14 @@ before(async () => {
     plugins: [react()],
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(stageDir, 'stage.html') } },
   });
-  server = await serve([outDir, publicDir]);
-  url = server.url;
-  browser = await launch();
+  return serveRoots([outDir, publicDir]);
 });
-after(async () => {
-  await browser?.close();
-  await server?.close();
+after(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 async function openStage(query) {
-  const opened = await openGame(browser, `${url}stage.html?${new URLSearchParams(query)}`);
+  const opened = await openGame(env.browser, `${env.url}stage.html?${new URLSearchParams(query)}`);
   await opened.page.getByTestId('dialogue-character').waitFor({ state: 'visible', timeout: 20_000 });
   await opened.page.evaluate(() => document.fonts.ready);
   return opened;
@@ -110,15 +75,15 @@ async function state(page) {
 test('the first tribute in Chinese: greeting, paying, the shop and the symbol choice', async () => {
   const { page, context, errors } = await openStage({ lang: 'zh', age: 4, coin: 30 });
   await page.waitForTimeout(400);
-  await page.screenshot({ path: shot('typing-zh') });
+  await shot(page, 'typing-zh');
   const said = [];
   const first = await readLine(page);
   assert.equal(first, '你好呀，阿青。五年过去了，我来收第一份贡品。');
-  await page.screenshot({ path: shot('line-zh') });
+  await shot(page, 'line-zh');
   await scene(page).tap();
   const options = await untilChoice(page, said);
   assert.deepEqual(options, ['双手奉上', '能不能少一点？']);
-  await page.screenshot({ path: shot('choices-zh') });
+  await shot(page, 'choices-zh');
   await page.getByRole('button', { name: '双手奉上' }).click();
   assert.equal(await untilChoice(page, said), null);
   assert.ok(said.some((l) => l.includes('下一次，我要75枚')), said.join(' / '));
@@ -133,11 +98,11 @@ test('short of coins in English with a coffee and a deal: three ways out, the de
   await page.waitForTimeout(400);
   const first = await readLine(page);
   assert.equal(first, 'We meet again, Ana. You must be 9 by now?');
-  await page.screenshot({ path: shot('line-en') });
+  await shot(page, 'line-en');
   await scene(page).tap();
   const options = await untilChoice(page);
   assert.deepEqual(options, ['Offer a coffee', 'Take the devil’s deal', 'Accept my fate']);
-  await page.screenshot({ path: shot('choices-en') });
+  await shot(page, 'choices-en');
   await page.getByRole('button', { name: 'Take the devil’s deal' }).click();
   await untilChoice(page);
   const s = await state(page);
@@ -154,7 +119,7 @@ test('the tutorial in both languages plays to its end and hands over to the tuto
     await scene(page).tap();
     const options = await untilChoice(page);
     assert.equal(options.length, 2);
-    await page.screenshot({ path: shot(`tutorial-${lang}`) });
+    await shot(page, `tutorial-${lang}`);
     await page.getByTestId('dialogue-choices').getByRole('button').first().click();
     assert.equal(await untilChoice(page), null);
     const s = await state(page);

@@ -2,15 +2,13 @@
 // use: every face loads, Chinese and Latin are drawn from the face the style sheet names for
 // that weight (not a fallback, not the missing-glyph box), the pixel face stays on its grid,
 // bold plain text is a real bold. Prints what the fonts weigh; screenshot of a specimen.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { useBrowser, openGame, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (name) => new URL(`fonts-${name}.png`, OUT).pathname;
+const shot = screenshots('fonts');
 const fontsDir = fileURLToPath(new URL('../dist/assets/fonts/', import.meta.url));
 const zh = JSON.parse(readFileSync(fileURLToPath(new URL('../dist/assets/translations/zh.json', import.meta.url)), 'utf8'));
 
@@ -47,19 +45,11 @@ function intendedFace(family, weight, ch) {
   return f[0];
 }
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 /** The game's page, with its style sheet in place and the font downloads counted. */
 async function openPage(size) {
-  const opened = await openGame(browser, server.url, size);
+  const opened = await openGame(env.browser, env.url, size);
   const fetched = [];
   opened.page.on('response', async (r) => {
     if (/\/assets\/fonts\/.+\.woff2$/.test(r.url())) fetched.push([r.url().split('/').pop(), (await r.body()).length]);
@@ -165,7 +155,7 @@ test('a specimen of every family and weight, and what the fonts weigh', async (t
   }, FAMILIES);
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(200);
-  await page.screenshot({ path: shot('specimen') });
+  await shot(page, 'specimen');
   const all = readdirSync(fontsDir).filter((f) => f.endsWith('.woff2')).reduce((n, f) => n + statSync(fontsDir + f).size, 0);
   const got = fetched.reduce((n, [, b]) => n + b, 0);
   t.diagnostic(`font files ${(all / 1024).toFixed(1)} KiB in all; this page fetched ${fetched.length} files, ${(got / 1024).toFixed(1)} KiB`);

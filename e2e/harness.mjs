@@ -1,7 +1,9 @@
 // Serves the built game on loopback and opens it in the system's Chromium.
+import { before, after } from 'node:test';
+import assert from 'node:assert/strict';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, extname, normalize, delimiter } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,11 +15,11 @@ export const STORE_SERVICE = 'https://service.tirro.test';
 // The test pages are built apart, so that the game's build ships none.
 const testbed = fileURLToPath(new URL('../dist-testbed/', import.meta.url));
 
-/** The build's file at a path, else the test pages' one; throws when neither has it. */
-async function servedFile(build, path) {
-  for (const root of [build, testbed]) {
+/** The file at a path in the first root that has it; throws when none has it. */
+async function servedFile(roots, path) {
+  for (const root of roots) {
     const file = join(root, path);
-    if (!file.startsWith(root)) break;
+    if (!file.startsWith(root)) continue;
     if (await stat(file).then((s) => s.isFile(), () => false)) return file;
   }
   throw new Error('not found');
@@ -43,13 +45,17 @@ export function findChromium() {
   return null;
 }
 
-export async function serveDist(root = dist) {
+/** Serves a build (the game's by default) on loopback, with the test pages beside it. */
+export const serveDist = (root = dist) => serveRoots([root, testbed]);
+
+/** Serves the files of the first of these folders that has each. */
+export async function serveRoots(roots) {
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
-      const file = await servedFile(root, path);
+      const file = await servedFile(roots, path);
       res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
       res.end(await readFile(file));
     } catch {
@@ -73,14 +79,51 @@ export async function launch() {
   });
 }
 
-/** Opens the game in a phone-sized page and collects its console errors. */
-export async function openGame(browser, url, { width = 390, height = 844 } = {}) {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true });
+/**
+ * The server and the browser of a test file's tests: started before the first, closed after the
+ * last. `serve` makes the server (the game's build by default).
+ */
+export function useBrowser(serve = () => serveDist()) {
+  const env = {
+    server: null,
+    browser: null,
+    get url() {
+      return env.server.url;
+    },
+  };
+  before(async () => {
+    env.server = await serve();
+    env.browser = await launch();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  return env;
+}
+
+/** A phone-sized page (in a language, when one is given) that collects its page errors; nothing loaded yet. */
+export async function newGame(browser, { width = 390, height = 844, locale } = {}) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: true, ...(locale ? { locale } : {}) });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(url);
   return { page, context, errors };
+}
+
+/** Opens the game in a phone-sized page and collects its page errors. */
+export async function openGame(browser, url, options) {
+  const game = await newGame(browser, options);
+  await game.page.goto(url);
+  return game;
+}
+
+const results = fileURLToPath(new URL('../test-results/', import.meta.url));
+
+/** Takes screenshots of a page (or part of one) into test-results/, named `<prefix>-<name>.png`. */
+export function screenshots(prefix) {
+  mkdirSync(results, { recursive: true });
+  return (target, name, options = {}) => target.screenshot({ path: join(results, `${prefix}-${name}.png`), ...options });
 }
 
 /** Replaces the page's stored preferences with typed entries ({ key: [tag, value] }), as the game's store keeps them. */
@@ -114,6 +157,21 @@ export async function chooseTwoTalents(profile) {
     await tiles.nth(i).click({ position: { x: 6, y: 6 } });
     await profile.locator(`[data-testid^="talent-"][aria-pressed="true"] >> nth=${i}`).waitFor();
   }
+}
+
+/**
+ * From the home page: opens the settings, sends a bug report of that text, waits for the line
+ * that answers it, and checks that the text is still there; returns the report dialog.
+ */
+export async function reportBug(page, text, answer) {
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByTestId('bug-report').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox').fill(text);
+  await dialog.getByRole('button', { name: '提交Bug报告按钮' }).click();
+  await page.getByRole('status').filter({ hasText: answer }).waitFor();
+  assert.equal(await dialog.getByRole('textbox').inputValue(), text);
+  return dialog;
 }
 
 /** The contrast ratio of an element's text against the first ground behind it that is not clear. */

@@ -1,13 +1,10 @@
 // The way into a run as a player takes it: the home page, character creation, the play screen;
 // and the settings page's language switch. Screenshots go to test-results/.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, chooseTwoTalents } from './harness.mjs';
+import { useBrowser, newGame, chooseTwoTalents, reportBug, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`home-${name}.png`, OUT).pathname });
+const shot = screenshots('home');
 
 // The play screen, or the placeholder that stands for it while it is not in the build.
 const PLAY = '[data-testid="tirro-page"], [data-testid="placeholder-TirroPage"]';
@@ -17,22 +14,11 @@ const TEXTS = {
   en: { start: 'Start Game', journey: 'Begin the Journey', setting: 'Setting', name: 'Robin' },
 };
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 async function open(locale) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  const { context, page, errors } = await newGame(env.browser, { locale });
+  await page.goto(env.url);
   await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
   // The cover and the fonts are part of what the player sees first.
   await page.evaluate(() => document.fonts.ready);
@@ -93,28 +79,19 @@ test('the settings page switches the language, and the home page follows', async
 
 test('this build has no service: the bug report says it cannot be sent and keeps the text', async () => {
   const { context, page, errors } = await open('zh-CN');
-  await page.getByRole('button', { name: TEXTS.zh.setting, exact: true }).click();
-  await page.getByTestId('bug-report').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('textbox').fill('猫不见了');
-  await dialog.getByRole('button', { name: '提交Bug报告按钮' }).click();
-  await page.getByRole('status').filter({ hasText: '此版本无法发送问题报告' }).waitFor();
-  assert.equal(await dialog.getByRole('textbox').inputValue(), '猫不见了');
+  await reportBug(page, '猫不见了', '此版本无法发送问题报告');
   await shot(page, 'zh-6-report-offline');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a logged-in player opens the leaderboard from the settings, and sees why it cannot load', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
+  const { context, page, errors } = await newGame(env.browser, { locale: 'zh-CN' });
   // The store stand-in keeps its account across launches.
   await context.addInitScript(() =>
     localStorage.setItem('app.standInAccount', JSON.stringify({ openId: 'local-e2e', name: '玩家e2e', avatarUrl: '' })),
   );
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  await page.goto(env.url);
   await page.getByRole('button', { name: '退出登录' }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: TEXTS.zh.setting, exact: true }).click();
   await page.getByTestId('leaderboard-row').getByRole('button').click();
@@ -135,7 +112,7 @@ test('a logged-in player opens the leaderboard from the settings, and sees why i
 
 for (const locale of ['zh-CN', 'en-US']) {
   test(`the home page stands still while its fonts and cover arrive, and loads no run screen (${locale})`, async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale });
+    const { context, page, errors } = await newGame(env.browser, { locale });
     await context.addInitScript(() => {
       globalThis.__shift = 0;
       new PerformanceObserver((list) => {
@@ -148,11 +125,8 @@ for (const locale of ['zh-CN', 'en-US']) {
         obs.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
     try {
-      await page.goto(server.url);
+      await page.goto(env.url);
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
       await page.evaluate(() => document.fonts.ready);
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));

@@ -1,46 +1,27 @@
 // The play screen's geometry as a player meets it on small and large windows: the symbol card
 // wholly in the window, button faces of the sizes asked for, the reels between the bars, badges
 // inside the row and coins that fly to where the counter now is.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openSavedRun } from './harness.mjs';
+import { useBrowser, openSavedRun, screenshots } from './harness.mjs';
+import { item, runSave, symbol } from './saves.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`layout-${name}.png`, OUT).pathname });
+const shot = screenshots('layout');
 
-const cat = (i) => ({
-  id: `c0ffee00-0000-4000-8000-0000000000${String(i).padStart(2, '0')}`,
-  sid: 'cat', desc: 'cat_desc', rarity: 0, payout: 1, type: 24, x: -1, y: -1, pickable: true,
-});
 const ITEMS = {
-  bowling: { iid: 'bowling_ball', desc: 'item_desc_bowling_ball', rarity: 0, type: 12, cost: 3, id: 'it-bowling' },
-  oil: { iid: 'oil_can', desc: 'item_desc_oil_can', rarity: 2, type: 69, cost: 8, max: 5, count: 4, id: 'it-oil' },
-  swap: { iid: 'swapping_device', desc: 'item_desc_swapping_device', rarity: 2, type: 93, cost: 8, id: 'it-swap' },
-  coffee: { iid: 'coffee', desc: 'item_desc_coffee', rarity: 1, type: 21, cost: 5, id: 'it-coffee' },
+  bowling: item('bowling_ball', 12, 0, { cost: 3, id: 'it-bowling' }),
+  oil: item('oil_can', 69, 2, { cost: 8, max: 5, count: 4 }),
+  swap: item('swapping_device', 93, 2, { cost: 8 }),
+  coffee: item('coffee', 21, 1),
 };
 /** A run between spins; twenty cats fill every cell of the grid. */
-const save = (items, { symbols = 20, age = 3 } = {}) => JSON.stringify({
-  player: { symbols: Array.from({ length: symbols }, (_, i) => cat(i)), items, age, coin: 12, roll: 1, eraser: 2, name: 'Lin', gender: 'female', evt: [] },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  status: 1,
-});
+const save = (items, { symbols = 20, age = 3 } = {}) =>
+  JSON.stringify(runSave({ symbols: Array.from({ length: symbols }, () => symbol('cat', 24, 1)), items, age, coin: 12, roll: 1, eraser: 2 }));
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 async function openRun(sync, locale, size) {
-  const game = await openSavedRun(browser, server.url, sync, locale, { size, symbols: 7 });
+  const game = await openSavedRun(env.browser, env.url, sync, locale, { size, symbols: 7 });
   await game.page.evaluate(() => document.fonts.ready);
   return game;
 }

@@ -1,22 +1,14 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { useBrowser, newGame, openGame, screenshots } from './harness.mjs';
 
 const DONE = '[GameManager] loadData() 完成，总耗时: ';
 const FAILED = /Error loading|发生错误|加载失败|Asset not found/;
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 test('the built game loads its catalogues at start-up without an error line', async () => {
-  const { page, context, errors } = await openGame(browser, 'about:blank');
+  const { page, context, errors } = await openGame(env.browser, 'about:blank');
   const lines = [];
   const done = new Promise((resolve) =>
     page.on('console', (m) => {
@@ -27,7 +19,7 @@ test('the built game loads its catalogues at start-up without an error line', as
   const events = new Promise((resolve) =>
     page.on('console', (m) => /^\[GameManager\] Event数据异步加载(完成|失败)/.test(m.text()) && resolve(m.text())),
   );
-  await page.goto(server.url);
+  await page.goto(env.url);
   let timer;
   const late = new Promise((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no closing line within 20 s; seen:\n${lines.join('\n')}`)), 20_000);
@@ -48,17 +40,14 @@ test('the built game loads its catalogues at start-up without an error line', as
 });
 
 test('a translation file that cannot load falls back to the other language; with neither, the page says so and retries', async () => {
-  const game = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' });
-  const page = await game.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const { context, page, errors } = await newGame(env.browser, { locale: 'zh-CN' });
   const unavailable = new Set(['zh']);
   await page.route(/assets\/translations\/(zh|en)\.json$/, (route) => {
     const lang = /(zh|en)\.json$/.exec(route.request().url())[1];
     return unavailable.has(lang) ? route.fulfill({ status: 503, body: 'busy' }) : route.continue();
   });
   try {
-    await page.goto(server.url);
+    await page.goto(env.url);
     await page.getByRole('button', { name: 'Start Game', exact: true }).waitFor({ timeout: 20_000 });
 
     unavailable.add('en');
@@ -69,25 +58,24 @@ test('a translation file that cannot load falls back to the other language; with
     assert.match(text, /游戏文字未能加载/);
     assert.match(text, /could not be loaded/);
     assert.doesNotMatch(text, /not found/i);
-    await page.screenshot({ path: new URL('../test-results/load-translations-failed.png', import.meta.url).pathname });
+    await screenshots('load')(page, 'translations-failed');
     unavailable.clear();
     await failed.getByRole('button', { name: '重试 / Retry' }).click();
     await page.getByRole('button', { name: '开始游戏', exact: true }).waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
   } finally {
-    await game.close();
+    await context.close();
   }
 });
 
 test('an English device that never chose a language gets the English settings, without the Chinese bug report', async () => {
-  const game = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'en-US' });
-  const page = await game.newPage();
+  const { context, page } = await newGame(env.browser, { locale: 'en-US' });
   try {
-    await page.goto(server.url);
+    await page.goto(env.url);
     await page.getByRole('button', { name: /^Settings?$/ }).click({ timeout: 20_000 });
     await page.getByTestId('setting-page').waitFor();
     assert.equal(await page.getByTestId('bug-report').count(), 0);
   } finally {
-    await game.close();
+    await context.close();
   }
 });

@@ -1,48 +1,21 @@
 // The play screen as a player meets it: a run restored from a save, one spin of the reels, the
 // reward animations and the payout, then the symbol choice. Screenshots in both languages.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openSavedRun } from './harness.mjs';
+import { useBrowser, openSavedRun, screenshots } from './harness.mjs';
+import { runSave, symbol } from './saves.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`play-${name}.png`, OUT).pathname });
+const shot = screenshots('play');
 
 // Symbol kinds by position in the game's list: cherry, cat, milk, flower, coal, pearl, banana.
 const KINDS = [['cherry', 28, 1], ['cat', 24, 1], ['milk', 94, 1], ['flower', 54, 1], ['coal', 32, 0], ['pearl', 109, 1], ['banana', 6, 1]];
-const symbols = KINDS.map(([sid, type, payout], i) => ({
-  id: `c0ffee00-0000-4000-8000-00000000000${i + 1}`,
-  sid,
-  desc: `${sid}_desc`,
-  rarity: 0,
-  payout,
-  type,
-  x: -1,
-  y: -1,
-  pickable: true,
-  ...(sid === 'cherry' ? { att: 'chr' } : {}),
-}));
-// A character of age 3 with coins, two tokens and a held item, on the play screen between spins.
-const SAVE = JSON.stringify({
-  player: { symbols, items: [], age: 3, coin: 12, roll: 1, eraser: 2, name: 'Lin', gender: 'female', evt: [] },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  status: 1,
-});
+const symbols = KINDS.map(([sid, type, payout]) => symbol(sid, type, payout, sid === 'cherry' ? { att: 'chr' } : {}));
+// A character of age 3 with coins and two tokens, on the play screen between spins.
+const SAVE = JSON.stringify(runSave({ symbols, age: 3, coin: 12, roll: 1, eraser: 2 }));
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
-const openRun = (locale) => openSavedRun(browser, server.url, SAVE, locale);
+const openRun = (locale) => openSavedRun(env.browser, env.url, SAVE, locale);
 
 for (const locale of ['zh', 'en']) {
   test(`a spin from the play screen to the symbol choice (${locale})`, async () => {
@@ -82,7 +55,7 @@ for (const locale of ['zh', 'en']) {
 // held at the deepest point of the overshoot for the picture, then let go.
 for (const [width, height] of [[390, 844], [360, 640]]) {
   test(`the reels overshoot their stop and settle on the column (${width} x ${height})`, async () => {
-    const game = await openSavedRun(browser, server.url, SAVE, 'en', { size: { width, height } });
+    const game = await openSavedRun(env.browser, env.url, SAVE, 'en', { size: { width, height } });
     const { page, context, errors } = game;
     try {
       await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"] button')?.disabled, null, { timeout: 10_000 });
@@ -106,7 +79,7 @@ for (const [width, height] of [[390, 844], [360, 640]]) {
       await page.evaluate((c) => (globalThis.__reel.cell = c), cell);
       await page.getByTestId('spin-button').click();
       await page.waitForFunction(() => globalThis.__reel.held, null, { timeout: 15_000 });
-      await page.screenshot({ path: new URL(`play-overshoot-${width}x${height}.png`, OUT).pathname });
+      await shot(page, `overshoot-${width}x${height}`);
       const deepest = await page.evaluate(() => {
         for (const a of document.getAnimations()) a.play();
         return globalThis.__reel.deepest;
@@ -119,7 +92,7 @@ for (const [width, height] of [[390, 844], [360, 640]]) {
         { timeout: 15_000 },
       );
       await page.evaluate(() => (globalThis.__reel.done = true));
-      await page.screenshot({ path: new URL(`play-settled-${width}x${height}.png`, OUT).pathname });
+      await shot(page, `settled-${width}x${height}`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -1,41 +1,20 @@
 // The character page as a player meets it: talents chosen by a touch anywhere on their tile,
 // chosen tiles that read as chosen, and a radar that follows a resize of the window.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch } from './harness.mjs';
+import { useBrowser, newGame, screenshots, textContrast } from './harness.mjs';
+import { pinRandom } from './saves.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`profile-${name}.png`, OUT).pathname });
+const shot = screenshots('profile');
 const START = { zh: '开始游戏', en: 'Start Game' };
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 /** The character page with a fixed sequence of random draws, so the offers are the same each run. */
 async function openProfile(lang, viewport) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, hasTouch: true, locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
-  await context.addInitScript(() => {
-    let a = 20261227;
-    Math.random = () => {
-      a = (a + 0x6d2b79f5) >>> 0;
-      let t = Math.imul(a ^ (a >>> 15), a | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(server.url);
+  const { context, page, errors } = await newGame(env.browser, { ...viewport, locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+  await context.addInitScript(pinRandom, 20261227);
+  await page.goto(env.url);
   await page.getByRole('button', { name: START[lang], exact: true }).click({ timeout: 20_000 });
   const profile = page.getByTestId('profile-page');
   await profile.locator('[data-testid^="talent-"]').nth(1).waitFor();
@@ -86,6 +65,32 @@ for (const lang of ['zh', 'en']) {
         profile.locator('[data-testid^="talent-"][aria-pressed="false"]').first().evaluate((el) => parseFloat(getComputedStyle(el).borderTopWidth)),
       ]);
       assert.ok(chosenBorder >= plainBorder * 2, `border ${chosenBorder} against ${plainBorder}`);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+for (const scheme of ['light', 'dark']) {
+  test(`the emphasised numbers of the talent tiles read at 4.5:1 on a plain and on a chosen tile (${scheme})`, async () => {
+    const { context, page, profile, errors } = await openProfile('zh', { width: 390, height: 844 });
+    try {
+      await page.emulateMedia({ colorScheme: scheme });
+      const numbered = profile.locator('[data-testid^="talent-"]:has([data-run="number"])');
+      for (let i = 0; i < 40 && (await numbered.count()) < 2; i++) await profile.getByRole('button', { name: '重新随机' }).click();
+      await numbered.first().click({ position: { x: 6, y: 6 } });
+      await profile.locator('[data-testid^="talent-"][aria-pressed="true"]').first().waitFor();
+      const numbers = profile.locator('[data-testid^="talent-"] [data-run="number"]');
+      const grounds = new Set();
+      for (let i = 0; i < (await numbers.count()); i++) {
+        const number = numbers.nth(i);
+        const ratio = await textContrast(number);
+        grounds.add(await number.evaluate((el) => el.closest('[data-testid^="talent-"]').getAttribute('aria-pressed')));
+        assert.ok(ratio >= 4.5, `"${await number.innerText()}" at ${ratio.toFixed(2)}:1`);
+      }
+      assert.deepEqual([...grounds].sort(), ['false', 'true']);
+      await shot(page, `zh-numbers-${scheme}`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -1,47 +1,30 @@
 // Reloads at pinned points of an event's reward dialog, an ordinary year and its symbol choice,
 // in a seeded run: what the player saw done is kept, what was in flight is played again,
 // nothing is paid twice.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDist, launch } from './harness.mjs';
-import { openTour, reloadAndCheck, saved, same, settleEvents, tracked, yearWithReloads } from './reloadTour.mjs';
+import { useBrowser } from './harness.mjs';
+import { runSave, savedGame, symbol } from './saves.mjs';
+import { openTour, reloadAndCheck, same, settleEvents, tracked, yearWithReloads } from './reloadTour.mjs';
 
-let n = 0;
-const id = () => `c0ffee00-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-const symbol = (sid, type, payout, extra = {}) => ({ id: id(), sid, desc: `symbol_desc_${sid}`, rarity: 0, payout, type, x: -1, y: -1, pickable: true, ...extra });
 
 // A child of seven on the school trip's choice; its first option offers a piggy bank.
-const SAVE = {
-  player: {
-    symbols: [
-      symbol('cat', 24, 1, { att: 'chr' }), symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1),
-      symbol('flower', 54, 1), symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1),
-    ],
-    items: [], age: 7, coin: 20, roll: 2, eraser: 1, str: 2, name: 'Lin', gender: 'female', evt: ['10001', '11018'],
-  },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  showSelection: true,
-  status: 1,
-};
+const SAVE = runSave({
+  symbols: [
+    symbol('cat', 24, 1, { att: 'chr' }), symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1),
+    symbol('flower', 54, 1), symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1),
+  ],
+  age: 7, coin: 20, roll: 2, eraser: 1, str: 2, evt: ['10001', '11018'],
+}, { showSelection: true });
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 test('reloads through a reward dialog, a year and its symbol choice', async () => {
-  const { page, context, errors } = await openTour(browser, server.url, SAVE, { seed: 190 });
+  const { page, context, errors } = await openTour(env.browser, env.url, SAVE, { seed: 190 });
   const points = [];
   try {
     // The event choice and its reward dialog: the answer is kept only with the piggy bank.
-    let before = await saved(page);
+    let before = await savedGame(page);
     let { from, screen } = await reloadAndCheck(page, 'event choice');
     points.push('event choice');
     assert.equal(screen, 'event');
@@ -65,7 +48,7 @@ test('reloads through a reward dialog, a year and its symbol choice', async () =
     assert.equal(screen, 'choice', `${year}: the symbol choice follows`);
 
     // The symbol choice: a paid refresh is kept, a pick is kept, a reload between changes nothing.
-    before = await saved(page);
+    before = await savedGame(page);
     ({ from, screen } = await reloadAndCheck(page, `${year} choice`));
     points.push(`${year} choice`);
     assert.ok(same(from, before) && screen === 'choice');

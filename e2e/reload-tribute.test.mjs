@@ -1,48 +1,32 @@
 // Reloads at pinned points of a tribute year in a seeded run: the spin and its payout, the
 // meeting, the shop and the symbol choice after it. The year's coins are kept once paid, the
 // meeting comes back until the tribute is paid, and nothing is paid twice.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDist, launch } from './harness.mjs';
-import { dialogueUntilChoice, openTour, reloadAndCheck, resumable, saved, same, settleEvents, tracked, yearWithReloads } from './reloadTour.mjs';
+import { useBrowser } from './harness.mjs';
+import { runSave, savedGame, symbol } from './saves.mjs';
+import { dialogueUntilChoice, openTour, reloadAndCheck, resumable, same, settleEvents, tracked, yearWithReloads } from './reloadTour.mjs';
 
-let n = 0;
-const id = () => `c0ffee00-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-const symbol = (sid, type, payout, extra = {}) => ({ id: id(), sid, desc: `symbol_desc_${sid}`, rarity: 0, payout, type, x: -1, y: -1, pickable: true, ...extra });
 
 // Four years old, the first tribute (25 coins) due at the next age.
-const SAVE = {
-  player: {
-    symbols: [
-      symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1), symbol('flower', 54, 1),
-      symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1),
-    ],
-    items: [], age: 4, coin: 60, roll: 1, eraser: 0, name: 'Lin', gender: 'female', evt: ['10001', '11001:0'],
-  },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  status: 1,
-};
+const SAVE = runSave({
+  symbols: [
+    symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1), symbol('flower', 54, 1),
+    symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1),
+  ],
+  age: 4, coin: 60, roll: 1, eraser: 0, evt: ['10001', '11001:0'],
+});
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 test('reloads through a tribute year: spin, payout, meeting, shop and the choice after it', async () => {
-  const { page, context, errors } = await openTour(browser, server.url, SAVE, { seed: 4242 });
+  const { page, context, errors } = await openTour(env.browser, env.url, SAVE, { seed: 4242 });
   const points = [];
   try {
     let screen = await yearWithReloads(page, 'tribute year', ['tapped', 'pop', 'bubble', 'paid'], points);
     assert.ok(points.includes('tribute year paid (paid)'), points.join(', '));
     assert.equal(screen, 'dialogue', 'the tribute character meets');
-    const paid = await saved(page);
+    const paid = await savedGame(page);
     assert.deepEqual([paid.currentNpc?.step, paid.yearPaid], [5, false]);
 
     // The meeting, reloaded at its first line and at its choice: it comes back with the coins.
@@ -82,12 +66,12 @@ test('reloads through a tribute year: spin, payout, meeting, shop and the choice
     }
     // The new year's event may grant something first: the year is saved once that is answered.
     screen = await settleEvents(page, back);
-    from = await saved(page);
+    from = await savedGame(page);
     assert.deepEqual([tracked(from).items.length, from.player.age, from.showShop], [1, 5, false], 'one item, one year on');
 
     // The choice after the tribute.
     assert.equal(screen, 'choice');
-    const choice = await saved(page);
+    const choice = await savedGame(page);
     ({ from, screen: back } = await reloadAndCheck(page, 'choice after the tribute'));
     points.push('choice after the tribute');
     assert.ok(same(from, choice) && back === 'choice');

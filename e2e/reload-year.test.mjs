@@ -1,48 +1,30 @@
 // Reloads between and in an ordinary year of a seeded run: a removal by token and a sale are
 // kept, the year in flight is played again until it is paid, and a skipped choice stays skipped.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDist, launch } from './harness.mjs';
-import { openTour, reloadAndCheck, saved, same, settleEvents, tracked, yearWithReloads } from './reloadTour.mjs';
+import { useBrowser } from './harness.mjs';
+import { item, runSave, savedGame, symbol } from './saves.mjs';
+import { openTour, reloadAndCheck, same, settleEvents, tracked, yearWithReloads } from './reloadTour.mjs';
 
-let n = 0;
-const id = () => `c0ffee00-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-const symbol = (sid, type, payout, extra = {}) => ({ id: id(), sid, desc: `symbol_desc_${sid}`, rarity: 0, payout, type, x: -1, y: -1, pickable: true, ...extra });
-const pig = { id: id(), iid: 'piggy_bank', desc: 'item_desc_piggy_bank', type: 71, rarity: 1, cost: 5, sell: true, count: 4, max: 0 };
+const pig = item('piggy_bank', 71, 1, { sell: true, count: 4, max: 0 });
 
 // Eleven years old, a removal token and a piggy bank with 4 in it, between two years.
-const SAVE = {
-  player: {
-    symbols: [
-      symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1), symbol('flower', 54, 1),
-      symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1), symbol('bee', 12, 1),
-    ],
-    items: [pig], age: 11, coin: 40, roll: 0, eraser: 1, name: 'Lin', gender: 'female', evt: ['10001', '11001:0'],
-  },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  status: 1,
-};
-
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
+const SAVE = runSave({
+  symbols: [
+    symbol('cat', 24, 1, { att: 'chr' }), symbol('milk', 94, 1), symbol('cherry', 28, 1), symbol('flower', 54, 1),
+    symbol('pearl', 109, 1), symbol('banana', 6, 1), symbol('penny', 35, 1), symbol('bee', 12, 1),
+  ],
+  items: [pig], age: 11, coin: 40, roll: 0, eraser: 1, evt: ['10001', '11001:0'],
 });
 
-const stored = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v));
+const env = useBrowser();
 
 test('reloads after a removal and a sale, through a year, and after a skipped choice', async () => {
-  const { page, context, errors } = await openTour(browser, server.url, SAVE, { seed: 1111 });
+  const { page, context, errors } = await openTour(env.browser, env.url, SAVE, { seed: 1111 });
   const points = [];
   try {
     // A removal by token: the symbol and the token stay gone.
-    let before = await saved(page);
+    let before = await savedGame(page);
     const cells = page.locator('[data-testid="reel-grid"] [role="button"]');
     for (let i = 0; i < (await cells.count()) && !(await page.getByTestId('symbol-detail').count()); i++) await cells.nth(i).click();
     await page.getByTestId('symbol-detail').getByTestId('remove-button').locator('button').click();
@@ -66,7 +48,7 @@ test('reloads after a removal and a sale, through a year, and after a skipped ch
     assert.equal(screen, 'choice');
 
     // A skipped choice stays skipped.
-    before = await stored(page);
+    before = await savedGame(page);
     await page.getByTestId('skip-button').locator('button').click();
     await page.waitForFunction(() => !JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).showSelect);
     ({ from, screen } = await reloadAndCheck(page, 'skipped'));

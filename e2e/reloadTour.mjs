@@ -3,18 +3,10 @@
 // and what was saved must be the state before the interrupted step or the state after it.
 import assert from 'node:assert/strict';
 import { openGame, seedPrefs } from './harness.mjs';
+import { pinRandom, savedGame } from './saves.mjs';
 
-// Before any of the game's code: the same random draws at every load, and a record of what the
-// restore reads and of every save written since.
-function instrument(seed) {
-  let a = seed >>> 0;
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+// Before any of the game's code: a record of what the restore reads and of every save written since.
+function recordSaves() {
   const read = (raw) => (raw === null ? null : JSON.parse(JSON.parse(raw).v));
   window.__restoredFrom = read(localStorage.getItem('app.sync'));
   window.__writes = [];
@@ -39,12 +31,13 @@ export function tracked(game) {
   };
 }
 
-export const saved = (page) => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v));
 
 /** Opens a page on the saved game with pinned draws, at the fastest speed. */
 export async function openTour(browser, url, save, { seed, locale = 'zh' }) {
   const game = await openGame(browser, url);
-  await game.page.addInitScript(instrument, seed);
+  // The same random draws at every load.
+  await game.page.addInitScript(pinRandom, seed);
+  await game.page.addInitScript(recordSaves);
   await seedPrefs(game.page, { sync: ['s', JSON.stringify(save)], locale: ['s', locale], kTutorialStep: ['i', 15], gameSpeed: ['i', 2] });
   await game.page.reload();
   await resumable(game.page);
@@ -146,7 +139,7 @@ export const YEAR_POINTS = {
  * not played again and hands over by itself. Returns the screen after the hand-off.
  */
 export async function yearWithReloads(page, name, points, log) {
-  const before = await saved(page);
+  const before = await savedGame(page);
   let screen = 'spin';
   for (const point of points) {
     assert.equal(screen, 'spin', `${name} ${point}: the year is still to play`);

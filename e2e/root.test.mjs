@@ -1,19 +1,11 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { useBrowser, openGame } from './harness.mjs';
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 test('the built game renders its root page', async () => {
-  const { page, errors, context } = await openGame(browser, server.url);
+  const { page, errors, context } = await openGame(env.browser, env.url);
   const root = page.getByTestId('main-page');
   await root.waitFor({ timeout: 15_000 });
   const box = await root.boundingBox();

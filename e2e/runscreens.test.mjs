@@ -1,20 +1,12 @@
 // The screens between spins as a player meets them in a restored run: the symbol choice, the
 // event choice with its reward dialog, a held item's card, the shop and the backpack.
 // Screenshots in both languages go to test-results/.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame, seedPrefs, savedRunPrefs } from './harness.mjs';
+import { useBrowser, openGame, seedPrefs, savedRunPrefs, screenshots } from './harness.mjs';
+import { item, runSave, symbol } from './saves.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`runscreens-${name}.png`, OUT).pathname });
-
-let n = 0;
-const id = () => `c0ffee00-0000-4000-8000-${String(++n).padStart(12, '0')}`;
-// Kinds by their position in the game's lists.
-const symbol = (sid, type, payout, extra = {}) => ({ id: id(), sid, desc: `symbol_desc_${sid}`, rarity: 0, payout, type, x: -1, y: -1, pickable: true, ...extra });
-const item = (iid, type, rarity, extra = {}) => ({ id: id(), iid, desc: `item_desc_${iid}`, type, rarity, cost: 5, ...extra });
+const shot = screenshots('runscreens');
 
 const backpack = () => [
   symbol('cat', 24, 1, { att: 'chr' }),
@@ -24,30 +16,13 @@ const backpack = () => [
   symbol('coal', 32, 0, { countdown: true, max: 10, count: 10 }),
 ];
 
-function save(fields, player = {}) {
-  return JSON.stringify({
-    player: { symbols: backpack(), items: [], age: 7, coin: 45, roll: 1, eraser: 1, name: 'Lin', gender: 'female', evt: ['10001'], ...player },
-    currentWorldType: 0,
-    currentStakeType: 1,
-    showBattle: true,
-    status: 1,
-    ...fields,
-  });
-}
+const save = (fields, player = {}) => JSON.stringify(runSave({ symbols: backpack(), age: 7, coin: 45, roll: 1, eraser: 1, evt: ['10001'], ...player }, fields));
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 /** Opens the game on a saved run in a language; waits for the selector. */
 async function resume(text, locale, selector, size = undefined) {
-  const game = await openGame(browser, server.url, size);
+  const game = await openGame(env.browser, env.url, size);
   const { page } = game;
   await seedPrefs(page, savedRunPrefs(text, locale));
   await page.reload();

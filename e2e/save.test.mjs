@@ -1,37 +1,21 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { useBrowser, openGame } from './harness.mjs';
+import { putSave, runSave, storedPref, symbol } from './saves.mjs';
 
 const RESTORED = /存储状态恢复完成\(success: (true|false)\)/;
 
 // A small game in the middle of a run: two symbols in the backpack, one of them on the grid. The
 // player has just turned 18, so the restore completes that achievement and the game saves itself.
-const cat = { id: 'c0ffee00-0000-4000-8000-000000000001', sid: 'cat', desc: 'cat_desc', rarity: 0, payout: 1, type: 24, x: 0, y: 0, pickable: true };
-const milk = { id: 'c0ffee00-0000-4000-8000-000000000002', sid: 'milk', desc: 'milk_desc', rarity: 0, payout: 1, type: 94, x: -1, y: -1, pickable: true };
+const cat = symbol('cat', 24, 1, { x: 0, y: 0 });
+const milk = symbol('milk', 94, 1);
 // The grid: 5 columns of 4, the cat at the top left, blank cells elsewhere.
 const GRID = Array.from({ length: 5 }, (_, x) => Array.from({ length: 4 }, (_, y) => (x + y === 0 ? cat.id : `blank-${x}-${y}`)));
-const game = (fields = {}) => JSON.stringify({
-  player: { symbols: [cat, milk], items: [], age: 18, coin: 30, name: 'Lin', gender: 'female', evt: ['10001'] },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  gameRevealSymbolTypes: [24, 94],
-  gameSpinCount: 5,
-  status: 1,
-  displaySymbols: GRID,
-  ...fields,
-});
+const game = (fields = {}) =>
+  JSON.stringify(runSave({ symbols: [cat, milk], age: 18, coin: 30, evt: ['10001'] }, { gameRevealSymbolTypes: [24, 94], gameSpinCount: 5, displaySymbols: GRID, ...fields }));
 const SAVE = game();
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 /** Loads the page and waits for the restore's line; returns that line. */
 async function restoreLine(page, load) {
@@ -52,19 +36,13 @@ async function restoreLine(page, load) {
   }
 }
 
-const stored = (page, key) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`app.${k}`);
-    return raw === null ? null : JSON.parse(raw).v;
-  }, key);
-
 test('a game saved in the page survives a reload', async () => {
-  const { page, context, errors } = await openGame(browser, server.url);
-  await page.evaluate((text) => localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: text })), SAVE);
+  const { page, context, errors } = await openGame(env.browser, env.url);
+  await putSave(page, SAVE);
 
   assert.match(await restoreLine(page, () => page.reload()), /success: true/);
   await page.waitForFunction(() => localStorage.getItem('app.sync')?.includes('age_18'), null, { timeout: 15_000 });
-  const saved = await stored(page, 'sync');
+  const saved = await storedPref(page, 'sync');
   const restored = JSON.parse(saved);
   assert.equal(restored.player.name, 'Lin');
   assert.equal(restored.gameSpinCount, 5);
@@ -75,53 +53,52 @@ test('a game saved in the page survives a reload', async () => {
   assert.match(await restoreLine(page, () => page.reload()), /success: true/);
   // The grid's blank cells get new ids at each start; everything else is as it was.
   const unblank = (text) => text.replace(/"displaySymbols":\[.*?\]\]/, '');
-  assert.equal(unblank(await stored(page, 'sync')), unblank(saved));
-  assert.equal(await stored(page, 'syncBackup'), null);
+  assert.equal(unblank(await storedPref(page, 'sync')), unblank(saved));
+  assert.equal(await storedPref(page, 'syncBackup'), null);
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('an unreadable save is kept aside, not lost', async () => {
-  const { page, context, errors } = await openGame(browser, server.url);
+  const { page, context, errors } = await openGame(env.browser, env.url);
   const broken = SAVE.slice(0, 120);
-  await page.evaluate((text) => localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: text })), broken);
+  await putSave(page, broken);
   const kept = new Promise((resolve) => page.on('console', (m) => m.text().includes('syncBackup') && resolve(m.text())));
 
   const line = await restoreLine(page, () => page.reload());
   assert.match(line, /success: false/);
   assert.match(await kept, /could not be read/);
-  assert.equal(await stored(page, 'syncBackup'), broken);
+  assert.equal(await storedPref(page, 'syncBackup'), broken);
   assert.deepEqual(errors, []);
   await context.close();
 });
 
-const put = (page, text) => page.evaluate((t) => localStorage.setItem('app.sync', JSON.stringify({ t: 's', v: t })), text);
 // Seeded once the page's own start is over: a start still loading would restore the seeded game
 // itself and save it again before the test fills the store or reloads.
 const seed = async (page, text) => {
   await page.getByTestId('home-page').waitFor({ timeout: 15_000 });
-  await put(page, text);
+  await putSave(page, text);
 };
 
 test('a saved grid of another shape is laid afresh and play goes on, the save kept aside', async () => {
-  const { page, context, errors } = await openGame(browser, server.url);
+  const { page, context, errors } = await openGame(env.browser, env.url);
   const oneColumn = game({ displaySymbols: [[cat.id]] });
   await seed(page, oneColumn);
   assert.match(await restoreLine(page, () => page.reload()), /success: true/);
   await page.getByTestId('save-notice-partial').waitFor({ timeout: 15_000 });
   await page.locator('[data-testid="tirro-page"], [data-testid="reel-grid"]').first().waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => localStorage.getItem('app.sync')?.includes('age_18'), null, { timeout: 15_000 });
-  const restored = JSON.parse(await stored(page, 'sync'));
+  const restored = JSON.parse(await storedPref(page, 'sync'));
   assert.deepEqual(restored.displaySymbols.map((c) => c.length), [4, 4, 4, 4, 4]);
   assert.ok(restored.displaySymbols.flat().includes(cat.id));
-  assert.equal(await stored(page, 'syncBackup'), oneColumn);
+  assert.equal(await storedPref(page, 'syncBackup'), oneColumn);
   assert.equal(await page.getByTestId('error-page').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a full store still shows the saved game and says that progress cannot be saved', async () => {
-  const { page, context, errors } = await openGame(browser, server.url);
+  const { page, context, errors } = await openGame(env.browser, env.url);
   await seed(page, SAVE);
   // Fill what is left of the store, halving the filler until nothing more fits.
   await page.evaluate(() => {
@@ -139,27 +116,33 @@ test('a full store still shows the saved game and says that progress cannot be s
   const notice = page.getByTestId('save-notice-full');
   await notice.waitFor({ timeout: 15_000 });
   assert.match(await notice.innerText(), /cannot be saved|无法保存/);
-  assert.equal(JSON.parse(await stored(page, 'sync')).player.name, 'Lin');
+  assert.equal(JSON.parse(await storedPref(page, 'sync')).player.name, 'Lin');
   assert.deepEqual(errors, []);
   await context.close();
 });
 
 test('a tab whose save another tab has overwritten stops saving and offers the newer save', async () => {
-  const { page: older, context, errors } = await openGame(browser, server.url);
-  await seed(older, game({ player: { symbols: [cat, milk], items: [], age: 17, coin: 30, name: 'Lin', evt: [] } }));
+  const { page: older, context, errors } = await openGame(env.browser, env.url);
+  const mine = game({ player: { symbols: [cat, milk], items: [], age: 17, coin: 30, name: 'Lin', evt: [] } });
+  await seed(older, mine);
   assert.match(await restoreLine(older, () => older.reload()), /success: true/);
+  // The older tab's start is over once its play screen has saved (the blank cells get new ids).
+  // A save of its own still to come would race the other tab's: whichever write reaches the
+  // store last wins, and a tab busy starting hears of the other's only after its own.
+  await older.getByTestId('tirro-page').waitFor({ timeout: 15_000 });
+  await older.waitForFunction((t) => JSON.parse(localStorage.getItem('app.sync')).v !== t, mine, { timeout: 15_000 });
 
   const newer = await context.newPage();
   newer.on('pageerror', (e) => errors.push(String(e)));
   const theirs = game({ gameSpinCount: 40 });
-  await newer.goto(server.url);
-  await put(newer, theirs);
+  assert.match(await restoreLine(newer, () => newer.goto(env.url)), /success: true/);
+  await putSave(newer, theirs);
   // The player comes back to the older tab: a tab behind another draws no frames.
   await older.bringToFront();
   const notice = older.getByTestId('save-notice-elsewhere');
   await notice.waitFor({ timeout: 15_000 });
 
-  assert.equal(JSON.parse(await stored(older, 'sync')).gameSpinCount, 40);
+  assert.equal(JSON.parse(await storedPref(older, 'sync')).gameSpinCount, 40);
 
   assert.match(await restoreLine(older, () => notice.getByRole('button').click()), /success: true/);
   await older.getByTestId('save-notices').waitFor({ state: 'detached', timeout: 15_000 });

@@ -1,19 +1,9 @@
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { useBrowser, openGame, screenshots } from './harness.mjs';
 
-const SHOTS = new URL('../test-results/', import.meta.url);
-let server, browser;
-before(async () => {
-  await mkdir(SHOTS, { recursive: true });
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shot = screenshots('shell');
+const env = useBrowser();
 
 /** Lets the pictures and the font pieces of the screen arrive before a screenshot. */
 async function settle(page) {
@@ -23,10 +13,10 @@ async function settle(page) {
 }
 
 async function openIn(locale, options) {
-  const game = await openGame(browser, 'about:blank', options);
+  const game = await openGame(env.browser, 'about:blank', options);
   // The saved language decides the start language.
   await game.page.addInitScript((l) => localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: l })), locale);
-  await game.page.goto(server.url);
+  await game.page.goto(env.url);
   return game;
 }
 
@@ -36,7 +26,7 @@ for (const locale of ['zh', 'en']) {
     const home = page.locator('[data-screen="home"]');
     await home.waitFor({ state: 'attached', timeout: 20_000 });
     await settle(page);
-    await page.screenshot({ path: new URL(`shell-home-${locale}.png`, SHOTS).pathname });
+    await shot(page, `home-${locale}`);
     const box = await page.getByTestId('game-column').boundingBox();
     assert.ok(box && box.width === 390, 'the column fills a phone screen');
     assert.deepEqual(errors, []);
@@ -51,7 +41,7 @@ test('on a wide screen the game is a centred column with black around it', async
   assert.equal(box.width, 480);
   assert.equal(Math.round(box.x), 360);
   await settle(page);
-  await page.screenshot({ path: new URL('shell-wide.png', SHOTS).pathname });
+  await shot(page, 'wide');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -64,10 +54,10 @@ test('the browser back closes a pushed page and stays in the game', async () => 
   const pushed = page.getByTestId('route-page');
   await pushed.waitFor({ timeout: 5_000 });
   await settle(page);
-  await page.screenshot({ path: new URL('shell-pushed.png', SHOTS).pathname });
+  await shot(page, 'pushed');
   await page.goBack();
   await pushed.waitFor({ state: 'detached', timeout: 5_000 });
-  assert.equal(new URL(page.url()).origin, new URL(server.url).origin, 'still in the game');
+  assert.equal(new URL(page.url()).origin, new URL(env.url).origin, 'still in the game');
   assert.equal(await page.locator('[data-screen="home"]').count(), 1);
   assert.deepEqual(errors, []);
   await context.close();

@@ -1,23 +1,12 @@
 // A store build as its players meet it: the consent card, the terms documents in their frame,
 // quitting, and bug reports against a service that this test answers itself.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame, textContrast, STORE_DIST, STORE_SERVICE } from './harness.mjs';
+import { useBrowser, serveDist, openGame, reportBug, textContrast, STORE_DIST, STORE_SERVICE, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`store-${name}.png`, OUT).pathname });
+const shot = screenshots('store');
 
-let server, browser;
-before(async () => {
-  server = await serveDist(STORE_DIST);
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser(() => serveDist(STORE_DIST));
 
 /** Counts the sound sources that are playing, in every audio context the page makes. */
 function watchSound() {
@@ -48,13 +37,13 @@ function watchSound() {
 const heard = (s) => s.live > 0 && s.contexts.includes('running');
 
 async function openStore(locale, init) {
-  const game = await openGame(browser, 'about:blank');
+  const game = await openGame(env.browser, 'about:blank');
   // Init scripts run in every frame; the framed documents may not touch the storage.
   await game.page.addInitScript((l) => {
     if (window === window.top) localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: l }));
   }, locale);
   if (init) await game.page.addInitScript(`if (window === window.top) (${init})()`);
-  await game.page.goto(server.url);
+  await game.page.goto(env.url);
   return game;
 }
 
@@ -122,13 +111,7 @@ test('a bug report is thanked only once the service took it; a failure keeps the
       if (route.request().url().endsWith('/api/vorlan/add/v3')) reports.push(JSON.parse(route.request().postData()));
       return route.fulfill({ status, headers: { ...cors, 'content-type': 'application/json' }, body: JSON.stringify({ code: 0 }) });
     });
-    await page.getByRole('button', { name: '设置', exact: true }).click();
-    await page.getByTestId('bug-report').click();
-    const dialog = page.getByRole('dialog');
-    await dialog.getByRole('textbox').fill('转盘卡住了');
-    await dialog.getByRole('button', { name: '提交Bug报告按钮' }).click();
-    await page.getByRole('status').filter({ hasText: '发送失败，请稍后重试' }).waitFor();
-    assert.equal(await dialog.getByRole('textbox').inputValue(), '转盘卡住了');
+    const dialog = await reportBug(page, '转盘卡住了', '发送失败，请稍后重试');
     await shot(page, 'zh-report-failed');
     status = 200;
     await dialog.getByRole('button', { name: '提交Bug报告按钮' }).click();

@@ -1,14 +1,12 @@
 // A new player's first run, guided by the tutorial: the guide's dialogue, then the bubbles over
 // the play screen, the first spin, the symbol choice and the year's event, in both languages.
 // Screenshots of every bubble go to test-results/.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { serveDist, launch, chooseTwoTalents, textContrast } from './harness.mjs';
+import { readFileSync } from 'node:fs';
+import { useBrowser, newGame, chooseTwoTalents, textContrast, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (page, name) => page.screenshot({ path: new URL(`tutorial-${name}.png`, OUT).pathname });
+const shot = screenshots('tutorial');
 
 // Button labels as the translation files give them; a few words of two bubbles.
 const table = (lang) => JSON.parse(readFileSync(new URL(`../public/assets/translations/${lang}.json`, import.meta.url), 'utf8'));
@@ -23,15 +21,7 @@ const TEXTS = {
 // Step indexes as saved under "kTutorialStep".
 const STEP = { coin: 2, tirro: 3, play: 6, played: 7, select: 8, event: 12, done: 15 };
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 const savedStep = (page) =>
   page.evaluate(() => {
@@ -95,16 +85,8 @@ async function bubble(page, t, name, text, { back = false } = {}) {
 for (const lang of ['zh', 'en']) {
   test(`a first run walks the tutorial (${lang})`, async (tc) => {
     const t = TEXTS[lang];
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      locale: lang === 'zh' ? 'zh-CN' : 'en-US',
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(server.url);
+    const { context, page, errors } = await newGame(env.browser, { locale: lang === 'zh' ? 'zh-CN' : 'en-US' });
+    await page.goto(env.url);
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await page.evaluate(() => document.fonts.ready);
 
@@ -168,7 +150,7 @@ for (const lang of ['zh', 'en']) {
     await shot(page, `${lang}-12-done`);
 
     // The game is still on its own page: no step of the bubbles' history went too far back.
-    assert.equal(new URL(page.url()).origin, new URL(server.url).origin);
+    assert.equal(new URL(page.url()).origin, new URL(env.url).origin);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,26 +1,15 @@
 // The single views on the build's testbed page (not the game's): markup, cells, the detail
 // popup with its removal, the attribute strip and dialog, the radar chart; screenshots of each.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame } from './harness.mjs';
+import { useBrowser, openGame, screenshots } from './harness.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
-const shot = (name) => new URL(`views-${name}.png`, OUT).pathname;
+const shot = screenshots('views');
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 async function openTestbed(lang) {
-  const opened = await openGame(browser, `${server.url}testbed.html?lang=${lang}`);
+  const opened = await openGame(env.browser, `${env.url}testbed.html?lang=${lang}`);
   await opened.page.locator('[data-testid="cells"] [role="button"]').nth(3).waitFor({ timeout: 20_000 });
   // Pictures and fonts in place before any screenshot.
   await opened.page.evaluate(async () => {
@@ -39,11 +28,11 @@ for (const lang of ['zh', 'en']) {
     const badges = await page.locator('[data-badge] [data-value]').evaluateAll((els) => els.map((e) => e.dataset.value));
     assert.deepEqual(badges, ['3', '+2', 'x2', '+2.5', '-3', '1']);
     await page.waitForTimeout(700);
-    await page.screenshot({ path: shot(`page-${lang}`), fullPage: true });
+    await shot(page, `page-${lang}`, { fullPage: true });
     await page.locator('[data-testid="cells"] [role="button"]').nth(2).click();
     await page.getByTestId('symbol-detail').waitFor();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: shot(`popup-oyster-${lang}`) });
+    await shot(page, `popup-oyster-${lang}`);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -56,7 +45,7 @@ test('the detail popup removes an owned symbol with a token', async () => {
   const card = page.getByTestId('symbol-detail');
   await card.waitFor();
   await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('popup-en') });
+  await shot(page, 'popup-en');
   assert.match(await card.innerText(), /Remove\s*\(3\)/);
   await card.getByText('Remove').click();
   await card.waitFor({ state: 'detached' });
@@ -67,7 +56,7 @@ test('the detail popup removes an owned symbol with a token', async () => {
   await card.waitFor();
   assert.equal(await card.getByText('Remove').count(), 0);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: shot('popup-reference-en') });
+  await shot(page, 'popup-reference-en');
   await page.keyboard.press('Escape');
   assert.deepEqual(errors, []);
   await context.close();
@@ -81,7 +70,7 @@ test('an attribute tile opens its stage table', async () => {
     await dialog.waitFor();
     assert.equal(await dialog.locator('[data-achieved="true"]').count(), 4);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: shot(`attribute-dialog-${lang}`) });
+    await shot(page, `attribute-dialog-${lang}`);
     assert.deepEqual(errors, []);
     await context.close();
   }

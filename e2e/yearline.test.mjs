@@ -1,11 +1,10 @@
 // The year line above the reels in its 80-high frame: title and changes must both stay inside it.
-import { test, before, after } from 'node:test';
+import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { serveDist, launch, openGame, seedPrefs, savedRunPrefs } from './harness.mjs';
+import { useBrowser, openGame, seedPrefs, savedRunPrefs, screenshots } from './harness.mjs';
+import { runSave } from './saves.mjs';
 
-const OUT = new URL('../test-results/', import.meta.url);
-mkdirSync(OUT, { recursive: true });
+const shot = screenshots('yearline');
 
 // 14027 grants two apples and an orange after a sentence of text; 14030 has a title of two lines,
 // a long text and three changes, one of them a present.
@@ -17,29 +16,15 @@ const SIZES = [[390, 844], [360, 640]];
 // The frame picture's outer stroke: 3 of its 45 rows, stretched to the frame's height.
 const STROKE = 3 / 45;
 
-const save = ({ eid, age }) => JSON.stringify({
-  player: { symbols: [], items: [], age, coin: 12, roll: 1, eraser: 2, name: 'Lin', gender: 'female', evt: [eid] },
-  currentWorldType: 0,
-  currentStakeType: 1,
-  showBattle: true,
-  status: 1,
-});
+const save = ({ eid, age }) => JSON.stringify(runSave({ age, coin: 12, roll: 1, eraser: 2, evt: [eid] }));
 
-let server, browser;
-before(async () => {
-  server = await serveDist();
-  browser = await launch();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const env = useBrowser();
 
 for (const locale of ['en', 'zh']) {
   test(`the year line keeps its title and its whole changes inside the frame (${locale})`, async () => {
     for (const event of EVENTS) {
       for (const [width, height] of SIZES) {
-        const { page, context, errors } = await openGame(browser, server.url, { width, height });
+        const { page, context, errors } = await openGame(env.browser, env.url, { width, height });
         const at = `${event.eid} at ${width}x${height}`;
         try {
           await seedPrefs(page, savedRunPrefs(save(event), locale));
@@ -54,7 +39,7 @@ for (const locale of ['en', 'zh']) {
             window.__yearLine = { boxes: boxes.join(), still: boxes.join() === seen.boxes ? seen.still + 1 : 0 };
             return window.__yearLine.still >= 5;
           }, null, { polling: 'raf', timeout: 10_000 });
-          await page.getByTestId('event-frame').screenshot({ path: new URL(`yearline-${event.eid}-${locale}-${width}.png`, OUT).pathname });
+          await shot(page.getByTestId('event-frame'), `${event.eid}-${locale}-${width}`);
           const m = await page.evaluate(() => {
             const rect = (id) => {
               const r = document.querySelector(`[data-testid="${id}"]`).getBoundingClientRect();

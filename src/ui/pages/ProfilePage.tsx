@@ -16,8 +16,10 @@ import {
 import { SyncManager } from '../../game/SyncManager';
 import type { Talent } from '../../model/Talent';
 import { localization, tr } from '../../services/i18n';
+import { NUMBER_COLOR } from '../../services/contentMarkup';
 import { cutGraphemes } from '../../services/StringExtension';
 import { SoundManager } from '../../services/SoundManager';
+import { argbCss } from '../argb';
 import { assetUrl } from '../assets';
 import { useNotifier } from '../hooks/useNotifier';
 import { showDialog } from '../shell/Navigator';
@@ -87,9 +89,12 @@ function ChosenMark({ color }: { color: string }) {
 
 function TalentTile({ talent, chosen, onTouch }: { talent: Talent; chosen: boolean; onTouch: () => void }) {
   const color = talent.gradeColor;
+  const ground = chosen ? lighten(color, 0.5) : palette('grey', 200);
   const title = tr(talent.title);
   const detail = talent.detail !== '' ? tr(talent.detail) : '';
-  const description = detail !== '' ? EmojiFormatter.buildRichText(detail, 10, undefined, { passive: true }) : talent.getAttributeDescription();
+  // The markup's orange numbers are too pale for the light tile: darkened until they read.
+  const numberColor = readableOn(argbCss(NUMBER_COLOR), ground);
+  const description = detail !== '' ? EmojiFormatter.buildRichText(detail, 10, undefined, { passive: true, numberColor }) : talent.getAttributeDescription();
   return (
     <button
       type="button"
@@ -98,7 +103,7 @@ function TalentTile({ talent, chosen, onTouch }: { talent: Talent; chosen: boole
       data-testid={`talent-${talent.tid}`}
       // Chosen reads by more than a tint, which a grey grade hardly has: a thick frame and a tick.
       className={chosen ? `${styles.tile} ${styles.chosen}` : styles.tile}
-      style={{ borderColor: color, background: chosen ? lighten(color, 0.5) : palette('grey', 200) }}
+      style={{ borderColor: color, background: ground }}
       onClick={onTouch}
     >
       {chosen && <ChosenMark color={darken(color, 0.2)} />}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BattleManager } from '../../game/BattleManager';
 import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
@@ -46,6 +47,7 @@ beforeEach(() => {
   setAudio(new RecordingAudioBackend());
   GameManager.resetShared();
   SyncManager.resetShared();
+  BattleManager.resetShared();
   SoundManager.resetShared();
   client = new StubClient();
   setHttp(client);
@@ -247,4 +249,22 @@ it('restart leaves the play screen before the reset runs', async () => {
   fireEvent.click(screen.getByRole('button', { name: 'Restart' }));
   expect(order).toEqual(['reset with battle false']);
   expect(screen.queryByTestId('setting-page')).toBeNull();
+});
+
+it('restart waits while a year runs, saying why, and restarts once the year is over', async () => {
+  const gm = GameManager.shared;
+  gm.showBattle = true;
+  const reset = vi.spyOn(gm, 'reset').mockResolvedValue();
+  BattleManager.shared.yearInFlight = true;
+  void routeStore.open('page', <SettingPage />);
+  render(<RouteHost />);
+  const button = screen.getByRole('button', { name: /^Restart: / });
+  expect(button.getAttribute('aria-disabled')).toBe('true');
+  expect(screen.getByText('Wait until this year is over')).toBeTruthy();
+  fireEvent.click(button);
+  expect([reset.mock.calls.length, gm.showBattle, screen.queryByTestId('setting-page') !== null]).toEqual([0, true, true]);
+
+  act(() => void (BattleManager.shared.yearInFlight = false));
+  fireEvent.click(await screen.findByRole('button', { name: 'Restart' }));
+  expect([reset.mock.calls.length, gm.showBattle, screen.queryByTestId('setting-page')]).toEqual([1, false, null]);
 });

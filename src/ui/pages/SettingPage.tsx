@@ -1,6 +1,7 @@
 // The settings screen: bug report and language, restarting the run, achievements, the day's
 // leaderboard around the player, volumes, speed and vibration.
 import { useEffect, useRef, useState } from 'react';
+import { BattleManager } from '../../game/BattleManager';
 import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
 import { readOwnRank, rankWithMedal, type OwnRank } from '../../game/leaderboard';
@@ -10,7 +11,7 @@ import { DoubleExtension } from '../../model/numberUtils';
 import { timer } from '../../platform/clock';
 import { changeLanguage, currentLanguage, localization, tr, type Language } from '../../services/i18n';
 import { SoundManager } from '../../services/SoundManager';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { showDialog, useNavigator } from '../shell/Navigator';
 import { insertOverlay } from '../shell/OverlayHost';
 import { palette } from '../theme';
@@ -299,7 +300,11 @@ export function SettingPage() {
     await storeVibrate(next);
   };
 
+  // A restart under a running year would let that year go on into the next run (a chooser
+  // opened after the reset stays open there), so it waits for the year to end.
+  const yearRuns = useNotifierValue(BattleManager.shared, (b) => b.yearInFlight);
   const restart = () => {
+    if (BattleManager.shared.yearInFlight) return;
     nav.pop();
     restartRun();
   };
@@ -337,9 +342,20 @@ export function SettingPage() {
       </div>
       <div className={styles.flex} />
       <div className={styles.main}>
-        <ShadowButton color={palette('orange')} shadowColor={palette('orange', 700)} width={Infinity} height={50} onPressed={restart}>
-          <span className={styles.buttonText}>{tr('Restart')}</span>
-        </ShadowButton>
+        <div className={styles.restart}>
+          <ShadowButton
+            color={palette('orange')}
+            shadowColor={palette('orange', 700)}
+            width={Infinity}
+            height={50}
+            isDisabled={yearRuns}
+            label={yearRuns ? `${tr('Restart')}: ${tr('Wait until this year is over')}` : undefined}
+            onPressed={restart}
+          >
+            <span className={styles.buttonText}>{tr('Restart')}</span>
+          </ShadowButton>
+          {yearRuns && <div className={styles.reason}>{tr('Wait until this year is over')}</div>}
+        </div>
         <ShadowButton
           color={green}
           shadowColor={green700}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { BattleManager } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
@@ -109,6 +109,24 @@ describe('the card detail', () => {
     expect(held.isDisable).toBe(false);
     expect(sw.getAttribute('aria-checked')).toBe('true');
     expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the switch as it is while a year runs, saying why, and takes touches again once the year is over', () => {
+    const held = item(IT.lucky_cat, { count: 2, sell: false });
+    GameManager.shared.player.items.push(held);
+    BattleManager.shared.yearInFlight = true;
+    const view = render(<CardDetailView card={held} />);
+    const sw = screen.getByTestId('enable-switch');
+    expect(sw.getAttribute('aria-disabled')).toBe('true');
+    expect(screen.getByText('Wait until this year is over')).toBeTruthy();
+    fireEvent.click(sw);
+    expect([held.isDisable, sw.getAttribute('aria-checked'), push.mock.calls.length]).toEqual([false, 'true', 0]);
+
+    act(() => void (BattleManager.shared.yearInFlight = false));
+    view.rerender(<CardDetailView card={held} />);
+    expect(screen.queryByText('Wait until this year is over')).toBeNull();
+    fireEvent.click(screen.getByTestId('enable-switch'));
+    expect([held.isDisable, push.mock.calls.length]).toEqual([true, 1]);
   });
 
   it('shows the finish of a card with a texture and nothing for one without', () => {

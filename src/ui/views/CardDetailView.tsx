@@ -4,7 +4,7 @@ import { useReducer } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { BattleManager } from '../../game/BattleManager';
 import { SyncManager } from '../../game/SyncManager';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifierValue } from '../hooks/useNotifier';
 import { CardPlace, CardTexture, IT } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
@@ -40,11 +40,14 @@ function Check({ on }: { on: boolean }) {
   );
 }
 
-function EnableSwitch({ card, onChange }: { card: Item; onChange: () => void }) {
+function EnableSwitch({ card, busy, onChange }: { card: Item; busy: boolean; onChange: () => void }) {
   const items = GameManager.shared.player.items;
   const held = items.find((i) => i.id === card.id) ?? card;
   const enabled = !held.isDisable;
   const toggle = () => {
+    // Flipped mid-year, the item would count in the running year or not by the moment of the
+    // touch, and a reload before the payout would lose the flip with the year.
+    if (BattleManager.shared.yearInFlight) return;
     const index = items.findIndex((i) => i.id === card.id);
     if (index < 0) return;
     items[index].isDisable = enabled;
@@ -54,7 +57,16 @@ function EnableSwitch({ card, onChange }: { card: Item; onChange: () => void }) 
     sync.notifyListeners();
   };
   return (
-    <button type="button" role="switch" aria-checked={enabled} className={styles.switch} onClick={toggle} data-testid="enable-switch">
+    <button
+      type="button"
+      role="switch"
+      aria-checked={enabled}
+      aria-disabled={busy || undefined}
+      aria-description={busy ? tr('Wait until this year is over') : undefined}
+      className={styles.switch}
+      onClick={toggle}
+      data-testid="enable-switch"
+    >
       <span className={styles.knob}>
         <Check on={enabled} />
       </span>
@@ -73,7 +85,10 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
   const locked = !gm.gameUnlockItemTypes.has(card.type) && !!card.req;
 
   // A sale moves the item positions that a running year's score events are keyed by.
-  const busy = useNotifier(BattleManager.shared).yearInFlight;
+  const busy = useNotifierValue(BattleManager.shared, (b) => b.yearInFlight);
+  const sellable = canDestroy(card, items);
+  // Said once, under what it keeps back: the sale, else the switch.
+  const reason = held && busy ? <div className={styles.reason}>{tr('Wait until this year is over')}</div> : null;
   const destroy = () => {
     if (BattleManager.shared.yearInFlight) return;
     onClose?.();
@@ -87,12 +102,13 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
         {held ? (
           <div className={styles.titleRow}>
             <div className={styles.title}>{name}</div>
-            <EnableSwitch card={card} onChange={rebuild} />
+            <EnableSwitch card={card} busy={busy} onChange={rebuild} />
           </div>
         ) : (
           <div className={`${styles.title} ${styles.centered}`}>{name}</div>
         )}
         <div className={`${styles.rarity} ${held ? '' : styles.centered}`}>{card.rarityString}</div>
+        {!sellable && reason}
       </div>
       <div className={styles.scroll}>
         <div data-testid="card-desc">
@@ -111,7 +127,7 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
           </div>
         )}
       </div>
-      {canDestroy(card, items) && (
+      {sellable && (
         <div className={styles.actions}>
           <ShadowButton
             color={palette('orange')}
@@ -125,7 +141,7 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
           >
             <span className={styles.destroy}>{tr('Destroy')}</span>
           </ShadowButton>
-          {busy && <div className={styles.reason}>{tr('Wait until this year is over')}</div>}
+          {reason}
         </div>
       )}
     </div>

@@ -70,10 +70,10 @@ function reference(run: { ref: RefKind; key: string }, passive: boolean) {
   };
 }
 
-function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, passive: boolean): ReactNode {
+function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, { passive = false, numberColor }: RichTextOptions): ReactNode {
   switch (run.type) {
     case 'text': {
-      const color = run.number ? argbCss(run.color!) : defaultColor;
+      const color = run.number ? (numberColor ?? argbCss(run.color!)) : defaultColor;
       return (
         <span
           key={i}
@@ -132,12 +132,14 @@ function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, 
 export interface RichTextOptions {
   /** The text stands in a tile that is itself a choice: its pictures open nothing. */
   passive?: boolean;
+  /** The emphasised numbers' colour, where the usual one cannot be read on the ground. */
+  numberColor?: string;
 }
 
 /** A markup text as a run; `defaultColor` colours the plain text (absent: the surrounding colour). */
-function buildRichText(text: string, fontSize: number, defaultColor?: string, { passive = false }: RichTextOptions = {}): ReactNode {
+function buildRichText(text: string, fontSize: number, defaultColor?: string, options: RichTextOptions = {}): ReactNode {
   const runs = parseMarkup(text, fontSize);
-  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor, passive))}</span>;
+  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor, options))}</span>;
 }
 
 export const EmojiFormatter = {
