@@ -1,5 +1,5 @@
 import { measure, type BenchResult } from './measure';
-import { parseJson, stringifyJson, real } from '../src/services/json';
+import { parseJson, parseJsonWithLibrary, stringifyJson, real } from '../src/services/json';
 
 export async function run(): Promise<BenchResult[]> {
   const doc = { list: Array.from({ length: 2000 }, (_, i) => ({ i, r: real(i / 3), s: `x${i}` })) };
@@ -12,6 +12,7 @@ export async function run(): Promise<BenchResult[]> {
         bytes: text.length,
         'write ms': measure(() => stringifyJson(doc), 500).msPerRun,
         'read ms': measure(() => parseJson(text), 500).msPerRun,
+        'library reader ms': measure(() => parseJsonWithLibrary(text), 500).msPerRun,
         'platform JSON write ms': measure(() => JSON.stringify(plain), 500).msPerRun,
         'platform JSON read ms': measure(() => JSON.parse(text), 500).msPerRun,
       },

@@ -5,6 +5,7 @@
 import { measureApart, measureAsync, micros, type BenchResult } from './measure';
 import { IT, SB } from '../src/model/enums';
 import { Symbol } from '../src/model/Symbol';
+import { SilentAudioBackend, setAudio } from '../src/platform/audio';
 import { NodeAssetReader } from '../src/platform/nodeAssets';
 import { memoryPrefs, setPrefs } from '../src/platform/prefs';
 import { setRandom } from '../src/platform/random';
@@ -131,6 +132,7 @@ export async function run(): Promise<BenchResult[]> {
     // The same life played on to the script's own end at 110, saving after every step as the
     // game does (the driver above leaves saving out).
     const runContent = await loadRunContent(new NodeAssetReader());
+    setAudio(new SilentAudioBackend());
     let longSeed = 1;
     const long = await measureAsync(async () => {
       await playHeadlessRun(runContent, { seed: longSeed++, payTributes: true });
@@ -145,5 +147,6 @@ export async function run(): Promise<BenchResult[]> {
     GameCenterManager.push2Cloud = push2Cloud;
     setPrefs(null);
     setRandom(null);
+    setAudio(null);
   }
 }

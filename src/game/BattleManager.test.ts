@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { IT, ItemRarity, SB } from '../model/enums';
 import { Item } from '../model/Item';
 import { ACT, RWD, ScoreType } from '../model/RWD';
+import { headlessClock, setClock } from '../platform/clock';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
+import { consoleTrace } from './consoleTrace';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { useSpinHost } from './testHost';
@@ -192,6 +194,32 @@ describe('displayScore', () => {
     await vi.advanceTimersByTimeAsync(2000);
     await done;
     expect([player().coin, player().roll, sounds.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('displayScore on the virtual clock', () => {
+  afterEach(() => {
+    setClock(null);
+    consoleTrace.on = true;
+  });
+
+  // Headless runs play thousands of batches: the whole queue is played before the call returns,
+  // with the same results, and with the trace off its console lines are not written.
+  it.each([
+    ['kept', true, 2],
+    ['off', false, 0],
+  ])('plays the whole queue in the call itself, console %s', (_, trace, lines) => {
+    setClock(headlessClock(0));
+    consoleTrace.on = trace;
+    holdItem(IT.lucky_penny);
+    const cat = ownSymbol('cat');
+    cat.max = 10;
+    bm().scoreRWDs.push([new RWD([ACT.shake], cat, { count: 1 })], [new RWD([ACT.instant], cat, { action: 'roll', repeat: 2 })]);
+    bm().scoreItem(0, 4);
+    void bm().displayScore();
+    expect([cat.count, player().roll, player().coin]).toEqual([1, 2, 4]);
+    expect([bm().scoreRWDs.length, bm().itemScoreEvents.size]).toEqual([0, 0]);
+    expect(logs.filter((l) => l.startsWith('scoreRWDs: '))).toHaveLength(lines);
   });
 });
 

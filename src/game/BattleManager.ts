@@ -3,7 +3,7 @@
 // pays the items, pacing it all with timed waits the play screen animates against.
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { SoundManager } from '../services/SoundManager';
-import { delay, timer } from '../platform/clock';
+import { delay, skipped, timer } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
@@ -14,6 +14,7 @@ import { setPlayerRun } from '../model/playerRun';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TirroConfig } from './TirroConfig';
+import { consoleTrace } from './consoleTrace';
 
 export { ScoreType } from '../model/RWD';
 
@@ -192,18 +193,26 @@ export class BattleManager extends ChangeNotifier {
     return Math.trunc(800 / (SyncManager.shared.gameSpeed !== 0 ? 4 : 1));
   }
 
-  /** Plays every queued batch, then the item events, until both are empty. */
+  /**
+   * Plays every queued batch, then the item events, until both are empty. On a virtual clock
+   * each pause passes at once, so a headless run plays the whole queue without a promise a step.
+   */
   async displayScore(): Promise<void> {
     while (this._status !== BattleStatus.load) {
       if (this.scoreRWDs.length > 0) {
-        console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
+        if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
         const batch = this.scoreRWDs.shift() as RWD[];
-        await this.playBatch(batch);
+        const pause = this.showBatch(batch);
+        if (pause < 0) continue;
+        const shown = this.batchGrid;
+        if (!skipped(pause)) await delay(pause);
+        this.endBatch(shown);
       } else if (this.itemScoreEvents.size === 0) {
         this.closing();
         return;
       } else {
-        await this.playEvents([...this.itemScoreEvents.entries()]);
+        const events = [...this.itemScoreEvents.entries()];
+        if (this.showEvents(events) && !skipped(TirroConfig.ITEM_ANIM_DURATION)) await delay(TirroConfig.ITEM_ANIM_DURATION);
         this.itemScoreEvents.clear();
       }
     }
@@ -212,30 +221,43 @@ export class BattleManager extends ChangeNotifier {
   /** Empties the queues and drops the items that score events destroyed. */
   cleanEvents(): void {
     this.scoreRWDs = [];
-    this.itemScoreEvents.clear();
-    this.scoreEvents.clear();
-    this.itemScores.clear();
+    this.clearShown();
+    if (this.itemScoreEvents.size > 0) this.itemScoreEvents.clear();
     this.notifyListeners();
     const items = this.player.items;
     for (let i = items.length - 1; i >= 0; i--) if (items[i].isDestroyed) items.splice(i, 1);
   }
 
-  private async playBatch(batch: RWD[]): Promise<void> {
-    if (!GameManager.shared.dataLoaded) return;
-    this.itemScores.clear();
-    this.scoreEvents.clear();
+  /** Empties the steps and amounts on show; clearing a map costs a fresh table even when empty. */
+  private clearShown(): void {
+    if (this.itemScores.size > 0) this.itemScores.clear();
+    if (this.scoreEvents.size > 0) this.scoreEvents.clear();
+  }
+
+  /** The grid the batch being shown puts on screen after its pause, if any. */
+  private batchGrid: Symbol[][] | null = null;
+
+  /**
+   * Shows a batch's steps, commits its snapshots and schedules what they give; answers the
+   * pause that follows (the grid to show after it is left in batchGrid), or -1 when nothing plays.
+   */
+  private showBatch(batch: RWD[]): number {
+    if (!GameManager.shared.dataLoaded) return -1;
+    this.clearShown();
     let instant = false;
     let shown: Symbol[][] | null = null;
     // Later snapshots of the batch are compared with what earlier ones committed, so one
     // change is never committed (and a removal reward granted) twice.
     let committed = this._displaySymbols;
     const pause = this.stepPause;
-    for (const r of batch) {
+    for (let b = 0; b < batch.length; b++) {
+      const r = batch[b];
       if (r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
       this.scoreEvents.set(r.symbol.y * 5 + r.symbol.x, r);
       this.notifyListeners();
       if (r.refresh) {
-        this.commit(committed, r.refresh);
+        // Most steps of a spin hand on the snapshot of the step before: nothing to commit.
+        if (r.refresh !== committed) this.commit(committed, r.refresh);
         committed = r.refresh;
         shown = r.refresh;
         if (r.acts.includes(ACT.instant)) instant = true;
@@ -250,7 +272,11 @@ export class BattleManager extends ChangeNotifier {
         if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
       }
     }
-    await delay(instant ? 0 : pause);
+    this.batchGrid = shown;
+    return instant ? 0 : pause;
+  }
+
+  private endBatch(shown: Symbol[][] | null): void {
     if (shown) this._displaySymbols = shown;
     this.notifyListeners();
   }
@@ -258,14 +284,17 @@ export class BattleManager extends ChangeNotifier {
   /** Symbols that left the grid leave the backpack; those that came in join it. */
   private commit(before: Symbol[][], after: Symbol[][]): void {
     const p = this.player;
-    after.forEach((column, j) =>
-      column.forEach((next, k) => {
-        const old = before[j]?.[k];
-        if (old === next) return;
+    for (let j = 0; j < after.length; j++) {
+      const column = after[j];
+      const shown = before[j];
+      for (let k = 0; k < column.length; k++) {
+        const next = column[k];
+        const old = shown?.[k];
+        if (old === next) continue;
         if (old && old.type !== SB.empty) p.removeSymbol(old);
         if (next.type !== SB.empty) p.addSymbols([next], { display: false });
-      }),
-    );
+      }
+    }
   }
 
   private apply(r: RWD): void {
@@ -277,11 +306,11 @@ export class BattleManager extends ChangeNotifier {
     else if (r.action === 'essence') p.essence += 1;
   }
 
-  private async playEvents(events: [number, ItemScoreEvent][]): Promise<void> {
-    if (!GameManager.shared.dataLoaded) return;
+  /** Pays the item events and shows their amounts; false when nothing plays. */
+  private showEvents(events: [number, ItemScoreEvent][]): boolean {
+    if (!GameManager.shared.dataLoaded) return false;
     void SoundManager.shared.playSound('score.mp3');
-    this.itemScores.clear();
-    this.scoreEvents.clear();
+    this.clearShown();
     const p = this.player;
     for (const [index, { amount, reward }] of events) {
       this.itemScores.set(index, amount);
@@ -296,7 +325,7 @@ export class BattleManager extends ChangeNotifier {
       }
     }
     this.notifyListeners();
-    await delay(TirroConfig.ITEM_ANIM_DURATION);
+    return true;
   }
 
   private closing(): void {

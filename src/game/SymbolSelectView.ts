@@ -162,11 +162,10 @@ export const SymbolSelectView = {
     }
 
     // The rules' draws name a few kinds: those are looked up rather than sought in the whole catalogue.
-    let pool: readonly Symbol[];
-    if (types) pool = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
-    else pool = (narrowed ?? gm.allSymbols).filter((s) => s.rarity !== SymbolRarity.special);
-    pool = pool.filter((s) => !s.dlc || gm.gameUnlockSymbolTypes.has(s.type));
-    if (player.symbols.some((s) => s.type === SB.highlander)) pool = pool.filter((s) => s.type !== SB.highlander);
+    let source: readonly Symbol[];
+    if (types) source = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
+    else source = narrowed ?? gm.allSymbols;
+    const oneHighlander = player.symbols.some((s) => s.type === SB.highlander);
 
     const base: Weights = [...rarityWeights(player.age)];
     // Each rarity below the floor loses its weight, and the next one up keeps at least one.
@@ -178,11 +177,19 @@ export const SymbolSelectView = {
     const weights: Weights = [base[0], base[1] * c, base[2] * c, base[3] * c];
     const rareOnly: Weights = [0, 0, weights[2] === 0 ? 1 : weights[2], weights[3]];
 
+    // One walk over the catalogue both narrows the pool and sorts the pickable into rarities.
+    const pool: Symbol[] = [];
     const buckets = new Map<SymbolRarity, Symbol[]>();
     const talentLists = TALENT_KINDS.filter(([tid]) => player.tlt.includes(tid)).map(([, kinds]) => kinds());
-    for (const s of pool) {
-      if (!s.pickable) continue;
+    const unlocked = gm.gameUnlockSymbolTypes;
+    for (let i = 0; i < source.length; i++) {
+      const s = source[i];
+      if (s.dlc && !unlocked.has(s.type)) continue;
+      if (oneHighlander && s.type === SB.highlander) continue;
       const rarity = s.rarity;
+      if (!types && rarity === SymbolRarity.special) continue;
+      pool.push(s);
+      if (!s.pickable) continue;
       let bucket = buckets.get(rarity);
       if (!bucket) buckets.set(rarity, (bucket = []));
       bucket.push(s);

@@ -22,6 +22,7 @@ import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { holdSaves } from './saveGame';
 import { TirroConfig } from './TirroConfig';
+import { consoleTrace } from './consoleTrace';
 
 import { COLUMNS, ROWS } from './gridShape';
 
@@ -226,6 +227,8 @@ export class YearLoop {
     const tick = Math.trunc(800 / (fast() ? 2 : 1) / 20);
     let offset = 0;
     this.reelTimers.get(reel)?.();
+    // A screen that draws nothing never has a strip to move: no timer ticks for it.
+    if (this.host === headlessHost) return;
     const controller = this.host.reelControllers.get(reel);
     if (controller?.hasClients) controller.jumpTo(0);
     this.reelTimers.set(
@@ -356,7 +359,7 @@ export class YearLoop {
     for (let x = 0; x < grid.length; x++) {
       for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
     }
-    console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
+    if (consoleTrace.on) console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
 
     let total = 0;
     const groups = coinGroups(coins);

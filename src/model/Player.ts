@@ -269,17 +269,23 @@ export class Player extends ChangeNotifier {
   // --- queries ------------------------------------------------------------------------------
 
   /** Holds an item of this kind that is not switched off. */
+  // The rules ask these many times a spin: plain loops, no callback.
   hasItem(type: IT): boolean {
-    return this.items.some((i) => i.type === type && !i.isDisable);
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) if (items[i].type === type && !items[i].isDisable) return true;
+    return false;
   }
 
   /** The first held item of this kind, switched off or not. */
   item(type: IT): Item | null {
-    return this.items.find((i) => i.type === type) ?? null;
+    const i = this.itemIndex(type);
+    return i < 0 ? null : this.items[i];
   }
 
   itemIndex(type: IT): number {
-    return this.items.findIndex((i) => i.type === type);
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) if (items[i].type === type) return i;
+    return -1;
   }
 
   symbolById(id: string): Symbol | null {

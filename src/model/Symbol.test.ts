@@ -195,7 +195,8 @@ describe('copy and generate', () => {
       expect(s).not.toBe(cat);
       expect(s).toMatchObject({ type: SB.cat, basePayout: 1, count: 3 });
     }
-    expect(vi.mocked(p.updateCounter).mock.calls).toEqual(made.map((s) => [[s]]));
+    // Every made symbol goes through the held items' counter cuts.
+    expect(vi.mocked(p.updateCounter).mock.calls.flatMap(([list]) => list)).toEqual(made);
   });
 
   it.each([

@@ -38,6 +38,17 @@ const RARITY_COLORS: Record<SymbolRarity, string> = {
 
 const ARROWS: readonly SB[] = [SB.bronze_arrow, SB.silver_arrow, SB.golden_arrow];
 
+const SUITS: ReadonlySet<SB> = new Set([SB.spades, SB.hearts, SB.clubs, SB.diamonds]);
+const ANIMALS: ReadonlySet<SB> = new Set([
+  SB.magpie, SB.void_creature, SB.turtle, SB.snail, SB.sloth, SB.oyster, SB.owl, SB.mouse, SB.monkey,
+  SB.rabbit, SB.goose, SB.goldfish, SB.dog, SB.crab, SB.chick, SB.cat, SB.bee, SB.sand_dollar, SB.wolf,
+  SB.pufferfish, SB.jellyfish, SB.dove, SB.crow, SB.chicken, SB.bear, SB.cow, SB.eldritch_creature,
+  SB.angler_fish, SB.eagle, SB.woodpecker, SB.squirrel, SB.beaver, SB.penguin, SB.frog, SB.dragon,
+  SB.stockfish, SB.yeti, SB.phoenix,
+]);
+/** The kinds whose rarity a held item can change. */
+const RARITY_SHIFTED: ReadonlySet<SB> = new Set([...SUITS, SB.comedian, SB.rain, SB.void_creature, SB.void_fruit, SB.void_stone]);
+
 // Where the first catalogue symbol of each kind stands, indexed once per catalogue list: every
 // symbol a spin makes starts from one.
 const kindIndexes = new WeakMap<readonly Symbol[], { length: number; at: Map<SB, number> }>();
@@ -213,9 +224,10 @@ export class Symbol {
       const source = firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
-      Catalogue.player?.updateCounter([symbol]);
       out.push(symbol);
     }
+    // Each symbol's cut is its own: one call serves them all.
+    Catalogue.player?.updateCounter(out);
     return out;
   }
 
@@ -266,13 +278,12 @@ export class Symbol {
   /** Coins per spin before the multiplier. */
   get payout(): number {
     const player = Catalogue.player;
-    const hasTalent = (tid: string) => player?.tlt.includes(tid) ?? false;
     let total = this.basePayout + (this.extra ?? 0);
     switch (this.actingType ?? this.type) {
       case SB.big_ore:
       case SB.golem:
       case SB.ore:
-        if (hasTalent('100')) total += 1;
+        if (player?.tlt.includes('100')) total += 1;
         break;
       case SB.rabbit:
         if ((this.count ?? 0) === 0) total += 2;
@@ -288,8 +299,8 @@ export class Symbol {
     }
     if (total < 0 && player?.hasItem(IT.tax_evasion)) total += 1;
     // These two follow the symbol's own kind, whatever it acts as.
-    if (AttributeView.getAttributeStageIndex('chr') > 1 && Symbol.allAnimals.includes(this.type)) total += 1;
-    if (hasTalent('111') && this.type === SB.cat) total += 1;
+    if (ANIMALS.has(this.type) && AttributeView.getAttributeStageIndex('chr') > 1) total += 1;
+    if (this.type === SB.cat && player?.tlt.includes('111')) total += 1;
     return Math.floor(total);
   }
 
@@ -305,13 +316,15 @@ export class Symbol {
 
   /** The rarity in effect: some held items make kinds commoner. */
   get rarity(): SymbolRarity {
-    const player = Catalogue.player;
-    const holds = (item: IT) => player?.hasItem(item) ?? false;
     const t = this.type;
-    if (t === SB.comedian && holds(IT.dark_humor)) return SymbolRarity.uncommon;
-    if (Symbol.allSuit.includes(t) && holds(IT.flush)) return SymbolRarity.common;
-    if (t === SB.rain && holds(IT.rain_cloud)) return SymbolRarity.common;
-    if ((t === SB.void_creature || t === SB.void_fruit || t === SB.void_stone) && holds(IT.void_party)) {
+    // Read for every catalogue kind at each symbol choice: most kinds need no look at the items.
+    if (!RARITY_SHIFTED.has(t)) return this.baseRarity;
+    const player = Catalogue.player;
+    if (!player) return this.baseRarity;
+    if (t === SB.comedian && player.hasItem(IT.dark_humor)) return SymbolRarity.uncommon;
+    if (SUITS.has(t) && player.hasItem(IT.flush)) return SymbolRarity.common;
+    if (t === SB.rain && player.hasItem(IT.rain_cloud)) return SymbolRarity.common;
+    if ((t === SB.void_creature || t === SB.void_fruit || t === SB.void_stone) && player.hasItem(IT.void_party)) {
       return SymbolRarity.common;
     }
     return this.baseRarity;
@@ -378,7 +391,7 @@ export class Symbol {
   }
 
   static get allSuit(): SB[] {
-    return [SB.spades, SB.hearts, SB.clubs, SB.diamonds];
+    return [...SUITS];
   }
 
   static get allFoods(): SB[] {
@@ -390,13 +403,7 @@ export class Symbol {
   }
 
   static get allAnimals(): SB[] {
-    return [
-      SB.magpie, SB.void_creature, SB.turtle, SB.snail, SB.sloth, SB.oyster, SB.owl, SB.mouse, SB.monkey,
-      SB.rabbit, SB.goose, SB.goldfish, SB.dog, SB.crab, SB.chick, SB.cat, SB.bee, SB.sand_dollar, SB.wolf,
-      SB.pufferfish, SB.jellyfish, SB.dove, SB.crow, SB.chicken, SB.bear, SB.cow, SB.eldritch_creature,
-      SB.angler_fish, SB.eagle, SB.woodpecker, SB.squirrel, SB.beaver, SB.penguin, SB.frog, SB.dragon,
-      SB.stockfish, SB.yeti, SB.phoenix,
-    ];
+    return [...ANIMALS];
   }
 
   static get allHumans(): SB[] {

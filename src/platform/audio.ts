@@ -409,3 +409,35 @@ export function audio(): AudioBackend {
 export function setAudio(backend: AudioBackend | null): void {
   current = backend;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Silent adapter
+
+class SilentAudioPlayer implements AudioPlayer {
+  readonly playing = false;
+  readonly duration = null;
+  async setAsset(): Promise<number | null> {
+    return null;
+  }
+  async setVolume(): Promise<void> {}
+  async setSpeed(): Promise<void> {}
+  async setLoopOne(): Promise<void> {}
+  play(): void {}
+  async stop(): Promise<void> {}
+  async seek(): Promise<void> {}
+  onCompleted(): () => void {
+    return () => {};
+  }
+  async dispose(): Promise<void> {}
+}
+
+/**
+ * Plays nothing and keeps nothing: for headless runs, where the recording adapter's log of
+ * every player would grow with each sound of thousands of years.
+ */
+export class SilentAudioBackend implements AudioBackend {
+  createPlayer(): AudioPlayer {
+    return new SilentAudioPlayer();
+  }
+  silence(): void {}
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headlessClock } from './clock';
+import { headlessClock, nowMs, setClock, skipped, timer } from './clock';
 
 describe('the headless clock', () => {
   it('fires the timers due by the end of a wait, in time and then scheduling order, before the wait resolves', async () => {
@@ -28,5 +28,21 @@ describe('the headless clock', () => {
     stop();
     await clock.delay(500);
     expect(ticks).toEqual([40, -60, 80, 120]);
+  });
+});
+
+describe('skipped', () => {
+  it('passes a wait at once on the virtual clock, firing what falls due, and declines on the real one', () => {
+    expect(skipped(100)).toBe(false);
+    setClock(headlessClock(0));
+    try {
+      const seen: number[] = [];
+      timer(50, () => seen.push(nowMs()));
+      timer(150, () => seen.push(nowMs()));
+      expect(skipped(100)).toBe(true);
+      expect([seen, nowMs()]).toEqual([[50], 100]);
+    } finally {
+      setClock(null);
+    }
   });
 });

@@ -4,6 +4,8 @@
 export interface Clock {
   now(): number;
   delay(ms: number): Promise<void>;
+  /** A virtual clock moves on by ms at once, firing the timers due, without a promise. */
+  skip?(ms: number): void;
   timer(ms: number, cb: () => void): () => void;
   periodic(ms: number, cb: () => void): () => void;
 }
@@ -99,6 +101,9 @@ export function headlessClock(start = Date.now()): Clock {
       advanceTo(t + Math.max(0, ms));
       return Promise.resolve();
     },
+    skip(ms) {
+      advanceTo(t + Math.max(0, ms));
+    },
     timer: (ms, cb) => schedule(ms, cb, 0),
     // A period below 1 ms would never let the time move past it.
     periodic: (ms, cb) => schedule(ms, cb, Math.max(1, ms)),
@@ -111,6 +116,18 @@ export function nowMs(): number {
 
 export function delay(ms: number): Promise<void> {
   return current.delay(ms);
+}
+
+/**
+ * On a virtual clock, a wait passed at once: the time moves on and the timers due fire, and the
+ * answer is true, so a caller with nothing else to wait for goes on without a promise. The real
+ * clock answers false: the caller waits with `delay`.
+ */
+export function skipped(ms: number): boolean {
+  const clock = current;
+  if (!clock.skip) return false;
+  clock.skip(ms);
+  return true;
 }
 
 export function timer(ms: number, cb: () => void): () => void {

@@ -34,6 +34,8 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     this._version++;
+    // Most notifiers have no listener headless; the copy lets a listener unsubscribe while called.
+    if (this.listeners.size === 0) return;
     for (const l of [...this.listeners]) {
       try {
         l();

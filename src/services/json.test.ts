@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseJson, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
+import { parseJson, parseJsonWithLibrary, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
 
 describe('JSON codec', () => {
   it('tells whole literals from reals when reading', () => {
@@ -112,4 +112,57 @@ describe('JSON codec', () => {
   it('throws a syntax error on bad text', () => {
     expect(() => parseJson('{"a":')).toThrow();
   });
+
+  describe('the reader reads what the library reads and refuses what it refuses', () => {
+    /** The outcome of a read: the tree with reals marked, or that it failed. */
+    const outcome = (read: (text: string) => JsonValue, text: string): unknown => {
+      try {
+        return marked(read(text));
+      } catch (e) {
+        return e instanceof SyntaxError ? 'SyntaxError' : e;
+      }
+    };
+    const marked = (v: JsonValue): unknown => {
+      if (v instanceof Real) return { real: v.value };
+      if (Array.isArray(v)) return v.map(marked);
+      if (v !== null && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, marked(x)]));
+      return v;
+    };
+    const same = (text: string) => expect(outcome(parseJson, text)).toEqual(outcome(parseJsonWithLibrary, text));
+
+    it.each([
+      '', ' ', '1', '-0', '01', '-', '1.', '.5', '1e', '1e+', '1E-7', '2.50', '1e400', '-1e400', '123456789012345678901234',
+      '"a"', '"a', '"\\u00e9\\n\\"\\/"', '"\\x"', '"\\u12"', '"tab\there"', '"\u0001"', '"é😀"',
+      'true', 'tru', 'truex', 'null', 'nul', '[]', '[ ]', '[1,]', '[,1]', '[1 2]', '{}', '{ }', '{"a":1,}', '{"a" 1}',
+      '{a:1}', '{"a":1,"a":1}', '{"a":1,"a":2}', '{"a":1.0,"a":1.0}', '{"__proto__":1}', '{"x":[{"y":null}]}',
+      ' \t\r\n[ 1 , { "k" : [ ] } ]\n', '[1]x', '\uFEFF1', '{"a":[1,{"b":2}],"a":[1,{"b":2}]}',
+    ])('%j', same);
+
+    it('over random documents, and the same with a character dropped, doubled or changed', () => {
+      const value: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
+        leaf: fc.oneof(
+          fc.integer(),
+          fc.double({ noNaN: true, noDefaultInfinity: true }).map((x) => real(x)),
+          fc.string({ unit: 'binary' }),
+          fc.boolean(),
+          fc.constant(null),
+        ),
+        node: fc.oneof({ depthSize: 'small' }, tie('leaf'), fc.array(tie('node'), { maxLength: 4 }), fc.dictionary(fc.string({ maxLength: 4 }), tie('node'), { maxKeys: 4 })),
+      })).node;
+      const spaced = (text: string, gaps: number[]) =>
+        text.replace(/[,:[\]{}]/g, (c, at: number) => ' \n\t\r'.slice(0, gaps[at % gaps.length] ?? 0) + c);
+      fc.assert(
+        fc.property(value, fc.array(fc.integer({ min: 0, max: 4 }), { minLength: 1, maxLength: 8 }), fc.nat(), fc.nat(), (v, gaps, cut, pick) => {
+          const text = spaced(stringifyJson(v), gaps);
+          same(text);
+          const at = cut % (text.length + 1);
+          same(text.slice(0, at) + text.slice(at + 1));
+          same(text.slice(0, at) + text.slice(at, at + 1) + text.slice(at));
+          same(text.slice(0, at) + '"{}[],:0.e-\\x'[pick % 14] + text.slice(at + 1));
+        }),
+        { numRuns: 400 },
+      );
+    });
+  });
 });
+

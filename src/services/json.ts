@@ -22,7 +22,215 @@ function finite(x: number): number {
 
 /** Parses JSON text; throws SyntaxError on bad text. Whole literals give numbers, others give `Real`. */
 export function parseJson(text: string): JsonValue {
+  return new Reader(text).document();
+}
+
+/** The library reader this one stands in for, kept as the yardstick of its tests and benches. */
+export function parseJsonWithLibrary(text: string): JsonValue {
   return losslessParse(text, undefined, readNumber) as JsonValue;
+}
+
+const enum Code {
+  tab = 9,
+  newline = 10,
+  ret = 13,
+  space = 32,
+  quote = 34,
+  plus = 43,
+  comma = 44,
+  minus = 45,
+  dot = 46,
+  zero = 48,
+  nine = 57,
+  colon = 58,
+  upperE = 69,
+  openBracket = 91,
+  backslash = 92,
+  closeBracket = 93,
+  lowerE = 101,
+  f = 102,
+  n = 110,
+  t = 116,
+  openBrace = 123,
+  closeBrace = 125,
+}
+
+const isDigit = (c: number) => c >= Code.zero && c <= Code.nine;
+
+/** Two values read alike: the same literal, or lists and maps of alike values. */
+function alike(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (a instanceof Real || b instanceof Real) return a instanceof Real && b instanceof Real && a.value === b.value;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => alike(x, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  const own = (m: JsonMap, k: string) => Object.prototype.hasOwnProperty.call(m, k);
+  for (const k of keys) if (!own(a, k) || !own(b, k) || !alike(a[k], b[k])) return false;
+  return true;
+}
+
+/**
+ * A reader of strict JSON in one pass: a text without escapes is cut out of the source whole
+ * rather than built up a character at a time. A key given twice must carry alike values.
+ */
+class Reader {
+  private i = 0;
+
+  constructor(private readonly text: string) {}
+
+  document(): JsonValue {
+    const value = this.value();
+    this.skipSpace();
+    if (this.i < this.text.length) this.fail('end of input expected');
+    return value;
+  }
+
+  private fail(what: string): never {
+    throw new SyntaxError(`JSON: ${what} at position ${this.i}`);
+  }
+
+  private skipSpace(): void {
+    const text = this.text;
+    let c = text.charCodeAt(this.i);
+    while (c === Code.space || c === Code.newline || c === Code.ret || c === Code.tab) c = text.charCodeAt(++this.i);
+  }
+
+  private value(): JsonValue {
+    this.skipSpace();
+    const c = this.text.charCodeAt(this.i);
+    if (c === Code.quote) return this.string();
+    if (c === Code.openBrace) return this.object();
+    if (c === Code.openBracket) return this.array();
+    if (c === Code.minus || isDigit(c)) return this.number();
+    if (c === Code.t) return this.keyword('true', true);
+    if (c === Code.f) return this.keyword('false', false);
+    if (c === Code.n) return this.keyword('null', null);
+    return this.fail('value expected');
+  }
+
+  private keyword<T>(word: string, value: T): T {
+    if (!this.text.startsWith(word, this.i)) this.fail('value expected');
+    this.i += word.length;
+    return value;
+  }
+
+  private number(): number | Real {
+    const text = this.text;
+    const start = this.i;
+    let real = false;
+    if (text.charCodeAt(this.i) === Code.minus) this.i++;
+    if (text.charCodeAt(this.i) === Code.zero) this.i++;
+    else this.digits();
+    if (text.charCodeAt(this.i) === Code.dot) {
+      real = true;
+      this.i++;
+      this.digits();
+    }
+    const e = text.charCodeAt(this.i);
+    if (e === Code.lowerE || e === Code.upperE) {
+      real = true;
+      const sign = text.charCodeAt(++this.i);
+      if (sign === Code.minus || sign === Code.plus) this.i++;
+      this.digits();
+    }
+    // A short whole literal is added up here, without cutting a text for Number.
+    if (!real && this.i - start < 16) {
+      let x = 0;
+      for (let k = text.charCodeAt(start) === Code.minus ? start + 1 : start; k < this.i; k++) x = x * 10 + (text.charCodeAt(k) - Code.zero);
+      return text.charCodeAt(start) === Code.minus ? -x : x;
+    }
+    const x = finite(Number(text.slice(start, this.i)));
+    return real ? new Real(x) : x;
+  }
+
+  /** One digit or more. */
+  private digits(): void {
+    if (!isDigit(this.text.charCodeAt(this.i))) this.fail('digit expected');
+    while (isDigit(this.text.charCodeAt(this.i))) this.i++;
+  }
+
+  /** A text without escapes is cut out whole; one with escapes is decoded by the platform. */
+  private string(): string {
+    const text = this.text;
+    const start = ++this.i;
+    let escaped = false;
+    for (let i = start; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c === Code.backslash) {
+        escaped = true;
+        i++;
+      } else if (c === Code.quote) {
+        this.i = i + 1;
+        if (!escaped) return text.slice(start, i);
+        try {
+          return JSON.parse(text.slice(start - 1, i + 1)) as string;
+        } catch {
+          this.i = start;
+          return this.fail('bad escape in text');
+        }
+      } else if (c < Code.space) {
+        this.i = i;
+        this.fail('control character in text');
+      }
+    }
+    this.i = text.length;
+    return this.fail('end of text expected');
+  }
+
+  /** Steps past an opening bracket; true when its closing one follows at once, and past it. */
+  private opensEmpty(close: Code): boolean {
+    this.i++;
+    this.skipSpace();
+    if (this.text.charCodeAt(this.i) !== close) return false;
+    this.i++;
+    return true;
+  }
+
+  /** After a member: true past the closing bracket, false past a comma; anything else fails. */
+  private closes(close: Code): boolean {
+    this.skipSpace();
+    const c = this.text.charCodeAt(this.i);
+    if (c !== close && c !== Code.comma) this.fail(`',' or '${String.fromCharCode(close)}' expected`);
+    this.i++;
+    return c === close;
+  }
+
+  private array(): JsonValue[] {
+    const out: JsonValue[] = [];
+    if (this.opensEmpty(Code.closeBracket)) return out;
+    do out.push(this.value());
+    while (!this.closes(Code.closeBracket));
+    return out;
+  }
+
+  private object(): JsonMap {
+    const out: JsonMap = {};
+    if (this.opensEmpty(Code.closeBrace)) return out;
+    do {
+      this.skipSpace();
+      if (this.text.charCodeAt(this.i) !== Code.quote) this.fail('quoted key expected');
+      const at = this.i;
+      const key = this.string();
+      this.skipSpace();
+      if (this.text.charCodeAt(this.i) !== Code.colon) this.fail("':' expected");
+      this.i++;
+      const value = this.value();
+      if (Object.prototype.hasOwnProperty.call(out, key)) {
+        if (!alike(value, out[key])) {
+          this.i = at;
+          this.fail(`key '${key}' given twice`);
+        }
+      } else if (key === '__proto__') {
+        // Assignment would set the map's prototype instead.
+        Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
+      } else {
+        out[key] = value;
+      }
+    } while (!this.closes(Code.closeBrace));
+    return out;
+  }
 }
 
 /** A number literal as read: a whole literal is a plain number, one with a fraction or an exponent a Real. */

@@ -10,7 +10,7 @@ import type { Item } from '../../src/model/Item';
 import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
 import { MemoryAssetReader, setAssets, type AssetReader } from '../../src/platform/assets';
-import { RecordingAudioBackend, setAudio } from '../../src/platform/audio';
+import { SilentAudioBackend, setAudio } from '../../src/platform/audio';
 import { headlessClock, setClock } from '../../src/platform/clock';
 import { NodeAssetReader } from '../../src/platform/nodeAssets';
 import { memoryPrefs, setPrefs } from '../../src/platform/prefs';
@@ -18,6 +18,7 @@ import { seededRandom, setRandom } from '../../src/platform/random';
 import { SoundManager } from '../../src/services/SoundManager';
 import { BattleManager } from '../../src/game/BattleManager';
 import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
+import { consoleTrace } from '../../src/game/consoleTrace';
 import { DialogueGame, FACTS_FILE, scriptPath } from '../../src/game/dialogue';
 import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
 import { GameCenterManager } from '../../src/game/GameCenterManager';
@@ -124,17 +125,19 @@ export async function openHeadlessGame(): Promise<() => void> {
   const log = console.log;
   const restore = () => {
     console.log = log;
+    consoleTrace.on = true;
     setClock(null);
   };
   if (opened) return restore;
   opened = true;
   console.log = () => {};
+  consoleTrace.on = false;
   // The playback's pauses only pace the pictures; headless they take no time.
   setClock(headlessClock());
   setPrefs(memoryPrefs());
   const reader = new CachedReader();
   setAssets(reader);
-  setAudio(new RecordingAudioBackend());
+  setAudio(new SilentAudioBackend());
   GameManager.resetShared();
   SyncManager.resetShared();
   BattleManager.resetShared();

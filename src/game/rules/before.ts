@@ -179,9 +179,9 @@ export function beforeHandleSymbol(grid: Grid, symbol: Symbol): void {
   RULES.get(symbol.type)?.(grid, symbol);
 
   const stage = (code: string) => AttributeView.getAttributeStageIndex(code);
-  if (stage('mny') >= 4 && GEMS.has(symbol.type)) symbol.multiply(2, { bySymbol: false });
-  if (stage('chr') >= 3 && HUMANS.has(symbol.type)) symbol.multiply(2, { bySymbol: false });
-  if (stage('spr') >= 3 && HEXES.has(symbol.type)) symbol.multiply(2, { bySymbol: false });
+  if (GEMS.has(symbol.type) && stage('mny') >= 4) symbol.multiply(2, { bySymbol: false });
+  if (HUMANS.has(symbol.type) && stage('chr') >= 3) symbol.multiply(2, { bySymbol: false });
+  if (HEXES.has(symbol.type) && stage('spr') >= 3) symbol.multiply(2, { bySymbol: false });
 
   record(symbol, ACT.instant, { refresh: grid });
 }

@@ -18,6 +18,10 @@ const MOBIUS_KINDS: readonly SB[] = [
   SB.void_fruit, SB.void_stone, SB.gambler, SB.lockbox, SB.safe, SB.target, SB.treasure_chest, SB.mega_chest,
 ];
 const VOID_KINDS: readonly SB[] = [SB.void_creature, SB.void_fruit, SB.void_stone];
+const SOULS: ReadonlySet<SB> = new Set([...Symbol.allAnimals, ...Symbol.allHumans]);
+const FOODS: ReadonlySet<SB> = new Set(Symbol.allFoods);
+const TREES: ReadonlySet<SB> = new Set(Symbol.allTrees);
+const CAPSULES: ReadonlySet<SB> = new Set(Symbol.allCapsules);
 // The most re-runs one item gives in a spin.
 const RERUN_LIMIT = 7;
 
@@ -92,9 +96,12 @@ export function destroySymbol(
   symbol.isDestroyed = true;
   for (const n of neighbours) if (n.type === SB.purple_slime) n.multiply(3);
   if (!by) FormularManager.coinSymbol(symbol, symbol.payout);
-  p.items.forEach((item, i) => {
-    if (item.type === IT.black_pepper) BattleManager.shared.scoreItem(i, 1);
-  });
+  const items = p.items;
+  let heaps = false;
+  for (let i = 0; i < items.length; i++) {
+    if (items[i].type === IT.black_pepper) BattleManager.shared.scoreItem(i, 1);
+    else if (items[i].type === IT.compost_heap) heaps = true;
+  }
 
   if (symbol.x >= 0 && symbol.y >= 0) {
     const rerun =
@@ -105,23 +112,26 @@ export function destroySymbol(
   onDestroy(grid, symbol, by, isBurn);
 
   BattleManager.shared.destroyedSymbols.push(symbol.type);
-  // Each heap that fires gives its own seed; the first heap shows them all.
-  for (const item of [...p.items]) {
-    if (item.type !== IT.compost_heap || !item.counter(1)) continue;
-    BattleManager.shared.scoreItem(p.itemIndex(IT.compost_heap), 0, { reward: ScoreType.symbol, sType: SB.seed });
-    spawn(grid, SB.seed, 1);
+  // Each heap that fires gives its own seed; the first heap shows them all. (A copy: a seed
+  // may change the list.)
+  if (heaps) {
+    for (const item of [...p.items]) {
+      if (item.type !== IT.compost_heap || !item.counter(1)) continue;
+      BattleManager.shared.scoreItem(p.itemIndex(IT.compost_heap), 0, { reward: ScoreType.symbol, sType: SB.seed });
+      spawn(grid, SB.seed, 1);
+    }
   }
-  if (p.hasItem(IT.shrine) && (Symbol.allAnimals.includes(symbol.type) || Symbol.allHumans.includes(symbol.type))) {
+  if (SOULS.has(symbol.type) && p.hasItem(IT.shrine)) {
     if (symbol.type !== SB.billionaire) transform(grid, symbol, SB.spirit);
   }
-  if (p.hasItem(IT.menu) && Symbol.allFoods.includes(symbol.type)) symbol.multiply(3);
+  if (FOODS.has(symbol.type) && p.hasItem(IT.menu)) symbol.multiply(3);
   if (p.hasItem(IT.necromancy) && IntUtil.roll(10)) {
     FormularManager.generateSymbol(grid, null, IntUtil.roll(50) ? SB.skeleton : SB.zombie);
   }
-  if (p.hasItem(IT.lumber_mill) && Symbol.allTrees.includes(symbol.type)) {
+  if (TREES.has(symbol.type) && p.hasItem(IT.lumber_mill)) {
     FormularManager.generateSymbol(grid, null, SB.wood);
   }
-  if (Symbol.allCapsules.includes(symbol.type)) {
+  if (CAPSULES.has(symbol.type)) {
     const gm = GameManager.shared;
     gm.gameUsedCapsule += 1;
     if (gm.gameUsedCapsule > 19) GameCenterManager.achi(AchiType.capsule);

@@ -72,7 +72,8 @@ export function startScore(grid: Grid): void {
   const gm = GameManager.shared;
   gm.gameSpinCount += 1;
   if (gm.gameSpinCount > 999) GameCenterManager.achi(AchiType.spin);
-  GameCenterManager.achiProgress.clear();
+  const progress = GameCenterManager.achiProgress;
+  if (progress.size > 0) progress.clear();
   // Newborns are the symbols laid during this spin; those of the last phases must not act in
   // the next one from cells where they stood a year ago.
   const sync = SyncManager.shared;
@@ -100,9 +101,16 @@ export function startScore(grid: Grid): void {
   FormularManager.handleItem(grid, null, []);
   sync.newBornSymbols.length = 0;
 
-  const flat = flatSymbols(grid);
-  if (flat.filter((s) => s.type === SB.apple).length > 2) GameCenterManager.achi(AchiType.apple);
-  if (flat.filter((s) => s.type === SB.cultist).length > 4) GameCenterManager.achi(AchiType.cultist);
+  let apples = 0;
+  let cultists = 0;
+  for (const column of grid) {
+    for (const s of column) {
+      if (s.type === SB.apple) apples++;
+      else if (s.type === SB.cultist) cultists++;
+    }
+  }
+  if (apples > 2) GameCenterManager.achi(AchiType.apple);
+  if (cultists > 4) GameCenterManager.achi(AchiType.cultist);
 }
 
 /**
@@ -171,7 +179,10 @@ const NEIGHBOUR_STEPS: readonly (readonly [number, number])[] = [
  */
 const neighbourTables = new Map<number, (readonly number[])[]>();
 
+let lastTable: { columns: number; rows: number; table: (readonly number[])[] } | null = null;
+
 function neighbourTable(columns: number, rows: number): (readonly number[])[] {
+  if (lastTable !== null && lastTable.columns === columns && lastTable.rows === rows) return lastTable.table;
   const key = columns * 1024 + rows;
   let table = neighbourTables.get(key);
   if (!table) {
@@ -189,6 +200,7 @@ function neighbourTable(columns: number, rows: number): (readonly number[])[] {
     }
     neighbourTables.set(key, table);
   }
+  lastTable = { columns, rows, table };
   return table;
 }
 
@@ -202,21 +214,24 @@ function isRectangular(grid: Grid): boolean {
 /** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const { x, y } = symbol;
-  const extras: Symbol[] = [];
+  // Made only when an item or stage widens the neighbourhood.
+  let extras: Symbol[] | null = null;
   const p = player();
 
   // One walk over the items for the three that widen the neighbourhood.
   let clearSky = false;
   let protractor: Item | null = null;
   let telescope: Item | null = null;
-  for (const item of p.items) {
-    if (item.type === IT.clear_sky) clearSky ||= !item.isDisable;
-    else if (item.type === IT.protractor) protractor ??= item;
-    else if (item.type === IT.telescope) telescope ??= item;
+  const items = p.items;
+  for (let i = 0; i < items.length; i++) {
+    const type = items[i].type;
+    if (type === IT.clear_sky) clearSky ||= !items[i].isDisable;
+    else if (type === IT.protractor) protractor ??= items[i];
+    else if (type === IT.telescope) telescope ??= items[i];
   }
   if (clearSky) {
     if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
-    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) extras.push(s);
+    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) (extras ??= []).push(s);
   }
   if (protractor && (protractor.count ?? 0) === 0) {
     const lastX = grid.length - 1;
@@ -228,25 +243,28 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
       [lastX, lastY],
     ];
     if (corners.some(([cx, cy]) => cx === x && cy === y)) return flatSymbols(grid);
-    for (const [cx, cy] of corners) extras.push(grid[cx][cy]);
+    for (const [cx, cy] of corners) (extras ??= []).push(grid[cx][cy]);
   }
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (AttributeView.getAttributeStageIndex('chr') > 3) {
     if (symbol.att?.toLowerCase() === 'chr') return flatSymbols(BattleManager.shared.displaySymbols);
-    for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') extras.push(s);
+    for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') (extras ??= []).push(s);
   }
 
-  const out: Symbol[] = [];
   const rows = grid[0]?.length ?? 0;
+  let out: Symbol[];
   if (x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid)) {
     const cells = neighbourTable(grid.length, rows)[x * rows + y];
+    // Sized once: a list grown by pushes is made twice over.
+    out = new Array<Symbol>(cells.length >> 1);
     for (let i = 0; i < cells.length; i += 2) {
       const n = grid[cells[i]][cells[i + 1]];
       n.x = cells[i];
       n.y = cells[i + 1];
-      out.push(n);
+      out[i >> 1] = n;
     }
   } else {
+    out = [];
     for (const [dx, dy] of NEIGHBOUR_STEPS) {
       const nx = x + dx;
       const ny = y + dy;
@@ -257,7 +275,7 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
       out.push(n);
     }
   }
-  for (const e of extras) if (!out.includes(e)) out.push(e);
+  if (extras) for (const e of extras) if (!out.includes(e)) out.push(e);
   return out;
 }
 

@@ -244,7 +244,11 @@ let lastDispatch: Dispatch | null = null;
 /** The dispatch of these items, made again only when the list or an item's kind changed. */
 function dispatchOf(items: readonly Item[]): Dispatch {
   const d = lastDispatch;
-  if (d && d.items.length === items.length && d.items.every((item, i) => item === items[i] && item.type === d.types[i])) return d;
+  if (d && d.items.length === items.length) {
+    let same = true;
+    for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
+    if (same) return d;
+  }
   const byKind = new Map<SB, number[]>();
   let tryAll = false;
   items.forEach((item, index) => {
@@ -261,11 +265,21 @@ function dispatchOf(items: readonly Item[]): Dispatch {
   return lastDispatch;
 }
 
-function applySymbolRule(call: Call, symbol: Symbol, neighbours: readonly (Symbol | null)[]): void {
-  const rule = SYMBOL_RULES.get(call.item.type)?.find((r) => r.kinds.has(symbol.type));
+/** The first of the item's symbol rules for the symbol's kind, if any. */
+function symbolRuleOf(item: Item, symbol: Symbol): SymbolRule | null {
+  const rules = SYMBOL_RULES.get(item.type);
+  if (!rules) return null;
+  for (let i = 0; i < rules.length; i++) if (rules[i].kinds.has(symbol.type)) return rules[i];
+  return null;
+}
+
+/** The call pointed at the item in turn; a rule reads it only while its turn lasts. */
+function applySymbolRule(call: SymbolCall, item: Item, index: number): void {
+  const rule = symbolRuleOf(item, call.symbol);
   if (!rule) return;
-  const symbolCall: SymbolCall = { grid: call.grid, player: call.player, battle: call.battle, item: call.item, index: call.index, symbol, neighbours };
-  if (rule.guard?.(symbolCall) ?? true) rule.act(symbolCall);
+  call.item = item;
+  call.index = index;
+  if (rule.guard?.(call) ?? true) rule.act(call);
 }
 
 /**
@@ -283,19 +297,25 @@ export function handleItem(
   const battle = BattleManager.shared;
   const d = dispatchOf(player.items);
   const items = d.items;
+  // One call object for this whole call, not one per item: a rule may run a nested call (a
+  // re-run after a destruction), which makes its own.
   if (symbol !== null && !d.tryAll) {
-    for (const index of d.byKind.get(symbol.type) ?? []) {
-      const item = items[index];
-      if (!item.isDisable) applySymbolRule({ grid, player, battle, item, index }, symbol, neighbours);
+    const indexes = d.byKind.get(symbol.type);
+    if (indexes) {
+      const call: SymbolCall = { grid, player, battle, item: items[indexes[0]], index: indexes[0], symbol, neighbours };
+      for (const index of indexes) if (!items[index].isDisable) applySymbolRule(call, items[index], index);
     }
-  } else {
+  } else if (items.length > 0) {
+    const call: SymbolCall | Call =
+      symbol === null ? { grid, player, battle, item: items[0], index: 0 } : { grid, player, battle, item: items[0], index: 0, symbol, neighbours };
     for (let index = 0; index < items.length; index++) {
       const item = items[index];
       if (item.isDisable) continue;
-      const call: Call = { grid, player, battle, item, index };
+      call.item = item;
+      call.index = index;
       if (item.type === IT.the_tortoise_and_the_hare) tortoiseAndHare(call);
       else if (symbol === null) PASS_RULES.get(item.type)?.(call);
-      else applySymbolRule(call, symbol, neighbours);
+      else applySymbolRule(call as SymbolCall, item, index);
     }
   }
   if (instanceRefresh) {

@@ -6,6 +6,7 @@ import { Symbol } from '../../model/Symbol';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
+import { consoleTrace } from '../consoleTrace';
 import { refreshPlaceholder, type Grid } from './frame';
 
 /**
@@ -42,14 +43,16 @@ export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
   const inside = (x: number, y: number) => x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
   const kindAt = (x: number, y: number) => grid[x][y].type;
 
-  console.log('开始检查三个相邻相同类型的符号');
-  console.log(`符号网格大小: ${grid.length}x${grid[0]?.length ?? 0}`);
-  grid.forEach((column, x) => console.log(`网格行 ${x}: ${column.map((s) => `${kindName(s.type)} `).join('')}`));
+  // The search narrates itself on the console; a run that drops the console builds none of it.
+  const say = consoleTrace.on ? (line: string) => console.log(line) : null;
+  say?.('开始检查三个相邻相同类型的符号');
+  say?.(`符号网格大小: ${grid.length}x${grid[0]?.length ?? 0}`);
+  if (say) grid.forEach((column, x) => say(`网格行 ${x}: ${column.map((s) => `${kindName(s.type)} `).join('')}`));
 
   const bfs = (x: number, y: number): void => {
     const kind = kindAt(x, y);
     if (kind === SB.empty) return;
-    console.log(`对位置 (${x},${y}) 进行BFS搜索，类型: ${kindName(kind)}`);
+    say?.(`对位置 (${x},${y}) 进行BFS搜索，类型: ${kindName(kind)}`);
     const queue: [number, number][] = [[x, y]];
     const group: [number, number][] = [];
     for (let head = 0; head < queue.length; head++) {
@@ -62,17 +65,17 @@ export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
         const ny = cy + OFFSET_Y[o];
         if (!inside(nx, ny) || kindAt(nx, ny) !== kind || visited.has(key(nx, ny))) continue;
         queue.push([nx, ny]);
-        console.log(`  添加到队列: (${nx},${ny})`);
+        say?.(`  添加到队列: (${nx},${ny})`);
       }
     }
     if (group.length < 3) {
-      console.log(`连通符号数量不足3个: ${group.length}个`);
+      say?.(`连通符号数量不足3个: ${group.length}个`);
       return;
     }
     found = true;
-    console.log('找到连通的相同类型符号组:');
+    say?.('找到连通的相同类型符号组:');
     for (const [gx, gy] of group) {
-      console.log(`  位置 (${gx},${gy}): ${kindName(kind)}`);
+      say?.(`  位置 (${gx},${gy}): ${kindName(kind)}`);
       result.push({ x: gx, y: gy, kind });
     }
   };
@@ -86,24 +89,24 @@ export function checkThreeAdjacentSameType(grid: Grid): Symbol[] {
   }
 
   if (found) {
-    console.log('成功匹配三个相邻相同类型的符号!');
-    console.log(`匹配符号数量: ${result.length}`);
+    say?.('成功匹配三个相邻相同类型的符号!');
+    say?.(`匹配符号数量: ${result.length}`);
     return result.map(({ x, y }) => grid[x][y]);
   }
 
-  console.log('未找到三个相邻相同类型的符号');
-  console.log('检查是否有任意相同类型的相邻符号:');
+  say?.('未找到三个相邻相同类型的符号');
+  say?.('检查是否有任意相同类型的相邻符号:');
   for (let x = 0; x < grid.length; x++) {
     for (let y = 0; y < grid[x].length; y++) {
       const kind = kindAt(x, y);
       if (kind === SB.empty) continue;
       for (const [nx, ny] of [[x, y + 1], [x + 1, y]] as const) {
         if (!inside(nx, ny) || kindAt(nx, ny) !== kind) continue;
-        console.log(`发现相邻相同类型: (${x},${y}) 和 (${nx},${ny}) 都是 ${kindName(kind)}`);
+        say?.(`发现相邻相同类型: (${x},${y}) 和 (${nx},${ny}) 都是 ${kindName(kind)}`);
         return [];
       }
     }
   }
-  console.log('没有发现任何相邻的相同类型符号');
+  say?.('没有发现任何相邻的相同类型符号');
   return [];
 }

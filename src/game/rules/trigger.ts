@@ -334,21 +334,23 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-// The rule of each pair of kinds, found once: one slot per pair, undefined until asked.
+// The rule of each pair of kinds, found once: one slot per pair holding the rule's place in the
+// table, NO_RULE when none covers it, UNKNOWN until asked. A typed array stays a flat block.
 const KINDS = 256;
-const chosen: (PairRule | null | undefined)[] = new Array<PairRule | null | undefined>(KINDS * KINDS);
+const UNKNOWN = 0;
+const NO_RULE = 1;
+const chosen = new Uint16Array(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
-  table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
+  const rules = (table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no));
   const inTable = kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
   const key = kind * KINDS + neighbourKind;
-  let rule = inTable ? chosen[key] : undefined;
-  if (rule === undefined) {
-    rule = table.find((r) => r.covers(kind, neighbourKind)) ?? null;
-    if (inTable) chosen[key] = rule;
-  }
-  return rule;
+  const slot = inTable ? chosen[key] : UNKNOWN;
+  if (slot !== UNKNOWN) return slot === NO_RULE ? null : rules[slot - 2];
+  const at = rules.findIndex((r) => r.covers(kind, neighbourKind));
+  if (inTable) chosen[key] = at < 0 ? NO_RULE : at + 2;
+  return at < 0 ? null : rules[at];
 }
 
 /** The numbers of the rules, for a check that the two halves of the list fit together. */
@@ -396,9 +398,14 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   const queued = Math.max(0, queue.length - mark);
   if (queued > 0 && merge) {
     // One batch plays the call's steps together; the used-up symbols' breaks follow it.
-    const steps = queue.splice(mark).flat();
-    const sunk = steps.filter((s) => s.sink);
-    queue.push(steps.filter((s) => !s.sink));
+    const steps: RWD[] = [];
+    const sunk: RWD[] = [];
+    for (let b = mark; b < queue.length; b++) {
+      const batch = queue[b];
+      for (let i = 0; i < batch.length; i++) (batch[i].sink ? sunk : steps).push(batch[i]);
+    }
+    queue.length = mark;
+    queue.push(steps);
     if (sunk.length > 0) queue.push(sunk);
   }
   if (queued > 0 && instanceRefresh) FormularManager.reward([new RWD([ACT.instant], symbol, { refresh: grid })]);
