@@ -2,16 +2,16 @@
 import { C, R, U, V, sym } from '../catalogue';
 
 export default [
-  sym('sun', R, 11, { att: 'spr' },
+  sym('sun', R, 12, { att: 'spr' },
     ['太阳', 'Sun'],
     ['相邻的「Flower」收益×5。', 'Adjacent 「Flower」 pays ×5.']),
-  sym('moon', R, 11, { att: 'spr' },
+  sym('moon', R, 12, { att: 'spr' },
     ['月亮', 'Moon'],
     ['相邻的「Owl」「Rabbit」「Wolf」收益×3。被消灭时留下3块「Cheese」。', 'Adjacent 「Owl」 「Rabbit」 and 「Wolf」 pay ×3. Leaves 3 「Cheese」 when destroyed.']),
   sym('rain', U, 0, {},
     ['雨', 'Rain'],
     ['相邻的「Flower」收益×2。浇灭相邻的「Fire」，冲走相邻的史莱姆和「Ash」。', 'Adjacent 「Flower」 pays ×2. Puts out an adjacent 「Fire」 and washes away adjacent slimes and 「Ash」.']),
-  sym('earth', R, 10, {},
+  sym('earth', R, 11, {},
     ['大地', 'Earth'],
     ['相邻的动物、人类、怪物、水果和树木各多付1。', 'Adjacent animals, humans, monsters, fruits and trees pay 1 more each.']),
   sym('wind', U, 2, { att: 'spr' },
@@ -41,7 +41,7 @@ export default [
   sym('pine_tree', U, 2, {},
     ['松树', 'Pine Tree'],
     ['每次旋转有10%的几率掉下「Stick」，否则有15%的几率掉下「Pinecone」。被消灭时留下3块「Wood」。', 'Each spin, a 10% chance to drop a 「Stick」, otherwise a 15% chance to drop a 「Pinecone」. Leaves 3 「Wood」 when destroyed.']),
-  sym('christmas_tree', R, 10, {},
+  sym('christmas_tree', R, 11, {},
     ['圣诞树', 'Christmas Tree'],
     ['每次旋转有15%的几率挂出「Present」或「Peppermint」。每次旋转让相邻的雪类符号多撑5次旋转。被消灭时留下5块「Wood」。', 'Each spin, a 15% chance to grow a 「Present」 or a 「Peppermint」. Each spin, adjacent snow symbols gain 5 more spins before melting. Leaves 5 「Wood」 when destroyed.']),
   sym('pinecone', C, 1, {},
