@@ -103,7 +103,7 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         <PayoutRow symbol={symbol} />
         {symbol.desc !== '' && (
           <div ref={descRef} className={more ? `${styles.desc} ${scrollHint.more}` : styles.desc} data-more={more || undefined}>
-            {EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000')}
+            {EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000', { ground: '#FFFFFF' })}
           </div>
         )}
       </div>
