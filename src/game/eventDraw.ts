@@ -114,6 +114,12 @@ class DrawTable {
   private readonly indexOf = new Map<Event, number>();
   /** Per candidate: the round of its known admission times 2, plus 1 when admitted; -1 unknown. */
   private marks = new Int32Array(64).fill(-1);
+  /**
+   * Per candidate: the weight this table last gave its event (NaN before the first). Only draws
+   * give weights, so it stands while no other table has drawn; storing an unchanged weight again
+   * would touch every admissible event's object each year.
+   */
+  private written = new Float64Array(64).fill(NaN);
   private readonly kept = new Map<string, KeptCondition>();
   private readonly byEntry = new Map<string, KeptCondition[]>();
   private readonly watched = new Map<string, Watched>();
@@ -189,8 +195,14 @@ class DrawTable {
     const trace = consoleTrace.on;
     const ages = this.ageList(age);
     if (ages !== null) {
+      if (lastDrawn !== this) {
+        // Another table may share these events and has given them its own weights since.
+        this.written.fill(NaN);
+        lastDrawn = this;
+      }
       const { candidates: indices, weights } = ages;
       const marks = this.marks;
+      const written = this.written;
       const round = this.round;
       for (let i = 0; i < indices.length; i++) {
         const index = indices[i];
@@ -202,7 +214,10 @@ class DrawTable {
           continue;
         }
         const event = this.events[index];
-        event.weight = weight;
+        if (written[index] !== weight) {
+          event.weight = weight;
+          written[index] = weight;
+        }
         if (trace) list += events.length === 0 ? this.texts[index] : this.textsAfter[index];
         events.push(event);
         sum += weight;
@@ -297,6 +312,9 @@ class DrawTable {
       const marks = new Int32Array(this.marks.length * 2).fill(-1);
       marks.set(this.marks);
       this.marks = marks;
+      const written = new Float64Array(this.written.length * 2).fill(NaN);
+      written.set(this.written);
+      this.written = written;
     }
     return index;
   }
@@ -342,6 +360,9 @@ function sameValue(a: PropertyValue, b: PropertyValue, list: boolean): boolean {
   return true;
 }
 
+/** The table whose draw gave events their weights last. */
+let lastDrawn: DrawTable | null = null;
+
 const tables = new WeakMap<ReadonlyMap<string, Event>, DrawTable>();
 
 /**
@@ -360,6 +381,7 @@ export function drawTable(eventMap: ReadonlyMap<string, Event>, eventsByAge: Rea
 
 /** Forgets the table of a catalogue whose records the loader has just replaced. */
 export function forgetDrawTable(eventMap: ReadonlyMap<string, Event>): void {
+  if (lastDrawn !== null && lastDrawn === tables.get(eventMap)) lastDrawn = null;
   tables.delete(eventMap);
 }
 
