@@ -6,6 +6,7 @@
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { loadavg } from 'node:os';
 import { serveDist, launch } from '../e2e/harness.mjs';
 
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
@@ -285,7 +286,8 @@ try {
   row('JS on first load (gzip)', 'KB', '<= 150 KB', 'jsGzip');
   row('JS files on first load', '', '', 'jsFiles');
   row('CLS of the home page', '', '0', 'cls');
-  console.log(`Browser figures, medians of ${REPS} repetitions (390 x 844, Chromium)`);
+  // The machine may be shared: its load moves every figure, so it is printed with them.
+  console.log(`Browser figures, medians of ${REPS} repetitions (390 x 844, Chromium); load average ${loadavg().map((x) => x.toFixed(1)).join(' ')}`);
   for (const r of rows) {
     const vals = RATES.map((rate) => `${rate}x ${r.unit === '' && r.byRate === 'jsFiles' ? results[rate][r.byRate] : fmt(results[rate][r.byRate], r.unit)}`);
     console.log(`  ${r.figure}: ${vals.join(' | ')}${r.goal ? `   (goal ${r.goal})` : ''}`);

@@ -80,6 +80,8 @@ for (const lang of ['zh', 'en']) {
 
     await page.getByRole('button', { name: t.sort, exact: true }).click();
     const dialog = page.getByRole('alertdialog');
+    // The route host draws a new dialog at its next frame, not within the click.
+    await dialog.waitFor();
     assert.equal(await dialog.getByRole('button').count(), 3);
     await dialog.getByRole('button', { name: t.attribute, exact: true }).click();
     await dialog.waitFor({ state: 'detached' });

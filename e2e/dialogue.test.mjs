@@ -35,8 +35,8 @@ after(() => {
   if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
-async function openStage(query) {
-  const opened = await openGame(env.browser, `${env.url}stage.html?${new URLSearchParams(query)}`);
+async function openStage(query, size) {
+  const opened = await openGame(env.browser, `${env.url}stage.html?${new URLSearchParams(query)}`, size);
   await opened.page.getByTestId('dialogue-character').waitFor({ state: 'visible', timeout: 20_000 });
   await opened.page.evaluate(() => document.fonts.ready);
   return opened;
@@ -109,6 +109,23 @@ test('short of coins in English with a coffee and a deal: three ways out, the de
   assert.deepEqual([s.coin, s.duds, s.items, s.showShop, s.showGameOver], [10, 6, ['coffee'], true, false]);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the keeper notices a marriage and a child, read from the life\'s facts, in both languages on a small phone', async () => {
+  const line = { zh: '家里添了个小家伙吧？我在门外都听见哭声了。', en: 'There is a little one at home now, is there not? I could hear the crying from outside.' };
+  for (const lang of ['zh', 'en']) {
+    const { page, context, errors } = await openStage({ lang, age: 28, coin: 900, evt: '10001,13020,20001' }, { width: 360, height: 640 });
+    const said = [];
+    for (let i = 0; i < 12 && !said.includes(line[lang]); i++) {
+      await page.waitForTimeout(150);
+      said.push(await readLine(page));
+      if (said.at(-1) === line[lang]) await shot(page, `family-${lang}-360`);
+      else await scene(page).tap();
+    }
+    assert.ok(said.includes(line[lang]), said.join(' / '));
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
 });
 
 test('the tutorial in both languages plays to its end and hands over to the tutorial', async () => {

@@ -21,9 +21,9 @@ const FAMILIES = [
   { family: 'PingFangSC-Regular', weights: [400, 900], line: '奖励 x2 1234', han: '奖励', latin: 'x2' },
 ];
 
-/** The faces of the style sheet: family, weight, file and code point ranges. */
+/** The faces of the style sheet drawn from shipped files (not the device's own): family, weight, file and code point ranges. */
 function faces(css) {
-  return css.split('@font-face').slice(1).map((b) => ({
+  return css.split('@font-face').slice(1).filter((b) => /url\(/.test(b)).map((b) => ({
     family: /font-family:\s*"([^"]+)"/.exec(b)[1],
     weight: /font-weight:\s*([^;]+);/.exec(b)[1].trim(),
     file: /url\("\.\/([^"]+)"\)/.exec(b)[1],
@@ -72,7 +72,7 @@ const DRAW = async ({ text, font, ref }) => {
       window.refFaces.add(ref.name);
     }
     font = font.replace(/"[^"]+".*/, `"${ref.name}"`);
-  } else await document.fonts.load(font, text);
+  } else await document.fonts.load(font, text).catch(() => document.fonts.ready); // the device's own face is missing here: wait for the cut faces
   const c = document.createElement('canvas');
   c.width = 48 * text.length;
   c.height = 48;
@@ -106,7 +106,8 @@ for (const { family, weights, han, latin, pixel } of FAMILIES) {
       // Two characters that look nothing alike: not the one missing-glyph box twice.
       assert.ok(!same(drawn[`${weight}${han[0]}`], drawn[`${weight}${han[1]}`]), `${family} ${weight}: ${han[0]} and ${han[1]} differ`);
       const loaded = await page.evaluate(({ family, weight, cp }) => [...document.fonts]
-        .filter((f) => f.family.replace(/"/g, '') === family && f.weight === String(weight))
+        // The device's own face covers every character and is missing here: only the cut faces count.
+        .filter((f) => f.family.replace(/"/g, '') === family && f.weight === String(weight) && f.unicodeRange !== 'U+0-10FFFF')
         .filter((f) => f.unicodeRange.split(',').some((r) => {
           const [a, z] = r.trim().slice(2).split('-').map((x) => parseInt(x, 16));
           return cp >= a && cp <= (z ?? a);
@@ -125,7 +126,7 @@ for (const { family, weights, han, latin, pixel } of FAMILIES) {
       assert.ok(hanSoft > 0.2, `plain Chinese is smooth (${hanSoft})`);
       assert.ok(ink(bold) > ink(regular) * 1.15, `bold ${family} Chinese is heavier (${ink(regular)} → ${ink(bold)})`);
     }
-    assert.deepEqual(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family)), []);
+    assert.deepEqual(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'error' && f.unicodeRange !== 'U+0-10FFFF').map((f) => f.family)), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

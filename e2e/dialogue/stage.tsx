@@ -1,5 +1,5 @@
 // The dialogue scene on a page of its own, built only by the browser test: the game's content,
-// a player set up from the query (?lang=en&node=上贡&age=4&coin=30&items=coffee,devil_s_deal),
+// a player set up from the query (?lang=en&node=上贡&age=4&coin=30&items=coffee,devil_s_deal&evt=10001,13020),
 // and the run's state printed once the meeting is over.
 import { createRoot } from 'react-dom/client';
 import { useSyncExternalStore } from 'react';
@@ -58,7 +58,7 @@ async function start() {
   player.name = lang === 'en' ? 'Ana' : '阿青';
   player.age = age;
   player.coin = Number(q.get('coin') ?? 30);
-  player.evt = ['10001'];
+  player.evt = (q.get('evt') ?? '10001').split(',');
   gm.player = player;
   const items = (q.get('items') ?? '').split(',').filter(Boolean);
   player.addItems(items.map((key) => gm.itemMap.get(key)!));

@@ -6,7 +6,7 @@ import { setAssets, type AssetReader } from '../platform/assets';
 import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { stringifyJson } from '../services/json';
-import { loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
+import { holdEventLoading, loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
@@ -142,6 +142,23 @@ describe('event table', () => {
     expect(gm.eventsLoaded).toBe(true);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(logs[logs.length - 1]).toMatch(/^\[GameManager\] Event数据异步加载失败: Error: Asset not found/);
+  });
+
+  it('reads the table only once its hold settles, and the rest of the content does not wait for it', async () => {
+    let release = () => {};
+    holdEventLoading(new Promise<void>((r) => (release = r)));
+    try {
+      await gm.loadData();
+      expect(gm.dataLoaded).toBe(true);
+      expect(gm.eventsLoaded).toBe(false);
+      expect(gm.eventMap.size).toBe(0);
+      release();
+      await gm.eventsReady();
+      expect(gm.eventsLoaded).toBe(true);
+      expect(gm.eventMap.size).toBeGreaterThan(0);
+    } finally {
+      holdEventLoading(Promise.resolve());
+    }
   });
 });
 

@@ -148,10 +148,22 @@ function readEvents(gm: GameManager, text: string): void {
   }
 }
 
+let eventsHeld: Promise<unknown> = Promise.resolve();
+
+/**
+ * The event table is read only once this settles. Reading it is the longest step of the load,
+ * and the title screen does not need it, so the shell holds it until the first screen is up;
+ * whatever needs an event waits for `GameManager.eventsReady`.
+ */
+export function holdEventLoading(until: Promise<unknown>): void {
+  eventsHeld = until;
+}
+
 export async function loadEventAsync(gm: GameManager): Promise<void> {
   log('开始异步加载Event数据...');
   const start = nowMs();
   try {
+    await eventsHeld;
     await loadEvent(gm);
     log(`Event数据异步加载完成，耗时: ${nowMs() - start}ms`);
     gm.eventsLoaded = true;

@@ -10,7 +10,7 @@ import { parseMarkup } from '../services/contentMarkup';
 import { setTranslations } from '../services/i18n';
 import { YarnProject } from '../services/yarn/YarnProject';
 import type { DialogueLine, DialogueOption } from '../services/yarn/DialogueRunner';
-import { DialogueGame, dialogueVariables, lineKey, registerCommands, scriptPath, shownText, TRIBUTE_NODE, TUTORIAL_NODE } from './dialogue';
+import { DialogueGame, dialogueVariables, FACTS_FILE, lineKey, readLifeFacts, registerCommands, scriptPath, shownText, TRIBUTE_NODE, TUTORIAL_NODE } from './dialogue';
 import { GameCenterManager } from './GameCenterManager';
 import type { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -53,7 +53,7 @@ describe('variables a script reads', () => {
     expect(Object.fromEntries(dialogueVariables(p))).toEqual({
       $name: '阿青', $coin: 31, $mny: p.mny, $chr: p.chr, $intl: p.intl, $str: p.str, $spr: 3,
       $pay1: 25, $age: 4, $step: 7, $pay2: 75, $item: 0, $eraser: 0, $roll: 0, $ensence: 0,
-      $coffee: true, $devil: false, $placeholder: 0,
+      $coffee: true, $devil: false, $placeholder: 0, $married: false, $children: false, $grandchildren: false,
     });
     expect(dialogueVariables(p).map(([k]) => k).slice(0, 3)).toEqual(['$name', '$coin', '$mny']);
   });
@@ -74,6 +74,39 @@ describe('variables a script reads', () => {
     gm.player.age = age;
     const v = Object.fromEntries(dialogueVariables(gm.player));
     expect([v.$pay1, v.$step, v.$pay2, v.$eraser, v.$roll, v.$ensence]).toEqual([pay1, step, pay2, bonus, bonus, bonus]);
+  });
+});
+
+describe('facts of the life a script reads', () => {
+  const facts = { married: 'EVT?[13020]&EVT![14031]', children: 'EVT?[20000,20001]', grandchildren: 'EVT?[20090]' };
+  const read = (history: string[]) => {
+    gm.player.evt = history;
+    const v = Object.fromEntries(dialogueVariables(gm.player, facts));
+    return [v.$married, v.$children, v.$grandchildren];
+  };
+
+  it('hold while the history meets the content\'s conditions', () => {
+    expect(read([])).toEqual([false, false, false]);
+    expect(read(['13020', '20001'])).toEqual([true, true, false]);
+    expect(read(['13020', '20001', '14031', '20090'])).toEqual([false, true, true]);
+  });
+
+  it('are read from the content file; an unreadable or faulty one leaves every fact false', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await readLifeFacts(new MemoryAssetReader({ [FACTS_FILE]: JSON.stringify(facts) }))).toEqual(facts);
+    for (const text of [undefined, 'not json', '[1]', '{"married": 3}']) {
+      errors.mockClear();
+      const got = await readLifeFacts(new MemoryAssetReader(text === undefined ? {} : { [FACTS_FILE]: text }));
+      gm.player.evt = ['13020', '20001'];
+      const v = Object.fromEntries(dialogueVariables(gm.player, got));
+      expect([v.$married, v.$children, v.$grandchildren]).toEqual([false, false, false]);
+      expect(errors).toHaveBeenCalled();
+    }
+  });
+
+  it('a faulty condition counts as not holding', () => {
+    gm.player.evt = ['13020'];
+    expect(new Map(dialogueVariables(gm.player, { married: 'WHO?[13020]' })).get('$married')).toBe(false);
   });
 });
 
@@ -437,6 +470,21 @@ describe('the game script', () => {
     expect(said).toContain('我只有20枚「Coin」……');
     expect(said[said.length - 1]).toBe('永别了，阿青。');
     expect([gm.showGameOver, gm.win, gm.showShop, gm.showSelect, gm.player.coin]).toEqual([true, false, false, false, 20]);
+  });
+
+  it.each<[string, number, string[], string | null]>([
+    ['a young couple', 28, ['13020'], '听说你成家了？恭喜。两个人过日子，可别忘了我的那一份。'],
+    ['a young parent', 28, ['13020', '20001'], '家里添了个小家伙吧？我在门外都听见哭声了。'],
+    ['a parent after a divorce', 43, ['13020', '20001', '14031'], '孩子一天天长大，你的贡品也一天天变多。'],
+    ['a grandparent of seventy', 79, ['13020', '20001', '20091'], '孙辈们都长高了吧？给他们讲故事的时候，也讲讲我。'],
+    ['an old couple', 79, ['13020'], '还是你们两个人相依为命。真好。'],
+    ['a widow', 79, ['13020', '16005'], null],
+  ])('notices the family of %s', async (_case, age, history, line) => {
+    at(age, 5000);
+    gm.player.evt = history;
+    const { said } = await meet(tribute(age + 1), ['双手奉上']);
+    const family = said.filter((l) => /孙辈|孩子|小家伙|两个人/.test(l));
+    expect(family).toEqual(line ? [line] : []);
   });
 
   it('wins after paying at the first tribute past a hundred, and not before', async () => {

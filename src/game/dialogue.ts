@@ -15,6 +15,8 @@ import { literalText } from '../services/contentMarkup';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
 import { formatValue, type YarnValue } from '../services/yarn/expression';
 import { YarnProject } from '../services/yarn/YarnProject';
+import { parseJson, Real } from '../services/json';
+import { checkCondition } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -27,8 +29,38 @@ export function scriptPath(nid: string): string {
   return `assets/images/npc/yarn/${nid}.yarn`;
 }
 
-/** What a script can read, in the order it is set: the run's state at the meeting and the tribute due. */
-export function dialogueVariables(player: Player): [string, YarnValue][] {
+/** The content's conditions on the history for the facts of the life the script reads. */
+export const FACTS_FILE = 'assets/sim/facts.json';
+
+/** Facts of the life a script can read: each is false unless the content's condition holds. */
+export const LIFE_FACTS = ['married', 'children', 'grandchildren'] as const;
+
+export type LifeFactName = (typeof LIFE_FACTS)[number];
+export type LifeFactConditions = Partial<Record<LifeFactName, string>>;
+
+/** The facts' conditions as the content gives them; an unreadable file gives none, so every fact is false. */
+export async function readLifeFacts(reader: AssetReader): Promise<LifeFactConditions> {
+  try {
+    const json = parseJson(await reader.readText(FACTS_FILE));
+    if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof Real) throw new Error('not an object');
+    const facts: LifeFactConditions = {};
+    for (const name of LIFE_FACTS) {
+      const cond = json[name];
+      if (typeof cond === 'string') facts[name] = cond;
+      else console.error(`[Dialogue] ${FACTS_FILE}: no condition for "${name}"`);
+    }
+    return facts;
+  } catch (e) {
+    console.error(`[Dialogue] ${FACTS_FILE}: ${e instanceof Error ? e.message : String(e)}`);
+    return {};
+  }
+}
+
+/**
+ * What a script can read, in the order it is set: the run's state at the meeting and the tribute
+ * due, then the facts of the life.
+ */
+export function dialogueVariables(player: Player, facts: LifeFactConditions = {}): [string, YarnValue][] {
   const p = FormularManager.payInfo(player.age + 1);
   const q = FormularManager.payInfo(p.nextAge);
   return [
@@ -51,6 +83,7 @@ export function dialogueVariables(player: Player): [string, YarnValue][] {
     ['$coffee', player.hasItem(IT.coffee)],
     ['$devil', player.hasItem(IT.devil_s_deal)],
     ['$placeholder', 0],
+    ...LIFE_FACTS.map((name): [string, YarnValue] => [`$${name}`, checkCondition(player, facts[name] ?? '')]),
   ];
 }
 
@@ -119,9 +152,9 @@ function openShop(): void {
 }
 
 /** A project ready to run: the variables set, the commands registered, the script parsed. */
-export function dialogueProject(source: string, player: Player, hooks: CommandHooks): YarnProject {
+export function dialogueProject(source: string, player: Player, hooks: CommandHooks, facts: LifeFactConditions = {}): YarnProject {
   const project = new YarnProject();
-  for (const [name, value] of dialogueVariables(player)) project.setVariable(name, value);
+  for (const [name, value] of dialogueVariables(player, facts)) project.setVariable(name, value);
   registerCommands(project, hooks);
   project.parse(source);
   return project;
@@ -196,12 +229,14 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     let project: YarnProject;
     try {
       if (!npc) throw new Error('no character is met');
-      const source = await reader.readText(scriptPath(npc.nid));
+      const [source, facts] = await Promise.all([reader.readText(scriptPath(npc.nid)), readLifeFacts(reader)]);
       if (this.disposed) return;
-      project = dialogueProject(source, GameManager.shared.player, {
-        onAddYears: (years) => this.onAddYears(years),
-        onRunEnded: () => (this.runEnded = true),
-      });
+      project = dialogueProject(
+        source,
+        GameManager.shared.player,
+        { onAddYears: (years) => this.onAddYears(years), onRunEnded: () => (this.runEnded = true) },
+        facts,
+      );
     } catch (e) {
       // An unreadable script would leave the scene up for good: end the meeting instead.
       console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`);

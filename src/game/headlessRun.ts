@@ -15,7 +15,7 @@ import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { loadAchi, loadEvent, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
-import { DialogueGame, scriptPath } from './dialogue';
+import { DialogueGame, FACTS_FILE, scriptPath } from './dialogue';
 import { FormularManager } from './FormularManager';
 import { chooseEventSelection, isSelectionEnabled } from './eventChoice';
 import { GameManager } from './GameManager';
@@ -38,7 +38,7 @@ export interface RunContent {
   allItems: Item[];
   itemMap: Map<string, Item>;
   tributeNpcs: Npc[];
-  /** The characters' scripts by asset path. */
+  /** What the characters' meetings read (their scripts, the facts of the life), by asset path. */
   scripts: Map<string, string>;
 }
 
@@ -61,6 +61,8 @@ export async function loadRunContent(reader: AssetReader = assets()): Promise<Ru
       const path = scriptPath(npc.nid);
       if (!scripts.has(path)) scripts.set(path, await reader.readText(path));
     }
+    // Without the facts every fact is false; the meeting itself says so.
+    await reader.readText(FACTS_FILE).then((text) => scripts.set(FACTS_FILE, text), () => {});
     return {
       talentMap: gm.talentMap,
       eventMap: gm.eventMap,

@@ -51,7 +51,7 @@ describe('web audio adapter', () => {
     vi.resetModules();
   });
 
-  it('fetches no sound before the first screen, and makes its context at the first touch', async () => {
+  it('fetches no sound before the first screen, makes its context once the page is idle, and starts it at the first touch', async () => {
     vi.resetModules();
     const page = new EventTarget();
     vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
@@ -98,12 +98,17 @@ describe('web audio adapter', () => {
 
     showFirstScreen();
     await settle();
+    await settle();
     expect(fetched).toEqual(['/assets/audio/tirro_bgm.mp3']);
-    expect(contexts).toHaveLength(0);
+    // Made while idle, it waits: nothing plays before the player's first touch.
+    expect(contexts).toHaveLength(1);
+    expect(await loaded).toBe(500);
+    expect(contexts[0]).toMatchObject({ state: 'suspended' });
 
     page.dispatchEvent(new Event('pointerdown'));
-    expect(await loaded).toBe(500);
+    await settle();
     expect(contexts).toHaveLength(1);
+    expect(contexts[0]).toMatchObject({ state: 'running' });
     expect(started).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,15 +47,22 @@ let loadingHeld: Promise<void> = Promise.resolve();
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
 
 /**
- * The one context, made at the player's first touch or key: made earlier it would only wait,
- * suspended. Making it takes a while, so it is made just after the frame that answers the touch;
- * the touch still lets it start, as the browser's permission outlasts the frame.
+ * The one context. Making it takes a while (a 20 ms task on a phone), so it is made when the page
+ * is idle once the first screen is up, where it waits suspended; the player's first touch or key
+ * then only lets it start. A touch that comes first makes it just after the frame that answers
+ * the touch; the touch still lets it start, as the browser's permission outlasts the frame.
  */
 function listenForGesture(): void {
   let making = false;
+  const make = (): Ctx => {
+    if (!sharedContext) {
+      sharedContext = new AudioContext();
+      contextMade?.(sharedContext);
+    }
+    return sharedContext;
+  };
   const start = () => {
-    const ctx = (sharedContext ??= new AudioContext());
-    contextMade?.(ctx);
+    const ctx = make();
     ctx.resume().then(
       () => {
         if (ctx.state !== 'running') return;
@@ -76,6 +83,10 @@ function listenForGesture(): void {
     else later();
   };
   for (const name of GESTURES) globalThis.addEventListener?.(name, onGesture, true);
+  void loadingHeld.then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => make(), { timeout: 2000 });
+    else setTimeout(make, 0);
+  });
 }
 
 let listening = false;

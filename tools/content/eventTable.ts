@@ -1,6 +1,7 @@
 // Turns the event sources into the rows of assets/sim/event.csv and their translations.
 import type { EventSource, OptionSource, Pair } from '../../content/life/events/eventSource';
-import { LIFE_FACTS } from '../../content/life/events/flags';
+import { LIFE_FACTS, SCRIPT_FACTS } from '../../content/life/events/flags';
+import type { LifeFact } from '../../content/life/events/eventSource';
 
 export const EVENT_COLUMNS = [
   'eid', 'title', 'post', 'sel', 'age', 'include', 'exclude', 'branches', 'grade',
@@ -35,20 +36,43 @@ function group(cond: string): string {
   return /[&|]/.test(cond) ? `(${cond})` : cond;
 }
 
-export function buildRows(sources: readonly EventSource[]): EventRow[] {
+function eventsById(sources: readonly EventSource[]): Map<number, EventSource> {
   const byId = new Map<number, EventSource>();
   for (const s of sources) {
     if (byId.has(s.id)) throw new Error(`event ${s.id} is defined twice`);
     byId.set(s.id, s);
   }
+  return byId;
+}
+
+/** A fact of the life as history tests: one that must hold, and one that must not (or none). */
+function factTests(need: LifeFact, byId: Map<number, EventSource>, where: string): { after: string; unless?: string } {
+  const fact = LIFE_FACTS[need];
+  const list = (ids: readonly number[]) => expandRefs(`EVT?[${ids.map((id) => `@${id}`).join(',')}]`, byId, where);
+  return { after: list(fact.after), unless: fact.unless && list(fact.unless) };
+}
+
+/** The conditions of the facts the dialogue script reads, by variable name (assets/sim/facts.json). */
+export function scriptFacts(sources: readonly EventSource[]): Record<string, string> {
+  const byId = eventsById(sources);
+  return Object.fromEntries(
+    Object.entries(SCRIPT_FACTS).map(([name, need]) => {
+      const { after, unless } = factTests(need, byId, `script fact ${name}`);
+      return [name, unless ? `${after}&${unless.replace('EVT?', 'EVT!')}` : after];
+    }),
+  );
+}
+
+export function buildRows(sources: readonly EventSource[]): EventRow[] {
+  const byId = eventsById(sources);
   return sources.map((s) => {
     const where = `event ${s.id}`;
     const includes: string[] = [];
     const excludes: string[] = [];
     for (const need of s.needs ?? []) {
-      const fact = LIFE_FACTS[need];
-      includes.push(expandRefs(`EVT?[${fact.after.map((id) => `@${id}`).join(',')}]`, byId, where));
-      if (fact.unless) excludes.push(expandRefs(`EVT?[${fact.unless.map((id) => `@${id}`).join(',')}]`, byId, where));
+      const { after, unless } = factTests(need, byId, where);
+      includes.push(after);
+      if (unless) excludes.push(unless);
     }
     if (s.include) includes.push(expandRefs(s.include, byId, where));
     const include = includes.length === 1 ? includes[0] : includes.map(group).join('&');

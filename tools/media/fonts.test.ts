@@ -27,6 +27,20 @@ describe('font faces', () => {
     for (const r of rules) expect(existsSync(join(fontsDir, r.src)), r.src).toBe(true);
   });
 
+  it('names the device\'s own faces once per weight, after the cut faces, which it is tried before', () => {
+    // Every local() is a search of the device's fonts at first layout; a hundred of them cost a phone tens of ms.
+    const blocks = shipped.split('@font-face').slice(1);
+    const system = blocks.flatMap((b, i) => (/local\(/.test(b) ? [i] : []));
+    expect(system.length).toBeGreaterThan(0);
+    expect(system.length).toBeLessThanOrEqual(3);
+    for (const i of system) {
+      expect(blocks[i]).not.toMatch(/url\(|unicode-range/);
+      const family = /font-family:\s*"([^"]+)"/.exec(blocks[i])![1];
+      const cut = blocks.flatMap((b, j) => (b.includes(`"${family}"`) && /url\(/.test(b) ? [j] : []));
+      expect(Math.max(...cut)).toBeLessThan(i);
+    }
+  });
+
   it('each pixel weight draws the digits and letters from one Latin face and no Latin-1 character from two', () => {
     for (const weight of ['400', '700']) {
       const latin = parseFaceRules(shipped).filter((r) => r.family === 'IPix' && r.weight === weight && r.ranges.some(([a]) => a <= 0xff));

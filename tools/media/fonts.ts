@@ -103,8 +103,9 @@ function parseRange(range: string): [number, number][] {
 
 export interface FaceRule { family: string; weight: string; src: string; ranges: [number, number][] }
 
+/** The faces the shipped files draw; a face of the device's own fonts (no file) promises nothing. */
 export function parseFaceRules(css: string): FaceRule[] {
-  return css.split('@font-face').slice(1).map((block) => ({
+  return css.split('@font-face').slice(1).filter((block) => /url\(/.test(block)).map((block) => ({
     family: /font-family:\s*"([^"]+)"/.exec(block)?.[1] ?? '',
     weight: /font-weight:\s*([^;]+);/.exec(block)?.[1].trim() ?? '400',
     src: /url\("\.\/([^"]+)"\)/.exec(block)?.[1] ?? '',
@@ -159,7 +160,11 @@ async function subsetChunked(pkg: string, weight: number, wanted: Set<string>, p
   const dir = pkgDir(pkg);
   const left = new Set(wanted);
   const out: FontFile[] = [];
-  for (const c of await chunks(join(dir, `${weight}.css`))) {
+  // The Latin chunk first: the numbered chunks hold a few ASCII signs each (N, &, <, |), so an
+  // English line would otherwise need several files, each fetched when first met mid-game.
+  const all = await chunks(join(dir, `${weight}.css`));
+  const latin = (c: Chunk) => /-latin-\d+-normal\.woff2$/.test(c.file);
+  for (const c of [...all.filter(latin), ...all.filter((c) => !latin(c))]) {
     const mine = [...left].filter((ch) => {
       const cp = ch.codePointAt(0)!;
       return c.ranges.some(([a, b]) => cp >= a && cp <= b);
@@ -167,7 +172,7 @@ async function subsetChunked(pkg: string, weight: number, wanted: Set<string>, p
     if (!mine.length) continue;
     mine.forEach((ch) => left.delete(ch));
     const data = await subsetFont(await readFile(join(dir, 'files', c.file)), mine.join(''), { targetFormat: 'woff2' });
-    out.push({ name: `${prefix}-${weight}-${out.length}.woff2`, data, chars: mine });
+    out.push({ name: `${prefix}-${weight}-${latin(c) ? 'latin' : out.length}.woff2`, data, chars: mine });
   }
   return out;
 }
@@ -214,8 +219,15 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   const css: string[] = [
     `/* Made by tools/media/fonts.ts from open fonts (see CREDITS.md); cut to the characters of the game texts (texts: ${charsStamp(all)}). */`,
   ];
-  const face = (family: string, file: FontFile, weight: string, range: string, local = '', extra = '') =>
-    css.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: ${local}url("./${file.name}") format("woff2");\n  unicode-range: ${range};\n${extra}}`);
+  const face = (family: string, file: FontFile, weight: string, range: string, extra = '') =>
+    css.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: url("./${file.name}") format("woff2");\n  unicode-range: ${range};\n${extra}}`);
+  // A device that has the system's own face draws every character with it. Each local() is a
+  // lookup in the device's font list when the page first lays out text (tens of milliseconds on
+  // a phone for a hundred faces), so one face per weight names them, after the cut faces: the
+  // last face is tried first, and where the device lacks it the cut faces below it draw.
+  const systemFaces: string[] = [];
+  const systemFace = (family: string, weight: string, names: string[]) =>
+    systemFaces.push(`@font-face {\n  font-family: "${family}";\n  font-style: normal;\n  font-weight: ${weight};\n  font-display: swap;\n  src: ${names.map((n) => `local("${n}")`).join(', ')};\n}`);
 
   // IPix: a pixel Latin face, and a pixel face of the whole BMP for everything else.
   const uniData = await subsetLarge(join(pkgDir('@fontsource/unifontex'), 'files', 'unifontex-latin-400-normal.woff'), wide);
@@ -232,7 +244,7 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   const pix = pkgDir('@fontsource/pixelify-sans');
   for (const w of [400, 700]) {
     // One weight only: the same file is the 700 face too, so bold gets no fake bold.
-    face('IPix', mf, String(w), unicodeRange(main), '', LATIN_METRICS);
+    face('IPix', mf, String(w), unicodeRange(main), LATIN_METRICS);
     const data = await subsetFont(await readFile(join(pix, 'files', `pixelify-sans-latin-${w}-normal.woff2`)), fill.join(''), { targetFormat: 'woff2' });
     const f = { name: `ipix-fill-${w}.woff2`, data, chars: fill };
     files.push(f);
@@ -244,27 +256,29 @@ export async function buildFonts(root: string): Promise<FontBuild> {
   }
 
   // PingFang: the plain face of the markup; its number runs are bold Latin.
-  const local = 'local("PingFang SC"), local("PingFangSC-Regular"), ';
   for (const f of await subsetChunked('@fontsource/noto-sans-sc', 400, all, 'plain')) {
     files.push(f);
-    face('PingFang', f, '400', unicodeRange(f.chars), local);
+    face('PingFang', f, '400', unicodeRange(f.chars));
   }
+  systemFace('PingFang', '400', ['PingFang SC', 'PingFangSC-Regular']);
   const ascii = new Set([...BASE_CHARS].filter((c) => c.codePointAt(0)! < 0x7f));
   // Every character, not only the numbers: a browser never takes a bold Chinese character
   // from the regular face, it falls through to the next family instead.
   for (const f of await subsetChunked('@fontsource/noto-sans-sc', 700, all, 'plain')) {
     files.push(f);
-    face('PingFang', f, '700', unicodeRange(f.chars), 'local("PingFangSC-Semibold"), ');
+    face('PingFang', f, '700', unicodeRange(f.chars));
   }
+  systemFace('PingFang', '700', ['PingFangSC-Semibold']);
   // PingFangSC-Regular: the score badge (heavy) and the speed buttons.
   const badge = new Set([...ascii, ...'奖励∞']);
   for (const w of [400, 900]) {
     for (const f of await subsetChunked('@fontsource/noto-sans-sc', w, badge, 'badge')) {
       files.push(f);
-      face('PingFangSC-Regular', f, String(w), unicodeRange(f.chars), w === 400 ? 'local("PingFangSC-Regular"), ' : '');
+      face('PingFangSC-Regular', f, String(w), unicodeRange(f.chars));
     }
   }
-  const text = css.join('\n\n') + '\n';
+  systemFace('PingFangSC-Regular', '400', ['PingFangSC-Regular']);
+  const text = [...css, ...systemFaces].join('\n\n') + '\n';
   const gaps = weightGaps(text);
   if (gaps.length) throw new Error(`fonts: some weights would draw in another family: ${gaps.join('; ')}`);
   return { files, css: text };

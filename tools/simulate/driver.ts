@@ -19,7 +19,7 @@ import { SoundManager } from '../../src/services/SoundManager';
 import { BattleManager } from '../../src/game/BattleManager';
 import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
 import { consoleTrace } from '../../src/game/consoleTrace';
-import { DialogueGame } from '../../src/game/dialogue';
+import { DialogueGame, FACTS_FILE, scriptPath } from '../../src/game/dialogue';
 import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
 import { GameCenterManager } from '../../src/game/GameCenterManager';
 import { GameManager } from '../../src/game/GameManager';
@@ -27,6 +27,7 @@ import { setLifePorts } from '../../src/game/lifePorts';
 import { randomTalents, rollAttributes, startGame, type Gender } from '../../src/game/newRun';
 import { selectShopItem, skipShop } from '../../src/game/shop';
 import { SimManager } from '../../src/game/SimManager';
+import { removeWithToken } from '../../src/game/symbolRemoval';
 import { canPickSymbol, canSkipSymbols, pickSymbol, refreshSymbols, skipSymbols } from '../../src/game/symbolChoice';
 import { SyncManager } from '../../src/game/SyncManager';
 import { TutorialStep } from '../../src/game/TirroConfig';
@@ -110,7 +111,8 @@ async function settle(turns = 3): Promise<void> {
 }
 
 let opened = false;
-let tributeScript = '';
+/** The files the tribute meeting reads, read once. */
+let meetingFiles: Record<string, string> = {};
 let rewardAnswer: Strategy['reward'] = () => true;
 
 /**
@@ -151,7 +153,8 @@ export async function openHeadlessGame(): Promise<() => void> {
   const gm = GameManager.shared;
   await gm.loadData();
   while (!(gm.dataLoaded && gm.eventsLoaded)) await settle(1);
-  tributeScript = await readFile(new URL('../../public/assets/images/npc/yarn/fairy.yarn', import.meta.url), 'utf8');
+  const asset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), 'utf8');
+  meetingFiles = { [scriptPath('fairy')]: await asset(scriptPath('fairy')), [FACTS_FILE]: await asset(FACTS_FILE) };
   return restore;
 }
 
@@ -164,17 +167,7 @@ const controls: RunControls = {
     ButtonManager.perform(FlexButtonType.sell, item.id);
     return true;
   },
-  remove(symbol) {
-    const player = GameManager.shared.player;
-    if (symbol.type === SB.dud || player.eraser <= 0 || !player.symbols.includes(symbol)) return false;
-    // The detail card's removal: out of the backpack, one token spent, a gray pepper pays.
-    player.removeSymbol(symbol);
-    player.eraser -= 1;
-    const battle = BattleManager.shared;
-    battle.scoreItem(player.itemIndex(IT.gray_pepper), 6);
-    void battle.displayScore();
-    return true;
-  },
+  remove: (symbol) => removeWithToken(symbol),
 };
 
 /** The year's event question, answered until none is open. */
@@ -203,7 +196,7 @@ async function meet(): Promise<void> {
     const player = GameManager.shared.player;
     player.age = player.age + years;
   };
-  await game.load(new MemoryAssetReader({ 'assets/images/npc/yarn/fairy.yarn': tributeScript }));
+  await game.load(new MemoryAssetReader(meetingFiles));
   await game.finished;
   await settle(1);
 }

@@ -108,8 +108,12 @@ async function meanCoins(change: (copy: Player) => void): Promise<number> {
   return total / LOOK_SPINS;
 }
 
-/** Below this gain over taking nothing, an offer is not worth its place. */
+/**
+ * Below this gain over taking nothing, an offer is not worth its place. While the grid has free
+ * cells any symbol that pays helps; once it is full, a new symbol only pushes another one out.
+ */
 const WORTH = 3;
+const worth = () => (GameManager.shared.player.symbols.length < COLUMNS * ROWS ? 0.5 : WORTH);
 
 export const lookAheadStrategy: Strategy = {
   name: 'look-ahead',
@@ -119,7 +123,7 @@ export const lookAheadStrategy: Strategy = {
   symbol: async (offers) => {
     const base = await meanCoins(() => {});
     let best: Symbol | null = null;
-    let bestGain = WORTH;
+    let bestGain = worth();
     for (const offer of offers) {
       const gain = (await meanCoins((copy) => copy.addSymbols([offer.copy()], { display: false }))) - base;
       if (gain > bestGain) [best, bestGain] = [offer, gain];

@@ -18,6 +18,15 @@ export const dialogueLines: Record<string, string> = {
   '{}，{}岁了，你的眼睛还是那么亮。': '{}, {} years old, and your eyes are as bright as ever.',
   '{}，你还在呀。这个世界很少有人走到这里。': '{}, you are still here. Few in this world come this far.',
   '离一百岁还有{}年，路不远了。': '{} more years to a hundred. The road is not long now.',
+  // What the keeper has heard of the family
+  '听说你抱上孙辈了？恭喜你呀。': 'I hear you have a grandchild to hold now. Congratulations!',
+  '孙辈们都长高了吧？给他们讲故事的时候，也讲讲我。': 'Your grandchildren must be tall by now. Tell them stories about me too.',
+  '家里添了个小家伙吧？我在门外都听见哭声了。': "There is a little one at home now, is there not? I could hear the crying from outside.",
+  '孩子一天天长大，你的贡品也一天天变多。': 'Your child grows bigger every day, and so does your tribute.',
+  '你的孩子也不年轻了吧。时间对谁都一样。': 'Your child is not so young any more either. Time treats everyone the same.',
+  '听说你成家了？恭喜。两个人过日子，可别忘了我的那一份。': 'Married now, I hear? Congratulations. Two at home now, but do not forget my share.',
+  '你们两个人的日子，过得还好吗？': 'And how are the two of you getting on?',
+  '还是你们两个人相依为命。真好。': 'Still the two of you, leaning on each other. How lovely.',
   // What the keeper notices
   '听说你很会打理钱财，我的贡品就更不用担心了。': 'I hear you are good with money. Then I need not worry about my tribute.',
   '你走到哪里都有人喜欢，连我都忍不住多看你两眼。': 'Everyone likes you wherever you go. Even I cannot help looking twice.',

@@ -1,5 +1,6 @@
 // History tests that many events share: the turning points of a life, and the facts of a life
 // that events may need (a job, a spouse, a child) with the events that make and end each.
+import type { LifeFactName } from '../../../src/game/dialogue';
 import type { LifeFact } from './eventSource';
 import { BIRTHS, GRANDCHILD_BIRTHS, GREAT_GRANDCHILD_BIRTHS, HAS_CHILD, HAS_GRANDCHILD, HAS_GREAT_GRANDCHILD } from './family';
 
@@ -25,6 +26,16 @@ export const LIFE_FACTS: Readonly<Record<LifeFact, { what: string; after: readon
   grandchild: { what: 'a grandchild', after: GRANDCHILD_BIRTHS },
   greatGrandchild: { what: 'a great-grandchild', after: GREAT_GRANDCHILD_BIRTHS },
   retired: { what: 'retirement', after: [15005] },
+};
+
+/**
+ * The facts of the life that the tribute keeper's script may read, as its variables (each
+ * "$" + name, true while the fact holds): the game names the variables, the content the events.
+ */
+export const SCRIPT_FACTS: Readonly<Record<LifeFactName, LifeFact>> = {
+  married: 'spouse',
+  children: 'child',
+  grandchildren: 'grandchild',
 };
 
 /** Turning points every life that reaches the age `by` has been through. */

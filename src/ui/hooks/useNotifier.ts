@@ -21,6 +21,25 @@ export function deliverNotificationsAtOnce(atOnce: boolean): void {
   perFrame = !atOnce;
 }
 
+/**
+ * Runs `work` once the frame that answers the current input is on screen: a tap's own feedback
+ * is drawn first, and what the tap starts follows in the next frame. At once in unit tests.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (!perFrame || typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 const subscribers = new WeakMap<ChangeNotifier, (listener: () => void) => () => void>();
 
 /** The notifier's subscription for views: one delivery per frame, whatever the notifications. */

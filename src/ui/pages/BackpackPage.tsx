@@ -70,7 +70,7 @@ export function TalentChip({ talent }: { talent: Talent }) {
       </div>
       {detail !== null ? (
         <div className={styles.chipDetail} style={{ color: c.detail }}>
-          {EmojiFormatter.buildRichText(detail, 10, c.detail)}
+          {EmojiFormatter.buildRichText(detail, 10, c.detail, { ground: c.fill })}
         </div>
       ) : (
         attributes !== '' && (

@@ -52,8 +52,12 @@ function useContentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     const el = ref.current;
     if (!el) return;
     const read = () => setWidth(el.clientWidth);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
+    // The observer's first call comes after the frame's own layout; reading here would force a
+    // layout of the page just drawn, one more on the frame that opens it.
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
@@ -86,7 +90,8 @@ const TILE_HEIGHT = 100;
  * opens without waiting for hundreds of tiles, and the rest just after, in the background.
  */
 function useDrawnCount(total: number, columns: number): number {
-  const first = Math.max(1, columns) * (Math.ceil((globalThis.innerHeight || 844) / TILE_HEIGHT) + 1);
+  // The title and the bottom row take more than a row's height, so the window's height in rows is enough.
+  const first = Math.max(1, columns) * Math.ceil((globalThis.innerHeight || 844) / TILE_HEIGHT);
   const [all, setAll] = useState(total <= first);
   useEffect(() => {
     if (all) return;

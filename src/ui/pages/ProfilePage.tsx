@@ -16,10 +16,8 @@ import {
 import { SyncManager } from '../../game/SyncManager';
 import type { Talent } from '../../model/Talent';
 import { localization, tr } from '../../services/i18n';
-import { NUMBER_COLOR } from '../../services/contentMarkup';
 import { cutGraphemes } from '../../services/StringExtension';
 import { SoundManager } from '../../services/SoundManager';
-import { argbCss } from '../argb';
 import { assetUrl } from '../assets';
 import { useNotifier } from '../hooks/useNotifier';
 import { showDialog } from '../shell/Navigator';
@@ -92,9 +90,7 @@ function TalentTile({ talent, chosen, onTouch }: { talent: Talent; chosen: boole
   const ground = chosen ? lighten(color, 0.5) : palette('grey', 200);
   const title = tr(talent.title);
   const detail = talent.detail !== '' ? tr(talent.detail) : '';
-  // The markup's orange numbers are too pale for the light tile: darkened until they read.
-  const numberColor = readableOn(argbCss(NUMBER_COLOR), ground);
-  const description = detail !== '' ? EmojiFormatter.buildRichText(detail, 10, undefined, { passive: true, numberColor }) : talent.getAttributeDescription();
+  const description = detail !== '' ? EmojiFormatter.buildRichText(detail, 10, undefined, { passive: true, ground }) : talent.getAttributeDescription();
   return (
     <button
       type="button"

@@ -16,7 +16,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { delay, timer } from '../../platform/clock';
-import { useNotifierValue } from '../hooks/useNotifier';
+import { afterNextPaint, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
@@ -129,7 +129,9 @@ class OverlayList extends ChangeNotifier {
 }
 
 function OverlayLayer({ list }: { list: OverlayList }) {
-  const items = useSyncExternalStore(list.subscribe, () => list.items, () => list.items);
+  // Each paying cell's pop and flights come and go on timers of their own; drawn once a frame,
+  // nine cells landing together cost one redraw of the layer, not nine.
+  const items = useSyncExternalStore(subscribePerFrame(list), () => list.items, () => list.items);
   if (typeof document === 'undefined') return null;
   return createPortal(
     <div className={styles.overlayLayer}>
@@ -464,10 +466,18 @@ export function TirroPage() {
   const startPlay = (opts: { isIgnoreTirro?: boolean; isSkipRoll?: boolean } = {}) => void loop.startPlay(opts);
   const startReel = useCallback((reel: number) => void loop.startReel(reel), [loop]);
   const onContinue = useCallback(() => void loop.startPlay({ isSkipRoll: true }), [loop]);
+  // The year starts once the tap's frame (the button coming up) is drawn; a second tap before
+  // then is the same tap.
+  const spinQueued = useRef(false);
   const onSpin = () => {
-    const s = SyncManager.shared;
-    if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
-    else startPlay({ isSkipRoll: true });
+    if (spinQueued.current) return;
+    spinQueued.current = true;
+    afterNextPaint(() => {
+      spinQueued.current = false;
+      const s = SyncManager.shared;
+      if (s.swapState !== 0 && s.rerollState !== 0) startPlay();
+      else startPlay({ isSkipRoll: true });
+    });
   };
 
   const selectSymbol = (symbol: Symbol | null) => {

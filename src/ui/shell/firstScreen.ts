@@ -1,7 +1,9 @@
 // The moment the player first sees a screen. What that screen does not need (the pages for
 // later, the sounds) waits for it, so it does not compete for the network and the processor with
 // what the player is waiting to see.
+import { holdEventLoading } from '../../game/contentLoading';
 import { holdAudioLoading } from '../../platform/audio';
+import { delay } from '../../platform/clock';
 import { tr } from '../../services/i18n';
 import { preloadPages } from './lazyPages';
 
@@ -17,8 +19,17 @@ export const firstScreenShown: Promise<void> = new Promise((resolve) => {
 export function markFirstScreenShown(): void {
   if (marked) return;
   marked = true;
-  // After the frame that draws it, and after the browser has had a turn to put it on screen.
-  requestAnimationFrame(() => setTimeout(markShown, 0));
+  // After the frame that draws it with its pictures and fonts, and after the browser has had a
+  // turn to put that on screen: work started earlier would hold up the picture's last frames.
+  const drawn = () => requestAnimationFrame(() => setTimeout(markShown, 0));
+  requestAnimationFrame(() => void screenComplete().then(drawn));
+}
+
+/** The pictures and fonts the screen asked for are in, or 3 s have gone by. */
+function screenComplete(): Promise<unknown> {
+  const pending = [...document.images].filter((img) => !img.complete).map((img) => img.decode?.().catch(() => undefined));
+  const fonts = document.fonts?.ready ?? Promise.resolve();
+  return Promise.race([Promise.all([fonts, ...pending]), new Promise((resolve) => setTimeout(resolve, 3000))]);
 }
 
 /** Fonts of the home page's title and buttons start loading with the content, not once it is drawn. */
@@ -32,8 +43,10 @@ export function warmFirstScreenFonts(): void {
   for (const [font, text] of loads) void fonts.load(font, text).catch(() => undefined);
 }
 
-/** Wires the waits: the sounds load, and later pages are fetched, after the first screen. */
+/** Wires the waits: the sounds load, the event table is read and later pages are fetched, after the first screen. */
 export function deferUntilFirstScreen(): void {
   holdAudioLoading(firstScreenShown);
+  // A task of its own, apart from the pages' first fetch.
+  holdEventLoading(firstScreenShown.then(() => delay(0)));
   void firstScreenShown.then(preloadPages);
 }

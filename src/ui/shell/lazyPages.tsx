@@ -2,6 +2,7 @@
 // the first download holds little more than the home page; once the first screen is up they are
 // fetched in the background, so that the way into a run does not wait on the network.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { timer } from '../../platform/clock';
 
 interface LaterPage<P extends object> {
   Page: ComponentType<P>;
@@ -46,7 +47,16 @@ export const LaterSymbolDetailOverlay = later(() => import('../views/SymbolDetai
 
 export const LaterTutorialOverlay = later(() => import('./TutorialOverlay').then((m) => m.TutorialOverlay));
 
-/** Fetches the pages of a run and of the home page's buttons while the player looks at the first screen. */
+/**
+ * Fetches the pages of a run and of the home page's buttons while the player looks at the first
+ * screen, one a task: asked for all at once they made one long task, and a tap on the first
+ * screen waited for it.
+ */
 export function preloadPages(): void {
-  for (const p of [LaterSymbolDetailOverlay, LaterProfilePage, LaterTirroPage, LaterCardCollectPage, LaterSettingPage, LaterShopPage, LaterGameOverPage]) p.preload();
+  const pages = [LaterSymbolDetailOverlay, LaterProfilePage, LaterTirroPage, LaterCardCollectPage, LaterSettingPage, LaterShopPage, LaterGameOverPage];
+  const next = () => {
+    pages.shift()?.preload();
+    if (pages.length > 0) timer(0, next);
+  };
+  next();
 }

@@ -72,6 +72,8 @@ export function AttributeDetail({ code, level, onClose }: { code: string; level:
         {getAttributeLevelInfoList(code).map((row) => {
           const achieved = level >= row.threshold;
           const c = achieved ? row.color : GREY;
+          // Tinted over the dialog's white, which the effect's numbers are fitted to.
+          const ground = achieved ? argbWithOpacity(row.color, 0.1) : argbWithOpacity(GREY, 0.05);
           return (
             <div
               key={row.threshold}
@@ -79,7 +81,7 @@ export function AttributeDetail({ code, level, onClose }: { code: string; level:
               data-achieved={achieved}
               aria-label={`Level ${row.threshold}, ${row.title}, ${achieved ? 'Achieved' : 'Not Achieved'}, Effect: ${row.buff}`}
               style={{
-                background: achieved ? argbWithOpacity(row.color, 0.1) : argbWithOpacity(GREY, 0.05),
+                background: ground,
                 borderColor: achieved ? argbCss(row.color) : argbWithOpacity(GREY, 0.3),
               }}
             >
@@ -90,7 +92,7 @@ export function AttributeDetail({ code, level, onClose }: { code: string; level:
                 Lv.{row.threshold}+
               </span>
               <span className={styles.buff} style={achieved ? undefined : { color: argbCss(GREY) }}>
-                {EmojiFormatter.buildRichText(row.buff, 12, achieved ? undefined : argbCss(GREY))}
+                {EmojiFormatter.buildRichText(row.buff, 12, achieved ? undefined : argbCss(GREY), { ground, behind: '#FFFFFF' })}
               </span>
               <span className={achieved ? styles.check : styles.circle} aria-hidden="true">
                 {achieved ? '✓' : ''}

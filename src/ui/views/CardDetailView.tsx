@@ -9,7 +9,7 @@ import { CardPlace, CardTexture, IT } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { ButtonManager, FlexButtonType } from '../../game/ButtonManager';
 import { tr } from '../../services/i18n';
-import { palette, useAppTheme } from '../theme';
+import { Colors, palette, useAppTheme } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { countedDesc, FormattedText } from '../widgets/FormattedText';
 import { ShadowButton } from '../widgets/ShadowButton';
@@ -77,6 +77,8 @@ function EnableSwitch({ card, busy, onChange }: { card: Item; busy: boolean; onC
 export function CardDetailView({ card, onClose }: CardDetailViewProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const theme = useAppTheme();
+  // The panel's ground, as its style sheet paints it: the description's numbers are fitted to it.
+  const ground = theme.brightness === 'dark' ? '#303030' : Colors.white;
   const gm = GameManager.shared;
   const items = gm.player.items;
   const held = items.some((i) => i.id === card.id);
@@ -112,7 +114,7 @@ export function CardDetailView({ card, onClose }: CardDetailViewProps) {
       </div>
       <div className={styles.scroll}>
         <div data-testid="card-desc">
-          {counted !== null ? <FormattedText text={counted} descKey={card.desc} /> : EmojiFormatter.buildRichText(tr(card.desc), 20)}
+          {counted !== null ? <FormattedText text={counted} descKey={card.desc} /> : EmojiFormatter.buildRichText(tr(card.desc), 20, undefined, { ground })}
         </div>
         {card.texture !== CardTexture.none && (
           <div className={styles.texture} data-testid="card-texture">

@@ -8,7 +8,7 @@ import { tr } from '../../services/i18n';
 import { lowline } from '../../services/StringExtension';
 import { assetUrl } from '../assets';
 import { showDialog } from '../shell/Navigator';
-import { palette, type PaletteName } from '../theme';
+import { Colors, palette, useAppTheme, type PaletteName, type AppTheme } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { countedDesc, FormattedText } from '../widgets/FormattedText';
 import { ShadowButton } from '../widgets/ShadowButton';
@@ -26,6 +26,9 @@ const DENSE_TEXT_SIZE = 14;
 /** More rewards than this also state their number. */
 const TOTAL_LINE_FROM = 6;
 
+/** What a card's description stands on, as the style sheet paints the card over the box. */
+const cardGround = (theme: AppTheme) => ({ ground: 'rgba(0, 0, 0, 0.03)', behind: theme.brightness === 'dark' ? '#303030' : Colors.white });
+
 function Picture({ path }: { path: string }) {
   const [broken, setBroken] = useState(false);
   if (broken) {
@@ -40,19 +43,21 @@ function Picture({ path }: { path: string }) {
 
 function SymbolCard({ symbol, textSize }: { symbol: Symbol; textSize: number }) {
   const desc = tr(symbol.desc);
+  const ground = cardGround(useAppTheme());
   return (
     <div className={styles.card} data-testid="reward-symbol">
       <div className={styles.left}>
         <div className={styles.rarity}>{symbol.rarityString()}</div>
         <Picture path={`assets/images/symbol/${symbol.icon}.png`} />
       </div>
-      {desc !== '' && <div className={styles.desc}>{EmojiFormatter.buildRichText(desc, textSize)}</div>}
+      {desc !== '' && <div className={styles.desc}>{EmojiFormatter.buildRichText(desc, textSize, undefined, ground)}</div>}
     </div>
   );
 }
 
 function ItemCard({ item, textSize }: { item: Item; textSize: number }) {
   const counted = countedDesc(item);
+  const ground = cardGround(useAppTheme());
   return (
     <div className={styles.card} data-testid="reward-item">
       <div className={styles.left}>
@@ -66,7 +71,7 @@ function ItemCard({ item, textSize }: { item: Item; textSize: number }) {
             // The same size as the other texts of the dialog.
             <FormattedText text={counted} descKey={item.desc} fontSize={textSize} />
           ) : (
-            EmojiFormatter.buildRichText(tr(item.desc), textSize)
+            EmojiFormatter.buildRichText(tr(item.desc), textSize, undefined, ground)
           )}
         </div>
       )}

@@ -2,12 +2,13 @@
 // which spends a removal token on that very owned symbol.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Symbol } from '../../model/Symbol';
-import { IT, SB } from '../../model/enums';
+import { SB } from '../../model/enums';
 import { tr } from '../../services/i18n';
 import { lowline } from '../../services/StringExtension';
 import { GameManager } from '../../game/GameManager';
 import { BattleManager } from '../../game/BattleManager';
 import { SyncManager } from '../../game/SyncManager';
+import { canRemove, removeWithToken } from '../../game/symbolRemoval';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { showAnchoredPopup, type ScreenRect } from '../widgets/AnchoredPopup';
 import { ShadowButton } from '../widgets/ShadowButton';
@@ -24,40 +25,6 @@ export function buildSemanticLabel(symbol: Symbol): string {
   if (symbol.att) parts.push(tr(symbol.att.toUpperCase()));
   parts.push(symbol.desc ? tr(symbol.desc) : '');
   return parts.filter((p) => p !== '').join('；');
-}
-
-/** Whether the card offers "Remove": an owned symbol (this very object), not a dud, and a token. */
-export function canRemove(symbol: Symbol): boolean {
-  const player = GameManager.shared.player;
-  return symbol.type !== SB.dud && player.eraser > 0 && player.symbols.includes(symbol);
-}
-
-/** Spends a token on the symbol: out of the backpack and off the grid on screen; saved at once. */
-export function removeWithToken(symbol: Symbol): void {
-  const player = GameManager.shared.player;
-  const battle = BattleManager.shared;
-  // Under a running year the rules still hold the symbol: it would pay and come back.
-  if (battle.yearInFlight || !canRemove(symbol)) return;
-  player.removeSymbol(symbol);
-  const grid = battle.displaySymbols;
-  for (let i = 0; i < grid.length; i++) {
-    for (let j = 0; j < grid[i].length; j++) {
-      if (grid[i][j] !== symbol) continue;
-      const col = symbol.x < 0 ? i : symbol.x;
-      const row = symbol.y < 0 ? j : symbol.y;
-      const empty = Symbol.generate([SB.empty], 1)[0] ?? new Symbol('Empty', '', SB.empty);
-      // A stale position outside the grid falls back to the cell where the symbol was found.
-      if (grid[col]?.[row] !== undefined) grid[col][row] = empty;
-      else grid[i][j] = empty;
-    }
-  }
-  player.eraser -= 1;
-  const pepper = player.itemIndex(IT.gray_pepper);
-  if (pepper >= 0) battle.scoreItem(pepper, 6);
-  void battle.displayScore();
-  const sync = SyncManager.shared;
-  sync.refresh();
-  void sync.push();
 }
 
 /** The payout row: "Give 2x" with a coin, then the attribute icon. */
@@ -136,7 +103,7 @@ export function SymbolDetailView({ symbol, onClose }: SymbolDetailViewProps) {
         <PayoutRow symbol={symbol} />
         {symbol.desc !== '' && (
           <div ref={descRef} className={more ? `${styles.desc} ${scrollHint.more}` : styles.desc} data-more={more || undefined}>
-            {EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000')}
+            {EmojiFormatter.buildRichText(tr(symbol.desc), 20, '#000', { ground: '#FFFFFF' })}
           </div>
         )}
       </div>

@@ -22,7 +22,7 @@ import { useScrollHint } from '../hooks/useScrollHint';
 import scrollHint from '../hooks/scrollHint.module.css';
 import { tutorialScreenRect } from '../hooks/useTutorialRect';
 import { assetUrl } from '../assets';
-import { Colors, darken, useAppTheme } from '../theme';
+import { Colors, darken, palette, useAppTheme } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import { ShadowButton } from '../widgets/ShadowButton';
 import styles from './SymbolSelectView.module.css';
@@ -98,7 +98,7 @@ function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCar
           <img className={styles.pickImage} src={assetUrl(`assets/images/symbol/${lowline(symbol.sid)}.png`)} alt="" />
         </ShadowButton>
         {details && <PayoutRow symbol={symbol} />}
-        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), 20)}</div>}
+        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), 20, undefined, { ground: dark ? palette('grey', 800) : Colors.white })}</div>}
       </div>
     </div>
   );

@@ -78,6 +78,12 @@ export interface TirroViewProps {
   reelControllers: ReadonlyMap<number, DomReelController>;
 }
 
+// The cell a strip shows where it has no symbol. One serves every such cell: drawing a view
+// must not draw from the game's random source, or a seeded run would play differently with the
+// number of times a screen happened to be drawn.
+let blankCell: Symbol | null = null;
+const blank = () => (blankCell ??= new Symbol('empty', 'symbol_desc_empty', SB.empty, 'blank-cell'));
+
 /** The 20 cells of a reel strip: the grid before the spin, then the column it stops on. */
 export function reelStrip(column: number, symbols: Grid, previous: Grid | null): Symbol[] {
   const hasGrid = symbols.length > 0;
@@ -85,9 +91,9 @@ export function reelStrip(column: number, symbols: Grid, previous: Grid | null):
   if (previous === null) {
     strip = hasGrid
       ? Array.from({ length: STRIP_LENGTH }, (_, i) => symbols[column][i % ROWS])
-      : Symbol.generate([SB.empty], STRIP_LENGTH);
+      : new Array<Symbol>(STRIP_LENGTH).fill(blank());
   } else {
-    strip = Array.from({ length: STRIP_LENGTH }, (_, i) => previous[column]?.[i % ROWS] ?? Symbol.generate([SB.empty], 1)[0]);
+    strip = Array.from({ length: STRIP_LENGTH }, (_, i) => previous[column]?.[i % ROWS] ?? blank());
   }
   if (hasGrid) for (let y = 0; y < ROWS; y++) strip[STRIP_LENGTH - ROWS + y] = symbols[column][y];
   return strip;

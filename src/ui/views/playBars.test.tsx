@@ -10,6 +10,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { freshRun, gridOf, holdItem } from '../../game/rules/testGrid';
 import { SoundManager } from '../../services/SoundManager';
 import { memoryPrefs, setPrefs } from '../../platform/prefs';
+import { nextInt, seededRandom, setRandom } from '../../platform/random';
 import { RouteHost, routeStore } from '../shell/Navigator';
 import { CoinView } from './CoinView';
 import { SlotView } from './SlotView';
@@ -172,6 +173,17 @@ describe('reel grid', () => {
     // Without a grid before, the column repeats, so every multiple of four cells shows it in order.
     expect(reelStrip(0, after, null).map((s) => s.type)).toEqual(Array(5).fill(after[0].map((s) => s.type)).flat());
     expect(reelStrip(0, [], null).every((s) => s.type === SB.empty)).toBe(true);
+  });
+
+  it('draws nothing from the game\'s random source, however often it draws an empty grid', () => {
+    const draws = () => Array.from({ length: 4 }, () => nextInt(1000));
+    setRandom(seededRandom(11));
+    const alone = draws();
+    setRandom(seededRandom(11));
+    renderGrid([]);
+    reelStrip(2, [], null);
+    reelStrip(2, gridOf(['banana']), [[]]);
+    expect(draws()).toEqual(alone);
   });
 
   function renderGrid(grid = gridOf(['cherry milk', 'banana'])) {

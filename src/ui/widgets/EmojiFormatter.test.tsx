@@ -7,6 +7,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { Symbol } from '../../model/Symbol';
 import { Item } from '../../model/Item';
 import { IT, ItemRarity, SB } from '../../model/enums';
+import { contrastRatio, parseColor, toCss } from '../theme';
 
 afterEach(() => {
   cleanup();
@@ -14,6 +15,8 @@ afterEach(() => {
   SyncManager.resetShared();
   EmojiFormatter.setItemDetailOpener(null);
 });
+
+const rgbHex = (css: string) => toCss(parseColor(css));
 
 /** The content path of a picture, without the page's base. */
 const src = (img: Element) => decodeURIComponent(img.getAttribute('src')!).replace(/^.*?(?=assets\/)/, '');
@@ -52,6 +55,22 @@ describe('markup view', () => {
     expect(r[1].el.className).toMatch(/number/);
     // The coin sits 4 inside its box of font size + 15.
     expect([r[3].el.style.width, r[3].el.style.padding]).toEqual(['29px', '4px']);
+  });
+
+  // [the ground, what it lies over, whether the orange already reads there]
+  it.each([
+    ['white', '#FFFFFF', undefined, false],
+    ['a faint tint over white', 'rgba(0, 0, 0, 0.03)', '#FFFFFF', false],
+    ['dark grey', '#303030', undefined, true],
+    ['a faint tint over dark grey', 'rgba(0, 0, 0, 0.03)', '#303030', true],
+  ] as const)('numbers on %s read at 4.5:1, moved only where they must', (_, ground, behind, reads) => {
+    const { container } = render(<>{EmojiFormatter.buildRichText('Pays 3 more', 20, '#000000', { ground, behind })}</>);
+    const [plain, number] = [...container.querySelectorAll('[data-run]')].map((el) => rgbHex((el as HTMLElement).style.color));
+    expect(plain).toBe('#000000');
+    expect(number === '#F9A825').toBe(reads);
+    expect(contrastRatio(number, ground, behind)).toBeGreaterThanOrEqual(4.5);
+    // Darkened on a light ground, never lightened there.
+    if (!reads) expect(contrastRatio(number, '#FFFFFF')).toBeGreaterThan(contrastRatio('#F9A825', '#FFFFFF'));
   });
 
   it('draws a category as adjacent symbol pictures', () => {

@@ -3,6 +3,7 @@
 // page for the symbol popup; item pictures open the item's card through the registered opener.
 import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import {
+  NUMBER_COLOR,
   parseMarkup,
   processCategoryText,
   processSpecialText,
@@ -18,6 +19,7 @@ import { SyncManager } from '../../game/SyncManager';
 import type { Item } from '../../model/Item';
 import { argbCss } from '../argb';
 import { assetUrl } from '../assets';
+import { readableOn } from '../theme';
 import type { ScreenRect } from './AnchoredPopup';
 import styles from './EmojiFormatter.module.css';
 
@@ -70,7 +72,7 @@ function reference(run: { ref: RefKind; key: string }, passive: boolean) {
   };
 }
 
-function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, { passive = false, numberColor }: RichTextOptions): ReactNode {
+function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, passive: boolean, numberColor: string | undefined): ReactNode {
   switch (run.type) {
     case 'text': {
       const color = run.number ? (numberColor ?? argbCss(run.color!)) : defaultColor;
@@ -132,14 +134,33 @@ function renderRun(run: MarkupRun, i: number, defaultColor: string | undefined, 
 export interface RichTextOptions {
   /** The text stands in a tile that is itself a choice: its pictures open nothing. */
   passive?: boolean;
-  /** The emphasised numbers' colour, where the usual one cannot be read on the ground. */
-  numberColor?: string;
+  /**
+   * The colour the text stands on. The emphasised numbers are darkened (lightened on a dark
+   * ground) only as far as they need to read on it; absent, they keep their colour.
+   */
+  ground?: string;
+  /** What a translucent `ground` lies over. */
+  behind?: string;
+}
+
+const numberColors = new Map<string, string>();
+
+/** The emphasised numbers' colour on a ground, worked out once per ground. */
+function numberColorOn(ground: string, behind = '#000000'): string {
+  const key = `${ground} ${behind}`;
+  let color = numberColors.get(key);
+  if (color === undefined) {
+    color = readableOn(argbCss(NUMBER_COLOR), ground, { behind });
+    numberColors.set(key, color);
+  }
+  return color;
 }
 
 /** A markup text as a run; `defaultColor` colours the plain text (absent: the surrounding colour). */
 function buildRichText(text: string, fontSize: number, defaultColor?: string, options: RichTextOptions = {}): ReactNode {
   const runs = parseMarkup(text, fontSize);
-  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor, options))}</span>;
+  const numberColor = options.ground === undefined ? undefined : numberColorOn(options.ground, options.behind);
+  return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor, options.passive ?? false, numberColor))}</span>;
 }
 
 export const EmojiFormatter = {

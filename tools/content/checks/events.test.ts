@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { allEvents } from '../../../content/life/events';
 import type { EventSource } from '../../../content/life/events/eventSource';
-import { buildRows, eventTranslations, writeCsv, type EventRow } from '../eventTable';
+import { buildRows, eventTranslations, scriptFacts, writeCsv, type EventRow } from '../eventTable';
 import { cellText, readCsv } from '../../../src/game/csvTable';
 import { checkEventTable } from './events';
 
@@ -15,9 +15,19 @@ function edited(id: string, change: Partial<EventRow>): EventRow[] {
 }
 
 describe('event table check', () => {
-  it('passes the shipped events', () => {
+  it('passes the shipped events and the facts the script reads', () => {
     const { csv, zh, en } = table();
-    expect(checkEventTable(csv, zh, en)).toEqual([]);
+    expect(checkEventTable(csv, zh, en, JSON.stringify(scriptFacts(allEvents)))).toEqual([]);
+  });
+
+  it.each([
+    ['a missing fact', { children: undefined }, /facts.json children: no condition/],
+    ['a condition that does not parse', { married: 'EVT?[13020' }, /facts.json married: condition "EVT\?\[13020" does not parse/],
+    ['an entry no event leaves', { grandchildren: 'EVT?[99999]' }, /facts.json grandchildren: .*names the history entry "99999"/],
+  ])('names %s among the facts', (_, change, message) => {
+    const { csv, zh, en } = table();
+    const facts = JSON.stringify({ ...scriptFacts(allEvents), ...change });
+    expect(checkEventTable(csv, zh, en, facts).join('\n')).toMatch(message);
   });
 
   it.each(['0', '210010', '210019', '510030', '510039'])('names a missing required event %s', (id) => {

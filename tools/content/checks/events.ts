@@ -12,6 +12,7 @@ import { checkCondition } from '../../../src/game/conditions';
 import { EventSelection } from '../../../src/model/EventSelection';
 import { Player } from '../../../src/model/Player';
 import { EVENT_COLUMNS } from '../eventTable';
+import { FACTS_FILE, LIFE_FACTS } from '../../../src/game/dialogue';
 
 /** The run is won at the tribute met at age 109; its shop closing still brings age 110's event. */
 export const WINNING_AGE = 110;
@@ -118,7 +119,11 @@ function grantProblems(list: string, names: Set<string>, kind: string): string[]
 }
 
 /** Every problem of an event table and its two translation maps. */
-export function checkEventTable(csv: string, zh: Record<string, string>, en: Record<string, string>): string[] {
+/**
+ * `facts` is the text of assets/sim/facts.json, the conditions of the life's facts that the
+ * dialogue script reads; they are checked like the events' own conditions.
+ */
+export function checkEventTable(csv: string, zh: Record<string, string>, en: Record<string, string>, facts?: string): string[] {
   const problems: string[] = [];
   const events = new Map<string, ParsedEvent>();
   const rows = readCsv(csv).slice(1).filter((r) => !(r.length === 1 && text(r[0]) === ''));
@@ -251,6 +256,24 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
     }
   };
 
+  if (facts !== undefined) {
+    let table: unknown;
+    try {
+      table = JSON.parse(facts);
+    } catch (e) {
+      problems.push(`${FACTS_FILE}: not JSON (${String(e)})`);
+    }
+    for (const name of LIFE_FACTS) {
+      const cond = (table as Record<string, unknown> | undefined)?.[name];
+      const where = `${FACTS_FILE} ${name}`;
+      if (typeof cond !== 'string' || cond === '') problems.push(`${where}: no condition, so the script's $${name} is always false`);
+      else {
+        const items = readCondition(cond, where);
+        if (items) checkHistoryRefs(items, where);
+      }
+    }
+  }
+
   const branchTargets = new Set<string>();
   for (const ev of events.values()) {
     const where = `event ${ev.eid}`;
@@ -350,7 +373,8 @@ export function checkEventTable(csv: string, zh: Record<string, string>, en: Rec
 
 export async function check(ctx: CheckContext): Promise<void> {
   const csv = await ctx.read('assets/sim/event.csv');
+  const facts = await ctx.read(FACTS_FILE);
   const zh = JSON.parse(await ctx.read('assets/translations/zh.json')) as Record<string, string>;
   const en = JSON.parse(await ctx.read('assets/translations/en.json')) as Record<string, string>;
-  for (const p of checkEventTable(csv, zh, en)) ctx.problem(p);
+  for (const p of checkEventTable(csv, zh, en, facts)) ctx.problem(p);
 }

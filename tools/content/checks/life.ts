@@ -12,6 +12,7 @@ import { SB, IT } from '../../../src/model/enums';
 import { symbolSources } from '../../../content/symbols';
 import { itemSources } from '../../../content/items';
 import { lowline } from '../../../src/services/StringExtension';
+import { LIFE_FACTS } from '../../../src/game/dialogue';
 
 export interface LifeCheckInput extends LifeFiles {
   zh: Record<string, string>;
@@ -35,6 +36,7 @@ const COMMANDS: Record<string, { args: number; keys?: string[] }> = {
 const VARIABLES = new Set([
   '$name', '$coin', '$mny', '$chr', '$intl', '$str', '$spr', '$pay1', '$age', '$step', '$pay2',
   '$item', '$eraser', '$roll', '$ensence', '$coffee', '$devil', '$placeholder',
+  ...LIFE_FACTS.map((name) => `$${name}`),
 ]);
 // Commands that change the run; the tutorial must use none of them.
 const RUN_COMMANDS = ['take', 'give', 'coffee', 'devil', 'win', 'gameover'];
