@@ -1,13 +1,14 @@
 // A life-sim year (SimManager.next) on the game's event table and on one sixteen times its size:
-// every event copied fifteen times under new ids, each copy listed at the original's ages.
+// every event copied fifteen times under new ids, each copy listed at the original's ages. Then
+// the same year as whole runs meet it, between spins, tributes and the shop.
 import { measure, micros, type BenchResult } from './measure';
-import type { Event } from '../src/model/Event';
+import { Event } from '../src/model/Event';
 import { Player } from '../src/model/Player';
 import { NodeAssetReader } from '../src/platform/nodeAssets';
 import { memoryPrefs, setPrefs } from '../src/platform/prefs';
 import { seededRandom, setRandom } from '../src/platform/random';
 import { GameManager } from '../src/game/GameManager';
-import { installRunContent, loadRunContent, type RunContent } from '../src/game/headlessRun';
+import { installRunContent, loadRunContent, playHeadlessRun, type RunContent } from '../src/game/headlessRun';
 import { SimManager } from '../src/game/SimManager';
 
 const COPIES = 15;
@@ -25,7 +26,7 @@ function widened(content: RunContent): RunContent {
         const copyId = String(Number(id) + k * ID_STEP);
         const event = content.eventMap.get(id);
         if (event && !eventMap.has(copyId)) {
-          eventMap.set(copyId, Object.assign(Object.create(Object.getPrototypeOf(event)) as Event, event, { eid: copyId }));
+          eventMap.set(copyId, new Event({ ...event, eid: copyId }));
         }
         list.push([copyId, ...weight].join('*'));
       }
@@ -56,6 +57,25 @@ function yearOf(content: RunContent): () => void {
   };
 }
 
+/** The median year of whole runs to 110 (tributes paid for): each SimManager.next timed alone. */
+async function yearInRuns(content: RunContent, runs: number): Promise<{ median: number; years: number }> {
+  const proto = SimManager.prototype;
+  const next = proto.next;
+  const samples: number[] = [];
+  proto.next = function (this: SimManager) {
+    const t0 = performance.now();
+    next.call(this);
+    samples.push(performance.now() - t0);
+  };
+  try {
+    for (let seed = 1; seed <= runs; seed++) await playHeadlessRun(content, { seed, payTributes: true });
+  } finally {
+    proto.next = next;
+  }
+  samples.sort((a, b) => a - b);
+  return { median: samples[Math.floor(samples.length / 2)], years: samples.length };
+}
+
 export async function run(): Promise<BenchResult[]> {
   const log = console.log;
   console.log = () => {};
@@ -71,6 +91,14 @@ export async function run(): Promise<BenchResult[]> {
         goals: { 'µs per year': '≤ 20' },
       });
     }
+    // The first runs warm the code up; only the later ones count.
+    await yearInRuns(content, 5);
+    const inRuns = await yearInRuns(content, 20);
+    results.push({
+      name: `a life-sim year inside whole runs to 110 (median of ${inRuns.years} years)`,
+      figures: { 'µs per year': micros(inRuns.median) },
+      goals: { 'µs per year': '≤ 20' },
+    });
     return results;
   } finally {
     console.log = log;

@@ -5,9 +5,11 @@ import { isInt, type JsonMap } from '../services/json';
 import { nextInt } from '../platform/random';
 import { AttributeView } from '../model/attributeStage';
 import type { Event } from '../model/Event';
-import { EventSelection, readDecimalInt } from '../model/EventSelection';
+import { EventSelection } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import type { Talent } from '../model/Talent';
+import { consoleTrace } from './consoleTrace';
+import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
 import {
   checkCondition,
   conditionOf,
@@ -22,66 +24,7 @@ import {
 import { GameManager } from './GameManager';
 
 const DRAW_RANGE = 4294967295;
-const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 const TALENT_CHANGES = ['MNY', 'CHR', 'STR', 'INT', 'SPR'] as const;
-
-/** One entry of an age's list: an event id and its weight (null: a weight that is no number). */
-interface AgeEntry {
-  id: string;
-  weight: number | null;
-  text: string;
-}
-
-// The age lists are content: each is split once, the first time a year reads it.
-const ageEntryCache = new WeakMap<readonly string[], { length: number; entries: AgeEntry[] }>();
-
-function ageEntries(list: readonly string[] | undefined): readonly AgeEntry[] {
-  if (!list) return [];
-  const cached = ageEntryCache.get(list);
-  if (cached && cached.length === list.length) return cached.entries;
-  const entries: AgeEntry[] = [];
-  for (const text of list) {
-    if (text === '') continue;
-    const parts = text.split('*');
-    let weight: number | null = 1;
-    if (parts.length === 2) weight = REAL.test(parts[1]) ? Number(parts[1]) : null;
-    entries.push({ id: parts[0], weight, text });
-  }
-  ageEntryCache.set(list, { length: list.length, entries });
-  return entries;
-}
-
-interface Admission {
-  eid: string;
-  include: string;
-  exclude: string;
-  admits: (p: Player) => boolean;
-}
-
-// Each event's admission test, made from its id and conditions the first time a year asks,
-// and made again should one of them change.
-const admissions = new WeakMap<Event, Admission>();
-
-function admissionOf(event: Event): Admission['admits'] {
-  const known = admissions.get(event);
-  if (known && known.eid === event.eid && known.include === event.include && known.exclude === event.exclude) {
-    return known.admits;
-  }
-  const { eid, include, exclude } = event;
-  const n = readDecimalInt(eid);
-  // A sequel needs its head event in the history; an id that is no number has no head.
-  const head = n !== null && n >= 100000 && n % 10 !== 0 ? conditionOf(`EVT?${n - (n % 10)}`) : null;
-  const excluded = exclude !== '' ? conditionOf(exclude) : null;
-  const included = include !== '' ? conditionOf(include) : null;
-  const admits = (p: Player) => {
-    if (head !== null && !head(p)) return false;
-    if (excluded !== null && excluded(p)) return false;
-    if (included !== null && !included(p)) return false;
-    return true;
-  };
-  admissions.set(event, { eid, include, exclude, admits });
-  return admits;
-}
 
 export class SimManager {
   private static _instance: SimManager | null = null;
@@ -130,7 +73,13 @@ export class SimManager {
     const gm = GameManager.shared;
     const p = gm.player;
 
-    const event = withIndexedHistory(p.evt, () => this.branchOf(this._lastEvent) ?? gm.eventMap.get(this.drawEventId(p.age)) ?? null);
+    const draws = drawTable(gm.eventMap, gm.eventsByAge);
+    const history = draws.sync(p);
+    const event = withIndexedHistory(
+      p.evt,
+      () => this.branchOf(this._lastEvent) ?? gm.eventMap.get(this.drawEventId(draws, p)) ?? null,
+      history,
+    );
 
     if (event) p.evt.push(event.eid);
     this.currentEvent = event;
@@ -160,23 +109,9 @@ export class SimManager {
     return null;
   }
 
-  /** A weighted draw among the admissible events of this age; "0" when there is none. */
-  private drawEventId(age: number): string {
-    const gm = GameManager.shared;
-    const candidates: Event[] = [];
-    let sum = 0;
-    for (const entry of ageEntries(gm.eventsByAge.get(age))) {
-      const event = gm.eventMap.get(entry.id);
-      if (!event || event.age === '' || !this.checkEvent(event)) continue;
-      if (entry.weight === null) {
-        console.log(`event weight is not a number, entry skipped: ${entry.text}`);
-        continue;
-      }
-      event.weight = entry.weight;
-      candidates.push(event);
-      sum += entry.weight;
-    }
-
+  /** A weighted draw among the admissible events of the player's age; "0" when there is none. */
+  private drawEventId(draws: DrawTable, p: Player): string {
+    const { events: candidates, sum, list } = draws.candidatesAt(p.age, p);
     let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * sum;
     let chosen: Event | null = null;
     for (const candidate of candidates) {
@@ -187,13 +122,8 @@ export class SimManager {
       }
     }
     const id = chosen ? chosen.eid : '0';
-    let list = '';
-    for (let i = 0; i < candidates.length; i++) {
-      const c = candidates[i];
-      list += i === 0 ? `${c.title}...${c.post}` : `；${c.title}...${c.post}`;
-    }
-    console.log(`？✨ 可能的事件：${list}`);
-    console.log(`> ✨ 随机到的事件：${gm.eventMap.get(id)?.title ?? ''}`);
+    if (consoleTrace.on) console.log(`？✨ 可能的事件：${list}`);
+    console.log(`> ✨ 随机到的事件：${GameManager.shared.eventMap.get(id)?.title ?? ''}`);
     return id;
   }
 
@@ -209,7 +139,8 @@ export class SimManager {
   /** Whether an event may happen now: sequels need their head in the history, then exclude and include. */
   checkEvent(event: Event | null | undefined): boolean {
     if (!event) return false;
-    return admissionOf(event)(GameManager.shared.player);
+    const p = GameManager.shared.player;
+    return admits(admissionTests(event), (text) => conditionOf(text)(p));
   }
 
   /** The player's talents that trigger; one without a condition only at the start, and only with a change. */

@@ -8,7 +8,7 @@
 // that one condition as not holding, so a content slip never stops a year.
 import type { Player } from '../model/Player';
 import { ArgumentError } from '../model/Player';
-import { propertyReader } from '../model/playerProperties';
+import { LIST_PROPERTY_KEYS, propertyReader } from '../model/playerProperties';
 import { parseJson, Real, type JsonValue } from '../services/json';
 
 /** A comparison text, an operator ("&" or "|"), or a bracketed group. */
@@ -196,21 +196,26 @@ function compileItem(item: ConditionItem): Compiled {
 
 const HISTORY_KEYS: ReadonlySet<string> = new Set(['EVT', 'AEVT']);
 
+/** What a history index answers: whether an entry is in the history. */
+export interface HistoryEntries {
+  has(entry: string): boolean;
+}
+
 interface IndexedHistory {
   list: readonly string[];
   length: number;
-  entries: ReadonlySet<string>;
+  entries: HistoryEntries;
 }
 let indexedHistory: IndexedHistory | null = null;
 
 /**
  * Runs `fn` with the event history looked up as a set: a year's draw tests every candidate's
  * conditions against the same history, which does not change meanwhile. Outside, the list is
- * searched as it stands.
+ * searched as it stands. A caller that keeps an index of the list up to date may lend it.
  */
-export function withIndexedHistory<T>(list: readonly string[], fn: () => T): T {
+export function withIndexedHistory<T>(list: readonly string[], fn: () => T, entries?: HistoryEntries): T {
   const outer = indexedHistory;
-  indexedHistory = { list, length: list.length, entries: new Set(list) };
+  indexedHistory = { list, length: list.length, entries: entries ?? new Set(list) };
   try {
     return fn();
   } finally {
@@ -218,7 +223,22 @@ export function withIndexedHistory<T>(list: readonly string[], fn: () => T): T {
   }
 }
 
-function compileProps(t: string): Compiled {
+/** One comparison taken apart: the property it reads, its operator and its value. */
+interface Comparison {
+  name: string;
+  op: string;
+  valueText: string;
+  /** The operator ends the text, which the comparison logs each time. */
+  operatorLast: boolean;
+  isList: boolean;
+  values: readonly string[];
+  /** The value is neither a decimal integer nor a list. */
+  valueFault: boolean;
+  n: number;
+}
+
+/** Null for a text without an operator character, which is always false. */
+function readComparison(t: string): Comparison | null {
   let at = -1;
   for (let i = 0; i < t.length; i++) {
     if (OPERATOR_CHARS.includes(t[i])) {
@@ -226,17 +246,74 @@ function compileProps(t: string): Compiled {
       break;
     }
   }
-  if (at < 0) return () => false;
+  if (at < 0) return null;
   const name = t.slice(0, at);
   const op = t[at + 1] === '=' ? t.slice(at, at + 2) : t[at];
   const valueText = t.slice(at + op.length);
-  const operatorLast = at === t.length - 1;
   const isList = valueText.startsWith('[');
-  const values: readonly string[] = isList ? parseJsonArray(valueText) : [valueText];
+  const valueFault = !isList && !DECIMAL.test(valueText);
+  return {
+    name,
+    op,
+    valueText,
+    operatorLast: at === t.length - 1,
+    isList,
+    values: isList ? parseJsonArray(valueText) : [valueText],
+    valueFault,
+    n: isList || valueFault ? 0 : Number(valueText),
+  };
+}
+
+const ORDERINGS: ReadonlySet<string> = new Set(['>', '<', '>=', '<=']);
+
+/** What a condition reads, for callers that keep its result until one of these changes. */
+export interface ConditionReads {
+  /** Properties other than the history whose value it reads. */
+  properties: readonly string[];
+  /** History entries whose presence it tests. */
+  entries: readonly string[];
+}
+
+/**
+ * What the condition reads; null when evaluating it logs or fails (text outside the grammar),
+ * so that it has to run every time it is asked.
+ */
+export function conditionReads(text: string): ConditionReads | null {
+  if (text === '') return { properties: [], entries: [] };
+  let root: ConditionItem[];
+  try {
+    root = parseCondition(text);
+  } catch (e) {
+    if (e instanceof ConditionError) return null;
+    throw e;
+  }
+  const properties = new Set<string>();
+  const entries = new Set<string>();
+  const visit = (item: ConditionItem): boolean => {
+    if (typeof item !== 'string') {
+      // A group longer than one item fails unless it opens with an operand.
+      if (item.length > 1 && isOperator(item[0])) return false;
+      return item.every(visit);
+    }
+    if (isOperator(item)) return true;
+    const c = readComparison(item);
+    if (c === null) return true;
+    if (c.operatorLast || c.valueFault || propertyReader(c.name) === null) return false;
+    const list = LIST_PROPERTY_KEYS.has(c.name);
+    if (list && ORDERINGS.has(c.op)) return false;
+    if (!HISTORY_KEYS.has(c.name)) properties.add(c.name);
+    else if (c.op === '?' || c.op === '!') for (const v of c.values) entries.add(v);
+    return true;
+  };
+  return visit(root) ? { properties: [...properties], entries: [...entries] } : null;
+}
+
+function compileProps(t: string): Compiled {
+  const c = readComparison(t);
+  if (c === null) return () => false;
+  const { name, op, valueText, operatorLast, values, n } = c;
   const valueSet = new Set(values);
-  const valueFault =
-    isList || DECIMAL.test(valueText) ? null : () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`);
-  const n = isList || valueFault ? 0 : Number(valueText);
+  const valueFault = c.valueFault ? () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`) : null;
   const history = HISTORY_KEYS.has(name);
   const shared = (p: readonly string[]): boolean => {
     const indexed = indexedHistory;

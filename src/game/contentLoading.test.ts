@@ -5,11 +5,22 @@ import { IT, SB } from '../model/enums';
 import { setAssets, type AssetReader } from '../platform/assets';
 import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
-import { stringifyJson } from '../services/json';
+import { parseJson, stringifyJson } from '../services/json';
 import { holdEventLoading, loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
+import { readCsv } from './csvTable';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
+
+// The parsers, counted: a reader whose files never change has each file parsed once.
+vi.mock('./csvTable', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./csvTable')>();
+  return { ...real, readCsv: vi.fn(real.readCsv) };
+});
+vi.mock('../services/json', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../services/json')>();
+  return { ...real, parseJson: vi.fn(real.parseJson) };
+});
 
 const fixtureRoot = fileURLToPath(new URL('./fixtures/content/', import.meta.url));
 
@@ -263,6 +274,43 @@ describe('symbol and item catalogues', () => {
     await loadSymbols(gm);
     expect(gm.allSymbols).toHaveLength(6);
     expect(logs[logs.length - 1]).toMatch(/^Error loading symbols: /);
+  });
+});
+
+describe('every file of a reader', () => {
+  // Symbols and items draw a new id each time they are made; methods kept on records are not compared.
+  const withoutIds = (list: readonly object[]) => list.map((r) => ({ ...r, id: null }));
+  const loadAll = async () => {
+    await loadTalent(gm);
+    await loadEvent(gm);
+    await loadAchi(gm);
+    await loadSymbols(gm);
+    await loadItems(gm);
+    return {
+      talents: [...gm.talentMap.values()],
+      events: [...gm.eventMap.values()],
+      achis: [...gm.achis],
+      symbols: [...gm.allSymbols],
+      items: [...gm.allItems],
+    };
+  };
+  const comparable = (c: Awaited<ReturnType<typeof loadAll>>): unknown =>
+    JSON.parse(JSON.stringify({ ...c, symbols: withoutIds(c.symbols), items: withoutIds(c.items) }));
+
+  it.each([
+    ['whose files never change is parsed once, and the next load gives the same catalogues', true, 0],
+    ['that may change is parsed again at every load', false, 7],
+  ])('%s', async (_, unchanging, parsedAgain) => {
+    setAssets(Object.assign(new FixtureReader(), { unchanging }));
+    const first = await loadAll();
+    vi.mocked(readCsv).mockClear();
+    vi.mocked(parseJson).mockClear();
+    const second = await loadAll();
+    expect(vi.mocked(readCsv).mock.calls.length + vi.mocked(parseJson).mock.calls.length).toBe(parsedAgain);
+    expect(comparable(second)).toEqual(comparable(first));
+    // Records made from what was kept are made afresh; only the events are handed out again.
+    expect(second.symbols[0]).not.toBe(first.symbols[0]);
+    expect(second.events[0] === first.events[0]).toBe(unchanging);
   });
 });
 

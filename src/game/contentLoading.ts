@@ -15,6 +15,7 @@ import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
+import { forgetDrawTable } from './eventDraw';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
 import { resumeLastEvent } from './saveGame';
@@ -35,8 +36,29 @@ const MAX_ACHIS = 36;
 
 const log = (line: string) => console.log(`[GameManager] ${line}`);
 
+// What was made of each file of a reader whose files never change, and the text it was made from.
+const madeOf = new WeakMap<AssetReader, Map<string, { text: string; made: unknown }>>();
+
+/**
+ * The file read through the asset port and made into `make`'s form; `fresh` tells whether it was
+ * made just now. A reader whose files never change has each file made once, and what was made is
+ * handed out again on the next load, so its takers only read it.
+ */
+async function readMade<T>(path: string, make: (text: string) => T): Promise<{ made: T; fresh: boolean }> {
+  const reader = assets();
+  const text = await reader.readText(path);
+  if (!reader.unchanging) return { made: make(text), fresh: true };
+  let files = madeOf.get(reader);
+  if (!files) madeOf.set(reader, (files = new Map()));
+  const known = files.get(path);
+  if (known && known.text === text) return { made: known.made as T, fresh: false };
+  const made = make(text);
+  files.set(path, { text, made });
+  return { made, fresh: true };
+}
+
 async function readJsonList(path: string): Promise<JsonValue[]> {
-  return asList(parseJson(await assets().readText(path)), path);
+  return asList((await readMade(path, parseJson)).made, path);
 }
 
 function talentFromRow(row: readonly CsvCell[]): Talent {
@@ -92,7 +114,7 @@ function parseDouble(text: string): number {
 
 export async function loadTalent(gm: GameManager): Promise<void> {
   gm.talentMap.clear();
-  const rows = readCsv(await assets().readText(TALENT_FILE));
+  const { made: rows } = await readMade(TALENT_FILE, readCsv);
   for (const row of rows.slice(1)) {
     let talent: Talent;
     try {
@@ -106,46 +128,47 @@ export async function loadTalent(gm: GameManager): Promise<void> {
   }
 }
 
-/** Fills the event catalogue and its age index; a file that cannot be read throws. */
-// The events read last from a reader whose files never change; a year changes no event but its
-// draw weight, which each draw sets afresh, so the next load may hand the same records out again.
-let keptEvents: { reader: AssetReader; text: string; events: Map<string, Event>; byAge: Map<number, string[]> } | null = null;
+interface EventTable {
+  eventMap: Map<string, Event>;
+  eventsByAge: Map<number, string[]>;
+}
 
+/**
+ * Fills the event catalogue and its age index; a file that cannot be read throws. A year changes
+ * no event but its draw weight, which each draw sets afresh, so kept records may serve again.
+ */
 export async function loadEvent(gm: GameManager): Promise<void> {
   gm.eventMap.clear();
   gm.eventsByAge.clear();
-  const reader = assets();
-  const text = await reader.readText(EVENT_FILE);
-  const kept = keptEvents;
-  if (kept !== null && kept.reader === reader && kept.text === text) {
-    for (const [id, event] of kept.events) gm.eventMap.set(id, event);
-    for (const [age, list] of kept.byAge) gm.eventsByAge.set(age, list);
-    return;
-  }
-  readEvents(gm, text);
-  keptEvents = reader.unchanging ? { reader, text, events: new Map(gm.eventMap), byAge: new Map(gm.eventsByAge) } : null;
+  const { made, fresh } = await readMade(EVENT_FILE, readEvents);
+  // New records under the old ids: the draws prepared for the old ones are of no more use.
+  if (fresh) forgetDrawTable(gm.eventMap);
+  for (const [id, event] of made.eventMap) gm.eventMap.set(id, event);
+  for (const [age, list] of made.eventsByAge) gm.eventsByAge.set(age, list);
 }
 
-function readEvents(gm: GameManager, text: string): void {
+function readEvents(text: string): EventTable {
+  const table: EventTable = { eventMap: new Map(), eventsByAge: new Map() };
   const rows = readCsv(text);
   for (const row of rows.slice(1)) {
     try {
       const event = eventFromRow(row);
       if (event.title === '') continue;
-      gm.eventMap.set(event.eid, event);
+      table.eventMap.set(event.eid, event);
       // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
       for (const entry of parseArray(event.age, LIFE_AGES)) {
         const parts = entry.split('*');
         const age = parseDouble(parts[0]);
         const weight = parts.length === 2 ? parts[1] : '1';
-        let list = gm.eventsByAge.get(age);
-        if (!list) gm.eventsByAge.set(age, (list = []));
+        let list = table.eventsByAge.get(age);
+        if (!list) table.eventsByAge.set(age, (list = []));
         list.push(`${event.eid}*${weight}`);
       }
     } catch {
       continue;
     }
   }
+  return table;
 }
 
 let eventsHeld: Promise<unknown> = Promise.resolve();

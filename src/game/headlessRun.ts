@@ -10,9 +10,11 @@ import type { Npc } from '../model/Npc';
 import type { Symbol } from '../model/Symbol';
 import type { Talent } from '../model/Talent';
 import { assets, setAssets, type AssetReader } from '../platform/assets';
+import { RecordingAudioBackend, setAudio, type AudioBackend } from '../platform/audio';
 import { headlessClock, setClock } from '../platform/clock';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
+import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { loadAchi, loadEvent, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
 import { DialogueGame, FACTS_FILE, scriptPath } from './dialogue';
@@ -85,6 +87,20 @@ function freshManagers(): void {
   SyncManager.resetShared();
   BattleManager.resetShared();
   SimManager.resetShared();
+}
+
+/**
+ * Every manager fresh over the reader's files, with an empty preferences store and the audio
+ * backend (one that records what is played unless another is given), as at a first start; the
+ * content is not loaded yet. Returns the reader.
+ */
+export function freshGame<R extends AssetReader>(reader: R, audio: AudioBackend = new RecordingAudioBackend()): R {
+  setPrefs(memoryPrefs());
+  setAssets(reader);
+  setAudio(audio);
+  freshManagers();
+  SoundManager.resetShared();
+  return reader;
 }
 
 /** Fresh managers over the content, as a game that has loaded and finished its tutorial. */

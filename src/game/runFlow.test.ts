@@ -280,6 +280,8 @@ describe('end of a run and reset', () => {
     bm().hexOfHoarding = true;
     sync().swapState = 1;
     sync().rerollIndex = 2;
+    sync().rareDrawCount = 2;
+    sync().tediumDrawCount = 1;
     sync().extraShopShown = true;
     sync().tutorialStep = TutorialStep.select;
     const loads = vi.mocked(gm.loadData);
@@ -303,6 +305,7 @@ describe('end of a run and reset', () => {
       BattleStatus.load,
     ]);
     expect([sync().swapState, sync().rerollIndex, sync().rerollState, sync().scoreCoins]).toEqual([-1, -1, -1, []]);
+    expect([sync().rareDrawCount, sync().tediumDrawCount]).toEqual([0, 0]);
     expect(sync().tutorialStep).toBe(TutorialStep.pending);
     // Left alone.
     expect(gm.player).toBe(player);

@@ -188,6 +188,9 @@ export function reset(gm: GameManager, { underWay = runUnderWay(gm) }: { underWa
         sync.swapState = -1;
         sync.rerollIndex = -1;
         sync.rerollState = -1;
+        // A capsule broken late in one life must not shape the next life's offers.
+        sync.rareDrawCount = 0;
+        sync.tediumDrawCount = 0;
         sync.scoreCoins.length = 0;
         battle.scoreRWDs.length = 0;
         battle.itemScoreEvents.clear();

@@ -40,6 +40,17 @@ describe('option text grammar', () => {
     expect(EventSelection.parseFromSel('')).toEqual([]);
   });
 
+  it('gives every call options of its own, alike for the same text', () => {
+    const first = EventSelection.parseFromSel('Rest;Work?STR:2');
+    first[1].attribute!.STR = 9;
+    const second = EventSelection.parseFromSel('Rest;Work?STR:2');
+    expect(plain(second)).toEqual([
+      { number: 0, title: 'Rest', attribute: null, condition: null },
+      { number: 1, title: 'Work', attribute: { STR: 2 }, condition: null },
+    ]);
+    expect(second[0]).not.toBe(first[0]);
+  });
+
   it('parses the translation, not the key', () => {
     setTranslations('en', { opt_key: 'Stay;Leave?INT:1' });
     setLanguage('en');

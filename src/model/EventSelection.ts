@@ -29,6 +29,11 @@ export function grantEntries(text: string): [string, number][] {
 
 export type SelectionReward = Record<string, number | string>;
 
+// Option texts come from the content, so the same few recur year after year: each translated text
+// is cut into options once.
+const cutTexts = new Map<string, readonly EventSelection[]>();
+const CUT_LIMIT = 1024;
+
 export class EventSelection {
   constructor(
     /** Position in the option list, or the number written before a ".". */
@@ -39,22 +44,34 @@ export class EventSelection {
     readonly condition: string | null = null,
   ) {}
 
-  /** The options of an event's option text; an empty text has none. */
+  /** The options of an event's option text; an empty text has none. Each call gets options of its own. */
   static parseFromSel(sel: string): EventSelection[] {
     if (sel === '') return [];
+    const text = tr(sel);
+    const known = cutTexts.get(text);
+    if (known) return known.map((o) => o.copy());
     const out: EventSelection[] = [];
-    tr(sel)
-      .split(';')
-      .forEach((piece, i) => {
-        if (piece === '') return;
-        try {
-          const option = EventSelection._parseSelection(piece, i);
-          if (option) out.push(option);
-        } catch (e) {
-          console.log(`Error parsing selection: ${piece}, error: ${String(e)}`);
-        }
-      });
+    let failed = false;
+    text.split(';').forEach((piece, i) => {
+      if (piece === '') return;
+      try {
+        const option = EventSelection._parseSelection(piece, i);
+        if (option) out.push(option);
+      } catch (e) {
+        failed = true;
+        console.log(`Error parsing selection: ${piece}, error: ${String(e)}`);
+      }
+    });
+    // A text that logged is cut again next time, so that it logs again.
+    if (!failed) {
+      if (cutTexts.size >= CUT_LIMIT) cutTexts.clear();
+      cutTexts.set(text, out.map((o) => o.copy()));
+    }
     return out;
+  }
+
+  private copy(): EventSelection {
+    return new EventSelection(this.number, this.title, this.attribute && { ...this.attribute }, this.condition);
   }
 
   /** One option; null when the text holds more than one "?". */

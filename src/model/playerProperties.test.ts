@@ -106,6 +106,14 @@ describe('grants', () => {
     for (const s of symbols) expect(s.id).not.toBe(cat.id);
   });
 
+  it('takes the first record that answers to the key, and the new records once the catalogue is refilled', () => {
+    const list = [new Symbol('the-cat', 'first', SB.cat), new Symbol('the_cat', 'second', SB.cat)];
+    setCatalogue({ allSymbols: list });
+    expect(readGrant('SYM', 'the_cat').symbols.map((s) => s.desc)).toEqual(['first']);
+    list.splice(0, 2, new Symbol('the_cat', 'refilled', SB.cat), new Symbol('dog', '', SB.dog));
+    expect(readGrant('SYM', 'the_cat').symbols.map((s) => s.desc)).toEqual(['refilled']);
+  });
+
   it('finds an item by its content key and makes fresh copies', () => {
     const { items, symbols } = readGrant('ITM', 'lucky_cat:2');
     expect(items.map((i) => i.iid)).toEqual(['Lucky Cat', 'Lucky Cat']);

@@ -34,6 +34,9 @@ const READERS: ReadonlyMap<string, (player: Player) => PropertyValue> = new Map<
   ['COIN', (p) => p.coin],
 ]);
 
+/** The keys whose value is a list of texts; every other key reads a whole number. */
+export const LIST_PROPERTY_KEYS: ReadonlySet<string> = new Set(['EVT', 'AEVT', 'SEL', 'TLT', 'ATLT']);
+
 /** The reader of one property, for callers that read it often; null for a key that names none. */
 export function propertyReader(key: string): ((player: Player) => PropertyValue) | null {
   return READERS.get(key) ?? null;
@@ -93,6 +96,31 @@ export function setProperty(player: Player, key: string, value: unknown): void {
   player.notifyListeners();
 }
 
+interface KeyIndex<T> {
+  list: readonly T[];
+  length: number;
+  first: T | undefined;
+  last: T | undefined;
+  /** Each key to the first record, in list order, that answers to it. */
+  byKey: Map<string, T>;
+}
+
+/**
+ * The records of a catalogue list by the keys each answers to, made once per list and again when
+ * the list is replaced or refilled: a grant would otherwise work out every earlier record's key.
+ */
+function keyIndex<T>(known: KeyIndex<T> | null, list: readonly T[], keys: (record: T) => readonly string[]): KeyIndex<T> {
+  if (known && known.list === list && known.length === list.length && known.first === list[0] && known.last === list.at(-1)) {
+    return known;
+  }
+  const byKey = new Map<string, T>();
+  for (const record of list) for (const key of keys(record)) if (!byKey.has(key)) byKey.set(key, record);
+  return { list, length: list.length, first: list[0], last: list.at(-1), byKey };
+}
+
+let symbolKeys: KeyIndex<Symbol> | null = null;
+let itemKeys: KeyIndex<Item> | null = null;
+
 /** The copies a grant text names in the catalogue of its kind; unknown ids give nothing. */
 export function readGrant(kind: GrantKind, text: string): { symbols: Symbol[]; items: Item[] } {
   const symbols: Symbol[] = [];
@@ -100,10 +128,12 @@ export function readGrant(kind: GrantKind, text: string): { symbols: Symbol[]; i
   for (const [id, count] of grantEntries(text)) {
     if (count <= 0) continue;
     if (kind === 'SYM') {
-      const source = Catalogue.allSymbols.find((s) => s.sid === id || lowline(s.sid) === id);
+      symbolKeys = keyIndex(symbolKeys, Catalogue.allSymbols, (s) => [s.sid, lowline(s.sid)]);
+      const source = symbolKeys.byKey.get(id);
       if (source) for (let i = 0; i < count; i++) symbols.push(source.copy());
     } else {
-      const source = Catalogue.allItems.find((it) => it.id === id || lowline(it.iid) === id);
+      itemKeys = keyIndex(itemKeys, Catalogue.allItems, (it) => [it.id, lowline(it.iid)]);
+      const source = itemKeys.byKey.get(id);
       if (source) for (let i = 0; i < count; i++) items.push(source.copyWith());
     }
   }

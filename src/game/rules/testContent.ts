@@ -4,16 +4,13 @@
 import type { Item } from '../../model/Item';
 import type { Symbol } from '../../model/Symbol';
 import { setAssets } from '../../platform/assets';
-import { RecordingAudioBackend, setAudio } from '../../platform/audio';
 import { NodeAssetReader } from '../../platform/nodeAssets';
-import { memoryPrefs, setPrefs } from '../../platform/prefs';
-import { SoundManager } from '../../services/SoundManager';
 import { lowline } from '../../services/StringExtension';
 import { BattleManager, BattleStatus } from '../BattleManager';
 import { loadItems, loadSymbols } from '../contentLoading';
 import { FormularManager, type Grid } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { SimManager } from '../SimManager';
+import { freshGame } from '../headlessRun';
 import { SyncManager } from '../SyncManager';
 import { newEmpty } from './frame';
 import { COLUMNS, ROWS, zeroCoins } from './testGrid';
@@ -43,16 +40,7 @@ export function gameContent(): Promise<GameContent> {
  * recording audio backend, as at a first start; the content is not loaded yet. Returns the reader.
  */
 export function freshGameOnDisk(): NodeAssetReader {
-  setPrefs(memoryPrefs());
-  const reader = new NodeAssetReader();
-  setAssets(reader);
-  setAudio(new RecordingAudioBackend());
-  GameManager.resetShared();
-  SyncManager.resetShared();
-  BattleManager.resetShared();
-  SoundManager.resetShared();
-  SimManager.resetShared();
-  return reader;
+  return freshGame(new NodeAssetReader());
 }
 
 /** Puts the game's catalogues into the current game manager (after freshRun). */
