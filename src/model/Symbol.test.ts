@@ -57,6 +57,9 @@ describe('symbol JSON', () => {
     });
     expect(s.id).toMatch(UUID);
     expect(Symbol.fromJson({}).id).not.toBe(s.id);
+    // Drawn at the first read, then kept, into the saved record too.
+    expect(s.id).toBe(s.id);
+    expect(s.toJson().id).toBe(s.id);
   });
 
   it('reads every saved key of a full record', () => {

@@ -70,7 +70,8 @@ function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
 }
 
 export class Symbol {
-  id: string;
+  // Drawn when first read: most symbols a spin or a choice makes are dropped unread.
+  private _id: string | null;
   sid: string;
   x = -1;
   y = -1;
@@ -111,10 +112,20 @@ export class Symbol {
   isDestroyed = false;
 
   constructor(sid: string, desc: string, type: SB, id?: string | null) {
-    this.id = id ?? uuidV4();
+    this._id = id ?? null;
     this.sid = sid;
     this.desc = desc;
     this.type = type;
+  }
+
+  /** A UUID v4, the same at every read. */
+  get id(): string {
+    this._id ??= uuidV4();
+    return this._id;
+  }
+
+  set id(value: string) {
+    this._id = value;
   }
 
   /** The image name. */

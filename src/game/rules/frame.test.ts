@@ -280,6 +280,21 @@ describe('getSurroundingMarks', () => {
     BattleManager.shared.displaySymbols = onScreen;
     expect(FormularManager.getSurroundingMarks(find(grid, 'dog'), grid)).toEqual(onScreen.flat());
   });
+
+  it.each([
+    ['chr', true],
+    ['cHr', true],
+    ['chr ', false],
+    ['chs', false],
+    ['bhr', false],
+    ['', false],
+    [null, false],
+  ])('at charm stage 4 an attribute of %j counts as charm: %s', (att, seen) => {
+    GameManager.shared.player.chr = 15;
+    const grid = gridOf(['cat . . . .', '. . . . .', '. . . . dog']);
+    find(grid, 'dog').att = att;
+    expect(FormularManager.getSurroundingMarks(find(grid, 'cat'), grid).includes(find(grid, 'dog'))).toBe(seen);
+  });
 });
 
 describe('getSymbolsInDirection', () => {

@@ -211,6 +211,13 @@ function isRectangular(grid: Grid): boolean {
   return true;
 }
 
+/** Whether the attribute reads "chr" in any case, without making a lowered copy of it. */
+function isChr(att: string | null | undefined): boolean {
+  if (att === 'chr') return true;
+  if (typeof att !== 'string' || att.length !== 3) return false;
+  return (att.charCodeAt(0) | 32) === 99 && (att.charCodeAt(1) | 32) === 104 && (att.charCodeAt(2) | 32) === 114;
+}
+
 /** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const { x, y } = symbol;
@@ -247,8 +254,12 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   }
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (AttributeView.getAttributeStageIndex('chr') > 3) {
-    if (symbol.att?.toLowerCase() === 'chr') return flatSymbols(BattleManager.shared.displaySymbols);
-    for (const s of flatSymbols(grid)) if (s.att?.toLowerCase() === 'chr') (extras ??= []).push(s);
+    if (isChr(symbol.att)) return flatSymbols(BattleManager.shared.displaySymbols);
+    // Late in a life this stage is reached and every look-up of the spin passes here.
+    for (let cx = 0; cx < grid.length; cx++) {
+      const column = grid[cx];
+      for (let cy = 0; cy < column.length; cy++) if (isChr(column[cy].att)) (extras ??= []).push(column[cy]);
+    }
   }
 
   const rows = grid[0]?.length ?? 0;
