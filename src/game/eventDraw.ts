@@ -124,6 +124,7 @@ class DrawTable {
   private readonly byEntry = new Map<string, KeptCondition[]>();
   private readonly watched = new Map<string, Watched>();
   private round = 0;
+  private readonly id = ++tableCount;
   private player: Player | null = null;
   private list: readonly string[] | null = null;
   private history = new HistoryIndex();
@@ -195,10 +196,10 @@ class DrawTable {
     const trace = consoleTrace.on;
     const ages = this.ageList(age);
     if (ages !== null) {
-      if (lastDrawn !== this) {
+      if (lastDrawn !== this.id) {
         // Another table may share these events and has given them its own weights since.
         this.written.fill(NaN);
-        lastDrawn = this;
+        lastDrawn = this.id;
       }
       const { candidates: indices, weights } = ages;
       const marks = this.marks;
@@ -360,8 +361,9 @@ function sameValue(a: PropertyValue, b: PropertyValue, list: boolean): boolean {
   return true;
 }
 
+let tableCount = 0;
 /** The table whose draw gave events their weights last. */
-let lastDrawn: DrawTable | null = null;
+let lastDrawn = 0;
 
 const tables = new WeakMap<ReadonlyMap<string, Event>, DrawTable>();
 
@@ -381,7 +383,6 @@ export function drawTable(eventMap: ReadonlyMap<string, Event>, eventsByAge: Rea
 
 /** Forgets the table of a catalogue whose records the loader has just replaced. */
 export function forgetDrawTable(eventMap: ReadonlyMap<string, Event>): void {
-  if (lastDrawn !== null && lastDrawn === tables.get(eventMap)) lastDrawn = null;
   tables.delete(eventMap);
 }
 
