@@ -8,6 +8,7 @@ import type { Symbol } from '../../model/Symbol';
 import type { Talent } from '../../model/Talent';
 import { tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
+import { watchSize } from '../hooks/watchSize';
 import { useAppTheme } from '../theme';
 import { SymbolView } from '../views/SymbolView';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
@@ -101,11 +102,7 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchSize(el, () => setWidth(el.clientWidth));
   }, []);
   return [ref, width];
 }

@@ -29,6 +29,7 @@ import type { Talent } from '../../model/Talent';
 import { localization, tr } from '../../services/i18n';
 import { timer } from '../../platform/clock';
 import { useNotifier } from '../hooks/useNotifier';
+import { watchSize } from '../hooks/watchSize';
 import { assetUrl, imagePaths } from '../assets';
 import { showDialog, useNavigator } from '../shell/Navigator';
 import { palette, withOpacity } from '../theme';
@@ -54,13 +55,7 @@ function useContentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     const read = () => setWidth(el.clientWidth);
     // The observer's first call comes after the frame's own layout; reading here would force a
     // layout of the page just drawn, one more on the frame that opens it.
-    if (typeof ResizeObserver === 'undefined') {
-      read();
-      return;
-    }
-    const ro = new ResizeObserver(read);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return watchSize(el, read, { now: false });
   }, []);
   const fallback = SyncManager.shared.screenWidth || Math.min(480, globalThis.innerWidth || 390);
   return [ref, width > 0 ? width : fallback];

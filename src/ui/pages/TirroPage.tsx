@@ -18,6 +18,7 @@ import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop'
 import { delay, timer } from '../../platform/clock';
 import { afterNextPaint, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
+import { watchSize } from '../hooks/watchSize';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
 import { assetUrl } from '../assets';
@@ -293,11 +294,7 @@ export function TirroPage() {
       SyncManager.shared.reelAreaHeight = area;
       setReelAreaHeight(area);
     };
-    store();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(store);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return watchSize(el, store);
   }, [chooser]);
   const setGridEl = useCallback((el: HTMLDivElement | null) => {
     gridRef.current = el;

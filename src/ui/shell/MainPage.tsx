@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { useNotifier } from '../hooks/useNotifier';
+import { watchSize } from '../hooks/watchSize';
 import { AgreementPage } from '../pages/AgreementPage';
 import { Guard } from './ErrorPage';
 import { markFirstScreenShown } from './firstScreen';
@@ -81,11 +82,7 @@ export function MainPage() {
       const w = el.getBoundingClientRect().width;
       if (w > 0) SyncManager.shared.screenWidth = w;
     };
-    store();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(store);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return watchSize(el, store);
   }, []);
 
   const onAgree = async () => {

@@ -8,6 +8,7 @@ import { DialogueGame, shownText } from '../../game/dialogue';
 import { GameManager } from '../../game/GameManager';
 import type { DialogueLine, DialogueOption } from '../../services/yarn/DialogueRunner';
 import { useNotifier } from '../hooks/useNotifier';
+import { watchSize } from '../hooks/watchSize';
 import { assetUrl } from '../assets';
 import { shadowOf, Shades } from '../theme';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
@@ -72,11 +73,7 @@ function useScreenSize(ref: RefObject<HTMLElement | null>): { width: number; hei
       const r = el.getBoundingClientRect();
       setSize((s) => (s.width === r.width && s.height === r.height ? s : { width: r.width, height: r.height }));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return watchSize(el, measure);
   }, [ref]);
   return size;
 }
