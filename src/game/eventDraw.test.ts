@@ -171,6 +171,23 @@ describe('the prepared draw', () => {
     }
   });
 
+  it('gives each event its own table\'s weight when two tables sharing the events draw in turn', () => {
+    const shared = new Event({ eid: '1', title: 'a', age: '0' });
+    const other = new Event({ eid: '2', title: 'b', age: '0' });
+    const light = drawTable(new Map([['1', shared], ['2', other]]), new Map([[0, ['1*2', '2']]]));
+    const heavy = drawTable(new Map([['1', shared]]), new Map([[0, ['1*5']]]));
+    const p = new Player();
+    const weights = (draws: typeof light) => {
+      draws.sync(p);
+      return draws.candidatesAt(0, p).events.map((e) => [e.eid, e.weight]);
+    };
+    for (let year = 0; year < 3; year++) {
+      expect(weights(light)).toEqual([['1', 2], ['2', 1]]);
+      expect(weights(light)).toEqual([['1', 2], ['2', 1]]);
+      expect(weights(heavy)).toEqual([['1', 5]]);
+    }
+  });
+
   it('is prepared again when an age list grows or the loader forgets the table', () => {
     setCatalogue({ achi: () => {} });
     const eventMap = new Map([['1', new Event({ eid: '1', age: '0' })], ['2', new Event({ eid: '2', age: '0' })]]);
