@@ -51,8 +51,11 @@ function talentKindSets(): readonly [string, ReadonlySet<SB>][] {
 }
 
 interface CatalogueIndex {
-  /** The catalogue as it was indexed; any change to the list makes the index again. */
-  entries: readonly Symbol[];
+  /** The catalogue list as it was indexed, and its length and ends then. */
+  list: readonly Symbol[];
+  length: number;
+  first: Symbol | undefined;
+  last: Symbol | undefined;
   /** Catalogue positions of each kind, ascending. */
   byKind: Map<SB, number[]>;
   /** The entries of the kind lists asked for so far, by the list's kinds as text. */
@@ -62,14 +65,16 @@ let catalogueIndex: CatalogueIndex | null = null;
 
 function indexOf(all: readonly Symbol[]): CatalogueIndex {
   const known = catalogueIndex;
-  if (known && sameList(known.entries, all)) return known;
+  // A list is replaced, or refilled in place with new records by the loader; nothing changes one
+  // record in the middle of it.
+  if (known && known.list === all && known.length === all.length && known.first === all[0] && known.last === all.at(-1)) return known;
   const byKind = new Map<SB, number[]>();
   all.forEach((s, i) => {
     const list = byKind.get(s.type);
     if (list) list.push(i);
     else byKind.set(s.type, [i]);
   });
-  catalogueIndex = { entries: [...all], byKind, lists: new Map() };
+  catalogueIndex = { list: all, length: all.length, first: all[0], last: all.at(-1), byKind, lists: new Map() };
   return catalogueIndex;
 }
 
@@ -105,6 +110,8 @@ interface SortedPool {
 interface Bucket {
   members: Symbol[];
   kinds: SB[];
+  /** How often each kind stands in the bucket. */
+  counts: Map<SB, number>;
 }
 
 function talentMask(tlt: readonly string[]): number {
@@ -133,14 +140,14 @@ function sortPool(source: readonly Symbol[], withSpecial: boolean, { unlocked, o
     if (!withSpecial && rarity === SymbolRarity.special) continue;
     pool.push(s);
     if (!s.pickable) continue;
-    const bucket = (buckets[rarity] ??= { members: [], kinds: [] });
-    bucket.members.push(s);
-    bucket.kinds.push(s.type);
-    for (let t = 0; t < kinds.length; t++) {
-      if (!kinds[t].has(s.type)) continue;
+    const bucket = (buckets[rarity] ??= { members: [], kinds: [], counts: new Map() });
+    let times = 1;
+    for (let t = 0; t < kinds.length; t++) if (kinds[t].has(s.type)) times++;
+    for (let n = 0; n < times; n++) {
       bucket.members.push(s);
       bucket.kinds.push(s.type);
     }
+    bucket.counts.set(s.type, (bucket.counts.get(s.type) ?? 0) + times);
   }
   return { pool, buckets };
 }
@@ -171,12 +178,6 @@ function sameItems(kept: readonly (IT | boolean)[], items: Player['items']): boo
   for (let i = 0; i < items.length; i++) {
     if (kept[2 * i] !== items[i].type || kept[2 * i + 1] !== items[i].isDisable) return false;
   }
-  return true;
-}
-
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -223,18 +224,24 @@ function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
   return keptPool;
 }
 
-/** Scales the chances of everything but the commons. */
-export function luckFactor(): number {
-  const player = GameManager.shared.player;
+/**
+ * One walk over the backpack for what a draw reads of it: the luck factor, which scales the
+ * chances of everything but the commons, and whether a highlander is held.
+ */
+function readBackpack(player: Player): { luck: number; highlander: boolean } {
   let c = 1.0;
+  let cats = 0;
+  let highlander = false;
   const holyWater = player.hasItem(IT.holy_water);
   for (const s of player.symbols) {
-    if (s.type === SB.shiny_pebble) c *= 1.1;
-    else if (s.type === SB.rabbit_fluff) c *= 1.2;
-    else if (s.type === SB.ash) c *= 1.2;
-    else if (s.type === SB.hex_of_tedium && !holyWater) c *= 0.7;
+    const t = s.type;
+    if (t === SB.shiny_pebble) c *= 1.1;
+    else if (t === SB.rabbit_fluff) c *= 1.2;
+    else if (t === SB.ash) c *= 1.2;
+    else if (t === SB.hex_of_tedium && !holyWater) c *= 0.7;
+    else if (t === SB.cat) cats++;
+    else if (t === SB.highlander) highlander = true;
   }
-  const cats = player.symbols.filter((s) => s.type === SB.cat).length;
   for (const item of player.items) {
     if (item.type === IT.golden_carrot) c *= 5;
     else if (item.type === IT.lucky_carrot) c *= 3;
@@ -242,7 +249,12 @@ export function luckFactor(): number {
     else if (item.type === IT.lucky_penny) c *= 1.3;
   }
   if (AttributeView.getAttributeStageIndex('int') >= 2) c *= 1.1;
-  return c;
+  return { luck: c, highlander };
+}
+
+/** Scales the chances of everything but the commons. */
+export function luckFactor(): number {
+  return readBackpack(GameManager.shared.player).luck;
 }
 
 function pickOne<T>(list: readonly T[]): T {
@@ -255,10 +267,10 @@ function pickOne<T>(list: readonly T[]): T {
  */
 function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | null {
   if (!bucket) return null;
-  const { members, kinds } = bucket;
+  const { members, kinds, counts } = bucket;
   if (drawn.length === 0) return members.length > 0 ? pickOne(members) : null;
-  let fresh = 0;
-  for (let i = 0; i < kinds.length; i++) if (!drawn.includes(kinds[i])) fresh++;
+  let fresh = members.length;
+  for (const kind of drawn) fresh -= counts.get(kind) ?? 0;
   if (fresh === 0) return null;
   let k = nextInt(fresh);
   for (let i = 0; i < kinds.length; i++) {
@@ -300,7 +312,7 @@ export const SymbolSelectView = {
     const gm = GameManager.shared;
     const sync = SyncManager.shared;
     const player = gm.player;
-    const c = luckFactor();
+    const { luck: c, highlander: oneHighlander } = readBackpack(player);
 
     let narrowed: Symbol[] | null = null;
     let forced: SymbolRarity | null = null;
@@ -327,7 +339,6 @@ export const SymbolSelectView = {
     let source: readonly Symbol[];
     if (types) source = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
     else source = narrowed ?? gm.allSymbols;
-    const oneHighlander = player.symbols.some((s) => s.type === SB.highlander);
 
     const base: Weights = [...rarityWeights(player.age)];
     // Each rarity below the floor loses its weight, and the next one up keeps at least one.
@@ -386,7 +397,8 @@ export const SymbolSelectView = {
       }
       if (pick) {
         result.push(pick);
-        drawn.push(pick.type);
+        // Each kind once: a draw that allows repeats can draw a kind again.
+        if (!drawn.includes(pick.type)) drawn.push(pick.type);
       }
     }
 
