@@ -118,7 +118,7 @@ export async function loadTalent(gm: GameManager): Promise<void> {
   for (const row of rows.slice(1)) {
     let talent: Talent;
     try {
-      talent = talentFromRow(row);
+      talent = kept(row, talentFromRow);
     } catch {
       continue;
     }
@@ -228,15 +228,15 @@ interface CatalogueSpec<T> {
   setPack(record: T, pack: string): void;
 }
 
-// The record made of each element of a file kept parsed: a reader whose files never change gets
-// the same records at every load, as it gets the same events.
+// The record made of each element (a table row, a list entry) of a file kept parsed: a reader
+// whose files never change gets the same records at every load, as it gets the same events.
 const recordOf = new WeakMap<object, unknown>();
 
 /** Makes the element's record, or hands out the one made of it before when it was kept parsed. */
-function kept<T>(element: JsonValue, fromJson: (value: unknown) => T): T {
-  if (!assets().unchanging || typeof element !== 'object' || element === null) return fromJson(element);
+function kept<E, T>(element: E, make: (element: E) => T): T {
+  if (!assets().unchanging || typeof element !== 'object' || element === null) return make(element);
   if (recordOf.has(element)) return recordOf.get(element) as T;
-  const record = fromJson(element);
+  const record = make(element);
   recordOf.set(element, record);
   return record;
 }
