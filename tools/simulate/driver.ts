@@ -81,12 +81,16 @@ export interface RunRecord {
 function addEarnings(earnings: Record<string, number>): void {
   const grid = BattleManager.shared.displaySymbols;
   const coins = SyncManager.shared.scoreCoins;
-  grid.forEach((column, x) =>
-    column.forEach((s, y) => {
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) {
       const paid = coins[x]?.[y] ?? 0;
-      if (paid !== 0 && s.type !== SB.empty) earnings[SB[s.type]] = (earnings[SB[s.type]] ?? 0) + paid;
-    }),
-  );
+      // Only a cell that paid is read: most did not.
+      if (paid === 0) continue;
+      const type = column[y].type;
+      if (type !== SB.empty) earnings[SB[type]] = (earnings[SB[type]] ?? 0) + paid;
+    }
+  }
 }
 
 /** An asset reader that reads each file from disk once and then from memory. */
