@@ -219,7 +219,8 @@ export class DialogueRunner {
     const options = s.options.map((o) => {
       const available = o.condition === null ? true : o.condition(scope);
       if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
-      return { ...this.fill(o.text, o.line), tags: o.tags, available };
+      const { text, expressions } = this.fill(o.text, o.line);
+      return { text, expressions, tags: o.tags, available };
     });
     // A pick of an option its condition shuts is not taken: the choice is asked again.
     for (;;) {
