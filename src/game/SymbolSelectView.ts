@@ -158,7 +158,6 @@ interface KeptPool extends SortedPool {
   oneHighlander: boolean;
   talents: number;
   unlocked: readonly SB[];
-  player: Player;
   /** Kind and switch of each held item when last looked at. */
   items: (IT | boolean)[];
   /** The catalogue symbols whose rarity held items can move, and the rarity each had. */
@@ -189,7 +188,8 @@ function sameSet(kept: readonly SB[], set: ReadonlySet<SB>): boolean {
 
 /** Whether nothing the kept pool was sorted under has changed since. */
 function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState, player: Player): boolean {
-  if (kept.index !== indexOf(all) || kept.player !== player || Catalogue.player !== player) return false;
+  // A new player (the next run) keeps the pool while the rarities its items move stay as they were.
+  if (kept.index !== indexOf(all) || Catalogue.player !== player) return false;
   if (kept.oneHighlander !== state.oneHighlander || kept.talents !== state.talents) return false;
   if (!sameSet(kept.unlocked, state.unlocked)) return false;
   if (sameItems(kept.items, player.items)) return true;
@@ -216,7 +216,6 @@ function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
     oneHighlander: state.oneHighlander,
     talents: state.talents,
     unlocked: [...state.unlocked],
-    player,
     items: itemState(player),
     moved,
     movedRarities: moved.map((s) => s.rarity),

@@ -188,7 +188,18 @@ export function shownText(line: { text: string; expressions: readonly InlineExpr
 
 /** The character speaks a line when its speaker's content key is the character's. */
 export function isCharacterLine(line: DialogueLine, npc: Npc | null): boolean {
-  return npc !== null && line.speaker !== null && lowline(line.speaker) === 'fairy';
+  return npc !== null && line.speaker !== null && speakerKey(line.speaker) === 'fairy';
+}
+
+// A script names the same few speakers on every line.
+const speakerKeys = new Map<string, string>();
+function speakerKey(speaker: string): string {
+  let key = speakerKeys.get(speaker);
+  if (key === undefined) {
+    key = lowline(speaker);
+    if (speakerKeys.size < 256) speakerKeys.set(speaker, key);
+  }
+  return key;
 }
 
 /** A signal that completes once; later completions do nothing. */
