@@ -4,7 +4,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ACT, RWD } from '../../model/RWD';
-import { SB } from '../../model/enums';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
@@ -81,36 +80,6 @@ describe('the play page', () => {
     });
     for (const strip of strips) expect(strip.style.transform).toBe('translate3d(0, -1280px, 0)');
     expect(gm.showSelect).toBe(true);
-  });
-
-  it('draws the cells a new spin stops on one reel a frame after the tap, long before the stop', async () => {
-    await mountPage();
-    const battle = BattleManager.shared;
-    // What the four cells a reel stops on show, and what its column holds.
-    const stopCells = (reel: number) =>
-      [...screen.getByTestId(`reel-${reel}`).firstElementChild!.children]
-        .slice(16, 20)
-        .map((cell) => cell.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '');
-    const column = (grid: typeof battle.displaySymbols, reel: number) => grid[reel].map((s) => (s.type === SB.empty ? '' : s.sid));
-    const before = battle.displaySymbols;
-    fireEvent.click(screen.getByTestId('spin-button').querySelector('button')!);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(1);
-    });
-    const after = battle.displaySymbols;
-    expect(after).not.toBe(before);
-    for (let reel = 0; reel < 5; reel++) expect(stopCells(reel)).toEqual(column(before, reel));
-    const drawn: number[] = [];
-    for (let frame = 0; frame < 6; frame++) {
-      await act(async () => {
-        await vi.advanceTimersByTimeAsync(17);
-      });
-      drawn.push([0, 1, 2, 3, 4].filter((reel) => stopCells(reel).join() === column(after, reel).join()).length);
-    }
-    // The columns that happen to hold the same symbols before and after count as drawn at once.
-    expect(drawn[drawn.length - 1]).toBe(5);
-    expect(drawn.every((n, i) => i === 0 || n >= drawn[i - 1])).toBe(true);
-    expect(drawn[0]).toBeLessThan(5);
   });
 
   it.each([

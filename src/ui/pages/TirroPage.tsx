@@ -15,7 +15,6 @@ import { SimManager } from '../../game/SimManager';
 import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
-import type { Grid } from '../../game/FormularManager';
 import { delay, timer } from '../../platform/clock';
 import { afterNextPaint, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
@@ -215,26 +214,6 @@ function EventSelectionSlot() {
 }
 
 /**
- * How many reels draw a new spin's grid on the cells they stop on. Those cells stay out of sight
- * until the stop, so a spin that starts from `previous` draws them one reel a frame after the tap's
- * frames, which then draw only the buttons and bars.
- */
-function useStopsDrawn(previous: Grid | null): number {
-  const [drawn, setDrawn] = useState<{ previous: Grid | null; count: number }>({ previous, count: COLUMNS });
-  let count = drawn.count;
-  if (drawn.previous !== previous) {
-    count = previous === null ? COLUMNS : 0;
-    setDrawn({ previous, count });
-  }
-  useEffect(() => {
-    if (count >= COLUMNS) return;
-    const id = requestAnimationFrame(() => setDrawn((d) => (d.previous === previous ? { previous, count: count + 1 } : d)));
-    return () => cancelAnimationFrame(id);
-  }, [previous, count]);
-  return count;
-}
-
-/**
  * The reels, drawn from the battle manager's grid. Only this layer follows the playback's steps,
  * once a frame; a new spin is drawn at once, so its strips stand ready before the reels move.
  */
@@ -265,7 +244,6 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
   const stripPrevious = spinning ?? settled;
   const hideGrid = useNotifierValue(SyncManager.shared, (s) => s.hideGrid);
   const grid = battle.displaySymbols.length > 0 ? battle.displaySymbols : NO_GRID;
-  const stopsDrawn = useStopsDrawn(spinning);
   return (
     <div
       className={styles.gridLayer}
@@ -282,7 +260,6 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
         onContinue={onContinue}
         gridRef={gridRef}
         reelControllers={controllers}
-        stopsDrawn={stopsDrawn}
       />
     </div>
   );

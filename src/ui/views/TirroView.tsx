@@ -76,11 +76,6 @@ export interface TirroViewProps {
   /** Receives the grid's box: the origin of the reward animations. */
   gridRef: (el: HTMLDivElement | null) => void;
   reelControllers: ReadonlyMap<number, DomReelController>;
-  /**
-   * How many reels, from the first, draw `symbols` on the cells they stop on; the others still
-   * draw the grid before the spin there. All of them when left out.
-   */
-  stopsDrawn?: number;
 }
 
 // The cell a strip shows where it has no symbol. One serves every such cell: drawing a view
@@ -251,18 +246,16 @@ function gridKeyOf(entry: number, column: number): number | null {
   return (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
 }
 
-function Reel({ column, size, symbols, previousSymbols, animations, controller, stopsDrawn }: {
+function Reel({ column, size, symbols, previousSymbols, animations, controller }: {
   column: number;
   size: number;
   symbols: Grid;
   previousSymbols: Grid | null;
   animations: CellAnimations;
   controller: DomReelController | undefined;
-  stopsDrawn: number;
 }) {
   const sync = SyncManager.shared;
-  const stops = column < stopsDrawn || previousSymbols === null ? symbols : previousSymbols;
-  const strip = reelStrip(column, stops, previousSymbols);
+  const strip = reelStrip(column, symbols, previousSymbols);
   const swapOpen = sync.swapState === 0;
   // A new spin starts its strips from the top, where the grid before the spin stands; a strip
   // the year loop has set moving already is its own.
@@ -301,7 +294,6 @@ export const TirroView = memo(function TirroView({
   onContinue,
   gridRef,
   reelControllers,
-  stopsDrawn = COLUMNS,
 }: TirroViewProps) {
   const sync = useNotifier(SyncManager.shared);
   const gm = useNotifier(GameManager.shared);
@@ -344,7 +336,6 @@ export const TirroView = memo(function TirroView({
               previousSymbols={previousSymbols}
               animations={animations}
               controller={reelControllers.get(c)}
-              stopsDrawn={stopsDrawn}
             />
           ))}
         </div>
