@@ -3,7 +3,7 @@
 // page's layout shift, the collection opening, and one spin of a restored run (tap, reels, first
 // coin pop, frame intervals). Medians of BENCH_REPS repetitions (5 by default), each beside its
 // goal. A benchmark, not a test: it prints figures and never fails on one.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { loadavg } from 'node:os';
@@ -13,6 +13,10 @@ const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
 // BENCH_ONLY=home or play measures that part alone (the other figures print n/a).
 const ONLY = process.env.BENCH_ONLY ?? '';
 const RATES = [1, 4];
+// BENCH_TRACE=file.json writes a performance trace of the first spin at 4x there, for a look in
+// the browser's performance panel at what the long frames do.
+const TRACE = process.env.BENCH_TRACE ?? '';
+let traced = false;
 const dist = fileURLToPath(new URL('../dist/', import.meta.url));
 
 // Nine cherries (kind 28 in the game's list): nine plain paying cells, no reward steps.
@@ -183,6 +187,22 @@ async function slowNetwork(browser) {
   }
 }
 
+/** Ends the trace and writes it, with the page's times of the reels' stop and the choice's showing. */
+async function writeTrace(cdp, marks) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  const { stream } = await done;
+  let text = '';
+  for (;;) {
+    const { data, eof } = await cdp.send('IO.read', { handle: stream });
+    text += data;
+    if (eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  await writeFile(TRACE, text);
+  console.log(`trace of the 4x spin in ${TRACE}; reels stopped at ${marks.stopped.toFixed(0)} ms, choice shown at ${marks.choice.toFixed(0)} ms (page time)`);
+}
+
 async function playFigures(browser, rate) {
   // The run loads at full speed; only the spin is slowed.
   const { context, page, errors } = await open(browser, { sync: ['s', RUN], kTutorialStep: ['i', 15] }, 1);
@@ -194,6 +214,14 @@ async function playFigures(browser, rate) {
     await page.waitForTimeout(800);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const tracing = TRACE !== '' && rate === 4 && !traced;
+    if (tracing) {
+      traced = true;
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing',
+        transferMode: 'ReturnAsStream',
+      });
+    }
     // A finger on the button: the touch goes straight to the page, without the hit-target listeners
     // a test's tap installs (they cost the tap ~10 ms at 4x and a phone has none).
     const spin = await page.getByTestId('spin-button').locator('button').boundingBox();
@@ -261,6 +289,7 @@ async function playFigures(browser, rate) {
       new Promise((_, reject) => (giveUp = setTimeout(() => reject(new Error('the symbol choice did not show within 60 s')), 60_000))),
     ]).finally(() => clearTimeout(giveUp));
     const b = await page.evaluate(() => globalThis.__bench);
+    if (tracing) await writeTrace(cdp, { stopped: b.stopped, choice: b.choice });
     const tap = b.events.filter((e) => e.id > 0);
     const inp = tap.length ? Math.max(...tap.map((e) => e.duration)) : 0;
     const spinFrames = intervals(b.frames.filter((t) => t <= b.stopped));

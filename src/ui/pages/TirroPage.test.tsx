@@ -109,3 +109,58 @@ describe('the play page', () => {
     expect(marked()).toHaveLength(0);
   });
 });
+
+describe('the reward of a paying cell', () => {
+  it('pops its value, then flies the same coin and value to the counter and its icon to the strip', async () => {
+    // Cherries pay 3 and feed charm, milk pays 3 and feeds nothing: both pop together.
+    for (const s of gm.player.symbols) {
+      if (s.sid === 'cherry') Object.assign(s, { basePayout: 3, att: 'chr' });
+      if (s.sid === 'milk') s.basePayout = 3;
+    }
+    const exp = vi.spyOn(gm.player, 'addAttributeExp');
+    await mountPage();
+    fireEvent.click(screen.getByTestId('spin-button').querySelector('button')!);
+    const pops = () => [...document.querySelectorAll<HTMLElement>('[data-testid="value-pop"]')];
+    for (let t = 0; t < 5000 && pops().length === 0; t += 10) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10);
+      });
+    }
+    const shown = pops();
+    expect(shown.map((p) => p.textContent)).toEqual(['3', '3']);
+    const [cherry, milk] = [...shown].sort((a, b) => b.querySelectorAll('img').length - a.querySelectorAll('img').length);
+    // The cell's centre, from the pop's box (150 wide, 20 above the centre).
+    const centre = (p: HTMLElement) => ({ x: parseFloat(p.style.left) + 75, y: parseFloat(p.style.top) + 20 });
+    const at = { cherry: centre(cherry), milk: centre(milk) };
+    expect(cherry.querySelectorAll('img')).toHaveLength(2);
+    const icon = document.querySelector<HTMLElement>('[data-testid="attribute-flight"]')!;
+    expect(icon.style.display).toBe('none');
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    // The same boxes now fly: 110 x 60 round the coin's start, the cherry's left of its icon.
+    const flights = [...document.querySelectorAll<HTMLElement>('[data-testid="coin-flight"]')];
+    expect(flights).toHaveLength(2);
+    expect(flights).toContain(cherry);
+    expect(flights).toContain(milk);
+    expect([cherry.style.left, cherry.style.top, cherry.style.width]).toEqual([`${at.cherry.x - 35 - 55}px`, `${at.cherry.y - 30}px`, '110px']);
+    expect([milk.style.left, milk.style.top]).toEqual([`${at.milk.x - 55}px`, `${at.milk.y - 30}px`]);
+    expect(cherry.querySelector('span')!.style.color).toBe('rgb(255, 160, 0)');
+    expect(icon.style.display).toBe('');
+    expect([icon.style.left, icon.style.top]).toEqual([`${at.cherry.x + 35 - 10}px`, `${at.cherry.y - 10}px`]);
+    expect(exp).not.toHaveBeenCalled();
+
+    // The coins land after 500 ms, the charm point after 800; then nothing is left on screen.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(520);
+    });
+    expect(cherry.style.visibility).toBe('hidden');
+    expect(icon.isConnected).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(exp).toHaveBeenCalledWith('chr');
+    expect(document.querySelector('[data-testid="attribute-flight"], [data-testid="coin-flight"]')).toBeNull();
+  });
+});

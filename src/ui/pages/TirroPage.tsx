@@ -15,7 +15,10 @@ import { SimManager } from '../../game/SimManager';
 import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
+import { conditionOf } from '../../game/conditions';
+import { admissionTests } from '../../game/eventDraw';
 import { delay, timer } from '../../platform/clock';
+import { inIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { watchSize } from '../hooks/watchSize';
@@ -27,7 +30,7 @@ import { DialogueWidget } from '../views/DialogueWidget';
 import { EventAnimatedWidget } from '../views/EventAnimatedWidget';
 import { EventSelectionView } from '../views/EventSelectionView';
 import { SlotView } from '../views/SlotView';
-import { SymbolSelectView } from '../views/SymbolSelectView';
+import { SymbolSelectView, prepareOfferText } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
 import { TirroBottomView } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
@@ -81,6 +84,25 @@ function topLeft(el: Element | null): Point | null {
   if (!el) return null;
   const box = el.getBoundingClientRect();
   return { x: box.left, y: box.top };
+}
+
+/**
+ * What the end of a year at this age works out, prepared ahead in idle moments so that the
+ * hand-off and the symbol choice's first frame do less: the admission tests of the next age's
+ * events, compiled for its draw, and the markup of every symbol's description a card may show.
+ */
+function* yearEndWork(age: number): Generator<void> {
+  const gm = GameManager.shared;
+  for (const entry of gm.eventsByAge.get(age + 1) ?? []) {
+    const event = gm.eventMap.get(entry.split('*')[0]);
+    if (!event) continue;
+    for (const text of admissionTests(event)) if (text !== null) conditionOf(text);
+    yield;
+  }
+  for (const symbol of gm.symbolMap.values()) {
+    prepareOfferText(symbol);
+    yield;
+  }
 }
 
 /** The dialogue's commands move the age, also backwards. */
@@ -164,45 +186,109 @@ function AttributeIcon({ attribute, size }: { attribute: string; size: number })
   );
 }
 
-/** The value popping up over a paying cell. */
-function ValuePop({ centre, value, attribute }: { centre: Point; value: number; attribute: string | null }) {
-  return (
-    <div className={styles.pop} style={{ left: centre.x - 75, top: centre.y - 20 }} data-testid="value-pop">
-      <div className={styles.popRow} style={{ animationTimingFunction: elasticOutEasing() }}>
-        <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
-        <span className={styles.popValue} style={{ color: '#FFEB3B', fontFamily: Fonts.pixel, ...outline(5) }}>
-          {value}
-        </span>
-        {attribute && <AttributeIcon attribute={attribute} size={20} />}
-      </div>
-    </div>
+interface RewardFlights {
+  coinFrom: Point;
+  coinTo: Point;
+  coinMs: number;
+  iconFrom: Point;
+  iconTo: Point;
+}
+
+type RewardPart = 'box' | 'row' | 'value' | 'icon' | 'iconFlight';
+
+/** The elements of a paying cell's reward, filled in as it is drawn, and its flights once started. */
+class RewardParts {
+  readonly el: Record<RewardPart, HTMLElement | null> = { box: null, row: null, value: null, icon: null, iconFlight: null };
+  /** A reward drawn only after its flights started takes them up as it appears. */
+  flights: RewardFlights | null = null;
+  readonly animations: Animation[] = [];
+  private readonly refs = new Map<RewardPart, (el: HTMLElement | null) => void>();
+
+  /** The ref that keeps one of the elements, the same one at every draw. */
+  ref(part: RewardPart): (el: HTMLElement | null) => void {
+    let r = this.refs.get(part);
+    if (!r) {
+      r = (el) => void (this.el[part] = el);
+      this.refs.set(part, r);
+    }
+    return r;
+  }
+}
+
+/** Moves an element by the distance between two points, eased in and out, and keeps it there. */
+function move(el: HTMLElement, from: Point, to: Point, ms: number): Animation | null {
+  if (typeof el.animate !== 'function') return null;
+  return el.animate(
+    [{ transform: 'translate(0, 0)' }, { transform: `translate(${to.x - from.x}px, ${to.y - from.y}px)` }],
+    { duration: ms, easing: 'ease-in-out', fill: 'forwards' },
   );
 }
 
-/** Moves its content from one point to another over the time given, eased in and out. */
-function Flight({ from, to, ms, width, height, children, testId }: {
-  from: Point;
-  to: Point;
-  ms: number;
-  width: number;
-  height: number;
-  children: ReactNode;
-  testId: string;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
+function place(el: HTMLElement, centre: Point, width: number, height: number): void {
+  el.style.left = `${centre.x - width / 2}px`;
+  el.style.top = `${centre.y - height / 2}px`;
+  el.style.width = `${width}px`;
+  el.style.height = `${height}px`;
+}
+
+/**
+ * Turns the pop into its flights in place: the pop's box becomes the coin's flight (its coin and
+ * value, the value amber), and the icon drawn beside it all along takes the attribute's flight.
+ * Nothing is mounted, so nine cells turning at once cost the page no redraw.
+ */
+function startFlights(parts: RewardParts): void {
+  const { flights } = parts;
+  const { box, row, value, icon, iconFlight } = parts.el;
+  if (!flights || !box || !row || !value) return;
+  box.className = styles.flight;
+  box.dataset.testid = 'coin-flight';
+  place(box, flights.coinFrom, 110, 60);
+  row.style.animation = 'none';
+  value.style.color = '#FFA000';
+  if (icon) icon.style.display = 'none';
+  const coin = move(box, flights.coinFrom, flights.coinTo, flights.coinMs);
+  if (coin) parts.animations.push(coin);
+  if (iconFlight) {
+    place(iconFlight, flights.iconFrom, 20, 20);
+    iconFlight.style.display = '';
+    const a = move(iconFlight, flights.iconFrom, flights.iconTo, 800);
+    if (a) parts.animations.push(a);
+  }
+}
+
+/**
+ * A paying cell's reward: its value popping up over the cell, then the same coin and value flying
+ * to the coin counter while the attribute icon flies to the attribute strip.
+ */
+function CellReward({ centre, value, attribute, parts }: { centre: Point; value: number; attribute: string | null; parts: RewardParts }) {
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const a = el.animate(
-      [{ transform: 'translate(0, 0)' }, { transform: `translate(${to.x - from.x}px, ${to.y - from.y}px)` }],
-      { duration: ms, easing: 'ease-in-out', fill: 'forwards' },
-    );
-    return () => a.cancel();
-  }, [from.x, from.y, to.x, to.y, ms]);
+    startFlights(parts);
+    return () => {
+      for (const a of parts.animations) a.cancel();
+      parts.animations.length = 0;
+    };
+  }, [parts]);
   return (
-    <div ref={ref} className={styles.flight} style={{ left: from.x - width / 2, top: from.y - height / 2, width, height }} data-testid={testId}>
-      {children}
-    </div>
+    <>
+      <div ref={parts.ref('box')} className={styles.pop} style={{ left: centre.x - 75, top: centre.y - 20 }} data-testid="value-pop">
+        <div ref={parts.ref('row')} className={styles.popRow} style={{ animationTimingFunction: elasticOutEasing() }}>
+          <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
+          <span ref={parts.ref('value')} className={styles.popValue} style={{ color: '#FFEB3B', fontFamily: Fonts.pixel, ...outline(5) }}>
+            {value}
+          </span>
+          {attribute && (
+            <span ref={parts.ref('icon')} className={styles.iconSlot}>
+              <AttributeIcon attribute={attribute} size={20} />
+            </span>
+          )}
+        </div>
+      </div>
+      {attribute && (
+        <div ref={parts.ref('iconFlight')} className={styles.flight} style={{ display: 'none' }} data-testid="attribute-flight">
+          <AttributeIcon attribute={attribute} size={20} />
+        </div>
+      )}
+    </>
   );
 }
 
@@ -341,23 +427,25 @@ export function TirroPage() {
       const box = grid.getBoundingClientRect();
       const centre = { x: box.left + column * cell + cell / 2, y: box.top + row * cell + cell / 2 };
       const hasAttribute = !!attribute;
-      const pop = addOverlay(<ValuePop centre={centre} value={value} attribute={attribute} />);
+      const parts = new RewardParts();
+      const reward = addOverlay(<CellReward centre={centre} value={value} attribute={attribute} parts={parts} />);
       await delay(TirroConfig.COIN_GAP_DURATION);
       if (!mounted.current) return;
-      removeOverlay(pop);
 
-      // Measured as each flight starts: a resize or a rotation moves the counters.
+      // Measured as the flights start: a resize or a rotation moves the counters.
       const coinTarget = topLeft(coinAreaRef.current) ?? { x: 0, y: 0 };
       const coinMs = SyncManager.shared.gameSpeed !== 0 ? 125 : 500;
-      const coinFrom = { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y };
-      const coin = addOverlay(
-        <Flight from={coinFrom} to={{ x: coinTarget.x + 30, y: coinTarget.y - 15 }} ms={coinMs} width={110} height={60} testId="coin-flight">
-          <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
-          <span className={styles.flightValue} style={{ color: '#FFA000', fontFamily: Fonts.pixel, ...outline(5) }}>
-            {value}
-          </span>
-        </Flight>,
-      );
+      const strip = hasAttribute ? topLeft(attributesRef.current) : null;
+      parts.flights = {
+        coinFrom: { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y },
+        coinTo: { x: coinTarget.x + 30, y: coinTarget.y - 15 },
+        coinMs,
+        iconFrom: { x: centre.x + 35, y: centre.y },
+        iconTo: hasAttribute
+          ? { x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth), y: (strip?.y ?? 0) + 25 }
+          : centre,
+      };
+      startFlights(parts);
       const landed: Promise<void>[] = [
         new Promise((resolve) =>
           timer(coinMs, () => {
@@ -366,27 +454,19 @@ export function TirroPage() {
               p.tmpCoin = p.tmpCoin + value;
               p.notifyListeners();
             }
-            removeOverlay(coin);
+            // The coin is gone; the reward stays listed while its icon still flies.
+            if (parts.el.box) parts.el.box.style.visibility = 'hidden';
+            if (!hasAttribute) removeOverlay(reward);
             resolve();
           }),
         ),
       ];
       if (hasAttribute) {
-        const strip = topLeft(attributesRef.current);
-        const to = {
-          x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth),
-          y: (strip?.y ?? 0) + 25,
-        };
-        const icon = addOverlay(
-          <Flight from={{ x: centre.x + 35, y: centre.y }} to={to} ms={800} width={20} height={20} testId="attribute-flight">
-            <AttributeIcon attribute={attribute} size={20} />
-          </Flight>,
-        );
         landed.push(
           new Promise((resolve) =>
             timer(800, () => {
               player.addAttributeExp(attribute);
-              removeOverlay(icon);
+              removeOverlay(reward);
               resolve();
             }),
           ),
@@ -456,6 +536,11 @@ export function TirroPage() {
       loop.dispose();
     };
   }, [controllers, loop, markCell, player]);
+
+  // Each age's year end is prepared while the player looks at the reels or watches them play
+  // (again once the event table has come, when it came after the page).
+  const eventCount = gm.eventMap.size;
+  useEffect(() => inIdleTime(yearEndWork(player.age)), [player.age, eventCount]);
 
   // The event block is the highlight of the tutorial's event step.
   useTutorialRect(eventBlockRef, TutorialStep.event);

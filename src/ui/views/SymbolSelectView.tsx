@@ -32,6 +32,14 @@ export interface SymbolSelectViewProps {
   onSelect: (s: Symbol) => void;
 }
 
+/** The size of a card's description. */
+const DESC_SIZE = 20;
+
+/** Reads the markup of a symbol's description as a card draws it, ahead of the choice's opening. */
+export function prepareOfferText(symbol: Symbol): void {
+  EmojiFormatter.prepare(tr(symbol.desc), DESC_SIZE);
+}
+
 /** More offers than this are laid out as a grid of small cards without details. */
 const ROW_LIMIT = 4;
 
@@ -98,7 +106,7 @@ function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCar
           <img className={styles.pickImage} src={assetUrl(`assets/images/symbol/${lowline(symbol.sid)}.png`)} alt="" />
         </ShadowButton>
         {details && <PayoutRow symbol={symbol} />}
-        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), 20, undefined, { ground: dark ? palette('grey', 800) : Colors.white })}</div>}
+        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), DESC_SIZE, undefined, { ground: dark ? palette('grey', 800) : Colors.white })}</div>}
       </div>
     </div>
   );

@@ -157,14 +157,34 @@ function numberColorOn(ground: string, behind = '#000000'): string {
 }
 
 /** A markup text as a run; `defaultColor` colours the plain text (absent: the surrounding colour). */
+// The runs of each text as last read, so that a view opening with several texts (the symbol
+// choice's cards) draws without reading their markup in the same frame. Runs are never changed.
+const parsed = new Map<string, MarkupRun[]>();
+const PARSED_LIMIT = 1000;
+
+function runsOf(text: string, fontSize: number): MarkupRun[] {
+  const key = `${fontSize}|${text}`;
+  let runs = parsed.get(key);
+  if (!runs) {
+    runs = parseMarkup(text, fontSize);
+    if (parsed.size >= PARSED_LIMIT) parsed.clear();
+    parsed.set(key, runs);
+  }
+  return runs;
+}
+
 function buildRichText(text: string, fontSize: number, defaultColor?: string, options: RichTextOptions = {}): ReactNode {
-  const runs = parseMarkup(text, fontSize);
+  const runs = runsOf(text, fontSize);
   const numberColor = options.ground === undefined ? undefined : numberColorOn(options.ground, options.behind);
   return <span className={styles.rich}>{runs.map((r, i) => renderRun(r, i, defaultColor, options.passive ?? false, numberColor))}</span>;
 }
 
 export const EmojiFormatter = {
   buildRichText,
+  /** Reads a text's markup ahead of its first drawing at that size. */
+  prepare(text: string, fontSize: number): void {
+    runsOf(text, fontSize);
+  },
   /** buildRichText with the base size 14 unless given. */
   formatText(text: string, { defaultColor, defaultFontSize = 14 }: { defaultColor?: string; defaultFontSize?: number } = {}) {
     return buildRichText(text, defaultFontSize, defaultColor);
