@@ -35,9 +35,15 @@ export interface SymbolSelectViewProps {
 /** The size of a card's description. */
 const DESC_SIZE = 20;
 
-/** Reads the markup of a symbol's description as a card draws it, ahead of the choice's opening. */
+/** The ground of a card's description. */
+function descGround(dark: boolean): string {
+  return dark ? palette('grey', 800) : Colors.white;
+}
+
+/** Works out a symbol's description as a card draws it, in either theme, ahead of the choice's opening. */
 export function prepareOfferText(symbol: Symbol): void {
-  EmojiFormatter.prepare(tr(symbol.desc), DESC_SIZE);
+  const text = tr(symbol.desc);
+  for (const dark of [false, true]) EmojiFormatter.prepare(text, DESC_SIZE, { ground: descGround(dark) });
 }
 
 /** More offers than this are laid out as a grid of small cards without details. */
@@ -106,7 +112,7 @@ function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCar
           <img className={styles.pickImage} src={assetUrl(`assets/images/symbol/${lowline(symbol.sid)}.png`)} alt="" />
         </ShadowButton>
         {details && <PayoutRow symbol={symbol} />}
-        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), DESC_SIZE, undefined, { ground: dark ? palette('grey', 800) : Colors.white })}</div>}
+        {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), DESC_SIZE, undefined, { ground: descGround(dark) })}</div>}
       </div>
     </div>
   );

@@ -181,9 +181,10 @@ function buildRichText(text: string, fontSize: number, defaultColor?: string, op
 
 export const EmojiFormatter = {
   buildRichText,
-  /** Reads a text's markup ahead of its first drawing at that size. */
-  prepare(text: string, fontSize: number): void {
+  /** Works out ahead of its first drawing what buildRichText reads of a text at that size and on that ground. */
+  prepare(text: string, fontSize: number, options: Pick<RichTextOptions, 'ground' | 'behind'> = {}): void {
     runsOf(text, fontSize);
+    if (options.ground !== undefined) numberColorOn(options.ground, options.behind);
   },
   /** buildRichText with the base size 14 unless given. */
   formatText(text: string, { defaultColor, defaultFontSize = 14 }: { defaultColor?: string; defaultFontSize?: number } = {}) {
