@@ -8,7 +8,15 @@ import type { Event } from '../model/Event';
 import { readDecimalInt } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import { LIST_PROPERTY_KEYS, propertyReader, type PropertyValue } from '../model/playerProperties';
-import { conditionOf, conditionReads, type HistoryEntries } from './conditions';
+import {
+  conditionOf,
+  conditionReads,
+  foldTerm,
+  holdsForNumber,
+  plainConditions,
+  withIndexedHistory,
+  type HistoryEntries,
+} from './conditions';
 import { consoleTrace } from './consoleTrace';
 
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -39,24 +47,18 @@ export function admits<T>(tests: Tests<T>, holds: (test: T) => boolean): boolean
   return true;
 }
 
-/** A condition whose result is kept until something it reads changes. */
-interface KeptCondition {
-  test: (player: Player) => boolean;
-  value: boolean;
-  /** The round the value was worked out in; any other means it is to be worked out again. */
-  round: number;
-  /** The events whose admission reads it. */
-  events: number[];
-}
+/** How a kept condition is answered: by its compiled test. */
+const BY_TEST = 0;
+/**
+ * By its comparisons, each of a number property (answered from the watched value) or of the
+ * history (answered from the history index): no compiled closure is called, which a year finds
+ * cold after the rest of the run.
+ */
+const BY_TERMS = 1;
 
-/** How a candidate's admission is worked out. */
-interface Candidate {
-  tests: Tests<string>;
-  /** The kept form of each test. */
-  kept: Tests<KeptCondition>;
-  /** Its conditions log or fail as they run, so its admission is tested at every visit. */
-  volatile: boolean;
-}
+/** A candidate's test that logs or fails, so that the candidate is tested at every visit. */
+const VOLATILE = -2;
+const NO_TEST = -1;
 
 interface AgeList {
   source: readonly string[];
@@ -65,10 +67,22 @@ interface AgeList {
   /** NaN for a weight that is no number. */
   weights: Float64Array;
   entries: readonly string[];
+  /** Some event is listed more than once, so a later entry's weight is the one it keeps. */
+  repeats: boolean;
+  /**
+   * The log texts of the entries in order, joined as the list joins them, and where each starts
+   * (one more, past the end): a run of admitted entries is one slice of it. Made on first use.
+   */
+  joined: string | null;
+  starts: Int32Array | null;
+  /** Where the list's bits start in the table's live bits (a multiple of 32). */
+  liveFrom: number;
 }
 
 export interface Candidates {
   events: Event[];
+  /** Each candidate's weight, as its event holds it once the draw has given the weights. */
+  weights: number[];
   sum: number;
   list: string;
 }
@@ -78,7 +92,7 @@ interface Watched {
   read: (player: Player) => PropertyValue;
   list: boolean;
   last: PropertyValue;
-  conditions: KeptCondition[];
+  conditions: number[];
 }
 
 /** The history as a multiset, kept in step with the player's list. */
@@ -104,14 +118,39 @@ class HistoryIndex implements HistoryEntries {
   }
 }
 
+/** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
+function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
+  if (need <= a.length) return a;
+  const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
+  b.fill(fill);
+  b.set(a);
+  return b;
+}
+
+// A year reads a little of many candidates and conditions after the rest of the run has pushed
+// them out of the processor's caches, so what a visit reads is kept in flat arrays side by side
+// rather than in an object per candidate and per condition.
 class DrawTable {
   private readonly ages = new Map<number, AgeList>();
-  private readonly candidates: Candidate[] = [];
-  // What a draw reads of each candidate, side by side, so that a visit touches little memory.
+  private count = 0;
   private readonly events: Event[] = [];
   private readonly texts: string[] = [];
-  private readonly textsAfter: string[] = [];
   private readonly indexOf = new Map<Event, number>();
+  /**
+   * One bit per entry of every prepared age list, set unless the entry's event is a sequel whose
+   * head is not in the history: at a large table most entries are such sequels, and a draw visits
+   * only the set bits.
+   */
+  private live = new Int32Array(64);
+  private liveEnd = 0;
+  /** Per candidate: its bits in `live`. */
+  private readonly places: number[][] = [];
+  /** The candidates that are sequels, by the head entry they need in the history. */
+  private readonly sequels = new Map<string, number[]>();
+  /** Per candidate, its three tests (see Tests) as condition numbers, NO_TEST or VOLATILE. */
+  private tests = new Int32Array(192).fill(NO_TEST);
+  /** The texts of the candidates tested at every visit. */
+  private readonly volatileTests: (Tests<string> | undefined)[] = [];
   /** Per candidate: the round of its known admission times 2, plus 1 when admitted; -1 unknown. */
   private marks = new Int32Array(64).fill(-1);
   /**
@@ -120,67 +159,99 @@ class DrawTable {
    * would touch every admissible event's object each year.
    */
   private written = new Float64Array(64).fill(NaN);
-  private readonly kept = new Map<string, KeptCondition>();
-  private readonly byEntry = new Map<string, KeptCondition[]>();
-  private readonly watched = new Map<string, Watched>();
+
+  // The kept conditions, by number: how each is answered, its value and the round it was worked
+  // out in (any other round means it is to be worked out again), and the candidates it decides.
+  private readonly conditionNumbers = new Map<string, number>();
+  private conditionCount = 0;
+  private kinds = new Uint8Array(64);
+  private rounds = new Int32Array(64).fill(-1);
+  private values = new Uint8Array(64);
+  private readonly conditionTests: ((player: Player) => boolean)[] = [];
+  private readonly decides: number[][] = [];
+  /** For BY_TERMS: where its comparisons start and end in the term arrays below. */
+  private termFrom = new Int32Array(64);
+  private termTo = new Int32Array(64);
+  // Per comparison: the operator before it, and what it compares: a watched number with an
+  // operator and a number, or (with no watched property) whether any entries are in the history.
+  private readonly joins: ('' | '&' | '|')[] = [];
+  private readonly operators: string[] = [];
+  private readonly numbers: number[] = [];
+  private readonly watchedOf: (Watched | null)[] = [];
+  private readonly historyEntries: (readonly string[] | null)[] = [];
+  private readonly present: boolean[] = [];
+  private readonly fold = { count: 0, first: false, last: false };
+
+  private readonly byEntry = new Map<string, number[]>();
+  private readonly watched: Watched[] = [];
+  private readonly watchedByKey = new Map<string, Watched>();
   private round = 0;
   private readonly id = ++tableCount;
   private player: Player | null = null;
-  private list: readonly string[] | null = null;
-  private history = new HistoryIndex();
+  private readonly history = new HistoryIndex();
 
   constructor(
-    private readonly eventMap: ReadonlyMap<string, Event>,
+    readonly eventMap: ReadonlyMap<string, Event>,
     readonly eventsByAge: ReadonlyMap<number, readonly string[]>,
     readonly size: number,
     readonly ageCount: number,
   ) {}
 
   /**
-   * Brings the kept admissions up to the player's state and returns the history's index. A new
-   * player or history list starts a new round, in which everything is worked out afresh.
+   * Brings the kept admissions up to the player's state and returns the history's index. Another
+   * player or history list is only another state: what differs from the last one seen is what is
+   * worked out again, so a new life does not start every admission afresh.
    */
   sync(p: Player): HistoryEntries {
-    if (p !== this.player || p.evt !== this.list) {
-      this.player = p;
-      this.list = p.evt;
-      this.round++;
-      this.history = new HistoryIndex();
-      for (const entry of p.evt) this.history.add(entry);
-      for (const w of this.watched.values()) w.last = copyOf(w.read(p));
-      return this.history;
-    }
+    if (this.player === null) this.round++;
+    this.player = p;
     const h = p.evt;
     const mirror = this.history.mirror;
     let i = 0;
     const common = Math.min(h.length, mirror.length);
     while (i < common && h[i] === mirror[i]) i++;
     if (i < h.length || i < mirror.length) {
-      for (let j = i; j < mirror.length; j++) this.forgetEntry(mirror[j]);
+      const gone = mirror.slice(i);
+      for (const entry of gone) this.forgetEntry(entry);
       for (let j = i; j < h.length; j++) this.forgetEntry(h[j]);
       this.history.cut(i);
       for (let j = i; j < h.length; j++) this.history.add(h[j]);
+      for (const entry of gone) this.headMoved(entry);
+      for (let j = i; j < h.length; j++) this.headMoved(h[j]);
     }
-    for (const w of this.watched.values()) {
-      const now = w.read(p);
-      if (sameValue(w.last, now, w.list)) continue;
-      w.last = copyOf(now);
-      // A property moves a little each year and seldom carries a comparison across its bound:
-      // a known condition is asked again here, and its events are worked out again only if it
-      // answers otherwise now.
-      for (const c of w.conditions) {
-        if (c.round !== this.round) continue;
-        const value = c.test(p);
-        if (value === c.value) continue;
-        c.value = value;
-        for (const e of c.events) this.marks[e] = -1;
-      }
-    }
+    // A condition that also names history entries looks them up in the index, not in the list.
+    if (this.watched.length > 0) withIndexedHistory(h, () => this.syncWatched(p), this.history);
     return this.history;
   }
 
+  /** Asks again the known conditions of the properties that changed. */
+  private syncWatched(p: Player): void {
+    for (let w = 0; w < this.watched.length; w++) {
+      const watched = this.watched[w];
+      const now = watched.read(p);
+      if (sameValue(watched.last, now, watched.list)) continue;
+      watched.last = copyOf(now);
+      // A property moves a little each year and seldom carries a comparison across its bound:
+      // a known condition is asked again here, and its events are worked out again only if it
+      // answers otherwise now.
+      const conditions = watched.conditions;
+      for (let k = 0; k < conditions.length; k++) {
+        const c = conditions[k];
+        const byTerms = this.kinds[c] === BY_TERMS;
+        const known = this.rounds[c] === this.round;
+        // An unknown condition decides no kept admission; comparisons cost little to keep.
+        if (!known && !byTerms) continue;
+        const value = byTerms ? this.termsHold(c) : this.conditionTests[c](p);
+        this.rounds[c] = this.round;
+        if (known && value === (this.values[c] === 1)) continue;
+        this.values[c] = value ? 1 : 0;
+        if (known) this.unmark(c);
+      }
+    }
+  }
+
   /** A draw's candidates, kept from one draw to the next. */
-  private readonly found: Candidates = { events: [], sum: 0, list: '' };
+  private readonly found: Candidates = { events: [], weights: [], sum: 0, list: '' };
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
@@ -190,7 +261,9 @@ class DrawTable {
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
     const events = found.events;
+    const chosenWeights = found.weights;
     events.length = 0;
+    chosenWeights.length = 0;
     let sum = 0;
     let list = '';
     const trace = consoleTrace.on;
@@ -201,28 +274,50 @@ class DrawTable {
         this.written.fill(NaN);
         lastDrawn = this.id;
       }
-      const { candidates: indices, weights } = ages;
+      const { candidates: indices, weights, liveFrom } = ages;
+      const live = this.live;
+      const firstWord = liveFrom >> 5;
+      const endWord = (liveFrom + indices.length + 31) >> 5;
       const marks = this.marks;
       const written = this.written;
       const round = this.round;
-      for (let i = 0; i < indices.length; i++) {
-        const index = indices[i];
-        const mark = marks[index];
-        if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
-        const weight = weights[i];
-        if (Number.isNaN(weight)) {
-          console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
-          continue;
+      // The admitted entries from `from` to `to` not yet added to the list.
+      let from = -1;
+      let to = -1;
+      for (let word = firstWord; word < endWord; word++) {
+        let bits = live[word];
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          const i = ((word - firstWord) << 5) | (31 - Math.clz32(low));
+          if (from >= 0 && i !== to + 1) {
+            list = listed(list, ages, from, to);
+            from = -1;
+          }
+          const index = indices[i];
+          const mark = marks[index];
+          if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
+          const weight = weights[i];
+          if (Number.isNaN(weight)) {
+            console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
+            continue;
+          }
+          const event = this.events[index];
+          if (written[index] !== weight) {
+            event.weight = weight;
+            written[index] = weight;
+          }
+          if (trace) {
+            if (from < 0) from = i;
+            to = i;
+          }
+          events.push(event);
+          chosenWeights.push(weight);
+          sum += weight;
         }
-        const event = this.events[index];
-        if (written[index] !== weight) {
-          event.weight = weight;
-          written[index] = weight;
-        }
-        if (trace) list += events.length === 0 ? this.texts[index] : this.textsAfter[index];
-        events.push(event);
-        sum += weight;
       }
+      if (from >= 0) list = listed(list, ages, from, to);
+      if (ages.repeats) for (let k = 0; k < events.length; k++) chosenWeights[k] = events[k].weight;
     }
     found.sum = sum;
     found.list = list;
@@ -234,99 +329,209 @@ class DrawTable {
     const source = this.eventsByAge.get(age);
     if (!source) return null;
     const known = this.ages.get(age);
-    if (known && known.source === source && known.length === source.length) return known;
+    if (known && known.source === source && known.length === source.length) {
+      if (known.joined === null && consoleTrace.on) this.join(known);
+      return known;
+    }
     const list = this.prepare(source);
+    if (consoleTrace.on) this.join(list);
     this.ages.set(age, list);
     return list;
   }
 
   /** Works the candidate's admission out (its conditions as far as they are not known). */
   private admittedNow(index: number, p: Player): boolean {
-    const c = this.candidates[index];
-    if (c.volatile) return admits(c.tests, (text) => conditionOf(text)(p));
-    const ok = admits(c.kept, (kept) => this.valueOf(kept, p));
+    const at = 3 * index;
+    const tests = this.tests;
+    if (tests[at] === VOLATILE || tests[at + 1] === VOLATILE || tests[at + 2] === VOLATILE) {
+      return admits(this.volatileTests[index]!, (text) => conditionOf(text)(p));
+    }
+    const head = tests[at];
+    const exclude = tests[at + 1];
+    const include = tests[at + 2];
+    const ok =
+      (head === NO_TEST || this.valueOf(head, p)) &&
+      (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
+      (include === NO_TEST || this.valueOf(include, p));
     this.marks[index] = (this.round << 1) | (ok ? 1 : 0);
     return ok;
   }
 
-  private valueOf(c: KeptCondition, p: Player): boolean {
-    if (c.round !== this.round) {
-      c.value = c.test(p);
-      c.round = this.round;
+  private valueOf(c: number, p: Player): boolean {
+    if (this.rounds[c] === this.round) return this.values[c] === 1;
+    const value = this.kinds[c] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+    this.values[c] = value ? 1 : 0;
+    this.rounds[c] = this.round;
+    return value;
+  }
+
+  /** A BY_TERMS condition's value now, its comparisons taken as its group takes them. */
+  private termsHold(c: number): boolean {
+    const fold = this.fold;
+    fold.count = 0;
+    for (let t = this.termFrom[c]; t < this.termTo[c]; t++) {
+      const watched = this.watchedOf[t];
+      let v: boolean;
+      if (watched !== null) {
+        v = holdsForNumber(this.operators[t], watched.last as number, this.numbers[t]);
+      } else {
+        const entries = this.historyEntries[t]!;
+        let any = false;
+        for (let k = 0; k < entries.length && !any; k++) any = this.history.has(entries[k]);
+        v = this.present[t] ? any : !any;
+      }
+      foldTerm(fold, this.joins[t], v);
     }
-    return c.value;
+    return fold.first;
   }
 
   private forgetEntry(entry: string): void {
     const conditions = this.byEntry.get(entry);
-    if (conditions) for (const c of conditions) this.forget(c);
+    if (!conditions) return;
+    for (const c of conditions) {
+      this.rounds[c] = -1;
+      this.unmark(c);
+    }
   }
 
-  private forget(c: KeptCondition): void {
-    c.round = -1;
-    for (const e of c.events) this.marks[e] = -1;
+  private unmark(c: number): void {
+    const marks = this.marks;
+    for (const e of this.decides[c]) marks[e] = -1;
   }
 
   private prepare(source: readonly string[]): AgeList {
     const candidates: number[] = [];
     const weights: number[] = [];
     const entries: string[] = [];
+    const seen = new Set<number>();
+    let repeats = false;
     for (const text of source) {
       if (text === '') continue;
       const parts = text.split('*');
       const event = this.eventMap.get(parts[0]);
       if (!event || event.age === '') continue;
-      candidates.push(this.candidateOf(event));
+      const index = this.candidateOf(event);
+      if (seen.has(index)) repeats = true;
+      seen.add(index);
+      candidates.push(index);
       weights.push(parts.length !== 2 ? 1 : REAL.test(parts[1]) ? Number(parts[1]) : NaN);
       entries.push(text);
     }
-    return {
+    const list: AgeList = {
       source,
       length: source.length,
       candidates: Int32Array.from(candidates),
       weights: Float64Array.from(weights),
       entries,
+      repeats,
+      joined: null,
+      starts: null,
+      liveFrom: this.liveEnd,
     };
+    this.liveEnd += ((candidates.length + 31) >> 5) << 5;
+    this.live = grown(this.live, this.liveEnd >> 5, 0);
+    candidates.forEach((index, position) => {
+      const bit = list.liveFrom + position;
+      this.places[index].push(bit);
+      setBit(this.live, bit, this.headHeld(index));
+    });
+    return list;
+  }
+
+  /** Whether the candidate is no sequel, or its head is in the history. */
+  private headHeld(index: number): boolean {
+    const entry = this.headEntry(index);
+    return entry === null || this.history.has(entry);
+  }
+
+  /** The entry a sequel needs in the history; null for any other candidate. */
+  private headEntry(index: number): string | null {
+    const head = this.tests[3 * index];
+    if (head < 0 || this.kinds[head] !== BY_TERMS || this.termTo[head] - this.termFrom[head] !== 1) return null;
+    const t = this.termFrom[head];
+    const entries = this.historyEntries[t];
+    return entries && this.present[t] && entries.length === 1 ? entries[0] : null;
+  }
+
+  /** After the entry came into the history or left it: the bits of the sequels it heads. */
+  private headMoved(entry: string): void {
+    const sequels = this.sequels.get(entry);
+    if (!sequels) return;
+    const held = this.history.has(entry);
+    const live = this.live;
+    for (const index of sequels) for (const bit of this.places[index]) setBit(live, bit, held);
+  }
+
+  private join(ages: AgeList): void {
+    const starts = new Int32Array(ages.candidates.length + 1);
+    let at = 0;
+    for (let i = 0; i < ages.candidates.length; i++) {
+      starts[i] = at;
+      at += this.texts[ages.candidates[i]].length + 1;
+    }
+    starts[ages.candidates.length] = at;
+    ages.starts = starts;
+    ages.joined = Array.from(ages.candidates, (index) => this.texts[index]).join(LIST_SEPARATOR);
   }
 
   private candidateOf(event: Event): number {
     const known = this.indexOf.get(event);
     if (known !== undefined) return known;
-    const index = this.candidates.length;
+    const index = this.count++;
     const tests = admissionTests(event);
-    let volatile = false;
-    const keep = (text: string | null): KeptCondition | null => {
-      if (text === null) return null;
+    this.tests = grown(this.tests, 3 * index + 3, NO_TEST);
+    this.marks = grown(this.marks, index + 1, -1);
+    this.written = grown(this.written, index + 1, NaN);
+    for (let k = 0; k < 3; k++) {
+      const text = tests[k];
+      if (text === null) continue;
       const c = this.keptCondition(text);
-      if (c === null) volatile = true;
-      else c.events.push(index);
-      return c;
-    };
-    const kept: Tests<KeptCondition> = [keep(tests[0]), keep(tests[1]), keep(tests[2])];
-    const text = `${event.title}...${event.post}`;
-    this.candidates.push({ tests, kept, volatile });
-    this.events.push(event);
-    this.texts.push(text);
-    this.textsAfter.push(`；${text}`);
-    this.indexOf.set(event, index);
-    if (index >= this.marks.length) {
-      const marks = new Int32Array(this.marks.length * 2).fill(-1);
-      marks.set(this.marks);
-      this.marks = marks;
-      const written = new Float64Array(this.written.length * 2).fill(NaN);
-      written.set(this.written);
-      this.written = written;
+      if (c === null) this.volatileTests[index] = tests;
+      else this.decides[c].push(index);
+      this.tests[3 * index + k] = c === null ? VOLATILE : c;
     }
+    const entry = this.headEntry(index);
+    if (entry !== null) {
+      const list = this.sequels.get(entry);
+      if (list) list.push(index);
+      else this.sequels.set(entry, [index]);
+    }
+    this.places.push([]);
+    this.events.push(event);
+    this.texts.push(`${event.title}...${event.post}`);
+    this.indexOf.set(event, index);
     return index;
   }
 
-  private keptCondition(text: string): KeptCondition | null {
-    const known = this.kept.get(text);
-    if (known) return known;
+  private keptCondition(text: string): number | null {
+    const known = this.conditionNumbers.get(text);
+    if (known !== undefined) return known;
     const reads = conditionReads(text);
     if (reads === null) return null;
-    const c: KeptCondition = { test: conditionOf(text), value: false, round: -1, events: [] };
-    this.kept.set(text, c);
+    const c = this.conditionCount++;
+    this.kinds = grown(this.kinds, c + 1, BY_TEST);
+    this.rounds = grown(this.rounds, c + 1, -1);
+    this.values = grown(this.values, c + 1, 0);
+    this.termFrom = grown(this.termFrom, c + 1, 0);
+    this.termTo = grown(this.termTo, c + 1, 0);
+    this.conditionNumbers.set(text, c);
+    this.conditionTests.push(conditionOf(text));
+    this.decides.push([]);
+    const plain = plainConditions(text);
+    if (plain !== null) {
+      this.kinds[c] = BY_TERMS;
+      this.termFrom[c] = this.joins.length;
+      plain.terms.forEach((term, k) => {
+        this.joins.push(plain.joins[k]);
+        const byNumber = term.kind === 'number';
+        this.operators.push(byNumber ? term.op : '');
+        this.numbers.push(byNumber ? term.n : 0);
+        this.watchedOf.push(byNumber ? this.watch(term.property) : null);
+        this.historyEntries.push(byNumber ? null : term.entries);
+        this.present.push(!byNumber && term.present);
+      });
+      this.termTo[c] = this.joins.length;
+    }
     for (const entry of reads.entries) {
       const list = this.byEntry.get(entry);
       if (list) list.push(c);
@@ -337,15 +542,30 @@ class DrawTable {
   }
 
   private watch(key: string): Watched {
-    let w = this.watched.get(key);
+    let w = this.watchedByKey.get(key);
     if (!w) {
       const read = propertyReader(key)!;
       // Prepared during a draw, after the sync: the value now is the one this round has seen.
       w = { key, read, list: LIST_PROPERTY_KEYS.has(key), last: this.player ? copyOf(read(this.player)) : 0, conditions: [] };
-      this.watched.set(key, w);
+      this.watchedByKey.set(key, w);
+      this.watched.push(w);
     }
     return w;
   }
+}
+
+const LIST_SEPARATOR = '；';
+
+function setBit(bits: Int32Array, at: number, on: boolean): void {
+  if (on) bits[at >> 5] |= 1 << (at & 31);
+  else bits[at >> 5] &= ~(1 << (at & 31));
+}
+
+/** The list with the admitted entries `from` to `to` added, one slice of the age's joined texts. */
+function listed(list: string, ages: AgeList, from: number, to: number): string {
+  const starts = ages.starts!;
+  if (list === '') return ages.joined!.slice(starts[from], starts[to + 1] - 1);
+  return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
 }
 
 function copyOf(v: PropertyValue): PropertyValue {
@@ -366,24 +586,29 @@ let tableCount = 0;
 let lastDrawn = 0;
 
 const tables = new WeakMap<ReadonlyMap<string, Event>, DrawTable>();
+let lastAsked: DrawTable | null = null;
 
 /**
  * The draw table of an event catalogue and its age index, made on first use and made again when
  * either map is replaced or changes its size, or when the loader reads the table again.
  */
 export function drawTable(eventMap: ReadonlyMap<string, Event>, eventsByAge: ReadonlyMap<number, readonly string[]>): DrawTable {
-  const known = tables.get(eventMap);
+  // A year asks for the same table as the year before.
+  const known = lastAsked?.eventMap === eventMap ? lastAsked : tables.get(eventMap);
   if (known && known.eventsByAge === eventsByAge && known.size === eventMap.size && known.ageCount === eventsByAge.size) {
+    lastAsked = known;
     return known;
   }
   const table = new DrawTable(eventMap, eventsByAge, eventMap.size, eventsByAge.size);
   tables.set(eventMap, table);
+  lastAsked = table;
   return table;
 }
 
 /** Forgets the table of a catalogue whose records the loader has just replaced. */
 export function forgetDrawTable(eventMap: ReadonlyMap<string, Event>): void {
   tables.delete(eventMap);
+  if (lastAsked?.eventMap === eventMap) lastAsked = null;
 }
 
 export type { DrawTable };
