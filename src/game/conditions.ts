@@ -307,30 +307,35 @@ export type PlainComparison =
   | { kind: 'number'; property: string; op: string; n: number }
   | { kind: 'history'; entries: readonly string[]; present: boolean };
 
+/** A group of plain comparisons and groups, each with the operator last met before it ('' for none). */
+export interface PlainGroup {
+  items: { join: '' | '&' | '|'; item: PlainComparison | PlainGroup }[];
+}
+
 /**
- * A condition without brackets whose comparisons are all plain: each comparison with the
- * operator last met before it ('' for none). Evaluated as a group is: every comparison, left to
- * right, the value being the first result (see `foldTerm`). Null for any other text, and for one
- * that logs or fails.
+ * A condition whose comparisons are all plain, as its groups. A group is evaluated as the
+ * compiled group does: every item, left to right, the value being the first result (see
+ * `foldTerm`); an empty group holds. Null for any other text, and for one that logs or fails.
  */
-export function plainConditions(text: string): { terms: PlainComparison[]; joins: ('' | '&' | '|')[] } | null {
+export function plainConditions(text: string): PlainGroup | null {
   if (conditionReads(text) === null) return null;
   const root = parseCondition(text);
-  const terms: PlainComparison[] = [];
-  const joins: ('' | '&' | '|')[] = [];
-  let operator: '' | '&' | '|' = '';
-  for (const item of root) {
-    if (typeof item !== 'string') return null;
-    if (isOperator(item)) {
-      operator = item;
+  return root.length > 0 ? plainGroup(root) : null;
+}
+
+function plainGroup(list: ConditionItem[]): PlainGroup | null {
+  const items: PlainGroup['items'] = [];
+  let join: '' | '&' | '|' = '';
+  for (const part of list) {
+    if (isOperator(part)) {
+      join = part;
       continue;
     }
-    const term = plainComparison(item);
-    if (term === null) return null;
-    terms.push(term);
-    joins.push(operator);
+    const item = typeof part === 'string' ? plainComparison(part) : plainGroup(part);
+    if (item === null) return null;
+    items.push({ join, item });
   }
-  return terms.length > 0 ? { terms, joins } : null;
+  return { items };
 }
 
 function plainComparison(t: string): PlainComparison | null {
@@ -358,22 +363,29 @@ export function foldTerm(state: { count: number; first: boolean; last: boolean }
   }
 }
 
-/** What a comparison of a number property answers, as the compiled test does. */
-export function holdsForNumber(op: string, p: number, n: number): boolean {
-  switch (op) {
-    case '>':
+/** The operators of a number comparison by code; any other (code 0) never holds. */
+const NUMBER_OPERATORS: readonly string[] = ['', '>', '<', '>=', '<=', '=', '!=', '!'];
+
+export function operatorCode(op: string): number {
+  return Math.max(0, NUMBER_OPERATORS.indexOf(op));
+}
+
+/** What a comparison of a number property answers, by its operator's code, as the compiled test does. */
+export function holdsForNumber(code: number, p: number, n: number): boolean {
+  switch (code) {
+    case 1:
       return p > n;
-    case '<':
+    case 2:
       return p < n;
-    case '>=':
+    case 3:
       return p >= n;
-    case '<=':
+    case 4:
       return p <= n;
-    case '=':
+    case 5:
       return p === n;
-    case '!=':
+    case 6:
       return p !== n;
-    case '!':
+    case 7:
       return true;
     default:
       return false;
@@ -384,6 +396,7 @@ function compileProps(t: string): Compiled {
   const c = readComparison(t);
   if (c === null) return () => false;
   const { name, op, valueText, operatorLast, values, n } = c;
+  const code = operatorCode(op);
   const valueSet = new Set(values);
   const valueFault = c.valueFault ? () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`) : null;
   const history = HISTORY_KEYS.has(name);
@@ -432,7 +445,7 @@ function compileProps(t: string): Compiled {
     if (operatorLast) console.log(`condition: ${t}`);
     const p = read(player);
     if (valueFault) throw valueFault();
-    return typeof p === 'number' ? holdsForNumber(op, p, n) : onList(p);
+    return typeof p === 'number' ? holdsForNumber(code, p, n) : onList(p);
   };
 }
 

@@ -13,9 +13,11 @@ import {
   conditionReads,
   foldTerm,
   holdsForNumber,
+  operatorCode,
   plainConditions,
   withIndexedHistory,
   type HistoryEntries,
+  type PlainGroup,
 } from './conditions';
 import { consoleTrace } from './consoleTrace';
 
@@ -59,6 +61,38 @@ const BY_TERMS = 1;
 /** A candidate's test that logs or fails, so that the candidate is tested at every visit. */
 const VOLATILE = -2;
 const NO_TEST = -1;
+
+// The fields of a candidate in `candidateData`: its three tests (see Tests) as condition numbers,
+// NO_TEST or VOLATILE, then the round of its known admission times 2, plus 1 when admitted (-1
+// unknown).
+const HEAD = 0;
+const EXCLUDE = 1;
+const INCLUDE = 2;
+const MARK = 3;
+const CANDIDATE_SIZE = 4;
+
+// The fields of a kept condition in `conditionData`: how it is answered, its value and the round
+// it was worked out in (any other round means it is to be worked out again), and where its
+// comparisons start and end (for BY_TERMS).
+const KIND = 0;
+const ROUND = 1;
+const VALUE = 2;
+const TERMS_FROM = 3;
+const TERMS_TO = 4;
+const CONDITION_SIZE = 5;
+
+// The fields of a comparison in `termData`: the operator before it (0 none, 1 "&", 2 "|"), its
+// operator's code, the number and the watched property's number; with no watched property
+// (HISTORY) it asks whether any of its entries are in the history (code 1) or none (code 0). A
+// group (GROUP) is followed by its items, up to the term its NUMBER names.
+const JOIN = 0;
+const OPERATOR = 1;
+const NUMBER = 2;
+const WATCHED = 3;
+const TERM_SIZE = 4;
+const HISTORY = -1;
+const GROUP = -2;
+const JOIN_TEXTS: readonly ('' | '&' | '|')[] = ['', '&', '|'];
 
 interface AgeList {
   source: readonly string[];
@@ -147,12 +181,9 @@ class DrawTable {
   private readonly places: number[][] = [];
   /** The candidates that are sequels, by the head entry they need in the history. */
   private readonly sequels = new Map<string, number[]>();
-  /** Per candidate, its three tests (see Tests) as condition numbers, NO_TEST or VOLATILE. */
-  private tests = new Int32Array(192).fill(NO_TEST);
+  private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /** The texts of the candidates tested at every visit. */
   private readonly volatileTests: (Tests<string> | undefined)[] = [];
-  /** Per candidate: the round of its known admission times 2, plus 1 when admitted; -1 unknown. */
-  private marks = new Int32Array(64).fill(-1);
   /**
    * Per candidate: the weight this table last gave its event (NaN before the first). Only draws
    * give weights, so it stands while no other table has drawn; storing an unchanged weight again
@@ -160,27 +191,19 @@ class DrawTable {
    */
   private written = new Float64Array(64).fill(NaN);
 
-  // The kept conditions, by number: how each is answered, its value and the round it was worked
-  // out in (any other round means it is to be worked out again), and the candidates it decides.
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
-  private kinds = new Uint8Array(64);
-  private rounds = new Int32Array(64).fill(-1);
-  private values = new Uint8Array(64);
+  private conditionData = new Int32Array(64 * CONDITION_SIZE);
   private readonly conditionTests: ((player: Player) => boolean)[] = [];
+  /** Per condition, the candidates whose admission it decides. */
   private readonly decides: number[][] = [];
-  /** For BY_TERMS: where its comparisons start and end in the term arrays below. */
-  private termFrom = new Int32Array(64);
-  private termTo = new Int32Array(64);
-  // Per comparison: the operator before it, and what it compares: a watched number with an
-  // operator and a number, or (with no watched property) whether any entries are in the history.
-  private readonly joins: ('' | '&' | '|')[] = [];
-  private readonly operators: string[] = [];
-  private readonly numbers: number[] = [];
-  private readonly watchedOf: (Watched | null)[] = [];
-  private readonly historyEntries: (readonly string[] | null)[] = [];
-  private readonly present: boolean[] = [];
-  private readonly fold = { count: 0, first: false, last: false };
+  private termCount = 0;
+  private termData = new Float64Array(64 * TERM_SIZE);
+  private readonly termEntries: (readonly string[] | null)[] = [];
+  /** One fold per depth of group. */
+  private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
+  /** The value of each watched number property, by the watched property's number. */
+  private watchedNumbers = new Float64Array(16);
 
   private readonly byEntry = new Map<string, number[]>();
   private readonly watched: Watched[] = [];
@@ -231,20 +254,23 @@ class DrawTable {
       const now = watched.read(p);
       if (sameValue(watched.last, now, watched.list)) continue;
       watched.last = copyOf(now);
+      if (typeof now === 'number') this.watchedNumbers[w] = now;
       // A property moves a little each year and seldom carries a comparison across its bound:
       // a known condition is asked again here, and its events are worked out again only if it
       // answers otherwise now.
       const conditions = watched.conditions;
       for (let k = 0; k < conditions.length; k++) {
         const c = conditions[k];
-        const byTerms = this.kinds[c] === BY_TERMS;
-        const known = this.rounds[c] === this.round;
+        const at = c * CONDITION_SIZE;
+        const data = this.conditionData;
+        const byTerms = data[at + KIND] === BY_TERMS;
+        const known = data[at + ROUND] === this.round;
         // An unknown condition decides no kept admission; comparisons cost little to keep.
         if (!known && !byTerms) continue;
         const value = byTerms ? this.termsHold(c) : this.conditionTests[c](p);
-        this.rounds[c] = this.round;
-        if (known && value === (this.values[c] === 1)) continue;
-        this.values[c] = value ? 1 : 0;
+        data[at + ROUND] = this.round;
+        if (known && value === (data[at + VALUE] === 1)) continue;
+        data[at + VALUE] = value ? 1 : 0;
         if (known) this.unmark(c);
       }
     }
@@ -278,7 +304,7 @@ class DrawTable {
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
-      const marks = this.marks;
+      const data = this.candidateData;
       const written = this.written;
       const round = this.round;
       // The admitted entries from `from` to `to` not yet added to the list.
@@ -295,7 +321,7 @@ class DrawTable {
             from = -1;
           }
           const index = indices[i];
-          const mark = marks[index];
+          const mark = data[index * CANDIDATE_SIZE + MARK];
           if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
           const weight = weights[i];
           if (Number.isNaN(weight)) {
@@ -341,46 +367,59 @@ class DrawTable {
 
   /** Works the candidate's admission out (its conditions as far as they are not known). */
   private admittedNow(index: number, p: Player): boolean {
-    const at = 3 * index;
-    const tests = this.tests;
-    if (tests[at] === VOLATILE || tests[at + 1] === VOLATILE || tests[at + 2] === VOLATILE) {
+    const data = this.candidateData;
+    const at = index * CANDIDATE_SIZE;
+    const head = data[at + HEAD];
+    const exclude = data[at + EXCLUDE];
+    const include = data[at + INCLUDE];
+    if (head === VOLATILE || exclude === VOLATILE || include === VOLATILE) {
       return admits(this.volatileTests[index]!, (text) => conditionOf(text)(p));
     }
-    const head = tests[at];
-    const exclude = tests[at + 1];
-    const include = tests[at + 2];
     const ok =
       (head === NO_TEST || this.valueOf(head, p)) &&
       (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
       (include === NO_TEST || this.valueOf(include, p));
-    this.marks[index] = (this.round << 1) | (ok ? 1 : 0);
+    data[at + MARK] = (this.round << 1) | (ok ? 1 : 0);
     return ok;
   }
 
   private valueOf(c: number, p: Player): boolean {
-    if (this.rounds[c] === this.round) return this.values[c] === 1;
-    const value = this.kinds[c] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
-    this.values[c] = value ? 1 : 0;
-    this.rounds[c] = this.round;
+    const data = this.conditionData;
+    const at = c * CONDITION_SIZE;
+    if (data[at + ROUND] === this.round) return data[at + VALUE] === 1;
+    const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+    data[at + VALUE] = value ? 1 : 0;
+    data[at + ROUND] = this.round;
     return value;
   }
 
-  /** A BY_TERMS condition's value now, its comparisons taken as its group takes them. */
+  /** A BY_TERMS condition's value now, its comparisons taken as its groups take them. */
   private termsHold(c: number): boolean {
-    const fold = this.fold;
+    const at = c * CONDITION_SIZE;
+    return this.groupHolds(this.conditionData[at + TERMS_FROM], this.conditionData[at + TERMS_TO], 0);
+  }
+
+  private groupHolds(from: number, to: number, depth: number): boolean {
+    const fold = (this.folds[depth] ??= { count: 0, first: false, last: false });
     fold.count = 0;
-    for (let t = this.termFrom[c]; t < this.termTo[c]; t++) {
-      const watched = this.watchedOf[t];
+    const terms = this.termData;
+    for (let t = from; t < to; t++) {
+      const at = t * TERM_SIZE;
+      const watched = terms[at + WATCHED];
       let v: boolean;
-      if (watched !== null) {
-        v = holdsForNumber(this.operators[t], watched.last as number, this.numbers[t]);
-      } else {
-        const entries = this.historyEntries[t]!;
+      if (watched >= 0) {
+        v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
+      } else if (watched === HISTORY) {
+        const entries = this.termEntries[t]!;
         let any = false;
         for (let k = 0; k < entries.length && !any; k++) any = this.history.has(entries[k]);
-        v = this.present[t] ? any : !any;
+        v = terms[at + OPERATOR] === 1 ? any : !any;
+      } else {
+        const end = terms[at + NUMBER];
+        v = end === t + 1 || this.groupHolds(t + 1, end, depth + 1);
+        t = end - 1;
       }
-      foldTerm(fold, this.joins[t], v);
+      foldTerm(fold, JOIN_TEXTS[terms[at + JOIN]], v);
     }
     return fold.first;
   }
@@ -389,14 +428,14 @@ class DrawTable {
     const conditions = this.byEntry.get(entry);
     if (!conditions) return;
     for (const c of conditions) {
-      this.rounds[c] = -1;
+      this.conditionData[c * CONDITION_SIZE + ROUND] = -1;
       this.unmark(c);
     }
   }
 
   private unmark(c: number): void {
-    const marks = this.marks;
-    for (const e of this.decides[c]) marks[e] = -1;
+    const data = this.candidateData;
+    for (const e of this.decides[c]) data[e * CANDIDATE_SIZE + MARK] = -1;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -446,11 +485,14 @@ class DrawTable {
 
   /** The entry a sequel needs in the history; null for any other candidate. */
   private headEntry(index: number): string | null {
-    const head = this.tests[3 * index];
-    if (head < 0 || this.kinds[head] !== BY_TERMS || this.termTo[head] - this.termFrom[head] !== 1) return null;
-    const t = this.termFrom[head];
-    const entries = this.historyEntries[t];
-    return entries && this.present[t] && entries.length === 1 ? entries[0] : null;
+    const head = this.candidateData[index * CANDIDATE_SIZE + HEAD];
+    if (head < 0) return null;
+    const at = head * CONDITION_SIZE;
+    const data = this.conditionData;
+    if (data[at + KIND] !== BY_TERMS || data[at + TERMS_TO] - data[at + TERMS_FROM] !== 1) return null;
+    const t = data[at + TERMS_FROM];
+    const entries = this.termEntries[t];
+    return entries && this.termData[t * TERM_SIZE + OPERATOR] === 1 && entries.length === 1 ? entries[0] : null;
   }
 
   /** After the entry came into the history or left it: the bits of the sequels it heads. */
@@ -479,8 +521,7 @@ class DrawTable {
     if (known !== undefined) return known;
     const index = this.count++;
     const tests = admissionTests(event);
-    this.tests = grown(this.tests, 3 * index + 3, NO_TEST);
-    this.marks = grown(this.marks, index + 1, -1);
+    this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
     this.written = grown(this.written, index + 1, NaN);
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
@@ -488,7 +529,7 @@ class DrawTable {
       const c = this.keptCondition(text);
       if (c === null) this.volatileTests[index] = tests;
       else this.decides[c].push(index);
-      this.tests[3 * index + k] = c === null ? VOLATILE : c;
+      this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
     }
     const entry = this.headEntry(index);
     if (entry !== null) {
@@ -509,28 +550,19 @@ class DrawTable {
     const reads = conditionReads(text);
     if (reads === null) return null;
     const c = this.conditionCount++;
-    this.kinds = grown(this.kinds, c + 1, BY_TEST);
-    this.rounds = grown(this.rounds, c + 1, -1);
-    this.values = grown(this.values, c + 1, 0);
-    this.termFrom = grown(this.termFrom, c + 1, 0);
-    this.termTo = grown(this.termTo, c + 1, 0);
+    this.conditionData = grown(this.conditionData, (c + 1) * CONDITION_SIZE, 0);
+    const at = c * CONDITION_SIZE;
+    this.conditionData[at + KIND] = BY_TEST;
+    this.conditionData[at + ROUND] = -1;
     this.conditionNumbers.set(text, c);
     this.conditionTests.push(conditionOf(text));
     this.decides.push([]);
     const plain = plainConditions(text);
     if (plain !== null) {
-      this.kinds[c] = BY_TERMS;
-      this.termFrom[c] = this.joins.length;
-      plain.terms.forEach((term, k) => {
-        this.joins.push(plain.joins[k]);
-        const byNumber = term.kind === 'number';
-        this.operators.push(byNumber ? term.op : '');
-        this.numbers.push(byNumber ? term.n : 0);
-        this.watchedOf.push(byNumber ? this.watch(term.property) : null);
-        this.historyEntries.push(byNumber ? null : term.entries);
-        this.present.push(!byNumber && term.present);
-      });
-      this.termTo[c] = this.joins.length;
+      this.conditionData[at + KIND] = BY_TERMS;
+      this.conditionData[at + TERMS_FROM] = this.termCount;
+      this.addTerms(plain);
+      this.conditionData[at + TERMS_TO] = this.termCount;
     }
     for (const entry of reads.entries) {
       const list = this.byEntry.get(entry);
@@ -541,6 +573,31 @@ class DrawTable {
     return c;
   }
 
+  /** Lays the group's items out in the term arrays, each group before its items. */
+  private addTerms(group: PlainGroup): void {
+    for (const { join, item } of group.items) {
+      const t = this.termCount++;
+      this.termData = grown(this.termData, (t + 1) * TERM_SIZE, 0);
+      const at = t * TERM_SIZE;
+      this.termData[at + JOIN] = JOIN_TEXTS.indexOf(join);
+      if ('items' in item) {
+        this.termEntries.push(null);
+        this.termData[at + WATCHED] = GROUP;
+        this.addTerms(item);
+        this.termData[at + NUMBER] = this.termCount;
+      } else if (item.kind === 'number') {
+        this.termEntries.push(null);
+        this.termData[at + OPERATOR] = operatorCode(item.op);
+        this.termData[at + NUMBER] = item.n;
+        this.termData[at + WATCHED] = this.watched.indexOf(this.watch(item.property));
+      } else {
+        this.termEntries.push(item.entries);
+        this.termData[at + OPERATOR] = item.present ? 1 : 0;
+        this.termData[at + WATCHED] = HISTORY;
+      }
+    }
+  }
+
   private watch(key: string): Watched {
     let w = this.watchedByKey.get(key);
     if (!w) {
@@ -549,6 +606,8 @@ class DrawTable {
       w = { key, read, list: LIST_PROPERTY_KEYS.has(key), last: this.player ? copyOf(read(this.player)) : 0, conditions: [] };
       this.watchedByKey.set(key, w);
       this.watched.push(w);
+      this.watchedNumbers = grown(this.watchedNumbers, this.watched.length, 0);
+      if (typeof w.last === 'number') this.watchedNumbers[this.watched.length - 1] = w.last;
     }
     return w;
   }
