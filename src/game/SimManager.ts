@@ -3,7 +3,7 @@
 // the talents whose conditions hold, and the yearly gifts of the attribute stages.
 import { isInt, type JsonMap } from '../services/json';
 import { nextInt } from '../platform/random';
-import { AttributeView } from '../model/attributeStage';
+import { AttributeView, stageIndexOfLevel } from '../model/attributeStage';
 import type { Event } from '../model/Event';
 import { EventSelection } from '../model/EventSelection';
 import type { Player } from '../model/Player';
@@ -128,7 +128,9 @@ export class SimManager {
   }
 
   private giveStageGifts(p: Player): void {
-    const stage = (code: string) => AttributeView.getAttributeStageIndex(code);
+    // The stages are those of the player the stage look-up is pointed at, read once for the five.
+    const levels = AttributeView.playerSource();
+    const stage = (name: string) => (levels ? stageIndexOfLevel(levels.getAttributeObject(name).level) : 0);
     if (stage('chr') >= 1 && p.age < 18) p.addAttributeExp('chr');
     if (stage('str') >= 1 && p.age % 5 === 0) p.eraser += 1;
     if (stage('int') >= 1 && p.age % 5 === 0) p.roll += 1;
