@@ -263,15 +263,12 @@ class DrawTable {
         const c = conditions[k];
         const at = c * CONDITION_SIZE;
         const data = this.conditionData;
-        const byTerms = data[at + KIND] === BY_TERMS;
-        const known = data[at + ROUND] === this.round;
-        // An unknown condition decides no kept admission; comparisons cost little to keep.
-        if (!known && !byTerms) continue;
-        const value = byTerms ? this.termsHold(c) : this.conditionTests[c](p);
-        data[at + ROUND] = this.round;
-        if (known && value === (data[at + VALUE] === 1)) continue;
+        // An unknown condition decides no kept admission.
+        if (data[at + ROUND] !== this.round) continue;
+        const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+        if (value === (data[at + VALUE] === 1)) continue;
         data[at + VALUE] = value ? 1 : 0;
-        if (known) this.unmark(c);
+        this.unmark(c);
       }
     }
   }
