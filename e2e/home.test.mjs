@@ -111,7 +111,7 @@ test('a logged-in player opens the leaderboard from the settings, and sees why i
 });
 
 for (const locale of ['zh-CN', 'en-US']) {
-  test(`the home page stands still while its fonts and cover arrive, and loads no run screen (${locale})`, async () => {
+  test(`the home page stands still while its fonts and cover arrive, loads no run screen, and hints its script's compiling (${locale})`, async () => {
     const { context, page, errors } = await newGame(env.browser, { locale });
     await context.addInitScript(() => {
       globalThis.__shift = 0;
@@ -135,6 +135,9 @@ for (const locale of ['zh-CN', 'en-US']) {
       const scripts = await page.evaluate(() => globalThis.__scripts);
       assert.ok(scripts.length > 0);
       assert.deepEqual(scripts.filter((s) => /TirroPage|ProfilePage|CardCollectPage/.test(s)), []);
+      // The entry's functions compile while it downloads; the hint counts only on its first line.
+      const entry = await page.evaluate(async () => (await fetch(document.querySelector('script[type="module"]').src)).text());
+      assert.equal(entry.slice(0, entry.indexOf('\n')), '//# allFunctionsCalledOnLoad');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
