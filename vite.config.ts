@@ -7,7 +7,7 @@ const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
  * Nearly every function of the entry chunk runs before the title screen shows. Told so by a
  * comment on its first line, Chromium compiles them all while the file streams in, on a
  * background thread, instead of one at a time on the main thread at each first call. Other
- * browsers read a comment. It goes in last, so that no later step pushes it off the first line.
+ * browsers see only a comment. It goes in last, so that no later step pushes it off the first line.
  */
 function compileEntryEagerly(): Plugin {
   return {
