@@ -85,6 +85,8 @@ export class SoundManager extends ChangeNotifier {
 
   /** Plays "assets/audio/" + name (no extension added); never throws. */
   async playSound(name = 'click.mp3'): Promise<void> {
+    // A headless run plays on a backend no one hears: no waits, no players.
+    if (audio().inaudible === true) return;
     const asset = AUDIO_FOLDER + name;
     if (name.startsWith(SYMBOL_PREFIX)) {
       const d = Math.max(TirroConfig.ITEM_ANIM_DURATION - 200, 500);

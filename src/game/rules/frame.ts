@@ -6,13 +6,13 @@ import { Direction, IT, SB } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { AttributeView } from '../../model/attributeStage';
-import type { Item } from '../../model/Item';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import { type SpinContext, spinContext, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
 export type Grid = Symbol[][];
@@ -69,14 +69,18 @@ export function newSymbol(kind: SB): Symbol {
 }
 
 export function startScore(grid: Grid): void {
-  const gm = GameManager.shared;
+  withSpinContext(() => scoreUnder(spinContext(), grid));
+}
+
+function scoreUnder(ctx: SpinContext, grid: Grid): void {
+  const gm = ctx.gm;
   gm.gameSpinCount += 1;
   if (gm.gameSpinCount > 999) GameCenterManager.achi(AchiType.spin);
   const progress = GameCenterManager.achiProgress;
   if (progress.size > 0) progress.clear();
   // Newborns are the symbols laid during this spin; those of the last phases must not act in
   // the next one from cells where they stood a year ago.
-  const sync = SyncManager.shared;
+  const sync = ctx.sync;
   sync.newBornSymbols.length = 0;
 
   FormularManager.beforeHandleItem(grid);
@@ -223,22 +227,20 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const { x, y } = symbol;
   // Made only when an item or stage widens the neighbourhood.
   let extras: Symbol[] | null = null;
-  const p = player();
+  const ctx = spinContext();
+  const { clearSkies, protractor, telescope } = ctx.widening();
 
-  // One walk over the items for the three that widen the neighbourhood.
   let clearSky = false;
-  let protractor: Item | null = null;
-  let telescope: Item | null = null;
-  const items = p.items;
-  for (let i = 0; i < items.length; i++) {
-    const type = items[i].type;
-    if (type === IT.clear_sky) clearSky ||= !items[i].isDisable;
-    else if (type === IT.protractor) protractor ??= items[i];
-    else if (type === IT.telescope) telescope ??= items[i];
-  }
+  for (let i = 0; i < clearSkies.length; i++) clearSky ||= !clearSkies[i].isDisable;
   if (clearSky) {
     if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
-    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) (extras ??= []).push(s);
+    for (let cx = 0; cx < grid.length; cx++) {
+      const column = grid[cx];
+      for (let cy = 0; cy < column.length; cy++) {
+        const type = column[cy].type;
+        if (type === SB.sun || type === SB.moon) (extras ??= []).push(column[cy]);
+      }
+    }
   }
   if (protractor && (protractor.count ?? 0) === 0) {
     const lastX = grid.length - 1;
@@ -253,8 +255,8 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
     for (const [cx, cy] of corners) (extras ??= []).push(grid[cx][cy]);
   }
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
-  if (AttributeView.getAttributeStageIndex('chr') > 3) {
-    if (isChr(symbol.att)) return flatSymbols(BattleManager.shared.displaySymbols);
+  if (ctx.charmStage() > 3) {
+    if (isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
     // Late in a life this stage is reached and every look-up of the spin passes here.
     for (let cx = 0; cx < grid.length; cx++) {
       const column = grid[cx];
