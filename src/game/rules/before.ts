@@ -10,6 +10,7 @@ import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import type { Grid } from './frame';
+import { holds } from './spinContext';
 
 type Rule = (grid: Grid, symbol: Symbol) => void;
 
@@ -119,7 +120,7 @@ const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
     SB.spirit,
     runsOut((grid, symbol) => {
       const player = GameManager.shared.player;
-      if (player.hasItem(IT.undertaker) || player.tlt.includes(SPIRIT_TALENT)) return;
+      if (holds(IT.undertaker) || player.tlt.includes(SPIRIT_TALENT)) return;
       fadeAway(grid, symbol);
     }),
   ],

@@ -12,7 +12,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { type SpinContext, spinContext, withSpinContext } from './spinContext';
+import { holds, type SpinContext, spinContext, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
 export type Grid = Symbol[][];
@@ -356,7 +356,7 @@ export function coinSymbol(
     return;
   }
   let v = amount * mult * symbol.mult;
-  if (destroyee && player().hasItem(IT.menu) && Symbol.allFoods.includes(destroyee.type)) v *= 3;
+  if (destroyee && holds(IT.menu) && Symbol.allFoods.includes(destroyee.type)) v *= 3;
   const coins = SyncManager.shared.scoreCoins;
   // The play screen zeroes the grid before a spin; a short one must not turn a cell into NaN.
   const column = (coins[symbol.x] ??= []);

@@ -4,6 +4,7 @@ import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
+import { holds, itemOf, placeOf, withSpinContext } from './spinContext';
 import { at, freshRun, gridOf, holdItem } from './testGrid';
 
 beforeEach(() => {
@@ -38,5 +39,31 @@ describe('what a spin keeps while it runs', () => {
     expect(FormularManager.getSurroundingMarks(centre, grid).length).toBeGreaterThan(8);
     GameManager.shared.player.removeItem(item);
     expect(FormularManager.getSurroundingMarks(centre, grid)).toHaveLength(8);
+  });
+});
+
+describe('held item look-ups of a spin', () => {
+  const asked = [IT.horseshoe, IT.menu, IT.telescope, IT.lemon, IT.flush];
+  const answers = () => {
+    const player = GameManager.shared.player;
+    return asked.map((type) => ({
+      cached: [holds(type), placeOf(type), itemOf(type)],
+      player: [player.hasItem(type), player.itemIndex(type), player.item(type)],
+    }));
+  };
+
+  it('answer as the player does, switched-off and doubled kinds too, also after an item leaves mid-spin', () => {
+    holdItem(IT.horseshoe, { isDisable: true });
+    const menu = holdItem(IT.menu);
+    holdItem(IT.horseshoe);
+    holdItem(IT.telescope, { isDisable: true });
+    holdItem(IT.menu, { isDisable: true });
+    withSpinContext(() => {
+      for (const a of answers()) expect(a.cached).toEqual(a.player);
+      GameManager.shared.player.removeItem(menu);
+      for (const a of answers()) expect(a.cached).toEqual(a.player);
+      expect(holds(IT.menu)).toBe(false);
+      expect(placeOf(IT.horseshoe)).toBe(0);
+    });
   });
 });

@@ -6,7 +6,7 @@
 // Nothing here outlives its spin. Inside a spin the held items change only by leaving (an
 // item that pays once and goes), so a cached answer is kept while the list is the same list
 // of the same length; switches and counters are read from the items themselves, live.
-import { IT } from '../../model/enums';
+import { IT, IT_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
 import { AttributeView } from '../../model/attributeStage';
@@ -23,6 +23,7 @@ export interface Widening {
 }
 
 const NO_ITEMS: readonly Item[] = [];
+const KINDS = IT_VALUES.length;
 
 export class SpinContext {
   readonly gm = GameManager.shared;
@@ -52,6 +53,47 @@ export class SpinContext {
     this.widenedLength = items.length;
     this.widened = { clearSkies: clearSkies ?? NO_ITEMS, protractor, telescope };
     return this.widened;
+  }
+
+  private heldFor: readonly Item[] | null = null;
+  private heldLength = -1;
+  /** By kind: the place of the first item of it, or -1. */
+  private firstHeld: Int16Array | null = null;
+  /** By kind: some item of it is switched on. */
+  private heldOn: Uint8Array | null = null;
+
+  /** The first place of each kind and whether one is on, for the list held now. */
+  private heldIndex(): Int16Array {
+    const items = this.player.items;
+    if (this.firstHeld !== null && this.heldFor === items && this.heldLength === items.length) return this.firstHeld;
+    const first = (this.firstHeld ??= new Int16Array(KINDS)).fill(-1);
+    const on = (this.heldOn ??= new Uint8Array(KINDS)).fill(0);
+    for (let i = items.length - 1; i >= 0; i--) {
+      const type = items[i].type;
+      if (type < 0 || type >= KINDS) continue;
+      first[type] = i;
+      if (!items[i].isDisable) on[type] = 1;
+    }
+    this.heldFor = items;
+    this.heldLength = items.length;
+    return first;
+  }
+
+  /** As `Player.hasItem`: an item of the kind is held and switched on. */
+  holds(type: IT): boolean {
+    this.heldIndex();
+    return (this.heldOn as Uint8Array)[type] === 1;
+  }
+
+  /** As `Player.itemIndex`: the place of the first item of the kind, on or off, or -1. */
+  placeOf(type: IT): number {
+    return this.heldIndex()[type] ?? -1;
+  }
+
+  /** As `Player.item`: the first item of the kind, on or off. */
+  itemOf(type: IT): Item | null {
+    const i = this.placeOf(type);
+    return i < 0 ? null : this.player.items[i];
   }
 
   /** The charm stage 0 to 4; no rule of a spin moves an attribute. */
@@ -93,3 +135,8 @@ export function withSpinContext(run: () => void): void {
     active = outer;
   }
 }
+
+/** Held item look-ups of the running spin, by kind. */
+export const holds = (type: IT): boolean => spinContext().holds(type);
+export const placeOf = (type: IT): number => spinContext().placeOf(type);
+export const itemOf = (type: IT): Item | null => spinContext().itemOf(type);
