@@ -4,7 +4,8 @@ import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { holds, itemOf, placeOf, withSpinContext } from './spinContext';
+import { Player } from '../../model/Player';
+import { SpinContext, holds, itemOf, placeOf, withSpinContext } from './spinContext';
 import { at, freshRun, gridOf, holdItem } from './testGrid';
 
 beforeEach(() => {
@@ -66,4 +67,21 @@ describe('held item look-ups of a spin', () => {
       expect(placeOf(IT.horseshoe)).toBe(0);
     });
   });
+});
+
+it('two contexts over different players each answer for their own, however their look-ups alternate', () => {
+  const gm = GameManager.shared;
+  holdItem(IT.menu);
+  holdItem(IT.horseshoe);
+  const first = new SpinContext();
+  const asked = () => [IT.menu, IT.lemon, IT.horseshoe].map((type) => [first.holds(type), first.placeOf(type)]);
+  expect(asked()).toEqual([[true, 0], [false, -1], [true, 1]]);
+  gm.player = new Player();
+  holdItem(IT.horseshoe, { isDisable: true });
+  holdItem(IT.lemon);
+  const second = new SpinContext();
+  for (let round = 0; round < 2; round++) {
+    expect([IT.menu, IT.lemon, IT.horseshoe].map((type) => [second.holds(type), second.placeOf(type)])).toEqual([[false, -1], [true, 1], [false, 0]]);
+    expect(asked()).toEqual([[true, 0], [false, -1], [true, 1]]);
+  }
 });

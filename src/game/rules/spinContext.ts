@@ -25,6 +25,14 @@ export interface Widening {
 const NO_ITEMS: readonly Item[] = [];
 const KINDS = IT_VALUES.length;
 
+// One held table serves every context, so a spin allocates none: an entry counts only for the
+// build that stamped it, and a context whose build is no longer the table's builds again.
+const firstHeld = new Int16Array(KINDS);
+const heldOn = new Uint8Array(KINDS);
+const heldStamps = new Uint32Array(KINDS);
+let lastBuild = 0;
+let tableBuild = 0;
+
 export class SpinContext {
   readonly gm = GameManager.shared;
   readonly player: Player = this.gm.player;
@@ -57,37 +65,42 @@ export class SpinContext {
 
   private heldFor: readonly Item[] | null = null;
   private heldLength = -1;
-  /** By kind: the place of the first item of it, or -1. */
-  private firstHeld: Int16Array | null = null;
-  /** By kind: some item of it is switched on. */
-  private heldOn: Uint8Array | null = null;
+  /** The build of the shared held table this context wrote last; 0 before its first. */
+  private heldBuild = 0;
 
-  /** The first place of each kind and whether one is on, for the list held now. */
-  private heldIndex(): Int16Array {
+  /** The build of the held table that answers for the list held now. */
+  private heldIndex(): number {
     const items = this.player.items;
-    if (this.firstHeld !== null && this.heldFor === items && this.heldLength === items.length) return this.firstHeld;
-    const first = (this.firstHeld ??= new Int16Array(KINDS)).fill(-1);
-    const on = (this.heldOn ??= new Uint8Array(KINDS)).fill(0);
+    const build = this.heldBuild;
+    if (build !== 0 && build === tableBuild && this.heldFor === items && this.heldLength === items.length) return build;
+    const next = (tableBuild = lastBuild = lastBuild >= 0xfffffff0 ? 1 : lastBuild + 1);
+    if (next === 1) heldStamps.fill(0);
     for (let i = items.length - 1; i >= 0; i--) {
       const type = items[i].type;
       if (type < 0 || type >= KINDS) continue;
-      first[type] = i;
-      if (!items[i].isDisable) on[type] = 1;
+      if (heldStamps[type] !== next) {
+        heldStamps[type] = next;
+        heldOn[type] = 0;
+      }
+      firstHeld[type] = i;
+      if (!items[i].isDisable) heldOn[type] = 1;
     }
     this.heldFor = items;
     this.heldLength = items.length;
-    return first;
+    this.heldBuild = next;
+    return next;
   }
 
   /** As `Player.hasItem`: an item of the kind is held and switched on. */
   holds(type: IT): boolean {
-    this.heldIndex();
-    return (this.heldOn as Uint8Array)[type] === 1;
+    const build = this.heldIndex();
+    return heldStamps[type] === build && heldOn[type] === 1;
   }
 
   /** As `Player.itemIndex`: the place of the first item of the kind, on or off, or -1. */
   placeOf(type: IT): number {
-    return this.heldIndex()[type] ?? -1;
+    const build = this.heldIndex();
+    return heldStamps[type] === build ? firstHeld[type] : -1;
   }
 
   /** As `Player.item`: the first item of the kind, on or off. */
