@@ -95,16 +95,19 @@ function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void)
 
 /** Coin values to their cells, lowest value first; cells in column-major order. */
 export function coinGroups(coins: readonly (readonly number[])[]): [number, [number, number][]][] {
-  const groups = new Map<number, [number, number][]>();
-  coins.forEach((column, x) =>
-    column.forEach((value, y) => {
-      if (value === 0) return;
-      const cells = groups.get(value) ?? [];
-      cells.push([x, y]);
-      groups.set(value, cells);
-    }),
-  );
-  return [...groups.entries()].sort((a, b) => a[0] - b[0]);
+  const groups: [number, [number, number][]][] = [];
+  for (let x = 0; x < coins.length; x++) {
+    const column = coins[x];
+    for (let y = 0; y < column.length; y++) {
+      const value = column[y];
+      if (value === 0) continue;
+      // As a map's keys would: NaN meets NaN.
+      const group = groups.find((g) => g[0] === value || (g[0] !== g[0] && value !== value));
+      if (group) group[1].push([x, y]);
+      else groups.push([value, [[x, y]]]);
+    }
+  }
+  return groups.sort((a, b) => a[0] - b[0]);
 }
 
 /** Whether a new year may start now: none runs, none waits for its hand-off, no choice or meeting is open. */

@@ -148,8 +148,12 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
   }
   if (symbols.length > empties.length) {
     ListExtension.shuffle(pool);
-    for (let i = empties.length; i < pool.length; i++) {
-      if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
+    // The backpack's own symbols that find no cell stay where they are; asking for each of them
+    // whether the backpack holds it walked the whole backpack every year.
+    if (symbols !== backpack) {
+      for (let i = empties.length; i < pool.length; i++) {
+        if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
+      }
     }
     pool = pool.slice(0, empties.length);
   }
