@@ -275,9 +275,11 @@ export class BattleManager extends ChangeNotifier {
     // change is never committed (and a removal reward granted) twice.
     let committed = this._displaySymbols;
     const pause = this.stepPause;
+    const sounds = SoundManager.shared;
+    const audible = sounds.audible;
     for (let b = 0; b < batch.length; b++) {
       const r = batch[b];
-      if (r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
+      if (r.sound && audible) void sounds.playSound(`symbol/${r.sound}`);
       this.scoreEvents.set(r.symbol.y * 5 + r.symbol.x, r);
       this.notifyListeners();
       if (r.refresh) {
