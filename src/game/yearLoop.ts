@@ -73,14 +73,24 @@ function fast(): boolean {
   return SyncManager.shared.gameSpeed !== 0;
 }
 
+const EMPTY_KIND: readonly SB[] = [SB.empty];
+
 /** A grid of blank cells. */
 export function emptyGrid(): Grid {
-  return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
+  const grid: Grid = [];
+  for (let x = 0; x < COLUMNS; x++) grid.push(Symbol.generate(EMPTY_KIND, ROWS));
+  return grid;
 }
 
 /** A coin grid of the grid's size, every cell at 0. */
 export function zeroCoins(): number[][] {
-  return Array.from({ length: COLUMNS }, () => new Array<number>(ROWS).fill(0));
+  const coins: number[][] = [];
+  for (let x = 0; x < COLUMNS; x++) {
+    const column: number[] = [];
+    for (let y = 0; y < ROWS; y++) column.push(0);
+    coins.push(column);
+  }
+  return coins;
 }
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
