@@ -9,7 +9,7 @@ import { nextInt } from '../../platform/random';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
 import { holds } from './spinContext';
 
 type Rule = (grid: Grid, symbol: Symbol) => void;
@@ -184,5 +184,5 @@ export function beforeHandleSymbol(grid: Grid, symbol: Symbol): void {
   if (HUMANS.has(symbol.type) && stage('chr') >= 3) symbol.multiply(2, { bySymbol: false });
   if (HEXES.has(symbol.type) && stage('spr') >= 3) symbol.multiply(2, { bySymbol: false });
 
-  record(symbol, ACT.instant, { refresh: grid });
+  queueRefresh(symbol, grid);
 }

@@ -9,7 +9,7 @@ import { Symbol } from '../../model/Symbol';
 import { FormularManager, type PhaseOptions } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
 import { holds, itemOf } from './spinContext';
 
 interface EndContext {
@@ -366,5 +366,5 @@ export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = 
     columns: grid.length,
   });
 
-  if (instanceRefresh) record(symbol, ACT.instant, { refresh: grid });
+  if (instanceRefresh) queueRefresh(symbol, grid);
 }

@@ -375,6 +375,18 @@ function reportOffGrid(): void {
     .catch(() => {});
 }
 
+// The step every phase queues after each cell: an instant one with the grid as it stands. No
+// one changes a step's kinds or keeps its options, so every such step shares one of each.
+const INSTANT_ACTS: ACT[] = [ACT.instant];
+const REFRESH: { refresh: Grid | null } = { refresh: null };
+
+/** Queues an instant step of the symbol that shows the grid as it stands now. */
+export function queueRefresh(symbol: Symbol, grid: Grid): void {
+  REFRESH.refresh = grid;
+  BattleManager.shared.scoreRWDs.push([new RWD(INSTANT_ACTS, symbol, REFRESH)]);
+  REFRESH.refresh = null;
+}
+
 /** Queues one batch for the playback; an empty batch queues nothing. */
 export function reward(batch: RWD[]): void {
   if (batch.length > 0) BattleManager.shared.scoreRWDs.push(batch);

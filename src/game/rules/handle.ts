@@ -14,7 +14,7 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SymbolSelectView } from '../SymbolSelectView';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
 import { holds, placeOf } from './spinContext';
 
 interface HandleContext {
@@ -350,7 +350,7 @@ export function handleSymbol(
 
   // The axe counts the real trees, whatever they act as.
   if (TREES.has(symbol.type)) BattleManager.shared.scoreItem(placeOf(IT.woodcutting_axe), 10);
-  if (instanceRefresh) record(symbol, ACT.instant, { refresh: grid });
+  if (instanceRefresh) queueRefresh(symbol, grid);
 
   const sync = SyncManager.shared;
   if (sync.newBornSymbols.length === 0) return;

@@ -10,7 +10,7 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { refreshPlaceholder, type Grid } from './frame';
+import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { spinContext } from './spinContext';
 
 interface Call {
@@ -322,6 +322,6 @@ export function handleItem(
     }
   }
   if (instanceRefresh) {
-    FormularManager.reward([new RWD([ACT.instant], refreshPlaceholder(), { refresh: grid })]);
+    queueRefresh(refreshPlaceholder(), grid);
   }
 }

@@ -12,7 +12,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
 import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
@@ -409,7 +409,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     queue.push(steps);
     if (sunk.length > 0) queue.push(sunk);
   }
-  if (queued > 0 && instanceRefresh) FormularManager.reward([new RWD([ACT.instant], symbol, { refresh: grid })]);
+  if (queued > 0 && instanceRefresh) queueRefresh(symbol, grid);
 
   runNewBorns(grid);
 }
