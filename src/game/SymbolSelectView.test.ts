@@ -127,6 +127,42 @@ describe('the rules asking for kinds', () => {
   });
 });
 
+describe('later choices of a run', () => {
+  const kinds = (draw: () => Symbol[]) => new Set(many(draw, 60).map((s) => s.type));
+  // At age 4 a tribute's choice offers only uncommon kinds.
+  const afterTribute = () => SymbolSelectView.pickSelectSymbols({ isRentPaid: true });
+  beforeEach(() => {
+    player().age = 4;
+  });
+
+  it('follow a rarity that a held item moves, and lose it once the item is switched off', () => {
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.beer, SB.milk]));
+    const humor = holdItem(IT.dark_humor);
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.beer, SB.milk, SB.comedian]));
+    humor.isDisable = true;
+    expect(kinds(afterTribute).has(SB.comedian)).toBe(false);
+  });
+
+  it('offer a pack kind once its pack is unlocked, and no highlander once one is owned', () => {
+    freshRun({ seed: 5, symbols: { dog: { rarity: uncommon }, highlander: { rarity: uncommon }, yeti: { rarity: uncommon, dlc: 'frost' } } });
+    player().age = 4;
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.highlander]));
+    gm().gameUnlockSymbolTypes.add(SB.yeti);
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.highlander, SB.yeti]));
+    own('highlander');
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.yeti]));
+  });
+
+  it("give a talent's kinds their extra place from the next choice on", () => {
+    const count = (kind: SB) => many(afterTribute, 200).filter((s) => s.type === kind).length;
+    const alone = count(SB.beer) / count(SB.dog);
+    player().tlt = [...player().tlt, '115'];
+    const doubled = count(SB.beer) / count(SB.dog);
+    expect(alone).toBeLessThan(1.3);
+    expect(doubled).toBeGreaterThan(1.6);
+  });
+});
+
 describe('rare draws', () => {
   it('spend the counter one draw at a time, also for the rules', () => {
     player().age = 12;

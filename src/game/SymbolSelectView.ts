@@ -2,7 +2,9 @@
 // of kinds. Rarity by age and luck, then a random symbol of that rarity. It spends the rare
 // draws and the waiting items it meets; it never notifies or saves, its callers do.
 import { IT, SB, SymbolRarity } from '../model/enums';
+import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
+import { Catalogue } from '../model/catalogue';
 import { AttributeView } from '../model/attributeStage';
 import { nextInt } from '../platform/random';
 import { BattleManager } from './BattleManager';
@@ -36,16 +38,24 @@ const RARITY_ORDER: readonly SymbolRarity[] = [
   SymbolRarity.special,
 ];
 
-const TALENT_KINDS: readonly [string, () => readonly SB[]][] = [
-  ['106', () => Symbol.allHumans],
-  ['115', () => [SB.beer, SB.wine, SB.martini, SB.whisky, SB.spirits]],
-  ['116', () => Symbol.allFoods],
-  ['119', () => Symbol.allCapsules],
-];
+// Sets made on first use: every choice asks each catalogue kind whether a talent lists it.
+let talentKinds: readonly [string, ReadonlySet<SB>][] | null = null;
+function talentKindSets(): readonly [string, ReadonlySet<SB>][] {
+  talentKinds ??= [
+    ['106', new Set(Symbol.allHumans)],
+    ['115', new Set([SB.beer, SB.wine, SB.martini, SB.whisky, SB.spirits])],
+    ['116', new Set(Symbol.allFoods)],
+    ['119', new Set(Symbol.allCapsules)],
+  ];
+  return talentKinds;
+}
 
 interface CatalogueIndex {
-  /** The catalogue as it was indexed; any change to the list makes the index again. */
-  entries: readonly Symbol[];
+  /** The catalogue list as it was indexed, and its length and ends then. */
+  list: readonly Symbol[];
+  length: number;
+  first: Symbol | undefined;
+  last: Symbol | undefined;
   /** Catalogue positions of each kind, ascending. */
   byKind: Map<SB, number[]>;
   /** The entries of the kind lists asked for so far, by the list's kinds as text. */
@@ -55,14 +65,16 @@ let catalogueIndex: CatalogueIndex | null = null;
 
 function indexOf(all: readonly Symbol[]): CatalogueIndex {
   const known = catalogueIndex;
-  if (known && known.entries.length === all.length && known.entries.every((s, i) => s === all[i])) return known;
+  // A list is replaced, or refilled in place with new records by the loader; nothing changes one
+  // record in the middle of it.
+  if (known && known.list === all && known.length === all.length && known.first === all[0] && known.last === all.at(-1)) return known;
   const byKind = new Map<SB, number[]>();
   all.forEach((s, i) => {
     const list = byKind.get(s.type);
     if (list) list.push(i);
     else byKind.set(s.type, [i]);
   });
-  catalogueIndex = { entries: [...all], byKind, lists: new Map() };
+  catalogueIndex = { list: all, length: all.length, first: all[0], last: all.at(-1), byKind, lists: new Map() };
   return catalogueIndex;
 }
 
@@ -81,18 +93,154 @@ function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): readonl
   return entries;
 }
 
-/** Scales the chances of everything but the commons. */
-export function luckFactor(): number {
+/** What the pool of a draw depends on besides its source list. */
+interface PoolState {
+  unlocked: ReadonlySet<SB>;
+  oneHighlander: boolean;
+  /** The talents held of `talentKindSets`, one bit each. */
+  talents: number;
+}
+
+/** The filtered pool, and its pickable members by rarity with their kinds beside them. */
+interface SortedPool {
+  pool: readonly Symbol[];
+  buckets: readonly (Bucket | undefined)[];
+}
+
+interface Bucket {
+  members: Symbol[];
+  kinds: SB[];
+  /** How often each kind stands in the bucket. */
+  counts: Map<SB, number>;
+}
+
+function talentMask(tlt: readonly string[]): number {
+  let mask = 0;
+  talentKindSets().forEach(([tid], bit) => {
+    if (tlt.includes(tid)) mask |= 1 << bit;
+  });
+  return mask;
+}
+
+/**
+ * One walk over the source both narrows the pool and sorts the pickable into rarities; a symbol
+ * stands in its bucket once more for each talent held that lists its kind.
+ */
+function sortPool(source: readonly Symbol[], withSpecial: boolean, { unlocked, oneHighlander, talents }: PoolState): SortedPool {
+  const kinds = talentKindSets()
+    .filter((_, bit) => (talents & (1 << bit)) !== 0)
+    .map(([, set]) => set);
+  const pool: Symbol[] = [];
+  const buckets: Bucket[] = [];
+  for (let i = 0; i < source.length; i++) {
+    const s = source[i];
+    if (s.dlc && !unlocked.has(s.type)) continue;
+    if (oneHighlander && s.type === SB.highlander) continue;
+    const rarity = s.rarity;
+    if (!withSpecial && rarity === SymbolRarity.special) continue;
+    pool.push(s);
+    if (!s.pickable) continue;
+    const bucket = (buckets[rarity] ??= { members: [], kinds: [], counts: new Map() });
+    let times = 1;
+    for (let t = 0; t < kinds.length; t++) if (kinds[t].has(s.type)) times++;
+    for (let n = 0; n < times; n++) {
+      bucket.members.push(s);
+      bucket.kinds.push(s.type);
+    }
+    bucket.counts.set(s.type, (bucket.counts.get(s.type) ?? 0) + times);
+  }
+  return { pool, buckets };
+}
+
+/** The whole catalogue's pool as last sorted, and all it was sorted under. */
+interface KeptPool extends SortedPool {
+  index: CatalogueIndex;
+  oneHighlander: boolean;
+  talents: number;
+  unlocked: readonly SB[];
+  /** Kind and switch of each held item when last looked at. */
+  items: (IT | boolean)[];
+  /** The catalogue symbols whose rarity held items can move, and the rarity each had. */
+  moved: readonly Symbol[];
+  movedRarities: readonly SymbolRarity[];
+}
+let keptPool: KeptPool | null = null;
+
+function itemState(player: Player): (IT | boolean)[] {
+  const state: (IT | boolean)[] = [];
+  for (const item of player.items) state.push(item.type, item.isDisable);
+  return state;
+}
+
+function sameItems(kept: readonly (IT | boolean)[], items: Player['items']): boolean {
+  if (kept.length !== 2 * items.length) return false;
+  for (let i = 0; i < items.length; i++) {
+    if (kept[2 * i] !== items[i].type || kept[2 * i + 1] !== items[i].isDisable) return false;
+  }
+  return true;
+}
+
+function sameSet(kept: readonly SB[], set: ReadonlySet<SB>): boolean {
+  if (kept.length !== set.size) return false;
+  for (const kind of kept) if (!set.has(kind)) return false;
+  return true;
+}
+
+/** Whether nothing the kept pool was sorted under has changed since. */
+function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState, player: Player): boolean {
+  // A new player (the next run) keeps the pool while the rarities its items move stay as they were.
+  if (kept.index !== indexOf(all) || Catalogue.player !== player) return false;
+  if (kept.oneHighlander !== state.oneHighlander || kept.talents !== state.talents) return false;
+  if (!sameSet(kept.unlocked, state.unlocked)) return false;
+  if (sameItems(kept.items, player.items)) return true;
+  // Other items: the pool still holds while no rarity they can move has moved.
+  for (let i = 0; i < kept.moved.length; i++) if (kept.moved[i].rarity !== kept.movedRarities[i]) return false;
+  kept.items = itemState(player);
+  return true;
+}
+
+/**
+ * The whole catalogue's pool: sorted again only when the catalogue, the switched-on packs, a
+ * rarity that held items move, a held highlander or the talents have changed, so that the
+ * choices of a run reuse one walk and touch no catalogue record (each a cold read late in a
+ * year). The records are read-only: a changed record is a new catalogue.
+ */
+function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
   const player = GameManager.shared.player;
+  const kept = keptPool;
+  if (kept && keptStillHolds(kept, all, state, player)) return kept;
+  const moved = all.filter((s) => Symbol.rarityFollowsItems(s.type));
+  keptPool = {
+    ...sortPool(all, false, state),
+    index: indexOf(all),
+    oneHighlander: state.oneHighlander,
+    talents: state.talents,
+    unlocked: [...state.unlocked],
+    items: itemState(player),
+    moved,
+    movedRarities: moved.map((s) => s.rarity),
+  };
+  return keptPool;
+}
+
+/**
+ * One walk over the backpack for what a draw reads of it: the luck factor, which scales the
+ * chances of everything but the commons, and whether a highlander is held.
+ */
+function readBackpack(player: Player): { luck: number; highlander: boolean } {
   let c = 1.0;
+  let cats = 0;
+  let highlander = false;
   const holyWater = player.hasItem(IT.holy_water);
   for (const s of player.symbols) {
-    if (s.type === SB.shiny_pebble) c *= 1.1;
-    else if (s.type === SB.rabbit_fluff) c *= 1.2;
-    else if (s.type === SB.ash) c *= 1.2;
-    else if (s.type === SB.hex_of_tedium && !holyWater) c *= 0.7;
+    const t = s.type;
+    if (t === SB.shiny_pebble) c *= 1.1;
+    else if (t === SB.rabbit_fluff) c *= 1.2;
+    else if (t === SB.ash) c *= 1.2;
+    else if (t === SB.hex_of_tedium && !holyWater) c *= 0.7;
+    else if (t === SB.cat) cats++;
+    else if (t === SB.highlander) highlander = true;
   }
-  const cats = player.symbols.filter((s) => s.type === SB.cat).length;
   for (const item of player.items) {
     if (item.type === IT.golden_carrot) c *= 5;
     else if (item.type === IT.lucky_carrot) c *= 3;
@@ -100,11 +248,36 @@ export function luckFactor(): number {
     else if (item.type === IT.lucky_penny) c *= 1.3;
   }
   if (AttributeView.getAttributeStageIndex('int') >= 2) c *= 1.1;
-  return c;
+  return { luck: c, highlander };
+}
+
+/** Scales the chances of everything but the commons. */
+export function luckFactor(): number {
+  return readBackpack(GameManager.shared.player).luck;
 }
 
 function pickOne<T>(list: readonly T[]): T {
   return list[nextInt(list.length)];
+}
+
+/**
+ * A uniform pick among the members whose kind is not drawn yet, as a pick from the list of those
+ * members would be, without making that list; null when there is none.
+ */
+function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | null {
+  if (!bucket) return null;
+  const { members, kinds, counts } = bucket;
+  if (drawn.length === 0) return members.length > 0 ? pickOne(members) : null;
+  let fresh = members.length;
+  for (const kind of drawn) fresh -= counts.get(kind) ?? 0;
+  if (fresh === 0) return null;
+  let k = nextInt(fresh);
+  for (let i = 0; i < kinds.length; i++) {
+    if (drawn.includes(kinds[i])) continue;
+    if (k === 0) return members[i];
+    k--;
+  }
+  return null;
 }
 
 // Symbol draws share the item offers' age weights and running-sum draw.
@@ -138,7 +311,7 @@ export const SymbolSelectView = {
     const gm = GameManager.shared;
     const sync = SyncManager.shared;
     const player = gm.player;
-    const c = luckFactor();
+    const { luck: c, highlander: oneHighlander } = readBackpack(player);
 
     let narrowed: Symbol[] | null = null;
     let forced: SymbolRarity | null = null;
@@ -165,7 +338,6 @@ export const SymbolSelectView = {
     let source: readonly Symbol[];
     if (types) source = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
     else source = narrowed ?? gm.allSymbols;
-    const oneHighlander = player.symbols.some((s) => s.type === SB.highlander);
 
     const base: Weights = [...rarityWeights(player.age)];
     // Each rarity below the floor loses its weight, and the next one up keeps at least one.
@@ -177,33 +349,17 @@ export const SymbolSelectView = {
     const weights: Weights = [base[0], base[1] * c, base[2] * c, base[3] * c];
     const rareOnly: Weights = [0, 0, weights[2] === 0 ? 1 : weights[2], weights[3]];
 
-    // One walk over the catalogue both narrows the pool and sorts the pickable into rarities.
-    const pool: Symbol[] = [];
-    const buckets = new Map<SymbolRarity, Symbol[]>();
-    const talentLists = TALENT_KINDS.filter(([tid]) => player.tlt.includes(tid)).map(([, kinds]) => kinds());
-    const unlocked = gm.gameUnlockSymbolTypes;
-    for (let i = 0; i < source.length; i++) {
-      const s = source[i];
-      if (s.dlc && !unlocked.has(s.type)) continue;
-      if (oneHighlander && s.type === SB.highlander) continue;
-      const rarity = s.rarity;
-      if (!types && rarity === SymbolRarity.special) continue;
-      pool.push(s);
-      if (!s.pickable) continue;
-      let bucket = buckets.get(rarity);
-      if (!bucket) buckets.set(rarity, (bucket = []));
-      bucket.push(s);
-      for (const kinds of talentLists) if (kinds.includes(s.type)) bucket.push(s);
-    }
+    const talents = talentMask(player.tlt);
+    const state: PoolState = { unlocked: gm.gameUnlockSymbolTypes, oneHighlander, talents };
+    const { pool, buckets } = source === gm.allSymbols ? wholePool(source, state) : sortPool(source, !!types, state);
 
     const draws = (isAfterSpin || isRentPaid) && player.hasItem(IT.shattered_mirror) ? 2 : 3;
-    const drawn = new Set<SB>();
-    const fresh = (list: readonly Symbol[] | undefined) => (list ?? []).filter((s) => !drawn.has(s.type));
-    const firstFreshBucket = (skip: SymbolRarity | null): Symbol[] | null => {
+    const drawn: SB[] = [];
+    const firstFresh = (skip: SymbolRarity | null): Symbol | null => {
       for (const rarity of RARITY_ORDER) {
         if (rarity === skip) continue;
-        const members = fresh(buckets.get(rarity));
-        if (members.length > 0) return members;
+        const pick = pickFresh(buckets[rarity], drawn);
+        if (pick) return pick;
       }
       return null;
     };
@@ -223,28 +379,25 @@ export const SymbolSelectView = {
       let rarity = rarityOf(w);
       if (forced !== null) rarity = forced;
 
-      const bucket = buckets.get(rarity);
-      let pick: Symbol | null = null;
-      if (bucket && bucket.length > 0) {
-        const members = repeatable ? bucket : fresh(bucket);
-        if (members.length > 0) {
-          pick = pickOne(members);
-        } else if (!types) {
-          const other = firstFreshBucket(rarity);
-          if (other) pick = pickOne(other);
-          else if (pool.length > 0) {
+      const bucket = buckets[rarity];
+      let pick: Symbol | null;
+      if (bucket && bucket.members.length > 0) {
+        pick = repeatable ? pickOne(bucket.members) : pickFresh(bucket, drawn);
+        if (!pick && !types) {
+          pick = firstFresh(rarity);
+          if (!pick && pool.length > 0) {
             // Nothing fresh anywhere: any symbol will do, and it does not count as drawn.
             result.push(pickOne(pool));
             continue;
           }
         }
       } else {
-        const other = firstFreshBucket(null);
-        if (other) pick = pickOne(other);
+        pick = firstFresh(null);
       }
       if (pick) {
         result.push(pick);
-        drawn.add(pick.type);
+        // Each kind once: a draw that allows repeats can draw a kind again.
+        if (!drawn.includes(pick.type)) drawn.push(pick.type);
       }
     }
 

@@ -308,9 +308,11 @@ describe('every file of a reader', () => {
     const second = await loadAll();
     expect(vi.mocked(readCsv).mock.calls.length + vi.mocked(parseJson).mock.calls.length).toBe(parsedAgain);
     expect(comparable(second)).toEqual(comparable(first));
-    // Records made from what was kept are made afresh; only the events are handed out again.
-    expect(second.symbols[0]).not.toBe(first.symbols[0]);
+    // The talents, events, symbols and items made of what was kept are handed out again.
+    expect(second.talents.every((t, i) => t === first.talents[i])).toBe(unchanging);
     expect(second.events[0] === first.events[0]).toBe(unchanging);
+    expect(second.symbols.every((s, i) => s === first.symbols[i])).toBe(unchanging);
+    expect(second.items.every((item, i) => item === first.items[i])).toBe(unchanging);
   });
 });
 

@@ -118,7 +118,7 @@ export async function loadTalent(gm: GameManager): Promise<void> {
   for (const row of rows.slice(1)) {
     let talent: Talent;
     try {
-      talent = talentFromRow(row);
+      talent = kept(row, talentFromRow);
     } catch {
       continue;
     }
@@ -228,10 +228,24 @@ interface CatalogueSpec<T> {
   setPack(record: T, pack: string): void;
 }
 
+// The record made of each element (a table row, a list entry) of a file kept parsed: a reader
+// whose files never change gets the same records at every load, as it gets the same events.
+const recordOf = new WeakMap<object, unknown>();
+
+/** Makes the element's record, or hands out the one made of it before when it was kept parsed. */
+function kept<E, T>(element: E, make: (element: E) => T): T {
+  if (!assets().unchanging || typeof element !== 'object' || element === null) return make(element);
+  if (recordOf.has(element)) return recordOf.get(element) as T;
+  const record = make(element);
+  recordOf.set(element, record);
+  return record;
+}
+
 // Position fixes the kind: the base records take the kinds from 0 on, the pack's continue
 // after them, and a failed pack record takes no kind.
 async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
   const limit = spec.kinds.length;
+  const fromJson = (element: JsonValue) => kept(element, spec.fromJson);
   const add = (record: T, index: number) => {
     if (index >= limit) throw new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
     spec.setKind(record, spec.kinds[index]);
@@ -241,12 +255,12 @@ async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
   try {
     const base = await readJsonList(spec.files[0]);
     spec.list.length = 0;
-    base.forEach((element, i) => add(spec.fromJson(element), i));
+    base.forEach((element, i) => add(fromJson(element), i));
     const pack = await readJsonList(spec.files[1]);
     let loaded = 0;
     for (const element of pack) {
       try {
-        const record = spec.fromJson(element);
+        const record = fromJson(element);
         const index = base.length + loaded;
         if (index >= limit) throw new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
         const id = spec.pack(record);

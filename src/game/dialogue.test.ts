@@ -93,6 +93,10 @@ describe('facts of the life a script reads', () => {
 
   it('are read from the content file; an unreadable or faulty one leaves every fact false', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const first = await readLifeFacts(new MemoryAssetReader({ [FACTS_FILE]: JSON.stringify(facts) }));
+    expect(first).toEqual(facts);
+    first.married = 'EVT?[1]';
+    // The same file again, as at the next meeting: the same conditions, whatever the last taker did.
     expect(await readLifeFacts(new MemoryAssetReader({ [FACTS_FILE]: JSON.stringify(facts) }))).toEqual(facts);
     for (const text of [undefined, 'not json', '[1]', '{"married": 3}']) {
       errors.mockClear();

@@ -38,17 +38,28 @@ export const LIFE_FACTS = ['married', 'children', 'grandchildren'] as const;
 export type LifeFactName = (typeof LIFE_FACTS)[number];
 export type LifeFactConditions = Partial<Record<LifeFactName, string>>;
 
+// Every meeting reads the same file: the text last read in full, and its conditions.
+let lastFacts: { text: string; facts: LifeFactConditions } | null = null;
+
 /** The facts' conditions as the content gives them; an unreadable file gives none, so every fact is false. */
 export async function readLifeFacts(reader: AssetReader): Promise<LifeFactConditions> {
   try {
-    const json = parseJson(await reader.readText(FACTS_FILE));
+    const text = await reader.readText(FACTS_FILE);
+    if (lastFacts?.text === text) return { ...lastFacts.facts };
+    const json = parseJson(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof Real) throw new Error('not an object');
     const facts: LifeFactConditions = {};
+    let whole = true;
     for (const name of LIFE_FACTS) {
       const cond = json[name];
       if (typeof cond === 'string') facts[name] = cond;
-      else console.error(`[Dialogue] ${FACTS_FILE}: no condition for "${name}"`);
+      else {
+        whole = false;
+        console.error(`[Dialogue] ${FACTS_FILE}: no condition for "${name}"`);
+      }
     }
+    // A file with a fact missing is read again, so that each meeting says so.
+    lastFacts = whole ? { text, facts: { ...facts } } : null;
     return facts;
   } catch (e) {
     console.error(`[Dialogue] ${FACTS_FILE}: ${e instanceof Error ? e.message : String(e)}`);
@@ -177,7 +188,18 @@ export function shownText(line: { text: string; expressions: readonly InlineExpr
 
 /** The character speaks a line when its speaker's content key is the character's. */
 export function isCharacterLine(line: DialogueLine, npc: Npc | null): boolean {
-  return npc !== null && line.speaker !== null && lowline(line.speaker) === 'fairy';
+  return npc !== null && line.speaker !== null && speakerKey(line.speaker) === 'fairy';
+}
+
+// A script names the same few speakers on every line.
+const speakerKeys = new Map<string, string>();
+function speakerKey(speaker: string): string {
+  let key = speakerKeys.get(speaker);
+  if (key === undefined) {
+    key = lowline(speaker);
+    if (speakerKeys.size < 256) speakerKeys.set(speaker, key);
+  }
+  return key;
 }
 
 /** A signal that completes once; later completions do nothing. */

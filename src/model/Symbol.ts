@@ -325,6 +325,11 @@ export class Symbol {
     return m;
   }
 
+  /** Whether held items can make the rarity in effect differ from the stored one. */
+  static rarityFollowsItems(type: SB): boolean {
+    return RARITY_SHIFTED.has(type);
+  }
+
   /** The rarity in effect: some held items make kinds commoner. */
   get rarity(): SymbolRarity {
     const t = this.type;

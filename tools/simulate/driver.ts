@@ -81,12 +81,16 @@ export interface RunRecord {
 function addEarnings(earnings: Record<string, number>): void {
   const grid = BattleManager.shared.displaySymbols;
   const coins = SyncManager.shared.scoreCoins;
-  grid.forEach((column, x) =>
-    column.forEach((s, y) => {
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) {
       const paid = coins[x]?.[y] ?? 0;
-      if (paid !== 0 && s.type !== SB.empty) earnings[SB[s.type]] = (earnings[SB[s.type]] ?? 0) + paid;
-    }),
-  );
+      // Only a cell that paid is read: most did not.
+      if (paid === 0) continue;
+      const type = column[y].type;
+      if (type !== SB.empty) earnings[SB[type]] = (earnings[SB[type]] ?? 0) + paid;
+    }
+  }
 }
 
 /** An asset reader that reads each file from disk once and then from memory. */
@@ -104,9 +108,24 @@ class CachedReader implements AssetReader {
   }
 }
 
-/** Lets every pending timer and promise of the playback run. */
-async function settle(turns = 3): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise<void>((r) => setImmediate(r));
+/**
+ * Lets every pending promise of the run go on, without a turn of the event loop: a tick queued
+ * from a microtask comes only once the microtask queue is empty. The waits of the run are on the
+ * virtual clock, so nothing else can be pending.
+ */
+export async function settle(): Promise<void> {
+  // Queued from a microtask, so that the tick waits for the others.
+  await Promise.resolve();
+  await new Promise<void>((resolve) => process.nextTick(resolve));
+}
+
+/** Until the content is loaded; the first load reads files, which takes turns of the event loop. */
+async function contentLoaded(): Promise<void> {
+  const gm = GameManager.shared;
+  while (!(gm.dataLoaded && gm.eventsLoaded)) {
+    await settle();
+    if (!(gm.dataLoaded && gm.eventsLoaded)) await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 let opened = false;
@@ -143,7 +162,7 @@ export async function openHeadlessGame(): Promise<() => void> {
   });
   const gm = GameManager.shared;
   await gm.loadData();
-  while (!(gm.dataLoaded && gm.eventsLoaded)) await settle(1);
+  await contentLoaded();
   const asset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), 'utf8');
   meetingFiles = { [scriptPath('fairy')]: await asset(scriptPath('fairy')), [FACTS_FILE]: await asset(FACTS_FILE) };
   return restore;
@@ -171,7 +190,7 @@ async function answerEvent(strategy: Strategy): Promise<void> {
     gm.showSelection = false;
   }
   // Grants join once their dialog has answered.
-  await settle(1);
+  await settle();
 }
 
 /** The tribute meeting: every line read, every choice the script offers answered. */
@@ -189,7 +208,7 @@ async function meet(): Promise<void> {
   };
   await game.load(new MemoryAssetReader(meetingFiles));
   await game.finished;
-  await settle(1);
+  await settle();
 }
 
 async function chooseSymbols(strategy: Strategy): Promise<void> {
@@ -201,7 +220,7 @@ async function chooseSymbols(strategy: Strategy): Promise<void> {
     else if (typeof answer === 'object' && canPickSymbol()) pickSymbol(answer, (s) => gm.player.addSymbols([s.copy()]));
     else if (canPickSymbol() && gm.selectSymbols.length > 0) pickSymbol(gm.selectSymbols[0], (s) => gm.player.addSymbols([s.copy()]));
     else gm.setShowSelect(false);
-    await settle(1);
+    await settle();
   }
 }
 
@@ -211,7 +230,7 @@ async function visitShop(strategy: Strategy): Promise<void> {
     const choice = await strategy.shop(gm.shopItems);
     if (choice) selectShopItem(choice);
     else skipShop();
-    await settle(1);
+    await settle();
   }
 }
 
@@ -228,7 +247,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
   rewardAnswer = (items, symbols) => strategy.reward(items, symbols);
   if (gm.showGameOver || gm.player.age > 0) {
     await gm.reset();
-    while (!(gm.dataLoaded && gm.eventsLoaded)) await settle(1);
+    await contentLoaded();
   }
   sync.tutorialStep = TutorialStep.done;
 
@@ -263,7 +282,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     await answerEvent(strategy);
     await chooseSymbols(strategy);
     await strategy.idle?.(controls);
-    await settle(1);
+    await settle();
     onYear?.(player.age);
   }
   loop.dispose();

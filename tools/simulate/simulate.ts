@@ -65,7 +65,11 @@ async function main(): Promise<void> {
     ),
   );
   process.stderr.write('\n');
-  console.log(report(records, chosen.map((s) => s.name)));
+  // Workers hand their runs back in whatever order they finish; sorted, the same seeds print the
+  // same table, ties included.
+  const order = chosen.map((s) => s.name);
+  records.sort((a, b) => order.indexOf(a.strategy) - order.indexOf(b.strategy) || a.seed - b.seed);
+  console.log(report(records, order));
 }
 
 if (process.argv.includes('--worker')) void work();

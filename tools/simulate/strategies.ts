@@ -13,7 +13,7 @@ import { GameManager } from '../../src/game/GameManager';
 import { SyncManager } from '../../src/game/SyncManager';
 import { COLUMNS, ROWS, zeroCoins } from '../../src/game/yearLoop';
 import { newEmpty } from '../../src/game/rules/frame';
-import type { Strategy } from './driver';
+import { settle, type Strategy } from './driver';
 
 const pick = <T>(list: readonly T[]): T => list[nextInt(list.length)];
 
@@ -87,7 +87,7 @@ async function meanCoins(change: (copy: Player) => void): Promise<number> {
       const working = grid.map((column) => [...column]);
       FormularManager.startScore(working);
       await battle.displayScore();
-      await new Promise<void>((r) => setImmediate(r));
+      await settle();
       for (let x = 0; x < COLUMNS; x++) {
         for (let y = 0; y < ROWS; y++) total += Math.trunc(working[x][y].payout * working[x][y].mult) + (sync.scoreCoins[x]?.[y] ?? 0);
       }

@@ -210,6 +210,16 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
   });
 });
 
+describe('variables', () => {
+  it('takes names of a "$" and letters, digits or "_", however often set, and refuses any other', () => {
+    const project = new YarnProject();
+    for (let i = 0; i < 2; i++) project.setVariable('$名字_2', i);
+    expect(project.variable('$名字_2')).toBe(1);
+    for (const bad of ['name', '$', '$a-b', '$a b', '$$a']) expect(() => project.setVariable(bad, 0)).toThrow(/is not a variable name/);
+    expect(() => project.setVariable('$n', Infinity)).toThrow(/cannot hold/);
+  });
+});
+
 describe('reading scripts', () => {
   it.each([
     ['an <<if>> without <<endif>>', 'title: A\n---\n<<if true>>\nhi\n===', /line 3: <<if>> without <<endif>>/],

@@ -51,7 +51,10 @@ export interface RunnerOptions {
 
 const MAX_JUMPS = 10_000;
 
-type Flow = 'next' | 'stop' | { jump: string; line: number };
+type Jump = { jump: string; line: number };
+type Flow = 'next' | 'stop' | Jump;
+
+const jumpOf = (flow: Flow): Jump | null => (typeof flow === 'object' ? flow : null);
 
 export class DialogueRunner {
   private running = false;
@@ -83,6 +86,7 @@ export class DialogueRunner {
       let next: { jump: string; line?: number } | null = { jump: title };
       for (let jumps = 0; next !== null && !this.cancelled; jumps++) {
         if (jumps > MAX_JUMPS) throw new YarnError(`more than ${MAX_JUMPS} jumps; the script loops`);
+        // Awaited even when the node ran through: a dialogue never finishes in the call that starts it.
         next = await this.runNode(next.jump, next.line);
       }
     } catch (e) {
@@ -150,48 +154,36 @@ export class DialogueRunner {
     return values.length === 1 ? values[0] : values.map(formatValue).join('');
   }
 
+  // The flow goes on in the same step until the view has to answer (a line, a choice) or a
+  // command returns a promise; only then does it wait.
+
   /** Runs one node; the jump to go on with, or null at the end. */
-  private async runNode(title: string, from?: number): Promise<{ jump: string; line: number } | null> {
+  private runNode(title: string, from?: number): Jump | null | Promise<Jump | null> {
     const node = this.project.nodes.get(title);
     if (!node) throw new YarnError(`no node "${title}"`, from);
     this.visits.set(title, (this.visits.get(title) ?? 0) + 1);
-    const flow = await this.runBlock(node.body, title);
-    return typeof flow === 'object' ? flow : null;
+    const flow = this.runBlock(node.body, title);
+    return flow instanceof Promise ? flow.then(jumpOf) : jumpOf(flow);
   }
 
-  private async runBlock(body: readonly Statement[], node: string): Promise<Flow> {
-    for (const s of body) {
+  private runBlock(body: readonly Statement[], node: string, from = 0): Flow | Promise<Flow> {
+    for (let i = from; i < body.length; i++) {
       if (this.cancelled) return 'stop';
-      const flow = await this.runStatement(s, node);
+      const flow = this.runStatement(body[i], node);
+      if (flow instanceof Promise) return flow.then((done) => (done === 'next' ? this.runBlock(body, node, i + 1) : done));
       if (flow !== 'next') return flow;
     }
     return 'next';
   }
 
-  private async runStatement(s: Statement, node: string): Promise<Flow> {
+  private runStatement(s: Statement, node: string): Flow | Promise<Flow> {
     switch (s.kind) {
       case 'line': {
         const { text, expressions } = this.fill(s.text, s.line);
-        await this.view.onLineStart({ speaker: s.speaker, text, expressions, tags: s.tags, node });
-        return 'next';
+        return this.view.onLineStart({ speaker: s.speaker, text, expressions, tags: s.tags, node }).then(() => 'next');
       }
-      case 'options': {
-        const scope = this.scope(s.line);
-        const options = s.options.map((o) => {
-          const available = o.condition === null ? true : o.condition(scope);
-          if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
-          return { ...this.fill(o.text, o.line), tags: o.tags, available };
-        });
-        // A pick of an option its condition shuts is not taken: the choice is asked again.
-        for (;;) {
-          const index = await this.view.onChoiceStart({ options });
-          if (this.cancelled) return 'stop';
-          if (!Number.isInteger(index) || index < 0 || index >= options.length) {
-            throw new YarnError(`option ${index} picked of ${options.length}`, s.line);
-          }
-          if (options[index].available) return this.runBlock(s.options[index].body, node);
-        }
-      }
+      case 'options':
+        return this.runOptions(s, node);
       case 'if': {
         const scope = this.scope(s.line);
         for (const branch of s.branches) {
@@ -217,9 +209,27 @@ export class DialogueRunner {
         const values = s.args.map((a) => this.argument(a, s.line));
         // Commands run in the flow's own step; only a command that returns a promise is awaited.
         const done = this.project.runCommand(s.name, values, s.line);
-        if (done) await done;
-        return 'next';
+        return done ? done.then(() => 'next') : 'next';
       }
+    }
+  }
+
+  private async runOptions(s: Extract<Statement, { kind: 'options' }>, node: string): Promise<Flow> {
+    const scope = this.scope(s.line);
+    const options = s.options.map((o) => {
+      const available = o.condition === null ? true : o.condition(scope);
+      if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
+      const { text, expressions } = this.fill(o.text, o.line);
+      return { text, expressions, tags: o.tags, available };
+    });
+    // A pick of an option its condition shuts is not taken: the choice is asked again.
+    for (;;) {
+      const index = await this.view.onChoiceStart({ options });
+      if (this.cancelled) return 'stop';
+      if (!Number.isInteger(index) || index < 0 || index >= options.length) {
+        throw new YarnError(`option ${index} picked of ${options.length}`, s.line);
+      }
+      if (options[index].available) return this.runBlock(s.options[index].body, node);
     }
   }
 }

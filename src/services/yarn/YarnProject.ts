@@ -50,13 +50,22 @@ function parsedScript(source: string): ReadonlyMap<string, ScriptNode> {
   return lastScript.nodes;
 }
 
+// Every meeting sets the same few names again.
+const variableNames = new Set<string>();
+function isVariableName(name: string): boolean {
+  if (variableNames.has(name)) return true;
+  if (!/^\$[\p{L}\p{N}_]+$/u.test(name)) return false;
+  if (variableNames.size < 1024) variableNames.add(name);
+  return true;
+}
+
 export class YarnProject {
   readonly variables = new Map<string, YarnValue>();
   readonly commands = new Map<string, YarnCommand>();
   nodes = new Map<string, ScriptNode>();
 
   setVariable(name: string, value: YarnValue): void {
-    if (!/^\$[\p{L}\p{N}_]+$/u.test(name)) throw new YarnError(`"${name}" is not a variable name`);
+    if (!isVariableName(name)) throw new YarnError(`"${name}" is not a variable name`);
     if (typeof value === 'number' && !Number.isFinite(value)) throw new YarnError(`${name} cannot hold ${value}`);
     this.variables.set(name, value);
   }
@@ -88,6 +97,6 @@ export class YarnProject {
     for (const [title, node] of parsed) {
       if (this.nodes.has(title)) throw new YarnError(`node "${title}" is defined twice`, node.line);
     }
-    this.nodes = new Map([...this.nodes, ...parsed]);
+    this.nodes = this.nodes.size === 0 ? new Map(parsed) : new Map([...this.nodes, ...parsed]);
   }
 }
