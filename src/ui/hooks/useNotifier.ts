@@ -40,6 +40,20 @@ export function afterNextPaint(work: () => void): void {
   });
 }
 
+/**
+ * Runs `work` in the next frame, with the views' deliveries and before they draw: DOM changes
+ * that several timers start cost the frame one style and layout pass, and a timer that measures
+ * finds the layout still clean. At once in unit tests.
+ */
+export function inNextFrame(work: () => void): void {
+  if (!perFrame || typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  waiting.add(work);
+  if (frame === 0) frame = requestAnimationFrame(flush);
+}
+
 const subscribers = new WeakMap<ChangeNotifier, (listener: () => void) => () => void>();
 
 /** The notifier's subscription for views: one delivery per frame, whatever the notifications. */

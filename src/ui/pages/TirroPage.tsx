@@ -19,7 +19,7 @@ import { conditionOf } from '../../game/conditions';
 import { admissionTests } from '../../game/eventDraw';
 import { delay, timer } from '../../platform/clock';
 import { inIdleTime } from '../hooks/idleWork';
-import { afterNextPaint, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
+import { afterNextPaint, inNextFrame, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { watchSize } from '../hooks/watchSize';
 import { useNavigator } from '../shell/Navigator';
@@ -445,7 +445,9 @@ export function TirroPage() {
           ? { x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth), y: (strip?.y ?? 0) + 25 }
           : centre,
       };
-      startFlights(parts);
+      // Every paying cell's flights start in the same frame; the next cell's timer then measures
+      // the counters before any of them has changed the page.
+      inNextFrame(() => startFlights(parts));
       const landed: Promise<void>[] = [
         new Promise((resolve) =>
           timer(coinMs, () => {
@@ -455,7 +457,7 @@ export function TirroPage() {
               p.notifyListeners();
             }
             // The coin is gone; the reward stays listed while its icon still flies.
-            if (parts.el.box) parts.el.box.style.visibility = 'hidden';
+            inNextFrame(() => parts.el.box?.style.setProperty('visibility', 'hidden'));
             if (!hasAttribute) removeOverlay(reward);
             resolve();
           }),
