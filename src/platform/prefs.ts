@@ -39,6 +39,11 @@ export interface StringStorage {
 
 const PREFIX = 'app.';
 
+/** The stored text of a value, as JSON.stringify({ t, v }) writes it, without the object. */
+function envelope(t: Tag, v: Envelope['v']): string {
+  return '{"t":"' + t + '","v":' + JSON.stringify(v) + '}';
+}
+
 /** Preferences over a string storage, each value kept in a typed envelope so types survive. */
 export class EnvelopePrefs implements Prefs {
   writeRefused = false;
@@ -67,7 +72,7 @@ export class EnvelopePrefs implements Prefs {
   // The write itself happens before the returned promise settles, as localStorage does it.
   private async write(key: string, t: Tag, v: Envelope['v']): Promise<boolean> {
     try {
-      this.storage.setItem(PREFIX + key, JSON.stringify({ t, v }));
+      this.storage.setItem(PREFIX + key, envelope(t, v));
       this.writeRefused = false;
       return true;
     } catch (e) {

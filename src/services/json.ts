@@ -263,7 +263,83 @@ function writeInt(x: number): string {
 
 /** Writes JSON; `Real` values keep a fraction part, plain numbers are written as they are. */
 export function stringifyJson(value: unknown): string {
-  return write(value);
+  return write(value, null);
+}
+
+/**
+ * A writer for a document written again and again with most of it unchanged (the saved game):
+ * a record with a text `id` whose fields are plain values or lists of them, written with the
+ * same fields in the same order as last time, gets the text it got then. Only the fields are
+ * compared, so the text is always the one `stringifyJson` writes.
+ */
+export class JsonWriter {
+  private memo = new RecordMemo();
+
+  write(value: unknown): string {
+    const memo = this.memo;
+    const text = write(value, memo);
+    // Records not written this time are forgotten.
+    memo.turn();
+    return text;
+  }
+}
+
+interface WrittenRecord {
+  keys: string[];
+  /** The fields as written; a real as its `Real`, a list as a copy. */
+  values: unknown[];
+  text: string;
+}
+
+class RecordMemo {
+  private last = new Map<string, WrittenRecord>();
+  private now = new Map<string, WrittenRecord>();
+
+  /** The text last written for this record, when its fields are as they were. */
+  find(id: string, m: Record<string, unknown>, keys: string[]): string | null {
+    const w = this.last.get(id) ?? this.now.get(id);
+    if (w === undefined || !sameFields(w, m, keys)) return null;
+    this.now.set(id, w);
+    return w.text;
+  }
+
+  /** Keeps the text of a record whose fields are all plain, for the next write. */
+  keep(id: string, m: Record<string, unknown>, keys: string[], text: string): void {
+    const values: unknown[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const x = m[keys[i]];
+      if (Array.isArray(x)) {
+        for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return;
+        values[i] = x.slice();
+      } else if (isSimple(x) || x === undefined || x instanceof Real) values[i] = x;
+      else return;
+    }
+    this.now.set(id, { keys, values, text });
+  }
+
+  turn(): void {
+    const last = this.last;
+    last.clear();
+    this.last = this.now;
+    this.now = last;
+  }
+}
+
+function sameFields(w: WrittenRecord, m: Record<string, unknown>, keys: string[]): boolean {
+  if (keys.length !== w.keys.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] !== w.keys[i]) return false;
+    const x = m[keys[i]];
+    const y = w.values[i];
+    if (x === y) continue;
+    if (x instanceof Real) {
+      if (!(y instanceof Real) || x.value !== y.value) return false;
+    } else if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let j = 0; j < x.length; j++) if (x[j] !== y[j]) return false;
+    } else return false;
+  }
+  return true;
 }
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
@@ -299,7 +375,7 @@ function isSimple(x: unknown): boolean {
   return t === 'string' || t === 'boolean' || x === null;
 }
 
-function write(v: unknown): string {
+function write(v: unknown, memo: RecordMemo | null): string {
   switch (typeof v) {
     case 'string':
       return quote(v);
@@ -312,9 +388,9 @@ function write(v: unknown): string {
     case 'object': {
       if (v === null) return 'null';
       if (v instanceof Real) return formatReal(v.value);
-      if (Array.isArray(v)) return writeArray(v);
-      if (v instanceof Map) return writeMap(v);
-      return writeObject(v as Record<string, unknown>);
+      if (Array.isArray(v)) return writeArray(v, memo);
+      if (v instanceof Map) return writeMap(v, memo);
+      return writeObject(v as Record<string, unknown>, memo);
     }
     default:
       throw new Error(`Converting object to an encodable object failed: ${typeof v}`);
@@ -323,44 +399,54 @@ function write(v: unknown): string {
 
 // Lists and maps of plain values need no care: the platform's writer writes them alike, faster.
 
-function writeArray(v: readonly unknown[]): string {
+function writeArray(v: readonly unknown[], memo: RecordMemo | null): string {
   let simple = true;
   for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
   if (simple) return JSON.stringify(v);
   let out = '[';
   for (let i = 0; i < v.length; i++) {
     if (i > 0) out += ',';
-    out += write(v[i]);
+    out += write(v[i], memo);
   }
   return out + ']';
 }
 
-function writeObject(m: Record<string, unknown>): string {
+function writeObject(m: Record<string, unknown>, memo: RecordMemo | null): string {
   const keys = Object.keys(m);
+  const id = memo !== null && typeof m.id === 'string' ? m.id : null;
+  if (id !== null) {
+    const known = memo!.find(id, m, keys);
+    if (known !== null) return known;
+  }
   // The platform's writer would call a toJSON of its own; this one never does.
   let simple = typeof m.toJSON !== 'function';
   for (let i = 0; simple && i < keys.length; i++) {
     const x = m[keys[i]];
     simple = isSimple(x) || x === undefined;
   }
-  if (simple) return JSON.stringify(m);
-  let out = '{';
-  let first = true;
-  for (const k of keys) {
-    const x = m[k];
-    if (x === undefined) continue;
-    out += (first ? '' : ',') + quoteKey(k) + ':' + write(x);
-    first = false;
+  let out: string;
+  if (simple) out = JSON.stringify(m);
+  else {
+    out = '{';
+    let first = true;
+    for (const k of keys) {
+      const x = m[k];
+      if (x === undefined) continue;
+      out += (first ? '' : ',') + quoteKey(k) + ':' + write(x, memo);
+      first = false;
+    }
+    out += '}';
   }
-  return out + '}';
+  if (id !== null) memo!.keep(id, m, keys, out);
+  return out;
 }
 
-function writeMap(v: ReadonlyMap<unknown, unknown>): string {
+function writeMap(v: ReadonlyMap<unknown, unknown>, memo: RecordMemo | null): string {
   let out = '{';
   let first = true;
   for (const [k, x] of v) {
     if (x === undefined) continue;
-    out += (first ? '' : ',') + quoteKey(String(k)) + ':' + write(x);
+    out += (first ? '' : ',') + quoteKey(String(k)) + ':' + write(x, memo);
     first = false;
   }
   return out + '}';
