@@ -231,7 +231,9 @@ describe('saving and restoring the whole game', () => {
     [p.symbols[4], p.symbols[5]] = [p.symbols[5], p.symbols[4]];
     p.items[0].isDisable = !p.items[0].isDisable;
     p.items[1].cards = [new Item({ iid: 'lemon', type: IT.lemon, rarity: ItemRarity.common })];
+    p.name = '"年\ud83d';
     const second = await SyncManager.shared.push();
+    expect(store.getRaw(SYNC_KEY)).toBe(JSON.stringify({ t: 's', v: second }));
     SyncManager.resetShared();
     expect(await SyncManager.shared.push()).toBe(second);
   });

@@ -253,12 +253,14 @@ export async function push(sync: SyncManager): Promise<string> {
     // A step that began meanwhile has changed the shared player already.
     if (state.holds.size > 0) return '';
     const text = state.writer.write(o.toJson());
+    // Taken now: another save may use the writer while this one waits below.
+    const quoted = state.writer.quoted();
     if (state.unkept !== null && !(await keepCopy(prefs, state, state.unkept, 'could not be read'))) {
       throw new SaveError('The game was not saved: the saved game that could not be read is kept in its place');
     }
     if (state.knownIn === prefs && prefs.getRaw(SYNC_KEY) !== state.known) savedElsewhere(sync, state);
     if (state.elsewhere) throw new SaveError('The game was not saved: another page has saved a newer game');
-    const written = prefs.setString(SYNC_KEY, text);
+    const written = prefs.setString(SYNC_KEY, text, quoted);
     // The store writes at once; what it now holds is this page's, whichever save settles first.
     state.known = prefs.getRaw(SYNC_KEY);
     state.knownIn = prefs;

@@ -88,10 +88,10 @@ describe('JSON codec', () => {
     );
   });
 
-  it('writes each of a series of documents sharing record ids exactly as the plain writer does', () => {
+  it('writes and quotes each of a series of documents sharing record ids exactly as the plain writer and the platform do', () => {
     // Few ids and few values, so that records come back often, alike or changed in one field.
     const id = fc.constantFrom('a', 'b', 'c', 'd');
-    const plain = fc.oneof(fc.constantFrom(0, -0, 1, 2, 1e21), fc.constantFrom(real(0), real(-0), real(1), real(1.5)), fc.constantFrom('x', 'y', '"', null, true, false, undefined));
+    const plain = fc.oneof(fc.constantFrom(0, -0, 1, 2, 1e21), fc.constantFrom(real(0), real(-0), real(1), real(1.5)), fc.constantFrom('x', 'y', '"', '\\', '\n', '年', '\ud83d', '\ude00', null, true, false, undefined));
     const field = fc.oneof(plain, fc.array(plain, { maxLength: 2 }), fc.dictionary(fc.constantFrom('p', 'q'), plain, { maxKeys: 2 }));
     const fields = fc.array(fc.tuple(fc.constantFrom('k', 'l', 'm', 'toJSON'), field), { maxLength: 3 });
     const record = fc.tuple(id, fields).map(([i, f]) => Object.fromEntries([['id', i], ...f]));
@@ -99,7 +99,11 @@ describe('JSON codec', () => {
     fc.assert(
       fc.property(fc.array(doc, { minLength: 2, maxLength: 6 }), (docs) => {
         const writer = new JsonWriter();
-        for (const d of docs) expect(writer.write(d)).toBe(stringifyJson(d));
+        for (const d of docs) {
+          const text = writer.write(d);
+          expect(text).toBe(stringifyJson(d));
+          expect(writer.quoted()).toBe(JSON.stringify(text));
+        }
       }),
       { numRuns: 400 },
     );
