@@ -303,16 +303,20 @@ export class JsonWriter {
   }
 }
 
-/** JSON.stringify(s) without its quotes. */
+/** JSON.stringify(s) without its quotes; a short text that needs no escapes is its own. */
 function quoteInner(s: string): string {
+  if (s.length <= 32 && !needsEscape(s)) return s;
+  const q = JSON.stringify(s);
+  return q.slice(1, q.length - 1);
+}
+
+/** Controls, '"', '\\' and anything past ASCII, which the platform's writer may escape. */
+function needsEscape(s: string): boolean {
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) {
-      const q = JSON.stringify(s);
-      return q.slice(1, q.length - 1);
-    }
+    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return true;
   }
-  return s;
+  return false;
 }
 
 interface WrittenRecord {
@@ -394,13 +398,7 @@ function quoteKey(k: string): string {
 }
 
 function quote(v: string): string {
-  if (v.length > 128) return JSON.stringify(v);
-  for (let i = 0; i < v.length; i++) {
-    const c = v.charCodeAt(i);
-    // Controls, '"', '\\' and anything past ASCII go the platform's way.
-    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return JSON.stringify(v);
-  }
-  return '"' + v + '"';
+  return v.length > 128 || needsEscape(v) ? JSON.stringify(v) : '"' + v + '"';
 }
 
 /**
