@@ -194,6 +194,9 @@ async function playFigures(browser, rate) {
     await page.waitForTimeout(800);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // A finger on the button: the touch goes straight to the page, without the hit-target listeners
+    // a test's tap installs (they cost the tap ~10 ms at 4x and a phone has none).
+    const spin = await page.getByTestId('spin-button').locator('button').boundingBox();
     await page.evaluate(() => {
       const b = globalThis.__bench;
       b.frames = [];
@@ -201,18 +204,46 @@ async function playFigures(browser, rate) {
       b.pop = NaN;
       b.stopped = NaN;
       b.choice = NaN;
-      let moving = false;
-      const strips = () => [...document.querySelectorAll('[data-testid="reel-grid"] [data-testid^="reel-"] > *')];
+      // The probes read nothing that makes the browser work out styles or layout, which would cost
+      // every frame a few ms at 4x: the reels' own animations report their end, and the choice's
+      // layer is seen turning visible through its style attribute.
+      let reelsDone = false;
+      let choiceShown = false;
       const frame = (t) => {
         b.frames.push(t);
-        const running = strips().some((s) => s.getAnimations().length > 0);
-        if (running) moving = true;
-        else if (moving && Number.isNaN(b.stopped)) b.stopped = t;
-        const select = document.querySelector('[data-testid="symbol-select"]');
-        if (select && Number.isNaN(b.choice) && getComputedStyle(select).visibility === 'visible') b.choice = t;
+        if (reelsDone && Number.isNaN(b.stopped)) b.stopped = t;
+        if (choiceShown && Number.isNaN(b.choice)) {
+          b.choice = t;
+          b.shown?.();
+        }
         if (Number.isNaN(b.choice)) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
+      const moving = new Set();
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (...args) {
+        const a = animate.apply(this, args);
+        if (this.parentElement?.matches('[data-testid="reel-grid"] [data-testid^="reel-"]')) {
+          moving.add(a);
+          const end = () => {
+            moving.delete(a);
+            // A movement that replaces another starts before the old one's cancel is heard.
+            setTimeout(() => {
+              if (moving.size === 0) reelsDone = true;
+            }, 0);
+          };
+          a.addEventListener('finish', end);
+          a.addEventListener('cancel', end);
+        }
+        return a;
+      };
+      const layer = document.querySelector('[data-testid="symbol-select"]').parentElement;
+      new MutationObserver((_, obs) => {
+        if (layer.style.visibility === 'visible') {
+          choiceShown = true;
+          obs.disconnect();
+        }
+      }).observe(layer, { attributes: true, attributeFilter: ['style'] });
       new MutationObserver((_, obs) => {
         if (document.querySelector('[data-testid="value-pop"]')) {
           b.pop = performance.now();
@@ -220,8 +251,15 @@ async function playFigures(browser, rate) {
         }
       }).observe(document.body, { childList: true, subtree: true });
     });
-    await page.getByTestId('spin-button').tap();
-    await page.waitForFunction(() => !Number.isNaN(globalThis.__bench.choice), null, { timeout: 60_000, polling: 200 });
+    await page.touchscreen.tap(spin.x + spin.width / 2, spin.y + spin.height / 2);
+    // Awaited in the page: a poll from here would run script in the page during the frames it measures.
+    let giveUp;
+    await Promise.race([
+      page.evaluate(
+        () => new Promise((resolve) => (Number.isNaN(globalThis.__bench.choice) ? (globalThis.__bench.shown = resolve) : resolve())),
+      ),
+      new Promise((_, reject) => (giveUp = setTimeout(() => reject(new Error('the symbol choice did not show within 60 s')), 60_000))),
+    ]).finally(() => clearTimeout(giveUp));
     const b = await page.evaluate(() => globalThis.__bench);
     const tap = b.events.filter((e) => e.id > 0);
     const inp = tap.length ? Math.max(...tap.map((e) => e.duration)) : 0;

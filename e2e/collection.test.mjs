@@ -66,6 +66,11 @@ for (const lang of ['zh', 'en']) {
     assert.equal(await page.getByTestId('collect-progress').textContent(), '13/390');
     await settle(page);
     await shot(page, `${lang}-1-popup`);
+    // While the panel is open, the first tiles' pictures load, before either grid is asked for.
+    await page.waitForFunction(() => {
+      const names = performance.getEntriesByType('resource').map((e) => e.name);
+      return ['/images/symbol/', '/images/item/', '/bg/facedown.png'].every((part) => names.some((n) => n.includes(part)));
+    });
 
     await popup.getByRole('button', { name: /255/ }).click();
     const symbols = page.getByTestId('collect-page');

@@ -111,7 +111,7 @@ test('a logged-in player opens the leaderboard from the settings, and sees why i
 });
 
 for (const locale of ['zh-CN', 'en-US']) {
-  test(`the home page stands still while its fonts and cover arrive, and loads no run screen (${locale})`, async () => {
+  test(`the home page stands still while its fonts and cover arrive, loads no run screen, and hints its script's compiling (${locale})`, async () => {
     const { context, page, errors } = await newGame(env.browser, { locale });
     await context.addInitScript(() => {
       globalThis.__shift = 0;
@@ -122,6 +122,7 @@ for (const locale of ['zh-CN', 'en-US']) {
       new MutationObserver((_, obs) => {
         if (!document.querySelector('[data-testid="home-page"]')) return;
         globalThis.__scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
+        globalThis.__homeAt = performance.now();
         obs.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
@@ -132,9 +133,21 @@ for (const locale of ['zh-CN', 'en-US']) {
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));
       await page.waitForTimeout(500);
       assert.equal(await page.evaluate(() => globalThis.__shift), 0);
+      // Every face and picture it shows was asked for before it was drawn, none once it stood there.
+      const late = await page.evaluate(() => {
+        const pictures = new Set([...document.querySelectorAll('[data-testid="home-page"] img')].map((i) => i.src));
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => (e.name.endsWith('.woff2') || pictures.has(e.name)) && e.startTime > globalThis.__homeAt)
+          .map((e) => e.name);
+      });
+      assert.deepEqual(late, []);
       const scripts = await page.evaluate(() => globalThis.__scripts);
       assert.ok(scripts.length > 0);
       assert.deepEqual(scripts.filter((s) => /TirroPage|ProfilePage|CardCollectPage/.test(s)), []);
+      // The entry's functions compile while it downloads; the hint counts only on its first line.
+      const entry = await page.evaluate(async () => (await fetch(document.querySelector('script[type="module"]').src)).text());
+      assert.equal(entry.slice(0, entry.indexOf('\n')), '//# allFunctionsCalledOnLoad');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -6,7 +6,8 @@ export function lowline(text: string): string {
   return text.toLowerCase().replace(/[ -]/g, '_').replace(/['.]/g, '');
 }
 
-const graphemeSegmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made at the first cut, not at start-up: making one loads the break rules, a long step.
+let graphemeSegmenter: Intl.Segmenter | null = null;
 
 /**
  * At most `max` characters as the eye counts them (an emoji with its joiners and marks is
@@ -16,6 +17,7 @@ export function cutGraphemes(text: string, max: number, ellipsis = ''): string {
   if (text.length <= max) return text;
   const ends: number[] = [];
   let end = 0;
+  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   for (const { segment } of graphemeSegmenter.segment(text)) {
     if (ends.length === max) {
       const keep = ellipsis === '' ? max : max - 1;

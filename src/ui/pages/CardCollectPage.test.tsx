@@ -230,14 +230,13 @@ describe('events, endings and talents', () => {
 
 describe('a long collection', () => {
   it('draws the tiles that fill the screen at once and the rest just after', async () => {
-    // 390 wide: four columns; a screen 844 high holds nine rows of 100 (the title and the bottom row take one).
+    // 390 wide: four columns of 97.5, rows 122 high; a screen 844 high shows parts of seven rows.
     vi.stubGlobal('innerHeight', 844);
     const cats = Array.from({ length: 120 }, (_, i) => sym(`cat_${String(i).padStart(3, '0')}`, SB.cat, SymbolRarity.common));
     gm.allSymbols = cats;
     try {
       openPage('symbol');
-      expect(tiles('symbol')).toHaveLength(36);
-      expect(tiles('symbol')).toEqual(cats.slice(0, 36).map((s) => s.sid));
+      expect(tiles('symbol')).toEqual(cats.slice(0, 28).map((s) => s.sid));
       await screen.findByTestId('collect-symbol-cat_119');
       expect(tiles('symbol')).toEqual(cats.map((s) => s.sid));
     } finally {

@@ -37,6 +37,7 @@ import { FaceDownView } from '../views/FaceDownView';
 import { ItemView, ViewScene } from '../views/ItemView';
 import { SymbolView } from '../views/SymbolView';
 import { ShadowButton } from '../widgets/ShadowButton';
+import { firstTileCount, ITEM_GRID_PADDING, LOCK_PICTURE } from './collectionTiles';
 import styles from './CardCollectPage.module.css';
 
 // Elastic-out (period 0.4) sampled for CSS, which has no such curve of its own.
@@ -77,16 +78,12 @@ function FaceDownCover({ match }: { match: string }) {
   );
 }
 
-// A tile is 0.8 as wide as high: 100 high in a column of 80.
-const TILE_HEIGHT = 100;
-
 /**
  * How many of a long grid's tiles to draw: the rows that fill the screen at once, so the page
  * opens without waiting for hundreds of tiles, and the rest just after, in the background.
  */
-function useDrawnCount(total: number, columns: number): number {
-  // The title and the bottom row take more than a row's height, so the window's height in rows is enough.
-  const first = Math.max(1, columns) * Math.ceil((globalThis.innerHeight || 844) / TILE_HEIGHT);
+function useDrawnCount(total: number, width: number): number {
+  const first = firstTileCount(width, globalThis.innerHeight || 844);
   const [all, setAll] = useState(total <= first);
   useEffect(() => {
     if (all) return;
@@ -99,7 +96,7 @@ function Grid({ columns, children, padded }: { columns: number; children: ReactN
   return (
     <div
       className={styles.grid}
-      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: padded ? '0 10px' : undefined }}
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: padded ? `0 ${ITEM_GRID_PADDING}px` : undefined }}
     >
       {children}
       {Array.from({ length: 4 }, (_, i) => (
@@ -129,7 +126,7 @@ const ItemTile = memo(function ItemTile({ item, revealed, locked }: { item: Item
       <div className={styles.tile}>
         <ItemView card={item} place={CardPlace.collect} scene={ViewScene.collect} />
         {!revealed && <FaceDownCover match={item.id} />}
-        {locked && <img className={styles.lock} src={assetUrl('assets/materials/lock.png')} alt="" draggable={false} data-testid="collect-lock" />}
+        {locked && <img className={styles.lock} src={assetUrl(LOCK_PICTURE)} alt="" draggable={false} data-testid="collect-lock" />}
       </div>
     </div>
   );
@@ -194,9 +191,9 @@ export function CardCollectPage() {
   const symbols = kind === 'symbol' ? collectSymbols(gm, sortMode) : [];
   const items = kind === 'item' ? collectItems(gm, sortMode) : [];
   const symbolColumns = gridColumns(width);
-  const itemColumns = gridColumns(width - 20);
-  const symbolsDrawn = useDrawnCount(symbols.length, symbolColumns);
-  const itemsDrawn = useDrawnCount(items.length, itemColumns);
+  const itemColumns = gridColumns(width - 2 * ITEM_GRID_PADDING);
+  const symbolsDrawn = useDrawnCount(symbols.length, width);
+  const itemsDrawn = useDrawnCount(items.length, width - 2 * ITEM_GRID_PADDING);
 
   let content: ReactNode;
   switch (kind) {

@@ -9,6 +9,7 @@ import { settings } from '../../platform/settings';
 import { currentLanguage, localization, tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
+import { warmCollectionTiles } from '../shell/lazyPages';
 import { CollectPopupView } from '../views/CollectPopupView';
 import { DlcPopupView } from '../views/DlcPopupView';
 import { HomeBottomView } from '../views/HomeBottomView';
@@ -93,6 +94,10 @@ export function HomePage() {
   };
 
   const popupOpen = sync.showCollectPopup || sync.showDlcPopup;
+  // A category is a touch away: its first tiles' pictures load while the player chooses.
+  useEffect(() => {
+    if (sync.showCollectPopup) warmCollectionTiles();
+  }, [sync.showCollectPopup]);
   const title = tr(isGlobal ? 'Palvo' : 'Verimo');
   const titleReady = useFontReady('700 40px IPix', `${title}${sync.version}`);
 

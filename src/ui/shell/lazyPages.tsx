@@ -43,6 +43,11 @@ export const LaterGameOverPage = later(() => import('../pages/GameOverPage').the
 export const LaterSettingPage = later(() => import('../pages/SettingPage').then((m) => m.SettingPage));
 export const LaterCardCollectPage = later(() => import('../pages/CardCollectPage').then((m) => m.CardCollectPage));
 
+/** While the collection panel is open: the pictures of the grids' first screenful, fetched ahead. */
+export function warmCollectionTiles(): void {
+  import('../pages/collectionTiles').then((m) => m.warmFirstTiles()).catch(() => undefined);
+}
+
 export const LaterSymbolDetailOverlay = later(() => import('../views/SymbolDetailView').then((m) => m.SymbolDetailOverlay));
 
 export const LaterTutorialOverlay = later(() => import('./TutorialOverlay').then((m) => m.TutorialOverlay));

@@ -2,7 +2,7 @@
 // reporter only when the player consented at an earlier launch.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { ACHI_FILE, EVENT_FILE, ITEM_FILES, SYMBOL_FILES, TALENT_FILE } from '../../game/contentLoading';
+import { ACHI_FILE, ITEM_FILES, SYMBOL_FILES, TALENT_FILE } from '../../game/contentLoading';
 import { prefetchAssets } from '../../platform/assets';
 import { App } from './App';
 import { deferUntilFirstScreen, warmFirstScreenFonts } from './firstScreen';
@@ -14,7 +14,9 @@ function render(root: Root, node: React.ReactNode): void {
 
 deferUntilFirstScreen();
 // The home page waits for these; they are read one after another, so they are asked for at once.
-prefetchAssets([TALENT_FILE, EVENT_FILE, ACHI_FILE, ...SYMBOL_FILES, ...ITEM_FILES]);
+// The event table is read only once the first screen is up, and fetched then: on a slow line its
+// bytes would hold up the first screen's.
+prefetchAssets([TALENT_FILE, ACHI_FILE, ...SYMBOL_FILES, ...ITEM_FILES]);
 
 void startUp({
   createRoot: (options) => {

@@ -25,10 +25,12 @@ describe('the year line', () => {
   it('types the title one letter per step, then shows the text and the changes', () => {
     const event = new Event({ eid: '1', title: 'Born', post: 'It rains', CHR: 2, COIN: -3 });
     const view = render(<EventAnimatedWidget event={event} age={4} />);
-    const shown = () => view.getByTestId('event-title').textContent;
+    const shown = () => view.getByTestId('event-typed').textContent;
     expect(shown()).toBe('');
     step(TYPE_STEP_MS * 3);
     expect(shown()).toBe(title.slice(0, 3));
+    // The letters to come hold their places unseen.
+    expect(view.getByTestId('event-title').textContent).toBe(title);
     step(TYPE_STEP_MS * (title.length - 3));
     expect(shown()).toBe(title);
     expect(view.queryByTestId('event-detail')).toBeNull();
@@ -55,7 +57,7 @@ describe('the year line', () => {
     step(TYPE_STEP_MS * 40);
     expect(view.getByTestId('event-detail')).toBeTruthy();
     view.rerender(<EventAnimatedWidget event={event} age={2} />);
-    expect(view.getByTestId('event-title').textContent).toBe('');
+    expect(view.getByTestId('event-typed').textContent).toBe('');
     expect(view.queryByTestId('event-detail')).toBeNull();
   });
 
@@ -85,6 +87,17 @@ describe('the year line', () => {
       step(TYPE_STEP_MS * 40);
       expect(view.getByTestId('event-title').style.fontSize).toBe(`${sizes.title}px`);
       expect(view.getByTestId('event-detail').style.fontSize).toBe(`${sizes.detail}px`);
+    });
+
+    it('types at the size the whole title fits, measured once before the first letter', () => {
+      const measure = fake((t) => (t > 15 ? 100 : 4 * t));
+      const view = render(<EventAnimatedWidget event={new Event({ eid: '4', title: 'Born' })} age={4} />);
+      const before = measure.mock.calls.length;
+      expect(view.getByTestId('event-title').style.fontSize).toBe('15px');
+      step(TYPE_STEP_MS * (title.length - 1));
+      expect(view.getByTestId('event-typed').textContent).toBe(title.slice(0, -1));
+      expect(view.getByTestId('event-title').style.fontSize).toBe('15px');
+      expect(measure.mock.calls.length).toBe(before);
     });
   });
 

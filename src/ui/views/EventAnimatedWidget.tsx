@@ -119,7 +119,9 @@ function TypedLine({ event, age }: EventAnimatedWidgetProps) {
 
   const detail = eventDetailText(event);
   const shown = chars.slice(0, typed).join('');
-  const sizes = useFittedSizes(lineRef, finished ? `${title}\n${detail}` : shown);
+  // The letters still to come stand in the line unseen: the title is fitted once, whole, before
+  // the typing starts, and a typed letter neither moves the others nor has the line measured.
+  const sizes = useFittedSizes(lineRef, finished ? `${title}\n${detail}` : title);
   return (
     <div ref={lineRef} className={styles.line} data-testid="event-line">
       {finished ? (
@@ -128,7 +130,10 @@ function TypedLine({ event, age }: EventAnimatedWidgetProps) {
         </div>
       ) : (
         <div className={styles.title} data-testid="event-title" aria-label={title} style={{ fontSize: sizes.title }}>
-          {shown}
+          <span data-testid="event-typed">{shown}</span>
+          <span className={styles.untyped} aria-hidden="true">
+            {chars.slice(typed).join('')}
+          </span>
         </div>
       )}
       {finished && detail !== '' && (

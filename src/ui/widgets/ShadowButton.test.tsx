@@ -53,10 +53,14 @@ describe('ShadowButton', () => {
       </ShadowButton>,
     );
     const face = screen.getByRole('button');
+    // The style sheet sinks a face that carries the mark.
     fireEvent.pointerDown(face);
-    expect(face.style.transform).toBe('translateY(5px)');
+    expect(face.dataset.pressed).toBe('true');
     fireEvent.pointerCancel(face);
-    expect(face.style.transform).toBe('');
+    expect(face.dataset.pressed).toBeUndefined();
+    fireEvent.pointerDown(face);
+    fireEvent.click(face);
+    expect(face.dataset.pressed).toBeUndefined();
   });
 
   it('when disabled is grey, silent, never sinks and never acts', () => {
@@ -69,7 +73,7 @@ describe('ShadowButton', () => {
     );
     const face = screen.getByRole('button');
     fireEvent.pointerDown(face);
-    expect(face.style.transform).toBe('');
+    expect(face.dataset.pressed).toBeUndefined();
     fireEvent.click(face);
     expect(action).not.toHaveBeenCalled();
     expect(order).toEqual([]);

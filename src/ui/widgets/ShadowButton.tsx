@@ -1,6 +1,6 @@
 // The raised push button of nearly every screen: a coloured face over a darker copy of itself,
 // 5 below. A press sinks the face onto the shadow; a completed press clicks, then acts.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import { SoundManager } from '../../services/SoundManager';
 import { tr } from '../../services/i18n';
 import { darken } from '../theme';
@@ -47,7 +47,6 @@ export function ShadowButton({
   style,
   testId,
 }: ShadowButtonProps) {
-  const [pressed, setPressed] = useState(false);
   const h = height ?? DEFAULT_HEIGHT;
   const face = isDisabled ? DISABLED_FACE : color;
   const shadow = isDisabled ? darken(DISABLED_FACE, 0.2) : shadowColor;
@@ -57,8 +56,13 @@ export function ShadowButton({
     paddingBottom: autoHeight ? 0 : OFFSET,
     ...style,
   };
-  const release = () => {
-    if (!isDisabled) setPressed(false);
+  // The sunk face is drawn by the style sheet from an attribute set here: a press redraws no view,
+  // which matters most for the taps that start something heavy (the spin).
+  const press = (e: PointerEvent<HTMLButtonElement>) => {
+    if (!isDisabled) e.currentTarget.dataset.pressed = 'true';
+  };
+  const release = (e: PointerEvent<HTMLButtonElement>) => {
+    if (!isDisabled) delete e.currentTarget.dataset.pressed;
   };
   return (
     <div className={`${styles.box} ${width == null ? styles.fit : ''} ${autoHeight ? styles.auto : ''} ${className ?? ''}`} style={boxStyle} data-testid={testId}>
@@ -72,23 +76,19 @@ export function ShadowButton({
         aria-label={label}
         aria-disabled={isDisabled || undefined}
         aria-description={isDisabled ? tr('Disabled') : undefined}
-        data-pressed={pressed || undefined}
         style={{
           background: face,
           borderRadius,
           height: autoHeight ? undefined : h,
-          transform: pressed ? `translateY(${OFFSET}px)` : undefined,
         }}
-        onPointerDown={() => {
-          if (!isDisabled) setPressed(true);
-        }}
+        onPointerDown={press}
         onPointerUp={release}
         onPointerCancel={release}
         onPointerLeave={release}
-        onClick={() => {
+        onClick={(e) => {
           if (isDisabled) return;
           void SoundManager.shared.playSound();
-          setPressed(false);
+          delete e.currentTarget.dataset.pressed;
           onPressed?.();
         }}
       >
