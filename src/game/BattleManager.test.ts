@@ -115,6 +115,29 @@ describe('displayScore', () => {
     expect(finished).toBe(true);
   });
 
+  it('plays what is queued during the playback after the rest, and a queue emptied in place afresh', async () => {
+    const grid = gridOf(['cat milk dog']);
+    const [cat, milk, dog] = [at(grid, 0, 0), at(grid, 1, 0), at(grid, 2, 0)];
+    const played = () => logs.filter((l) => l.startsWith('scoreRWDs: ')).map((l) => /\[(\w+)\], symbol: (\w+)/.exec(l)?.slice(1).join(' '));
+    bm().scoreRWDs.push([new RWD([ACT.shake], cat)], [new RWD([ACT.shake], milk)]);
+    void bm().displayScore();
+    await vi.advanceTimersByTimeAsync(0);
+    bm().scoreRWDs.push([new RWD([ACT.shake], dog)], [new RWD([ACT.spin], cat)]);
+    await vi.advanceTimersByTimeAsync(1600);
+    expect(played()).toEqual(['shake cat', 'shake milk', 'shake dog']);
+    // The page goes away in the middle of the playback; the next run empties the same queue.
+    bm().status = BattleStatus.load;
+    await vi.advanceTimersByTimeAsync(800);
+    bm().scoreRWDs.length = 0;
+    bm().scoreRWDs.push([new RWD([ACT.jump], dog)]);
+    bm().status = BattleStatus.spin;
+    const done = bm().displayScore();
+    await vi.advanceTimersByTimeAsync(800);
+    await done;
+    expect(played()).toEqual(['shake cat', 'shake milk', 'shake dog', 'jump dog']);
+    expect(bm().scoreRWDs).toEqual([]);
+  });
+
   it('gives all repetitions of a record together, one pause after it is shown', async () => {
     bm().scoreRWDs.push([new RWD([ACT.instant], ownSymbol('gray_slime'), { action: 'eraser', repeat: 4 })]);
     bm().scoreRWDs.push([new RWD([ACT.instant], ownSymbol('lime_slime'), { action: 'roll' })]);

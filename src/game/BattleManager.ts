@@ -200,9 +200,9 @@ export class BattleManager extends ChangeNotifier {
    */
   async displayScore(): Promise<void> {
     while (this._status !== BattleStatus.load) {
-      if (this.scoreRWDs.length > 0) {
-        if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(this.scoreRWDs[0])}`);
-        const batch = this.scoreRWDs.shift() as RWD[];
+      const batch = this.nextBatch();
+      if (batch !== null) {
+        if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(batch)}`);
         const pause = this.showBatch(batch);
         if (pause < 0) continue;
         const shown = this.batchGrid;
@@ -217,6 +217,30 @@ export class BattleManager extends ChangeNotifier {
         this.itemScoreEvents.clear();
       }
     }
+  }
+
+  /** The queue the playback reads and how far into it; a new queue is read from its start. */
+  private readingQueue: RWD[][] | null = null;
+  private played = 0;
+
+  /**
+   * The first batch not yet played, taken off the queue. A spin queues about a hundred and
+   * taking each off the front would move all the others, so the queue is read by place and
+   * emptied once it has all been played.
+   */
+  private nextBatch(): RWD[] | null {
+    const queue = this.scoreRWDs;
+    // A queue emptied in place (a new run) is read afresh too.
+    if (this.readingQueue !== queue || this.played > queue.length) {
+      this.readingQueue = queue;
+      this.played = 0;
+    }
+    if (this.played < queue.length) return queue[this.played++];
+    if (this.played > 0) {
+      queue.length = 0;
+      this.played = 0;
+    }
+    return null;
   }
 
   /** Empties the queues and drops the items that score events destroyed. */
@@ -251,9 +275,11 @@ export class BattleManager extends ChangeNotifier {
     // change is never committed (and a removal reward granted) twice.
     let committed = this._displaySymbols;
     const pause = this.stepPause;
+    const sounds = SoundManager.shared;
+    const audible = sounds.audible;
     for (let b = 0; b < batch.length; b++) {
       const r = batch[b];
-      if (r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
+      if (r.sound && audible) void sounds.playSound(`symbol/${r.sound}`);
       this.scoreEvents.set(r.symbol.y * 5 + r.symbol.x, r);
       this.notifyListeners();
       if (r.refresh) {

@@ -425,3 +425,13 @@ describe('a year on a hand-laid grid', () => {
     expect(gm.showSelect).toBe(false);
   });
 });
+
+describe('coinGroups', () => {
+  it('groups the cells of equal value, lowest first, each column by column, leaving out 0', () => {
+    expect(coinGroups([[3, 0, -2], [3, 1], [0, -2, 3]])).toEqual([
+      [-2, [[0, 2], [2, 1]]],
+      [1, [[1, 1]]],
+      [3, [[0, 0], [1, 0], [2, 2]]],
+    ]);
+  });
+});

@@ -73,14 +73,24 @@ function fast(): boolean {
   return SyncManager.shared.gameSpeed !== 0;
 }
 
+const EMPTY_KIND: readonly SB[] = [SB.empty];
+
 /** A grid of blank cells. */
 export function emptyGrid(): Grid {
-  return Array.from({ length: COLUMNS }, () => Symbol.generate([SB.empty], ROWS));
+  const grid: Grid = [];
+  for (let x = 0; x < COLUMNS; x++) grid.push(Symbol.generate(EMPTY_KIND, ROWS));
+  return grid;
 }
 
 /** A coin grid of the grid's size, every cell at 0. */
 export function zeroCoins(): number[][] {
-  return Array.from({ length: COLUMNS }, () => new Array<number>(ROWS).fill(0));
+  const coins: number[][] = [];
+  for (let x = 0; x < COLUMNS; x++) {
+    const column: number[] = [];
+    for (let y = 0; y < ROWS; y++) column.push(0);
+    coins.push(column);
+  }
+  return coins;
 }
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
@@ -95,16 +105,19 @@ function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void)
 
 /** Coin values to their cells, lowest value first; cells in column-major order. */
 export function coinGroups(coins: readonly (readonly number[])[]): [number, [number, number][]][] {
-  const groups = new Map<number, [number, number][]>();
-  coins.forEach((column, x) =>
-    column.forEach((value, y) => {
-      if (value === 0) return;
-      const cells = groups.get(value) ?? [];
-      cells.push([x, y]);
-      groups.set(value, cells);
-    }),
-  );
-  return [...groups.entries()].sort((a, b) => a[0] - b[0]);
+  const groups: [number, [number, number][]][] = [];
+  for (let x = 0; x < coins.length; x++) {
+    const column = coins[x];
+    for (let y = 0; y < column.length; y++) {
+      const value = column[y];
+      if (value === 0) continue;
+      // As a map's keys would: NaN meets NaN.
+      const group = groups.find((g) => g[0] === value || (g[0] !== g[0] && value !== value));
+      if (group) group[1].push([x, y]);
+      else groups.push([value, [[x, y]]]);
+    }
+  }
+  return groups.sort((a, b) => a[0] - b[0]);
 }
 
 /** Whether a new year may start now: none runs, none waits for its hand-off, no choice or meeting is open. */

@@ -403,21 +403,23 @@ export class Player extends ChangeNotifier {
    * again for every owned symbol.
    */
   updateCounter(list: readonly Symbol[]): void {
-    const timeMachine = this.hasItem(IT.time_machine);
-    const flag = this.hasItem(IT.checkered_flag);
+    // Asked only when a kind they cut is in the list: most lists (a fresh grid's empties) hold none.
+    let timeMachine: boolean | null = null;
+    let flag: boolean | null = null;
+    const hasTimeMachine = () => (timeMachine ??= this.hasItem(IT.time_machine));
     let thawers: number | null = null;
     for (const s of list) {
       const t = s.type;
       if (t === SB.coal || t === SB.present) {
-        if (timeMachine) this.shorten(s, 5, true);
+        if (hasTimeMachine()) this.shorten(s, 5, true);
       } else if (t === SB.frozen_fossil) {
         thawers ??= PlayerRun.removedSymbols().filter((removed) => FOSSIL_THAWERS.has(removed)).length;
-        const cut = 5 * thawers + (timeMachine ? 5 : 0);
+        const cut = 5 * thawers + (hasTimeMachine() ? 5 : 0);
         if (cut > 0) this.shorten(s, cut, true);
       } else if (DOLLS.has(t)) {
-        if (timeMachine) this.shorten(s, 2, true);
+        if (hasTimeMachine()) this.shorten(s, 2, true);
       } else if (SLOW_ONES.has(t)) {
-        if (flag) this.shorten(s, 1, false);
+        if ((flag ??= this.hasItem(IT.checkered_flag)) === true) this.shorten(s, 1, false);
       }
     }
     for (const s of list) s.displayCount = s.count;

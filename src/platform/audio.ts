@@ -28,6 +28,8 @@ export interface AudioBackend {
   createPlayer(): AudioPlayer;
   /** Stops every player for good, those to come included: the app has quit. */
   silence(): void;
+  /** Nothing it plays is heard or kept, so a caller may leave playing out altogether. */
+  readonly inaudible?: boolean;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -447,6 +449,7 @@ class SilentAudioPlayer implements AudioPlayer {
  * every player would grow with each sound of thousands of years.
  */
 export class SilentAudioBackend implements AudioBackend {
+  readonly inaudible = true;
   createPlayer(): AudioPlayer {
     return new SilentAudioPlayer();
   }

@@ -149,6 +149,16 @@ describe('SoundManager effects', () => {
     expect(effects()).toHaveLength(inTheEnd);
   });
 
+  it('makes no player and starts no wait on a backend no one hears', async () => {
+    const made = vi.spyOn(backend, 'createPlayer');
+    Object.defineProperty(backend, 'inaudible', { value: true });
+    const sm = await manager();
+    made.mockClear();
+    await Promise.all(['click.mp3', 'symbol/pop.mp3', 'symbol/slurp.mp3', 'score.mp3'].map((name) => sm.playSound(name)));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(made).not.toHaveBeenCalled();
+  });
+
   it('starts a delayed reward sound 600 ms after the call', async () => {
     const sm = await manager();
     void sm.playSound('symbol/pop.mp3');

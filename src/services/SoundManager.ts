@@ -83,8 +83,15 @@ export class SoundManager extends ChangeNotifier {
     void this._savePreference('sfxVolume', value);
   }
 
+  /** Whether what is played can be heard at all; a headless run's backend hears nothing. */
+  get audible(): boolean {
+    return audio().inaudible !== true;
+  }
+
   /** Plays "assets/audio/" + name (no extension added); never throws. */
   async playSound(name = 'click.mp3'): Promise<void> {
+    // A headless run plays on a backend no one hears: no waits, no players.
+    if (!this.audible) return;
     const asset = AUDIO_FOLDER + name;
     if (name.startsWith(SYMBOL_PREFIX)) {
       const d = Math.max(TirroConfig.ITEM_ANIM_DURATION - 200, 500);

@@ -9,7 +9,8 @@ import { nextInt } from '../../platform/random';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
+import { holds } from './spinContext';
 
 type Rule = (grid: Grid, symbol: Symbol) => void;
 
@@ -119,7 +120,7 @@ const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
     SB.spirit,
     runsOut((grid, symbol) => {
       const player = GameManager.shared.player;
-      if (player.hasItem(IT.undertaker) || player.tlt.includes(SPIRIT_TALENT)) return;
+      if (holds(IT.undertaker) || player.tlt.includes(SPIRIT_TALENT)) return;
       fadeAway(grid, symbol);
     }),
   ],
@@ -183,5 +184,5 @@ export function beforeHandleSymbol(grid: Grid, symbol: Symbol): void {
   if (HUMANS.has(symbol.type) && stage('chr') >= 3) symbol.multiply(2, { bySymbol: false });
   if (HEXES.has(symbol.type) && stage('spr') >= 3) symbol.multiply(2, { bySymbol: false });
 
-  record(symbol, ACT.instant, { refresh: grid });
+  queueRefresh(symbol, grid);
 }

@@ -12,6 +12,7 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SymbolSelectView } from '../SymbolSelectView';
 import { newEmpty, newSymbol, type Grid } from './frame';
+import { holds, placeOf, itemOf } from './spinContext';
 
 const MOBIUS_KINDS: readonly SB[] = [
   SB.thief, SB.billionaire, SB.chemical_seven, SB.wealthy_capsule, SB.present, SB.tedium_capsule, SB.void_creature,
@@ -55,12 +56,12 @@ function transform(grid: Grid, symbol: Symbol, kind: SB): void {
 }
 
 function miningPick(): void {
-  BattleManager.shared.scoreItem(player().itemIndex(IT.mining_pick), 10);
+  BattleManager.shared.scoreItem(placeOf(IT.mining_pick), 10);
 }
 
 /** Brings the symbol back to act again when the item allows one more re-run. */
 function tryRerun(grid: Grid, symbol: Symbol, itemType: IT, kinds: readonly SB[]): boolean {
-  const item = player().item(itemType);
+  const item = itemOf(itemType);
   if (!item) return false;
   if (!kinds.includes(symbol.actingType ?? symbol.type)) return false;
   if (item.triggerCount >= RERUN_LIMIT || !IntUtil.roll(50)) return false;
@@ -117,18 +118,18 @@ export function destroySymbol(
   if (heaps) {
     for (const item of [...p.items]) {
       if (item.type !== IT.compost_heap || !item.counter(1)) continue;
-      BattleManager.shared.scoreItem(p.itemIndex(IT.compost_heap), 0, { reward: ScoreType.symbol, sType: SB.seed });
+      BattleManager.shared.scoreItem(placeOf(IT.compost_heap), 0, { reward: ScoreType.symbol, sType: SB.seed });
       spawn(grid, SB.seed, 1);
     }
   }
-  if (SOULS.has(symbol.type) && p.hasItem(IT.shrine)) {
+  if (SOULS.has(symbol.type) && holds(IT.shrine)) {
     if (symbol.type !== SB.billionaire) transform(grid, symbol, SB.spirit);
   }
-  if (FOODS.has(symbol.type) && p.hasItem(IT.menu)) symbol.multiply(3);
-  if (p.hasItem(IT.necromancy) && IntUtil.roll(10)) {
+  if (FOODS.has(symbol.type) && holds(IT.menu)) symbol.multiply(3);
+  if (holds(IT.necromancy) && IntUtil.roll(10)) {
     FormularManager.generateSymbol(grid, null, IntUtil.roll(50) ? SB.skeleton : SB.zombie);
   }
-  if (TREES.has(symbol.type) && p.hasItem(IT.lumber_mill)) {
+  if (TREES.has(symbol.type) && holds(IT.lumber_mill)) {
     FormularManager.generateSymbol(grid, null, SB.wood);
   }
   if (CAPSULES.has(symbol.type)) {
@@ -141,16 +142,15 @@ export function destroySymbol(
 
 /** The symbol's own reaction to being destroyed, by its real kind. */
 function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolean): void {
-  const p = player();
-  const looting = p.hasItem(IT.looting_glove) ? 1.5 : 1;
-  const marmalade = p.hasItem(IT.marmalade);
+  const looting = holds(IT.looting_glove) ? 1.5 : 1;
+  const marmalade = holds(IT.marmalade);
   const coin = (amount: number, mult = 1) => FormularManager.coinSymbol(symbol, amount, { mult });
   // The offer's first n symbols, as new ones; the rest of the draw is never made.
   const offer = (types: SB[], leastRarity: SymbolRarity, n = Infinity) =>
     SymbolSelectView.drawSelectSymbols({ types, leastRarity, repeatable: true })
       .slice(0, n)
       .map((s) => s.copy());
-  const oreRarity = p.hasItem(IT.x_ray_machine) ? SymbolRarity.rare : SymbolRarity.common;
+  const oreRarity = holds(IT.x_ray_machine) ? SymbolRarity.rare : SymbolRarity.common;
   const byArchaeologist = by?.type === SB.archaeologist;
 
   switch (symbol.type) {
@@ -184,7 +184,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       spawn(grid, SB.coconut_half, 2);
       break;
     case SB.fire:
-      if (p.hasItem(IT.inferno) && IntUtil.roll(50)) spawn(grid, SB.fire, 1);
+      if (holds(IT.inferno) && IntUtil.roll(50)) spawn(grid, SB.fire, 1);
       break;
     case SB.fossil:
     case SB.shiny_fossil: {
@@ -290,7 +290,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       coin(5, looting);
       break;
     case SB.thief:
-      coin((symbol.count ?? 0) * (p.hasItem(IT.wanted_poster) ? 3.5 : 1), looting);
+      coin((symbol.count ?? 0) * (holds(IT.wanted_poster) ? 3.5 : 1), looting);
       break;
     case SB.tomb:
       spawn(grid, SB.spirit, 4);
@@ -304,7 +304,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       coin(8, looting);
       break;
     case SB.wealthy_capsule:
-      coin(p.hasItem(IT.capsule_machine) ? 20 : 10, looting);
+      coin(holds(IT.capsule_machine) ? 20 : 10, looting);
       break;
     case SB.whisky:
       GameManager.shared.delaySymbols.push(SB.whisky, SB.whisky, SB.whisky);

@@ -9,7 +9,8 @@ import { Symbol } from '../../model/Symbol';
 import { FormularManager, type PhaseOptions } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
+import { holds, itemOf } from './spinContext';
 
 interface EndContext {
   grid: Grid;
@@ -62,7 +63,7 @@ function perNeighbour(test: (s: Symbol) => boolean, each = 1): Rule {
 
 function ninja(ctx: EndContext): void {
   const n = onGrid(ctx, SB.ninja);
-  ctx.symbol.addExtra(ctx.player.hasItem(IT.cursed_katana) ? 1 : 1 - n);
+  ctx.symbol.addExtra(holds(IT.cursed_katana) ? 1 : 1 - n);
   ctx.symbol.addExtra(countOf(ctx.all, (s) => FRUITS.has(s.type)) + 1);
 }
 
@@ -136,7 +137,7 @@ function buffingCapsule(ctx: EndContext): void {
   const { grid, symbol } = ctx;
   if (!FormularManager.destroySymbol(grid, symbol)) return;
   record(symbol, ACT.shake, { sound: 'break.mp3' });
-  const factor = 2 * (ctx.player.hasItem(IT.capsule_machine) ? 2 : 1);
+  const factor = 2 * (holds(IT.capsule_machine) ? 2 : 1);
   for (const n of ctx.neighbours) n.multiply(factor);
 }
 
@@ -196,9 +197,9 @@ function chess(ctx: EndContext): void {
 }
 
 function hat(ctx: EndContext): void {
-  const { grid, symbol: hat, player } = ctx;
-  const stack = player.hasItem(IT.hat_stack);
-  const animalHats = player.hasItem(IT.animal_hats);
+  const { grid, symbol: hat } = ctx;
+  const stack = holds(IT.hat_stack);
+  const animalHats = holds(IT.animal_hats);
   const below = ctx.all.filter((s) => (stack ? s.y > hat.y : s.y === hat.y + 1));
   const lifted: RWD[] = [];
   for (const s of below) {
@@ -245,7 +246,7 @@ function lawyer(ctx: EndContext): void {
 }
 
 function magician(ctx: EndContext): void {
-  const flush = ctx.player.item(IT.flush);
+  const flush = itemOf(IT.flush);
   if (flush) ctx.player.removeItem(flush);
 }
 
@@ -365,5 +366,5 @@ export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = 
     columns: grid.length,
   });
 
-  if (instanceRefresh) record(symbol, ACT.instant, { refresh: grid });
+  if (instanceRefresh) queueRefresh(symbol, grid);
 }

@@ -6,13 +6,13 @@ import { Direction, IT, SB } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { AttributeView } from '../../model/attributeStage';
-import type { Item } from '../../model/Item';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import { holds, type SpinContext, spinContext, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
 export type Grid = Symbol[][];
@@ -69,14 +69,18 @@ export function newSymbol(kind: SB): Symbol {
 }
 
 export function startScore(grid: Grid): void {
-  const gm = GameManager.shared;
+  withSpinContext(() => scoreUnder(spinContext(), grid));
+}
+
+function scoreUnder(ctx: SpinContext, grid: Grid): void {
+  const gm = ctx.gm;
   gm.gameSpinCount += 1;
   if (gm.gameSpinCount > 999) GameCenterManager.achi(AchiType.spin);
   const progress = GameCenterManager.achiProgress;
   if (progress.size > 0) progress.clear();
   // Newborns are the symbols laid during this spin; those of the last phases must not act in
   // the next one from cells where they stood a year ago.
-  const sync = SyncManager.shared;
+  const sync = ctx.sync;
   sync.newBornSymbols.length = 0;
 
   FormularManager.beforeHandleItem(grid);
@@ -144,8 +148,12 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
   }
   if (symbols.length > empties.length) {
     ListExtension.shuffle(pool);
-    for (let i = empties.length; i < pool.length; i++) {
-      if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
+    // The backpack's own symbols that find no cell stay where they are; asking for each of them
+    // whether the backpack holds it walked the whole backpack every year.
+    if (symbols !== backpack) {
+      for (let i = empties.length; i < pool.length; i++) {
+        if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
+      }
     }
     pool = pool.slice(0, empties.length);
   }
@@ -223,22 +231,20 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const { x, y } = symbol;
   // Made only when an item or stage widens the neighbourhood.
   let extras: Symbol[] | null = null;
-  const p = player();
+  const ctx = spinContext();
+  const { clearSkies, protractor, telescope } = ctx.widening();
 
-  // One walk over the items for the three that widen the neighbourhood.
   let clearSky = false;
-  let protractor: Item | null = null;
-  let telescope: Item | null = null;
-  const items = p.items;
-  for (let i = 0; i < items.length; i++) {
-    const type = items[i].type;
-    if (type === IT.clear_sky) clearSky ||= !items[i].isDisable;
-    else if (type === IT.protractor) protractor ??= items[i];
-    else if (type === IT.telescope) telescope ??= items[i];
-  }
+  for (let i = 0; i < clearSkies.length; i++) clearSky ||= !clearSkies[i].isDisable;
   if (clearSky) {
     if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
-    for (const s of flatSymbols(grid)) if (s.type === SB.sun || s.type === SB.moon) (extras ??= []).push(s);
+    for (let cx = 0; cx < grid.length; cx++) {
+      const column = grid[cx];
+      for (let cy = 0; cy < column.length; cy++) {
+        const type = column[cy].type;
+        if (type === SB.sun || type === SB.moon) (extras ??= []).push(column[cy]);
+      }
+    }
   }
   if (protractor && (protractor.count ?? 0) === 0) {
     const lastX = grid.length - 1;
@@ -253,8 +259,8 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
     for (const [cx, cy] of corners) (extras ??= []).push(grid[cx][cy]);
   }
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
-  if (AttributeView.getAttributeStageIndex('chr') > 3) {
-    if (isChr(symbol.att)) return flatSymbols(BattleManager.shared.displaySymbols);
+  if (ctx.charmStage() > 3) {
+    if (isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
     // Late in a life this stage is reached and every look-up of the spin passes here.
     for (let cx = 0; cx < grid.length; cx++) {
       const column = grid[cx];
@@ -354,7 +360,7 @@ export function coinSymbol(
     return;
   }
   let v = amount * mult * symbol.mult;
-  if (destroyee && player().hasItem(IT.menu) && Symbol.allFoods.includes(destroyee.type)) v *= 3;
+  if (destroyee && holds(IT.menu) && Symbol.allFoods.includes(destroyee.type)) v *= 3;
   const coins = SyncManager.shared.scoreCoins;
   // The play screen zeroes the grid before a spin; a short one must not turn a cell into NaN.
   const column = (coins[symbol.x] ??= []);
@@ -367,6 +373,18 @@ function reportOffGrid(): void {
     .push()
     .then((json) => GameCenterManager.push2Cloud(json, '数组越界', ''))
     .catch(() => {});
+}
+
+// The step every phase queues after each cell: an instant one with the grid as it stands. No
+// one changes a step's kinds or keeps its options, so every such step shares one of each.
+const INSTANT_ACTS: ACT[] = [ACT.instant];
+const REFRESH: { refresh: Grid | null } = { refresh: null };
+
+/** Queues an instant step of the symbol that shows the grid as it stands now. */
+export function queueRefresh(symbol: Symbol, grid: Grid): void {
+  REFRESH.refresh = grid;
+  BattleManager.shared.scoreRWDs.push([new RWD(INSTANT_ACTS, symbol, REFRESH)]);
+  REFRESH.refresh = null;
 }
 
 /** Queues one batch for the playback; an empty batch queues nothing. */

@@ -14,7 +14,8 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SymbolSelectView } from '../SymbolSelectView';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
+import { holds, placeOf } from './spinContext';
 
 interface HandleContext {
   grid: Grid;
@@ -43,7 +44,7 @@ function record(symbol: Symbol, act: ACT, fields: RwdOptions = {}): void {
 
 /** A chance in percent, doubled by the conveyor belt where the rule allows it. */
 function chance(ctx: HandleContext, percent: number, conveyor: boolean): boolean {
-  return IntUtil.roll(conveyor && ctx.player.hasItem(IT.conveyor_belt) ? percent * 2 : percent);
+  return IntUtil.roll(conveyor && holds(IT.conveyor_belt) ? percent * 2 : percent);
 }
 
 /** The kind of the first symbol a draw limited to these kinds offers; null when it offers none. */
@@ -91,8 +92,8 @@ function breakRule(fields: (ctx: HandleContext) => RwdOptions, before?: Rule, af
 }
 
 /** How often a capsule gives what it holds. */
-function repeats(ctx: HandleContext): number {
-  return ctx.player.hasItem(IT.capsule_machine) ? 2 : 1;
+function repeats(): number {
+  return holds(IT.capsule_machine) ? 2 : 1;
 }
 
 const breakOpen = breakRule(() => ({ sound: 'break.mp3' }));
@@ -100,7 +101,7 @@ const breakOpen = breakRule(() => ({ sound: 'break.mp3' }));
 /** A hex acts on three spins in ten, never while holy water is held. */
 function hexRule(effect: Rule, conveyor = false): Rule {
   return (ctx) => {
-    if (ctx.player.hasItem(IT.holy_water)) return;
+    if (holds(IT.holy_water)) return;
     if (chance(ctx, 30, conveyor)) effect(ctx);
   };
 }
@@ -122,18 +123,18 @@ function arrow(ctx: HandleContext): void {
     if (candidates.length > 0) directions.push(candidates[nextInt(candidates.length)]);
   }
   record(symbol, ACT.spin, { direction: directions?.at(-1) ?? null, sound: 'arrow.mp3' });
-  if (ctx.player.hasItem(IT.quiver) && directions?.length === 1) FormularManager.handleSymbol(ctx.grid, symbol);
+  if (holds(IT.quiver) && directions?.length === 1) FormularManager.handleSymbol(ctx.grid, symbol);
 }
 
 function die(ctx: HandleContext): void {
-  const { grid, symbol, player } = ctx;
+  const { grid, symbol } = ctx;
   const faces = symbol.length ?? 0;
   // A die without faces has nothing to roll.
   if (faces <= 0) return;
-  const b = player.hasItem(IT.lucky_dice) ? faces : 1 + nextInt(faces);
+  const b = holds(IT.lucky_dice) ? faces : 1 + nextInt(faces);
   record(symbol, ACT.sprite, { index: b - 1, sound: 'dice.mp3' });
   const rerollBelow = ctx.kind === SB.three_sided_die ? 2 : 3;
-  if (player.hasItem(IT.reroll) && b < rerollBelow) {
+  if (holds(IT.reroll) && b < rerollBelow) {
     const c = 1 + nextInt(faces);
     symbol.addExtra(c);
     record(symbol, ACT.instant);
@@ -152,8 +153,8 @@ function die(ctx: HandleContext): void {
 
 /** Merges with the matching symbol above (dy -1) or to the left (dx -1). */
 function mergeRule(dx: number, dy: number, partner: SB, into: SB, needsPermit: boolean): Rule {
-  return ({ grid, symbol, player }) => {
-    if (needsPermit && !player.hasItem(IT.building_permit)) return;
+  return ({ grid, symbol }) => {
+    if (needsPermit && !holds(IT.building_permit)) return;
     const x = symbol.x + dx;
     const y = symbol.y + dy;
     if (x < 0 || y < 0) return;
@@ -200,9 +201,9 @@ function seed(ctx: HandleContext): void {
     else if (item.type === IT.watering_can) percent *= 2;
   }
   if (!IntUtil.roll(percent)) return;
-  const least = player.hasItem(IT.fertilizer)
+  const least = holds(IT.fertilizer)
     ? SymbolRarity.rare
-    : player.hasItem(IT.compost_heap)
+    : holds(IT.compost_heap)
       ? SymbolRarity.uncommon
       : SymbolRarity.common;
   become(ctx, drawKind([...Symbol.allFruits.filter((k) => k !== SB.coconut_half), SB.flower], least));
@@ -218,7 +219,7 @@ function urn(ctx: HandleContext): void {
 }
 
 function chicken(ctx: HandleContext): void {
-  const coop = ctx.player.hasItem(IT.chicken_coop);
+  const coop = holds(IT.chicken_coop);
   if (chance(ctx, coop ? 15 : 5, true)) spawn(ctx, SB.egg);
   else if (chance(ctx, coop ? 3 : 1, true)) spawn(ctx, SB.golden_egg);
 }
@@ -229,7 +230,7 @@ function pineTree(ctx: HandleContext): void {
 }
 
 function egg(ctx: HandleContext): void {
-  if (!IntUtil.roll(ctx.player.hasItem(IT.chicken_coop) ? 30 : 10)) return;
+  if (!IntUtil.roll(holds(IT.chicken_coop) ? 30 : 10)) return;
   if (ctx.isNewBorn) GameCenterManager.achi(AchiType.egg);
   become(ctx, SB.chick);
 }
@@ -240,7 +241,7 @@ function commonItemKind(): IT | null {
 }
 
 function timeCapsuleReturns(ctx: HandleContext): void {
-  for (let i = 0; i < repeats(ctx); i++) {
+  for (let i = 0; i < repeats(); i++) {
     const others = BattleManager.shared.destroyedSymbols.filter((k) => k !== SB.time_capsule);
     // Drawn by entry, so a kind destroyed more often comes back more often.
     if (others.length > 0) FormularManager.generateSymbol(ctx.grid, null, ListExtension.random(others, 1)[0]);
@@ -255,7 +256,7 @@ const RULES = new Map<SB, Rule>([
   [SB.oyster, spawnRule(20, SB.pearl, true)],
   [SB.goose, spawnRule(1, SB.golden_egg, true)],
   [SB.chicken, chicken],
-  [SB.rabbit, (ctx) => ctx.player.hasItem(IT.shedding_season) && spawnRule(15, SB.rabbit_fluff, true)(ctx)],
+  [SB.rabbit, (ctx) => holds(IT.shedding_season) && spawnRule(15, SB.rabbit_fluff, true)(ctx)],
   [SB.tomb, tomb],
   [SB.king_midas, (ctx) => spawn(ctx, SB.penny)],
   [SB.dragon, spawnRule(15, SB.fire, false)],
@@ -271,8 +272,8 @@ const RULES = new Map<SB, Rule>([
   [SB.egg, egg],
   [SB.pinecone, becomeRule(20, SB.pine_tree)],
   [SB.sapling, becomeRule(10, SB.oak_tree)],
-  [SB.dog, (ctx) => ctx.player.hasItem(IT.quigley_the_wolf) && become(ctx, SB.wolf)],
-  [SB.chess_pawn, (ctx) => ctx.symbol.y === 0 && ctx.player.hasItem(IT.promotion) && become(ctx, SB.chess_queen)],
+  [SB.dog, (ctx) => holds(IT.quigley_the_wolf) && become(ctx, SB.wolf)],
+  [SB.chess_pawn, (ctx) => ctx.symbol.y === 0 && holds(IT.promotion) && become(ctx, SB.chess_queen)],
   [SB.seed, seed],
   // Counters
   [SB.magpie, counterRule(9)],
@@ -281,12 +282,12 @@ const RULES = new Map<SB, Rule>([
   [SB.turtle, counterRule(4)],
   // Breaking open
   [SB.chemical_seven, breakRule(() => ({ itemType: IT.lucky_seven, sound: 'glass.mp3' }))],
-  [SB.hustling_capsule, breakRule((ctx) => ({ itemType: IT.pool_ball, repeat: repeats(ctx), sound: 'break.mp3' }))],
-  [SB.item_capsule, breakRule((ctx) => ({ itemType: commonItemKind(), repeat: repeats(ctx), sound: 'break.mp3' }))],
-  [SB.removal_capsule, breakRule((ctx) => ({ action: 'eraser', repeat: repeats(ctx), sound: 'break.mp3' }))],
-  [SB.reroll_capsule, breakRule((ctx) => ({ action: 'roll', repeat: repeats(ctx), sound: 'break.mp3' }))],
-  [SB.lucky_capsule, breakRule(() => ({ sound: 'break.mp3' }), (ctx) => void (SyncManager.shared.rareDrawCount += repeats(ctx)))],
-  [SB.tedium_capsule, breakRule(() => ({ sound: 'break.mp3' }), (ctx) => void (SyncManager.shared.tediumDrawCount += repeats(ctx)))],
+  [SB.hustling_capsule, breakRule(() => ({ itemType: IT.pool_ball, repeat: repeats(), sound: 'break.mp3' }))],
+  [SB.item_capsule, breakRule(() => ({ itemType: commonItemKind(), repeat: repeats(), sound: 'break.mp3' }))],
+  [SB.removal_capsule, breakRule(() => ({ action: 'eraser', repeat: repeats(), sound: 'break.mp3' }))],
+  [SB.reroll_capsule, breakRule(() => ({ action: 'roll', repeat: repeats(), sound: 'break.mp3' }))],
+  [SB.lucky_capsule, breakRule(() => ({ sound: 'break.mp3' }), () => void (SyncManager.shared.rareDrawCount += repeats()))],
+  [SB.tedium_capsule, breakRule(() => ({ sound: 'break.mp3' }), () => void (SyncManager.shared.tediumDrawCount += repeats()))],
   [SB.wealthy_capsule, breakOpen],
   [SB.time_capsule, breakRule(() => ({ sound: 'break.mp3' }), undefined, timeCapsuleReturns)],
   [SB.big_urn, urn],
@@ -348,8 +349,8 @@ export function handleSymbol(
   RULES.get(kind)?.({ grid, symbol, kind, neighbours, player, isNewBorn });
 
   // The axe counts the real trees, whatever they act as.
-  if (TREES.has(symbol.type)) BattleManager.shared.scoreItem(player.itemIndex(IT.woodcutting_axe), 10);
-  if (instanceRefresh) record(symbol, ACT.instant, { refresh: grid });
+  if (TREES.has(symbol.type)) BattleManager.shared.scoreItem(placeOf(IT.woodcutting_axe), 10);
+  if (instanceRefresh) queueRefresh(symbol, grid);
 
   const sync = SyncManager.shared;
   if (sync.newBornSymbols.length === 0) return;

@@ -10,7 +10,8 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { refreshPlaceholder, type Grid } from './frame';
+import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { spinContext } from './spinContext';
 
 interface Call {
   grid: Grid;
@@ -293,9 +294,11 @@ export function handleItem(
   neighbours: readonly (Symbol | null)[],
   { instanceRefresh = true }: { instanceRefresh?: boolean } = {},
 ): void {
-  const player = GameManager.shared.player;
-  const battle = BattleManager.shared;
-  const d = dispatchOf(player.items);
+  const ctx = spinContext();
+  const player = ctx.player;
+  const battle = ctx.battle;
+  // Within a spin the list is compared in full once, not at every cell.
+  const d = ctx.heldItemsValue(dispatchOf);
   const items = d.items;
   // One call object for this whole call, not one per item: a rule may run a nested call (a
   // re-run after a destruction), which makes its own.
@@ -319,6 +322,6 @@ export function handleItem(
     }
   }
   if (instanceRefresh) {
-    FormularManager.reward([new RWD([ACT.instant], refreshPlaceholder(), { refresh: grid })]);
+    queueRefresh(refreshPlaceholder(), grid);
   }
 }

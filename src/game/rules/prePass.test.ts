@@ -6,6 +6,7 @@ import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import { consoleTrace } from '../consoleTrace';
 import { beforeHandleItem } from './prePass';
 import { freshRun, gridOf, gridText, holdItem } from './testGrid';
 
@@ -146,6 +147,28 @@ describe('checkThreeAdjacentSameType', () => {
       '成功匹配三个相邻相同类型的符号!',
       '匹配符号数量: 3',
     ]);
+  });
+
+  it('says and finds the same for the same kinds, on the symbols standing there now, and searches again when a kind changes', () => {
+    const search = (rows: string[]) => {
+      logs.length = 0;
+      const grid = gridOf(rows);
+      const found = FormularManager.checkThreeAdjacentSameType(grid);
+      return { found: found.map((s) => [grid.flat().indexOf(s), s.type]), lines: [...logs] };
+    };
+    const first = search(['cat dog', 'cat', 'cat']);
+    expect(first.found).toEqual([[0, SB.cat], [1, SB.cat], [2, SB.cat]]);
+    expect(search(['cat dog', 'cat', 'cat'])).toEqual(first);
+    const changed = search(['cat dog', 'cat', 'dog']);
+    expect(changed.found).toEqual([]);
+    expect(changed.lines).not.toEqual(first.lines);
+    consoleTrace.on = false;
+    try {
+      expect(search(['cat dog', 'cat', 'cat'])).toEqual({ found: first.found, lines: [] });
+    } finally {
+      consoleTrace.on = true;
+    }
+    expect(search(['cat dog', 'cat', 'cat'])).toEqual(first);
   });
 
   it.each([

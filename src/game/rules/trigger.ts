@@ -12,9 +12,10 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { queueRefresh, type Grid } from './frame';
 import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
+import { holds } from './spinContext';
 
 const HUMANS = new Set(Symbol.allHumans);
 const MONSTERS = new Set(Symbol.allMonsters);
@@ -105,7 +106,7 @@ function captureRule(no: number, symbol: SB, value: number): PairRule {
 
 /** Rock, paper, scissors: a win only counts while the player holds the item. */
 function roshambo(ctx: PairContext): void {
-  if (ctx.player.hasItem(IT.roshambo)) eat(ctx, ROSHAMBO_COINS);
+  if (holds(IT.roshambo)) eat(ctx, ROSHAMBO_COINS);
 }
 
 const DWARF_DRINKS = kinds(SB.beer, SB.wine, SB.whisky, SB.spirits);
@@ -133,7 +134,7 @@ const destructionRules: PairRule[] = [
     no: 6,
     covers: pattern(null, [SB.bounty_hunter]),
     apply: (ctx) => {
-      const contract = ctx.player.hasItem(IT.zaroff_s_contract);
+      const contract = holds(IT.zaroff_s_contract);
       if (ctx.kind === SB.thief || (contract && HUMANS.has(ctx.kind))) eat(ctx, contract ? 45 : 20, { sound: 'die2.wav' });
     },
   },
@@ -180,7 +181,7 @@ const destructionRules: PairRule[] = [
     apply: (ctx) => {
       if (DWARF_DRINKS.has(ctx.kind)) {
         eat(ctx, () => ctx.symbol.payout * 10 * (ctx.symbol.extraMult ?? 1), { sound: 'slurp.mp3' });
-      } else if ((ctx.kind === SB.ore || ctx.kind === SB.big_ore) && ctx.player.hasItem(IT.dwarven_anvil)) {
+      } else if ((ctx.kind === SB.ore || ctx.kind === SB.big_ore) && holds(IT.dwarven_anvil)) {
         eat(ctx, null, { sound: 'mine.mp3' });
       }
     },
@@ -328,7 +329,7 @@ const destructionRules: PairRule[] = [
     no: 86,
     covers: pattern(null, [SB.frog]),
     apply: (ctx) => {
-      if (ctx.player.hasItem(IT.gorf_the_bewitched_frog) && HEXES.has(ctx.kind)) eat(ctx, 16);
+      if (holds(IT.gorf_the_bewitched_frog) && HEXES.has(ctx.kind)) eat(ctx, 16);
     },
   },
 ];
@@ -408,7 +409,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     queue.push(steps);
     if (sunk.length > 0) queue.push(sunk);
   }
-  if (queued > 0 && instanceRefresh) FormularManager.reward([new RWD([ACT.instant], symbol, { refresh: grid })]);
+  if (queued > 0 && instanceRefresh) queueRefresh(symbol, grid);
 
   runNewBorns(grid);
 }

@@ -8,6 +8,7 @@ import { Symbol } from '../../model/Symbol';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
+import { holds } from './spinContext';
 
 const ORBITAL = 'orbital.mp3';
 
@@ -227,7 +228,7 @@ export const boostRules: PairRule[] = [
     covers: pattern(null, [SB.comedian]),
     apply: (ctx) => {
       if (SLAPSTICK.has(ctx.kind)) boost(ctx, 3);
-      if (ctx.player.hasItem(IT.dark_humor) && GALLOWS.has(ctx.kind)) boost(ctx, 3);
+      if (holds(IT.dark_humor) && GALLOWS.has(ctx.kind)) boost(ctx, 3);
     },
   },
   boostRule(20, null, SB.joker, kindIn(SUITS), 2, { act: ACT.rotate, sound: 'laugh.mp3' }),
@@ -265,7 +266,7 @@ export const boostRules: PairRule[] = [
     no: 37,
     covers: pattern(null, [SB.egg]),
     apply: (ctx) => {
-      if (!ctx.player.hasItem(IT.frying_pan) || !DAIRY.has(ctx.symbol.type)) return;
+      if (!holds(IT.frying_pan) || !DAIRY.has(ctx.symbol.type)) return;
       FormularManager.transformSymbol(ctx.grid, ctx.neighbour, SB.omelette, { isAnimate: false });
       FormularManager.reward([new RWD([ACT.shake], ctx.neighbour, { sound: 'ding.mp3' })]);
     },

@@ -1,0 +1,155 @@
+// What one spin reads again and again: the managers, the held items that widen a neighbourhood,
+// the charm stage. startScore opens a context for the length of the spin and every phase it
+// runs reads that one; a phase called on its own (a test, a tool) gets a fresh context each
+// call, so it never sees what an earlier call found.
+//
+// Nothing here outlives its spin. Inside a spin the held items change only by leaving (an
+// item that pays once and goes), so a cached answer is kept while the list is the same list
+// of the same length; switches and counters are read from the items themselves, live.
+import { IT, IT_VALUES } from '../../model/enums';
+import type { Item } from '../../model/Item';
+import type { Player } from '../../model/Player';
+import { AttributeView } from '../../model/attributeStage';
+import { BattleManager } from '../BattleManager';
+import { GameManager } from '../GameManager';
+import { SyncManager } from '../SyncManager';
+
+/** The held items that widen a neighbourhood, as the first of each kind found them. */
+export interface Widening {
+  /** Every clear sky held; one switched on widens. */
+  readonly clearSkies: readonly Item[];
+  readonly protractor: Item | null;
+  readonly telescope: Item | null;
+}
+
+const NO_ITEMS: readonly Item[] = [];
+const KINDS = IT_VALUES.length;
+
+// One held table serves every context, so a spin allocates none: an entry counts only for the
+// build that stamped it, and a context whose build is no longer the table's builds again.
+const firstHeld = new Int16Array(KINDS);
+const heldOn = new Uint8Array(KINDS);
+const heldStamps = new Uint32Array(KINDS);
+let lastBuild = 0;
+let tableBuild = 0;
+
+export class SpinContext {
+  readonly gm = GameManager.shared;
+  readonly player: Player = this.gm.player;
+  readonly battle = BattleManager.shared;
+  readonly sync = SyncManager.shared;
+
+  private widenedFor: readonly Item[] | null = null;
+  private widenedLength = -1;
+  private widened: Widening | null = null;
+  private charm = -1;
+
+  /** The widening items of the list held now. */
+  widening(): Widening {
+    const items = this.player.items;
+    if (this.widened !== null && this.widenedFor === items && this.widenedLength === items.length) return this.widened;
+    let clearSkies: Item[] | null = null;
+    let protractor: Item | null = null;
+    let telescope: Item | null = null;
+    for (let i = 0; i < items.length; i++) {
+      const type = items[i].type;
+      if (type === IT.clear_sky) (clearSkies ??= []).push(items[i]);
+      else if (type === IT.protractor) protractor ??= items[i];
+      else if (type === IT.telescope) telescope ??= items[i];
+    }
+    this.widenedFor = items;
+    this.widenedLength = items.length;
+    this.widened = { clearSkies: clearSkies ?? NO_ITEMS, protractor, telescope };
+    return this.widened;
+  }
+
+  private heldFor: readonly Item[] | null = null;
+  private heldLength = -1;
+  /** The build of the shared held table this context wrote last; 0 before its first. */
+  private heldBuild = 0;
+
+  /** The build of the held table that answers for the list held now. */
+  private heldIndex(): number {
+    const items = this.player.items;
+    const build = this.heldBuild;
+    if (build !== 0 && build === tableBuild && this.heldFor === items && this.heldLength === items.length) return build;
+    const next = (tableBuild = lastBuild = lastBuild >= 0xfffffff0 ? 1 : lastBuild + 1);
+    if (next === 1) heldStamps.fill(0);
+    for (let i = items.length - 1; i >= 0; i--) {
+      const type = items[i].type;
+      if (type < 0 || type >= KINDS) continue;
+      if (heldStamps[type] !== next) {
+        heldStamps[type] = next;
+        heldOn[type] = 0;
+      }
+      firstHeld[type] = i;
+      if (!items[i].isDisable) heldOn[type] = 1;
+    }
+    this.heldFor = items;
+    this.heldLength = items.length;
+    this.heldBuild = next;
+    return next;
+  }
+
+  /** As `Player.hasItem`: an item of the kind is held and switched on. */
+  holds(type: IT): boolean {
+    const build = this.heldIndex();
+    return heldStamps[type] === build && heldOn[type] === 1;
+  }
+
+  /** As `Player.itemIndex`: the place of the first item of the kind, on or off, or -1. */
+  placeOf(type: IT): number {
+    const build = this.heldIndex();
+    return heldStamps[type] === build ? firstHeld[type] : -1;
+  }
+
+  /** As `Player.item`: the first item of the kind, on or off. */
+  itemOf(type: IT): Item | null {
+    const i = this.placeOf(type);
+    return i < 0 ? null : this.player.items[i];
+  }
+
+  /** The charm stage 0 to 4; no rule of a spin moves an attribute. */
+  charmStage(): number {
+    if (this.charm < 0) this.charm = AttributeView.getAttributeStageIndex('chr');
+    return this.charm;
+  }
+
+  /** A value worked out from the held items, kept while the list stands as it was. */
+  private keptFor: readonly Item[] | null = null;
+  private keptLength = -1;
+  private kept: unknown = null;
+
+  heldItemsValue<T>(make: (items: readonly Item[]) => T): T {
+    const items = this.player.items;
+    if (this.kept !== null && this.keptFor === items && this.keptLength === items.length) return this.kept as T;
+    const value = make(items);
+    this.keptFor = items;
+    this.keptLength = items.length;
+    this.kept = value;
+    return value;
+  }
+}
+
+let active: SpinContext | null = null;
+
+/** The running spin's context, or a fresh one for a phase called on its own. */
+export function spinContext(): SpinContext {
+  return active ?? new SpinContext();
+}
+
+/** Runs one spin under its own context; a spin played inside it (a look-ahead) has its own. */
+export function withSpinContext(run: () => void): void {
+  const outer = active;
+  active = new SpinContext();
+  try {
+    run();
+  } finally {
+    active = outer;
+  }
+}
+
+/** Held item look-ups of the running spin, by kind. */
+export const holds = (type: IT): boolean => spinContext().holds(type);
+export const placeOf = (type: IT): number => spinContext().placeOf(type);
+export const itemOf = (type: IT): Item | null => spinContext().itemOf(type);
