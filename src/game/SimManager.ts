@@ -3,7 +3,7 @@
 // the talents whose conditions hold, and the yearly gifts of the attribute stages.
 import { isInt, type JsonMap } from '../services/json';
 import { nextInt } from '../platform/random';
-import { AttributeView } from '../model/attributeStage';
+import { AttributeView, stageIndexOfLevel } from '../model/attributeStage';
 import type { Event } from '../model/Event';
 import { EventSelection } from '../model/EventSelection';
 import type { Player } from '../model/Player';
@@ -24,6 +24,9 @@ import {
 import { GameManager } from './GameManager';
 
 const DRAW_RANGE = 4294967295;
+
+/** A change map, or an event or talent, whose fields carry the names of the keys of its map. */
+export type ChangeMap = JsonMap | Event | Talent;
 const TALENT_CHANGES = ['MNY', 'CHR', 'STR', 'INT', 'SPR'] as const;
 
 export class SimManager {
@@ -75,17 +78,14 @@ export class SimManager {
 
     const draws = drawTable(gm.eventMap, gm.eventsByAge);
     const history = draws.sync(p);
-    const event = withIndexedHistory(
-      p.evt,
-      () => this.branchOf(this._lastEvent) ?? gm.eventMap.get(this.drawEventId(draws, p)) ?? null,
-      history,
-    );
+    const event = withIndexedHistory(p.evt, () => this.branchOf(this._lastEvent) ?? this.drawEvent(draws, p), history);
 
     if (event) p.evt.push(event.eid);
     this.currentEvent = event;
     this.triggeredTalents = this.checkTalent();
-    this.changeStateOf(p, event ? event.toJson() : {});
-    for (const talent of this.triggeredTalents) this.changeStateOf(p, talent.toJson());
+    // The records hold the keys of their change maps as fields of the same names.
+    if (event) this.changeStateOf(p, event);
+    for (const talent of this.triggeredTalents) this.changeStateOf(p, talent);
     this.giveStageGifts(p);
     this.lastEvent = event;
   }
@@ -109,26 +109,28 @@ export class SimManager {
     return null;
   }
 
-  /** A weighted draw among the admissible events of the player's age; "0" when there is none. */
-  private drawEventId(draws: DrawTable, p: Player): string {
-    const { events: candidates, sum, list } = draws.candidatesAt(p.age, p);
+  /** A weighted draw among the admissible events of the player's age; the event "0" when there is none. */
+  private drawEvent(draws: DrawTable, p: Player): Event | null {
+    const { events: candidates, weights, sum, list } = draws.candidatesAt(p.age, p);
     let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * sum;
     let chosen: Event | null = null;
-    for (const candidate of candidates) {
-      t -= candidate.weight;
+    for (let i = 0; i < weights.length; i++) {
+      t -= weights[i];
       if (!(t > 0)) {
-        chosen = candidate;
+        chosen = candidates[i];
         break;
       }
     }
-    const id = chosen ? chosen.eid : '0';
+    const event = GameManager.shared.eventMap.get(chosen ? chosen.eid : '0') ?? null;
     if (consoleTrace.on) console.log(`？✨ 可能的事件：${list}`);
-    console.log(`> ✨ 随机到的事件：${GameManager.shared.eventMap.get(id)?.title ?? ''}`);
-    return id;
+    console.log(`> ✨ 随机到的事件：${event?.title ?? ''}`);
+    return event;
   }
 
   private giveStageGifts(p: Player): void {
-    const stage = (code: string) => AttributeView.getAttributeStageIndex(code);
+    // The stages are those of the player the stage look-up is pointed at, read once for the five.
+    const levels = AttributeView.playerSource();
+    const stage = (name: string) => (levels ? stageIndexOfLevel(levels.getAttributeObject(name).level) : 0);
     if (stage('chr') >= 1 && p.age < 18) p.addAttributeExp('chr');
     if (stage('str') >= 1 && p.age % 5 === 0) p.eraser += 1;
     if (stage('int') >= 1 && p.age % 5 === 0) p.roll += 1;
@@ -152,7 +154,8 @@ export class SimManager {
   }
 
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
-  changeStateOf(player: Player, m: JsonMap): void {
+  changeStateOf(player: Player, changes: ChangeMap): void {
+    const m = changes as Readonly<Record<string, unknown>>;
     for (const key of this.propertyKeys) {
       const v = m[key];
       const grant = key === 'SYM' || key === 'ITM';

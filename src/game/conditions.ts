@@ -166,31 +166,21 @@ function compileItem(item: ConditionItem): Compiled {
   if (item.length === 0) return () => true;
   if (item.length === 1) return compileItem(item[0]);
   const parts = item.map((part) => (isOperator(part) ? part : compileItem(part)));
-  // Only the first result and the last are ever read, so two slots stand for the list of results
-  // and an evaluation allocates nothing.
+  // Only the first result and the last are ever read, so they stand for the list of results.
   return (player) => {
-    let count = 0;
-    let first = false;
-    let last = false;
-    let operator: '&' | '|' | null = null;
+    const state = { count: 0, first: false, last: false };
+    let operator: '' | '&' | '|' = '';
     for (const part of parts) {
       if (typeof part === 'string') {
         operator = part;
         continue;
       }
       const v = part(player);
-      if (operator === null) {
-        if (count === 0) first = v;
-        last = v;
-        count++;
-      } else {
-        if (count === 0) throw new ConditionError(`"${operator}" has no operand before it`);
-        last = operator === '&' ? last && v : last || v;
-        if (count === 1) first = last;
-      }
+      if (operator !== '' && state.count === 0) throw new ConditionError(`"${operator}" has no operand before it`);
+      foldTerm(state, operator, v);
     }
-    if (count === 0) throw new ConditionError('a group of operators only');
-    return first;
+    if (state.count === 0) throw new ConditionError('a group of operators only');
+    return state.first;
   };
 }
 
@@ -308,10 +298,105 @@ export function conditionReads(text: string): ConditionReads | null {
   return visit(root) ? { properties: [...properties], entries: [...entries] } : null;
 }
 
+/**
+ * One comparison in a form a caller that holds the value can answer without calling the
+ * compiled test: a number property against a number, or whether the history holds any of the
+ * listed entries ("?") or none of them ("!").
+ */
+export type PlainComparison =
+  | { kind: 'number'; property: string; op: string; n: number }
+  | { kind: 'history'; entries: readonly string[]; present: boolean };
+
+/** A group of plain comparisons and groups, each with the operator last met before it ('' for none). */
+export interface PlainGroup {
+  items: { join: '' | '&' | '|'; item: PlainComparison | PlainGroup }[];
+}
+
+/**
+ * A condition whose comparisons are all plain, as its groups. A group is evaluated as the
+ * compiled group does: every item, left to right, the value being the first result (see
+ * `foldTerm`); an empty group holds. Null for any other text, and for one that logs or fails.
+ */
+export function plainConditions(text: string): PlainGroup | null {
+  if (conditionReads(text) === null) return null;
+  const root = parseCondition(text);
+  return root.length > 0 ? plainGroup(root) : null;
+}
+
+function plainGroup(list: ConditionItem[]): PlainGroup | null {
+  const items: PlainGroup['items'] = [];
+  let join: '' | '&' | '|' = '';
+  for (const part of list) {
+    if (isOperator(part)) {
+      join = part;
+      continue;
+    }
+    const item = typeof part === 'string' ? plainComparison(part) : plainGroup(part);
+    if (item === null) return null;
+    items.push({ join, item });
+  }
+  return { items };
+}
+
+function plainComparison(t: string): PlainComparison | null {
+  const c = readComparison(t);
+  if (c === null) return null;
+  if (HISTORY_KEYS.has(c.name)) {
+    return c.op === '?' || c.op === '!' ? { kind: 'history', entries: c.values, present: c.op === '?' } : null;
+  }
+  if (LIST_PROPERTY_KEYS.has(c.name)) return null;
+  return { kind: 'number', property: c.name, op: c.op, n: c.n };
+}
+
+/**
+ * A group's evaluation, one operand at a time, as the compiled group does it: `state` holds the
+ * count of results, the first and the last; the group's value is the first once all are in.
+ */
+export function foldTerm(state: { count: number; first: boolean; last: boolean }, join: '' | '&' | '|', v: boolean): void {
+  if (join === '') {
+    if (state.count === 0) state.first = v;
+    state.last = v;
+    state.count++;
+  } else {
+    state.last = join === '&' ? state.last && v : state.last || v;
+    if (state.count === 1) state.first = state.last;
+  }
+}
+
+/** The operators of a number comparison by code; any other (code 0) never holds. */
+const NUMBER_OPERATORS: readonly string[] = ['', '>', '<', '>=', '<=', '=', '!=', '!'];
+
+export function operatorCode(op: string): number {
+  return Math.max(0, NUMBER_OPERATORS.indexOf(op));
+}
+
+/** What a comparison of a number property answers, by its operator's code, as the compiled test does. */
+export function holdsForNumber(code: number, p: number, n: number): boolean {
+  switch (code) {
+    case 1:
+      return p > n;
+    case 2:
+      return p < n;
+    case 3:
+      return p >= n;
+    case 4:
+      return p <= n;
+    case 5:
+      return p === n;
+    case 6:
+      return p !== n;
+    case 7:
+      return true;
+    default:
+      return false;
+  }
+}
+
 function compileProps(t: string): Compiled {
   const c = readComparison(t);
   if (c === null) return () => false;
   const { name, op, valueText, operatorLast, values, n } = c;
+  const code = operatorCode(op);
   const valueSet = new Set(values);
   const valueFault = c.valueFault ? () => new ConditionError(`"${valueText}" in "${t}" is neither a number nor a list`) : null;
   const history = HISTORY_KEYS.has(name);
@@ -325,40 +410,32 @@ function compileProps(t: string): Compiled {
     return false;
   };
 
-  // The operator is chosen here, once: a number property and a list property each get their test.
-  let onNumber: (p: number) => boolean;
+  // The operator is chosen here, once, for a list property; a number is compared as it comes.
   let onList: (p: readonly string[]) => boolean;
-  const unordered = (): boolean => {
-    throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
-  };
   switch (op) {
     case '>':
-      [onNumber, onList] = [(p) => p > n, unordered];
-      break;
     case '<':
-      [onNumber, onList] = [(p) => p < n, unordered];
-      break;
     case '>=':
-      [onNumber, onList] = [(p) => p >= n, unordered];
-      break;
     case '<=':
-      [onNumber, onList] = [(p) => p <= n, unordered];
+      onList = () => {
+        throw new ConditionError(`"${name}" is a list and cannot be ordered: ${t}`);
+      };
       break;
     // A list of texts never holds the number, and the value list never holds a number.
     case '=':
-      [onNumber, onList] = [(p) => p === n, () => false];
+      onList = () => false;
       break;
     case '!=':
-      [onNumber, onList] = [(p) => p !== n, () => true];
+      onList = () => true;
       break;
     case '?':
-      [onNumber, onList] = [() => false, shared];
+      onList = shared;
       break;
     case '!':
-      [onNumber, onList] = [() => true, (p) => !shared(p)];
+      onList = (p) => !shared(p);
       break;
     default:
-      [onNumber, onList] = [() => false, () => false];
+      onList = () => false;
   }
 
   // A known property is read straight; any other name fails as the player's getter fails.
@@ -368,7 +445,7 @@ function compileProps(t: string): Compiled {
     if (operatorLast) console.log(`condition: ${t}`);
     const p = read(player);
     if (valueFault) throw valueFault();
-    return typeof p === 'number' ? onNumber(p) : onList(p);
+    return typeof p === 'number' ? holdsForNumber(code, p, n) : onList(p);
   };
 }
 

@@ -153,6 +153,32 @@ describe('the prepared draw', () => {
     );
   });
 
+  it('answers bracketed conditions as the rule does, year after year', () => {
+    setCatalogue({ achi: () => {} });
+    const includes = [
+      'CHR>=2&(STR<1|EVT?[1])',
+      '(CHR>=2|STR<1)&EVT![3]',
+      'EVT?[1]|(CHR>=2&(STR<1|AGE>3))',
+      'CHR>=2&()',
+      '(STR<1&EVT?1)|(CHR<2&EVT!1)',
+    ];
+    const eventMap = new Map(includes.map((include, i) => [`${i + 1}0`, new Event({ eid: `${i + 1}0`, age: '0', include })]));
+    const draws = drawTable(eventMap, new Map([[0, [...eventMap.keys()]]]));
+    const p = new Player();
+    GameManager.shared.player = p;
+    const states: [number, number, string[]][] = [
+      [0, 0, []], [2, 0, []], [2, 1, ['1']], [3, 1, []], [1, 0, ['1', '3']], [2, 0, ['3']], [0, 1, ['1']], [2, 1, ['1', '3']],
+    ];
+    for (const [chr, str, evt] of [...states, ...states.reverse()]) {
+      p.chr = chr;
+      p.str = str;
+      p.evt.length = 0;
+      p.evt.push(...evt);
+      const found = withIndexedHistory(p.evt, () => draws.candidatesAt(0, p), draws.sync(p)).events.map((e) => e.include);
+      expect(found).toEqual(includes.filter((include) => checkCondition(p, include)));
+    }
+  });
+
   it('finds the same candidates with the console lines off, and builds no list of them then', () => {
     const eventMap = new Map([['1', new Event({ eid: '1', title: 'a', age: '0' })], ['2', new Event({ eid: '2', title: 'b', age: '0' })]]);
     const draws = drawTable(eventMap, new Map([[0, ['1*2', '2']]]));

@@ -8,7 +8,17 @@ import type { Event } from '../model/Event';
 import { readDecimalInt } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import { LIST_PROPERTY_KEYS, propertyReader, type PropertyValue } from '../model/playerProperties';
-import { conditionOf, conditionReads, type HistoryEntries } from './conditions';
+import {
+  conditionOf,
+  conditionReads,
+  foldTerm,
+  holdsForNumber,
+  operatorCode,
+  plainConditions,
+  withIndexedHistory,
+  type HistoryEntries,
+  type PlainGroup,
+} from './conditions';
 import { consoleTrace } from './consoleTrace';
 
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -39,24 +49,50 @@ export function admits<T>(tests: Tests<T>, holds: (test: T) => boolean): boolean
   return true;
 }
 
-/** A condition whose result is kept until something it reads changes. */
-interface KeptCondition {
-  test: (player: Player) => boolean;
-  value: boolean;
-  /** The round the value was worked out in; any other means it is to be worked out again. */
-  round: number;
-  /** The events whose admission reads it. */
-  events: number[];
-}
+/** How a kept condition is answered: by its compiled test. */
+const BY_TEST = 0;
+/**
+ * By its comparisons, each of a number property (answered from the watched value) or of the
+ * history (answered from the history index): no compiled closure is called, which a year finds
+ * cold after the rest of the run.
+ */
+const BY_TERMS = 1;
 
-/** How a candidate's admission is worked out. */
-interface Candidate {
-  tests: Tests<string>;
-  /** The kept form of each test. */
-  kept: Tests<KeptCondition>;
-  /** Its conditions log or fail as they run, so its admission is tested at every visit. */
-  volatile: boolean;
-}
+/** A candidate's test that logs or fails, so that the candidate is tested at every visit. */
+const VOLATILE = -2;
+const NO_TEST = -1;
+
+// The fields of a candidate in `candidateData`: its three tests (see Tests) as condition numbers,
+// NO_TEST or VOLATILE, then the round of its known admission times 2, plus 1 when admitted (-1
+// unknown).
+const HEAD = 0;
+const EXCLUDE = 1;
+const INCLUDE = 2;
+const MARK = 3;
+const CANDIDATE_SIZE = 4;
+
+// The fields of a kept condition in `conditionData`: how it is answered, its value and the round
+// it was worked out in (any other round means it is to be worked out again), and where its
+// comparisons start and end (for BY_TERMS).
+const KIND = 0;
+const ROUND = 1;
+const VALUE = 2;
+const TERMS_FROM = 3;
+const TERMS_TO = 4;
+const CONDITION_SIZE = 5;
+
+// The fields of a comparison in `termData`: the operator before it (0 none, 1 "&", 2 "|"), its
+// operator's code, the number and the watched property's number; with no watched property
+// (HISTORY) it asks whether any of its entries are in the history (code 1) or none (code 0). A
+// group (GROUP) is followed by its items, up to the term its NUMBER names.
+const JOIN = 0;
+const OPERATOR = 1;
+const NUMBER = 2;
+const WATCHED = 3;
+const TERM_SIZE = 4;
+const HISTORY = -1;
+const GROUP = -2;
+const JOIN_TEXTS: readonly ('' | '&' | '|')[] = ['', '&', '|'];
 
 interface AgeList {
   source: readonly string[];
@@ -65,10 +101,22 @@ interface AgeList {
   /** NaN for a weight that is no number. */
   weights: Float64Array;
   entries: readonly string[];
+  /** Some event is listed more than once, so a later entry's weight is the one it keeps. */
+  repeats: boolean;
+  /**
+   * The log texts of the entries in order, joined as the list joins them, and where each starts
+   * (one more, past the end): a run of admitted entries is one slice of it. Made on first use.
+   */
+  joined: string | null;
+  starts: Int32Array | null;
+  /** Where the list's bits start in the table's live bits (a multiple of 32). */
+  liveFrom: number;
 }
 
 export interface Candidates {
   events: Event[];
+  /** Each candidate's weight, as its event holds it once the draw has given the weights. */
+  weights: number[];
   sum: number;
   list: string;
 }
@@ -78,7 +126,7 @@ interface Watched {
   read: (player: Player) => PropertyValue;
   list: boolean;
   last: PropertyValue;
-  conditions: KeptCondition[];
+  conditions: number[];
 }
 
 /** The history as a multiset, kept in step with the player's list. */
@@ -104,83 +152,129 @@ class HistoryIndex implements HistoryEntries {
   }
 }
 
+/** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
+function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
+  if (need <= a.length) return a;
+  const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
+  b.fill(fill);
+  b.set(a);
+  return b;
+}
+
+// A year reads a little of many candidates and conditions after the rest of the run has pushed
+// them out of the processor's caches, so what a visit reads is kept in flat arrays side by side
+// rather than in an object per candidate and per condition.
 class DrawTable {
   private readonly ages = new Map<number, AgeList>();
-  private readonly candidates: Candidate[] = [];
-  // What a draw reads of each candidate, side by side, so that a visit touches little memory.
+  private count = 0;
   private readonly events: Event[] = [];
   private readonly texts: string[] = [];
-  private readonly textsAfter: string[] = [];
   private readonly indexOf = new Map<Event, number>();
-  /** Per candidate: the round of its known admission times 2, plus 1 when admitted; -1 unknown. */
-  private marks = new Int32Array(64).fill(-1);
+  /**
+   * One bit per entry of every prepared age list, set unless the entry's event is a sequel whose
+   * head is not in the history: at a large table most entries are such sequels, and a draw visits
+   * only the set bits.
+   */
+  private live = new Int32Array(64);
+  private liveEnd = 0;
+  /** Per candidate: its bits in `live`. */
+  private readonly places: number[][] = [];
+  /** The candidates that are sequels, by the head entry they need in the history. */
+  private readonly sequels = new Map<string, number[]>();
+  private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
+  /** The texts of the candidates tested at every visit. */
+  private readonly volatileTests: (Tests<string> | undefined)[] = [];
   /**
    * Per candidate: the weight this table last gave its event (NaN before the first). Only draws
    * give weights, so it stands while no other table has drawn; storing an unchanged weight again
    * would touch every admissible event's object each year.
    */
   private written = new Float64Array(64).fill(NaN);
-  private readonly kept = new Map<string, KeptCondition>();
-  private readonly byEntry = new Map<string, KeptCondition[]>();
-  private readonly watched = new Map<string, Watched>();
+
+  private readonly conditionNumbers = new Map<string, number>();
+  private conditionCount = 0;
+  private conditionData = new Int32Array(64 * CONDITION_SIZE);
+  private readonly conditionTests: ((player: Player) => boolean)[] = [];
+  /** Per condition, the candidates whose admission it decides. */
+  private readonly decides: number[][] = [];
+  private termCount = 0;
+  private termData = new Float64Array(64 * TERM_SIZE);
+  private readonly termEntries: (readonly string[] | null)[] = [];
+  /** One fold per depth of group. */
+  private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
+  /** The value of each watched number property, by the watched property's number. */
+  private watchedNumbers = new Float64Array(16);
+
+  private readonly byEntry = new Map<string, number[]>();
+  private readonly watched: Watched[] = [];
+  private readonly watchedByKey = new Map<string, Watched>();
   private round = 0;
   private readonly id = ++tableCount;
   private player: Player | null = null;
-  private list: readonly string[] | null = null;
-  private history = new HistoryIndex();
+  private readonly history = new HistoryIndex();
 
   constructor(
-    private readonly eventMap: ReadonlyMap<string, Event>,
+    readonly eventMap: ReadonlyMap<string, Event>,
     readonly eventsByAge: ReadonlyMap<number, readonly string[]>,
     readonly size: number,
     readonly ageCount: number,
   ) {}
 
   /**
-   * Brings the kept admissions up to the player's state and returns the history's index. A new
-   * player or history list starts a new round, in which everything is worked out afresh.
+   * Brings the kept admissions up to the player's state and returns the history's index. Another
+   * player or history list is only another state: what differs from the last one seen is what is
+   * worked out again, so a new life does not start every admission afresh.
    */
   sync(p: Player): HistoryEntries {
-    if (p !== this.player || p.evt !== this.list) {
-      this.player = p;
-      this.list = p.evt;
-      this.round++;
-      this.history = new HistoryIndex();
-      for (const entry of p.evt) this.history.add(entry);
-      for (const w of this.watched.values()) w.last = copyOf(w.read(p));
-      return this.history;
-    }
+    if (this.player === null) this.round++;
+    this.player = p;
     const h = p.evt;
     const mirror = this.history.mirror;
     let i = 0;
     const common = Math.min(h.length, mirror.length);
     while (i < common && h[i] === mirror[i]) i++;
     if (i < h.length || i < mirror.length) {
-      for (let j = i; j < mirror.length; j++) this.forgetEntry(mirror[j]);
+      const gone = mirror.slice(i);
+      for (const entry of gone) this.forgetEntry(entry);
       for (let j = i; j < h.length; j++) this.forgetEntry(h[j]);
       this.history.cut(i);
       for (let j = i; j < h.length; j++) this.history.add(h[j]);
+      for (const entry of gone) this.headMoved(entry);
+      for (let j = i; j < h.length; j++) this.headMoved(h[j]);
     }
-    for (const w of this.watched.values()) {
-      const now = w.read(p);
-      if (sameValue(w.last, now, w.list)) continue;
-      w.last = copyOf(now);
-      // A property moves a little each year and seldom carries a comparison across its bound:
-      // a known condition is asked again here, and its events are worked out again only if it
-      // answers otherwise now.
-      for (const c of w.conditions) {
-        if (c.round !== this.round) continue;
-        const value = c.test(p);
-        if (value === c.value) continue;
-        c.value = value;
-        for (const e of c.events) this.marks[e] = -1;
-      }
-    }
+    // A condition that also names history entries looks them up in the index, not in the list.
+    if (this.watched.length > 0) withIndexedHistory(h, () => this.syncWatched(p), this.history);
     return this.history;
   }
 
+  /** Asks again the known conditions of the properties that changed. */
+  private syncWatched(p: Player): void {
+    for (let w = 0; w < this.watched.length; w++) {
+      const watched = this.watched[w];
+      const now = watched.read(p);
+      if (sameValue(watched.last, now, watched.list)) continue;
+      watched.last = copyOf(now);
+      if (typeof now === 'number') this.watchedNumbers[w] = now;
+      // A property moves a little each year and seldom carries a comparison across its bound:
+      // a known condition is asked again here, and its events are worked out again only if it
+      // answers otherwise now.
+      const conditions = watched.conditions;
+      for (let k = 0; k < conditions.length; k++) {
+        const c = conditions[k];
+        const at = c * CONDITION_SIZE;
+        const data = this.conditionData;
+        // An unknown condition decides no kept admission.
+        if (data[at + ROUND] !== this.round) continue;
+        const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+        if (value === (data[at + VALUE] === 1)) continue;
+        data[at + VALUE] = value ? 1 : 0;
+        this.unmark(c);
+      }
+    }
+  }
+
   /** A draw's candidates, kept from one draw to the next. */
-  private readonly found: Candidates = { events: [], sum: 0, list: '' };
+  private readonly found: Candidates = { events: [], weights: [], sum: 0, list: '' };
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
@@ -190,7 +284,9 @@ class DrawTable {
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
     const events = found.events;
+    const chosenWeights = found.weights;
     events.length = 0;
+    chosenWeights.length = 0;
     let sum = 0;
     let list = '';
     const trace = consoleTrace.on;
@@ -201,28 +297,50 @@ class DrawTable {
         this.written.fill(NaN);
         lastDrawn = this.id;
       }
-      const { candidates: indices, weights } = ages;
-      const marks = this.marks;
+      const { candidates: indices, weights, liveFrom } = ages;
+      const live = this.live;
+      const firstWord = liveFrom >> 5;
+      const endWord = (liveFrom + indices.length + 31) >> 5;
+      const data = this.candidateData;
       const written = this.written;
       const round = this.round;
-      for (let i = 0; i < indices.length; i++) {
-        const index = indices[i];
-        const mark = marks[index];
-        if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
-        const weight = weights[i];
-        if (Number.isNaN(weight)) {
-          console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
-          continue;
+      // The admitted entries from `from` to `to` not yet added to the list.
+      let from = -1;
+      let to = -1;
+      for (let word = firstWord; word < endWord; word++) {
+        let bits = live[word];
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          const i = ((word - firstWord) << 5) | (31 - Math.clz32(low));
+          if (from >= 0 && i !== to + 1) {
+            list = listed(list, ages, from, to);
+            from = -1;
+          }
+          const index = indices[i];
+          const mark = data[index * CANDIDATE_SIZE + MARK];
+          if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
+          const weight = weights[i];
+          if (Number.isNaN(weight)) {
+            console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
+            continue;
+          }
+          const event = this.events[index];
+          if (written[index] !== weight) {
+            event.weight = weight;
+            written[index] = weight;
+          }
+          if (trace) {
+            if (from < 0) from = i;
+            to = i;
+          }
+          events.push(event);
+          chosenWeights.push(weight);
+          sum += weight;
         }
-        const event = this.events[index];
-        if (written[index] !== weight) {
-          event.weight = weight;
-          written[index] = weight;
-        }
-        if (trace) list += events.length === 0 ? this.texts[index] : this.textsAfter[index];
-        events.push(event);
-        sum += weight;
       }
+      if (from >= 0) list = listed(list, ages, from, to);
+      if (ages.repeats) for (let k = 0; k < events.length; k++) chosenWeights[k] = events[k].weight;
     }
     found.sum = sum;
     found.list = list;
@@ -234,99 +352,215 @@ class DrawTable {
     const source = this.eventsByAge.get(age);
     if (!source) return null;
     const known = this.ages.get(age);
-    if (known && known.source === source && known.length === source.length) return known;
+    if (known && known.source === source && known.length === source.length) {
+      if (known.joined === null && consoleTrace.on) this.join(known);
+      return known;
+    }
     const list = this.prepare(source);
+    if (consoleTrace.on) this.join(list);
     this.ages.set(age, list);
     return list;
   }
 
   /** Works the candidate's admission out (its conditions as far as they are not known). */
   private admittedNow(index: number, p: Player): boolean {
-    const c = this.candidates[index];
-    if (c.volatile) return admits(c.tests, (text) => conditionOf(text)(p));
-    const ok = admits(c.kept, (kept) => this.valueOf(kept, p));
-    this.marks[index] = (this.round << 1) | (ok ? 1 : 0);
+    const data = this.candidateData;
+    const at = index * CANDIDATE_SIZE;
+    const head = data[at + HEAD];
+    const exclude = data[at + EXCLUDE];
+    const include = data[at + INCLUDE];
+    if (head === VOLATILE || exclude === VOLATILE || include === VOLATILE) {
+      return admits(this.volatileTests[index]!, (text) => conditionOf(text)(p));
+    }
+    const ok =
+      (head === NO_TEST || this.valueOf(head, p)) &&
+      (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
+      (include === NO_TEST || this.valueOf(include, p));
+    data[at + MARK] = (this.round << 1) | (ok ? 1 : 0);
     return ok;
   }
 
-  private valueOf(c: KeptCondition, p: Player): boolean {
-    if (c.round !== this.round) {
-      c.value = c.test(p);
-      c.round = this.round;
+  private valueOf(c: number, p: Player): boolean {
+    const data = this.conditionData;
+    const at = c * CONDITION_SIZE;
+    if (data[at + ROUND] === this.round) return data[at + VALUE] === 1;
+    const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+    data[at + VALUE] = value ? 1 : 0;
+    data[at + ROUND] = this.round;
+    return value;
+  }
+
+  /** A BY_TERMS condition's value now, its comparisons taken as its groups take them. */
+  private termsHold(c: number): boolean {
+    const at = c * CONDITION_SIZE;
+    return this.groupHolds(this.conditionData[at + TERMS_FROM], this.conditionData[at + TERMS_TO], 0);
+  }
+
+  private groupHolds(from: number, to: number, depth: number): boolean {
+    const fold = (this.folds[depth] ??= { count: 0, first: false, last: false });
+    fold.count = 0;
+    const terms = this.termData;
+    for (let t = from; t < to; t++) {
+      const at = t * TERM_SIZE;
+      const watched = terms[at + WATCHED];
+      let v: boolean;
+      if (watched >= 0) {
+        v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
+      } else if (watched === HISTORY) {
+        const entries = this.termEntries[t]!;
+        let any = false;
+        for (let k = 0; k < entries.length && !any; k++) any = this.history.has(entries[k]);
+        v = terms[at + OPERATOR] === 1 ? any : !any;
+      } else {
+        const end = terms[at + NUMBER];
+        v = end === t + 1 || this.groupHolds(t + 1, end, depth + 1);
+        t = end - 1;
+      }
+      foldTerm(fold, JOIN_TEXTS[terms[at + JOIN]], v);
     }
-    return c.value;
+    return fold.first;
   }
 
   private forgetEntry(entry: string): void {
     const conditions = this.byEntry.get(entry);
-    if (conditions) for (const c of conditions) this.forget(c);
+    if (!conditions) return;
+    for (const c of conditions) {
+      this.conditionData[c * CONDITION_SIZE + ROUND] = -1;
+      this.unmark(c);
+    }
   }
 
-  private forget(c: KeptCondition): void {
-    c.round = -1;
-    for (const e of c.events) this.marks[e] = -1;
+  private unmark(c: number): void {
+    const data = this.candidateData;
+    for (const e of this.decides[c]) data[e * CANDIDATE_SIZE + MARK] = -1;
   }
 
   private prepare(source: readonly string[]): AgeList {
     const candidates: number[] = [];
     const weights: number[] = [];
     const entries: string[] = [];
+    const seen = new Set<number>();
+    let repeats = false;
     for (const text of source) {
       if (text === '') continue;
       const parts = text.split('*');
       const event = this.eventMap.get(parts[0]);
       if (!event || event.age === '') continue;
-      candidates.push(this.candidateOf(event));
+      const index = this.candidateOf(event);
+      if (seen.has(index)) repeats = true;
+      seen.add(index);
+      candidates.push(index);
       weights.push(parts.length !== 2 ? 1 : REAL.test(parts[1]) ? Number(parts[1]) : NaN);
       entries.push(text);
     }
-    return {
+    const list: AgeList = {
       source,
       length: source.length,
       candidates: Int32Array.from(candidates),
       weights: Float64Array.from(weights),
       entries,
+      repeats,
+      joined: null,
+      starts: null,
+      liveFrom: this.liveEnd,
     };
+    this.liveEnd += ((candidates.length + 31) >> 5) << 5;
+    this.live = grown(this.live, this.liveEnd >> 5, 0);
+    candidates.forEach((index, position) => {
+      const bit = list.liveFrom + position;
+      this.places[index].push(bit);
+      setBit(this.live, bit, this.headHeld(index));
+    });
+    return list;
+  }
+
+  /** Whether the candidate is no sequel, or its head is in the history. */
+  private headHeld(index: number): boolean {
+    const entry = this.headEntry(index);
+    return entry === null || this.history.has(entry);
+  }
+
+  /** The entry a sequel needs in the history; null for any other candidate. */
+  private headEntry(index: number): string | null {
+    const head = this.candidateData[index * CANDIDATE_SIZE + HEAD];
+    if (head < 0) return null;
+    const at = head * CONDITION_SIZE;
+    const data = this.conditionData;
+    if (data[at + KIND] !== BY_TERMS || data[at + TERMS_TO] - data[at + TERMS_FROM] !== 1) return null;
+    const t = data[at + TERMS_FROM];
+    const entries = this.termEntries[t];
+    return entries && this.termData[t * TERM_SIZE + OPERATOR] === 1 && entries.length === 1 ? entries[0] : null;
+  }
+
+  /** After the entry came into the history or left it: the bits of the sequels it heads. */
+  private headMoved(entry: string): void {
+    const sequels = this.sequels.get(entry);
+    if (!sequels) return;
+    const held = this.history.has(entry);
+    const live = this.live;
+    for (const index of sequels) for (const bit of this.places[index]) setBit(live, bit, held);
+  }
+
+  private join(ages: AgeList): void {
+    const starts = new Int32Array(ages.candidates.length + 1);
+    let at = 0;
+    for (let i = 0; i < ages.candidates.length; i++) {
+      starts[i] = at;
+      at += this.texts[ages.candidates[i]].length + 1;
+    }
+    starts[ages.candidates.length] = at;
+    ages.starts = starts;
+    ages.joined = Array.from(ages.candidates, (index) => this.texts[index]).join(LIST_SEPARATOR);
   }
 
   private candidateOf(event: Event): number {
     const known = this.indexOf.get(event);
     if (known !== undefined) return known;
-    const index = this.candidates.length;
+    const index = this.count++;
     const tests = admissionTests(event);
-    let volatile = false;
-    const keep = (text: string | null): KeptCondition | null => {
-      if (text === null) return null;
+    this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
+    this.written = grown(this.written, index + 1, NaN);
+    for (let k = 0; k < 3; k++) {
+      const text = tests[k];
+      if (text === null) continue;
       const c = this.keptCondition(text);
-      if (c === null) volatile = true;
-      else c.events.push(index);
-      return c;
-    };
-    const kept: Tests<KeptCondition> = [keep(tests[0]), keep(tests[1]), keep(tests[2])];
-    const text = `${event.title}...${event.post}`;
-    this.candidates.push({ tests, kept, volatile });
-    this.events.push(event);
-    this.texts.push(text);
-    this.textsAfter.push(`；${text}`);
-    this.indexOf.set(event, index);
-    if (index >= this.marks.length) {
-      const marks = new Int32Array(this.marks.length * 2).fill(-1);
-      marks.set(this.marks);
-      this.marks = marks;
-      const written = new Float64Array(this.written.length * 2).fill(NaN);
-      written.set(this.written);
-      this.written = written;
+      if (c === null) this.volatileTests[index] = tests;
+      else this.decides[c].push(index);
+      this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
     }
+    const entry = this.headEntry(index);
+    if (entry !== null) {
+      const list = this.sequels.get(entry);
+      if (list) list.push(index);
+      else this.sequels.set(entry, [index]);
+    }
+    this.places.push([]);
+    this.events.push(event);
+    this.texts.push(`${event.title}...${event.post}`);
+    this.indexOf.set(event, index);
     return index;
   }
 
-  private keptCondition(text: string): KeptCondition | null {
-    const known = this.kept.get(text);
-    if (known) return known;
+  private keptCondition(text: string): number | null {
+    const known = this.conditionNumbers.get(text);
+    if (known !== undefined) return known;
     const reads = conditionReads(text);
     if (reads === null) return null;
-    const c: KeptCondition = { test: conditionOf(text), value: false, round: -1, events: [] };
-    this.kept.set(text, c);
+    const c = this.conditionCount++;
+    this.conditionData = grown(this.conditionData, (c + 1) * CONDITION_SIZE, 0);
+    const at = c * CONDITION_SIZE;
+    this.conditionData[at + KIND] = BY_TEST;
+    this.conditionData[at + ROUND] = -1;
+    this.conditionNumbers.set(text, c);
+    this.conditionTests.push(conditionOf(text));
+    this.decides.push([]);
+    const plain = plainConditions(text);
+    if (plain !== null) {
+      this.conditionData[at + KIND] = BY_TERMS;
+      this.conditionData[at + TERMS_FROM] = this.termCount;
+      this.addTerms(plain);
+      this.conditionData[at + TERMS_TO] = this.termCount;
+    }
     for (const entry of reads.entries) {
       const list = this.byEntry.get(entry);
       if (list) list.push(c);
@@ -336,16 +570,58 @@ class DrawTable {
     return c;
   }
 
+  /** Lays the group's items out in the term arrays, each group before its items. */
+  private addTerms(group: PlainGroup): void {
+    for (const { join, item } of group.items) {
+      const t = this.termCount++;
+      this.termData = grown(this.termData, (t + 1) * TERM_SIZE, 0);
+      const at = t * TERM_SIZE;
+      this.termData[at + JOIN] = JOIN_TEXTS.indexOf(join);
+      if ('items' in item) {
+        this.termEntries.push(null);
+        this.termData[at + WATCHED] = GROUP;
+        this.addTerms(item);
+        this.termData[at + NUMBER] = this.termCount;
+      } else if (item.kind === 'number') {
+        this.termEntries.push(null);
+        this.termData[at + OPERATOR] = operatorCode(item.op);
+        this.termData[at + NUMBER] = item.n;
+        this.termData[at + WATCHED] = this.watched.indexOf(this.watch(item.property));
+      } else {
+        this.termEntries.push(item.entries);
+        this.termData[at + OPERATOR] = item.present ? 1 : 0;
+        this.termData[at + WATCHED] = HISTORY;
+      }
+    }
+  }
+
   private watch(key: string): Watched {
-    let w = this.watched.get(key);
+    let w = this.watchedByKey.get(key);
     if (!w) {
       const read = propertyReader(key)!;
       // Prepared during a draw, after the sync: the value now is the one this round has seen.
       w = { key, read, list: LIST_PROPERTY_KEYS.has(key), last: this.player ? copyOf(read(this.player)) : 0, conditions: [] };
-      this.watched.set(key, w);
+      this.watchedByKey.set(key, w);
+      this.watched.push(w);
+      this.watchedNumbers = grown(this.watchedNumbers, this.watched.length, 0);
+      if (typeof w.last === 'number') this.watchedNumbers[this.watched.length - 1] = w.last;
     }
     return w;
   }
+}
+
+const LIST_SEPARATOR = '；';
+
+function setBit(bits: Int32Array, at: number, on: boolean): void {
+  if (on) bits[at >> 5] |= 1 << (at & 31);
+  else bits[at >> 5] &= ~(1 << (at & 31));
+}
+
+/** The list with the admitted entries `from` to `to` added, one slice of the age's joined texts. */
+function listed(list: string, ages: AgeList, from: number, to: number): string {
+  const starts = ages.starts!;
+  if (list === '') return ages.joined!.slice(starts[from], starts[to + 1] - 1);
+  return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
 }
 
 function copyOf(v: PropertyValue): PropertyValue {
@@ -366,24 +642,29 @@ let tableCount = 0;
 let lastDrawn = 0;
 
 const tables = new WeakMap<ReadonlyMap<string, Event>, DrawTable>();
+let lastAsked: DrawTable | null = null;
 
 /**
  * The draw table of an event catalogue and its age index, made on first use and made again when
  * either map is replaced or changes its size, or when the loader reads the table again.
  */
 export function drawTable(eventMap: ReadonlyMap<string, Event>, eventsByAge: ReadonlyMap<number, readonly string[]>): DrawTable {
-  const known = tables.get(eventMap);
+  // A year asks for the same table as the year before.
+  const known = lastAsked?.eventMap === eventMap ? lastAsked : tables.get(eventMap);
   if (known && known.eventsByAge === eventsByAge && known.size === eventMap.size && known.ageCount === eventsByAge.size) {
+    lastAsked = known;
     return known;
   }
   const table = new DrawTable(eventMap, eventsByAge, eventMap.size, eventsByAge.size);
   tables.set(eventMap, table);
+  lastAsked = table;
   return table;
 }
 
 /** Forgets the table of a catalogue whose records the loader has just replaced. */
 export function forgetDrawTable(eventMap: ReadonlyMap<string, Event>): void {
   tables.delete(eventMap);
+  if (lastAsked?.eventMap === eventMap) lastAsked = null;
 }
 
 export type { DrawTable };
