@@ -6,8 +6,20 @@ import { setAssets, type AssetReader } from '../platform/assets';
 import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { parseJson, stringifyJson } from '../services/json';
-import { holdEventLoading, loadAchi, loadEvent, loadEventAsync, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
-import { readCsv } from './csvTable';
+import { readFileSync } from 'node:fs';
+import {
+  holdEventLoading,
+  loadAchi,
+  loadEvent,
+  loadEventAsync,
+  loadItems,
+  loadNpc,
+  loadSymbols,
+  loadTalent,
+  readEvents,
+  readEventsPaced,
+} from './contentLoading';
+import { readCsv, readCsvPieces } from './csvTable';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TutorialStep } from './TirroConfig';
@@ -15,7 +27,7 @@ import { TutorialStep } from './TirroConfig';
 // The parsers, counted: a reader whose files never change has each file parsed once.
 vi.mock('./csvTable', async (importOriginal) => {
   const real = await importOriginal<typeof import('./csvTable')>();
-  return { ...real, readCsv: vi.fn(real.readCsv) };
+  return { ...real, readCsv: vi.fn(real.readCsv), readCsvPieces: vi.fn(real.readCsvPieces) };
 });
 vi.mock('../services/json', async (importOriginal) => {
   const real = await importOriginal<typeof import('../services/json')>();
@@ -173,6 +185,51 @@ describe('event table', () => {
   });
 });
 
+describe('event table read in pieces', () => {
+  const gameTable = readFileSync(fileURLToPath(new URL('../../public/assets/sim/event.csv', import.meta.url)), 'utf8');
+  const fixtureTable = readFileSync(`${fixtureRoot}assets/sim/event.csv`, 'utf8');
+
+  it.each([
+    ['the game\'s table', gameTable],
+    ['the fixture, with its failing rows', fixtureTable],
+  ])('%s gives the events, ages and console lines of the straight read, in the same order', async (_, text) => {
+    const straight = readEvents(text);
+    const straightLogs = logs.splice(0);
+    let pauses = 0;
+    const pieces = await readEventsPaced(text, { sliceMs: 0, pause: async () => void pauses++ });
+    expect([...pieces.eventMap]).toEqual([...straight.eventMap]);
+    expect([...pieces.eventsByAge]).toEqual([...straight.eventsByAge]);
+    expect(logs).toEqual(straightLogs);
+    // With no time to spare, a pause after every row.
+    expect(pauses).toBe(readCsv(text).length - 1);
+  });
+
+  it('the catalogue stays empty until the last piece is read', async () => {
+    const waiting: (() => void)[] = [];
+    holdEventLoading(Promise.resolve(), { sliceMs: 0, pause: () => new Promise<void>((r) => waiting.push(r)) });
+    try {
+      use({ 'assets/sim/event.csv': gameTable });
+      let done = false;
+      const load = loadEventAsync(gm).then(() => (done = true));
+      for (let i = 0; i < 100 && waiting.length === 0; i++) await Promise.resolve();
+      let pieces = 0;
+      while (waiting.length > 0) {
+        expect(gm.eventMap.size).toBe(0);
+        expect(gm.eventsLoaded).toBe(false);
+        waiting.shift()!();
+        pieces++;
+        for (let i = 0; i < 100 && waiting.length === 0 && !done; i++) await Promise.resolve();
+      }
+      await load;
+      expect(pieces).toBeGreaterThan(10);
+      expect(gm.eventsLoaded).toBe(true);
+      expect(gm.eventMap.size).toBe(readEvents(gameTable).eventMap.size);
+    } finally {
+      holdEventLoading(Promise.resolve());
+    }
+  });
+});
+
 describe('achievements', () => {
   const achis = (n: number) => stringifyJson(Array.from({ length: n }, (_, i) => ({ aid: `a${i}`, name: `n${i}` })));
 
@@ -303,10 +360,10 @@ describe('every file of a reader', () => {
   ])('%s', async (_, unchanging, parsedAgain) => {
     setAssets(Object.assign(new FixtureReader(), { unchanging }));
     const first = await loadAll();
-    vi.mocked(readCsv).mockClear();
-    vi.mocked(parseJson).mockClear();
+    const parsers = [vi.mocked(readCsv), vi.mocked(readCsvPieces), vi.mocked(parseJson)];
+    for (const parser of parsers) parser.mockClear();
     const second = await loadAll();
-    expect(vi.mocked(readCsv).mock.calls.length + vi.mocked(parseJson).mock.calls.length).toBe(parsedAgain);
+    expect(parsers.reduce((n, parser) => n + parser.mock.calls.length, 0)).toBe(parsedAgain);
     expect(comparable(second)).toEqual(comparable(first));
     // The talents, events, symbols and items made of what was kept are handed out again.
     expect(second.talents.every((t, i) => t === first.talents[i])).toBe(unchanging);

@@ -13,7 +13,7 @@ import { Symbol } from '../model/Symbol';
 import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
-import { cellAt, cellInt, cellText, cellTextOnly, readCsv, type CsvCell } from './csvTable';
+import { cellAt, cellInt, cellText, cellTextOnly, readCsv, readCsvPieces, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
 import { forgetDrawTable } from './eventDraw';
 import { parseArray } from './listGrammar';
@@ -44,15 +44,15 @@ const madeOf = new WeakMap<AssetReader, Map<string, { text: string; made: unknow
  * made just now. A reader whose files never change has each file made once, and what was made is
  * handed out again on the next load, so its takers only read it.
  */
-async function readMade<T>(path: string, make: (text: string) => T): Promise<{ made: T; fresh: boolean }> {
+async function readMade<T>(path: string, make: (text: string) => T | Promise<T>): Promise<{ made: T; fresh: boolean }> {
   const reader = assets();
   const text = await reader.readText(path);
-  if (!reader.unchanging) return { made: make(text), fresh: true };
+  if (!reader.unchanging) return { made: await make(text), fresh: true };
   let files = madeOf.get(reader);
   if (!files) madeOf.set(reader, (files = new Map()));
   const known = files.get(path);
   if (known && known.text === text) return { made: known.made as T, fresh: false };
-  const made = make(text);
+  const made = await make(text);
   files.set(path, { text, made });
   return { made, fresh: true };
 }
@@ -128,7 +128,7 @@ export async function loadTalent(gm: GameManager): Promise<void> {
   }
 }
 
-interface EventTable {
+export interface EventTable {
   eventMap: Map<string, Event>;
   eventsByAge: Map<number, string[]>;
 }
@@ -140,46 +140,90 @@ interface EventTable {
 export async function loadEvent(gm: GameManager): Promise<void> {
   gm.eventMap.clear();
   gm.eventsByAge.clear();
-  const { made, fresh } = await readMade(EVENT_FILE, readEvents);
+  const pace = eventPace;
+  const { made, fresh } = await readMade(EVENT_FILE, (text) => (pace ? readEventsPaced(text, pace) : readEvents(text)));
   // New records under the old ids: the draws prepared for the old ones are of no more use.
   if (fresh) forgetDrawTable(gm.eventMap);
   for (const [id, event] of made.eventMap) gm.eventMap.set(id, event);
   for (const [age, list] of made.eventsByAge) gm.eventsByAge.set(age, list);
 }
 
-function readEvents(text: string): EventTable {
+/**
+ * How the event table's read makes way for the browser: the read goes on for at most `sliceMs`,
+ * then waits for `pause()` before its next row.
+ */
+export interface ReadPace {
+  sliceMs: number;
+  pause(): Promise<void>;
+}
+
+let eventPace: ReadPace | null = null;
+
+/** The table read in one go. */
+export function readEvents(text: string): EventTable {
   const table: EventTable = { eventMap: new Map(), eventsByAge: new Map() };
-  const rows = readCsv(text);
-  for (const row of rows.slice(1)) {
-    try {
-      const event = eventFromRow(row);
-      if (event.title === '') continue;
-      table.eventMap.set(event.eid, event);
-      // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
-      for (const entry of parseArray(event.age, LIFE_AGES)) {
-        const parts = entry.split('*');
-        const age = parseDouble(parts[0]);
-        const weight = parts.length === 2 ? parts[1] : '1';
-        let list = table.eventsByAge.get(age);
-        if (!list) table.eventsByAge.set(age, (list = []));
-        list.push(`${event.eid}*${weight}`);
-      }
-    } catch {
-      continue;
-    }
+  for (const _ of eventRows(text, table));
+  return table;
+}
+
+/** The same table, read in pieces with the pace's pauses between them. */
+export async function readEventsPaced(text: string, pace: ReadPace): Promise<EventTable> {
+  const table: EventTable = { eventMap: new Map(), eventsByAge: new Map() };
+  let sliceStart = nowMs();
+  for (const _ of eventRows(text, table)) {
+    if (nowMs() - sliceStart < pace.sliceMs) continue;
+    await pace.pause();
+    sliceStart = nowMs();
   }
   return table;
+}
+
+/** Reads the rows after the header into the table, stopping after each. */
+function* eventRows(text: string, table: EventTable): Generator<void> {
+  let header = true;
+  for (const rows of readCsvPieces(text)) {
+    for (const row of rows) {
+      if (header) {
+        header = false;
+        continue;
+      }
+      readEventRow(row, table);
+      yield;
+    }
+  }
+}
+
+function readEventRow(row: readonly CsvCell[], table: EventTable): void {
+  try {
+    const event = eventFromRow(row);
+    if (event.title === '') return;
+    table.eventMap.set(event.eid, event);
+    // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
+    for (const entry of parseArray(event.age, LIFE_AGES)) {
+      const parts = entry.split('*');
+      const age = parseDouble(parts[0]);
+      const weight = parts.length === 2 ? parts[1] : '1';
+      let list = table.eventsByAge.get(age);
+      if (!list) table.eventsByAge.set(age, (list = []));
+      list.push(`${event.eid}*${weight}`);
+    }
+  } catch {
+    // the row is skipped without a message
+  }
 }
 
 let eventsHeld: Promise<unknown> = Promise.resolve();
 
 /**
- * The event table is read only once this settles. Reading it is the longest step of the load,
+ * The event table is read only once `until` settles. Reading it is the longest step of the load,
  * and the title screen does not need it, so the shell holds it until the first screen is up;
- * whatever needs an event waits for `GameManager.eventsReady`.
+ * whatever needs an event waits for `GameManager.eventsReady`. With a pace the read goes in
+ * pieces short enough that a tap meanwhile is answered within a frame; without one (headless
+ * runs) it is one straight call.
  */
-export function holdEventLoading(until: Promise<unknown>): void {
+export function holdEventLoading(until: Promise<unknown>, pace: ReadPace | null = null): void {
   eventsHeld = until;
+  eventPace = pace;
 }
 
 export async function loadEventAsync(gm: GameManager): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cellInt, cellText, cellTextOnly, classifyCell, readCsv } from './csvTable';
+import { cellInt, cellText, cellTextOnly, classifyCell, readCsv, readCsvPieces } from './csvTable';
 
 describe('CSV cells', () => {
   it.each([
@@ -55,5 +55,21 @@ describe('CSV rows', () => {
       // An unclosed quote runs to the end of the text.
       ['open,5\n6\n'],
     ]);
+  });
+
+  // Pieces at the smallest size: one a row where the quoting lets a row's end be seen, the rest
+  // of the table as one piece from the first row where it does not.
+  it.each([
+    ['quoted CRLF rows', '"a","b"\r\n"1","x, y ""z"""\r\n"2","q"\r\n', 3],
+    ['line ends and doubled quotes inside quotes', '"a\nb","c"\n"d""\n""e",f\ng,"h\r\ni"\n', 3],
+    ['no line end after the last row', 'a,b\nc,d\ne', 3],
+    ['empty lines', '\n\na\n\n', 4],
+    ['malformed quoting', 'h1,h2\r\n1,2\n3,a"b\r\n"open,5\r\n6\r\n7,8\n', 3],
+    ['a quote closed by a letter', 'a\n"b"x,c\nd,e\nf\n', 2],
+    ['nothing', '', 1],
+  ])('in pieces, %s give the rows of the whole read', (_, text, pieces) => {
+    const whole = readCsv(text);
+    for (const size of [1, 3, 8, 4096]) expect([...readCsvPieces(text, size)].flat()).toEqual(whole);
+    expect([...readCsvPieces(text, 1)]).toHaveLength(pieces);
   });
 });

@@ -26,17 +26,57 @@ export function classifyCell(raw: string): CsvCell {
   return { kind: 'text', value: raw };
 }
 
+const DIALECT: Papa.ParseConfig = {
+  delimiter: ',',
+  newline: '\n',
+  quoteChar: '"',
+  dynamicTyping: false,
+  header: false,
+  skipEmptyLines: false,
+};
+
+const classifyRow = (row: string[]) => row.map(classifyCell);
+
 /** Every row of the table, header included. Malformed quoting is tolerated, not reported. */
 export function readCsv(text: string): CsvCell[][] {
-  const result = Papa.parse<string[]>(text.replace(/\r\n/g, '\n'), {
-    delimiter: ',',
-    newline: '\n',
-    quoteChar: '"',
-    dynamicTyping: false,
-    header: false,
-    skipEmptyLines: false,
-  });
-  return result.data.map((row) => row.map(classifyCell));
+  return Papa.parse<string[]>(text.replace(/\r\n/g, '\n'), DIALECT).data.map(classifyRow);
+}
+
+/**
+ * The rows of `readCsv`, the same and in the same order, in pieces of about `size` characters
+ * of text each, so that a reader can stop between two. A piece ends at a line end outside
+ * quotes; where the quoting is malformed the piece cannot tell where its last row ends, so the
+ * rest of the table comes as one piece.
+ */
+export function* readCsvPieces(text: string, size = 4096): Generator<CsvCell[][]> {
+  const input = text.replace(/\r\n/g, '\n');
+  let at = 0;
+  for (;;) {
+    const cut = rowEndFrom(input, at, at + size);
+    if (cut >= 0 && cut < input.length) {
+      const piece = Papa.parse<string[]>(input.slice(at, cut), DIALECT);
+      if (piece.errors.length === 0) {
+        // The empty row after the piece's last line end: the next piece's first row stands there.
+        piece.data.pop();
+        yield piece.data.map(classifyRow);
+        at = cut;
+        continue;
+      }
+    }
+    yield Papa.parse<string[]>(input.slice(at), DIALECT).data.map(classifyRow);
+    return;
+  }
+}
+
+/** The index after the first line end at or past `from` with an even count of quotes since `start`; -1 when none. */
+function rowEndFrom(text: string, start: number, from: number): number {
+  let quotes = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) quotes++;
+    else if (c === 10 && i >= from - 1 && quotes % 2 === 0) return i + 1;
+  }
+  return -1;
 }
 
 /** The cell as text: a whole number as its digits, a real with its fraction part (1.0). */

@@ -218,6 +218,26 @@ describe('saving and restoring the whole game', () => {
     expect(nextSpin()).toEqual(expected);
   });
 
+  it('writes after changes in place the same text as a page saving for the first time', async () => {
+    midYearRun();
+    const p = GameManager.shared.player;
+    await SyncManager.shared.push();
+    // Between two saves: fields of some records change, one record goes, one comes, two swap.
+    p.symbols[0].basePayout += 3;
+    p.symbols[1].value = 2.5;
+    p.symbols[2].count = 4;
+    p.symbols.splice(3, 1);
+    p.symbols.push(ownSymbol('cat'));
+    [p.symbols[4], p.symbols[5]] = [p.symbols[5], p.symbols[4]];
+    p.items[0].isDisable = !p.items[0].isDisable;
+    p.items[1].cards = [new Item({ iid: 'lemon', type: IT.lemon, rarity: ItemRarity.common })];
+    p.name = '"年\ud83d';
+    const second = await SyncManager.shared.push();
+    expect(store.getRaw(SYNC_KEY)).toBe(JSON.stringify({ t: 's', v: second }));
+    SyncManager.resetShared();
+    expect(await SyncManager.shared.push()).toBe(second);
+  });
+
   it('stores the tutorial step beside the game, and always writes the record step as pending', async () => {
     SyncManager.shared.tutorialStep = TutorialStep.select;
     const text = await SyncManager.shared.push();

@@ -16,7 +16,7 @@
 // payout, a reward dialog until it is answered), saves are held: what the step changed so far
 // is written by the save that ends it, or not at all, so a reload never finds half of it.
 // What the player must know of all this is raised as the sync manager's save notices.
-import { isMap, parseJson, stringifyJson, type JsonValue } from '../services/json';
+import { isMap, JsonWriter, parseJson, type JsonValue } from '../services/json';
 import type { Prefs } from '../platform/prefs';
 import { SB } from '../model/enums';
 import type { Npc } from '../model/Npc';
@@ -57,6 +57,8 @@ interface SaveState {
   holds: Set<object>;
   /** The last history entry whose event the restore could not look up before the events loaded. */
   pendingLastEntry: string | null;
+  /** Writes the records a save shares with the one before (most symbols and items) from its text. */
+  writer: JsonWriter;
 }
 
 const states = new WeakMap<SyncManager, SaveState>();
@@ -72,7 +74,7 @@ setLifePorts({
 function stateOf(sync: SyncManager): SaveState {
   let s = states.get(sync);
   if (!s) {
-    s = { restoring: null, unkept: null, known: undefined, knownIn: null, elsewhere: false, unwatch: null, holds: new Set(), pendingLastEntry: null };
+    s = { restoring: null, unkept: null, known: undefined, knownIn: null, elsewhere: false, unwatch: null, holds: new Set(), pendingLastEntry: null, writer: new JsonWriter() };
     states.set(sync, s);
   }
   return s;
@@ -250,13 +252,15 @@ export async function push(sync: SyncManager): Promise<string> {
     const prefs = await sync.prefs();
     // A step that began meanwhile has changed the shared player already.
     if (state.holds.size > 0) return '';
-    const text = stringifyJson(o.toJson());
+    const text = state.writer.write(o.toJson());
+    // Taken now: another save may use the writer while this one waits below.
+    const quoted = state.writer.quoted();
     if (state.unkept !== null && !(await keepCopy(prefs, state, state.unkept, 'could not be read'))) {
       throw new SaveError('The game was not saved: the saved game that could not be read is kept in its place');
     }
     if (state.knownIn === prefs && prefs.getRaw(SYNC_KEY) !== state.known) savedElsewhere(sync, state);
     if (state.elsewhere) throw new SaveError('The game was not saved: another page has saved a newer game');
-    const written = prefs.setString(SYNC_KEY, text);
+    const written = prefs.setString(SYNC_KEY, text, quoted);
     // The store writes at once; what it now holds is this page's, whichever save settles first.
     state.known = prefs.getRaw(SYNC_KEY);
     state.knownIn = prefs;

@@ -15,6 +15,18 @@ describe('preferences store', () => {
     expect(p.getBool('missing')).toBeNull();
   });
 
+  it.each<[string, (p: ReturnType<typeof memoryPrefs>) => Promise<boolean>, object]>([
+    ['a bool', (p) => p.setBool('k', false), { t: 'b', v: false }],
+    ['an int', (p) => p.setInt('k', -7.9), { t: 'i', v: -7 }],
+    ['a double', (p) => p.setDouble('k', 0.1), { t: 'd', v: 0.1 }],
+    ['a double that JSON has no number for', (p) => p.setDouble('k', NaN), { t: 'd', v: NaN }],
+    ['a text with quotes, escapes, other scripts and a lone surrogate', (p) => p.setString('k', '{"a":"\\n"}\n年\ud800'), { t: 's', v: '{"a":"\\n"}\n年\ud800' }],
+  ])('stores %s in the same envelope text as ever', async (_, set, envelope) => {
+    const p = memoryPrefs();
+    await set(p);
+    expect(p.getRaw('k')).toBe(JSON.stringify(envelope));
+  });
+
   it('reports a full store as a failed write and keeps the old value', async () => {
     const p = memoryPrefs(60);
     expect(await p.setString('sync', 'small')).toBe(true);

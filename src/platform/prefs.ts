@@ -9,7 +9,8 @@ export interface Prefs {
   setBool(key: string, value: boolean): Promise<boolean>;
   setInt(key: string, value: number): Promise<boolean>;
   setDouble(key: string, value: number): Promise<boolean>;
-  setString(key: string, value: string): Promise<boolean>;
+  /** `quoted`, when the caller has it: the value as JSON.stringify(value) writes it, which spares the store the quoting. */
+  setString(key: string, value: string, quoted?: string): Promise<boolean>;
   remove(key: string): Promise<boolean>;
   containsKey(key: string): boolean;
   keys(): string[];
@@ -39,6 +40,11 @@ export interface StringStorage {
 
 const PREFIX = 'app.';
 
+/** The stored text of a value, as JSON.stringify({ t, v }) writes it, without the object. */
+function envelope(t: Tag, v: Envelope['v'], quoted = JSON.stringify(v)): string {
+  return '{"t":"' + t + '","v":' + quoted + '}';
+}
+
 /** Preferences over a string storage, each value kept in a typed envelope so types survive. */
 export class EnvelopePrefs implements Prefs {
   writeRefused = false;
@@ -65,9 +71,9 @@ export class EnvelopePrefs implements Prefs {
   }
 
   // The write itself happens before the returned promise settles, as localStorage does it.
-  private async write(key: string, t: Tag, v: Envelope['v']): Promise<boolean> {
+  private async write(key: string, t: Tag, v: Envelope['v'], quoted?: string): Promise<boolean> {
     try {
-      this.storage.setItem(PREFIX + key, JSON.stringify({ t, v }));
+      this.storage.setItem(PREFIX + key, envelope(t, v, quoted));
       this.writeRefused = false;
       return true;
     } catch (e) {
@@ -114,8 +120,8 @@ export class EnvelopePrefs implements Prefs {
   setDouble(key: string, value: number) {
     return this.write(key, 'd', value);
   }
-  setString(key: string, value: string) {
-    return this.write(key, 's', value);
+  setString(key: string, value: string, quoted?: string) {
+    return this.write(key, 's', value, quoted);
   }
   async remove(key: string): Promise<boolean> {
     try {

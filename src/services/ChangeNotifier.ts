@@ -4,8 +4,11 @@
 export type Listener = () => void;
 
 export class ChangeNotifier {
-  private listeners = new Set<Listener>();
+  // Made with the first listener: most notifiers (every item, every dialogue game) never get one.
+  private listeners: Set<Listener> | null = null;
   private _version = 0;
+  private _subscribe: ((listener: Listener) => () => void) | null = null;
+  private _getVersion: (() => number) | null = null;
 
   // Not named "version": SyncManager has a field of that name (the app's version text).
   get changeVersion(): number {
@@ -13,29 +16,34 @@ export class ChangeNotifier {
   }
 
   addListener(listener: Listener): void {
-    this.listeners.add(listener);
+    (this.listeners ??= new Set()).add(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners?.delete(listener);
   }
 
-  /** Subscribe form for useSyncExternalStore; returns the unsubscribe. */
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
+  /** Subscribe form for useSyncExternalStore, the same function at every read; returns the unsubscribe. */
+  get subscribe(): (listener: Listener) => () => void {
+    return (this._subscribe ??= (listener) => {
+      this.addListener(listener);
+      return () => this.removeListener(listener);
+    });
+  }
 
-  readonly getVersion = (): number => this._version;
+  /** The version as a function, the same at every read. */
+  get getVersion(): () => number {
+    return (this._getVersion ??= () => this._version);
+  }
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.listeners !== null && this.listeners.size > 0;
   }
 
   notifyListeners(): void {
     this._version++;
     // Most notifiers have no listener headless; the copy lets a listener unsubscribe while called.
-    if (this.listeners.size === 0) return;
+    if (this.listeners === null || this.listeners.size === 0) return;
     for (const l of [...this.listeners]) {
       try {
         l();

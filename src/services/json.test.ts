@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { parseJson, parseJsonWithLibrary, stringifyJson, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
+import { parseJson, parseJsonWithLibrary, stringifyJson, JsonWriter, real, Real, asInt, asReal, asEnum, JsonTypeError, formatReal, type JsonValue } from './json';
 
 describe('JSON codec', () => {
   it('tells whole literals from reals when reading', () => {
@@ -86,6 +86,39 @@ describe('JSON codec', () => {
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('writes and quotes each of a series of documents sharing record ids exactly as the plain writer and the platform do', () => {
+    // Few ids and few values, so that records come back often, alike or changed in one field.
+    const id = fc.constantFrom('a', 'b', 'c', 'd');
+    const plain = fc.oneof(fc.constantFrom(0, -0, 1, 2, 1e21), fc.constantFrom(real(0), real(-0), real(1), real(1.5)), fc.constantFrom('x', 'y', '"', '\\', '\n', '年', '\ud83d', '\ude00', null, true, false, undefined));
+    const field = fc.oneof(plain, fc.array(plain, { maxLength: 2 }), fc.dictionary(fc.constantFrom('p', 'q'), plain, { maxKeys: 2 }));
+    const fields = fc.array(fc.tuple(fc.constantFrom('k', 'l', 'm', 'toJSON'), field), { maxLength: 3 });
+    const record = fc.tuple(id, fields).map(([i, f]) => Object.fromEntries([['id', i], ...f]));
+    const doc = fc.record({ list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))) });
+    fc.assert(
+      fc.property(fc.array(doc, { minLength: 2, maxLength: 6 }), (docs) => {
+        const writer = new JsonWriter();
+        for (const d of docs) {
+          const text = writer.write(d);
+          expect(text).toBe(stringifyJson(d));
+          expect(writer.quoted()).toBe(JSON.stringify(text));
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+
+  it('writes a record changed in place since the last write afresh', () => {
+    const writer = new JsonWriter();
+    const rec: Record<string, unknown> = { id: 'a', n: 1, r: real(1), l: [1, 2] };
+    writer.write([rec]);
+    rec.n = 2;
+    expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.0,"l":[1,2]}]');
+    (rec.l as number[]).push(3);
+    expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.0,"l":[1,2,3]}]');
+    rec.r = real(1.5);
+    expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.5,"l":[1,2,3]}]');
   });
 
   it('typed readers fail on the other kind of number and on enumeration overflow', () => {

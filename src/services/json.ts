@@ -263,7 +263,125 @@ function writeInt(x: number): string {
 
 /** Writes JSON; `Real` values keep a fraction part, plain numbers are written as they are. */
 export function stringifyJson(value: unknown): string {
-  return write(value);
+  const e = new Emitter(null);
+  e.value(value);
+  return e.out;
+}
+
+/**
+ * A writer for a document written again and again with most of it unchanged (the saved game):
+ * a record with a text `id` whose fields are plain values or lists of them, written with the
+ * same fields in the same order as last time, gets the text it got then. Only the fields are
+ * compared, so the text is always the one `stringifyJson` writes.
+ */
+export class JsonWriter {
+  private memo = new RecordMemo();
+  private parts: Part[] = [];
+
+  write(value: unknown): string {
+    this.parts = [];
+    const e = new Emitter(this.memo);
+    e.value(value);
+    e.cut(null);
+    this.parts = e.parts;
+    // Records not written this time are forgotten.
+    this.memo.turn();
+    let text = '';
+    for (const p of e.parts) text += typeof p === 'string' ? p : p.text;
+    return text;
+  }
+
+  /**
+   * The text last written as a JSON string literal, as JSON.stringify(text) writes it: a record
+   * written before is quoted once, so a save quotes only what changed. (Each part ends at a
+   * record's bracket, never inside a surrogate pair, so quoting part by part quotes the same.)
+   */
+  quoted(): string {
+    let out = '"';
+    for (const p of this.parts) out += typeof p === 'string' ? quoteInner(p) : (p.quoted ??= quoteInner(p.text));
+    return out + '"';
+  }
+}
+
+/** JSON.stringify(s) without its quotes; a short text that needs no escapes is its own. */
+function quoteInner(s: string): string {
+  if (s.length <= 32 && !needsEscape(s)) return s;
+  const q = JSON.stringify(s);
+  return q.slice(1, q.length - 1);
+}
+
+/** Controls, '"', '\\' and anything past ASCII, which the platform's writer may escape. */
+function needsEscape(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return true;
+  }
+  return false;
+}
+
+interface WrittenRecord {
+  keys: string[];
+  /** The fields as written; a real as its `Real`, a list as a copy. */
+  values: unknown[];
+  text: string;
+  /** The text quoted, once asked for. */
+  quoted?: string;
+}
+
+/** A run of the text written: fresh text, or a record found or kept in the memo. */
+type Part = string | WrittenRecord;
+
+class RecordMemo {
+  private last = new Map<string, WrittenRecord>();
+  private now = new Map<string, WrittenRecord>();
+
+  /** The record as last written, when its fields are as they were. */
+  find(id: string, m: Record<string, unknown>, keys: string[]): WrittenRecord | null {
+    const w = this.last.get(id) ?? this.now.get(id);
+    if (w === undefined || !sameFields(w, m, keys)) return null;
+    this.now.set(id, w);
+    return w;
+  }
+
+  /** Keeps the text of a record whose fields are all plain, for the next write; null for another record. */
+  keep(id: string, m: Record<string, unknown>, keys: string[], text: string): WrittenRecord | null {
+    const values: unknown[] = new Array(keys.length);
+    for (let i = 0; i < keys.length; i++) {
+      const x = m[keys[i]];
+      if (Array.isArray(x)) {
+        for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return null;
+        values[i] = x.slice();
+      } else if (isSimple(x) || x === undefined || x instanceof Real) values[i] = x;
+      else return null;
+    }
+    const w: WrittenRecord = { keys, values, text };
+    this.now.set(id, w);
+    return w;
+  }
+
+  turn(): void {
+    const last = this.last;
+    last.clear();
+    this.last = this.now;
+    this.now = last;
+  }
+}
+
+function sameFields(w: WrittenRecord, m: Record<string, unknown>, keys: string[]): boolean {
+  if (keys.length !== w.keys.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    if (keys[i] !== w.keys[i]) return false;
+    const x = m[keys[i]];
+    const y = w.values[i];
+    if (x === y) continue;
+    if (x instanceof Real) {
+      if (!(y instanceof Real) || x.value !== y.value) return false;
+    } else if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let j = 0; j < x.length; j++) if (x[j] !== y[j]) return false;
+    } else return false;
+  }
+  return true;
 }
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
@@ -280,13 +398,7 @@ function quoteKey(k: string): string {
 }
 
 function quote(v: string): string {
-  if (v.length > 128) return JSON.stringify(v);
-  for (let i = 0; i < v.length; i++) {
-    const c = v.charCodeAt(i);
-    // Controls, '"', '\\' and anything past ASCII go the platform's way.
-    if (c < 0x20 || c > 0x7e || c === 0x22 || c === 0x5c) return JSON.stringify(v);
-  }
-  return '"' + v + '"';
+  return v.length > 128 || needsEscape(v) ? JSON.stringify(v) : '"' + v + '"';
 }
 
 /**
@@ -299,71 +411,125 @@ function isSimple(x: unknown): boolean {
   return t === 'string' || t === 'boolean' || x === null;
 }
 
-function write(v: unknown): string {
-  switch (typeof v) {
-    case 'string':
-      return quote(v);
-    case 'number':
-      return writeInt(v);
-    case 'boolean':
-      return v ? 'true' : 'false';
-    case 'undefined':
-      return 'null';
-    case 'object': {
-      if (v === null) return 'null';
-      if (v instanceof Real) return formatReal(v.value);
-      if (Array.isArray(v)) return writeArray(v);
-      if (v instanceof Map) return writeMap(v);
-      return writeObject(v as Record<string, unknown>);
-    }
-    default:
-      throw new Error(`Converting object to an encodable object failed: ${typeof v}`);
-  }
-}
-
 // Lists and maps of plain values need no care: the platform's writer writes them alike, faster.
 
-function writeArray(v: readonly unknown[]): string {
-  let simple = true;
-  for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
-  if (simple) return JSON.stringify(v);
-  let out = '[';
-  for (let i = 0; i < v.length; i++) {
-    if (i > 0) out += ',';
-    out += write(v[i]);
-  }
-  return out + ']';
-}
+/** Writes a value onto `out`; with a memo, cuts the text at each record outside any other. */
+class Emitter {
+  out = '';
+  readonly parts: Part[] = [];
+  /** How many records are being written around the current value. */
+  private inRecord = 0;
 
-function writeObject(m: Record<string, unknown>): string {
-  const keys = Object.keys(m);
-  // The platform's writer would call a toJSON of its own; this one never does.
-  let simple = typeof m.toJSON !== 'function';
-  for (let i = 0; simple && i < keys.length; i++) {
-    const x = m[keys[i]];
-    simple = isSimple(x) || x === undefined;
-  }
-  if (simple) return JSON.stringify(m);
-  let out = '{';
-  let first = true;
-  for (const k of keys) {
-    const x = m[k];
-    if (x === undefined) continue;
-    out += (first ? '' : ',') + quoteKey(k) + ':' + write(x);
-    first = false;
-  }
-  return out + '}';
-}
+  constructor(private readonly memo: RecordMemo | null) {}
 
-function writeMap(v: ReadonlyMap<unknown, unknown>): string {
-  let out = '{';
-  let first = true;
-  for (const [k, x] of v) {
-    if (x === undefined) continue;
-    out += (first ? '' : ',') + quoteKey(String(k)) + ':' + write(x);
-    first = false;
+  /** Ends the fresh text so far as a part, followed by the record when there is one. */
+  cut(record: WrittenRecord | null): void {
+    if (this.out !== '') this.parts.push(this.out);
+    if (record !== null) this.parts.push(record);
+    this.out = '';
   }
-  return out + '}';
+
+  value(v: unknown): void {
+    switch (typeof v) {
+      case 'string':
+        this.out += quote(v);
+        return;
+      case 'number':
+        this.out += writeInt(v);
+        return;
+      case 'boolean':
+        this.out += v ? 'true' : 'false';
+        return;
+      case 'undefined':
+        this.out += 'null';
+        return;
+      case 'object': {
+        if (v === null) this.out += 'null';
+        else if (v instanceof Real) this.out += formatReal(v.value);
+        else if (Array.isArray(v)) this.array(v);
+        else if (v instanceof Map) this.map(v);
+        else this.object(v as Record<string, unknown>);
+        return;
+      }
+      default:
+        throw new Error(`Converting object to an encodable object failed: ${typeof v}`);
+    }
+  }
+
+  private array(v: readonly unknown[]): void {
+    let simple = true;
+    for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
+    if (simple) {
+      this.out += JSON.stringify(v);
+      return;
+    }
+    this.out += '[';
+    for (let i = 0; i < v.length; i++) {
+      if (i > 0) this.out += ',';
+      this.value(v[i]);
+    }
+    this.out += ']';
+  }
+
+  private object(m: Record<string, unknown>): void {
+    const keys = Object.keys(m);
+    const memo = this.memo;
+    if (memo !== null && typeof m.id === 'string') {
+      const known = memo.find(m.id, m, keys);
+      if (known !== null) {
+        if (this.inRecord > 0) this.out += known.text;
+        else this.cut(known);
+        return;
+      }
+      const before = this.out;
+      this.out = '';
+      this.inRecord++;
+      this.fields(m, keys);
+      this.inRecord--;
+      const text = this.out;
+      const kept = memo.keep(m.id, m, keys, text);
+      this.out = before;
+      if (kept !== null && this.inRecord === 0) this.cut(kept);
+      else this.out += text;
+      return;
+    }
+    this.fields(m, keys);
+  }
+
+  private fields(m: Record<string, unknown>, keys: string[]): void {
+    // The platform's writer would call a toJSON of its own; this one never does.
+    let simple = typeof m.toJSON !== 'function';
+    for (let i = 0; simple && i < keys.length; i++) {
+      const x = m[keys[i]];
+      simple = isSimple(x) || x === undefined;
+    }
+    if (simple) {
+      this.out += JSON.stringify(m);
+      return;
+    }
+    this.out += '{';
+    let first = true;
+    for (const k of keys) {
+      const x = m[k];
+      if (x === undefined) continue;
+      this.out += (first ? '' : ',') + quoteKey(k) + ':';
+      this.value(x);
+      first = false;
+    }
+    this.out += '}';
+  }
+
+  private map(v: ReadonlyMap<unknown, unknown>): void {
+    this.out += '{';
+    let first = true;
+    for (const [k, x] of v) {
+      if (x === undefined) continue;
+      this.out += (first ? '' : ',') + quoteKey(String(k)) + ':';
+      this.value(x);
+      first = false;
+    }
+    this.out += '}';
+  }
 }
 
 // Typed readers for record fromJson methods. Each throws JsonTypeError on a key of another

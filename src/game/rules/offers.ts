@@ -1,6 +1,6 @@
 // The shop's item offers and the run's tribute table. The rarity weights by age are shared with
 // the symbol draw, which scales the rarer ones by the player's luck.
-import { ItemRarity } from '../../model/enums';
+import { type IT, IT_VALUES, ITEM_RARITY_VALUES, ItemRarity } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import { nextDouble, nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
@@ -118,37 +118,59 @@ export function pickSelectItems({ isRetry = false }: { isRetry?: boolean } = {})
   const battle = BattleManager.shared;
   const player = gm.player;
   const weights = rarityWeights(player.age);
-  const held = (item: Item) => player.items.some((i) => i.type === item.type);
 
-  let candidates = gm.allItems.filter(
-    (item) =>
-      (!item.dlc || gm.gameUnlockItemTypes.has(item.type)) &&
-      !battle.runDiscardVorlans.includes(item.type) &&
-      !held(item),
-  );
-  if (candidates.length < OFFERS) {
+  if (bucketByRarity(gm.allItems, player.items, battle.runDiscardVorlans, gm.gameUnlockItemTypes) < OFFERS) {
     battle.runDiscardVorlans = battle.runDiscardVorlans.filter((kind) => player.hasItem(kind));
     // The fall-back ignores the pack switches.
-    candidates = gm.allItems.filter((item) => !battle.runDiscardVorlans.includes(item.type) && !held(item));
-  }
-
-  const buckets = new Map<ItemRarity, Item[]>();
-  for (const item of candidates) {
-    const bucket = buckets.get(item.rarity);
-    if (bucket) bucket.push(item);
-    else buckets.set(item.rarity, [item]);
+    bucketByRarity(gm.allItems, player.items, battle.runDiscardVorlans, null);
   }
 
   const offers: Item[] = [];
   for (let draw = 0; draw < OFFERS; draw++) {
-    const bucket = buckets.get(OFFER_RARITIES[drawRarity(weights)]);
-    if (!bucket || bucket.length === 0) continue;
+    const bucket = buckets[OFFER_RARITIES[drawRarity(weights)]];
+    if (bucket.length === 0) continue;
     const [picked] = bucket.splice(nextInt(bucket.length), 1);
     offers.push(picked.copyWith());
   }
-  battle.runDiscardVorlans.push(...offers.map((item) => item.type));
+  for (const item of offers) battle.runDiscardVorlans.push(item.type);
 
   if (offers.length === OFFERS || isRetry) return offers;
   battle.runDiscardVorlans = [];
   return pickSelectItems({ isRetry: true });
+}
+
+// Every shop visit walks the whole catalogue against the held kinds and the run's record of
+// offered ones, which grows past a hundred: both are stamped into one kind table, and the
+// buckets are refilled in place, so a visit allocates nothing but its offers.
+const KINDS = IT_VALUES.length;
+const leftOut = new Uint32Array(KINDS);
+let stamp = 0;
+const buckets: Item[][] = ITEM_RARITY_VALUES.map(() => []);
+
+/**
+ * Fills the buckets, by rarity and in catalogue order, with the items neither held nor offered
+ * yet; `unlocked` lets pack items in only for its kinds, null lets every pack item in. Returns
+ * how many went in.
+ */
+function bucketByRarity(
+  catalogue: readonly Item[],
+  held: readonly Item[],
+  offered: readonly IT[],
+  unlocked: ReadonlySet<IT> | null,
+): number {
+  stamp = stamp >= 0xfffffff0 ? 1 : stamp + 1;
+  if (stamp === 1) leftOut.fill(0);
+  for (let i = 0; i < held.length; i++) leftOut[held[i].type] = stamp;
+  for (let i = 0; i < offered.length; i++) leftOut[offered[i]] = stamp;
+  for (const bucket of buckets) bucket.length = 0;
+  let count = 0;
+  for (let i = 0; i < catalogue.length; i++) {
+    const item = catalogue[i];
+    const kind = item.type;
+    if (leftOut[kind] === stamp) continue;
+    if (unlocked && item.dlc && !unlocked.has(kind)) continue;
+    buckets[item.rarity].push(item);
+    count++;
+  }
+  return count;
 }

@@ -46,7 +46,8 @@ export function warmFirstScreenFonts(): void {
 /** Wires the waits: the sounds load, the event table is read and later pages are fetched, after the first screen. */
 export function deferUntilFirstScreen(): void {
   holdAudioLoading(firstScreenShown);
-  // A task of its own, apart from the pages' first fetch.
-  holdEventLoading(firstScreenShown.then(() => delay(0)));
+  // A task of its own, apart from the pages' first fetch, and pieces of half a frame, so that a
+  // tap on the first screen is answered between two of them.
+  holdEventLoading(firstScreenShown.then(() => delay(0)), { sliceMs: 8, pause: () => delay(0) });
   void firstScreenShown.then(preloadPages);
 }
