@@ -120,6 +120,18 @@ test('a paying first card wears its badge inside the window; coins fly to the co
     // Turned to a wide window after the page was laid out: the game becomes a column in the middle.
     await page.setViewportSize({ width: 1400, height: 900 });
     await page.waitForTimeout(300);
+    // A flight lives a few hundred milliseconds, so under load it can be gone before the test looks
+    // at it: the first coin flight's start and move are written down as it starts instead.
+    await page.evaluate(() => {
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (keyframes, options) {
+        if (!window.firstCoinFlight && this.dataset?.testid === 'coin-flight') {
+          const last = keyframes[keyframes.length - 1];
+          window.firstCoinFlight = { left: this.style.left, top: this.style.top, width: this.offsetWidth, height: this.offsetHeight, transform: last.transform };
+        }
+        return animate.call(this, keyframes, options);
+      };
+    });
     await page.getByTestId('spin-button').click();
     const badge = page.locator('[data-testid="card-entry-it-bowling"] [data-testid="score-text"]');
     // Measured at once, for the badge is soon gone; it only grows towards its final place.
@@ -132,11 +144,9 @@ test('a paying first card wears its badge inside the window; coins fly to the co
     assert.ok(b.x >= stack.x && b.x + b.width <= stack.x + stack.width, `badge ${JSON.stringify(b)} cut by the row ${JSON.stringify(stack)}`);
 
     // Where the first flight ends: its start plus the move of its animation.
-    const end = await page.getByTestId('coin-flight').first().evaluate((el) => {
-      const frames = el.getAnimations()[0].effect.getKeyframes();
-      const [, dx, dy] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(frames[frames.length - 1].transform);
-      return { x: parseFloat(el.style.left) + el.offsetWidth / 2 + Number(dx), y: parseFloat(el.style.top) + el.offsetHeight / 2 + Number(dy) };
-    }, null, { timeout: 20_000 });
+    const flight = await (await page.waitForFunction(() => window.firstCoinFlight, null, { timeout: 20_000 })).jsonValue();
+    const [, dx, dy] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(flight.transform);
+    const end = { x: parseFloat(flight.left) + flight.width / 2 + Number(dx), y: parseFloat(flight.top) + flight.height / 2 + Number(dy) };
     const coin = await box(page.getByTestId('coin-view'));
     const column = await box(page.getByTestId('game-column'));
     assert.ok(end.x >= column.x && end.x <= column.x + column.width, `coins land at x ${end.x}, outside the column ${JSON.stringify(column)}`);
