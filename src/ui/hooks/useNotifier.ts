@@ -61,14 +61,7 @@ export function subscribePerFrame(notifier: ChangeNotifier): (listener: () => vo
   let subscribe = subscribers.get(notifier);
   if (!subscribe) {
     subscribe = (listener) => {
-      const deliver = () => {
-        if (!perFrame || typeof requestAnimationFrame !== 'function') {
-          listener();
-          return;
-        }
-        waiting.add(listener);
-        if (frame === 0) frame = requestAnimationFrame(flush);
-      };
+      const deliver = () => inNextFrame(listener);
       const off = notifier.subscribe(deliver);
       return () => {
         waiting.delete(listener);
