@@ -37,7 +37,7 @@ import { FaceDownView } from '../views/FaceDownView';
 import { ItemView, ViewScene } from '../views/ItemView';
 import { SymbolView } from '../views/SymbolView';
 import { ShadowButton } from '../widgets/ShadowButton';
-import { firstTileCount, ITEM_GRID_PADDING, LOCK_PICTURE } from './collectionTiles';
+import { firstTileCount, ITEM_GRID_PADDING, LOCK_PICTURE, viewSize } from './collectionTiles';
 import styles from './CardCollectPage.module.css';
 
 // Elastic-out (period 0.4) sampled for CSS, which has no such curve of its own.
@@ -58,8 +58,7 @@ function useContentWidth(): [React.RefObject<HTMLDivElement | null>, number] {
     // layout of the page just drawn, one more on the frame that opens it.
     return watchSize(el, read, { now: false });
   }, []);
-  const fallback = SyncManager.shared.screenWidth || Math.min(480, globalThis.innerWidth || 390);
-  return [ref, width > 0 ? width : fallback];
+  return [ref, width > 0 ? width : viewSize().width];
 }
 
 /** The card back over a tile never obtained; it grows while its card is the chosen one. */
@@ -83,7 +82,7 @@ function FaceDownCover({ match }: { match: string }) {
  * opens without waiting for hundreds of tiles, and the rest just after, in the background.
  */
 function useDrawnCount(total: number, width: number): number {
-  const first = firstTileCount(width, globalThis.innerHeight || 844);
+  const first = firstTileCount(width, viewSize().height);
   const [all, setAll] = useState(total <= first);
   useEffect(() => {
     if (all) return;

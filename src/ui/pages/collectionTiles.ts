@@ -28,7 +28,8 @@ export function firstTileCount(width: number, viewHeight: number): number {
   return columns * Math.ceil(viewHeight / rowHeight);
 }
 
-function viewSize(): { width: number; height: number } {
+/** The collection's size before its grid has been measured: the game column's width and the window's height. */
+export function viewSize(): { width: number; height: number } {
   return {
     width: SyncManager.shared.screenWidth || Math.min(480, globalThis.innerWidth || 390),
     height: globalThis.innerHeight || 844,
