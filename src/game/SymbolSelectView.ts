@@ -4,7 +4,7 @@
 import { IT, SB, SymbolRarity } from '../model/enums';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
-import { Catalogue } from '../model/catalogue';
+import { Catalogue, listMark, marksList, type ListMark } from '../model/catalogue';
 import { AttributeView } from '../model/attributeStage';
 import { nextInt } from '../platform/random';
 import { BattleManager } from './BattleManager';
@@ -51,11 +51,8 @@ function talentKindSets(): readonly [string, ReadonlySet<SB>][] {
 }
 
 interface CatalogueIndex {
-  /** The catalogue list as it was indexed, and its length and ends then. */
-  list: readonly Symbol[];
-  length: number;
-  first: Symbol | undefined;
-  last: Symbol | undefined;
+  /** The catalogue list as it was indexed. */
+  mark: ListMark<Symbol>;
   /** Catalogue positions of each kind, ascending. */
   byKind: Map<SB, number[]>;
   /** The entries of the kind lists asked for so far, by the list's kinds as text. */
@@ -65,16 +62,14 @@ let catalogueIndex: CatalogueIndex | null = null;
 
 function indexOf(all: readonly Symbol[]): CatalogueIndex {
   const known = catalogueIndex;
-  // A list is replaced, or refilled in place with new records by the loader; nothing changes one
-  // record in the middle of it.
-  if (known && known.list === all && known.length === all.length && known.first === all[0] && known.last === all.at(-1)) return known;
+  if (known && marksList(known.mark, all)) return known;
   const byKind = new Map<SB, number[]>();
   all.forEach((s, i) => {
     const list = byKind.get(s.type);
     if (list) list.push(i);
     else byKind.set(s.type, [i]);
   });
-  catalogueIndex = { list: all, length: all.length, first: all[0], last: all.at(-1), byKind, lists: new Map() };
+  catalogueIndex = { mark: listMark(all), byKind, lists: new Map() };
   return catalogueIndex;
 }
 

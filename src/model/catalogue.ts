@@ -12,6 +12,27 @@ import type { Item } from './Item';
 import type { Symbol } from './Symbol';
 import type { Talent } from './Talent';
 
+/**
+ * What an index made from a catalogue list keeps to tell that the list is still the one it was
+ * made from: the loader replaces a list or refills it in place with new records, and nothing
+ * changes one record in the middle of it.
+ */
+export interface ListMark<T> {
+  readonly list: readonly T[];
+  readonly length: number;
+  readonly first: T | undefined;
+  readonly last: T | undefined;
+}
+
+export function listMark<T>(list: readonly T[]): ListMark<T> {
+  return { list, length: list.length, first: list[0], last: list.at(-1) };
+}
+
+/** Whether the list is still the one the mark was taken of. */
+export function marksList<T>(mark: ListMark<T> | null, list: readonly T[]): boolean {
+  return mark !== null && mark.list === list && mark.length === list.length && mark.first === list[0] && mark.last === list.at(-1);
+}
+
 /** The part of the player that the records read. */
 export interface CataloguePlayer {
   /** Talent ids of the run. */

@@ -3,7 +3,7 @@
 // player accepts or skips in a reward dialog before anything is added.
 import { lowline } from '../services/StringExtension';
 import { LifePorts } from '../game/lifePorts';
-import { Catalogue } from './catalogue';
+import { Catalogue, listMark, marksList, type ListMark } from './catalogue';
 import { PlayerRun } from './playerRun';
 import { grantEntries } from './EventSelection';
 import type { Item } from './Item';
@@ -97,10 +97,7 @@ export function setProperty(player: Player, key: string, value: unknown): void {
 }
 
 interface KeyIndex<T> {
-  list: readonly T[];
-  length: number;
-  first: T | undefined;
-  last: T | undefined;
+  mark: ListMark<T>;
   /** Each key to the first record, in list order, that answers to it. */
   byKey: Map<string, T>;
 }
@@ -110,12 +107,10 @@ interface KeyIndex<T> {
  * the list is replaced or refilled: a grant would otherwise work out every earlier record's key.
  */
 function keyIndex<T>(known: KeyIndex<T> | null, list: readonly T[], keys: (record: T) => readonly string[]): KeyIndex<T> {
-  if (known && known.list === list && known.length === list.length && known.first === list[0] && known.last === list.at(-1)) {
-    return known;
-  }
+  if (known && marksList(known.mark, list)) return known;
   const byKey = new Map<string, T>();
   for (const record of list) for (const key of keys(record)) if (!byKey.has(key)) byKey.set(key, record);
-  return { list, length: list.length, first: list[0], last: list.at(-1), byKey };
+  return { mark: listMark(list), byKey };
 }
 
 let symbolKeys: KeyIndex<Symbol> | null = null;
