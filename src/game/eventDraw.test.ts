@@ -147,6 +147,8 @@ describe('the prepared draw', () => {
           expect(prepared.result.weights).toEqual(expected.map((c) => expected.findLast((d) => d.eid === c.eid)!.weight));
           expect(prepared.result.sum).toBe(expected.reduce((sum, c) => sum + c.weight, 0));
           expect(prepared.result.list).toBe(expected.map((c) => `t${c.eid}...p${c.eid}`).join('；'));
+          // The play screen prepares the next age ahead, before the year's changes reach it.
+          draws.prepareAge((age + 1) % 3);
         }
       }),
       { numRuns: 400 },

@@ -347,6 +347,11 @@ class DrawTable {
     return found;
   }
 
+  /** Prepares the age's list ahead of its year, so that the year's draw finds it made. */
+  prepareAge(age: number): void {
+    this.ageList(age);
+  }
+
   /** The age's list as prepared; prepared again when the list has changed. */
   private ageList(age: number): AgeList | null {
     const source = this.eventsByAge.get(age);

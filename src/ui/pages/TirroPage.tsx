@@ -15,8 +15,7 @@ import { SimManager } from '../../game/SimManager';
 import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
-import { conditionOf } from '../../game/conditions';
-import { admissionTests } from '../../game/eventDraw';
+import { drawTable } from '../../game/eventDraw';
 import { delay, timer } from '../../platform/clock';
 import { inIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, inNextFrame, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
@@ -88,17 +87,13 @@ function topLeft(el: Element | null): Point | null {
 
 /**
  * What the end of a year at this age works out, prepared ahead in idle moments so that the
- * hand-off and the symbol choice's first frame do less: the admission tests of the next age's
- * events, compiled for its draw, and the markup of every symbol's description a card may show.
+ * hand-off and the symbol choice's first frame do less: the next age's list of candidates for
+ * its draw, and the markup of every symbol's description a card may show.
  */
 function* yearEndWork(age: number): Generator<void> {
   const gm = GameManager.shared;
-  for (const entry of gm.eventsByAge.get(age + 1) ?? []) {
-    const event = gm.eventMap.get(entry.split('*')[0]);
-    if (!event) continue;
-    for (const text of admissionTests(event)) if (text !== null) conditionOf(text);
-    yield;
-  }
+  drawTable(gm.eventMap, gm.eventsByAge).prepareAge(age + 1);
+  yield;
   for (const symbol of gm.symbolMap.values()) {
     prepareOfferText(symbol);
     yield;
