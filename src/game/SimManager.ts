@@ -12,7 +12,6 @@ import { consoleTrace } from './consoleTrace';
 import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
 import {
   checkCondition,
-  conditionOf,
   withIndexedHistory,
   checkParsedConditions,
   checkProps,
@@ -142,7 +141,7 @@ export class SimManager {
   checkEvent(event: Event | null | undefined): boolean {
     if (!event) return false;
     const p = GameManager.shared.player;
-    return admits(admissionTests(event), (text) => conditionOf(text)(p));
+    return admits(admissionTests(event), p);
   }
 
   /** The player's talents that trigger; one without a condition only at the start, and only with a change. */

@@ -35,17 +35,17 @@ export function admissionTests(event: Event): Tests<string> {
 }
 
 /**
- * Whether an event may happen, by what `holds` answers for each of its tests: the head must be
- * there, the exclude must not hold and the include must. They are asked in this order, and the
- * first that refuses ends the asking.
+ * Whether an event with these tests may happen to the player: the head must be there, the exclude
+ * must not hold and the include must. They are asked in this order, and the first that refuses
+ * ends the asking.
  */
-export function admits<T>(tests: Tests<T>, holds: (test: T) => boolean): boolean {
+export function admits(tests: Tests<string>, p: Player): boolean {
   const head = tests[0];
   const exclude = tests[1];
   const include = tests[2];
-  if (head !== null && !holds(head)) return false;
-  if (exclude !== null && holds(exclude)) return false;
-  if (include !== null && !holds(include)) return false;
+  if (head !== null && !conditionOf(head)(p)) return false;
+  if (exclude !== null && conditionOf(exclude)(p)) return false;
+  if (include !== null && !conditionOf(include)(p)) return false;
   return true;
 }
 
@@ -375,7 +375,7 @@ class DrawTable {
     const exclude = data[at + EXCLUDE];
     const include = data[at + INCLUDE];
     if (head === VOLATILE || exclude === VOLATILE || include === VOLATILE) {
-      return admits(this.volatileTests[index]!, (text) => conditionOf(text)(p));
+      return admits(this.volatileTests[index]!, p);
     }
     const ok =
       (head === NO_TEST || this.valueOf(head, p)) &&
