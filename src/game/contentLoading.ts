@@ -162,7 +162,7 @@ let eventPace: ReadPace | null = null;
 /** The table read in one go. */
 export function readEvents(text: string): EventTable {
   const table: EventTable = { eventMap: new Map(), eventsByAge: new Map() };
-  for (const _ of eventRows(text, table));
+  for (const row of readCsv(text).slice(1)) readEventRow(row, table);
   return table;
 }
 
