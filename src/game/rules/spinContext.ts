@@ -5,7 +5,8 @@
 //
 // Nothing here outlives its spin. Inside a spin the held items change only by leaving (an
 // item that pays once and goes), so a cached answer is kept while the list is the same list
-// of the same length; switches and counters are read from the items themselves, live.
+// of the same length. Switches are read once a spin (the player cannot flip one while a year
+// runs); counters are read from the items themselves, live.
 import { IT, IT_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
