@@ -29,7 +29,7 @@ import { DialogueWidget } from '../views/DialogueWidget';
 import { EventAnimatedWidget } from '../views/EventAnimatedWidget';
 import { EventSelectionView } from '../views/EventSelectionView';
 import { SlotView } from '../views/SlotView';
-import { SymbolSelectView, prepareOfferText } from '../views/SymbolSelectView';
+import { OfferFacesWarmUp, SymbolSelectView, prepareOfferText } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
 import { TirroBottomView } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
@@ -622,6 +622,7 @@ export function TirroPage() {
         <div className={styles.overlay} style={{ visibility: gm.showSelect ? 'visible' : 'hidden', pointerEvents: gm.showSelect ? 'auto' : 'none' }}>
           <SymbolSelectView onSelect={selectSymbol} />
         </div>
+        <OfferFacesWarmUp />
         <div
           className={styles.overlay}
           style={{ visibility: gm.showSelection ? 'visible' : 'hidden', pointerEvents: gm.showSelection ? 'auto' : 'none' }}
