@@ -5,6 +5,7 @@ import { AchiType } from '../../model/Achi';
 import { Direction, IT, SB } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
+import { setCell } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
@@ -12,7 +13,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { holds, type SpinContext, spinContext, withSpinContext } from './spinContext';
+import { holds, type SpinContext, spinContext, type Widening, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
 export type Grid = Symbol[][];
@@ -139,7 +140,7 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
     const newBorn = SyncManager.shared.newBornSymbols;
     for (const s of symbols) {
       if (s.x >= 0 && s.y >= 0) {
-        grid[s.x][s.y] = s;
+        setCell(grid, s.x, s.y, s);
         pool.splice(pool.indexOf(s), 1);
       }
       s.isNewBorn = true;
@@ -160,7 +161,7 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
   ListExtension.shuffle(empties);
   for (let i = 0; i < pool.length && i < empties.length; i++) {
     const [x, y] = empties[i];
-    grid[x][y] = pool[i];
+    setCell(grid, x, y, pool[i]);
     pool[i].x = x;
     pool[i].y = y;
   }
@@ -226,14 +227,37 @@ function isChr(att: string | null | undefined): boolean {
   return (att.charCodeAt(0) | 32) === 99 && (att.charCodeAt(1) | 32) === 104 && (att.charCodeAt(2) | 32) === 114;
 }
 
+/** Whether the symbol feeds the charm, whatever the case of its attribute. */
+const feedsCharm = (s: Symbol): boolean => isChr(s.att);
+
 /** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
+  const ctx = spinContext();
+  const widening = ctx.widening();
+  if (widening.clearSkies.length > 0 || widening.protractor !== null || widening.telescope !== null) {
+    return widenedMarks(ctx, symbol, grid, widening);
+  }
+  const charmed = ctx.charmStage() > 3;
+  if (charmed && isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
+  const { x, y } = symbol;
+  const rows = grid[0]?.length ?? 0;
+  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !isRectangular(grid)) {
+    return withExtras(aroundOffTable(grid, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
+  }
+  // Asked three or four times a cell a spin; the answer stands until a cell is written.
+  const cell = x * rows + y;
+  const kept = ctx.keptMarks(grid, cell);
+  if (kept !== null) return kept;
+  const out = withExtras(around(grid, rows, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
+  ctx.keepMarks(grid, cell, out);
+  return out;
+}
+
+/** The neighbourhood while an item that may widen it is held. */
+function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies, protractor, telescope }: Widening): Symbol[] {
   const { x, y } = symbol;
   // Made only when an item or stage widens the neighbourhood.
   let extras: Symbol[] | null = null;
-  const ctx = spinContext();
-  const { clearSkies, protractor, telescope } = ctx.widening();
-
   let clearSky = false;
   for (let i = 0; i < clearSkies.length; i++) clearSky ||= !clearSkies[i].isDisable;
   if (clearSky) {
@@ -261,37 +285,44 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (ctx.charmStage() > 3) {
     if (isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
-    // Late in a life this stage is reached and every look-up of the spin passes here.
-    for (let cx = 0; cx < grid.length; cx++) {
-      const column = grid[cx];
-      for (let cy = 0; cy < column.length; cy++) if (isChr(column[cy].att)) (extras ??= []).push(column[cy]);
-    }
+    for (const s of ctx.charmSymbols(grid, feedsCharm)) (extras ??= []).push(s);
   }
-
   const rows = grid[0]?.length ?? 0;
-  let out: Symbol[];
-  if (x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid)) {
-    const cells = neighbourTable(grid.length, rows)[x * rows + y];
-    // Sized once: a list grown by pushes is made twice over.
-    out = new Array<Symbol>(cells.length >> 1);
-    for (let i = 0; i < cells.length; i += 2) {
-      const n = grid[cells[i]][cells[i + 1]];
-      n.x = cells[i];
-      n.y = cells[i + 1];
-      out[i >> 1] = n;
-    }
-  } else {
-    out = [];
-    for (const [dx, dy] of NEIGHBOUR_STEPS) {
-      const nx = x + dx;
-      const ny = y + dy;
-      if (!onGrid(grid, nx, ny)) continue;
-      const n = grid[nx][ny];
-      n.x = nx;
-      n.y = ny;
-      out.push(n);
-    }
+  const inTable = x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid);
+  return withExtras(inTable ? around(grid, rows, x, y) : aroundOffTable(grid, x, y), extras);
+}
+
+/** The cells around (x, y) from the table; each one's symbol is told where it stands. */
+function around(grid: Grid, rows: number, x: number, y: number): Symbol[] {
+  const cells = neighbourTable(grid.length, rows)[x * rows + y];
+  // Sized once: a list grown by pushes is made twice over.
+  const out = new Array<Symbol>(cells.length >> 1);
+  for (let i = 0; i < cells.length; i += 2) {
+    const n = grid[cells[i]][cells[i + 1]];
+    n.x = cells[i];
+    n.y = cells[i + 1];
+    out[i >> 1] = n;
   }
+  return out;
+}
+
+/** The same for a cell the table does not cover: off the grid, or a grid of uneven columns. */
+function aroundOffTable(grid: Grid, x: number, y: number): Symbol[] {
+  const out: Symbol[] = [];
+  for (const [dx, dy] of NEIGHBOUR_STEPS) {
+    const nx = x + dx;
+    const ny = y + dy;
+    if (!onGrid(grid, nx, ny)) continue;
+    const n = grid[nx][ny];
+    n.x = nx;
+    n.y = ny;
+    out.push(n);
+  }
+  return out;
+}
+
+/** The list with each extra not already in it added at its end. */
+function withExtras(out: Symbol[], extras: readonly Symbol[] | null): Symbol[] {
   if (extras) for (const e of extras) if (!out.includes(e)) out.push(e);
   return out;
 }
@@ -344,7 +375,7 @@ export function mergeSymbols(grid: Grid, first: Symbol, second: Symbol, kind: SB
   merged.x = first.x;
   merged.y = first.y;
   fillSymbols(grid, [merged]);
-  grid[second.x][second.y] = newEmpty(second.x, second.y);
+  setCell(grid, second.x, second.y, newEmpty(second.x, second.y));
   reward([new RWD([ACT.shake], first, { refresh: grid }), new RWD([ACT.shake], second)]);
 }
 

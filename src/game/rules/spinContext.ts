@@ -10,6 +10,8 @@
 import { IT, IT_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
+import type { Symbol } from '../../model/Symbol';
+import { gridWrites } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
@@ -114,6 +116,59 @@ export class SpinContext {
   charmStage(): number {
     if (this.charm < 0) this.charm = AttributeView.getAttributeStageIndex('chr');
     return this.charm;
+  }
+
+  private stages: Map<string, number> | null = null;
+
+  /** As `AttributeView.getAttributeStageIndex`, asked once a spin for each code. */
+  stage(code: string): number {
+    if (code === 'chr') return this.charmStage();
+    const stages = (this.stages ??= new Map());
+    let stage = stages.get(code);
+    if (stage === undefined) stages.set(code, (stage = AttributeView.getAttributeStageIndex(code)));
+    return stage;
+  }
+
+  // The neighbourhoods found on one grid since its last cell write, by cell: a cell's list is
+  // kept while its stamp is the write count it was found at.
+  private marksGrid: readonly (readonly Symbol[])[] | null = null;
+  private readonly marks: Symbol[][] = [];
+  private readonly markStamps: number[] = [];
+
+  /** The neighbourhood of the cell found on this grid at the present write count, if any. */
+  keptMarks(grid: readonly (readonly Symbol[])[], cell: number): Symbol[] | null {
+    if (grid !== this.marksGrid) return null;
+    return this.markStamps[cell] === gridWrites() ? this.marks[cell] : null;
+  }
+
+  /** Keeps the cell's neighbourhood until the next cell write; the list must not change. */
+  keepMarks(grid: readonly (readonly Symbol[])[], cell: number, marks: Symbol[]): void {
+    if (grid !== this.marksGrid) {
+      this.marksGrid = grid;
+      this.markStamps.length = 0;
+      this.marks.length = 0;
+    }
+    this.marks[cell] = marks;
+    this.markStamps[cell] = gridWrites();
+  }
+
+  private chrGrid: readonly (readonly Symbol[])[] | null = null;
+  private chrStamp = -1;
+  private chr: Symbol[] = [];
+
+  /** The grid's symbols whose attribute is the charm, column by column, at the present write count. */
+  charmSymbols(grid: readonly (readonly Symbol[])[], isCharm: (s: Symbol) => boolean): readonly Symbol[] {
+    const writes = gridWrites();
+    if (grid === this.chrGrid && this.chrStamp === writes) return this.chr;
+    const chr: Symbol[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) if (isCharm(column[y])) chr.push(column[y]);
+    }
+    this.chrGrid = grid;
+    this.chrStamp = writes;
+    this.chr = chr;
+    return chr;
   }
 
   /** A value worked out from the held items, kept while the list stands as it was. */
