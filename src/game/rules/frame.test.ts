@@ -300,6 +300,7 @@ describe('getSurroundingMarks', () => {
 });
 
 describe('neighbourhoods kept within a spin', () => {
+  const full = () => gridOf([FULL_ROW, FULL_ROW, FULL_ROW, FULL_ROW]);
   // Inside a spin a neighbourhood is kept until a cell is written; every way the rules write
   // one must show in the next look-up.
   it.each([
@@ -316,6 +317,23 @@ describe('neighbourhoods kept within a spin', () => {
       const after = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
       expect(after).toEqual([at(grid, 0, 1), at(grid, 1, 0), at(grid, 1, 1)]);
       expect(after[1]).not.toBe(before[1]);
+    });
+  });
+
+  it.each([
+    ['telescope', IT.telescope, 20],
+    ['protractor', IT.protractor, 12],
+  ])('a held %s widens from the look-up where its counter stands at 0, and only while it does', (_name, type, widened) => {
+    const item = holdItem(type, { count: 1 });
+    const grid = full();
+    const centre = at(grid, 2, 1);
+    withSpinContext(() => {
+      const sizes: number[] = [];
+      for (const count of [1, 0, 1, 0]) {
+        item.count = count;
+        sizes.push(FormularManager.getSurroundingMarks(centre, grid).length);
+      }
+      expect(sizes).toEqual([8, widened, 8, widened]);
     });
   });
 

@@ -234,9 +234,7 @@ const feedsCharm = (s: Symbol): boolean => isChr(s.att);
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const ctx = spinContext();
   const widening = ctx.widening();
-  if (widening.clearSkies.length > 0 || widening.protractor !== null || widening.telescope !== null) {
-    return widenedMarks(ctx, symbol, grid, widening);
-  }
+  if (widens(widening)) return widenedMarks(ctx, symbol, grid, widening);
   const charmed = ctx.charmStage() > 3;
   if (charmed && isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
   const { x, y } = symbol;
@@ -253,7 +251,13 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   return out;
 }
 
-/** The neighbourhood while an item that may widen it is held. */
+/** Whether a held item widens neighbourhoods now: a clear sky switched on, or a counter at 0. */
+function widens({ clearSkies, protractor, telescope }: Widening): boolean {
+  for (let i = 0; i < clearSkies.length; i++) if (!clearSkies[i].isDisable) return true;
+  return (protractor !== null && (protractor.count ?? 0) === 0) || (telescope !== null && (telescope.count ?? 0) === 0);
+}
+
+/** The neighbourhood while a held item widens it. */
 function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies, protractor, telescope }: Widening): Symbol[] {
   const { x, y } = symbol;
   // Made only when an item or stage widens the neighbourhood.

@@ -144,9 +144,11 @@ export class SpinContext {
   /** Keeps the cell's neighbourhood until the next cell write; the list must not change. */
   keepMarks(grid: readonly (readonly Symbol[])[], cell: number, marks: Symbol[]): void {
     if (grid !== this.marksGrid) {
+      if (this.marksGrid !== null) {
+        this.markStamps.length = 0;
+        this.marks.length = 0;
+      }
       this.marksGrid = grid;
-      this.markStamps.length = 0;
-      this.marks.length = 0;
     }
     this.marks[cell] = marks;
     this.markStamps[cell] = gridWrites();
