@@ -2,11 +2,10 @@
 // grid operations every rule uses. The phases themselves live in their own modules and are
 // reached through the FormularManager facade, so they can call each other freely.
 import { AchiType } from '../../model/Achi';
-import { Direction, IT, SB } from '../../model/enums';
+import { Direction, IT, SB, SB_VALUES } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { setCell } from '../../model/gridWrites';
-import { AttributeView } from '../../model/attributeStage';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
@@ -43,6 +42,23 @@ function player() {
 
 function onGrid(grid: Grid, x: number, y: number): boolean {
   return x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
+}
+
+/**
+ * A table by kind, read by place: the phases ask one at every cell, where a map would hash the
+ * kind each time.
+ */
+export function byKind<T>(entries: Iterable<readonly [SB, T]>): readonly (T | undefined)[] {
+  const table = new Array<T | undefined>(SB_VALUES.length).fill(undefined);
+  for (const [kind, value] of entries) table[kind] = value;
+  return table;
+}
+
+/** Whether a kind is one of a family, read by place as `byKind` is. */
+export function kindFlags(kinds: Iterable<SB>): Uint8Array {
+  const flags = new Uint8Array(SB_VALUES.length);
+  for (const kind of kinds) flags[kind] = 1;
+  return flags;
 }
 
 /** A fresh empty symbol standing at (x, y); it is not newborn. */
@@ -358,7 +374,7 @@ export function generateSymbol(grid: Grid, source: Symbol | null, kind: SB, { is
     const sound = POP_KINDS.includes(kind) ? 'pop.mp3' : POUR_KINDS.includes(kind) ? 'water.mp3' : '';
     reward([new RWD([ACT.shake], source, { refresh: grid, sound })]);
   }
-  if (AttributeView.getAttributeStageIndex('mny') > 1) player().coin = player().coin + 10;
+  if (spinContext().stage('mny') > 1) player().coin = player().coin + 10;
 }
 
 /** A new symbol of the kind takes the symbol's cell. */

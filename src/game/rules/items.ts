@@ -10,7 +10,7 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { spinContext } from './spinContext';
 
 interface Call {
@@ -234,8 +234,8 @@ interface Dispatch {
   /** The copy of the items the walk goes through; never changed once made. */
   items: readonly Item[];
   types: readonly IT[];
-  /** Indexes, ascending, of the items with a symbol rule for the kind. */
-  byKind: ReadonlyMap<SB, readonly number[]>;
+  /** Indexes, ascending, of the items with a symbol rule for the kind, by kind. */
+  byKind: readonly (readonly number[] | undefined)[];
   /** Some item is tried in every call: the plain walk over all items is taken then. */
   tryAll: boolean;
 }
@@ -250,19 +250,19 @@ function dispatchOf(items: readonly Item[]): Dispatch {
     for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
     if (same) return d;
   }
-  const byKind = new Map<SB, number[]>();
+  const lists = new Map<SB, number[]>();
   let tryAll = false;
   items.forEach((item, index) => {
     if (item.type === IT.the_tortoise_and_the_hare) tryAll = true;
     for (const rule of SYMBOL_RULES.get(item.type) ?? []) {
       for (const kind of rule.kinds) {
-        const list = byKind.get(kind);
-        if (!list) byKind.set(kind, [index]);
+        const list = lists.get(kind);
+        if (!list) lists.set(kind, [index]);
         else if (list[list.length - 1] !== index) list.push(index);
       }
     }
   });
-  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind, tryAll };
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind: byKind(lists), tryAll };
   return lastDispatch;
 }
 
@@ -303,7 +303,7 @@ export function handleItem(
   // One call object for this whole call, not one per item: a rule may run a nested call (a
   // re-run after a destruction), which makes its own.
   if (symbol !== null && !d.tryAll) {
-    const indexes = d.byKind.get(symbol.type);
+    const indexes = d.byKind[symbol.type];
     if (indexes) {
       const call: SymbolCall = { grid, player, battle, item: items[indexes[0]], index: indexes[0], symbol, neighbours };
       for (const index of indexes) if (!items[index].isDisable) applySymbolRule(call, items[index], index);

@@ -336,15 +336,16 @@ const destructionRules: PairRule[] = [
 
 let table: PairRule[] | null = null;
 // The rule of each pair of kinds, found once: one slot per pair holding the rule's place in the
-// table, NO_RULE when none covers it, UNKNOWN until asked. A typed array stays a flat block.
+// table, NO_RULE when none covers it, UNKNOWN until asked. One byte a slot, since a run reads
+// the block from cold memory at every neighbour.
 const KINDS = 256;
 const UNKNOWN = 0;
 const NO_RULE = 1;
-const chosen = new Uint16Array(KINDS * KINDS);
+const chosen = new Uint8Array(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
-  const rules = (table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no));
+  const rules = (table ??= pairTable());
   const inTable = kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
   const key = kind * KINDS + neighbourKind;
   const slot = inTable ? chosen[key] : UNKNOWN;
@@ -352,6 +353,13 @@ function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const at = rules.findIndex((r) => r.covers(kind, neighbourKind));
   if (inTable) chosen[key] = at < 0 ? NO_RULE : at + 2;
   return at < 0 ? null : rules[at];
+}
+
+function pairTable(): PairRule[] {
+  const rules = [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
+  // A slot holds a rule's place plus 2 in one byte.
+  if (rules.length > 0xff - 2) throw new Error(`${rules.length} pair rules do not fit the pair table`);
+  return rules;
 }
 
 /** The numbers of the rules, for a check that the two halves of the list fit together. */
