@@ -430,12 +430,27 @@ function reportOffGrid(): void {
 // one changes a step's kinds or keeps its options, so every such step shares one of each.
 const INSTANT_ACTS: ACT[] = [ACT.instant];
 const REFRESH: { refresh: Grid | null } = { refresh: null };
+const NO_OPTIONS = {};
 
-/** Queues an instant step of the symbol that shows the grid as it stands now. */
+/**
+ * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
+ * been written since the spin's last such step, that step's snapshot is the grid as it stands,
+ * so it is handed on without comparing the cells again.
+ */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
-  REFRESH.refresh = grid;
-  BattleManager.shared.scoreRWDs.push([new RWD(INSTANT_ACTS, symbol, REFRESH)]);
-  REFRESH.refresh = null;
+  const ctx = spinContext();
+  const kept = ctx.keptSnapshot(grid);
+  let step: RWD;
+  if (kept !== null) {
+    step = new RWD(INSTANT_ACTS, symbol, NO_OPTIONS);
+    step.refresh = kept;
+  } else {
+    REFRESH.refresh = grid;
+    step = new RWD(INSTANT_ACTS, symbol, REFRESH);
+    REFRESH.refresh = null;
+    if (step.refresh !== null) ctx.keepSnapshot(grid, step.refresh);
+  }
+  ctx.battle.scoreRWDs.push([step]);
 }
 
 /** Queues one batch for the playback; an empty batch queues nothing. */

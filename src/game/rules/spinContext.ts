@@ -154,6 +154,22 @@ export class SpinContext {
     this.markStamps[cell] = gridWrites();
   }
 
+  private snapshotGrid: readonly (readonly Symbol[])[] | null = null;
+  private snapshotStamp = -1;
+  private snapshot: Symbol[][] | null = null;
+
+  /** The snapshot of this grid the spin took last, while no cell has been written since. */
+  keptSnapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] | null {
+    return grid === this.snapshotGrid && this.snapshotStamp === gridWrites() ? this.snapshot : null;
+  }
+
+  /** Keeps a snapshot of the grid as it stands now; nothing changes a snapshot. */
+  keepSnapshot(grid: readonly (readonly Symbol[])[], snapshot: Symbol[][]): void {
+    this.snapshotGrid = grid;
+    this.snapshotStamp = gridWrites();
+    this.snapshot = snapshot;
+  }
+
   private chrGrid: readonly (readonly Symbol[])[] | null = null;
   private chrStamp = -1;
   private chr: Symbol[] = [];
