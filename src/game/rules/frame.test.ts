@@ -320,6 +320,28 @@ describe('neighbourhoods kept within a spin', () => {
     });
   });
 
+  it('a write two cells away or more leaves a neighbourhood as it was found', () => {
+    const grid = gridOf(['cat milk cherry cherry cherry', FULL_ROW, FULL_ROW, FULL_ROW]);
+    withSpinContext(() => {
+      const before = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      FormularManager.destroySymbol(grid, at(grid, 2, 2));
+      FormularManager.destroySymbol(grid, at(grid, 4, 0));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)).toBe(before);
+      FormularManager.destroySymbol(grid, at(grid, 1, 1));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)[2].type).toBe(SB.empty);
+    });
+  });
+
+  it('a write next to a cell is seen after more writes elsewhere than the record of writes holds', () => {
+    const grid = gridOf(['cat milk cherry cherry cherry', FULL_ROW, FULL_ROW, FULL_ROW]);
+    withSpinContext(() => {
+      FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      FormularManager.destroySymbol(grid, at(grid, 1, 0));
+      for (let i = 0; i < 100; i++) FormularManager.destroySymbol(grid, at(grid, 4, 3));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)[1]).toBe(at(grid, 1, 0));
+    });
+  });
+
   it.each([
     ['telescope', IT.telescope, 20],
     ['protractor', IT.protractor, 12],

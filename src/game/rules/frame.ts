@@ -258,9 +258,10 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   if (x < 0 || x >= grid.length || y < 0 || y >= rows || !isRectangular(grid)) {
     return withExtras(aroundOffTable(grid, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   }
-  // Asked three or four times a cell a spin; the answer stands until a cell is written.
+  // Asked three or four times a cell a spin; the answer stands until a cell around it is
+  // written, or late in a life any cell, which may lay or take a charm symbol.
   const cell = x * rows + y;
-  const kept = ctx.keptMarks(grid, cell);
+  const kept = ctx.keptMarks(grid, cell, x, y, charmed);
   if (kept !== null) return kept;
   const out = withExtras(around(grid, rows, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   ctx.keepMarks(grid, cell, out);

@@ -11,7 +11,7 @@ import { IT, IT_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
 import type { Symbol } from '../../model/Symbol';
-import { gridWrites } from '../../model/gridWrites';
+import { gridWrites, writtenNear } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
@@ -129,16 +129,25 @@ export class SpinContext {
     return stage;
   }
 
-  // The neighbourhoods found on one grid since its last cell write, by cell: a cell's list is
-  // kept while its stamp is the write count it was found at.
+  // The neighbourhoods found on one grid, by cell, each with the write count it was found at.
   private marksGrid: readonly (readonly Symbol[])[] | null = null;
   private readonly marks: Symbol[][] = [];
   private readonly markStamps: number[] = [];
 
-  /** The neighbourhood of the cell found on this grid at the present write count, if any. */
-  keptMarks(grid: readonly (readonly Symbol[])[], cell: number): Symbol[] | null {
+  /**
+   * The neighbourhood of cell (x, y), the grid's `cell`th, found earlier on this grid, while no
+   * write since has touched the cells around it (with `anyWrite`, while there has been none).
+   */
+  keptMarks(grid: readonly (readonly Symbol[])[], cell: number, x: number, y: number, anyWrite: boolean): Symbol[] | null {
     if (grid !== this.marksGrid) return null;
-    return this.markStamps[cell] === gridWrites() ? this.marks[cell] : null;
+    const stamp = this.markStamps[cell];
+    if (stamp === undefined) return null;
+    const writes = gridWrites();
+    if (stamp === writes) return this.marks[cell];
+    if (anyWrite || writtenNear(grid, stamp, x, y)) return null;
+    // Nothing around the cell changed: the list holds at the present count too.
+    this.markStamps[cell] = writes;
+    return this.marks[cell];
   }
 
   /** Keeps the cell's neighbourhood until the next cell write; the list must not change. */
