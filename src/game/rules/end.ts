@@ -10,13 +10,13 @@ import { FormularManager, type PhaseOptions } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { byKind, queueRefresh, type Grid } from './frame';
-import { holds, itemOf } from './spinContext';
+import { holds, itemOf, spinContext } from './spinContext';
 
 interface EndContext {
   grid: Grid;
   symbol: Symbol;
   /** The whole grid, column by column, as it stood when the call began. */
-  all: Symbol[];
+  all: readonly Symbol[];
   /** Taken when the call began, before the items acted. */
   neighbours: Symbol[];
   player: Player;
@@ -348,11 +348,13 @@ const RULES = byKind<Rule>([
   [SB.wind, wind],
 ]);
 
+const NONE: readonly Symbol[] = [];
+
 /** The last phase of a spin for one symbol; it reads the real kind, never the acting one. */
 export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: PhaseOptions = {}): void {
   // The grid as it stands before the items act; only a kind with an end rule reads it.
   const rule = RULES[symbol.type];
-  const all = rule ? FormularManager.flatSymbols(grid) : [];
+  const all = rule ? spinContext().flat(grid) : NONE;
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   FormularManager.handleItem(grid, symbol, neighbours, { instanceRefresh });
 

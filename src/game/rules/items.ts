@@ -45,19 +45,13 @@ const BIRDS = kinds(
 const BLACK_SUITS = [SB.spades, SB.clubs];
 const RED_SUITS = [SB.hearts, SB.diamonds];
 
-// The grid is read afresh by every rule: a snowflake laid earlier in the pass counts.
-const flat = (c: Call) => FormularManager.flatSymbols(c.grid);
-const countOf = (c: Call, kind: SB) => flat(c).filter((s) => s.type === kind).length;
-
-/** How many cells each kind fills. */
-function kindCounts(c: Call): Map<SB, number> {
-  const counts = new Map<SB, number>();
-  for (const s of flat(c)) counts.set(s.type, (counts.get(s.type) ?? 0) + 1);
-  return counts;
-}
+// The grid is read afresh by every rule: a snowflake laid earlier in the pass counts. The spin
+// counts it again only after a cell is written.
+const counted = (c: Call) => spinContext().kindCounts(c.grid);
+const countOf = (c: Call, kind: SB) => counted(c).byKind[kind];
 
 /** Some kind other than empty fills three cells or more. */
-const someTriple = (c: Call) => [...kindCounts(c)].some(([kind, n]) => kind !== SB.empty && n >= 3);
+const someTriple = (c: Call) => counted(c).triple;
 
 const nextTo = (c: SymbolCall, wanted: readonly SB[]) => c.neighbours.some((n) => n !== null && wanted.includes(n.type));
 
@@ -188,7 +182,7 @@ const PASS_RULES = new Map<IT, PassRule>([
   [IT.horseshoe, pays(2)],
   [IT.pool_ball, pays(1)],
   [IT.purple_pepper, pays(5, (c) => FormularManager.checkThreeAdjacentSameType(c.grid).length > 0)],
-  [IT.red_pepper, pays(5, (c) => [...kindCounts(c).values()].every((n) => n === 1))],
+  [IT.red_pepper, pays(5, (c) => counted(c).most <= 1)],
   [IT.yellow_pepper, pays(2, (c) => countOf(c, SB.empty) === 0)],
   [IT.void_portal, (c) => {
     const amount = Math.trunc(c.battle.destroyedSymbols.length / 8);
@@ -214,7 +208,7 @@ const PASS_RULES = new Map<IT, PassRule>([
   [IT.snowfall, counts(1, (c) => FormularManager.fillSymbols(c.grid, Symbol.generate([SB.snowflake], 1)))],
 
   [IT.copycat, (c) => {
-    for (const s of flat(c)) if (s.type === SB.cat) s.actingType = SB.wildcard;
+    for (const s of counted(c).all) if (s.type === SB.cat) s.actingType = SB.wildcard;
   }],
   [IT.rusty_gear, (c) => {
     for (const s of FormularManager.checkThreeAdjacentSameType(c.grid)) s.multiply(2);

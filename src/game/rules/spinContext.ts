@@ -7,7 +7,7 @@
 // item that pays once and goes), so a cached answer is kept while the list is the same list
 // of the same length. Switches are read once a spin (the player cannot flip one while a year
 // runs); counters are read from the items themselves, live.
-import { IT, IT_VALUES } from '../../model/enums';
+import { IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
 import type { Symbol } from '../../model/Symbol';
@@ -16,6 +16,20 @@ import { AttributeView } from '../../model/attributeStage';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+
+/** How many cells each kind fills on a grid. */
+export interface GridCounts {
+  /** The symbols counted, column by column. */
+  readonly all: readonly Symbol[];
+  /** Cells by kind. */
+  readonly byKind: Uint16Array;
+  /** The most cells one kind fills, empty included; 0 on a grid without cells. */
+  readonly most: number;
+  /** Some kind other than empty fills three cells or more. */
+  readonly triple: boolean;
+}
+
+const KIND_COUNT = SB_VALUES.length;
 
 /** The held items that widen a neighbourhood, as the first of each kind found them. */
 export interface Widening {
@@ -177,6 +191,45 @@ export class SpinContext {
     this.snapshotGrid = grid;
     this.snapshotStamp = gridWrites();
     this.snapshot = snapshot;
+  }
+
+  private flatGrid: readonly (readonly Symbol[])[] | null = null;
+  private flatStamp = -1;
+  private flatList: readonly Symbol[] = [];
+  private countsStamp = -1;
+  private counts: GridCounts | null = null;
+
+  /** The grid's symbols column by column as they stand; the list must not change. */
+  flat(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
+    const writes = gridWrites();
+    if (grid === this.flatGrid && this.flatStamp === writes) return this.flatList;
+    const all: Symbol[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) all.push(column[y]);
+    }
+    this.flatGrid = grid;
+    this.flatStamp = writes;
+    this.flatList = all;
+    return all;
+  }
+
+  /** How many cells each kind fills on the grid as it stands. */
+  kindCounts(grid: readonly (readonly Symbol[])[]): GridCounts {
+    const all = this.flat(grid);
+    if (this.counts !== null && this.countsStamp === this.flatStamp && this.counts.all === all) return this.counts;
+    const byKind = new Uint16Array(KIND_COUNT);
+    let most = 0;
+    let triple = false;
+    for (let i = 0; i < all.length; i++) {
+      const type = all[i].type;
+      const n = ++byKind[type];
+      if (n > most) most = n;
+      if (n >= 3 && type !== SB.empty) triple = true;
+    }
+    this.counts = { all, byKind, most, triple };
+    this.countsStamp = this.flatStamp;
+    return this.counts;
   }
 
   private chrGrid: readonly (readonly Symbol[])[] | null = null;
