@@ -21,7 +21,7 @@ import { SyncManager } from '../SyncManager';
 export interface GridCounts {
   /** The symbols counted, column by column. */
   readonly all: readonly Symbol[];
-  /** Cells by kind. */
+  /** Cells by kind; a table shared by every count, so it holds only until the next one. */
   readonly byKind: Uint16Array;
   /** The most cells one kind fills, empty included; 0 on a grid without cells. */
   readonly most: number;
@@ -30,6 +30,9 @@ export interface GridCounts {
 }
 
 const KIND_COUNT = SB_VALUES.length;
+// Cells by kind of the grid counted last, and the symbols it counted.
+const kindCells = new Uint16Array(KIND_COUNT);
+let countedList: readonly Symbol[] = [];
 
 /** The held items that widen a neighbourhood, as the first of each kind found them. */
 export interface Widening {
@@ -217,8 +220,12 @@ export class SpinContext {
   /** How many cells each kind fills on the grid as it stands. */
   kindCounts(grid: readonly (readonly Symbol[])[]): GridCounts {
     const all = this.flat(grid);
-    if (this.counts !== null && this.countsStamp === this.flatStamp && this.counts.all === all) return this.counts;
-    const byKind = new Uint16Array(KIND_COUNT);
+    if (this.counts !== null && this.countsStamp === this.flatStamp && this.counts.all === all && countedList === all) return this.counts;
+    // One table serves every count: making a typed array costs more than the count itself.
+    const byKind = kindCells;
+    const before = countedList;
+    for (let i = 0; i < before.length; i++) byKind[before[i].type] = 0;
+    countedList = all;
     let most = 0;
     let triple = false;
     for (let i = 0; i < all.length; i++) {
