@@ -229,6 +229,17 @@ describe('getSurroundingMarks', () => {
     ]);
   });
 
+  it('on a grid of uneven columns gives only the cells that are there, in a spin or not', () => {
+    const [a, b, c, d, e, f, g] = (['cat', 'dog', 'milk', 'cheese', 'mouse', 'bee', 'flower'] as const).map((k) => ownSymbol(k));
+    const grid = [[a, b, c], [d], [e, f, g]];
+    grid.forEach((column, x) => column.forEach((s, y) => Object.assign(s, { x, y })));
+    expect(FormularManager.getSurroundingMarks(b, grid)).toEqual([a, c, d]);
+    withSpinContext(() => {
+      expect(FormularManager.getSurroundingMarks(d, grid)).toEqual([a, b, e, f]);
+      expect(FormularManager.getSurroundingMarks(f, grid)).toEqual([d, e, g]);
+    });
+  });
+
   it('with a protractor at count 0: a corner sees the whole grid, others add the corners once', () => {
     holdItem(IT.protractor, { count: 0 });
     const grid = full();

@@ -229,13 +229,6 @@ function neighbourTable(columns: number, rows: number): (readonly number[])[] {
   return table;
 }
 
-/** Whether every column holds as many cells as the first, so the table fits the grid. */
-function isRectangular(grid: Grid): boolean {
-  const rows = grid[0]?.length ?? 0;
-  for (let x = 1; x < grid.length; x++) if (grid[x].length !== rows) return false;
-  return true;
-}
-
 /** Whether the attribute reads "chr" in any case, without making a lowered copy of it. */
 function isChr(att: string | null | undefined): boolean {
   if (att === 'chr') return true;
@@ -255,7 +248,7 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   if (charmed && isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
   const { x, y } = symbol;
   const rows = grid[0]?.length ?? 0;
-  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !isRectangular(grid)) {
+  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) {
     return withExtras(aroundOffTable(grid, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   }
   // Asked three or four times a cell a spin; the answer stands until a cell around it is
@@ -309,7 +302,7 @@ function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies
     for (const s of ctx.charmSymbols(grid, feedsCharm)) (extras ??= []).push(s);
   }
   const rows = grid[0]?.length ?? 0;
-  const inTable = x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid);
+  const inTable = x >= 0 && x < grid.length && y >= 0 && y < rows && ctx.isRectangular(grid);
   return withExtras(inTable ? around(grid, rows, x, y) : aroundOffTable(grid, x, y), extras);
 }
 

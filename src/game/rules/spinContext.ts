@@ -146,6 +146,20 @@ export class SpinContext {
     return stage;
   }
 
+  private rectangular: readonly (readonly Symbol[])[] | null = null;
+
+  /**
+   * Whether every column holds as many cells as the first, so the neighbour table fits the grid;
+   * asked once a grid, since no rule adds or takes a cell.
+   */
+  isRectangular(grid: readonly (readonly Symbol[])[]): boolean {
+    if (grid === this.rectangular) return true;
+    const rows = grid[0]?.length ?? 0;
+    for (let x = 1; x < grid.length; x++) if (grid[x].length !== rows) return false;
+    this.rectangular = grid;
+    return true;
+  }
+
   // The neighbourhoods found on one grid, by cell, each with the write count it was found at.
   private marksGrid: readonly (readonly Symbol[])[] | null = null;
   private readonly marks: Symbol[][] = [];
