@@ -2,7 +2,7 @@
 // grid operations every rule uses. The phases themselves live in their own modules and are
 // reached through the FormularManager facade, so they can call each other freely.
 import { AchiType } from '../../model/Achi';
-import { Direction, IT, SB, SB_VALUES } from '../../model/enums';
+import { Direction, IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { setCell } from '../../model/gridWrites';
@@ -49,7 +49,16 @@ function onGrid(grid: Grid, x: number, y: number): boolean {
  * kind each time.
  */
 export function byKind<T>(entries: Iterable<readonly [SB, T]>): readonly (T | undefined)[] {
-  const table = new Array<T | undefined>(SB_VALUES.length).fill(undefined);
+  return tableOf(SB_VALUES.length, entries);
+}
+
+/** The same by item kind. */
+export function byItemKind<T>(entries: Iterable<readonly [IT, T]>): readonly (T | undefined)[] {
+  return tableOf(IT_VALUES.length, entries);
+}
+
+function tableOf<K extends number, T>(size: number, entries: Iterable<readonly [K, T]>): (T | undefined)[] {
+  const table = new Array<T | undefined>(size).fill(undefined);
   for (const [kind, value] of entries) table[kind] = value;
   return table;
 }

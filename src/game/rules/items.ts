@@ -10,7 +10,7 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { byItemKind, byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { spinContext } from './spinContext';
 
 interface Call {
@@ -78,7 +78,7 @@ function destroyer(list: ReadonlySet<SB>, bound: number | null): SymbolRule {
   };
 }
 
-const SYMBOL_RULES = new Map<IT, readonly SymbolRule[]>([
+const SYMBOL_RULES = byItemKind<readonly SymbolRule[]>([
   [IT.fifth_ace, [
     extra(kinds(BLACK_SUITS), 1, (c) => nextTo(c, RED_SUITS)),
     extra(kinds(RED_SUITS), 1, (c) => nextTo(c, BLACK_SUITS)),
@@ -161,7 +161,7 @@ const delay = (type: IT, n: number) => () => {
   for (let i = 0; i < n; i++) GameManager.shared.delayItems.push(type);
 };
 
-const PASS_RULES = new Map<IT, PassRule>([
+const PASS_RULES = byItemKind<PassRule>([
   [IT.ancient_lizard_blade, (c) => {
     const held = new Map<SB, number>();
     for (const s of c.player.symbols) held.set(s.type, (held.get(s.type) ?? 0) + 1);
@@ -248,7 +248,7 @@ function dispatchOf(items: readonly Item[]): Dispatch {
   let tryAll = false;
   items.forEach((item, index) => {
     if (item.type === IT.the_tortoise_and_the_hare) tryAll = true;
-    for (const rule of SYMBOL_RULES.get(item.type) ?? []) {
+    for (const rule of SYMBOL_RULES[item.type] ?? []) {
       for (const kind of rule.kinds) {
         const list = lists.get(kind);
         if (!list) lists.set(kind, [index]);
@@ -262,7 +262,7 @@ function dispatchOf(items: readonly Item[]): Dispatch {
 
 /** The first of the item's symbol rules for the symbol's kind, if any. */
 function symbolRuleOf(item: Item, symbol: Symbol): SymbolRule | null {
-  const rules = SYMBOL_RULES.get(item.type);
+  const rules = SYMBOL_RULES[item.type];
   if (!rules) return null;
   for (let i = 0; i < rules.length; i++) if (rules[i].kinds.has(symbol.type)) return rules[i];
   return null;
@@ -311,7 +311,7 @@ export function handleItem(
       call.item = item;
       call.index = index;
       if (item.type === IT.the_tortoise_and_the_hare) tortoiseAndHare(call);
-      else if (symbol === null) PASS_RULES.get(item.type)?.(call);
+      else if (symbol === null) PASS_RULES[item.type]?.(call);
       else applySymbolRule(call as SymbolCall, item, index);
     }
   }
