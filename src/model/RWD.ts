@@ -39,20 +39,27 @@ let lastSnapshot: Symbol[][] | null = null;
  */
 function snapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] {
   const last = lastSnapshot;
-  if (grid === lastGrid && last !== null && last.length === grid.length) {
-    let same = true;
-    for (let x = 0; same && x < grid.length; x++) {
-      const column = grid[x];
-      const copy = last[x];
-      if (copy.length !== column.length) same = false;
-      for (let y = 0; same && y < column.length; y++) if (copy[y] !== column[y]) same = false;
-    }
-    if (same) return last;
-  }
+  if (grid === lastGrid && last !== null && sameCells(grid, last)) return last;
   lastGrid = grid;
-  lastSnapshot = grid.map((column) => [...column]);
-  return lastSnapshot;
+  const copy: Symbol[][] = [];
+  for (let x = 0; x < grid.length; x++) copy.push(grid[x].slice());
+  lastSnapshot = copy;
+  return copy;
 }
+
+function sameCells(grid: readonly (readonly Symbol[])[], copy: readonly (readonly Symbol[])[]): boolean {
+  if (copy.length !== grid.length) return false;
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    const copied = copy[x];
+    if (copied.length !== column.length) return false;
+    for (let y = 0; y < column.length; y++) if (copied[y] !== column[y]) return false;
+  }
+  return true;
+}
+
+/** The options of a step built without any: one shared object rather than a fresh one a step. */
+const NO_OPTIONS: RwdOptions = Object.freeze({});
 
 /** When a step has several kinds, the one the cell shows. */
 const SHOWN_ORDER: readonly ACT[] = [ACT.orbital, ACT.rotate, ACT.jump, ACT.shake, ACT.spin, ACT.sprite];
@@ -72,7 +79,7 @@ export class RWD {
   sound: string | null;
   sink: boolean;
 
-  constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = {}) {
+  constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = NO_OPTIONS) {
     this.acts = acts;
     this.symbol = symbol;
     this.refresh = options.refresh ? snapshot(options.refresh) : null;

@@ -77,8 +77,8 @@ export interface RunRecord {
   earnings: Record<string, number>;
 }
 
-/** Adds what each cell of the spin on screen paid to its kind's earnings. */
-function addEarnings(earnings: Record<string, number>): void {
+/** Adds what each cell of the spin on screen paid to its kind's earnings, kept by kind in the order first paid. */
+function addEarnings(earnings: Map<SB, number>): void {
   const grid = BattleManager.shared.displaySymbols;
   const coins = SyncManager.shared.scoreCoins;
   for (let x = 0; x < grid.length; x++) {
@@ -88,7 +88,7 @@ function addEarnings(earnings: Record<string, number>): void {
       // Only a cell that paid is read: most did not.
       if (paid === 0) continue;
       const type = column[y].type;
-      if (type !== SB.empty) earnings[SB[type]] = (earnings[SB[type]] ?? 0) + paid;
+      if (type !== SB.empty) earnings.set(type, (earnings.get(type) ?? 0) + paid);
     }
   }
 }
@@ -258,7 +258,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
   const loop = new YearLoop(headlessHost);
   const income: number[] = [];
   const paid: number[] = [];
-  const earnings: Record<string, number> = {};
+  const earnings = new Map<SB, number>();
   let rescued = 0;
   await answerEvent(strategy);
 
@@ -297,7 +297,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     items: player.items.map((i) => IT[i.type]),
     talents: player.tlt.filter((t) => t !== '0' && t !== '1'),
     rescued,
-    earnings,
+    earnings: Object.fromEntries([...earnings].map(([type, paid]) => [SB[type], paid])),
   };
   if (!gm.showGameOver) await gm.setShowGameOver(false);
   return record;
