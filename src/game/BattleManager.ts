@@ -57,6 +57,12 @@ export function batchText(batch: readonly RWD[]): string {
   return text + ']';
 }
 
+/** Plays a sound of the spin, not waited for; on a backend no one hears not even the call's promise is made. */
+export function playHeard(name: string): void {
+  const sounds = SoundManager.shared;
+  if (sounds.audible) void sounds.playSound(name);
+}
+
 export class BattleManager extends ChangeNotifier {
   private static _shared: BattleManager | null = null;
 
@@ -365,7 +371,7 @@ export class BattleManager extends ChangeNotifier {
   /** Pays the item events and shows their amounts; false when nothing plays. */
   private showEvents(events: [number, ItemScoreEvent][]): boolean {
     if (!GameManager.shared.dataLoaded) return false;
-    void SoundManager.shared.playSound('score.mp3');
+    playHeard('score.mp3');
     this.clearShown();
     const p = this.player;
     for (const [index, { amount, reward }] of events) {

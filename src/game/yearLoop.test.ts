@@ -184,7 +184,7 @@ describe('a year on the virtual clock', () => {
     void gm.loadData();
     await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 15_000, interval: 5 });
     gm.player = new Player();
-    for (const kind of [SB.cherry, SB.penny, SB.flower, SB.cat, SB.milk, SB.pearl, SB.coin]) {
+    for (const kind of [SB.cherry, SB.penny, SB.flower, SB.cat, SB.milk, SB.pearl]) {
       gm.player.addSymbols(Symbol.generate([kind], 1), { display: false });
     }
     gm.showBattle = true;

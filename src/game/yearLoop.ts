@@ -14,7 +14,7 @@ import { delay, periodic, skipped, timer } from '../platform/clock';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
 import { SoundManager } from '../services/SoundManager';
-import { BattleManager, BattleStatus } from './BattleManager';
+import { BattleManager, BattleStatus, playHeard } from './BattleManager';
 import { FormularManager, type Grid } from './FormularManager';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
@@ -443,7 +443,7 @@ export class YearLoop {
     let total = sum;
     for (let g = from; g < groups.length; g++) {
       const [value, cells] = groups[g];
-      void SoundManager.shared.playSound(`score${Math.min(g + 1, 6)}.mp3`);
+      playHeard(`score${Math.min(g + 1, 6)}.mp3`);
       total += value * cells.length;
       for (const [x, y] of cells) {
         const att = grid[x][y].att;
@@ -499,7 +499,7 @@ export class YearLoop {
   }
 
   private payCoins(player: Player, total: number): void {
-    if (player.tmpCoin !== 0) void SoundManager.shared.playSound('coin.mp3');
+    if (player.tmpCoin !== 0) playHeard('coin.mp3');
     player.pendingCoin = -1;
     player.tmpCoin = 0;
     player.coin = player.coin + total;

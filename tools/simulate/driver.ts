@@ -93,6 +93,17 @@ function addEarnings(earnings: Map<SB, number>): void {
   }
 }
 
+/**
+ * The earnings by kind name, in the order first paid. The record is built without a prototype:
+ * every run adds its names in an order of its own, and a plain object would make a new shape for
+ * each of them.
+ */
+function earningsByName(earnings: Map<SB, number>): Record<string, number> {
+  const named: Record<string, number> = Object.create(null);
+  for (const [type, paid] of earnings) named[SB[type]] = paid;
+  return named;
+}
+
 /** An asset reader that reads each file from disk once and then from memory. */
 class CachedReader implements AssetReader {
   readonly unchanging = true;
@@ -297,7 +308,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     items: player.items.map((i) => IT[i.type]),
     talents: player.tlt.filter((t) => t !== '0' && t !== '1'),
     rescued,
-    earnings: Object.fromEntries([...earnings].map(([type, paid]) => [SB[type], paid])),
+    earnings: earningsByName(earnings),
   };
   if (!gm.showGameOver) await gm.setShowGameOver(false);
   return record;
