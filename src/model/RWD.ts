@@ -82,16 +82,52 @@ export class RWD {
   constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = NO_OPTIONS) {
     this.acts = acts;
     this.symbol = symbol;
-    this.refresh = options.refresh ? snapshot(options.refresh) : null;
-    this.count = options.count ?? null;
-    this.value = options.value ?? null;
-    this.itemType = options.itemType ?? null;
-    this.action = options.action ?? null;
-    this.repeat = options.repeat ?? null;
-    this.direction = options.direction ?? null;
-    this.index = options.index ?? null;
-    this.sound = options.sound ?? null;
-    this.sink = options.sink ?? false;
+    this.refresh = null;
+    this.count = null;
+    this.value = null;
+    this.itemType = null;
+    this.action = null;
+    this.repeat = null;
+    this.direction = null;
+    this.index = null;
+    this.sound = null;
+    this.sink = false;
+    // The rules hand in options of a score of shapes, so looking up all ten names in each is slow
+    // every time; walking the names an object holds (one or two) is not.
+    for (const name in options) {
+      switch (name as keyof RwdOptions) {
+        case 'refresh':
+          if (options.refresh) this.refresh = snapshot(options.refresh);
+          break;
+        case 'count':
+          this.count = options.count ?? null;
+          break;
+        case 'value':
+          this.value = options.value ?? null;
+          break;
+        case 'itemType':
+          this.itemType = options.itemType ?? null;
+          break;
+        case 'action':
+          this.action = options.action ?? null;
+          break;
+        case 'repeat':
+          this.repeat = options.repeat ?? null;
+          break;
+        case 'direction':
+          this.direction = options.direction ?? null;
+          break;
+        case 'index':
+          this.index = options.index ?? null;
+          break;
+        case 'sound':
+          this.sound = options.sound ?? null;
+          break;
+        case 'sink':
+          this.sink = options.sink ?? false;
+          break;
+      }
+    }
   }
 
   /** How many times the counter, value, item and action are applied. */
