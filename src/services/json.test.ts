@@ -95,7 +95,9 @@ describe('JSON codec', () => {
     const field = fc.oneof(plain, fc.array(plain, { maxLength: 2 }), fc.dictionary(fc.constantFrom('p', 'q'), plain, { maxKeys: 2 }));
     const fields = fc.array(fc.tuple(fc.constantFrom('k', 'l', 'm', 'toJSON'), field), { maxLength: 3 });
     const record = fc.tuple(id, fields).map(([i, f]) => Object.fromEntries([['id', i], ...f]));
-    const doc = fc.record({ list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))) });
+    // A record holding records (a player holding its symbols) is written afresh around theirs.
+    const holder = fc.tuple(id, fc.array(record, { maxLength: 3 }), plain).map(([i, kids, n]) => ({ id: i, kids, n }));
+    const doc = fc.record({ list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))), nest: fc.array(holder, { maxLength: 2 }) });
     fc.assert(
       fc.property(fc.array(doc, { minLength: 2, maxLength: 6 }), (docs) => {
         const writer = new JsonWriter();

@@ -336,23 +336,18 @@ class RecordMemo {
   private now = new Map<string, WrittenRecord>();
 
   /** The record as last written, when its fields are as they were. */
-  find(id: string, m: Record<string, unknown>, keys: string[]): WrittenRecord | null {
+  find(id: string, keys: string[], values: unknown[]): WrittenRecord | null {
     const w = this.last.get(id) ?? this.now.get(id);
-    if (w === undefined || !sameFields(w, m, keys)) return null;
+    if (w === undefined || !sameFields(w, keys, values)) return null;
     this.now.set(id, w);
     return w;
   }
 
-  /** Keeps the text of a record whose fields are all plain, for the next write; null for another record. */
-  keep(id: string, m: Record<string, unknown>, keys: string[], text: string): WrittenRecord | null {
-    const values: unknown[] = new Array(keys.length);
-    for (let i = 0; i < keys.length; i++) {
-      const x = m[keys[i]];
-      if (Array.isArray(x)) {
-        for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return null;
-        values[i] = x.slice();
-      } else if (isSimple(x) || x === undefined || x instanceof Real) values[i] = x;
-      else return null;
+  /** Keeps the text of a record whose fields are all plain (`plainFields`), for the next write. */
+  keep(id: string, keys: string[], values: unknown[], text: string): WrittenRecord {
+    for (let i = 0; i < values.length; i++) {
+      const x = values[i];
+      if (Array.isArray(x)) values[i] = x.slice();
     }
     const w: WrittenRecord = { keys, values, text };
     this.now.set(id, w);
@@ -367,12 +362,25 @@ class RecordMemo {
   }
 }
 
-function sameFields(w: WrittenRecord, m: Record<string, unknown>, keys: string[]): boolean {
-  if (keys.length !== w.keys.length) return false;
+/** Whether a record's fields are all plain values or lists of them, so that its text can be kept. */
+function plainFields(values: readonly unknown[]): boolean {
+  for (let i = 0; i < values.length; i++) {
+    const x = values[i];
+    if (Array.isArray(x)) {
+      for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return false;
+    } else if (!isSimple(x) && x !== undefined && !(x instanceof Real)) return false;
+  }
+  return true;
+}
+
+function sameFields(w: WrittenRecord, keys: readonly string[], values: readonly unknown[]): boolean {
+  const wk = w.keys;
+  const wv = w.values;
+  if (keys.length !== wk.length) return false;
   for (let i = 0; i < keys.length; i++) {
-    if (keys[i] !== w.keys[i]) return false;
-    const x = m[keys[i]];
-    const y = w.values[i];
+    if (keys[i] !== wk[i]) return false;
+    const x = values[i];
+    const y = wv[i];
     if (x === y) continue;
     if (x instanceof Real) {
       if (!(y instanceof Real) || x.value !== y.value) return false;
@@ -413,12 +421,10 @@ function isSimple(x: unknown): boolean {
 
 // Lists and maps of plain values need no care: the platform's writer writes them alike, faster.
 
-/** Writes a value onto `out`; with a memo, cuts the text at each record outside any other. */
+/** Writes a value onto `out`; with a memo, cuts the text at each record it keeps or finds kept. */
 class Emitter {
   out = '';
   readonly parts: Part[] = [];
-  /** How many records are being written around the current value. */
-  private inRecord = 0;
 
   constructor(private readonly memo: RecordMemo | null) {}
 
@@ -472,28 +478,30 @@ class Emitter {
   }
 
   private object(m: Record<string, unknown>): void {
-    const keys = Object.keys(m);
     const memo = this.memo;
-    if (memo !== null && typeof m.id === 'string') {
-      const known = memo.find(m.id, m, keys);
-      if (known !== null) {
-        if (this.inRecord > 0) this.out += known.text;
-        else this.cut(known);
-        return;
-      }
-      const before = this.out;
-      this.out = '';
-      this.inRecord++;
-      this.fields(m, keys);
-      this.inRecord--;
-      const text = this.out;
-      const kept = memo.keep(m.id, m, keys, text);
-      this.out = before;
-      if (kept !== null && this.inRecord === 0) this.cut(kept);
-      else this.out += text;
+    if (memo === null || typeof m.id !== 'string') {
+      this.fields(m, Object.keys(m));
       return;
     }
+    // The values in one call: read key by key, records of many shapes cost a slow look-up each.
+    const keys = Object.keys(m);
+    const values = Object.values(m);
+    const known = memo.find(m.id, keys, values);
+    if (known !== null) {
+      this.cut(known);
+      return;
+    }
+    if (!plainFields(values)) {
+      // Records inside it are cut out as they come, so their texts are reused all the same.
+      this.fields(m, keys);
+      return;
+    }
+    const before = this.out;
+    this.out = '';
     this.fields(m, keys);
+    const kept = memo.keep(m.id, keys, values, this.out);
+    this.out = before;
+    this.cut(kept);
   }
 
   private fields(m: Record<string, unknown>, keys: string[]): void {
