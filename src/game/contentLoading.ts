@@ -13,6 +13,7 @@ import { Symbol } from '../model/Symbol';
 import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
+import { memoText } from '../services/textMemo';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, readCsvPieces, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
 import { forgetDrawTable } from './eventDraw';
@@ -322,15 +323,7 @@ async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
 }
 
 // Every reload asks for the same few hundred keys again.
-const contentKeys = new Map<string, string>();
-function contentKey(id: string): string {
-  let key = contentKeys.get(id);
-  if (key === undefined) {
-    key = lowline(id);
-    if (contentKeys.size < 4096) contentKeys.set(id, key);
-  }
-  return key;
-}
+const contentKey = memoText(lowline);
 
 export function loadSymbols(gm: GameManager): Promise<void> {
   return loadCatalogue<Symbol>({

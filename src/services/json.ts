@@ -1,6 +1,7 @@
 // JSON that keeps whole numbers and reals apart in both directions: the saved game
 // and the content files must tell 12 from 12.0, which JSON.parse/stringify cannot.
 import { parse as losslessParse } from 'lossless-json';
+import { memoText } from './textMemo';
 
 /** A real number as read or to be written; whole-number literals read as plain numbers. */
 export class Real {
@@ -394,16 +395,7 @@ function sameFields(w: WrittenRecord, keys: readonly string[], values: readonly 
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
 // same in every save) are quoted once, and short printable ASCII needs no escapes at all.
-const quotedKeys = new Map<string, string>();
-
-function quoteKey(k: string): string {
-  let q = quotedKeys.get(k);
-  if (q === undefined) {
-    q = quote(k);
-    if (quotedKeys.size < 4096) quotedKeys.set(k, q);
-  }
-  return q;
-}
+const quoteKey = memoText(quote);
 
 function quote(v: string): string {
   return v.length > 128 || needsEscape(v) ? JSON.stringify(v) : '"' + v + '"';
