@@ -97,7 +97,9 @@ describe('JSON codec', () => {
     const record = fc.tuple(id, fields).map(([i, f]) => Object.fromEntries([['id', i], ...f]));
     // A record holding records (a player holding its symbols) is written afresh around theirs.
     const holder = fc.tuple(id, fc.array(record, { maxLength: 3 }), plain).map(([i, kids, n]) => ({ id: i, kids, n }));
-    const doc = fc.record({ list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))), nest: fc.array(holder, { maxLength: 2 }) });
+    // Plain lists and maps outside records are told by their place: an empty list where an empty map stood, a value changed.
+    const loose = fc.array(fc.oneof(fc.array(plain, { maxLength: 2 }), fc.dictionary(fc.constantFrom('p', 'q'), plain, { maxKeys: 2 })), { maxLength: 3 });
+    const doc = fc.record({ list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))), nest: fc.array(holder, { maxLength: 2 }), loose });
     fc.assert(
       fc.property(fc.array(doc, { minLength: 2, maxLength: 6 }), (docs) => {
         const writer = new JsonWriter();
@@ -121,6 +123,13 @@ describe('JSON codec', () => {
     expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.0,"l":[1,2,3]}]');
     rec.r = real(1.5);
     expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.5,"l":[1,2,3]}]');
+    // So is a plain list or map outside any record.
+    const history = ['a'];
+    const levels: Record<string, unknown> = { level: 1 };
+    writer.write({ history, levels });
+    history.push('b');
+    levels.level = 2;
+    expect(writer.write({ history, levels })).toBe('{"history":["a","b"],"levels":{"level":2}}');
   });
 
   it('typed readers fail on the other kind of number and on enumeration overflow', () => {

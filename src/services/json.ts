@@ -272,8 +272,10 @@ export function stringifyJson(value: unknown): string {
 /**
  * A writer for a document written again and again with most of it unchanged (the saved game):
  * a record with a text `id` whose fields are plain values or lists of them, written with the
- * same fields in the same order as last time, gets the text it got then. Only the fields are
- * compared, so the text is always the one `stringifyJson` writes.
+ * same fields in the same order as last time, gets the text it got then, and so does a plain
+ * list or map outside any record that stands at the same place in the order written with the
+ * same keys and values. Only the fields are compared, so the text is always the one
+ * `stringifyJson` writes.
  */
 export class JsonWriter {
   private memo = new RecordMemo();
@@ -327,6 +329,8 @@ interface WrittenRecord {
   text: string;
   /** The text quoted, once asked for. */
   quoted?: string;
+  /** A plain list rather than a map (kept by its place). */
+  list?: boolean;
 }
 
 /** A run of the text written: fresh text, or a record found or kept in the memo. */
@@ -335,6 +339,28 @@ type Part = string | WrittenRecord;
 class RecordMemo {
   private last = new Map<string, WrittenRecord>();
   private now = new Map<string, WrittenRecord>();
+  /**
+   * The lists and maps of plain values outside any record, by their place in the order written
+   * (the player's history, its attributes, the grid's ids): most are as they were last time.
+   */
+  private slots: (WrittenRecord | undefined)[] = [];
+
+  /** The text of the plain list or map written at this place last time, when it is alike. */
+  slot(at: number, keys: string[] | null, values: readonly unknown[]): WrittenRecord | null {
+    const w = this.slots[at];
+    if (w === undefined) return null;
+    if (keys === null ? w.list !== true : w.list === true || !sameKeys(w.keys, keys)) return null;
+    const kept = w.values;
+    if (kept.length !== values.length) return null;
+    for (let i = 0; i < values.length; i++) if (kept[i] !== values[i]) return null;
+    return w;
+  }
+
+  keepSlot(at: number, keys: string[] | null, values: readonly unknown[], text: string): WrittenRecord {
+    const w: WrittenRecord = { keys: keys ?? [], values: values.slice(), text, list: keys === null };
+    this.slots[at] = w;
+    return w;
+  }
 
   /** The record as last written, when its fields are as they were. */
   find(id: string, keys: string[], values: unknown[]): WrittenRecord | null {
@@ -371,6 +397,12 @@ function plainFields(values: readonly unknown[]): boolean {
       for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return false;
     } else if (!isSimple(x) && x !== undefined && !(x instanceof Real)) return false;
   }
+  return true;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -417,8 +449,26 @@ function isSimple(x: unknown): boolean {
 class Emitter {
   out = '';
   readonly parts: Part[] = [];
+  /** How many records are being written around the current value. */
+  private inRecord = 0;
+  /** The place of the next plain list or map written outside any record. */
+  private nextSlot = 0;
 
   constructor(private readonly memo: RecordMemo | null) {}
+
+  /**
+   * Writes a plain list (keys null) or map as the platform writes it; outside a record, the text
+   * written at its place last time serves again while its keys and values are the same.
+   */
+  private plain(v: object, keys: string[] | null, values: readonly unknown[]): void {
+    const memo = this.memo;
+    if (memo === null || this.inRecord > 0) {
+      this.out += JSON.stringify(v);
+      return;
+    }
+    const at = this.nextSlot++;
+    this.cut(memo.slot(at, keys, values) ?? memo.keepSlot(at, keys, values, JSON.stringify(v)));
+  }
 
   /** Ends the fresh text so far as a part, followed by the record when there is one. */
   cut(record: WrittenRecord | null): void {
@@ -458,7 +508,7 @@ class Emitter {
     let simple = true;
     for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
     if (simple) {
-      this.out += JSON.stringify(v);
+      this.plain(v, null, v);
       return;
     }
     this.out += '[';
@@ -483,20 +533,23 @@ class Emitter {
       this.cut(known);
       return;
     }
+    this.inRecord++;
     if (!plainFields(values)) {
       // Records inside it are cut out as they come, so their texts are reused all the same.
-      this.fields(m, keys);
+      this.fields(m, keys, values);
+      this.inRecord--;
       return;
     }
     const before = this.out;
     this.out = '';
-    this.fields(m, keys);
+    this.fields(m, keys, values);
     const kept = memo.keep(m.id, keys, values, this.out);
     this.out = before;
+    this.inRecord--;
     this.cut(kept);
   }
 
-  private fields(m: Record<string, unknown>, keys: string[]): void {
+  private fields(m: Record<string, unknown>, keys: string[], values?: readonly unknown[]): void {
     // The platform's writer would call a toJSON of its own; this one never does.
     let simple = typeof m.toJSON !== 'function';
     for (let i = 0; simple && i < keys.length; i++) {
@@ -504,7 +557,7 @@ class Emitter {
       simple = isSimple(x) || x === undefined;
     }
     if (simple) {
-      this.out += JSON.stringify(m);
+      this.plain(m, keys, values ?? Object.values(m));
       return;
     }
     this.out += '{';
