@@ -329,9 +329,12 @@ interface WrittenRecord {
   text: string;
   /** The text quoted, once asked for. */
   quoted?: string;
-  /** A plain list rather than a map (kept by its place). */
-  list?: boolean;
+  /** What a text kept by its place is of. */
+  kind?: SlotKind;
 }
+
+/** A plain list, a plain map, or a run of plain fields inside a map that holds more. */
+type SlotKind = 'list' | 'map' | 'run';
 
 /** A run of the text written: fresh text, or a record found or kept in the memo. */
 type Part = string | WrittenRecord;
@@ -345,19 +348,18 @@ class RecordMemo {
    */
   private slots: (WrittenRecord | undefined)[] = [];
 
-  /** The text of the plain list or map written at this place last time, when it is alike. */
-  slot(at: number, keys: string[] | null, values: readonly unknown[]): WrittenRecord | null {
+  /** The text of the plain list, map or run of fields written at this place last time, when it is alike. */
+  slot(at: number, kind: SlotKind, keys: readonly string[], values: readonly unknown[]): WrittenRecord | null {
     const w = this.slots[at];
-    if (w === undefined) return null;
-    if (keys === null ? w.list !== true : w.list === true || !sameKeys(w.keys, keys)) return null;
+    if (w === undefined || w.kind !== kind || !sameKeys(w.keys, keys)) return null;
     const kept = w.values;
     if (kept.length !== values.length) return null;
     for (let i = 0; i < values.length; i++) if (kept[i] !== values[i]) return null;
     return w;
   }
 
-  keepSlot(at: number, keys: string[] | null, values: readonly unknown[], text: string): WrittenRecord {
-    const w: WrittenRecord = { keys: keys ?? [], values: values.slice(), text, list: keys === null };
+  keepSlot(at: number, kind: SlotKind, keys: string[], values: readonly unknown[], text: string): WrittenRecord {
+    const w: WrittenRecord = { keys, values: values.slice(), text, kind };
     this.slots[at] = w;
     return w;
   }
@@ -445,6 +447,8 @@ function isSimple(x: unknown): boolean {
 
 // Lists and maps of plain values need no care: the platform's writer writes them alike, faster.
 
+const NO_KEYS: string[] = [];
+
 /** Writes a value onto `out`; with a memo, cuts the text at each record it keeps or finds kept. */
 class Emitter {
   out = '';
@@ -467,7 +471,37 @@ class Emitter {
       return;
     }
     const at = this.nextSlot++;
-    this.cut(memo.slot(at, keys, values) ?? memo.keepSlot(at, keys, values, JSON.stringify(v)));
+    const kind = keys === null ? 'list' : 'map';
+    const names = keys ?? NO_KEYS;
+    this.cut(memo.slot(at, kind, names, values) ?? memo.keepSlot(at, kind, names, values, JSON.stringify(v)));
+  }
+
+  /**
+   * Writes the plain fields from `from` to `to` of a map that holds more, kept by their place as
+   * a plain map is; false once anything has been written.
+   */
+  private run(memo: RecordMemo, keys: string[], values: readonly unknown[], from: number, to: number, first: boolean): boolean {
+    const names = keys.slice(from, to);
+    const run = values.slice(from, to);
+    const at = this.nextSlot++;
+    let w = memo.slot(at, 'run', names, run);
+    if (w === null) {
+      const before = this.out;
+      this.out = '';
+      let none = true;
+      for (let i = 0; i < names.length; i++) {
+        if (run[i] === undefined) continue;
+        this.out += (none ? '' : ',') + quoteKey(names[i]) + ':';
+        this.value(run[i]);
+        none = false;
+      }
+      w = memo.keepSlot(at, 'run', names, run, this.out);
+      this.out = before;
+    }
+    if (w.text === '') return first;
+    if (!first) this.out += ',';
+    this.cut(w);
+    return false;
   }
 
   /** Ends the fresh text so far as a part, followed by the record when there is one. */
@@ -562,10 +596,22 @@ class Emitter {
     }
     this.out += '{';
     let first = true;
-    for (const k of keys) {
-      const x = m[k];
+    const memo = this.inRecord === 0 ? this.memo : null;
+    const all = memo === null ? null : (values ?? Object.values(m));
+    for (let i = 0; i < keys.length; i++) {
+      // Outside records, plain fields in a row are kept by their place.
+      if (all !== null && (isSimple(all[i]) || all[i] === undefined)) {
+        let to = i + 1;
+        while (to < keys.length && (isSimple(all[to]) || all[to] === undefined)) to++;
+        if (to - i > 1 && memo !== null) {
+          first = this.run(memo, keys, all, i, to, first);
+          i = to - 1;
+          continue;
+        }
+      }
+      const x = all === null ? m[keys[i]] : all[i];
       if (x === undefined) continue;
-      this.out += (first ? '' : ',') + quoteKey(k) + ':';
+      this.out += (first ? '' : ',') + quoteKey(keys[i]) + ':';
       this.value(x);
       first = false;
     }
