@@ -466,7 +466,9 @@ class Emitter {
    */
   private plain(v: object, keys: string[] | null, values: readonly unknown[]): void {
     const memo = this.memo;
-    if (memo === null || this.inRecord > 0) {
+    // An empty one takes no place, so a list that is sometimes empty and sometimes holds records
+    // (the open choice's offers) moves no place after it.
+    if (memo === null || this.inRecord > 0 || values.length === 0) {
       this.out += JSON.stringify(v);
       return;
     }
