@@ -47,7 +47,9 @@ async function playDialogue(page) {
   const dialogue = page.getByTestId('dialogue');
   await dialogue.waitFor({ timeout: 15_000 });
   const symbol = await page.evaluate(() => {
-    const r = document.querySelector('[data-testid="reel-grid"] img').getBoundingClientRect();
+    // A symbol on show: an empty stop cell keeps a hidden symbol view, which can come first.
+    const img = [...document.querySelectorAll('[data-testid="reel-grid"] img')].find((e) => e.checkVisibility({ visibilityProperty: true }));
+    const r = img.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
   for (let i = 0; i < 80 && (await dialogue.count()); i++) {
