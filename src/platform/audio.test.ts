@@ -45,25 +45,27 @@ describe('recording audio adapter', () => {
   });
 });
 
-describe('web audio adapter', () => {
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.resetModules();
+/**
+ * A page with a fake AudioContext: the touches, the frames, the fetched files (the music long,
+ * every other file short), the contexts made, the decodings and the sources started.
+ */
+function fakeAudioPage() {
+  const page = new EventTarget();
+  vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
+  vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
+  const frames: Array<() => void> = [];
+  vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+  const fetched: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url);
+    return new Response(new ArrayBuffer(url.endsWith('bgm.mp3') ? 300_000 : 800));
   });
-
-  it('fetches no sound before the first screen, makes its context once the page is idle, and starts it at the first touch', async () => {
-    vi.resetModules();
-    const page = new EventTarget();
-    vi.stubGlobal('addEventListener', page.addEventListener.bind(page));
-    vi.stubGlobal('removeEventListener', page.removeEventListener.bind(page));
-    const fetched: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => {
-      fetched.push(url);
-      return new Response(new ArrayBuffer(8));
-    });
-    const contexts: unknown[] = [];
-    const started = vi.fn();
-    class FakeContext {
+  const contexts: Array<{ state: string }> = [];
+  const decoded: number[] = [];
+  const started = vi.fn();
+  vi.stubGlobal(
+    'AudioContext',
+    class {
       state = 'suspended';
       currentTime = 0;
       destination = {};
@@ -77,38 +79,92 @@ describe('web audio adapter', () => {
       createGain() {
         return { gain: { value: 1 }, connect() {}, disconnect() {} };
       }
-      decodeAudioData() {
+      decodeAudioData(bytes: ArrayBuffer) {
+        decoded.push(bytes.byteLength);
         return Promise.resolve({ duration: 0.5 });
       }
       createBufferSource() {
         return { buffer: null, loop: false, playbackRate: { value: 1 }, connect() {}, disconnect() {}, start: started, stop() {}, onended: null };
       }
-    }
-    vi.stubGlobal('AudioContext', FakeContext);
-    const { WebAudioBackend, holdAudioLoading } = await import('./audio');
-    const settle = () => new Promise((r) => setTimeout(r, 0));
+    },
+  );
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  return { page, frames, fetched, contexts, decoded, started, settle };
+}
 
+describe('web audio adapter', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('fetches no sound before the first screen, makes its context in a quiet moment, decodes the music in another, and starts it at the first touch', async () => {
+    vi.resetModules();
+    const { page, fetched, contexts, decoded, started, settle } = fakeAudioPage();
+    const { WebAudioBackend, holdAudioLoading } = await import('./audio');
     let showFirstScreen!: () => void;
-    holdAudioLoading(new Promise<void>((r) => (showFirstScreen = r)));
-    const music = new WebAudioBackend().createPlayer();
+    const quiet: Array<() => void> = [];
+    holdAudioLoading(new Promise<void>((r) => (showFirstScreen = r)), () => new Promise<void>((r) => quiet.push(r)));
+    const backend = new WebAudioBackend();
+    const music = backend.createPlayer();
     const loaded = music.setAsset('assets/audio/tirro_bgm.mp3');
     music.play();
     await settle();
-    expect([fetched, contexts.length]).toEqual([[], 0]);
+    expect([fetched, contexts.length, quiet.length]).toEqual([[], 0, 0]);
 
     showFirstScreen();
     await settle();
-    await settle();
     expect(fetched).toEqual(['/assets/audio/tirro_bgm.mp3']);
-    // Made while idle, it waits: nothing plays before the player's first touch.
+    // Neither the context nor the music's long decoding is worked out before the player leaves the page alone.
+    expect([contexts.length, decoded, quiet.length]).toEqual([0, [], 1]);
+    quiet.shift()!();
+    await settle();
     expect(contexts).toHaveLength(1);
+    expect([decoded, quiet.length]).toEqual([[], 1]);
+    quiet.shift()!();
     expect(await loaded).toBe(500);
+    expect(decoded).toEqual([300_000]);
+    // Made while the page is left alone, it waits: nothing plays before the player's first touch.
     expect(contexts[0]).toMatchObject({ state: 'suspended' });
+
+    // A short effect is decoded at once.
+    const click = backend.createPlayer();
+    expect(await click.setAsset('assets/audio/click.mp3')).toBe(500);
+    expect([decoded, quiet.length]).toEqual([[300_000, 800], 0]);
 
     page.dispatchEvent(new Event('pointerdown'));
     await settle();
     expect(contexts).toHaveLength(1);
     expect(contexts[0]).toMatchObject({ state: 'running' });
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes its context once the frame that answers the first touch is drawn, when the touch comes first, and the touch starts it', async () => {
+    vi.resetModules();
+    const { page, frames, contexts, started, settle } = fakeAudioPage();
+    const { WebAudioBackend, holdAudioLoading } = await import('./audio');
+    // The player never leaves the page alone.
+    holdAudioLoading(Promise.resolve(), () => new Promise<void>(() => undefined));
+    const click = new WebAudioBackend().createPlayer();
+    const loaded = click.setAsset('assets/audio/click.wav');
+    click.play();
+    await settle();
+
+    // The start of a touch makes nothing: the page is still answering it.
+    page.dispatchEvent(new Event('pointerdown'));
+    await settle();
+    expect([contexts.length, frames.length]).toEqual([0, 0]);
+    page.dispatchEvent(new Event('pointerup'));
+    page.dispatchEvent(new Event('click'));
+    await settle();
+    expect([contexts.length, frames.length]).toEqual([0, 1]);
+    frames.shift()!();
+    await settle();
+    expect(contexts.map((c) => c.state)).toEqual(['running']);
+    expect(await loaded).toBe(500);
+    // The touch's own sound is kept.
     expect(started).toHaveBeenCalledTimes(1);
   });
 });

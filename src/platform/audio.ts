@@ -44,15 +44,25 @@ const contextReady = new Promise<Ctx>((resolve) => {
 });
 const bufferCache = new Map<string, Promise<AudioBuffer>>();
 let loadingHeld: Promise<void> = Promise.resolve();
+let awaitQuiet: () => Promise<void> = () => Promise.resolve();
+/** The app has quit: no context is made any more. */
+let closed = false;
 
 // The events after which a browser lets a page's audio start.
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+// The ends of a touch, click or key, once the page has answered them: a context made at the
+// start of a touch would hold up the answer to it.
+const GESTURE_ENDS: ReadonlySet<string> = new Set(['pointerup', 'touchend', 'keydown', 'click']);
+// A file this long comes back from decoding as one large block of samples, copied for the page in
+// one long task; the short effects take a moment.
+const LONG_FILE_BYTES = 64 * 1024;
 
 /**
- * The one context. Making it takes a while (a 20 ms task on a phone), so it is made when the page
- * is idle once the first screen is up, where it waits suspended; the player's first touch or key
- * then only lets it start. A touch that comes first makes it just after the frame that answers
- * the touch; the touch still lets it start, as the browser's permission outlasts the frame.
+ * The one context. Making it is one long task inside the browser (70 to 110 ms on a slow phone),
+ * so it is made in a moment the player leaves the page alone once the first screen is up, where
+ * it waits suspended; the player's first touch or key then only lets it start. A touch that comes
+ * first makes it once the frame that answers the touch is drawn; the touch still lets it start,
+ * as the browser's permission outlasts the frame.
  */
 function listenForGesture(): void {
   let making = false;
@@ -64,6 +74,7 @@ function listenForGesture(): void {
     return sharedContext;
   };
   const start = () => {
+    if (closed) return;
     const ctx = make();
     ctx.resume().then(
       () => {
@@ -73,22 +84,23 @@ function listenForGesture(): void {
       () => undefined,
     );
   };
-  const onGesture = () => {
+  const onGesture = (e: Event) => {
     if (sharedContext) {
       start();
       return;
     }
-    if (making) return;
+    if (making || !GESTURE_ENDS.has(e.type)) return;
     making = true;
     const later = () => setTimeout(start, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
     else later();
   };
   for (const name of GESTURES) globalThis.addEventListener?.(name, onGesture, true);
-  void loadingHeld.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => make(), { timeout: 2000 });
-    else setTimeout(make, 0);
-  });
+  void loadingHeld
+    .then(() => awaitQuiet())
+    .then(() => {
+      if (!closed) make();
+    });
 }
 
 let listening = false;
@@ -101,9 +113,15 @@ function context(): Promise<Ctx> {
   return contextReady;
 }
 
-/** Sound files are fetched only once this settles (the first screen is up), so they never delay it. */
-export function holdAudioLoading(until: Promise<void>): void {
+/**
+ * Sound files are fetched only once `until` settles (the first screen is up), so they never delay
+ * it; the context and the music's decoding each wait for a `quiet` moment. The page's touches are
+ * heard from then on, so that a touch before the first sound still lets the sound start.
+ */
+export function holdAudioLoading(until: Promise<void>, quiet: () => Promise<void> = awaitQuiet): void {
   loadingHeld = until;
+  awaitQuiet = quiet;
+  if (typeof AudioContext === 'function') void context();
 }
 
 function assetUrl(path: string): string {
@@ -120,7 +138,9 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
       const res = await fetch(assetUrl(path));
       if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
       const bytes = await res.arrayBuffer();
-      return (await context()).decodeAudioData(bytes);
+      const ctx = await context();
+      if (bytes.byteLength > LONG_FILE_BYTES) await awaitQuiet();
+      return ctx.decodeAudioData(bytes);
     })();
     bufferCache.set(path, p);
     p.catch(() => bufferCache.delete(path));
@@ -274,6 +294,7 @@ export class WebAudioBackend implements AudioBackend {
     this.silenced = true;
     for (const p of [...this.made]) void p.dispose();
     // Also what no player holds any more, such as a start waiting for its file.
+    closed = true;
     void sharedContext?.close().catch(() => undefined);
   }
 }
