@@ -25,7 +25,8 @@ export interface AudioPlayer {
 }
 
 export interface AudioBackend {
-  createPlayer(): AudioPlayer;
+  /** `streamed`: a long file (the music), played as it streams in rather than decoded whole first. */
+  createPlayer(options?: { streamed?: boolean }): AudioPlayer;
   /** Stops every player for good, those to come included: the app has quit. */
   silence(): void;
   /** Nothing it plays is heard or kept, so a caller may leave playing out altogether. */
@@ -42,6 +43,12 @@ let contextMade: ((ctx: Ctx) => void) | null = null;
 const contextReady = new Promise<Ctx>((resolve) => {
   contextMade = resolve;
 });
+let contextRunning = false;
+let runningMade: (() => void) | null = null;
+/** Settles once the player's touch has let the context start. */
+const contextStarted = new Promise<void>((resolve) => {
+  runningMade = resolve;
+});
 const bufferCache = new Map<string, Promise<AudioBuffer>>();
 let loadingHeld: Promise<void> = Promise.resolve();
 let awaitQuiet: () => Promise<void> = () => Promise.resolve();
@@ -53,9 +60,6 @@ const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as
 // The ends of a touch, click or key, once the page has answered them: a context made at the
 // start of a touch would hold up the answer to it.
 const GESTURE_ENDS: ReadonlySet<string> = new Set(['pointerup', 'touchend', 'keydown', 'click']);
-// A file this long comes back from decoding as one large block of samples, copied for the page in
-// one long task; the short effects take a moment.
-const LONG_FILE_BYTES = 64 * 1024;
 
 /**
  * The one context. Making it is one long task inside the browser (70 to 110 ms on a slow phone),
@@ -79,6 +83,8 @@ function listenForGesture(): void {
     ctx.resume().then(
       () => {
         if (ctx.state !== 'running') return;
+        contextRunning = true;
+        runningMade?.();
         for (const name of GESTURES) globalThis.removeEventListener?.(name, onGesture, true);
       },
       () => undefined,
@@ -115,7 +121,7 @@ function context(): Promise<Ctx> {
 
 /**
  * Sound files are fetched only once `until` settles (the first screen is up), so they never delay
- * it; the context and the music's decoding each wait for a `quiet` moment. The page's touches are
+ * it; the context waits for a `quiet` moment. The page's touches are
  * heard from then on, so that a touch before the first sound still lets the sound start.
  */
 export function holdAudioLoading(until: Promise<void>, quiet: () => Promise<void> = awaitQuiet): void {
@@ -138,9 +144,7 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
       const res = await fetch(assetUrl(path));
       if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
       const bytes = await res.arrayBuffer();
-      const ctx = await context();
-      if (bytes.byteLength > LONG_FILE_BYTES) await awaitQuiet();
-      return ctx.decodeAudioData(bytes);
+      return (await context()).decodeAudioData(bytes);
     })();
     bufferCache.set(path, p);
     p.catch(() => bufferCache.delete(path));
@@ -148,7 +152,25 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
   return p;
 }
 
-class WebAudioPlayer implements AudioPlayer {
+/** The listeners of a player's plays that run to their end. */
+abstract class CompletionListeners {
+  private readonly completedListeners = new Set<() => void>();
+
+  onCompleted(listener: () => void): () => void {
+    this.completedListeners.add(listener);
+    return () => this.completedListeners.delete(listener);
+  }
+
+  protected completed(): void {
+    for (const l of [...this.completedListeners]) l();
+  }
+
+  protected forgetListeners(): void {
+    this.completedListeners.clear();
+  }
+}
+
+class WebAudioPlayer extends CompletionListeners implements AudioPlayer {
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
   private rate = 1;
@@ -157,13 +179,14 @@ class WebAudioPlayer implements AudioPlayer {
   private startedAt = 0;
   private wantPlay = false;
   private disposed = false;
-  private readonly completedListeners = new Set<() => void>();
   private volume = 1;
   /** The context and the gain exist once a buffer is decoded, which waits for the first gesture. */
   private ctx: Ctx | null = null;
   private gain: GainNode | null = null;
 
-  constructor(private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined) {}
+  constructor(private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined) {
+    super();
+  }
 
   get playing(): boolean {
     return this.source !== null || this.wantPlay;
@@ -230,17 +253,12 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  onCompleted(listener: () => void): () => void {
-    this.completedListeners.add(listener);
-    return () => this.completedListeners.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     this.disposed = true;
     this.wantPlay = false;
     this.stopSource();
     this.gain?.disconnect();
-    this.completedListeners.clear();
+    this.forgetListeners();
     this.onDispose(this);
   }
 
@@ -258,7 +276,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.source = null;
       this.wantPlay = false;
       this.offsetSec = buffer.duration;
-      for (const l of [...this.completedListeners]) l();
+      this.completed();
     };
     this.source = src;
     this.startedAt = ctx.currentTime;
@@ -279,12 +297,116 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/**
+ * The music: a minute of sound, played from an audio element as it streams in, through a gain of
+ * the context. Decoded whole, its samples came back to the page as one block of 12 MB, copied in
+ * a 60 ms task on a slow phone. It sounds once the player's touch has let the context start.
+ */
+class StreamedAudioPlayer extends CompletionListeners implements AudioPlayer {
+  private readonly el = new Audio();
+  private wantPlay = false;
+  private disposed = false;
+  private volume = 1;
+  private gain: GainNode | null = null;
+
+  constructor(private readonly onDispose: (p: AudioPlayer) => void) {
+    super();
+    this.el.preload = 'auto';
+    this.el.addEventListener('ended', () => {
+      this.wantPlay = false;
+      this.completed();
+    });
+    void contextStarted.then(() => {
+      if (this.disposed || !sharedContext) return;
+      this.gain = sharedContext.createGain();
+      this.gain.gain.value = this.volume;
+      sharedContext.createMediaElementSource(this.el).connect(this.gain);
+      this.gain.connect(sharedContext.destination);
+      if (this.wantPlay) this.start();
+    });
+  }
+
+  get playing(): boolean {
+    return this.wantPlay || !this.el.paused;
+  }
+
+  get duration(): number | null {
+    return Number.isFinite(this.el.duration) ? this.el.duration * 1000 : null;
+  }
+
+  async setAsset(path: string): Promise<number | null> {
+    await loadingHeld;
+    if (this.disposed) return null;
+    const el = this.el;
+    await new Promise<void>((resolve, reject) => {
+      const settle = (e: Event) => {
+        el.removeEventListener('loadedmetadata', settle);
+        el.removeEventListener('error', settle);
+        if (e.type === 'error') reject(new Error(`Unable to load asset: ${path}`));
+        else resolve();
+      };
+      el.addEventListener('loadedmetadata', settle);
+      el.addEventListener('error', settle);
+      el.src = assetUrl(path);
+    });
+    if (this.wantPlay) this.start();
+    return this.duration;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    if (this.gain) this.gain.gain.value = volume;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this.el.playbackRate = rate;
+  }
+
+  async setLoopOne(loop: boolean): Promise<void> {
+    this.el.loop = loop;
+  }
+
+  play(): void {
+    if (this.disposed) return;
+    this.wantPlay = true;
+    this.start();
+  }
+
+  /** Only through the gain: an element not yet routed would sound at its own volume. */
+  private start(): void {
+    if (!this.gain || !contextRunning || this.el.readyState === 0 || this.disposed) return;
+    this.el.play().catch(() => undefined);
+  }
+
+  async stop(): Promise<void> {
+    this.wantPlay = false;
+    this.el.pause();
+    this.el.currentTime = 0;
+  }
+
+  async seek(ms: number): Promise<void> {
+    this.el.currentTime = Math.max(0, ms / 1000);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.wantPlay = false;
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.gain?.disconnect();
+    this.forgetListeners();
+    this.onDispose(this);
+  }
+}
+
 export class WebAudioBackend implements AudioBackend {
-  private readonly made = new Set<WebAudioPlayer>();
+  private readonly made = new Set<AudioPlayer>();
   private silenced = false;
 
-  createPlayer(): AudioPlayer {
-    const player = new WebAudioPlayer((p) => this.made.delete(p));
+  createPlayer({ streamed = false } = {}): AudioPlayer {
+    const forget = (p: AudioPlayer) => this.made.delete(p);
+    const player = streamed ? new StreamedAudioPlayer(forget) : new WebAudioPlayer(forget);
     if (this.silenced) void player.dispose();
     else this.made.add(player);
     return player;
