@@ -445,6 +445,8 @@ export class RecordingAudioPlayer implements AudioPlayer {
   constructor(
     readonly backend: RecordingAudioBackend,
     readonly index: number,
+    /** Asked for as a long file that plays as it streams in. */
+    readonly streamed = false,
   ) {}
 
   get playing(): boolean {
@@ -538,8 +540,8 @@ export class RecordingAudioBackend implements AudioBackend {
 
   silenced = false;
 
-  createPlayer(): RecordingAudioPlayer {
-    const p = new RecordingAudioPlayer(this, this.players.length);
+  createPlayer({ streamed = false } = {}): RecordingAudioPlayer {
+    const p = new RecordingAudioPlayer(this, this.players.length, streamed);
     this.players.push(p);
     if (this.silenced) void p.dispose();
     return p;
