@@ -46,15 +46,11 @@ async function touchTarget(page, testId) {
 async function playDialogue(page) {
   const dialogue = page.getByTestId('dialogue');
   await dialogue.waitFor({ timeout: 15_000 });
-  // A symbol the player sees: a reel's strip also holds cells outside the grid's window.
   const symbol = await page.evaluate(() => {
-    const grid = document.querySelector('[data-testid="reel-grid"]').getBoundingClientRect();
-    for (const img of document.querySelectorAll('[data-testid="reel-grid"] img')) {
-      const r = img.getBoundingClientRect();
-      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
-      if (r.width > 0 && x > grid.left && x < grid.right && y > grid.top && y < grid.bottom) return { x, y };
-    }
-    throw new Error('no symbol shows on the reels');
+    // A symbol on show: an empty stop cell keeps a hidden symbol view, which can come first.
+    const img = [...document.querySelectorAll('[data-testid="reel-grid"] img')].find((e) => e.checkVisibility({ visibilityProperty: true }));
+    const r = img.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   });
   for (let i = 0; i < 80 && (await dialogue.count()); i++) {
     const choices = page.getByTestId('dialogue-choices').getByRole('button');
