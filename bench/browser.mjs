@@ -110,22 +110,80 @@ async function open(browser, prefs, rate, { network } = {}) {
   return { context, page, errors };
 }
 
+/** In the page: calls `done` with the time of the frame that shows the home page with its cover and title font. */
+function whenHomeDrawn(done) {
+  const ready = () => {
+    const home = document.querySelector('[data-testid="home-page"]');
+    const cover = home?.querySelector('[data-testid="home-cover"] img');
+    const title = home?.querySelector('h1')?.getAttribute('aria-label') ?? '';
+    return !!cover && cover.complete && cover.naturalWidth > 0 && title !== '' &&
+      document.fonts.status === 'loaded' && document.fonts.check('bold 40px IPix', title);
+  };
+  const poll = () => (ready() ? requestAnimationFrame(done) : requestAnimationFrame(poll));
+  poll();
+}
+
 /** Waits in the page for the home page with its cover and title font; resolves with the time of that frame. */
 function firstScreen(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const ready = () => {
-          const home = document.querySelector('[data-testid="home-page"]');
-          const cover = home?.querySelector('[data-testid="home-cover"] img');
-          const title = home?.querySelector('h1')?.getAttribute('aria-label') ?? '';
-          return !!cover && cover.complete && cover.naturalWidth > 0 && title !== '' &&
-            document.fonts.status === 'loaded' && document.fonts.check('bold 40px IPix', title);
-        };
-        const poll = () => (ready() ? requestAnimationFrame((t) => resolve(t)) : requestAnimationFrame(poll));
-        poll();
-      }),
-  );
+  return page.evaluate(`new Promise((resolve) => (${whenHomeDrawn})(resolve))`);
+}
+
+/**
+ * The first screen as a player meets it. Playwright always switches on DevTools' Runtime domain, and
+ * with it on, every Error that React makes while the game starts sends V8 back to re-read the main
+ * script for its stack, which no player's browser does (150-330 ms against 52-101 ms of script at
+ * 4x). So this run drives its own Chromium over a bare DevTools pipe, with no Runtime domain until
+ * the figures are read. The page reports the same frame as `firstScreen` by changing its address's
+ * fragment; then a finger taps Start Game at once, as an eager player does, and the page's own
+ * records give that tap's event duration and the longest task in the 3 s after the first screen.
+ */
+async function firstScreensAsMet(bare, rate, reps) {
+  const { send } = bare;
+  const seed = Object.entries({ sync: ['s', BETWEEN_RUNS], kTutorialStep: ['i', 15] });
+  const probe = (entries, whenHomeDrawn) => {
+    localStorage.clear();
+    for (const [key, [t, v]] of entries) localStorage.setItem(`app.${key}`, JSON.stringify({ t, v }));
+    const b = (globalThis.__met = { long: [], events: [], shown: NaN });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => b.long.push([e.startTime, e.duration]))).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => b.events.push([e.interactionId, e.duration]))).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+    whenHomeDrawn((t) => {
+      b.shown = t;
+      const start = document.querySelector('[data-testid="home-buttons"] button').getBoundingClientRect();
+      history.replaceState(history.state, '', `#shown:${start.x + start.width / 2},${start.y + start.height / 2}`);
+    });
+  };
+  const results = [];
+  for (let i = 0; i < reps; i++) {
+    const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
+    const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
+    const to = (method, params) => send(method, params, sessionId);
+    await to('Page.enable');
+    await to('Page.addScriptToEvaluateOnNewDocument', { source: `(${probe})(${JSON.stringify(seed)}, ${whenHomeDrawn})` });
+    await to('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: false });
+    await to('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    await to('Emulation.setCPUThrottlingRate', { rate });
+    let stop;
+    const start = new Promise((resolve, reject) => {
+      stop = bare.hear((m) => {
+        const at = m.sessionId === sessionId && m.method === 'Page.navigatedWithinDocument' && /#shown:(.*),(.*)$/.exec(m.params.url);
+        if (at) resolve({ x: Number(at[1]), y: Number(at[2]) });
+      });
+      setTimeout(() => reject(new Error('no first screen within 30 s')), 30_000);
+    }).finally(() => stop());
+    await to('Page.navigate', { url: globalThis.__benchUrl });
+    const at = await start;
+    await to('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await to('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    const { result } = await to('Runtime.evaluate', { expression: 'JSON.stringify(globalThis.__met)', returnByValue: true });
+    const b = JSON.parse(result.value);
+    const tap = b.events.filter(([interaction]) => interaction > 0).map(([, d]) => d);
+    const after = b.long.filter(([t]) => t >= b.shown && t < b.shown + 3000).map(([, d]) => d);
+    results.push({ shown: b.shown, tap: tap.length ? Math.max(...tap) : 0, longest: Math.max(0, ...after) });
+    await send('Target.disposeBrowserContext', { browserContextId });
+  }
+  return results;
 }
 
 async function homeFigures(browser, rate) {
@@ -394,7 +452,7 @@ async function playFiguresAsMet(bare, rate) {
 const server = await serveDist();
 globalThis.__benchUrl = server.url;
 const browser = await launch();
-const bare = ONLY !== 'home' ? bareChromium() : null;
+const bare = bareChromium();
 try {
   const rows = [];
   const row = (figure, unit, goal, byRate) => rows.push({ figure, unit, goal, byRate });
@@ -408,6 +466,7 @@ try {
       if (ONLY !== 'home') play.push(await playFigures(browser, rate));
       if (ONLY !== 'home') playMet.push(await playFiguresAsMet(bare, rate));
     }
+    const met = ONLY !== 'play' ? await firstScreensAsMet(bare, rate, REPS) : [];
     for (const r of [...home, ...play]) if (r.errors.length) console.warn(`page errors at ${rate}x: ${r.errors.join('; ')}`);
     const m = (list, key) => median(list.map((r) => r[key]));
     results[rate] = {
@@ -419,6 +478,9 @@ try {
       playOver: m(play, 'playOver'),
       ...Object.fromEntries(['inp', 'pop', 'spinP95', 'spinOver', 'playP95', 'playOver'].map((key) => [`${key}Met`, m(playMet, key)])),
       firstScreen: m(home, 'firstScreen') / 1000,
+      firstScreenMet: m(met, 'shown') / 1000,
+      startTap: m(met, 'tap'),
+      longestAfter: m(met, 'longest'),
       collection: m(home, 'collection') / 1000,
       jsGzip: m(home, 'jsGzip'),
       jsFiles: m(home, 'jsFiles'),
@@ -437,7 +499,10 @@ try {
     row(`frame interval p95 during the playback, ${way}`, 'ms', '<= 16.7 ms at 4x', `playP95${key}`);
     row(`frames over 20 ms during the playback, ${way}`, '%', '< 2 % at 4x', `playOver${key}`);
   }
-  row('first screen (home with fonts and cover)', 's', '<= 1.0 s at 4x', 'firstScreen');
+  row('first screen (home with fonts and cover), under Playwright', 's', '<= 1.0 s at 4x', 'firstScreen');
+  row('first screen (home with fonts and cover), as a player meets it', 's', '<= 1.0 s at 4x', 'firstScreenMet');
+  row('Start Game tapped as the first screen shows: event duration', 'ms', '', 'startTap');
+  row('longest task in the 3 s after the first screen, with that tap', 'ms', '', 'longestAfter');
   row('symbol collection page opens', 's', '<= 0.3 s at 4x', 'collection');
   row('JS on first load (gzip)', 'KB', '<= 150 KB', 'jsGzip');
   row('JS files on first load', '', '', 'jsFiles');
@@ -448,8 +513,9 @@ try {
     const vals = RATES.map((rate) => `${rate}x ${r.unit === '' && r.byRate === 'jsFiles' ? results[rate][r.byRate] : fmt(results[rate][r.byRate], r.unit)}`);
     console.log(`  ${r.figure}: ${vals.join(' | ')}${r.goal ? `   (goal ${r.goal})` : ''}`);
   }
-  console.log('  (the play figures "as a player meets it" come from a Chromium over a bare DevTools pipe: no Runtime\n' +
-    '   domain listens, so the game\'s console lines are not serialised to the bench as under Playwright.)');
+  console.log('  (the figures "as a player meets it" come from a Chromium over a bare DevTools pipe. Under Playwright, DevTools\'\n' +
+    '   Runtime domain listens: the game\'s console lines are serialised to the bench, and V8 re-reads the main\n' +
+    '   script for each Error React makes at start-up. No phone in a player\'s hand has that listener.)');
   if (slow.length) console.log(
     `  first screen on a slow network (1.6 Mbit/s, 150 ms), 1x: ${median(slow.map((s) => s.shown / 1000)).toFixed(2)} s, ` +
       `${median(slow.map((s) => s.kb)).toFixed(0)} KB loaded before it`,
