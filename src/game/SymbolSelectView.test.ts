@@ -116,6 +116,24 @@ describe('the rules asking for kinds', () => {
     expect(SymbolSelectView.pickSelectSymbols({ types: [SB.yeti] })).toHaveLength(3);
   });
 
+  it('the same kinds asked again follow a rarity a held item moves, a pack unlocked and a highlander owned', () => {
+    const kinds = (types: SB[], leastRarity = SymbolRarity.common) =>
+      new Set(many(() => SymbolSelectView.pickSelectSymbols({ types, leastRarity })).map((s) => s.type));
+    const funny = [SB.comedian, SB.dog];
+    expect(kinds(funny, uncommon)).toEqual(new Set([SB.dog]));
+    const humor = holdItem(IT.dark_humor);
+    expect(kinds(funny, uncommon)).toEqual(new Set([SB.dog, SB.comedian]));
+    humor.isDisable = true;
+    expect(kinds(funny, uncommon)).toEqual(new Set([SB.dog]));
+
+    const lonely = [SB.highlander, SB.yeti];
+    expect(kinds(lonely)).toEqual(new Set([SB.highlander]));
+    gm().gameUnlockSymbolTypes.add(SB.yeti);
+    expect(kinds(lonely)).toEqual(new Set([SB.highlander, SB.yeti]));
+    own('highlander');
+    expect(kinds(lonely)).toEqual(new Set([SB.yeti]));
+  });
+
   it('no highlander while one is owned', () => {
     expect(SymbolSelectView.pickSelectSymbols({ types: [SB.highlander] })).toHaveLength(3);
     own('highlander');

@@ -221,6 +221,48 @@ function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
   return keptPool;
 }
 
+/** A rules' draw's sorted pool of a few kinds, and all it was sorted under. */
+interface KeptKindsPool extends SortedPool {
+  oneHighlander: boolean;
+  talents: number;
+  unlocked: readonly SB[];
+  /** The rarity each source entry had, since held items can move some. */
+  rarities: readonly SymbolRarity[];
+}
+// Keyed by the catalogue's kept list of those kinds, which lives as long as the catalogue does.
+const keptKindsPools = new WeakMap<readonly Symbol[], KeptKindsPool>();
+
+function sameRarities(kept: readonly SymbolRarity[], source: readonly Symbol[]): boolean {
+  for (let i = 0; i < source.length; i++) if (source[i].rarity !== kept[i]) return false;
+  return true;
+}
+
+/**
+ * The pool of a rules' draw of a few kinds (a fossil's animal, a seed's fruit): the rules ask for
+ * the same lists many times a spin, so each is sorted again only when what it depends on changes.
+ */
+function kindsPool(source: readonly Symbol[], state: PoolState): SortedPool {
+  const kept = keptKindsPools.get(source);
+  if (
+    kept &&
+    kept.oneHighlander === state.oneHighlander &&
+    kept.talents === state.talents &&
+    sameSet(kept.unlocked, state.unlocked) &&
+    sameRarities(kept.rarities, source)
+  ) {
+    return kept;
+  }
+  const fresh: KeptKindsPool = {
+    ...sortPool(source, true, state),
+    oneHighlander: state.oneHighlander,
+    talents: state.talents,
+    unlocked: [...state.unlocked],
+    rarities: source.map((s) => s.rarity),
+  };
+  keptKindsPools.set(source, fresh);
+  return fresh;
+}
+
 /**
  * One walk over the backpack for what a draw reads of it: the luck factor, which scales the
  * chances of everything but the commons, and whether a highlander is held.
@@ -342,6 +384,7 @@ export const SymbolSelectView = {
     let source: readonly Symbol[];
     if (types) source = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
     else source = narrowed ?? gm.allSymbols;
+    const looked = types !== null && narrowed === null;
 
     const base: Weights = [...rarityWeights(player.age)];
     // Each rarity below the floor loses its weight, and the next one up keeps at least one.
@@ -355,7 +398,8 @@ export const SymbolSelectView = {
 
     const talents = talentMask(player.tlt);
     const state: PoolState = { unlocked: gm.gameUnlockSymbolTypes, oneHighlander, talents };
-    const { pool, buckets } = source === gm.allSymbols ? wholePool(source, state) : sortPool(source, !!types, state);
+    const { pool, buckets } =
+      source === gm.allSymbols ? wholePool(source, state) : looked ? kindsPool(source, state) : sortPool(source, !!types, state);
 
     const draws = (isAfterSpin || isRentPaid) && player.hasItem(IT.shattered_mirror) ? 2 : 3;
     const drawn: SB[] = [];
