@@ -75,12 +75,16 @@ async function open(browser, prefs, rate, { network } = {}) {
     // Layout shifts and interactions, from the first byte on.
     globalThis.__bench = { cls: 0, events: [], homeAt: NaN };
     // When the home page first stands in the page: scripts asked for after it are not the first load's.
-    new MutationObserver((_, obs) => {
+    const homeWatch = new MutationObserver((_, obs) => {
       if (document.querySelector('[data-testid="home-page"]')) {
         globalThis.__bench.homeAt = performance.now();
         obs.disconnect();
       }
-    }).observe(document, { childList: true, subtree: true });
+    });
+    homeWatch.observe(document, { childList: true, subtree: true });
+    // A run restored straight into play never shows the home page: its spin stops the watch,
+    // which would otherwise search the whole page after every change the spin makes.
+    globalThis.__bench.stopHomeWatch = () => homeWatch.disconnect();
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) globalThis.__bench.cls += e.value;
     }).observe({ type: 'layout-shift', buffered: true });
@@ -227,6 +231,7 @@ async function playFigures(browser, rate) {
     const spin = await page.getByTestId('spin-button').locator('button').boundingBox();
     await page.evaluate(() => {
       const b = globalThis.__bench;
+      b.stopHomeWatch();
       b.frames = [];
       b.events = [];
       b.pop = NaN;

@@ -30,6 +30,9 @@ import { triggerSymbol as triggerSymbolPhase } from './rules/trigger';
 import { endHandleSymbol as endHandleSymbolPhase } from './rules/end';
 import { handleItem as handleItemPhase } from './rules/items';
 
+// The options of a phase called without any: one for every call, since no phase changes them.
+const NO_OPTIONS: HandleOptions = Object.freeze({});
+
 export class FormularManager {
   private constructor() {}
 
@@ -103,19 +106,19 @@ export class FormularManager {
     beforeHandleSymbolPhase(grid, symbol);
   }
 
-  static handleSymbol(grid: Grid, symbol: Symbol, opts: HandleOptions = {}): void {
+  static handleSymbol(grid: Grid, symbol: Symbol, opts: HandleOptions = NO_OPTIONS): void {
     handleSymbolPhase(grid, symbol, opts);
   }
 
-  static triggerSymbol(grid: Grid, symbol: Symbol, opts: PhaseOptions = {}): void {
+  static triggerSymbol(grid: Grid, symbol: Symbol, opts: PhaseOptions = NO_OPTIONS): void {
     triggerSymbolPhase(grid, symbol, opts);
   }
 
-  static endHandleSymbol(grid: Grid, symbol: Symbol, opts: PhaseOptions = {}): void {
+  static endHandleSymbol(grid: Grid, symbol: Symbol, opts: PhaseOptions = NO_OPTIONS): void {
     endHandleSymbolPhase(grid, symbol, opts);
   }
 
-  static handleItem(grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts: PhaseOptions = {}): void {
+  static handleItem(grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts: PhaseOptions = NO_OPTIONS): void {
     handleItemPhase(grid, symbol, neighbours, opts);
   }
 

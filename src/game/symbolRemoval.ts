@@ -2,6 +2,7 @@
 // simulator's players spend their tokens through the same steps.
 import { IT, SB } from '../model/enums';
 import { Symbol } from '../model/Symbol';
+import { setCell } from '../model/gridWrites';
 import { BattleManager } from './BattleManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -30,8 +31,8 @@ export function removeWithToken(symbol: Symbol): boolean {
       const row = symbol.y < 0 ? j : symbol.y;
       const empty = Symbol.generate([SB.empty], 1)[0] ?? new Symbol('Empty', '', SB.empty);
       // A stale position outside the grid falls back to the cell where the symbol was found.
-      if (grid[col]?.[row] !== undefined) grid[col][row] = empty;
-      else grid[i][j] = empty;
+      if (grid[col]?.[row] !== undefined) setCell(grid, col, row, empty);
+      else setCell(grid, i, j, empty);
     }
   }
   player.eraser -= 1;

@@ -247,23 +247,22 @@ export class Symbol {
    * A field fires when it falls below 1, or rises to `max` on a counter that does not run down,
    * and then restarts at 0.
    */
-  counter(change: number, { updateDisplayCount = true }: { updateDisplayCount?: boolean } = {}): boolean {
-    const max = this.max;
-    const countdown = this.countdown;
-    const move = (old: number | null): [number, boolean] => {
-      const next = (old ?? 0) + change;
-      const fires = (change < 0 && next < 1) || (max > 0 && change > 0 && next >= max && countdown !== true);
-      return [fires ? 0 : next, fires];
-    };
-    const [count, countFired] = move(this.count);
-    this.count = count;
-    let displayFired = false;
-    if (updateDisplayCount) {
-      const [display, fired] = move(this.displayCount);
-      this.displayCount = display;
-      displayFired = fired;
-    }
+  counter(change: number, opts?: { updateDisplayCount?: boolean }): boolean {
+    // Most symbols of a spin move a counter; a pair made for each field would be made thousands
+    // of times a run.
+    const count = (this.count ?? 0) + change;
+    const countFired = this.fires(count, change);
+    this.count = countFired ? 0 : count;
+    if (opts?.updateDisplayCount === false) return countFired;
+    const display = (this.displayCount ?? 0) + change;
+    const displayFired = this.fires(display, change);
+    this.displayCount = displayFired ? 0 : display;
     return countFired || displayFired;
+  }
+
+  /** Whether a counter field moved by `change` to `next` fires. */
+  private fires(next: number, change: number): boolean {
+    return (change < 0 && next < 1) || (this.max > 0 && change > 0 && next >= this.max && this.countdown !== true);
   }
 
   /** Adds coins to this spin's extra payout. Who caused it makes no difference. */

@@ -2,15 +2,14 @@
 // and count-ups move, which may change its kind, spawn a neighbour or use it up. High attribute
 // stages double whole families of symbols at the end.
 import { IT, SB } from '../../model/enums';
-import { AttributeView } from '../../model/attributeStage';
 import { ACT, RWD, type RwdOptions } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { nextInt } from '../../platform/random';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { queueRefresh, type Grid } from './frame';
-import { holds } from './spinContext';
+import { byKind, kindFlags, queueRefresh, type Grid } from './frame';
+import { holds, spinContext } from './spinContext';
 
 type Rule = (grid: Grid, symbol: Symbol) => void;
 
@@ -74,7 +73,7 @@ const clearDirections: Rule = (_grid, symbol) => {
   symbol.directions = [];
 };
 
-const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
+const RULES = byKind<Rule>([
   [SB.coal, becomes(() => SB.diamond)],
   [SB.frozen_fossil, becomes(() => SB.eldritch_creature)],
   [SB.ice_cube, becomes(() => SB.puddle)],
@@ -157,9 +156,9 @@ const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
   [SB.golden_arrow, clearDirections],
 ]);
 
-const GEMS = new Set(Symbol.allGems);
-const HUMANS = new Set(Symbol.allHumans);
-const HEXES = new Set(Symbol.allHexs);
+const GEMS = kindFlags(Symbol.allGems);
+const HUMANS = kindFlags(Symbol.allHumans);
+const HEXES = kindFlags(Symbol.allHexs);
 
 /** The first phase of a spin for one symbol; it reads the real kind, never the acting one. */
 export function beforeHandleSymbol(grid: Grid, symbol: Symbol): void {
@@ -177,12 +176,15 @@ export function beforeHandleSymbol(grid: Grid, symbol: Symbol): void {
   if (reel >= 0 && symbol.x === reel) symbol.multiply(2);
   symbol.triggerCount = 0;
 
-  RULES.get(symbol.type)?.(grid, symbol);
+  RULES[symbol.type]?.(grid, symbol);
 
-  const stage = (code: string) => AttributeView.getAttributeStageIndex(code);
-  if (GEMS.has(symbol.type) && stage('mny') >= 4) symbol.multiply(2, { bySymbol: false });
-  if (HUMANS.has(symbol.type) && stage('chr') >= 3) symbol.multiply(2, { bySymbol: false });
-  if (HEXES.has(symbol.type) && stage('spr') >= 3) symbol.multiply(2, { bySymbol: false });
+  const type = symbol.type;
+  if (GEMS[type] === 1 || HUMANS[type] === 1 || HEXES[type] === 1) {
+    const ctx = spinContext();
+    if (GEMS[type] === 1 && ctx.stage('mny') >= 4) symbol.multiply(2, { bySymbol: false });
+    if (HUMANS[type] === 1 && ctx.stage('chr') >= 3) symbol.multiply(2, { bySymbol: false });
+    if (HEXES[type] === 1 && ctx.stage('spr') >= 3) symbol.multiply(2, { bySymbol: false });
+  }
 
   queueRefresh(symbol, grid);
 }

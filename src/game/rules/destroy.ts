@@ -6,6 +6,7 @@ import { IT, SB, SymbolRarity } from '../../model/enums';
 import { IntUtil } from '../../model/numberUtils';
 import { ACT, RWD, ScoreType } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
+import { setCell } from '../../model/gridWrites';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
@@ -107,7 +108,7 @@ export function destroySymbol(
   if (symbol.x >= 0 && symbol.y >= 0) {
     const rerun =
       tryRerun(grid, symbol, IT.mobius_strip, MOBIUS_KINDS) || tryRerun(grid, symbol, IT.void_party, VOID_KINDS);
-    if (!rerun) grid[symbol.x][symbol.y] = newEmpty(symbol.x, symbol.y);
+    if (!rerun) setCell(grid, symbol.x, symbol.y, newEmpty(symbol.x, symbol.y));
   }
 
   onDestroy(grid, symbol, by, isBurn);

@@ -9,14 +9,14 @@ import { Symbol } from '../../model/Symbol';
 import { FormularManager, type PhaseOptions } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
-import { queueRefresh, type Grid } from './frame';
-import { holds, itemOf } from './spinContext';
+import { byKind, queueRefresh, type Grid } from './frame';
+import { holds, itemOf, spinContext } from './spinContext';
 
 interface EndContext {
   grid: Grid;
   symbol: Symbol;
   /** The whole grid, column by column, as it stood when the call began. */
-  all: Symbol[];
+  all: readonly Symbol[];
   /** Taken when the call began, before the items acted. */
   neighbours: Symbol[];
   player: Player;
@@ -260,7 +260,7 @@ function wind(ctx: EndContext): void {
   FormularManager.reward([new RWD([ACT.orbital], symbol), new RWD([ACT.orbital], left)]);
 }
 
-const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
+const RULES = byKind<Rule>([
   [SB.cultist, kinship((n) => n - 1 + (n >= 3 ? 1 : 0))],
   [SB.diamond, kinship((n) => n - 1)],
   [SB.watermelon, kinship((n) => n - 1)],
@@ -348,11 +348,13 @@ const RULES: ReadonlyMap<SB, Rule> = new Map<SB, Rule>([
   [SB.wind, wind],
 ]);
 
+const NONE: readonly Symbol[] = [];
+
 /** The last phase of a spin for one symbol; it reads the real kind, never the acting one. */
 export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: PhaseOptions = {}): void {
   // The grid as it stands before the items act; only a kind with an end rule reads it.
-  const rule = RULES.get(symbol.type);
-  const all = rule ? FormularManager.flatSymbols(grid) : [];
+  const rule = RULES[symbol.type];
+  const all = rule ? spinContext().flat(grid) : NONE;
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   FormularManager.handleItem(grid, symbol, neighbours, { instanceRefresh });
 

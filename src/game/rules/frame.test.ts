@@ -8,6 +8,8 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import type { Grid } from './frame';
+import { withSpinContext } from './spinContext';
 import { at, coinRows, find, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
 
 const FULL_ROW = 'cherry cherry cherry cherry cherry';
@@ -227,6 +229,17 @@ describe('getSurroundingMarks', () => {
     ]);
   });
 
+  it('on a grid of uneven columns gives only the cells that are there, in a spin or not', () => {
+    const [a, b, c, d, e, f, g] = (['cat', 'dog', 'milk', 'cheese', 'mouse', 'bee', 'flower'] as const).map((k) => ownSymbol(k));
+    const grid = [[a, b, c], [d], [e, f, g]];
+    grid.forEach((column, x) => column.forEach((s, y) => Object.assign(s, { x, y })));
+    expect(FormularManager.getSurroundingMarks(b, grid)).toEqual([a, c, d]);
+    withSpinContext(() => {
+      expect(FormularManager.getSurroundingMarks(d, grid)).toEqual([a, b, e, f]);
+      expect(FormularManager.getSurroundingMarks(f, grid)).toEqual([d, e, g]);
+    });
+  });
+
   it('with a protractor at count 0: a corner sees the whole grid, others add the corners once', () => {
     holdItem(IT.protractor, { count: 0 });
     const grid = full();
@@ -294,6 +307,91 @@ describe('getSurroundingMarks', () => {
     const grid = gridOf(['cat . . . .', '. . . . .', '. . . . dog']);
     find(grid, 'dog').att = att;
     expect(FormularManager.getSurroundingMarks(find(grid, 'cat'), grid).includes(find(grid, 'dog'))).toBe(seen);
+  });
+});
+
+describe('neighbourhoods kept within a spin', () => {
+  const full = () => gridOf([FULL_ROW, FULL_ROW, FULL_ROW, FULL_ROW]);
+  // Inside a spin a neighbourhood is kept until a cell is written; every way the rules write
+  // one must show in the next look-up.
+  it.each([
+    ['a destruction empties the cell', 'cat milk', (grid: Grid) => FormularManager.destroySymbol(grid, at(grid, 1, 0))],
+    ['a change of kind replaces it', 'cat milk', (grid: Grid) => FormularManager.transformSymbol(grid, at(grid, 1, 0), SB.dog)],
+    ['a merge empties the second cell', 'cat milk', (grid: Grid) => FormularManager.mergeSymbols(grid, at(grid, 2, 0), at(grid, 1, 0), SB.house)],
+    ['a newborn fills the one empty cell', 'cat .', (grid: Grid) => FormularManager.generateSymbol(grid, null, SB.dog)],
+  ])('%s, and the next look-up sees it', (_name, start, write) => {
+    const grid = gridOf([`${start} cherry cherry cherry`, FULL_ROW, FULL_ROW, FULL_ROW]);
+    withSpinContext(() => {
+      const before = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)).toBe(before);
+      write(grid);
+      const after = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      expect(after).toEqual([at(grid, 0, 1), at(grid, 1, 0), at(grid, 1, 1)]);
+      expect(after[1]).not.toBe(before[1]);
+    });
+  });
+
+  it('a write two cells away or more leaves a neighbourhood as it was found', () => {
+    const grid = gridOf(['cat milk cherry cherry cherry', FULL_ROW, FULL_ROW, FULL_ROW]);
+    withSpinContext(() => {
+      const before = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      FormularManager.destroySymbol(grid, at(grid, 2, 2));
+      FormularManager.destroySymbol(grid, at(grid, 4, 0));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)).toBe(before);
+      FormularManager.destroySymbol(grid, at(grid, 1, 1));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)[2].type).toBe(SB.empty);
+    });
+  });
+
+  it('a write next to a cell is seen after more writes elsewhere than the record of writes holds', () => {
+    const grid = gridOf(['cat milk cherry cherry cherry', FULL_ROW, FULL_ROW, FULL_ROW]);
+    withSpinContext(() => {
+      FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      FormularManager.destroySymbol(grid, at(grid, 1, 0));
+      for (let i = 0; i < 100; i++) FormularManager.destroySymbol(grid, at(grid, 4, 3));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)[1]).toBe(at(grid, 1, 0));
+    });
+  });
+
+  it.each([
+    ['telescope', IT.telescope, 20],
+    ['protractor', IT.protractor, 12],
+  ])('a held %s widens from the look-up where its counter stands at 0, and only while it does', (_name, type, widened) => {
+    const item = holdItem(type, { count: 1 });
+    const grid = full();
+    const centre = at(grid, 2, 1);
+    withSpinContext(() => {
+      const sizes: number[] = [];
+      for (const count of [1, 0, 1, 0]) {
+        item.count = count;
+        sizes.push(FormularManager.getSurroundingMarks(centre, grid).length);
+      }
+      expect(sizes).toEqual([8, widened, 8, widened]);
+    });
+  });
+
+  it('at charm stage 4 a charm symbol laid mid-spin is seen by all from then on', () => {
+    freshRun({ seed: 7, symbols: { dog: { att: 'chr' } } });
+    GameManager.shared.player.chr = 15;
+    const grid = gridOf([FULL_ROW, FULL_ROW, FULL_ROW, 'cherry cherry cherry cherry .']);
+    withSpinContext(() => {
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)).toHaveLength(3);
+      FormularManager.generateSymbol(grid, null, SB.dog);
+      const seen = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      expect(seen).toHaveLength(4);
+      expect(seen[3]).toBe(at(grid, 4, 3));
+      expect(seen[3].type).toBe(SB.dog);
+    });
+  });
+
+  it('a neighbourhood asked of another grid is that grid\'s own', () => {
+    const first = gridOf(['cat milk . . .']);
+    const second = gridOf(['cat dog . . .']);
+    withSpinContext(() => {
+      expect(FormularManager.getSurroundingMarks(at(first, 0, 0), first)).toContain(at(first, 1, 0));
+      expect(FormularManager.getSurroundingMarks(at(second, 0, 0), second)).toContain(at(second, 1, 0));
+      expect(FormularManager.getSurroundingMarks(at(first, 0, 0), first)).toContain(at(first, 1, 0));
+    });
   });
 });
 

@@ -2,17 +2,17 @@
 // grid operations every rule uses. The phases themselves live in their own modules and are
 // reached through the FormularManager facade, so they can call each other freely.
 import { AchiType } from '../../model/Achi';
-import { Direction, IT, SB } from '../../model/enums';
+import { Direction, IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
-import { AttributeView } from '../../model/attributeStage';
+import { setCell } from '../../model/gridWrites';
 import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { holds, type SpinContext, spinContext, withSpinContext } from './spinContext';
+import { holds, type SpinContext, spinContext, type Widening, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
 export type Grid = Symbol[][];
@@ -42,6 +42,32 @@ function player() {
 
 function onGrid(grid: Grid, x: number, y: number): boolean {
   return x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
+}
+
+/**
+ * A table by kind, read by place: the phases ask one at every cell, where a map would hash the
+ * kind each time.
+ */
+export function byKind<T>(entries: Iterable<readonly [SB, T]>): readonly (T | undefined)[] {
+  return tableOf(SB_VALUES.length, entries);
+}
+
+/** The same by item kind. */
+export function byItemKind<T>(entries: Iterable<readonly [IT, T]>): readonly (T | undefined)[] {
+  return tableOf(IT_VALUES.length, entries);
+}
+
+function tableOf<K extends number, T>(size: number, entries: Iterable<readonly [K, T]>): (T | undefined)[] {
+  const table = new Array<T | undefined>(size).fill(undefined);
+  for (const [kind, value] of entries) table[kind] = value;
+  return table;
+}
+
+/** Whether a kind is one of a family, read by place as `byKind` is. */
+export function kindFlags(kinds: Iterable<SB>): Uint8Array {
+  const flags = new Uint8Array(SB_VALUES.length);
+  for (const kind of kinds) flags[kind] = 1;
+  return flags;
 }
 
 /** A fresh empty symbol standing at (x, y); it is not newborn. */
@@ -139,7 +165,7 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
     const newBorn = SyncManager.shared.newBornSymbols;
     for (const s of symbols) {
       if (s.x >= 0 && s.y >= 0) {
-        grid[s.x][s.y] = s;
+        setCell(grid, s.x, s.y, s);
         pool.splice(pool.indexOf(s), 1);
       }
       s.isNewBorn = true;
@@ -160,7 +186,7 @@ export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
   ListExtension.shuffle(empties);
   for (let i = 0; i < pool.length && i < empties.length; i++) {
     const [x, y] = empties[i];
-    grid[x][y] = pool[i];
+    setCell(grid, x, y, pool[i]);
     pool[i].x = x;
     pool[i].y = y;
   }
@@ -212,13 +238,6 @@ function neighbourTable(columns: number, rows: number): (readonly number[])[] {
   return table;
 }
 
-/** Whether every column holds as many cells as the first, so the table fits the grid. */
-function isRectangular(grid: Grid): boolean {
-  const rows = grid[0]?.length ?? 0;
-  for (let x = 1; x < grid.length; x++) if (grid[x].length !== rows) return false;
-  return true;
-}
-
 /** Whether the attribute reads "chr" in any case, without making a lowered copy of it. */
 function isChr(att: string | null | undefined): boolean {
   if (att === 'chr') return true;
@@ -226,14 +245,42 @@ function isChr(att: string | null | undefined): boolean {
   return (att.charCodeAt(0) | 32) === 99 && (att.charCodeAt(1) | 32) === 104 && (att.charCodeAt(2) | 32) === 114;
 }
 
+/** Whether the symbol feeds the charm, whatever the case of its attribute. */
+const feedsCharm = (s: Symbol): boolean => isChr(s.att);
+
 /** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
+  const ctx = spinContext();
+  const widening = ctx.widening();
+  if (widens(widening)) return widenedMarks(ctx, symbol, grid, widening);
+  const charmed = ctx.charmStage() > 3;
+  if (charmed && isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
+  const { x, y } = symbol;
+  const rows = grid[0]?.length ?? 0;
+  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) {
+    return withExtras(aroundOffTable(grid, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
+  }
+  // Asked three or four times a cell a spin; the answer stands until a cell around it is
+  // written, or late in a life any cell, which may lay or take a charm symbol.
+  const cell = x * rows + y;
+  const kept = ctx.keptMarks(grid, cell, x, y, charmed);
+  if (kept !== null) return kept;
+  const out = withExtras(around(grid, rows, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
+  ctx.keepMarks(grid, cell, out);
+  return out;
+}
+
+/** Whether a held item widens neighbourhoods now: a clear sky switched on, or a counter at 0. */
+function widens({ clearSkies, protractor, telescope }: Widening): boolean {
+  for (let i = 0; i < clearSkies.length; i++) if (!clearSkies[i].isDisable) return true;
+  return (protractor !== null && (protractor.count ?? 0) === 0) || (telescope !== null && (telescope.count ?? 0) === 0);
+}
+
+/** The neighbourhood while a held item widens it. */
+function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies, protractor, telescope }: Widening): Symbol[] {
   const { x, y } = symbol;
   // Made only when an item or stage widens the neighbourhood.
   let extras: Symbol[] | null = null;
-  const ctx = spinContext();
-  const { clearSkies, protractor, telescope } = ctx.widening();
-
   let clearSky = false;
   for (let i = 0; i < clearSkies.length; i++) clearSky ||= !clearSkies[i].isDisable;
   if (clearSky) {
@@ -261,37 +308,44 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
   if (ctx.charmStage() > 3) {
     if (isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
-    // Late in a life this stage is reached and every look-up of the spin passes here.
-    for (let cx = 0; cx < grid.length; cx++) {
-      const column = grid[cx];
-      for (let cy = 0; cy < column.length; cy++) if (isChr(column[cy].att)) (extras ??= []).push(column[cy]);
-    }
+    for (const s of ctx.charmSymbols(grid, feedsCharm)) (extras ??= []).push(s);
   }
-
   const rows = grid[0]?.length ?? 0;
-  let out: Symbol[];
-  if (x >= 0 && x < grid.length && y >= 0 && y < rows && isRectangular(grid)) {
-    const cells = neighbourTable(grid.length, rows)[x * rows + y];
-    // Sized once: a list grown by pushes is made twice over.
-    out = new Array<Symbol>(cells.length >> 1);
-    for (let i = 0; i < cells.length; i += 2) {
-      const n = grid[cells[i]][cells[i + 1]];
-      n.x = cells[i];
-      n.y = cells[i + 1];
-      out[i >> 1] = n;
-    }
-  } else {
-    out = [];
-    for (const [dx, dy] of NEIGHBOUR_STEPS) {
-      const nx = x + dx;
-      const ny = y + dy;
-      if (!onGrid(grid, nx, ny)) continue;
-      const n = grid[nx][ny];
-      n.x = nx;
-      n.y = ny;
-      out.push(n);
-    }
+  const inTable = x >= 0 && x < grid.length && y >= 0 && y < rows && ctx.isRectangular(grid);
+  return withExtras(inTable ? around(grid, rows, x, y) : aroundOffTable(grid, x, y), extras);
+}
+
+/** The cells around (x, y) from the table; each one's symbol is told where it stands. */
+function around(grid: Grid, rows: number, x: number, y: number): Symbol[] {
+  const cells = neighbourTable(grid.length, rows)[x * rows + y];
+  // Sized once: a list grown by pushes is made twice over.
+  const out = new Array<Symbol>(cells.length >> 1);
+  for (let i = 0; i < cells.length; i += 2) {
+    const n = grid[cells[i]][cells[i + 1]];
+    n.x = cells[i];
+    n.y = cells[i + 1];
+    out[i >> 1] = n;
   }
+  return out;
+}
+
+/** The same for a cell the table does not cover: off the grid, or a grid of uneven columns. */
+function aroundOffTable(grid: Grid, x: number, y: number): Symbol[] {
+  const out: Symbol[] = [];
+  for (const [dx, dy] of NEIGHBOUR_STEPS) {
+    const nx = x + dx;
+    const ny = y + dy;
+    if (!onGrid(grid, nx, ny)) continue;
+    const n = grid[nx][ny];
+    n.x = nx;
+    n.y = ny;
+    out.push(n);
+  }
+  return out;
+}
+
+/** The list with each extra not already in it added at its end. */
+function withExtras(out: Symbol[], extras: readonly Symbol[] | null): Symbol[] {
   if (extras) for (const e of extras) if (!out.includes(e)) out.push(e);
   return out;
 }
@@ -323,7 +377,7 @@ export function generateSymbol(grid: Grid, source: Symbol | null, kind: SB, { is
     const sound = POP_KINDS.includes(kind) ? 'pop.mp3' : POUR_KINDS.includes(kind) ? 'water.mp3' : '';
     reward([new RWD([ACT.shake], source, { refresh: grid, sound })]);
   }
-  if (AttributeView.getAttributeStageIndex('mny') > 1) player().coin = player().coin + 10;
+  if (spinContext().stage('mny') > 1) player().coin = player().coin + 10;
 }
 
 /** A new symbol of the kind takes the symbol's cell. */
@@ -344,7 +398,7 @@ export function mergeSymbols(grid: Grid, first: Symbol, second: Symbol, kind: SB
   merged.x = first.x;
   merged.y = first.y;
   fillSymbols(grid, [merged]);
-  grid[second.x][second.y] = newEmpty(second.x, second.y);
+  setCell(grid, second.x, second.y, newEmpty(second.x, second.y));
   reward([new RWD([ACT.shake], first, { refresh: grid }), new RWD([ACT.shake], second)]);
 }
 
@@ -379,12 +433,27 @@ function reportOffGrid(): void {
 // one changes a step's kinds or keeps its options, so every such step shares one of each.
 const INSTANT_ACTS: ACT[] = [ACT.instant];
 const REFRESH: { refresh: Grid | null } = { refresh: null };
+const NO_OPTIONS = {};
 
-/** Queues an instant step of the symbol that shows the grid as it stands now. */
+/**
+ * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
+ * been written since the spin's last such step, that step's snapshot is the grid as it stands,
+ * so it is handed on without comparing the cells again.
+ */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
-  REFRESH.refresh = grid;
-  BattleManager.shared.scoreRWDs.push([new RWD(INSTANT_ACTS, symbol, REFRESH)]);
-  REFRESH.refresh = null;
+  const ctx = spinContext();
+  const kept = ctx.keptSnapshot(grid);
+  let step: RWD;
+  if (kept !== null) {
+    step = new RWD(INSTANT_ACTS, symbol, NO_OPTIONS);
+    step.refresh = kept;
+  } else {
+    REFRESH.refresh = grid;
+    step = new RWD(INSTANT_ACTS, symbol, REFRESH);
+    REFRESH.refresh = null;
+    if (step.refresh !== null) ctx.keepSnapshot(grid, step.refresh);
+  }
+  ctx.battle.scoreRWDs.push([step]);
 }
 
 /** Queues one batch for the playback; an empty batch queues nothing. */

@@ -14,7 +14,7 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SymbolSelectView } from '../SymbolSelectView';
 import { SyncManager } from '../SyncManager';
-import { queueRefresh, type Grid } from './frame';
+import { byKind, kindFlags, queueRefresh, type Grid } from './frame';
 import { holds, placeOf } from './spinContext';
 
 interface HandleContext {
@@ -248,7 +248,7 @@ function timeCapsuleReturns(ctx: HandleContext): void {
   }
 }
 
-const RULES = new Map<SB, Rule>([
+const RULES = byKind<Rule>([
   // Spawns
   [SB.bartender, spawnRule(10, [SB.chemical_seven, SB.beer, SB.wine, SB.martini], true)],
   [SB.beehive, spawnRule(10, SB.honey, true)],
@@ -335,7 +335,7 @@ const RULES = new Map<SB, Rule>([
   [SB.phoenix, phoenix],
 ]);
 
-const TREES = new Set(Symbol.allTrees);
+const TREES = kindFlags(Symbol.allTrees);
 
 /** The symbol acts by itself; then the symbols born meanwhile take their own turn. */
 export function handleSymbol(
@@ -346,10 +346,10 @@ export function handleSymbol(
   const player = GameManager.shared.player;
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   const kind = symbol.actingType ?? symbol.type;
-  RULES.get(kind)?.({ grid, symbol, kind, neighbours, player, isNewBorn });
+  RULES[kind]?.({ grid, symbol, kind, neighbours, player, isNewBorn });
 
   // The axe counts the real trees, whatever they act as.
-  if (TREES.has(symbol.type)) BattleManager.shared.scoreItem(placeOf(IT.woodcutting_axe), 10);
+  if (TREES[symbol.type] === 1) BattleManager.shared.scoreItem(placeOf(IT.woodcutting_axe), 10);
   if (instanceRefresh) queueRefresh(symbol, grid);
 
   const sync = SyncManager.shared;

@@ -9,6 +9,7 @@ import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import type { Grid } from './frame';
 import { handleItem } from './items';
+import { withSpinContext } from './spinContext';
 import { at, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
 
 const FULL_ROW = 'cat dog cat dog cat';
@@ -342,6 +343,14 @@ describe('counters and queued choices', () => {
     holdItem(IT.yellow_pepper);
     pass(gridOf(['cat cat cat cat cat', 'cat cat cat . cat', FULL_ROW, FULL_ROW]));
     expect(events()).toEqual([[1, coinEvent(2)]]);
+  });
+
+  it('inside a spin, counts the grid again for a pepper after a snowflake is laid', () => {
+    holdItem(IT.yellow_pepper);
+    holdItem(IT.snowfall, { max: 1, count: 0 });
+    holdItem(IT.yellow_pepper);
+    withSpinContext(() => pass(gridOf(['cat cat cat cat cat', 'cat cat cat . cat', FULL_ROW, FULL_ROW])));
+    expect(events()).toEqual([[2, coinEvent(2)]]);
   });
 });
 

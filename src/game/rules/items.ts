@@ -10,7 +10,7 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { byItemKind, byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { spinContext } from './spinContext';
 
 interface Call {
@@ -45,19 +45,13 @@ const BIRDS = kinds(
 const BLACK_SUITS = [SB.spades, SB.clubs];
 const RED_SUITS = [SB.hearts, SB.diamonds];
 
-// The grid is read afresh by every rule: a snowflake laid earlier in the pass counts.
-const flat = (c: Call) => FormularManager.flatSymbols(c.grid);
-const countOf = (c: Call, kind: SB) => flat(c).filter((s) => s.type === kind).length;
-
-/** How many cells each kind fills. */
-function kindCounts(c: Call): Map<SB, number> {
-  const counts = new Map<SB, number>();
-  for (const s of flat(c)) counts.set(s.type, (counts.get(s.type) ?? 0) + 1);
-  return counts;
-}
+// The grid is read afresh by every rule: a snowflake laid earlier in the pass counts. The spin
+// counts it again only after a cell is written.
+const counted = (c: Call) => spinContext().kindCounts(c.grid);
+const countOf = (c: Call, kind: SB) => counted(c).byKind[kind];
 
 /** Some kind other than empty fills three cells or more. */
-const someTriple = (c: Call) => [...kindCounts(c)].some(([kind, n]) => kind !== SB.empty && n >= 3);
+const someTriple = (c: Call) => counted(c).triple;
 
 const nextTo = (c: SymbolCall, wanted: readonly SB[]) => c.neighbours.some((n) => n !== null && wanted.includes(n.type));
 
@@ -84,7 +78,7 @@ function destroyer(list: ReadonlySet<SB>, bound: number | null): SymbolRule {
   };
 }
 
-const SYMBOL_RULES = new Map<IT, readonly SymbolRule[]>([
+const SYMBOL_RULES = byItemKind<readonly SymbolRule[]>([
   [IT.fifth_ace, [
     extra(kinds(BLACK_SUITS), 1, (c) => nextTo(c, RED_SUITS)),
     extra(kinds(RED_SUITS), 1, (c) => nextTo(c, BLACK_SUITS)),
@@ -167,7 +161,7 @@ const delay = (type: IT, n: number) => () => {
   for (let i = 0; i < n; i++) GameManager.shared.delayItems.push(type);
 };
 
-const PASS_RULES = new Map<IT, PassRule>([
+const PASS_RULES = byItemKind<PassRule>([
   [IT.ancient_lizard_blade, (c) => {
     const held = new Map<SB, number>();
     for (const s of c.player.symbols) held.set(s.type, (held.get(s.type) ?? 0) + 1);
@@ -188,7 +182,7 @@ const PASS_RULES = new Map<IT, PassRule>([
   [IT.horseshoe, pays(2)],
   [IT.pool_ball, pays(1)],
   [IT.purple_pepper, pays(5, (c) => FormularManager.checkThreeAdjacentSameType(c.grid).length > 0)],
-  [IT.red_pepper, pays(5, (c) => [...kindCounts(c).values()].every((n) => n === 1))],
+  [IT.red_pepper, pays(5, (c) => counted(c).most <= 1)],
   [IT.yellow_pepper, pays(2, (c) => countOf(c, SB.empty) === 0)],
   [IT.void_portal, (c) => {
     const amount = Math.trunc(c.battle.destroyedSymbols.length / 8);
@@ -214,7 +208,7 @@ const PASS_RULES = new Map<IT, PassRule>([
   [IT.snowfall, counts(1, (c) => FormularManager.fillSymbols(c.grid, Symbol.generate([SB.snowflake], 1)))],
 
   [IT.copycat, (c) => {
-    for (const s of flat(c)) if (s.type === SB.cat) s.actingType = SB.wildcard;
+    for (const s of counted(c).all) if (s.type === SB.cat) s.actingType = SB.wildcard;
   }],
   [IT.rusty_gear, (c) => {
     for (const s of FormularManager.checkThreeAdjacentSameType(c.grid)) s.multiply(2);
@@ -234,8 +228,8 @@ interface Dispatch {
   /** The copy of the items the walk goes through; never changed once made. */
   items: readonly Item[];
   types: readonly IT[];
-  /** Indexes, ascending, of the items with a symbol rule for the kind. */
-  byKind: ReadonlyMap<SB, readonly number[]>;
+  /** Indexes, ascending, of the items with a symbol rule for the kind, by kind. */
+  byKind: readonly (readonly number[] | undefined)[];
   /** Some item is tried in every call: the plain walk over all items is taken then. */
   tryAll: boolean;
 }
@@ -250,25 +244,25 @@ function dispatchOf(items: readonly Item[]): Dispatch {
     for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
     if (same) return d;
   }
-  const byKind = new Map<SB, number[]>();
+  const lists = new Map<SB, number[]>();
   let tryAll = false;
   items.forEach((item, index) => {
     if (item.type === IT.the_tortoise_and_the_hare) tryAll = true;
-    for (const rule of SYMBOL_RULES.get(item.type) ?? []) {
+    for (const rule of SYMBOL_RULES[item.type] ?? []) {
       for (const kind of rule.kinds) {
-        const list = byKind.get(kind);
-        if (!list) byKind.set(kind, [index]);
+        const list = lists.get(kind);
+        if (!list) lists.set(kind, [index]);
         else if (list[list.length - 1] !== index) list.push(index);
       }
     }
   });
-  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind, tryAll };
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind: byKind(lists), tryAll };
   return lastDispatch;
 }
 
 /** The first of the item's symbol rules for the symbol's kind, if any. */
 function symbolRuleOf(item: Item, symbol: Symbol): SymbolRule | null {
-  const rules = SYMBOL_RULES.get(item.type);
+  const rules = SYMBOL_RULES[item.type];
   if (!rules) return null;
   for (let i = 0; i < rules.length; i++) if (rules[i].kinds.has(symbol.type)) return rules[i];
   return null;
@@ -303,7 +297,7 @@ export function handleItem(
   // One call object for this whole call, not one per item: a rule may run a nested call (a
   // re-run after a destruction), which makes its own.
   if (symbol !== null && !d.tryAll) {
-    const indexes = d.byKind.get(symbol.type);
+    const indexes = d.byKind[symbol.type];
     if (indexes) {
       const call: SymbolCall = { grid, player, battle, item: items[indexes[0]], index: indexes[0], symbol, neighbours };
       for (const index of indexes) if (!items[index].isDisable) applySymbolRule(call, items[index], index);
@@ -317,7 +311,7 @@ export function handleItem(
       call.item = item;
       call.index = index;
       if (item.type === IT.the_tortoise_and_the_hare) tortoiseAndHare(call);
-      else if (symbol === null) PASS_RULES.get(item.type)?.(call);
+      else if (symbol === null) PASS_RULES[item.type]?.(call);
       else applySymbolRule(call as SymbolCall, item, index);
     }
   }

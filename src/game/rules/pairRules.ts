@@ -34,11 +34,30 @@ export interface PairRule {
   apply(ctx: PairContext): void;
 }
 
+/** The kinds each side of a pattern may take, or null for any kind. */
+export interface PatternSides {
+  readonly symbols: readonly SB[] | null;
+  readonly neighbours: readonly SB[] | null;
+}
+
+const sidesOfPattern = new WeakMap<PairRule['covers'], PatternSides>();
+
 /** A pattern over kinds; null on a side takes any kind. */
 export function pattern(symbols: readonly SB[] | null, neighbours: readonly SB[] | null): PairRule['covers'] {
   const s = symbols ? new Set(symbols) : null;
   const n = neighbours ? new Set(neighbours) : null;
-  return (kind, neighbourKind) => (s === null || s.has(kind)) && (n === null || n.has(neighbourKind));
+  return withSides((kind, neighbourKind) => (s === null || s.has(kind)) && (n === null || n.has(neighbourKind)), { symbols, neighbours });
+}
+
+/** A pattern of its own, with every kind each side may take (more may be named, none left out). */
+export function withSides(covers: PairRule['covers'], sides: PatternSides): PairRule['covers'] {
+  sidesOfPattern.set(covers, sides);
+  return covers;
+}
+
+/** What a pattern's sides may take; null for a pattern that does not say. */
+export function sidesOf(covers: PairRule['covers']): PatternSides | null {
+  return sidesOfPattern.get(covers) ?? null;
 }
 
 /** What a standard batch carries besides its kind: the symbol's sound and each step's fields. */

@@ -82,6 +82,8 @@ function sameKinds(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
+let visitedCells = new Uint8Array(20);
+
 /** The search itself: the group's cells as [x, y, x, y, ...], narrated through `say` when given. */
 function search(grid: Grid, say: ((line: string) => void) | null): number[] {
   let found = false;
@@ -92,7 +94,10 @@ function search(grid: Grid, say: ((line: string) => void) | null): number[] {
     starts.push(cellCount);
     cellCount += grid[x].length;
   }
-  const visited = new Uint8Array(cellCount);
+  // One table serves every search: making a typed array costs more than the search's walk.
+  if (visitedCells.length < cellCount) visitedCells = new Uint8Array(cellCount);
+  const visited = visitedCells;
+  visited.fill(0, 0, cellCount);
   const seen = (x: number, y: number) => visited[starts[x] + y] === 1;
   // The group found, as x, y, x, y, ...
   const result: number[] = [];

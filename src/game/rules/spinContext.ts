@@ -7,13 +7,32 @@
 // item that pays once and goes), so a cached answer is kept while the list is the same list
 // of the same length. Switches are read once a spin (the player cannot flip one while a year
 // runs); counters are read from the items themselves, live.
-import { IT, IT_VALUES } from '../../model/enums';
+import { IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
+import type { Symbol } from '../../model/Symbol';
+import { gridWrites, writtenNear } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+
+/** How many cells each kind fills on a grid. */
+export interface GridCounts {
+  /** The symbols counted, column by column. */
+  readonly all: readonly Symbol[];
+  /** Cells by kind; a table shared by every count, so it holds only until the next one. */
+  readonly byKind: Uint16Array;
+  /** The most cells one kind fills, empty included; 0 on a grid without cells. */
+  readonly most: number;
+  /** Some kind other than empty fills three cells or more. */
+  readonly triple: boolean;
+}
+
+const KIND_COUNT = SB_VALUES.length;
+// Cells by kind of the grid counted last, and the symbols it counted.
+const kindCells = new Uint16Array(KIND_COUNT);
+let countedList: readonly Symbol[] = [];
 
 /** The held items that widen a neighbourhood, as the first of each kind found them. */
 export interface Widening {
@@ -114,6 +133,143 @@ export class SpinContext {
   charmStage(): number {
     if (this.charm < 0) this.charm = AttributeView.getAttributeStageIndex('chr');
     return this.charm;
+  }
+
+  private stages: Map<string, number> | null = null;
+
+  /** As `AttributeView.getAttributeStageIndex`, asked once a spin for each code. */
+  stage(code: string): number {
+    if (code === 'chr') return this.charmStage();
+    const stages = (this.stages ??= new Map());
+    let stage = stages.get(code);
+    if (stage === undefined) stages.set(code, (stage = AttributeView.getAttributeStageIndex(code)));
+    return stage;
+  }
+
+  private rectangular: readonly (readonly Symbol[])[] | null = null;
+
+  /**
+   * Whether every column holds as many cells as the first, so the neighbour table fits the grid;
+   * asked once a grid, since no rule adds or takes a cell.
+   */
+  isRectangular(grid: readonly (readonly Symbol[])[]): boolean {
+    if (grid === this.rectangular) return true;
+    const rows = grid[0]?.length ?? 0;
+    for (let x = 1; x < grid.length; x++) if (grid[x].length !== rows) return false;
+    this.rectangular = grid;
+    return true;
+  }
+
+  // The neighbourhoods found on one grid, by cell, each with the write count it was found at.
+  private marksGrid: readonly (readonly Symbol[])[] | null = null;
+  private readonly marks: Symbol[][] = [];
+  private readonly markStamps: number[] = [];
+
+  /**
+   * The neighbourhood of cell (x, y), the grid's `cell`th, found earlier on this grid, while no
+   * write since has touched the cells around it (with `anyWrite`, while there has been none).
+   */
+  keptMarks(grid: readonly (readonly Symbol[])[], cell: number, x: number, y: number, anyWrite: boolean): Symbol[] | null {
+    if (grid !== this.marksGrid) return null;
+    const stamp = this.markStamps[cell];
+    if (stamp === undefined) return null;
+    const writes = gridWrites();
+    if (stamp === writes) return this.marks[cell];
+    if (anyWrite || writtenNear(grid, stamp, x, y)) return null;
+    // Nothing around the cell changed: the list holds at the present count too.
+    this.markStamps[cell] = writes;
+    return this.marks[cell];
+  }
+
+  /** Keeps the cell's neighbourhood until the next cell write; the list must not change. */
+  keepMarks(grid: readonly (readonly Symbol[])[], cell: number, marks: Symbol[]): void {
+    if (grid !== this.marksGrid) {
+      if (this.marksGrid !== null) {
+        this.markStamps.length = 0;
+        this.marks.length = 0;
+      }
+      this.marksGrid = grid;
+    }
+    this.marks[cell] = marks;
+    this.markStamps[cell] = gridWrites();
+  }
+
+  private snapshotGrid: readonly (readonly Symbol[])[] | null = null;
+  private snapshotStamp = -1;
+  private snapshot: Symbol[][] | null = null;
+
+  /** The snapshot of this grid the spin took last, while no cell has been written since. */
+  keptSnapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] | null {
+    return grid === this.snapshotGrid && this.snapshotStamp === gridWrites() ? this.snapshot : null;
+  }
+
+  /** Keeps a snapshot of the grid as it stands now; nothing changes a snapshot. */
+  keepSnapshot(grid: readonly (readonly Symbol[])[], snapshot: Symbol[][]): void {
+    this.snapshotGrid = grid;
+    this.snapshotStamp = gridWrites();
+    this.snapshot = snapshot;
+  }
+
+  private flatGrid: readonly (readonly Symbol[])[] | null = null;
+  private flatStamp = -1;
+  private flatList: readonly Symbol[] = [];
+  private countsStamp = -1;
+  private counts: GridCounts | null = null;
+
+  /** The grid's symbols column by column as they stand; the list must not change. */
+  flat(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
+    const writes = gridWrites();
+    if (grid === this.flatGrid && this.flatStamp === writes) return this.flatList;
+    const all: Symbol[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) all.push(column[y]);
+    }
+    this.flatGrid = grid;
+    this.flatStamp = writes;
+    this.flatList = all;
+    return all;
+  }
+
+  /** How many cells each kind fills on the grid as it stands. */
+  kindCounts(grid: readonly (readonly Symbol[])[]): GridCounts {
+    const all = this.flat(grid);
+    if (this.counts !== null && this.countsStamp === this.flatStamp && this.counts.all === all && countedList === all) return this.counts;
+    // One table serves every count: making a typed array costs more than the count itself.
+    const byKind = kindCells;
+    const before = countedList;
+    for (let i = 0; i < before.length; i++) byKind[before[i].type] = 0;
+    countedList = all;
+    let most = 0;
+    let triple = false;
+    for (let i = 0; i < all.length; i++) {
+      const type = all[i].type;
+      const n = ++byKind[type];
+      if (n > most) most = n;
+      if (n >= 3 && type !== SB.empty) triple = true;
+    }
+    this.counts = { all, byKind, most, triple };
+    this.countsStamp = this.flatStamp;
+    return this.counts;
+  }
+
+  private chrGrid: readonly (readonly Symbol[])[] | null = null;
+  private chrStamp = -1;
+  private chr: Symbol[] = [];
+
+  /** The grid's symbols whose attribute is the charm, column by column, at the present write count. */
+  charmSymbols(grid: readonly (readonly Symbol[])[], isCharm: (s: Symbol) => boolean): readonly Symbol[] {
+    const writes = gridWrites();
+    if (grid === this.chrGrid && this.chrStamp === writes) return this.chr;
+    const chr: Symbol[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) if (isCharm(column[y])) chr.push(column[y]);
+    }
+    this.chrGrid = grid;
+    this.chrStamp = writes;
+    this.chr = chr;
+    return chr;
   }
 
   /** A value worked out from the held items, kept while the list stands as it was. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IT, SB } from '../../model/enums';
+import { IT, SB, SB_VALUES } from '../../model/enums';
 import { IntUtil } from '../../model/numberUtils';
 import { ACT, type RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
@@ -12,7 +12,7 @@ import { SyncManager } from '../SyncManager';
 import { SoundManager } from '../../services/SoundManager';
 import type { Grid } from './frame';
 import { at, coinRows, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
-import { ruleNumbers } from './trigger';
+import { mayHaveRule, ruleNumberFor, ruleNumbers } from './trigger';
 
 const bm = () => BattleManager.shared;
 /** Each batch as "act kind" texts, with the sound after a slash where a step has one. */
@@ -490,6 +490,21 @@ describe('whole spins', () => {
 describe('the list as a whole', () => {
   it('numbers every rule from 1 to 86 once across both halves', () => {
     expect(ruleNumbers()).toEqual(Array.from({ length: 86 }, (_, i) => i + 1));
+  });
+
+  it('passes over no pair of kinds that a rule covers when it skips pairs without a rule', () => {
+    const missed: string[] = [];
+    let skipped = 0;
+    for (const kind of SB_VALUES) {
+      for (const neighbour of SB_VALUES) {
+        if (mayHaveRule(kind, neighbour)) continue;
+        skipped++;
+        if (ruleNumberFor(kind, neighbour) !== null) missed.push(`${SB[kind]} by ${SB[neighbour]}`);
+      }
+    }
+    expect(missed).toEqual([]);
+    // Most pairs have no rule; the skip must find them.
+    expect(skipped).toBeGreaterThan(SB_VALUES.length ** 2 / 2);
   });
 
   it.each<[string, KindName, KindName, (g: Grid) => void]>([

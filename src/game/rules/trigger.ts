@@ -13,7 +13,7 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import { queueRefresh, type Grid } from './frame';
-import { breakStep, pattern, standardBatch, type PairContext, type PairRule } from './pairRules';
+import { breakStep, pattern, sidesOf, standardBatch, withSides, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
 
@@ -321,8 +321,11 @@ const destructionRules: PairRule[] = [
   eatRule(79, [SB.slime], SB.frog, 4),
   {
     no: 85,
-    covers: (kind, neighbourKind) =>
-      (kind === SB.scissors && neighbourKind === SB.rock) || (kind === SB.paper && neighbourKind === SB.scissors),
+    covers: withSides(
+      (kind, neighbourKind) =>
+        (kind === SB.scissors && neighbourKind === SB.rock) || (kind === SB.paper && neighbourKind === SB.scissors),
+      { symbols: [SB.scissors, SB.paper], neighbours: [SB.rock, SB.scissors] },
+    ),
     apply: roshambo,
   },
   {
@@ -336,22 +339,65 @@ const destructionRules: PairRule[] = [
 
 let table: PairRule[] | null = null;
 // The rule of each pair of kinds, found once: one slot per pair holding the rule's place in the
-// table, NO_RULE when none covers it, UNKNOWN until asked. A typed array stays a flat block.
+// table, NO_RULE when none covers it, UNKNOWN until asked. One byte a slot, since a run reads
+// the block from cold memory at every neighbour.
 const KINDS = 256;
 const UNKNOWN = 0;
 const NO_RULE = 1;
-const chosen = new Uint16Array(KINDS * KINDS);
+const chosen = new Uint8Array(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
-  const rules = (table ??= [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no));
-  const inTable = kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
+  const rules = (table ??= pairTable());
+  const inTable = inPairTable(kind, neighbourKind);
   const key = kind * KINDS + neighbourKind;
   const slot = inTable ? chosen[key] : UNKNOWN;
   if (slot !== UNKNOWN) return slot === NO_RULE ? null : rules[slot - 2];
   const at = rules.findIndex((r) => r.covers(kind, neighbourKind));
   if (inTable) chosen[key] = at < 0 ? NO_RULE : at + 2;
   return at < 0 ? null : rules[at];
+}
+
+function pairTable(): PairRule[] {
+  const rules = [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
+  // A slot holds a rule's place plus 2 in one byte.
+  if (rules.length > 0xff - 2) throw new Error(`${rules.length} pair rules do not fit the pair table`);
+  markSides(rules);
+  return rules;
+}
+
+// Which kinds some rule takes as the neighbour, and which acting kinds some rule pairs with any
+// neighbour at all: a pair neither marks has no rule, told from two small tables that stay in
+// the cache rather than from the pair table.
+const asNeighbour = new Uint8Array(KINDS);
+const withAnyNeighbour = new Uint8Array(KINDS);
+
+function markSides(rules: readonly PairRule[]): void {
+  for (const rule of rules) {
+    const sides = sidesOf(rule.covers);
+    if (sides === null || (sides.symbols === null && sides.neighbours === null)) {
+      // A pattern that does not say what it takes may take any pair.
+      asNeighbour.fill(1);
+      return;
+    }
+    if (sides.neighbours !== null) for (const kind of sides.neighbours) asNeighbour[kind] = 1;
+    else if (sides.symbols !== null) for (const kind of sides.symbols) withAnyNeighbour[kind] = 1;
+  }
+}
+
+/** Whether some rule may cover the pair; false only when none does. */
+export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
+  table ??= pairTable();
+  return asNeighbour[neighbourKind] === 1 || withAnyNeighbour[kind] === 1 || !inPairTable(kind, neighbourKind);
+}
+
+function inPairTable(kind: SB, neighbourKind: SB): boolean {
+  return kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
+}
+
+/** The number of the rule that covers the pair, or null; for a check of the tables. */
+export function ruleNumberFor(kind: SB, neighbourKind: SB): number | null {
+  return ruleFor(kind, neighbourKind)?.no ?? null;
 }
 
 /** The numbers of the rules, for a check that the two halves of the list fit together. */
@@ -373,6 +419,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
     const neighbourKind = neighbour.actingType ?? neighbour.type;
+    if (!mayHaveRule(kind, neighbourKind)) continue;
     const rule = ruleFor(kind, neighbourKind);
     if (!rule) continue;
     if (ctx === null) {

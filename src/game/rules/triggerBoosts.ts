@@ -283,7 +283,7 @@ export const boostRules: PairRule[] = [
   },
   boostRule(42, null, SB.caveman, kindIn(STONE_AGE), 2),
   counterRule(46, COLD, SB.christmas_tree, 5),
-  { no: 48, covers: (kind) => FLAMES.includes(kind), apply: burn },
+  { no: 48, covers: pattern(FLAMES, null), apply: burn },
   {
     no: 49,
     covers: pattern(null, [SB.everyman]),

@@ -1,7 +1,7 @@
 // Idle work: steps run while the idle moment lasts, the rest waits for the next one, and a
 // cancelled piece of work takes no further step.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { inIdleTime } from './idleWork';
+import { inIdleTime, logInIdleTime } from './idleWork';
 
 /** Idle moments handed out by the test, each with the time it has left per step. */
 function idleMoments() {
@@ -60,5 +60,28 @@ describe('idle work', () => {
     const steps = { next: vi.fn(() => ({ done: true, value: undefined })) };
     inIdleTime(steps)();
     expect(steps.next).not.toHaveBeenCalled();
+  });
+
+  it('prints console lines in idle moments, each as it was written and in order', () => {
+    const idle = idleMoments();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const history = ['a'];
+    logInIdleTime(`events: ${history.join(', ')}`);
+    history.push('b');
+    logInIdleTime(`events: ${history.join(', ')}`);
+    expect(log).not.toHaveBeenCalled();
+    idle([10, 1]);
+    expect(log.mock.calls).toEqual([['events: a']]);
+    logInIdleTime('third');
+    while (idle([10, 10, 10]));
+    expect(log.mock.calls).toEqual([['events: a'], ['events: a, b'], ['third']]);
+    log.mockRestore();
+  });
+
+  it('prints a console line at once where idle time is not reported', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logInIdleTime('now');
+    expect(log).toHaveBeenCalledWith('now');
+    log.mockRestore();
   });
 });

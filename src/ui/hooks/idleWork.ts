@@ -23,3 +23,26 @@ export function inIdleTime(steps: Iterator<unknown>): () => void {
     done = true;
   };
 }
+
+const pendingLines: string[] = [];
+
+function* printPending(): Generator<void> {
+  while (pendingLines.length > 0) {
+    console.log(pendingLines.shift());
+    yield;
+  }
+}
+
+/**
+ * Prints a console line in idle time: the text is taken now and the lines keep their order, but
+ * with developer tools listening a line costs a few ms, which a frame of the playback cannot spare.
+ * At once where idle time is not reported.
+ */
+export function logInIdleTime(line: string): void {
+  if (typeof requestIdleCallback !== 'function') {
+    console.log(line);
+    return;
+  }
+  pendingLines.push(line);
+  if (pendingLines.length === 1) inIdleTime(printPending());
+}

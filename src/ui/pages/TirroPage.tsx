@@ -17,7 +17,7 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { drawTable } from '../../game/eventDraw';
 import { delay, timer } from '../../platform/clock';
-import { inIdleTime } from '../hooks/idleWork';
+import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, inNextFrame, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { watchSize } from '../hooks/watchSize';
@@ -29,7 +29,7 @@ import { DialogueWidget } from '../views/DialogueWidget';
 import { EventAnimatedWidget } from '../views/EventAnimatedWidget';
 import { EventSelectionView } from '../views/EventSelectionView';
 import { SlotView } from '../views/SlotView';
-import { SymbolSelectView, prepareOfferText } from '../views/SymbolSelectView';
+import { OfferFacesWarmUp, SymbolSelectView, prepareOfferText } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
 import { TirroBottomView } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
@@ -197,6 +197,8 @@ class RewardParts {
   /** A reward drawn only after its flights started takes them up as it appears. */
   flights: RewardFlights | null = null;
   readonly animations: Animation[] = [];
+  /** The pop's rise and growth, cut short when the pop turns into its flight. */
+  grow: Animation | null = null;
   private readonly refs = new Map<RewardPart, (el: HTMLElement | null) => void>();
 
   /** The ref that keeps one of the elements, the same one at every draw. */
@@ -209,6 +211,9 @@ class RewardParts {
     return r;
   }
 }
+
+/** The pop rises 20 and grows from nothing, bouncing as it ends. */
+const POP_GROW: Keyframe[] = [{ transform: 'translateY(20px) scale(0)' }, { transform: 'translateY(0) scale(1)' }];
 
 /** Moves an element by the distance between two points, eased in and out, and keeps it there. */
 function move(el: HTMLElement, from: Point, to: Point, ms: number): Animation | null {
@@ -227,6 +232,18 @@ function place(el: HTMLElement, centre: Point, width: number, height: number): v
 }
 
 /**
+ * The pop's rise and growth. Started here rather than by a style sheet animation, whose start and
+ * end events would each run through React's event handling: nine pops, eighteen events, in the
+ * frames they share.
+ */
+function startGrowing(parts: RewardParts): void {
+  const row = parts.el.row;
+  if (!row || typeof row.animate !== 'function') return;
+  parts.grow = row.animate(POP_GROW, { duration: 400, easing: elasticOutEasing(), fill: 'both' });
+  parts.animations.push(parts.grow);
+}
+
+/**
  * Turns the pop into its flights in place: the pop's box becomes the coin's flight (its coin and
  * value, the value amber), and the icon drawn beside it all along takes the attribute's flight.
  * Nothing is mounted, so nine cells turning at once cost the page no redraw.
@@ -238,7 +255,7 @@ function startFlights(parts: RewardParts): void {
   box.className = styles.flight;
   box.dataset.testid = 'coin-flight';
   place(box, flights.coinFrom, 110, 60);
-  row.style.animation = 'none';
+  parts.grow?.cancel();
   value.style.color = '#FFA000';
   if (icon) icon.style.display = 'none';
   const coin = move(box, flights.coinFrom, flights.coinTo, flights.coinMs);
@@ -257,6 +274,7 @@ function startFlights(parts: RewardParts): void {
  */
 function CellReward({ centre, value, attribute, parts }: { centre: Point; value: number; attribute: string | null; parts: RewardParts }) {
   useLayoutEffect(() => {
+    if (!parts.flights) startGrowing(parts);
     startFlights(parts);
     return () => {
       for (const a of parts.animations) a.cancel();
@@ -266,7 +284,7 @@ function CellReward({ centre, value, attribute, parts }: { centre: Point; value:
   return (
     <>
       <div ref={parts.ref('box')} className={styles.pop} style={{ left: centre.x - 75, top: centre.y - 20 }} data-testid="value-pop">
-        <div ref={parts.ref('row')} className={styles.popRow} style={{ animationTimingFunction: elasticOutEasing() }}>
+        <div ref={parts.ref('row')} className={styles.popRow}>
           <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
           <span ref={parts.ref('value')} className={styles.popValue} style={{ color: '#FFEB3B', fontFamily: Fonts.pixel, ...outline(5) }}>
             {value}
@@ -518,7 +536,7 @@ export function TirroPage() {
       events.clear();
     };
     const onPlayer = () => {
-      console.log(`Player Events: [${player.evt.join(', ')}]`);
+      logInIdleTime(`Player Events: [${player.evt.join(', ')}]`);
       if (SyncManager.shared.coffeeUsed) SyncManager.shared.coffeeUsed = false;
     };
     battleManager.addListener(onScoreEvents);
@@ -604,6 +622,7 @@ export function TirroPage() {
         <div className={styles.overlay} style={{ visibility: gm.showSelect ? 'visible' : 'hidden', pointerEvents: gm.showSelect ? 'auto' : 'none' }}>
           <SymbolSelectView onSelect={selectSymbol} />
         </div>
+        <OfferFacesWarmUp />
         <div
           className={styles.overlay}
           style={{ visibility: gm.showSelection ? 'visible' : 'hidden', pointerEvents: gm.showSelection ? 'auto' : 'none' }}

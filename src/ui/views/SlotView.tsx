@@ -7,7 +7,7 @@ import { FormularManager } from '../../game/FormularManager';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { tr } from '../../services/i18n';
-import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
+import { useNotifierValue } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { Fonts } from '../theme';
 import { SettingPage } from '../pages/SettingPage';
@@ -50,9 +50,10 @@ function openSettings(): void {
 }
 
 export function SlotView({ onSetting = openSettings }: SlotViewProps) {
-  const gm = useNotifier(GameManager.shared);
-  useNotifier(SyncManager.shared);
-  const player = useNotifier(gm.player);
+  const player = useNotifierValue(GameManager.shared, (g) => g.player);
+  useNotifierValue(SyncManager.shared, (s) => s.language);
+  // Of the player only what the bar shows: every coin landing and experience point notifies it.
+  useNotifierValue(player, (p) => `${p.payStepLeft}|${p.age}|${p.roll}|${p.eraser}|${p.items.map((i) => i.id).join(',')}`);
   // The playback raises the tokens without a word from the player; its own steps tell.
   useNotifierValue(BattleManager.shared, () => `${player.roll}|${player.eraser}`);
   const items = player.items;

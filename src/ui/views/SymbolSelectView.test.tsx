@@ -10,7 +10,7 @@ import { SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { memoryPrefs, setPrefs } from '../../platform/prefs';
 import { SoundManager } from '../../services/SoundManager';
-import { SymbolSelectView } from './SymbolSelectView';
+import { OfferFacesWarmUp, SymbolSelectView } from './SymbolSelectView';
 
 const sym = (type: SB, fields: Partial<Symbol> = {}) => Object.assign(new Symbol(SB[type], `${SB[type]}_desc`, type), fields);
 
@@ -139,5 +139,42 @@ describe('the symbol choice screen', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     act(() => sync.notifyListeners());
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the cards laid out ahead of the first choice', () => {
+  it('are drawn unseen in one idle moment, laid out and taken away in the next, and never again', () => {
+    const moments: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => moments.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const idle = () => act(() => moments.shift()?.({ didTimeout: false, timeRemaining: () => 10 }));
+    try {
+      const gm = GameManager.shared;
+      for (const s of [sym(SB.cat), sym(SB.milk), sym(SB.coal), sym(SB.pearl)]) gm.symbolMap.set(s.id, s);
+      // While a choice is open its own cards have been laid out: nothing is drawn.
+      open(sym(SB.cat));
+      const first = render(<OfferFacesWarmUp />);
+      idle();
+      expect(first.queryAllByTestId('offer-card')).toEqual([]);
+      first.unmount();
+
+      gm.showSelect = false;
+      const view = render(<OfferFacesWarmUp />);
+      idle();
+      const cards = view.getAllByTestId('offer-card');
+      expect(cards.map((c) => c.textContent?.slice(0, 3))).toEqual(['cat', 'mil', 'coa']);
+      expect(cards[0].closest('[aria-hidden="true"]')).not.toBeNull();
+      idle();
+      idle();
+      expect(view.queryAllByTestId('offer-card')).toEqual([]);
+      view.unmount();
+
+      const again = render(<OfferFacesWarmUp />);
+      while (moments.length > 0) idle();
+      expect(again.queryAllByTestId('offer-card')).toEqual([]);
+    } finally {
+      cleanup();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,6 +1,6 @@
 // The symbol choice over the play page: take one offer into the backpack, pass on all of them,
 // or spend a reroll token for new ones. Everything shown is read from the managers at each build.
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BattleManager } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
 import {
@@ -17,6 +17,7 @@ import { publishTutorialRect } from '../../game/tutorial';
 import type { Symbol } from '../../model/Symbol';
 import { tr } from '../../services/i18n';
 import { lowline } from '../../services/StringExtension';
+import { inIdleTime } from '../hooks/idleWork';
 import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { useScrollHint } from '../hooks/useScrollHint';
 import scrollHint from '../hooks/scrollHint.module.css';
@@ -114,6 +115,53 @@ function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCar
         {details && <PayoutRow symbol={symbol} />}
         {details && <div className={styles.desc}>{EmojiFormatter.buildRichText(tr(symbol.desc), DESC_SIZE, undefined, { ground: descGround(dark) })}</div>}
       </div>
+    </div>
+  );
+}
+
+// The browser keeps the faces it has looked up for as long as the page lives.
+let facesFound = false;
+const facesAreFound = () => {
+  facesFound = true;
+};
+
+/**
+ * One offer card laid out unseen while the play screen stands still, once while the page lives.
+ * A card's first layout looks up the faces of its texts at each of their sizes, which on a phone
+ * costs about as much as the rest of the symbol choice's first frame; the choice then finds them.
+ */
+export function OfferFacesWarmUp() {
+  const [symbols, setSymbols] = useState<Symbol[]>([]);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const dark = useAppTheme().brightness === 'dark';
+  useEffect(() => {
+    if (facesFound) return;
+    return inIdleTime(
+      (function* () {
+        const gm = GameManager.shared;
+        // An open choice has laid its cards out already.
+        if (!gm.showSelect) setSymbols([...gm.symbolMap.values()].slice(0, 3));
+        yield;
+      })(),
+    );
+  }, []);
+  useEffect(() => {
+    if (symbols.length === 0) return;
+    return inIdleTime(
+      (function* () {
+        boxRef.current?.getBoundingClientRect();
+        facesAreFound();
+        yield;
+        setSymbols([]);
+      })(),
+    );
+  }, [symbols]);
+  if (symbols.length === 0) return null;
+  return (
+    <div ref={boxRef} className={`${styles.row} ${styles.warmUp}`} aria-hidden="true">
+      {symbols.map((s) => (
+        <OfferCard key={s.id} symbol={s} details dark={dark} canPick={false} onPick={() => {}} />
+      ))}
     </div>
   );
 }

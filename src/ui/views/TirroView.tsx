@@ -177,6 +177,10 @@ export function symbolStamp(s: Symbol): string {
   return [s.type, s.sid, s.index, s.length, s.s, s.count, s.displayCount, s.value, s.baseMult, s.direction, SyncManager.shared.language].join('|');
 }
 
+// The box round a cell's symbol view lays out nothing of its own; an empty cell hides its view.
+const SEEN = { display: 'contents' } as const;
+const UNSEEN = { display: 'contents', visibility: 'hidden' } as const;
+
 // A reel strip holds 20 cells and the playback redraws the grid at every step, so cells are
 // compared by what they show rather than by the objects they were given.
 const Cell = memo(function Cell({ symbol, entry, column, size, animations, swapOpen, picked }: {
@@ -202,17 +206,21 @@ const Cell = memo(function Cell({ symbol, entry, column, size, animations, swapO
   const flag = (name: keyof CellAnimationSets) => on.includes(name);
   return (
     <div className={styles.cell} style={{ height: size }} data-anim={running !== '' ? running : undefined}>
-      {symbol.type !== SB.empty && (
-        <SymbolView
-          symbol={symbol}
-          size={size - 10}
-          orbital={flag('orbital')}
-          jump={flag('jump')}
-          shake={flag('shake')}
-          rotate={flag('rotate')}
-          spin={flag('spin')}
-          sprite={flag('sprite')}
-        />
+      {(symbol.type !== SB.empty || key !== null) && (
+        // A cell the reel stops on keeps its symbol view while it stands empty, hidden: a spin
+        // then changes the views of the twenty cells it stops on instead of making and removing them.
+        <div style={symbol.type === SB.empty ? UNSEEN : SEEN}>
+          <SymbolView
+            symbol={symbol}
+            size={size - 10}
+            orbital={flag('orbital')}
+            jump={flag('jump')}
+            shake={flag('shake')}
+            rotate={flag('rotate')}
+            spin={flag('spin')}
+            sprite={flag('sprite')}
+          />
+        </div>
       )}
       {swapOpen && (
         <div className={styles.swapOverlay}>

@@ -2,7 +2,7 @@
 // The play screen's bars and reel grid: the tribute countdown, the tokens, the coin counter,
 // the spin button's states and presses, the choosers under the grid.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { IT, SB } from '../../model/enums';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
@@ -49,6 +49,23 @@ describe('top bar', () => {
     const line = screen.getByTestId('tribute').textContent ?? '';
     expect(line.startsWith(`${years} `)).toBe(true);
     expect(line.endsWith(` ${amount}`)).toBe(true);
+  });
+
+  it('follows the age, the tokens and the held items as they change', () => {
+    render(<SlotView scene={ViewScene.game} />);
+    act(() => {
+      gm.player.age = 5;
+      gm.player.roll = 4;
+      gm.player.notifyListeners();
+    });
+    expect(screen.getByTestId('tribute').textContent?.endsWith(' 75')).toBe(true);
+    expect(screen.getByTestId('token-roll').textContent).toBe('x4');
+    expect(screen.queryByTestId('card-stack')).toBeNull();
+    act(() => {
+      holdItem(IT.oil_can);
+      gm.player.notifyListeners();
+    });
+    expect(screen.getByTestId('card-stack')).toBeTruthy();
   });
 
   it('shows the tokens, also none, and the card row only while items are held', () => {
@@ -184,6 +201,18 @@ describe('reel grid', () => {
     reelStrip(2, [], null);
     reelStrip(2, gridOf(['banana']), [[]]);
     expect(draws()).toEqual(alone);
+  });
+
+  it('shows nothing and takes no touch on a cell the reel stops on while it is empty, and its symbol once one stands there', () => {
+    const { grid } = renderGrid(gridOf(['cherry milk', 'banana']));
+    const stop = (column: number, row: number) => screen.getByTestId(`reel-${column}`).firstElementChild!.children[16 + row] as HTMLElement;
+    expect(within(stop(2, 0)).queryAllByRole('button')).toEqual([]);
+    expect(within(stop(0, 0)).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([grid[0][0].sid]);
+    cleanup();
+    const next = gridOf(['. . cherry']);
+    renderGrid(next);
+    expect(within(stop(2, 0)).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([next[2][0].sid]);
+    expect(within(stop(0, 0)).queryAllByRole('button')).toEqual([]);
   });
 
   function renderGrid(grid = gridOf(['cherry milk', 'banana'])) {
