@@ -25,7 +25,7 @@ test('reloads after a removal and a sale, through a year, and after a skipped ch
   try {
     // A removal by token: the symbol and the token stay gone.
     let before = await savedGame(page);
-    const cells = page.locator('[data-testid="reel-grid"] [role="button"]');
+    const cells = page.locator('[data-testid="reel-grid"] [role="button"]:visible');
     for (let i = 0; i < (await cells.count()) && !(await page.getByTestId('symbol-detail').count()); i++) await cells.nth(i).click();
     await page.getByTestId('symbol-detail').getByTestId('remove-button').locator('button').click();
     await page.waitForFunction(() => JSON.parse(JSON.parse(localStorage.getItem('app.sync')).v).player.eraser === 0);

@@ -180,11 +180,12 @@ for (const locale of ['zh', 'en']) {
 }
 
 test('on a wide window a symbol\'s detail opens beside it and inside the game column', async () => {
-  const { page, context, errors } = await resume(save({}), 'en', '[data-testid="reel-grid"] [role="button"]', { width: 1400, height: 900 });
+  // Only the cells on show: an empty stop cell keeps its symbol view hidden, and the first in the page may be one.
+  const { page, context, errors } = await resume(save({}), 'en', '[data-testid="reel-grid"] [role="button"]:visible', { width: 1400, height: 900 });
   try {
     const column = await page.getByTestId('game-column').boundingBox();
     // The leftmost symbol on the grid: a centred popup under it would stick out of the column.
-    const cells = page.locator('[data-testid="reel-grid"] [role="button"]');
+    const cells = page.locator('[data-testid="reel-grid"] [role="button"]:visible');
     const boxes = await cells.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
     const cell = cells.nth(boxes.indexOf(Math.min(...boxes)));
     const under = await cell.boundingBox();

@@ -392,7 +392,8 @@ export class GameManager extends ChangeNotifier {
     const length = items.length;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      if (tr(item.desc).includes('{}')) item.formatDesc();
+      // A kept catalogue record has its formatter from the load before.
+      if (item.descFormatter === null && tr(item.desc).includes('{}')) item.formatDesc();
       if (items.length !== length) throw new ConcurrentModificationError('Concurrent modification during iteration');
     }
   }

@@ -96,7 +96,7 @@ interface PoolState {
   talents: number;
 }
 
-/** The filtered pool, and its pickable members by rarity with their kinds beside them. */
+/** The filtered pool, and its pickable members by rarity with where each kind stands. */
 interface SortedPool {
   pool: readonly Symbol[];
   buckets: readonly (Bucket | undefined)[];
@@ -104,9 +104,10 @@ interface SortedPool {
 
 interface Bucket {
   members: Symbol[];
-  kinds: SB[];
   /** How often each kind stands in the bucket. */
   counts: Map<SB, number>;
+  /** Where each kind stands among the members, ascending. */
+  places: Map<SB, number[]>;
 }
 
 function talentMask(tlt: readonly string[]): number {
@@ -135,12 +136,14 @@ function sortPool(source: readonly Symbol[], withSpecial: boolean, { unlocked, o
     if (!withSpecial && rarity === SymbolRarity.special) continue;
     pool.push(s);
     if (!s.pickable) continue;
-    const bucket = (buckets[rarity] ??= { members: [], kinds: [], counts: new Map() });
+    const bucket = (buckets[rarity] ??= { members: [], counts: new Map(), places: new Map() });
     let times = 1;
     for (let t = 0; t < kinds.length; t++) if (kinds[t].has(s.type)) times++;
+    let places = bucket.places.get(s.type);
+    if (!places) bucket.places.set(s.type, (places = []));
     for (let n = 0; n < times; n++) {
+      places.push(bucket.members.length);
       bucket.members.push(s);
-      bucket.kinds.push(s.type);
     }
     bucket.counts.set(s.type, (bucket.counts.get(s.type) ?? 0) + times);
   }
@@ -261,18 +264,24 @@ function pickOne<T>(list: readonly T[]): T {
  */
 function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | null {
   if (!bucket) return null;
-  const { members, kinds, counts } = bucket;
+  const { members, counts, places } = bucket;
   if (drawn.length === 0) return members.length > 0 ? pickOne(members) : null;
   let fresh = members.length;
   for (const kind of drawn) fresh -= counts.get(kind) ?? 0;
   if (fresh === 0) return null;
-  let k = nextInt(fresh);
-  for (let i = 0; i < kinds.length; i++) {
-    if (drawn.includes(kinds[i])) continue;
-    if (k === 0) return members[i];
-    k--;
+  // The k-th member of a kind not drawn: k itself, moved past each drawn place at or before it.
+  let at = nextInt(fresh);
+  const taken: number[] = [];
+  for (const kind of drawn) {
+    const p = places.get(kind);
+    if (p) for (const place of p) taken.push(place);
   }
-  return null;
+  taken.sort((a, b) => a - b);
+  for (const place of taken) {
+    if (place > at) break;
+    at++;
+  }
+  return members[at];
 }
 
 // Symbol draws share the item offers' age weights and running-sum draw.

@@ -28,7 +28,14 @@ import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
 const DECIMAL = /^[+-]?\d+$/;
 
 export class SyncObject {
-  player: Player = new Player();
+  // Made only when asked for: every save sets the game's own player here.
+  private _player: Player | null = null;
+  get player(): Player {
+    return (this._player ??= new Player());
+  }
+  set player(player: Player) {
+    this._player = player;
+  }
   currentWorldType: WorldType = WorldType.normal;
   currentStakeType: StakeType = StakeType.white_stake;
   isEndless = false;

@@ -365,8 +365,9 @@ describe('every file of a reader', () => {
     const second = await loadAll();
     expect(parsers.reduce((n, parser) => n + parser.mock.calls.length, 0)).toBe(parsedAgain);
     expect(comparable(second)).toEqual(comparable(first));
-    // The talents, events, symbols and items made of what was kept are handed out again.
+    // The talents, events, achievements, symbols and items made of what was kept are handed out again.
     expect(second.talents.every((t, i) => t === first.talents[i])).toBe(unchanging);
+    expect(second.achis.every((a, i) => a === first.achis[i])).toBe(unchanging);
     expect(second.events[0] === first.events[0]).toBe(unchanging);
     expect(second.symbols.every((s, i) => s === first.symbols[i])).toBe(unchanging);
     expect(second.items.every((item, i) => item === first.items[i])).toBe(unchanging);

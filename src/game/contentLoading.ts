@@ -13,6 +13,7 @@ import { Symbol } from '../model/Symbol';
 import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
+import { memoText } from '../services/textMemo';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, readCsvPieces, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
 import { forgetDrawTable } from './eventDraw';
@@ -252,7 +253,8 @@ export async function loadAchi(gm: GameManager): Promise<void> {
         throw new TypeError(`achievement ${i} is not an object`);
       }
       if (i >= MAX_ACHIS) break;
-      gm.achis.push(Achi.fromJson(element, ACHI_TYPE_VALUES[i]));
+      // Its place in a kept file is its place at every load, and so is its kind.
+      gm.achis.push(kept(element, (e) => Achi.fromJson(e, ACHI_TYPE_VALUES[i])));
     }
   } catch (e) {
     console.log(`Error loading achis: ${String(e)}`);
@@ -320,6 +322,9 @@ async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
   }
 }
 
+// Every reload asks for the same few hundred keys again.
+const contentKey = memoText(lowline);
+
 export function loadSymbols(gm: GameManager): Promise<void> {
   return loadCatalogue<Symbol>({
     files: SYMBOL_FILES,
@@ -329,7 +334,7 @@ export function loadSymbols(gm: GameManager): Promise<void> {
     map: gm.symbolMap,
     fromJson: (v) => Symbol.fromJson(v),
     setKind: (s, kind) => (s.type = kind),
-    key: (s) => lowline(s.sid),
+    key: (s) => contentKey(s.sid),
     pack: (s) => s.dlc,
     setPack: (s, id) => (s.dlc = id),
   });
@@ -344,7 +349,7 @@ export function loadItems(gm: GameManager): Promise<void> {
     map: gm.itemMap,
     fromJson: (v) => Item.fromJson(v),
     setKind: (item, kind) => (item.type = kind),
-    key: (item) => lowline(item.iid),
+    key: (item) => contentKey(item.iid),
     pack: (item) => item.dlc,
     setPack: (item, id) => (item.dlc = id),
   });

@@ -11,6 +11,7 @@ import { assets, type AssetReader } from '../platform/assets';
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { tr } from '../services/i18n';
 import { lowline } from '../services/StringExtension';
+import { memoText } from '../services/textMemo';
 import { literalText } from '../services/contentMarkup';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
 import { formatValue, type YarnValue } from '../services/yarn/expression';
@@ -192,15 +193,7 @@ export function isCharacterLine(line: DialogueLine, npc: Npc | null): boolean {
 }
 
 // A script names the same few speakers on every line.
-const speakerKeys = new Map<string, string>();
-function speakerKey(speaker: string): string {
-  let key = speakerKeys.get(speaker);
-  if (key === undefined) {
-    key = lowline(speaker);
-    if (speakerKeys.size < 256) speakerKeys.set(speaker, key);
-  }
-  return key;
-}
+const speakerKey = memoText(lowline, 256);
 
 /** A signal that completes once; later completions do nothing. */
 export class Gate<T> {

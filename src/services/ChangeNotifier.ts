@@ -5,10 +5,20 @@ export type Listener = () => void;
 
 export class ChangeNotifier {
   // Made with the first listener: most notifiers (every item, every dialogue game) never get one.
-  private listeners: Set<Listener> | null = null;
-  private _version = 0;
-  private _subscribe: ((listener: Listener) => () => void) | null = null;
-  private _getVersion: (() => number) | null = null;
+  private declare listeners: Set<Listener> | null;
+  private declare _version: number;
+  private declare _subscribe: ((listener: Listener) => () => void) | null;
+  private declare _getVersion: (() => number) | null;
+
+  // Set here rather than as field initialisers: every item, the player and the managers share this
+  // base, and defining fields on that many shapes takes V8 off its fast path, ten times slower
+  // than these plain stores.
+  constructor() {
+    this.listeners = null;
+    this._version = 0;
+    this._subscribe = null;
+    this._getVersion = null;
+  }
 
   // Not named "version": SyncManager has a field of that name (the app's version text).
   get changeVersion(): number {

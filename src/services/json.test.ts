@@ -95,7 +95,13 @@ describe('JSON codec', () => {
     const field = fc.oneof(plain, fc.array(plain, { maxLength: 2 }), fc.dictionary(fc.constantFrom('p', 'q'), plain, { maxKeys: 2 }));
     const fields = fc.array(fc.tuple(fc.constantFrom('k', 'l', 'm', 'toJSON'), field), { maxLength: 3 });
     const record = fc.tuple(id, fields).map(([i, f]) => Object.fromEntries([['id', i], ...f]));
-    const doc = fc.record({ list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))) });
+    // A record holding records (a player holding its symbols) is written afresh around theirs.
+    const holder = fc.tuple(id, fc.array(record, { maxLength: 3 }), plain).map(([i, kids, n]) => ({ id: i, kids, n }));
+    // Plain lists and maps outside records are told by their place: an empty list where an empty map stood, a value changed.
+    const loose = fc.array(fc.oneof(fc.array(plain, { maxLength: 2 }), fc.dictionary(fc.constantFrom('p', 'q'), plain, { maxKeys: 2 })), { maxLength: 3 });
+    // Maps holding lists beside plain fields, whose runs of plain fields are told by their place too.
+    const mixed = fc.array(fc.dictionary(fc.constantFrom('p', 'q', 'r', 's'), fc.oneof(plain, plain, fc.array(plain, { maxLength: 1 })), { maxKeys: 4 }), { maxLength: 2 });
+    const doc = fc.record({ a: plain, b: plain, list: fc.array(record, { maxLength: 5 }), one: record, map: fc.array(record, { maxLength: 2 }).map((rs) => new Map(rs.map((r, n) => [n, r]))), nest: fc.array(holder, { maxLength: 2 }), loose, mixed, c: plain, d: plain });
     fc.assert(
       fc.property(fc.array(doc, { minLength: 2, maxLength: 6 }), (docs) => {
         const writer = new JsonWriter();
@@ -119,6 +125,19 @@ describe('JSON codec', () => {
     expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.0,"l":[1,2,3]}]');
     rec.r = real(1.5);
     expect(writer.write([rec])).toBe('[{"id":"a","n":2,"r":1.5,"l":[1,2,3]}]');
+    // So is a plain list or map outside any record.
+    const history = ['a'];
+    const levels: Record<string, unknown> = { level: 1 };
+    writer.write({ history, levels });
+    history.push('b');
+    levels.level = 2;
+    expect(writer.write({ history, levels })).toBe('{"history":["a","b"],"levels":{"level":2}}');
+    // Plain fields in a row beside a list, none of them written at first, then one.
+    const mixed: Record<string, unknown> = { u: undefined, v: undefined, grid: [['x']], w: 1 };
+    expect(writer.write(mixed)).toBe('{"grid":[["x"]],"w":1}');
+    expect(writer.write(mixed)).toBe('{"grid":[["x"]],"w":1}');
+    mixed.v = 'y';
+    expect(writer.write(mixed)).toBe('{"v":"y","grid":[["x"]],"w":1}');
   });
 
   it('typed readers fail on the other kind of number and on enumeration overflow', () => {

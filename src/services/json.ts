@@ -1,6 +1,7 @@
 // JSON that keeps whole numbers and reals apart in both directions: the saved game
 // and the content files must tell 12 from 12.0, which JSON.parse/stringify cannot.
 import { parse as losslessParse } from 'lossless-json';
+import { memoText } from './textMemo';
 
 /** A real number as read or to be written; whole-number literals read as plain numbers. */
 export class Real {
@@ -271,8 +272,10 @@ export function stringifyJson(value: unknown): string {
 /**
  * A writer for a document written again and again with most of it unchanged (the saved game):
  * a record with a text `id` whose fields are plain values or lists of them, written with the
- * same fields in the same order as last time, gets the text it got then. Only the fields are
- * compared, so the text is always the one `stringifyJson` writes.
+ * same fields in the same order as last time, gets the text it got then, and so does a plain
+ * list or map outside any record that stands at the same place in the order written with the
+ * same keys and values. Only the fields are compared, so the text is always the one
+ * `stringifyJson` writes.
  */
 export class JsonWriter {
   private memo = new RecordMemo();
@@ -326,7 +329,12 @@ interface WrittenRecord {
   text: string;
   /** The text quoted, once asked for. */
   quoted?: string;
+  /** What a text kept by its place is of. */
+  kind?: SlotKind;
 }
+
+/** A plain list, a plain map, or a run of plain fields inside a map that holds more. */
+type SlotKind = 'list' | 'map' | 'run';
 
 /** A run of the text written: fresh text, or a record found or kept in the memo. */
 type Part = string | WrittenRecord;
@@ -334,25 +342,41 @@ type Part = string | WrittenRecord;
 class RecordMemo {
   private last = new Map<string, WrittenRecord>();
   private now = new Map<string, WrittenRecord>();
+  /**
+   * The lists and maps of plain values outside any record, by their place in the order written
+   * (the player's history, its attributes, the grid's ids): most are as they were last time.
+   */
+  private slots: (WrittenRecord | undefined)[] = [];
+
+  /** The text of the plain list, map or run of fields written at this place last time, when it is alike. */
+  slot(at: number, kind: SlotKind, keys: readonly string[], values: readonly unknown[]): WrittenRecord | null {
+    const w = this.slots[at];
+    if (w === undefined || w.kind !== kind || !sameKeys(w.keys, keys)) return null;
+    const kept = w.values;
+    if (kept.length !== values.length) return null;
+    for (let i = 0; i < values.length; i++) if (kept[i] !== values[i]) return null;
+    return w;
+  }
+
+  keepSlot(at: number, kind: SlotKind, keys: string[], values: readonly unknown[], text: string): WrittenRecord {
+    const w: WrittenRecord = { keys, values: values.slice(), text, kind };
+    this.slots[at] = w;
+    return w;
+  }
 
   /** The record as last written, when its fields are as they were. */
-  find(id: string, m: Record<string, unknown>, keys: string[]): WrittenRecord | null {
+  find(id: string, keys: string[], values: unknown[]): WrittenRecord | null {
     const w = this.last.get(id) ?? this.now.get(id);
-    if (w === undefined || !sameFields(w, m, keys)) return null;
+    if (w === undefined || !sameFields(w, keys, values)) return null;
     this.now.set(id, w);
     return w;
   }
 
-  /** Keeps the text of a record whose fields are all plain, for the next write; null for another record. */
-  keep(id: string, m: Record<string, unknown>, keys: string[], text: string): WrittenRecord | null {
-    const values: unknown[] = new Array(keys.length);
-    for (let i = 0; i < keys.length; i++) {
-      const x = m[keys[i]];
-      if (Array.isArray(x)) {
-        for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return null;
-        values[i] = x.slice();
-      } else if (isSimple(x) || x === undefined || x instanceof Real) values[i] = x;
-      else return null;
+  /** Keeps the text of a record whose fields are all plain (`plainFields`), for the next write. */
+  keep(id: string, keys: string[], values: unknown[], text: string): WrittenRecord {
+    for (let i = 0; i < values.length; i++) {
+      const x = values[i];
+      if (Array.isArray(x)) values[i] = x.slice();
     }
     const w: WrittenRecord = { keys, values, text };
     this.now.set(id, w);
@@ -367,12 +391,31 @@ class RecordMemo {
   }
 }
 
-function sameFields(w: WrittenRecord, m: Record<string, unknown>, keys: string[]): boolean {
-  if (keys.length !== w.keys.length) return false;
+/** Whether a record's fields are all plain values or lists of them, so that its text can be kept. */
+function plainFields(values: readonly unknown[]): boolean {
+  for (let i = 0; i < values.length; i++) {
+    const x = values[i];
+    if (Array.isArray(x)) {
+      for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return false;
+    } else if (!isSimple(x) && x !== undefined && !(x instanceof Real)) return false;
+  }
+  return true;
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameFields(w: WrittenRecord, keys: readonly string[], values: readonly unknown[]): boolean {
+  const wk = w.keys;
+  const wv = w.values;
+  if (keys.length !== wk.length) return false;
   for (let i = 0; i < keys.length; i++) {
-    if (keys[i] !== w.keys[i]) return false;
-    const x = m[keys[i]];
-    const y = w.values[i];
+    if (keys[i] !== wk[i]) return false;
+    const x = values[i];
+    const y = wv[i];
     if (x === y) continue;
     if (x instanceof Real) {
       if (!(y instanceof Real) || x.value !== y.value) return false;
@@ -386,16 +429,7 @@ function sameFields(w: WrittenRecord, m: Record<string, unknown>, keys: string[]
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
 // same in every save) are quoted once, and short printable ASCII needs no escapes at all.
-const quotedKeys = new Map<string, string>();
-
-function quoteKey(k: string): string {
-  let q = quotedKeys.get(k);
-  if (q === undefined) {
-    q = quote(k);
-    if (quotedKeys.size < 4096) quotedKeys.set(k, q);
-  }
-  return q;
-}
+const quoteKey = memoText(quote);
 
 function quote(v: string): string {
   return v.length > 128 || needsEscape(v) ? JSON.stringify(v) : '"' + v + '"';
@@ -413,14 +447,64 @@ function isSimple(x: unknown): boolean {
 
 // Lists and maps of plain values need no care: the platform's writer writes them alike, faster.
 
-/** Writes a value onto `out`; with a memo, cuts the text at each record outside any other. */
+const NO_KEYS: string[] = [];
+
+/** Writes a value onto `out`; with a memo, cuts the text at each record it keeps or finds kept. */
 class Emitter {
   out = '';
   readonly parts: Part[] = [];
   /** How many records are being written around the current value. */
   private inRecord = 0;
+  /** The place of the next plain list or map written outside any record. */
+  private nextSlot = 0;
 
   constructor(private readonly memo: RecordMemo | null) {}
+
+  /**
+   * Writes a plain list (keys null) or map as the platform writes it; outside a record, the text
+   * written at its place last time serves again while its keys and values are the same.
+   */
+  private plain(v: object, keys: string[] | null, values: readonly unknown[]): void {
+    const memo = this.memo;
+    // An empty one takes no place, so a list that is sometimes empty and sometimes holds records
+    // (the open choice's offers) moves no place after it.
+    if (memo === null || this.inRecord > 0 || values.length === 0) {
+      this.out += JSON.stringify(v);
+      return;
+    }
+    const at = this.nextSlot++;
+    const kind = keys === null ? 'list' : 'map';
+    const names = keys ?? NO_KEYS;
+    this.cut(memo.slot(at, kind, names, values) ?? memo.keepSlot(at, kind, names, values, JSON.stringify(v)));
+  }
+
+  /**
+   * Writes the plain fields from `from` to `to` of a map that holds more, kept by their place as
+   * a plain map is; false once anything has been written.
+   */
+  private run(memo: RecordMemo, keys: string[], values: readonly unknown[], from: number, to: number, first: boolean): boolean {
+    const names = keys.slice(from, to);
+    const run = values.slice(from, to);
+    const at = this.nextSlot++;
+    let w = memo.slot(at, 'run', names, run);
+    if (w === null) {
+      const before = this.out;
+      this.out = '';
+      let none = true;
+      for (let i = 0; i < names.length; i++) {
+        if (run[i] === undefined) continue;
+        this.out += (none ? '' : ',') + quoteKey(names[i]) + ':';
+        this.value(run[i]);
+        none = false;
+      }
+      w = memo.keepSlot(at, 'run', names, run, this.out);
+      this.out = before;
+    }
+    if (w.text === '') return first;
+    if (!first) this.out += ',';
+    this.cut(w);
+    return false;
+  }
 
   /** Ends the fresh text so far as a part, followed by the record when there is one. */
   cut(record: WrittenRecord | null): void {
@@ -460,7 +544,7 @@ class Emitter {
     let simple = true;
     for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
     if (simple) {
-      this.out += JSON.stringify(v);
+      this.plain(v, null, v);
       return;
     }
     this.out += '[';
@@ -472,31 +556,36 @@ class Emitter {
   }
 
   private object(m: Record<string, unknown>): void {
-    const keys = Object.keys(m);
     const memo = this.memo;
-    if (memo !== null && typeof m.id === 'string') {
-      const known = memo.find(m.id, m, keys);
-      if (known !== null) {
-        if (this.inRecord > 0) this.out += known.text;
-        else this.cut(known);
-        return;
-      }
-      const before = this.out;
-      this.out = '';
-      this.inRecord++;
-      this.fields(m, keys);
-      this.inRecord--;
-      const text = this.out;
-      const kept = memo.keep(m.id, m, keys, text);
-      this.out = before;
-      if (kept !== null && this.inRecord === 0) this.cut(kept);
-      else this.out += text;
+    if (memo === null || typeof m.id !== 'string') {
+      this.fields(m, Object.keys(m));
       return;
     }
-    this.fields(m, keys);
+    // The values in one call: read key by key, records of many shapes cost a slow look-up each.
+    const keys = Object.keys(m);
+    const values = Object.values(m);
+    const known = memo.find(m.id, keys, values);
+    if (known !== null) {
+      this.cut(known);
+      return;
+    }
+    this.inRecord++;
+    if (!plainFields(values)) {
+      // Records inside it are cut out as they come, so their texts are reused all the same.
+      this.fields(m, keys, values);
+      this.inRecord--;
+      return;
+    }
+    const before = this.out;
+    this.out = '';
+    this.fields(m, keys, values);
+    const kept = memo.keep(m.id, keys, values, this.out);
+    this.out = before;
+    this.inRecord--;
+    this.cut(kept);
   }
 
-  private fields(m: Record<string, unknown>, keys: string[]): void {
+  private fields(m: Record<string, unknown>, keys: string[], values?: readonly unknown[]): void {
     // The platform's writer would call a toJSON of its own; this one never does.
     let simple = typeof m.toJSON !== 'function';
     for (let i = 0; simple && i < keys.length; i++) {
@@ -504,15 +593,27 @@ class Emitter {
       simple = isSimple(x) || x === undefined;
     }
     if (simple) {
-      this.out += JSON.stringify(m);
+      this.plain(m, keys, values ?? Object.values(m));
       return;
     }
     this.out += '{';
     let first = true;
-    for (const k of keys) {
-      const x = m[k];
+    const memo = this.inRecord === 0 ? this.memo : null;
+    const all = memo === null ? null : (values ?? Object.values(m));
+    for (let i = 0; i < keys.length; i++) {
+      // Outside records, plain fields in a row are kept by their place.
+      if (all !== null && (isSimple(all[i]) || all[i] === undefined)) {
+        let to = i + 1;
+        while (to < keys.length && (isSimple(all[to]) || all[to] === undefined)) to++;
+        if (to - i > 1 && memo !== null) {
+          first = this.run(memo, keys, all, i, to, first);
+          i = to - 1;
+          continue;
+        }
+      }
+      const x = all === null ? m[keys[i]] : all[i];
       if (x === undefined) continue;
-      this.out += (first ? '' : ',') + quoteKey(k) + ':';
+      this.out += (first ? '' : ',') + quoteKey(keys[i]) + ':';
       this.value(x);
       first = false;
     }

@@ -77,19 +77,35 @@ export interface RunRecord {
   earnings: Record<string, number>;
 }
 
-/** Adds what each cell of the spin on screen paid to its kind's earnings. */
-function addEarnings(earnings: Record<string, number>): void {
-  const grid = BattleManager.shared.displaySymbols;
-  const coins = SyncManager.shared.scoreCoins;
-  for (let x = 0; x < grid.length; x++) {
-    const column = grid[x];
-    for (let y = 0; y < column.length; y++) {
-      const paid = coins[x]?.[y] ?? 0;
-      // Only a cell that paid is read: most did not.
-      if (paid === 0) continue;
-      const type = column[y].type;
-      if (type !== SB.empty) earnings[SB[type]] = (earnings[SB[type]] ?? 0) + paid;
+/** Coins by symbol kind over a run, and the kinds in the order they first paid. */
+class Earnings {
+  private readonly byKind: number[] = [];
+  private readonly order: SB[] = [];
+
+  /** Adds what each cell of the spin on screen paid to its kind's earnings. */
+  addSpin(): void {
+    const grid = BattleManager.shared.displaySymbols;
+    const coins = SyncManager.shared.scoreCoins;
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) {
+        const paid = coins[x]?.[y] ?? 0;
+        // Only a cell that paid is read: most did not.
+        if (paid === 0) continue;
+        const type = column[y].type;
+        if (type === SB.empty) continue;
+        const before = this.byKind[type];
+        if (before === undefined) this.order.push(type);
+        this.byKind[type] = (before ?? 0) + paid;
+      }
     }
+  }
+
+  /** By kind name, in the order the kinds first paid. */
+  record(): Record<string, number> {
+    const earnings: Record<string, number> = {};
+    for (const type of this.order) earnings[SB[type]] = this.byKind[type];
+    return earnings;
   }
 }
 
@@ -258,7 +274,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
   const loop = new YearLoop(headlessHost);
   const income: number[] = [];
   const paid: number[] = [];
-  const earnings: Record<string, number> = {};
+  const earnings = new Earnings();
   let rescued = 0;
   await answerEvent(strategy);
 
@@ -269,7 +285,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     if (sync.swapState === 0 || sync.rerollState === 0) await loop.startPlay({ isSkipRoll: true });
     await settle();
     income[age] = (income[age] ?? 0) + BattleManager.shared.runMaxHP;
-    addEarnings(earnings);
+    earnings.addSpin();
     const npc = gm.currentNpc;
     if (npc) {
       const ways = [IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length;
@@ -297,7 +313,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     items: player.items.map((i) => IT[i.type]),
     talents: player.tlt.filter((t) => t !== '0' && t !== '1'),
     rescued,
-    earnings,
+    earnings: earnings.record(),
   };
   if (!gm.showGameOver) await gm.setShowGameOver(false);
   return record;

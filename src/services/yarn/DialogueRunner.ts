@@ -61,6 +61,13 @@ export class DialogueRunner {
   private cancelled = false;
   private readonly visits = new Map<string, number>();
   private readonly onError: (error: unknown) => void;
+  /** The script line the expressions being evaluated stand on, for the error messages. */
+  private line: number | undefined = undefined;
+  // One scope for the whole dialogue: expressions are evaluated at once, on the line just set.
+  private readonly lineScope: ExpressionScope = {
+    variable: (name) => this.project.variable(name, this.line),
+    call: (name, args) => this.call(name, args, this.line),
+  };
 
   constructor(
     readonly project: YarnProject,
@@ -103,10 +110,8 @@ export class DialogueRunner {
   }
 
   private scope(line?: number): ExpressionScope {
-    return {
-      variable: (name) => this.project.variable(name, line),
-      call: (name, args) => this.call(name, args, line),
-    };
+    this.line = line;
+    return this.lineScope;
   }
 
   private call(name: string, args: YarnValue[], line?: number): YarnValue {
@@ -170,17 +175,18 @@ export class DialogueRunner {
     for (let i = from; i < body.length; i++) {
       if (this.cancelled) return 'stop';
       const flow = this.runStatement(body[i], node);
-      if (flow instanceof Promise) return flow.then((done) => (done === 'next' ? this.runBlock(body, node, i + 1) : done));
+      // A line or a command that settles with nothing goes on with the next statement.
+      if (flow instanceof Promise) return flow.then((done) => (done === undefined || done === 'next' ? this.runBlock(body, node, i + 1) : done));
       if (flow !== 'next') return flow;
     }
     return 'next';
   }
 
-  private runStatement(s: Statement, node: string): Flow | Promise<Flow> {
+  private runStatement(s: Statement, node: string): Flow | Promise<Flow | void> {
     switch (s.kind) {
       case 'line': {
         const { text, expressions } = this.fill(s.text, s.line);
-        return this.view.onLineStart({ speaker: s.speaker, text, expressions, tags: s.tags, node }).then(() => 'next');
+        return this.view.onLineStart({ speaker: s.speaker, text, expressions, tags: s.tags, node });
       }
       case 'options':
         return this.runOptions(s, node);
@@ -209,15 +215,14 @@ export class DialogueRunner {
         const values = s.args.map((a) => this.argument(a, s.line));
         // Commands run in the flow's own step; only a command that returns a promise is awaited.
         const done = this.project.runCommand(s.name, values, s.line);
-        return done ? done.then(() => 'next') : 'next';
+        return done ? done.then(() => undefined) : 'next';
       }
     }
   }
 
   private async runOptions(s: Extract<Statement, { kind: 'options' }>, node: string): Promise<Flow> {
-    const scope = this.scope(s.line);
     const options = s.options.map((o) => {
-      const available = o.condition === null ? true : o.condition(scope);
+      const available = o.condition === null ? true : o.condition(this.scope(s.line));
       if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
       const { text, expressions } = this.fill(o.text, o.line);
       return { text, expressions, tags: o.tags, available };
