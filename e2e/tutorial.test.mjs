@@ -46,10 +46,17 @@ async function touchTarget(page, testId) {
 async function playDialogue(page) {
   const dialogue = page.getByTestId('dialogue');
   await dialogue.waitFor({ timeout: 15_000 });
+  // The first symbol that lies under the scene: a reel's strip also holds pictures outside the
+  // window, and a tap there reaches nothing.
   const symbol = await page.evaluate(() => {
-    const r = document.querySelector('[data-testid="reel-grid"] img').getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    for (const img of document.querySelectorAll('[data-testid="reel-grid"] img')) {
+      const r = img.getBoundingClientRect();
+      const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      if (document.elementFromPoint(at.x, at.y)?.closest('[data-testid="dialogue-scene"]')) return at;
+    }
+    return null;
   });
+  assert.ok(symbol, 'a symbol lies under the dialogue scene');
   for (let i = 0; i < 80 && (await dialogue.count()); i++) {
     const choices = page.getByTestId('dialogue-choices').getByRole('button');
     if (await choices.count()) await choices.first().click({ timeout: 2000 }).catch(() => {});
