@@ -8,7 +8,7 @@ const shot = screenshots('store');
 
 const env = useBrowser(() => serveDist(STORE_DIST));
 
-/** Counts the sound sources that are playing, in every audio context the page makes. */
+/** Counts the sound sources and audio elements that are playing, in every audio context the page makes. */
 function watchSound() {
   const live = new Set();
   const contexts = [];
@@ -20,17 +20,22 @@ function watchSound() {
       contexts.push(this);
     }
   };
-  const proto = AudioBufferSourceNode.prototype;
-  const { start, stop } = proto;
-  proto.start = function (...a) {
-    live.add(this);
-    this.addEventListener('ended', () => live.delete(this));
-    return start.apply(this, a);
+  // A sound is live from its start to its stop or end: the effects' sources, and the music's
+  // audio element, routed into the context.
+  const track = (proto, begin, end) => {
+    const [started, ended] = [proto[begin], proto[end]];
+    proto[begin] = function (...a) {
+      live.add(this);
+      this.addEventListener('ended', () => live.delete(this));
+      return started.apply(this, a);
+    };
+    proto[end] = function (...a) {
+      live.delete(this);
+      return ended.apply(this, a);
+    };
   };
-  proto.stop = function (...a) {
-    live.delete(this);
-    return stop.apply(this, a);
-  };
+  track(AudioBufferSourceNode.prototype, 'start', 'stop');
+  track(HTMLMediaElement.prototype, 'play', 'pause');
 }
 
 /** A sound is heard while a source plays in a context that runs. */

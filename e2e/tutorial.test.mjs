@@ -46,10 +46,12 @@ async function touchTarget(page, testId) {
 async function playDialogue(page) {
   const dialogue = page.getByTestId('dialogue');
   await dialogue.waitFor({ timeout: 15_000 });
-  // The first symbol that lies under the scene: a reel's strip also holds pictures outside the
-  // window, and a tap there reaches nothing.
+  // The first symbol on show that lies under the scene: an empty stop cell keeps a hidden symbol
+  // view, which can come first, and a reel's strip also holds pictures outside the window, where
+  // a tap reaches nothing.
   const symbol = await page.evaluate(() => {
     for (const img of document.querySelectorAll('[data-testid="reel-grid"] img')) {
+      if (!img.checkVisibility({ visibilityProperty: true })) continue;
       const r = img.getBoundingClientRect();
       const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       if (document.elementFromPoint(at.x, at.y)?.closest('[data-testid="dialogue-scene"]')) return at;

@@ -227,7 +227,8 @@ describe('displayScore on the virtual clock', () => {
   });
 
   // Headless runs play thousands of batches: the whole queue is played before the call returns,
-  // with the same results, and with the trace off its console lines are not written.
+  // with no promise left to wait for and the same results, and with the trace off its console
+  // lines are not written.
   it.each([
     ['kept', true, 2],
     ['off', false, 0],
@@ -239,7 +240,7 @@ describe('displayScore on the virtual clock', () => {
     cat.max = 10;
     bm().scoreRWDs.push([new RWD([ACT.shake], cat, { count: 1 })], [new RWD([ACT.instant], cat, { action: 'roll', repeat: 2 })]);
     bm().scoreItem(0, 4);
-    void bm().displayScore();
+    expect(bm().playQueued()).toBeNull();
     expect([cat.count, player().roll, player().coin]).toEqual([1, 2, 4]);
     expect([bm().scoreRWDs.length, bm().itemScoreEvents.size]).toEqual([0, 0]);
     expect(logs.filter((l) => l.startsWith('scoreRWDs: '))).toHaveLength(lines);

@@ -57,6 +57,12 @@ export function batchText(batch: readonly RWD[]): string {
   return text + ']';
 }
 
+/** Plays a sound of the spin, not waited for; on a backend no one hears not even the call's promise is made. */
+export function playHeard(name: string): void {
+  const sounds = SoundManager.shared;
+  if (sounds.audible) void sounds.playSound(name);
+}
+
 export class BattleManager extends ChangeNotifier {
   private static _shared: BattleManager | null = null;
 
@@ -194,29 +200,55 @@ export class BattleManager extends ChangeNotifier {
     return Math.trunc(800 / (SyncManager.shared.gameSpeed !== 0 ? 4 : 1));
   }
 
-  /**
-   * Plays every queued batch, then the item events, until both are empty. On a virtual clock
-   * each pause passes at once, so a headless run plays the whole queue without a promise a step.
-   */
+  /** Plays every queued batch, then the item events, until both are empty. */
   async displayScore(): Promise<void> {
+    await this.playQueued();
+  }
+
+  /**
+   * Plays the queues as displayScore does; null when all of it has played without a wait. On a
+   * virtual clock each pause passes at once, so a headless year plays its whole queue, step by
+   * step in the same order, without a promise.
+   */
+  playQueued(): Promise<void> | null {
+    const wait = this.playUntilWait();
+    return wait === null ? null : this.playRest(wait);
+  }
+
+  private async playRest(first: Promise<void>): Promise<void> {
+    for (let wait: Promise<void> | null = first; wait !== null; wait = this.playUntilWait()) await wait;
+  }
+
+  /**
+   * Plays on until a pause has to be waited for; answers that pause, which ends its step, or null
+   * once the playback has closed.
+   */
+  private playUntilWait(): Promise<void> | null {
+    // Nothing that a step or the timers it fires does changes these, and a wait ends the walk.
+    const loaded = GameManager.shared.dataLoaded;
+    const pause = this.stepPause;
+    const audible = SoundManager.shared.audible;
     while (this._status !== BattleStatus.load) {
       const batch = this.nextBatch();
       if (batch !== null) {
         if (consoleTrace.on) console.log(`scoreRWDs: ${batchText(batch)}`);
-        const pause = this.showBatch(batch);
-        if (pause < 0) continue;
-        const shown = this.batchGrid;
-        if (!skipped(pause)) await delay(pause);
+        if (!loaded) continue;
+        const shown = this.showBatch(batch, pause, audible);
+        const wait = this.batchInstant ? 0 : pause;
+        if (!skipped(wait)) return delay(wait).then(() => this.endBatch(shown));
         this.endBatch(shown);
       } else if (this.itemScoreEvents.size === 0) {
         this.closing();
-        return;
+        return null;
       } else {
         const events = [...this.itemScoreEvents.entries()];
-        if (this.showEvents(events) && !skipped(TirroConfig.ITEM_ANIM_DURATION)) await delay(TirroConfig.ITEM_ANIM_DURATION);
+        if (this.showEvents(events) && !skipped(TirroConfig.ITEM_ANIM_DURATION)) {
+          return delay(TirroConfig.ITEM_ANIM_DURATION).then(() => this.itemScoreEvents.clear());
+        }
         this.itemScoreEvents.clear();
       }
     }
+    return null;
   }
 
   /** The queue the playback reads and how far into it; a new queue is read from its start. */
@@ -259,48 +291,51 @@ export class BattleManager extends ChangeNotifier {
     if (this.scoreEvents.size > 0) this.scoreEvents.clear();
   }
 
-  /** The grid the batch being shown puts on screen after its pause, if any. */
-  private batchGrid: Symbol[][] | null = null;
+  /** The batch just shown holds an instant step with a snapshot: no pause follows it. */
+  private batchInstant = false;
 
   /**
-   * Shows a batch's steps, commits its snapshots and schedules what they give; answers the
-   * pause that follows (the grid to show after it is left in batchGrid), or -1 when nothing plays.
+   * Shows a batch's steps, commits its snapshots and schedules what they give; answers the grid
+   * to show after the pause, if any (batchInstant says whether the pause is 0).
    */
-  private showBatch(batch: RWD[]): number {
-    if (!GameManager.shared.dataLoaded) return -1;
+  private showBatch(batch: RWD[], pause: number, audible: boolean): Symbol[][] | null {
     this.clearShown();
     let instant = false;
     let shown: Symbol[][] | null = null;
     // Later snapshots of the batch are compared with what earlier ones committed, so one
     // change is never committed (and a removal reward granted) twice.
     let committed = this._displaySymbols;
-    const pause = this.stepPause;
-    const sounds = SoundManager.shared;
-    const audible = sounds.audible;
     for (let b = 0; b < batch.length; b++) {
       const r = batch[b];
-      if (r.sound && audible) void sounds.playSound(`symbol/${r.sound}`);
-      this.scoreEvents.set(r.symbol.y * 5 + r.symbol.x, r);
+      if (audible && r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
+      const symbol = r.symbol;
+      this.scoreEvents.set(symbol.y * 5 + symbol.x, r);
       this.notifyListeners();
-      if (r.refresh) {
+      const refresh = r.refresh;
+      if (refresh !== null) {
         // Most steps of a spin hand on the snapshot of the step before: nothing to commit.
-        if (r.refresh !== committed) this.commit(committed, r.refresh);
-        committed = r.refresh;
-        shown = r.refresh;
-        if (r.acts.includes(ACT.instant)) instant = true;
+        if (refresh !== committed) this.commit(committed, refresh);
+        committed = refresh;
+        shown = refresh;
+        if (!instant && r.acts.includes(ACT.instant)) instant = true;
       }
-      for (let i = 0; i < r.repeatTimes; i++) {
-        if (r.itemType !== null) {
-          const kind = r.itemType;
-          timer(pause, () => {
-            this.player.addItems(GameManager.shared.allItems.filter((item) => item.type === kind));
-          });
-        }
-        if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
-      }
+      if (r.itemType !== null || r.action !== null || r.count !== null || r.value !== null) this.schedule(r, pause);
     }
-    this.batchGrid = shown;
-    return instant ? 0 : pause;
+    this.batchInstant = instant;
+    return shown;
+  }
+
+  /** What the step gives lands one step pause after it is shown, every repetition at once. */
+  private schedule(r: RWD, pause: number): void {
+    for (let i = 0; i < r.repeatTimes; i++) {
+      if (r.itemType !== null) {
+        const kind = r.itemType;
+        timer(pause, () => {
+          this.player.addItems(GameManager.shared.allItems.filter((item) => item.type === kind));
+        });
+      }
+      if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
+    }
   }
 
   private endBatch(shown: Symbol[][] | null): void {
@@ -336,7 +371,7 @@ export class BattleManager extends ChangeNotifier {
   /** Pays the item events and shows their amounts; false when nothing plays. */
   private showEvents(events: [number, ItemScoreEvent][]): boolean {
     if (!GameManager.shared.dataLoaded) return false;
-    void SoundManager.shared.playSound('score.mp3');
+    playHeard('score.mp3');
     this.clearShown();
     const p = this.player;
     for (const [index, { amount, reward }] of events) {

@@ -11,6 +11,7 @@ import { setAudio } from '../platform/audio';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
+import { headlessClock, setClock } from '../platform/clock';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
 import { FormularManager } from './FormularManager';
@@ -19,7 +20,7 @@ import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { freshRun, gridOf, holdItem, ownGrid, ownSymbol } from './rules/testGrid';
-import { STOP_CELL, YearLoop, coinGroups, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
+import { STOP_CELL, YearLoop, coinGroups, headlessHost, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
 import { freshGameOnDisk } from './rules/testContent';
 
 /** A screen that records what the loop asks of it. */
@@ -167,6 +168,38 @@ describe('whole years on the game content', () => {
     expect(gm.currentNpc).toBe(due);
     expect(player.age).toBe(due.step - 1);
     expect(gm.showSelect).toBe(false);
+  });
+});
+
+describe('a year on the virtual clock', () => {
+  afterEach(() => setClock(null));
+
+  // Headless runs play thousands of years: every pause of the spin, the playback and the coin
+  // groups passes at once, so the year is paid before the call first waits.
+  it('spins, plays back and pays the year in the call itself', async () => {
+    freshGameOnDisk();
+    spyCommon();
+    setRandom(seededRandom(20240611));
+    const gm = GameManager.shared;
+    void gm.loadData();
+    await vi.waitFor(() => expect(gm.dataLoaded && gm.eventsLoaded).toBe(true), { timeout: 15_000, interval: 5 });
+    gm.player = new Player();
+    for (const kind of [SB.cherry, SB.penny, SB.flower, SB.cat, SB.milk, SB.pearl]) {
+      gm.player.addSymbols(Symbol.generate([kind], 1), { display: false });
+    }
+    gm.showBattle = true;
+    const battle = BattleManager.shared;
+    battle.setStatus(BattleStatus.pend);
+    setClock(headlessClock());
+    const coins = gm.player.coin;
+
+    const year = new YearLoop(headlessHost).startPlay();
+    expect(coinGroups(SyncManager.shared.scoreCoins).length).toBeGreaterThan(1);
+    expect([battle.scoreRWDs.length, battle.itemScoreEvents.size, battle.scoreEvents.size]).toEqual([0, 0, 0]);
+    expect(battle.runMaxHP).toBeGreaterThan(0);
+    expect(gm.player.coin).toBe(coins + battle.runMaxHP);
+    await year;
+    expect(gm.showSelect).toBe(true);
   });
 });
 

@@ -10,11 +10,11 @@ import { AchiType } from '../model/Achi';
 import { IT, SB } from '../model/enums';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
-import { delay, periodic, timer } from '../platform/clock';
+import { delay, periodic, skipped, timer } from '../platform/clock';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
 import { SoundManager } from '../services/SoundManager';
-import { BattleManager, BattleStatus } from './BattleManager';
+import { BattleManager, BattleStatus, playHeard } from './BattleManager';
 import { FormularManager, type Grid } from './FormularManager';
 import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
@@ -75,10 +75,11 @@ function fast(): boolean {
 
 const EMPTY_KIND: readonly SB[] = [SB.empty];
 
-/** A grid of blank cells. */
+/** A grid of blank cells, made in one draw of all of them (the same draws as column by column). */
 export function emptyGrid(): Grid {
+  const blanks = Symbol.generate(EMPTY_KIND, COLUMNS * ROWS);
   const grid: Grid = [];
-  for (let x = 0; x < COLUMNS; x++) grid.push(Symbol.generate(EMPTY_KIND, ROWS));
+  for (let x = 0; x < COLUMNS; x++) grid.push(blanks.slice(x * ROWS, (x + 1) * ROWS));
   return grid;
 }
 
@@ -103,21 +104,39 @@ function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void)
   return taken.length;
 }
 
+/** One coin value and its cells, as [column, row]. */
+export type CoinGroup = [number, [number, number][]];
+
 /** Coin values to their cells, lowest value first; cells in column-major order. */
-export function coinGroups(coins: readonly (readonly number[])[]): [number, [number, number][]][] {
-  const groups: [number, [number, number][]][] = [];
+export function coinGroups(coins: readonly (readonly number[])[]): CoinGroup[] {
+  const groups: CoinGroup[] = [];
   for (let x = 0; x < coins.length; x++) {
     const column = coins[x];
     for (let y = 0; y < column.length; y++) {
       const value = column[y];
       if (value === 0) continue;
+      let g = 0;
       // As a map's keys would: NaN meets NaN.
-      const group = groups.find((g) => g[0] === value || (g[0] !== g[0] && value !== value));
-      if (group) group[1].push([x, y]);
+      while (g < groups.length && !(groups[g][0] === value || (groups[g][0] !== groups[g][0] && value !== value))) g++;
+      if (g < groups.length) groups[g][1].push([x, y]);
       else groups.push([value, [[x, y]]]);
     }
   }
-  return groups.sort((a, b) => a[0] - b[0]);
+  return groups.length > 1 ? groups.sort(byValue) : groups;
+}
+
+function byValue(a: CoinGroup, b: CoinGroup): number {
+  return a[0] - b[0];
+}
+
+/** A pause of the year, or null when a virtual clock has passed it at once. */
+function pause(ms: number): Promise<void> | null {
+  return skipped(ms) ? null : delay(ms);
+}
+
+/** Goes on with `next` at once when there is nothing to wait for, else once `wait` has settled. */
+function after<T>(wait: Promise<unknown> | null, next: () => T | Promise<T>): T | Promise<T> {
+  return wait === null ? next() : wait.then(next);
 }
 
 /** Whether a new year may start now: none runs, none waits for its hand-off, no choice or meeting is open. */
@@ -175,13 +194,15 @@ export class YearLoop {
           sync.rerollIndex = -1;
           battle.setStatus(BattleStatus.spin);
           this.itemsBeforeSpin();
-          await this.newGridAndReels();
+          const spun = this.newGridAndReels();
+          if (spun) await spun;
         }
         if (this.openChooser()) {
           this.chooserOpen = true;
           return;
         }
-        if (!(await this.score())) return;
+        const scored = this.score();
+        if (!(typeof scored === 'boolean' ? scored : await scored)) return;
       }
       await this.handOver();
     } finally {
@@ -232,7 +253,7 @@ export class YearLoop {
     battle.notifyListeners();
     this._startReel(reel);
     await delay(fast() ? 400 : 800);
-    await Promise.all([0, 1, 2, 3, 4].map((i) => this._stopReel(i)));
+    await this.stopReels();
   }
 
   /** Starts the scrolling of one reel. */
@@ -257,11 +278,16 @@ export class YearLoop {
 
   /** Stops one reel on its column; resolves when the stop has settled. */
   async _stopReel(reel: number): Promise<void> {
+    await this.stopReel(reel);
+  }
+
+  /** The stop's animation, or null when the reel has no strip to move. */
+  private stopReel(reel: number): Promise<void> | null {
     this.reelTimers.get(reel)?.();
     this.reelTimers.delete(reel);
     const controller = this.host.reelControllers.get(reel);
-    if (!controller?.hasClients) return;
-    await controller.animateTo(STOP_CELL * TirroConfig.SLOT_SIZE, TirroConfig.REEL_STOP_DURATION, 'easeOutBack');
+    if (!controller?.hasClients) return null;
+    return controller.animateTo(STOP_CELL * TirroConfig.SLOT_SIZE, TirroConfig.REEL_STOP_DURATION, 'easeOutBack');
   }
 
   /** Cancels every reel timer (the page is going away); a chooser left open ends its year. */
@@ -315,7 +341,11 @@ export class YearLoop {
     });
   }
 
-  private async newGridAndReels(): Promise<void> {
+  /**
+   * Lays the new grid and spins the reels. On a virtual clock with no strip to move every wait
+   * passes at once and the answer is null: the year goes on without a promise.
+   */
+  private newGridAndReels(): Promise<unknown> | null {
     const battle = BattleManager.shared;
     if (battle.displaySymbols.length > 0) this.previousSymbols = battle.displaySymbols;
     const grid = emptyGrid();
@@ -323,10 +353,36 @@ export class YearLoop {
     FormularManager.fillSymbols(grid, this.player.symbols);
     // The filled cells are drawn before the reels move.
     battle.notifyListeners();
-    await delay(0);
-    for (let i = 0; i < COLUMNS; i++) this._startReel(i);
+    if (!skipped(0)) return this.spinReels(delay(0));
+    this.startReels();
+    if (!skipped(TirroConfig.REEL_ANIM_DURATION)) return this.stopReelsAfter(delay(TirroConfig.REEL_ANIM_DURATION));
+    return this.stopReels();
+  }
+
+  private async spinReels(yielded: Promise<void>): Promise<void> {
+    await yielded;
+    this.startReels();
     await delay(TirroConfig.REEL_ANIM_DURATION);
-    await Promise.all([0, 1, 2, 3, 4].map((i) => this._stopReel(i)));
+    await this.stopReels();
+  }
+
+  private async stopReelsAfter(wait: Promise<void>): Promise<void> {
+    await wait;
+    await this.stopReels();
+  }
+
+  private startReels(): void {
+    for (let i = 0; i < COLUMNS; i++) this._startReel(i);
+  }
+
+  /** Stops all five reels together; null when none has a strip to move, so none is waited for. */
+  private stopReels(): Promise<unknown> | null {
+    let moving: Promise<void>[] | null = null;
+    for (let i = 0; i < COLUMNS; i++) {
+      const stop = this.stopReel(i);
+      if (stop) (moving ??= []).push(stop);
+    }
+    return moving && Promise.all(moving);
   }
 
   /** Opens the swap or the reroll chooser when an item grants one; true when one opened. */
@@ -350,19 +406,25 @@ export class YearLoop {
     return false;
   }
 
-  /** Resolves the grid, pays it in groups and applies the year's checks; false when the page went away. */
-  private async score(): Promise<boolean> {
+  /**
+   * Resolves the grid, pays it in groups and applies the year's checks; false when the page went
+   * away. Each wait that a virtual clock passes at once is not waited for, so a headless year
+   * answers at once, without a promise.
+   */
+  private score(): boolean | Promise<boolean> {
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
-    const player = this.player;
 
     battle.scoreRWDs = [];
     sync.scoreCoins = zeroCoins();
     const grid: Grid = battle.displaySymbols.map((column) => [...column]);
     FormularManager.startScore(grid);
-    await battle.displayScore();
+    const player = this.player;
+    return after(battle.playQueued(), () => this.payCells(player, grid));
+  }
 
-    const coins = sync.scoreCoins;
+  private payCells(player: Player, grid: Grid): boolean | Promise<boolean> {
+    const coins = SyncManager.shared.scoreCoins;
     for (let x = 0; x < grid.length; x++) {
       for (let y = 0; y < grid[x].length; y++) {
         const s = grid[x][y];
@@ -373,30 +435,41 @@ export class YearLoop {
       for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
     }
     if (consoleTrace.on) console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
+    return this.payGroups(player, grid, coinGroups(coins), 0, 0);
+  }
 
-    let total = 0;
-    const groups = coinGroups(coins);
-    for (let g = 0; g < groups.length; g++) {
+  /** The coins of each group from `from` on fly out, a pause between groups; then the year's checks. */
+  private payGroups(player: Player, grid: Grid, groups: CoinGroup[], from: number, sum: number): boolean | Promise<boolean> {
+    let total = sum;
+    for (let g = from; g < groups.length; g++) {
       const [value, cells] = groups[g];
-      void SoundManager.shared.playSound(`score${Math.min(g + 1, 6)}.mp3`);
+      playHeard(`score${Math.min(g + 1, 6)}.mp3`);
       total += value * cells.length;
       for (const [x, y] of cells) {
         const att = grid[x][y].att;
         this.host.showRewardAnimation(x, y, att ? att : null, value);
       }
-      if (g < groups.length - 1) await delay(TirroConfig.COIN_GAP_DURATION);
+      if (g < groups.length - 1) {
+        const gap = pause(TirroConfig.COIN_GAP_DURATION);
+        if (gap) return gap.then(() => this.payGroups(player, grid, groups, g + 1, total));
+      }
     }
     // Multipliers can run past what a number holds; the year pays the largest sum that can be saved.
-    total = wholeNumber(total);
+    return this.checkTotal(player, wholeNumber(total));
+  }
 
+  private checkTotal(player: Player, total: number): boolean | Promise<boolean> {
+    const battle = BattleManager.shared;
     // These look at switched-off items too.
     if (divides(total, 13)) battle.scoreItem(player.itemIndex(IT.black_cat), 9);
     if (total < 35) player.item(IT.swear_jar)?.counter(1);
     if (divides(total, 3)) battle.scoreItem(player.itemIndex(IT.white_pepper), 3);
-    await delay(2 * TirroConfig.COIN_GAP_DURATION);
-    await battle.displayScore();
+    return after(pause(2 * TirroConfig.COIN_GAP_DURATION), () => after(battle.playQueued(), () => this.schedulePay(player, total)));
+  }
 
+  private schedulePay(player: Player, total: number): boolean {
     if (!this.host.isShown()) return false;
+    const battle = BattleManager.shared;
     player.pendingCoin = player.coin + total;
     battle.runMaxHP = total;
     // Runs even if the page goes away meanwhile: the coins are the player's.
@@ -426,7 +499,7 @@ export class YearLoop {
   }
 
   private payCoins(player: Player, total: number): void {
-    if (player.tmpCoin !== 0) void SoundManager.shared.playSound('coin.mp3');
+    if (player.tmpCoin !== 0) playHeard('coin.mp3');
     player.pendingCoin = -1;
     player.tmpCoin = 0;
     player.coin = player.coin + total;

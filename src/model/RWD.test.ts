@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACT, addItemScoreEvent, RWD, ScoreType, type ItemScoreEvent } from './RWD';
-import { SB } from './enums';
+import { ACT, addItemScoreEvent, RWD, ScoreType, type ItemScoreEvent, type RwdOptions } from './RWD';
+import { Direction, IT, SB } from './enums';
 import { Symbol } from './Symbol';
 
 const sym = (sid: string) => new Symbol(sid, '', SB.cat);
@@ -40,6 +40,29 @@ describe('reward steps', () => {
     expect(step).toMatchObject({ refresh: null, count: null, value: null, itemType: null, action: null, repeat: null, direction: null, index: null, sound: null, sink: false });
     expect(step.repeatTimes).toBe(1);
     expect(new RWD([ACT.jump], sym('a'), { action: 'eraser', repeat: 3 }).repeatTimes).toBe(3);
+  });
+
+  const NONE = { refresh: null, count: null, value: null, itemType: null, action: null, repeat: null, direction: null, index: null, sound: null, sink: false };
+
+  it.each<[string, RwdOptions, Partial<RWD>]>([
+    ['sound and sink', { sound: 'break.wav', sink: true }, { sound: 'break.wav', sink: true }],
+    ['count and action', { count: -2, action: 'roll' }, { count: -2, action: 'roll' }],
+    ['item, repeat and sound', { itemType: IT.lucky_seven, repeat: 2, sound: 'a.mp3' }, { itemType: IT.lucky_seven, repeat: 2, sound: 'a.mp3' }],
+    ['index and sound', { index: 3, sound: 'b.mp3' }, { index: 3, sound: 'b.mp3' }],
+    ['direction, value 0 and an empty sound', { direction: Direction.down, value: 0, sound: '' }, { direction: Direction.down, value: 0, sound: '' }],
+    ['options given as undefined', { count: undefined, sound: undefined, sink: undefined }, {}],
+  ])('stores each option in its field: %s', (_, options, fields) => {
+    expect({ ...new RWD([ACT.shake], sym('a'), options) }).toEqual({ acts: [ACT.shake], symbol: expect.any(Symbol), ...NONE, ...fields });
+  });
+
+  it('takes shared options as they stand when the step is built', () => {
+    const a = sym('a');
+    const grid: Symbol[][] = [[a]];
+    const shared: RwdOptions = { refresh: grid };
+    const first = new RWD([ACT.instant], a, shared);
+    shared.refresh = null;
+    const second = new RWD([ACT.instant], a, shared);
+    expect([first.refresh, second.refresh]).toEqual([[[a]], null]);
   });
 
   it.each<[ACT[], ACT | null]>([

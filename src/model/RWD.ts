@@ -39,20 +39,27 @@ let lastSnapshot: Symbol[][] | null = null;
  */
 function snapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] {
   const last = lastSnapshot;
-  if (grid === lastGrid && last !== null && last.length === grid.length) {
-    let same = true;
-    for (let x = 0; same && x < grid.length; x++) {
-      const column = grid[x];
-      const copy = last[x];
-      if (copy.length !== column.length) same = false;
-      for (let y = 0; same && y < column.length; y++) if (copy[y] !== column[y]) same = false;
-    }
-    if (same) return last;
-  }
+  if (grid === lastGrid && last !== null && sameCells(grid, last)) return last;
   lastGrid = grid;
-  lastSnapshot = grid.map((column) => [...column]);
-  return lastSnapshot;
+  const copy: Symbol[][] = [];
+  for (let x = 0; x < grid.length; x++) copy.push(grid[x].slice());
+  lastSnapshot = copy;
+  return copy;
 }
+
+function sameCells(grid: readonly (readonly Symbol[])[], copy: readonly (readonly Symbol[])[]): boolean {
+  if (copy.length !== grid.length) return false;
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    const copied = copy[x];
+    if (copied.length !== column.length) return false;
+    for (let y = 0; y < column.length; y++) if (copied[y] !== column[y]) return false;
+  }
+  return true;
+}
+
+/** The options of a step built without any: one shared object rather than a fresh one a step. */
+const NO_OPTIONS: RwdOptions = Object.freeze({});
 
 /** When a step has several kinds, the one the cell shows. */
 const SHOWN_ORDER: readonly ACT[] = [ACT.orbital, ACT.rotate, ACT.jump, ACT.shake, ACT.spin, ACT.sprite];
@@ -72,19 +79,55 @@ export class RWD {
   sound: string | null;
   sink: boolean;
 
-  constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = {}) {
+  constructor(acts: ACT[], symbol: Symbol, options: RwdOptions = NO_OPTIONS) {
     this.acts = acts;
     this.symbol = symbol;
-    this.refresh = options.refresh ? snapshot(options.refresh) : null;
-    this.count = options.count ?? null;
-    this.value = options.value ?? null;
-    this.itemType = options.itemType ?? null;
-    this.action = options.action ?? null;
-    this.repeat = options.repeat ?? null;
-    this.direction = options.direction ?? null;
-    this.index = options.index ?? null;
-    this.sound = options.sound ?? null;
-    this.sink = options.sink ?? false;
+    this.refresh = null;
+    this.count = null;
+    this.value = null;
+    this.itemType = null;
+    this.action = null;
+    this.repeat = null;
+    this.direction = null;
+    this.index = null;
+    this.sound = null;
+    this.sink = false;
+    // The rules hand in options of a score of shapes, so looking up all ten names in each is slow
+    // every time; walking the names an object holds (one or two) is not.
+    for (const name in options) {
+      switch (name as keyof RwdOptions) {
+        case 'refresh':
+          if (options.refresh) this.refresh = snapshot(options.refresh);
+          break;
+        case 'count':
+          this.count = options.count ?? null;
+          break;
+        case 'value':
+          this.value = options.value ?? null;
+          break;
+        case 'itemType':
+          this.itemType = options.itemType ?? null;
+          break;
+        case 'action':
+          this.action = options.action ?? null;
+          break;
+        case 'repeat':
+          this.repeat = options.repeat ?? null;
+          break;
+        case 'direction':
+          this.direction = options.direction ?? null;
+          break;
+        case 'index':
+          this.index = options.index ?? null;
+          break;
+        case 'sound':
+          this.sound = options.sound ?? null;
+          break;
+        case 'sink':
+          this.sink = options.sink ?? false;
+          break;
+      }
+    }
   }
 
   /** How many times the counter, value, item and action are applied. */

@@ -25,7 +25,8 @@ export interface AudioPlayer {
 }
 
 export interface AudioBackend {
-  createPlayer(): AudioPlayer;
+  /** `streamed`: a long file (the music), played as it streams in rather than decoded whole first. */
+  createPlayer(options?: { streamed?: boolean }): AudioPlayer;
   /** Stops every player for good, those to come included: the app has quit. */
   silence(): void;
   /** Nothing it plays is heard or kept, so a caller may leave playing out altogether. */
@@ -42,17 +43,30 @@ let contextMade: ((ctx: Ctx) => void) | null = null;
 const contextReady = new Promise<Ctx>((resolve) => {
   contextMade = resolve;
 });
+let contextRunning = false;
+let runningMade: (() => void) | null = null;
+/** Settles once the player's touch has let the context start. */
+const contextStarted = new Promise<void>((resolve) => {
+  runningMade = resolve;
+});
 const bufferCache = new Map<string, Promise<AudioBuffer>>();
 let loadingHeld: Promise<void> = Promise.resolve();
+let awaitQuiet: () => Promise<void> = () => Promise.resolve();
+/** The app has quit: no context is made any more. */
+let closed = false;
 
 // The events after which a browser lets a page's audio start.
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const;
+// The ends of a touch, click or key, once the page has answered them: a context made at the
+// start of a touch would hold up the answer to it.
+const GESTURE_ENDS: ReadonlySet<string> = new Set(['pointerup', 'touchend', 'keydown', 'click']);
 
 /**
- * The one context. Making it takes a while (a 20 ms task on a phone), so it is made when the page
- * is idle once the first screen is up, where it waits suspended; the player's first touch or key
- * then only lets it start. A touch that comes first makes it just after the frame that answers
- * the touch; the touch still lets it start, as the browser's permission outlasts the frame.
+ * The one context. Making it is one long task inside the browser (70 to 110 ms on a slow phone),
+ * so it is made in a moment the player leaves the page alone once the first screen is up, where
+ * it waits suspended; the player's first touch or key then only lets it start. A touch that comes
+ * first makes it once the frame that answers the touch is drawn; the touch still lets it start,
+ * as the browser's permission outlasts the frame.
  */
 function listenForGesture(): void {
   let making = false;
@@ -64,31 +78,35 @@ function listenForGesture(): void {
     return sharedContext;
   };
   const start = () => {
+    if (closed) return;
     const ctx = make();
     ctx.resume().then(
       () => {
         if (ctx.state !== 'running') return;
+        contextRunning = true;
+        runningMade?.();
         for (const name of GESTURES) globalThis.removeEventListener?.(name, onGesture, true);
       },
       () => undefined,
     );
   };
-  const onGesture = () => {
+  const onGesture = (e: Event) => {
     if (sharedContext) {
       start();
       return;
     }
-    if (making) return;
+    if (making || !GESTURE_ENDS.has(e.type)) return;
     making = true;
     const later = () => setTimeout(start, 0);
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
     else later();
   };
   for (const name of GESTURES) globalThis.addEventListener?.(name, onGesture, true);
-  void loadingHeld.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => make(), { timeout: 2000 });
-    else setTimeout(make, 0);
-  });
+  void loadingHeld
+    .then(() => awaitQuiet())
+    .then(() => {
+      if (!closed) make();
+    });
 }
 
 let listening = false;
@@ -101,9 +119,15 @@ function context(): Promise<Ctx> {
   return contextReady;
 }
 
-/** Sound files are fetched only once this settles (the first screen is up), so they never delay it. */
-export function holdAudioLoading(until: Promise<void>): void {
+/**
+ * Sound files are fetched only once `until` settles (the first screen is up), so they never delay
+ * it; the context waits for a `quiet` moment. The page's touches are
+ * heard from then on, so that a touch before the first sound still lets the sound start.
+ */
+export function holdAudioLoading(until: Promise<void>, quiet: () => Promise<void> = awaitQuiet): void {
   loadingHeld = until;
+  awaitQuiet = quiet;
+  if (typeof AudioContext === 'function') void context();
 }
 
 function assetUrl(path: string): string {
@@ -128,7 +152,25 @@ function loadBuffer(path: string): Promise<AudioBuffer> {
   return p;
 }
 
-class WebAudioPlayer implements AudioPlayer {
+/** The listeners of a player's plays that run to their end. */
+abstract class CompletionListeners {
+  private readonly completedListeners = new Set<() => void>();
+
+  onCompleted(listener: () => void): () => void {
+    this.completedListeners.add(listener);
+    return () => this.completedListeners.delete(listener);
+  }
+
+  protected completed(): void {
+    for (const l of [...this.completedListeners]) l();
+  }
+
+  protected forgetListeners(): void {
+    this.completedListeners.clear();
+  }
+}
+
+class WebAudioPlayer extends CompletionListeners implements AudioPlayer {
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
   private rate = 1;
@@ -137,13 +179,14 @@ class WebAudioPlayer implements AudioPlayer {
   private startedAt = 0;
   private wantPlay = false;
   private disposed = false;
-  private readonly completedListeners = new Set<() => void>();
   private volume = 1;
   /** The context and the gain exist once a buffer is decoded, which waits for the first gesture. */
   private ctx: Ctx | null = null;
   private gain: GainNode | null = null;
 
-  constructor(private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined) {}
+  constructor(private readonly onDispose: (p: WebAudioPlayer) => void = () => undefined) {
+    super();
+  }
 
   get playing(): boolean {
     return this.source !== null || this.wantPlay;
@@ -210,17 +253,12 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  onCompleted(listener: () => void): () => void {
-    this.completedListeners.add(listener);
-    return () => this.completedListeners.delete(listener);
-  }
-
   async dispose(): Promise<void> {
     this.disposed = true;
     this.wantPlay = false;
     this.stopSource();
     this.gain?.disconnect();
-    this.completedListeners.clear();
+    this.forgetListeners();
     this.onDispose(this);
   }
 
@@ -238,7 +276,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.source = null;
       this.wantPlay = false;
       this.offsetSec = buffer.duration;
-      for (const l of [...this.completedListeners]) l();
+      this.completed();
     };
     this.source = src;
     this.startedAt = ctx.currentTime;
@@ -259,12 +297,116 @@ class WebAudioPlayer implements AudioPlayer {
   }
 }
 
+/**
+ * The music: a minute of sound, played from an audio element as it streams in, through a gain of
+ * the context. Decoded whole, its samples came back to the page as one block of 12 MB, copied in
+ * a 60 ms task on a slow phone. It sounds once the player's touch has let the context start.
+ */
+class StreamedAudioPlayer extends CompletionListeners implements AudioPlayer {
+  private readonly el = new Audio();
+  private wantPlay = false;
+  private disposed = false;
+  private volume = 1;
+  private gain: GainNode | null = null;
+
+  constructor(private readonly onDispose: (p: AudioPlayer) => void) {
+    super();
+    this.el.preload = 'auto';
+    this.el.addEventListener('ended', () => {
+      this.wantPlay = false;
+      this.completed();
+    });
+    void contextStarted.then(() => {
+      if (this.disposed || !sharedContext) return;
+      this.gain = sharedContext.createGain();
+      this.gain.gain.value = this.volume;
+      sharedContext.createMediaElementSource(this.el).connect(this.gain);
+      this.gain.connect(sharedContext.destination);
+      if (this.wantPlay) this.start();
+    });
+  }
+
+  get playing(): boolean {
+    return this.wantPlay || !this.el.paused;
+  }
+
+  get duration(): number | null {
+    return Number.isFinite(this.el.duration) ? this.el.duration * 1000 : null;
+  }
+
+  async setAsset(path: string): Promise<number | null> {
+    await loadingHeld;
+    if (this.disposed) return null;
+    const el = this.el;
+    await new Promise<void>((resolve, reject) => {
+      const settle = (e: Event) => {
+        el.removeEventListener('loadedmetadata', settle);
+        el.removeEventListener('error', settle);
+        if (e.type === 'error') reject(new Error(`Unable to load asset: ${path}`));
+        else resolve();
+      };
+      el.addEventListener('loadedmetadata', settle);
+      el.addEventListener('error', settle);
+      el.src = assetUrl(path);
+    });
+    if (this.wantPlay) this.start();
+    return this.duration;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = volume;
+    if (this.gain) this.gain.gain.value = volume;
+  }
+
+  async setSpeed(rate: number): Promise<void> {
+    this.el.playbackRate = rate;
+  }
+
+  async setLoopOne(loop: boolean): Promise<void> {
+    this.el.loop = loop;
+  }
+
+  play(): void {
+    if (this.disposed) return;
+    this.wantPlay = true;
+    this.start();
+  }
+
+  /** Only through the gain: an element not yet routed would sound at its own volume. */
+  private start(): void {
+    if (!this.gain || !contextRunning || this.el.readyState === 0 || this.disposed) return;
+    this.el.play().catch(() => undefined);
+  }
+
+  async stop(): Promise<void> {
+    this.wantPlay = false;
+    this.el.pause();
+    this.el.currentTime = 0;
+  }
+
+  async seek(ms: number): Promise<void> {
+    this.el.currentTime = Math.max(0, ms / 1000);
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.wantPlay = false;
+    this.el.pause();
+    this.el.removeAttribute('src');
+    this.el.load();
+    this.gain?.disconnect();
+    this.forgetListeners();
+    this.onDispose(this);
+  }
+}
+
 export class WebAudioBackend implements AudioBackend {
-  private readonly made = new Set<WebAudioPlayer>();
+  private readonly made = new Set<AudioPlayer>();
   private silenced = false;
 
-  createPlayer(): AudioPlayer {
-    const player = new WebAudioPlayer((p) => this.made.delete(p));
+  createPlayer({ streamed = false } = {}): AudioPlayer {
+    const forget = (p: AudioPlayer) => this.made.delete(p);
+    const player = streamed ? new StreamedAudioPlayer(forget) : new WebAudioPlayer(forget);
     if (this.silenced) void player.dispose();
     else this.made.add(player);
     return player;
@@ -274,6 +416,7 @@ export class WebAudioBackend implements AudioBackend {
     this.silenced = true;
     for (const p of [...this.made]) void p.dispose();
     // Also what no player holds any more, such as a start waiting for its file.
+    closed = true;
     void sharedContext?.close().catch(() => undefined);
   }
 }
@@ -302,6 +445,8 @@ export class RecordingAudioPlayer implements AudioPlayer {
   constructor(
     readonly backend: RecordingAudioBackend,
     readonly index: number,
+    /** Asked for as a long file that plays as it streams in. */
+    readonly streamed = false,
   ) {}
 
   get playing(): boolean {
@@ -395,8 +540,8 @@ export class RecordingAudioBackend implements AudioBackend {
 
   silenced = false;
 
-  createPlayer(): RecordingAudioPlayer {
-    const p = new RecordingAudioPlayer(this, this.players.length);
+  createPlayer({ streamed = false } = {}): RecordingAudioPlayer {
+    const p = new RecordingAudioPlayer(this, this.players.length, streamed);
     this.players.push(p);
     if (this.silenced) void p.dispose();
     return p;

@@ -46,6 +46,11 @@ describe('SoundManager settings', () => {
     const sm = await manager();
     expect([sm.isVibrate, sm.musicVolume, sm.sfxVolume]).toEqual([true, 0.5, 0.5]);
     expect(bgm().log).toEqual(['setLoopOne true', 'setVolume 0.5', `setAsset ${BGM}`]);
+    // A minute of music plays as it streams in; the effects are decoded whole.
+    expect(bgm().streamed).toBe(true);
+    void sm.playSound('click.mp3');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(effects().map((p) => p.streamed)).toEqual([false]);
   });
 
   it.each([
@@ -236,7 +241,7 @@ describe('SoundManager music and lifecycle', () => {
     await vi.advanceTimersByTimeAsync(0);
     const music = bgm();
     expect(music).not.toBe(oldMusic);
-    expect(music.playing).toBe(true);
+    expect([music.playing, music.streamed]).toEqual([true, true]);
     expect([...music.log].sort()).toEqual(['play', `setAsset ${BGM}`, 'setLoopOne true', 'setVolume 0.5'].sort());
 
     // The cache was emptied: the next click loads a new player.

@@ -23,6 +23,11 @@ export function storedVolume(v: number | null): number {
   return Math.min(1, Math.max(0, v));
 }
 
+/** The music is long: it plays as it streams in. */
+function musicPlayer(): AudioPlayer {
+  return audio().createPlayer({ streamed: true });
+}
+
 export class SoundManager extends ChangeNotifier {
   private static _shared: SoundManager | null = null;
 
@@ -48,7 +53,7 @@ export class SoundManager extends ChangeNotifier {
   private constructor() {
     super();
     this.loaded = this._loadPreferences();
-    this._bgmPlayer = audio().createPlayer();
+    this._bgmPlayer = musicPlayer();
   }
 
   get isVibrate(): boolean {
@@ -187,7 +192,7 @@ export class SoundManager extends ChangeNotifier {
       for (const p of this._players.values()) void p.dispose();
       this._players.clear();
     } else if (state === 'resumed' && !this._bgmPlayer) {
-      this._bgmPlayer = audio().createPlayer();
+      this._bgmPlayer = musicPlayer();
       void this._configureAudioSession();
       this._bgmPlayer.play();
     }

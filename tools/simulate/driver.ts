@@ -101,9 +101,12 @@ class Earnings {
     }
   }
 
-  /** By kind name, in the order the kinds first paid. */
+  /**
+   * By kind name, in the order the kinds first paid. Made without a prototype: every run adds its
+   * names in an order of its own, and a plain object would make a new shape for each of them.
+   */
   record(): Record<string, number> {
-    const earnings: Record<string, number> = {};
+    const earnings: Record<string, number> = Object.create(null);
     for (const type of this.order) earnings[SB[type]] = this.byKind[type];
     return earnings;
   }

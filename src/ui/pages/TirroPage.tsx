@@ -24,7 +24,6 @@ import { watchSize } from '../hooks/watchSize';
 import { useNavigator } from '../shell/Navigator';
 import { BackpackPage } from './BackpackPage';
 import { assetUrl } from '../assets';
-import { Fonts } from '../theme';
 import { DialogueWidget } from '../views/DialogueWidget';
 import { EventAnimatedWidget } from '../views/EventAnimatedWidget';
 import { EventSelectionView } from '../views/EventSelectionView';
@@ -33,7 +32,7 @@ import { OfferFacesWarmUp, SymbolSelectView, prepareOfferText } from '../views/S
 import { TirroAttributeView } from '../views/TirroAttributeView';
 import { TirroBottomView } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
-import { ViewScene, outline } from '../views/ItemView';
+import { ViewScene } from '../views/ItemView';
 import { DomReelController } from '../views/reelController';
 import { elasticOutEasing } from '../views/easing';
 import styles from './TirroPage.module.css';
@@ -285,8 +284,8 @@ function CellReward({ centre, value, attribute, parts }: { centre: Point; value:
     <>
       <div ref={parts.ref('box')} className={styles.pop} style={{ left: centre.x - 75, top: centre.y - 20 }} data-testid="value-pop">
         <div ref={parts.ref('row')} className={styles.popRow}>
-          <img className={styles.pixel} src={assetUrl('assets/images/coin.png')} alt="" style={{ width: 30, height: 30 }} />
-          <span ref={parts.ref('value')} className={styles.popValue} style={{ color: '#FFEB3B', fontFamily: Fonts.pixel, ...outline(5) }}>
+          <img className={`${styles.pixel} ${styles.popCoin}`} src={assetUrl('assets/images/coin.png')} alt="" />
+          <span ref={parts.ref('value')} className={styles.popValue}>
             {value}
           </span>
           {attribute && (

@@ -6,6 +6,7 @@ import { holdAudioLoading } from '../../platform/audio';
 import { delay } from '../../platform/clock';
 import { tr } from '../../services/i18n';
 import { preloadPages } from './lazyPages';
+import { quietMoment } from './quietMoment';
 
 let markShown: () => void = () => undefined;
 let marked = false;
@@ -43,9 +44,12 @@ export function warmFirstScreenFonts(): void {
   for (const [font, text] of loads) void fonts.load(font, text).catch(() => undefined);
 }
 
-/** Wires the waits: the sounds load, the event table is read and later pages are fetched, after the first screen. */
+/**
+ * Wires the waits: the sounds load, the event table is read and later pages are fetched, after
+ * the first screen; what makes one long task besides waits for a quiet moment.
+ */
 export function deferUntilFirstScreen(): void {
-  holdAudioLoading(firstScreenShown);
+  holdAudioLoading(firstScreenShown, quietMoment);
   // A task of its own, apart from the pages' first fetch, and pieces of half a frame, so that a
   // tap on the first screen is answered between two of them.
   holdEventLoading(firstScreenShown.then(() => delay(0)), { sliceMs: 8, pause: () => delay(0) });

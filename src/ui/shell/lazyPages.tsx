@@ -3,6 +3,7 @@
 // fetched in the background, so that the way into a run does not wait on the network.
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { timer } from '../../platform/clock';
+import { quietMoment } from './quietMoment';
 
 interface LaterPage<P extends object> {
   Page: ComponentType<P>;
@@ -55,13 +56,16 @@ export const LaterTutorialOverlay = later(() => import('./TutorialOverlay').then
 /**
  * Fetches the pages of a run and of the home page's buttons while the player looks at the first
  * screen, one a task: asked for all at once they made one long task, and a tap on the first
- * screen waited for it.
+ * screen waited for it. The play page's code takes one long task to run for the first time (the
+ * text segmenter it makes loads the browser's break rules), so it waits for a quiet moment; a
+ * player who gets there first has it loaded then.
  */
 export function preloadPages(): void {
-  const pages = [LaterSymbolDetailOverlay, LaterProfilePage, LaterTirroPage, LaterCardCollectPage, LaterSettingPage, LaterShopPage, LaterGameOverPage];
+  const pages = [LaterSymbolDetailOverlay, LaterProfilePage, LaterCardCollectPage, LaterSettingPage, LaterShopPage, LaterGameOverPage];
   const next = () => {
     pages.shift()?.preload();
     if (pages.length > 0) timer(0, next);
+    else void quietMoment().then(LaterTirroPage.preload);
   };
   next();
 }
