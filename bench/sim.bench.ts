@@ -84,10 +84,16 @@ export async function run(): Promise<BenchResult[]> {
     const content = await loadRunContent(new NodeAssetReader());
     const results: BenchResult[] = [];
     for (const [label, table] of [['1x', content], ['16x', widened(content)]] as const) {
-      const m = measure(yearOf(table), 1500);
+      const year = yearOf(table);
+      // The first life prepares each age's list of the table, once per table (some 200 ms at 16x,
+      // longer than the warm-up): timed apart, so that the year figure is the cost of a year.
+      const t0 = performance.now();
+      for (let age = 0; age < 100; age++) year();
+      const firstLife = performance.now() - t0;
+      const m = measure(year, 1500);
       results.push({
         name: `a life-sim year (SimManager.next), event table at ${label} (${table.eventMap.size} events)`,
-        figures: { 'µs per year': micros(m.msPerRun) },
+        figures: { 'µs per year': micros(m.msPerRun), 'ms for the first life (the table prepared)': +firstLife.toFixed(1) },
         goals: { 'µs per year': '≤ 20' },
       });
     }

@@ -46,12 +46,19 @@ async function touchTarget(page, testId) {
 async function playDialogue(page) {
   const dialogue = page.getByTestId('dialogue');
   await dialogue.waitFor({ timeout: 15_000 });
+  // The first symbol on show that lies under the scene: an empty stop cell keeps a hidden symbol
+  // view, which can come first, and a reel's strip also holds pictures outside the window, where
+  // a tap reaches nothing.
   const symbol = await page.evaluate(() => {
-    // A symbol on show: an empty stop cell keeps a hidden symbol view, which can come first.
-    const img = [...document.querySelectorAll('[data-testid="reel-grid"] img')].find((e) => e.checkVisibility({ visibilityProperty: true }));
-    const r = img.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    for (const img of document.querySelectorAll('[data-testid="reel-grid"] img')) {
+      if (!img.checkVisibility({ visibilityProperty: true })) continue;
+      const r = img.getBoundingClientRect();
+      const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      if (document.elementFromPoint(at.x, at.y)?.closest('[data-testid="dialogue-scene"]')) return at;
+    }
+    return null;
   });
+  assert.ok(symbol, 'a symbol lies under the dialogue scene');
   for (let i = 0; i < 80 && (await dialogue.count()); i++) {
     const choices = page.getByTestId('dialogue-choices').getByRole('button');
     if (await choices.count()) await choices.first().click({ timeout: 2000 }).catch(() => {});

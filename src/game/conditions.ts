@@ -269,7 +269,15 @@ export interface ConditionReads {
  * so that it has to run every time it is asked.
  */
 export function conditionReads(text: string): ConditionReads | null {
-  if (text === '') return { properties: [], entries: [] };
+  return readCondition(text)?.reads ?? null;
+}
+
+/**
+ * What the condition reads and, when all its comparisons are plain, its plain form (see
+ * `plainConditions`), from one parse; null when evaluating it logs or fails.
+ */
+export function readCondition(text: string): { reads: ConditionReads; plain: PlainGroup | null } | null {
+  if (text === '') return { reads: { properties: [], entries: [] }, plain: null };
   let root: ConditionItem[];
   try {
     root = parseCondition(text);
@@ -295,7 +303,8 @@ export function conditionReads(text: string): ConditionReads | null {
     else if (c.op === '?' || c.op === '!') for (const v of c.values) entries.add(v);
     return true;
   };
-  return visit(root) ? { properties: [...properties], entries: [...entries] } : null;
+  if (!visit(root)) return null;
+  return { reads: { properties: [...properties], entries: [...entries] }, plain: root.length > 0 ? plainGroup(root) : null };
 }
 
 /**
@@ -318,9 +327,7 @@ export interface PlainGroup {
  * `foldTerm`); an empty group holds. Null for any other text, and for one that logs or fails.
  */
 export function plainConditions(text: string): PlainGroup | null {
-  if (conditionReads(text) === null) return null;
-  const root = parseCondition(text);
-  return root.length > 0 ? plainGroup(root) : null;
+  return readCondition(text)?.plain ?? null;
 }
 
 function plainGroup(list: ConditionItem[]): PlainGroup | null {

@@ -10,11 +10,10 @@ import type { Player } from '../model/Player';
 import { LIST_PROPERTY_KEYS, propertyReader, type PropertyValue } from '../model/playerProperties';
 import {
   conditionOf,
-  conditionReads,
   foldTerm,
   holdsForNumber,
   operatorCode,
-  plainConditions,
+  readCondition,
   withIndexedHistory,
   type HistoryEntries,
   type PlainGroup,
@@ -194,7 +193,9 @@ class DrawTable {
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
   private conditionData = new Int32Array(64 * CONDITION_SIZE);
-  private readonly conditionTests: ((player: Player) => boolean)[] = [];
+  /** Per condition: its compiled test, made when first asked (BY_TERMS conditions never ask). */
+  private readonly conditionTests: (((player: Player) => boolean) | null)[] = [];
+  private readonly conditionTexts: string[] = [];
   /** Per condition, the candidates whose admission it decides. */
   private readonly decides: number[][] = [];
   private termCount = 0;
@@ -265,7 +266,7 @@ class DrawTable {
         const data = this.conditionData;
         // An unknown condition decides no kept admission.
         if (data[at + ROUND] !== this.round) continue;
-        const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+        const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.test(c)(p);
         if (value === (data[at + VALUE] === 1)) continue;
         data[at + VALUE] = value ? 1 : 0;
         this.unmark(c);
@@ -385,11 +386,15 @@ class DrawTable {
     return ok;
   }
 
+  private test(c: number): (player: Player) => boolean {
+    return (this.conditionTests[c] ??= conditionOf(this.conditionTexts[c]));
+  }
+
   private valueOf(c: number, p: Player): boolean {
     const data = this.conditionData;
     const at = c * CONDITION_SIZE;
     if (data[at + ROUND] === this.round) return data[at + VALUE] === 1;
-    const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.conditionTests[c](p);
+    const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.test(c)(p);
     data[at + VALUE] = value ? 1 : 0;
     data[at + ROUND] = this.round;
     return value;
@@ -448,14 +453,16 @@ class DrawTable {
     let repeats = false;
     for (const text of source) {
       if (text === '') continue;
-      const parts = text.split('*');
-      const event = this.eventMap.get(parts[0]);
+      const star = text.indexOf('*');
+      const event = this.eventMap.get(star < 0 ? text : text.slice(0, star));
       if (!event || event.age === '') continue;
       const index = this.candidateOf(event);
       if (seen.has(index)) repeats = true;
       seen.add(index);
       candidates.push(index);
-      weights.push(parts.length !== 2 ? 1 : REAL.test(parts[1]) ? Number(parts[1]) : NaN);
+      // A weight is read only when the entry has exactly two parts.
+      const weight = star < 0 ? '' : text.slice(star + 1);
+      weights.push(star < 0 || weight.includes('*') ? 1 : REAL.test(weight) ? Number(weight) : NaN);
       entries.push(text);
     }
     const list: AgeList = {
@@ -549,17 +556,18 @@ class DrawTable {
   private keptCondition(text: string): number | null {
     const known = this.conditionNumbers.get(text);
     if (known !== undefined) return known;
-    const reads = conditionReads(text);
-    if (reads === null) return null;
+    const read = readCondition(text);
+    if (read === null) return null;
+    const { reads, plain } = read;
     const c = this.conditionCount++;
     this.conditionData = grown(this.conditionData, (c + 1) * CONDITION_SIZE, 0);
     const at = c * CONDITION_SIZE;
     this.conditionData[at + KIND] = BY_TEST;
     this.conditionData[at + ROUND] = -1;
     this.conditionNumbers.set(text, c);
-    this.conditionTests.push(conditionOf(text));
+    this.conditionTests.push(null);
+    this.conditionTexts.push(text);
     this.decides.push([]);
-    const plain = plainConditions(text);
     if (plain !== null) {
       this.conditionData[at + KIND] = BY_TERMS;
       this.conditionData[at + TERMS_FROM] = this.termCount;
