@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createDecipheriv } from 'node:crypto';
 import { aesDecode, aesEncode, md5 } from './cipher';
-import { base64Decode, BASE_RUN_STYLE, cutGraphemes, formattedAttributedString, lowline } from './StringExtension';
+import { base64Decode, BASE_RUN_STYLE, cutGraphemes, formattedAttributedString, graphemes, lowline } from './StringExtension';
 
 describe('lowline', () => {
   it.each([
@@ -30,6 +30,10 @@ describe('cutGraphemes', () => {
     ['abcd', 4, '…', 'abcd'],
   ])('cuts %s to %i whole characters', (text, max, ellipsis, cut) => {
     expect(cutGraphemes(text, max, ellipsis)).toBe(cut);
+  });
+
+  it('splits a text into the characters the eye counts', () => {
+    expect(graphemes(`a😎${family}é🇨🇳b`)).toEqual(['a', '😎', family, 'é', '🇨🇳', 'b']);
   });
 });
 

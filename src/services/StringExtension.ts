@@ -6,8 +6,21 @@ export function lowline(text: string): string {
   return text.toLowerCase().replace(/[ -]/g, '_').replace(/['.]/g, '');
 }
 
-// Made at the first cut, not at start-up: making one loads the break rules, a long step.
+// Made at the first use, not at start-up: the first one made in a page loads the break rules,
+// a step of 70-100 ms on a slow phone.
 let graphemeSegmenter: Intl.Segmenter | null = null;
+
+function segmenter(): Intl.Segmenter {
+  return (graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
+}
+
+/** The characters of a text as the eye counts them: an emoji with its joiners and marks is one. */
+export function graphemes(text: string): string[] {
+  if (typeof Intl === 'undefined' || !('Segmenter' in Intl)) return Array.from(text);
+  const out: string[] = [];
+  for (const { segment } of segmenter().segment(text)) out.push(segment);
+  return out;
+}
 
 /**
  * At most `max` characters as the eye counts them (an emoji with its joiners and marks is
@@ -17,8 +30,7 @@ export function cutGraphemes(text: string, max: number, ellipsis = ''): string {
   if (text.length <= max) return text;
   const ends: number[] = [];
   let end = 0;
-  graphemeSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  for (const { segment } of graphemeSegmenter.segment(text)) {
+  for (const { segment } of segmenter().segment(text)) {
     if (ends.length === max) {
       const keep = ellipsis === '' ? max : max - 1;
       return text.slice(0, keep > 0 ? ends[keep - 1] : 0) + ellipsis;

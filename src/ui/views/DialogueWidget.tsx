@@ -6,6 +6,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
 import { DialogueGame, shownText } from '../../game/dialogue';
 import { GameManager } from '../../game/GameManager';
+import { graphemes } from '../../services/StringExtension';
 import type { DialogueLine, DialogueOption } from '../../services/yarn/DialogueRunner';
 import { useNotifier } from '../hooks/useNotifier';
 import { watchSize } from '../hooks/watchSize';
@@ -47,13 +48,11 @@ export function placeFigure(side: 'left' | 'right', screen: { width: number; hei
 const MARKUP_UNIT = /「[^」]*」|【[^】]*】|\[[^\]]*\]/g;
 
 /** The pieces a line is typed in: references whole, every other character (emoji too) one by one. */
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 export function typeUnits(text: string): string[] {
   const units: string[] = [];
   let at = 0;
   const plain = (s: string) => {
-    for (const { segment } of segmenter.segment(s)) units.push(segment);
+    for (const letter of graphemes(s)) units.push(letter);
   };
   for (const m of text.matchAll(MARKUP_UNIT)) {
     plain(text.slice(at, m.index));

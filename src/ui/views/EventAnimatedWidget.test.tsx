@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import { GameManager } from '../../game/GameManager';
 import { Event } from '../../model/Event';
-import { EventAnimatedWidget, FIT_STEPS, letters, TYPE_STEP_MS } from './EventAnimatedWidget';
+import { EventAnimatedWidget, FIT_STEPS, TYPE_STEP_MS } from './EventAnimatedWidget';
 import { EventLoadingDialog, EVENT_POLL_MS } from './EventLoadingDialog';
 
 const step = (ms: number) => act(() => vi.advanceTimersByTime(ms));
@@ -99,10 +99,6 @@ describe('the year line', () => {
       expect(view.getByTestId('event-title').style.fontSize).toBe('15px');
       expect(measure.mock.calls.length).toBe(before);
     });
-  });
-
-  it('counts an emoji as one letter', () => {
-    expect(letters('a😎b')).toEqual(['a', '😎', 'b']);
   });
 });
 

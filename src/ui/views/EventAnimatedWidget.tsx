@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { Event } from '../../model/Event';
 import { periodic, timer } from '../../platform/clock';
 import { tr } from '../../services/i18n';
+import { graphemes } from '../../services/StringExtension';
 import { EmojiFormatter } from '../widgets/EmojiFormatter';
 import styles from './EventAnimatedWidget.module.css';
 
@@ -17,14 +18,6 @@ export interface EventAnimatedWidgetProps {
 export const TYPE_STEP_MS = 50;
 /** The typing runs this many steps longer than the text before the rest shows. */
 const TAIL_STEPS = 8;
-
-/** Whole letters, so an emoji or an accented letter is never cut in two. */
-export function letters(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
-  }
-  return Array.from(text);
-}
 
 /** The event's text and its changes, as the line shows them under the title. */
 export function eventDetailText(event: Event): string {
@@ -94,7 +87,8 @@ function useFittedSizes(lineRef: RefObject<HTMLElement | null>, content: string)
 
 function TypedLine({ event, age }: EventAnimatedWidgetProps) {
   const title = `${tr('Year {}: ', age)} ${tr(event.title)}`;
-  const chars = letters(title);
+  // Whole letters, so an emoji or an accented letter is never cut in two.
+  const chars = graphemes(title);
   const [typed, setTyped] = useState(0);
   const [finished, setFinished] = useState(false);
   const n = chars.length;
