@@ -173,6 +173,23 @@ describe('web audio adapter', () => {
     expect(started).toHaveBeenCalledTimes(1);
   });
 
+  it('loads the sounds it is asked to ahead once the first screen shows, and their first play fetches nothing again', async () => {
+    vi.resetModules();
+    const { fetched, decoded, settle } = fakeAudioPage();
+    const { WebAudioBackend, holdAudioLoading } = await import('./audio');
+    let showFirstScreen!: () => void;
+    holdAudioLoading(new Promise<void>((r) => (showFirstScreen = r)), () => Promise.resolve());
+    const backend = new WebAudioBackend();
+    backend.preload(['assets/audio/click.mp3', 'assets/audio/coin.mp3']);
+    await settle();
+    expect(fetched).toEqual([]);
+    showFirstScreen();
+    await settle();
+    expect([fetched, decoded]).toEqual([['/assets/audio/click.mp3', '/assets/audio/coin.mp3'], [800, 800]]);
+    expect(await backend.createPlayer().setAsset('assets/audio/coin.mp3')).toBe(500);
+    expect(fetched).toHaveLength(2);
+  });
+
   it('streams the music from an element after the first screen, and plays it through the context once the touch has started it', async () => {
     vi.resetModules();
     const { page, fetched, contexts, decoded, routed, elements, settle } = fakeAudioPage();

@@ -31,6 +31,8 @@ export interface AudioBackend {
   silence(): void;
   /** Nothing it plays is heard or kept, so a caller may leave playing out altogether. */
   readonly inaudible?: boolean;
+  /** Loads short sounds ahead of their first play, so that play does not wait for its file. */
+  preload?(paths: readonly string[]): void;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -410,6 +412,11 @@ export class WebAudioBackend implements AudioBackend {
     if (this.silenced) void player.dispose();
     else this.made.add(player);
     return player;
+  }
+
+  preload(paths: readonly string[]): void {
+    // Waits, like any load, for the first screen and the context; a failed file is tried again at its play.
+    for (const path of paths) loadBuffer(path).catch(() => undefined);
   }
 
   silence(): void {
