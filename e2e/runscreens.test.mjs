@@ -4,7 +4,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
 import { useBrowser, openGame, seedPrefs, savedRunPrefs, screenshots } from './harness.mjs';
-import { item, runSave, symbol } from './saves.mjs';
+import { item, pinRandom, runSave, symbol } from './saves.mjs';
 
 const shot = screenshots('runscreens');
 
@@ -20,10 +20,11 @@ const save = (fields, player = {}) => JSON.stringify(runSave({ symbols: backpack
 
 const env = useBrowser();
 
-/** Opens the game on a saved run in a language; waits for the selector. */
-async function resume(text, locale, selector, size = undefined) {
+/** Opens the game on a saved run in a language; waits for the selector. A seed pins the game's draws. */
+async function resume(text, locale, selector, size = undefined, seed = undefined) {
   const game = await openGame(env.browser, env.url, size);
   const { page } = game;
+  if (seed !== undefined) await page.addInitScript(pinRandom, seed);
   await seedPrefs(page, savedRunPrefs(text, locale));
   await page.reload();
   await page.waitForSelector(selector, { timeout: 20_000 });
@@ -140,7 +141,8 @@ for (const locale of ['zh', 'en']) {
 
   test(`the shop: its backpack, a paid refresh and a free pick (${locale})`, async () => {
     const offers = [item('piggy_bank', 71, 1, { sell: true }), item('lucky_cat', 60, 1), item('swear_jar', 94, 0, { sell: true })];
-    const { page, context, errors } = await resume(save({ showShop: true, shopItems: offers, shopRefreshTimes: 1 }, { coin: 45 }), locale, '[data-testid="shop-page"]');
+    // Pinned draws: the refresh draws the offers anew, and the item picked could bring a coin of its own.
+    const { page, context, errors } = await resume(save({ showShop: true, shopItems: offers, shopRefreshTimes: 1 }, { coin: 45 }), locale, '[data-testid="shop-page"]', undefined, 7);
     try {
       await page.waitForFunction(() => [...document.images].every((i) => i.complete));
       await shot(page, `${locale}-shop`);
