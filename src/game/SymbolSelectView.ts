@@ -150,12 +150,36 @@ function sortPool(source: readonly Symbol[], withSpecial: boolean, { unlocked, o
   return { pool, buckets };
 }
 
-/** The whole catalogue's pool as last sorted, and all it was sorted under. */
-interface KeptPool extends SortedPool {
-  index: CatalogueIndex;
+/** The draw state a kept pool was sorted under. */
+interface SortedUnder {
   oneHighlander: boolean;
   talents: number;
   unlocked: readonly SB[];
+}
+
+function sortedUnder({ oneHighlander, talents, unlocked }: PoolState): SortedUnder {
+  return { oneHighlander, talents, unlocked: [...unlocked] };
+}
+
+function sameSet(kept: readonly SB[], set: ReadonlySet<SB>): boolean {
+  if (kept.length !== set.size) return false;
+  for (const kind of kept) if (!set.has(kind)) return false;
+  return true;
+}
+
+function sameState(kept: SortedUnder, state: PoolState): boolean {
+  return kept.oneHighlander === state.oneHighlander && kept.talents === state.talents && sameSet(kept.unlocked, state.unlocked);
+}
+
+/** Whether each of these symbols still has the rarity kept for it; held items can move some. */
+function sameRarities(kept: readonly SymbolRarity[], symbols: readonly Symbol[]): boolean {
+  for (let i = 0; i < symbols.length; i++) if (symbols[i].rarity !== kept[i]) return false;
+  return true;
+}
+
+/** The whole catalogue's pool as last sorted, and all it was sorted under. */
+interface KeptPool extends SortedPool, SortedUnder {
+  index: CatalogueIndex;
   /** Kind and switch of each held item when last looked at. */
   items: (IT | boolean)[];
   /** The catalogue symbols whose rarity held items can move, and the rarity each had. */
@@ -178,21 +202,14 @@ function sameItems(kept: readonly (IT | boolean)[], items: Player['items']): boo
   return true;
 }
 
-function sameSet(kept: readonly SB[], set: ReadonlySet<SB>): boolean {
-  if (kept.length !== set.size) return false;
-  for (const kind of kept) if (!set.has(kind)) return false;
-  return true;
-}
-
 /** Whether nothing the kept pool was sorted under has changed since. */
 function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState, player: Player): boolean {
   // A new player (the next run) keeps the pool while the rarities its items move stay as they were.
   if (kept.index !== indexOf(all) || Catalogue.player !== player) return false;
-  if (kept.oneHighlander !== state.oneHighlander || kept.talents !== state.talents) return false;
-  if (!sameSet(kept.unlocked, state.unlocked)) return false;
+  if (!sameState(kept, state)) return false;
   if (sameItems(kept.items, player.items)) return true;
   // Other items: the pool still holds while no rarity they can move has moved.
-  for (let i = 0; i < kept.moved.length; i++) if (kept.moved[i].rarity !== kept.movedRarities[i]) return false;
+  if (!sameRarities(kept.movedRarities, kept.moved)) return false;
   kept.items = itemState(player);
   return true;
 }
@@ -210,10 +227,8 @@ function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
   const moved = all.filter((s) => Symbol.rarityFollowsItems(s.type));
   keptPool = {
     ...sortPool(all, false, state),
+    ...sortedUnder(state),
     index: indexOf(all),
-    oneHighlander: state.oneHighlander,
-    talents: state.talents,
-    unlocked: [...state.unlocked],
     items: itemState(player),
     moved,
     movedRarities: moved.map((s) => s.rarity),
@@ -222,20 +237,12 @@ function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
 }
 
 /** A rules' draw's sorted pool of a few kinds, and all it was sorted under. */
-interface KeptKindsPool extends SortedPool {
-  oneHighlander: boolean;
-  talents: number;
-  unlocked: readonly SB[];
-  /** The rarity each source entry had, since held items can move some. */
+interface KeptKindsPool extends SortedPool, SortedUnder {
+  /** The rarity each source entry had. */
   rarities: readonly SymbolRarity[];
 }
 // Keyed by the catalogue's kept list of those kinds, which lives as long as the catalogue does.
 const keptKindsPools = new WeakMap<readonly Symbol[], KeptKindsPool>();
-
-function sameRarities(kept: readonly SymbolRarity[], source: readonly Symbol[]): boolean {
-  for (let i = 0; i < source.length; i++) if (source[i].rarity !== kept[i]) return false;
-  return true;
-}
 
 /**
  * The pool of a rules' draw of a few kinds (a fossil's animal, a seed's fruit): the rules ask for
@@ -243,20 +250,10 @@ function sameRarities(kept: readonly SymbolRarity[], source: readonly Symbol[]):
  */
 function kindsPool(source: readonly Symbol[], state: PoolState): SortedPool {
   const kept = keptKindsPools.get(source);
-  if (
-    kept &&
-    kept.oneHighlander === state.oneHighlander &&
-    kept.talents === state.talents &&
-    sameSet(kept.unlocked, state.unlocked) &&
-    sameRarities(kept.rarities, source)
-  ) {
-    return kept;
-  }
+  if (kept && sameState(kept, state) && sameRarities(kept.rarities, source)) return kept;
   const fresh: KeptKindsPool = {
     ...sortPool(source, true, state),
-    oneHighlander: state.oneHighlander,
-    talents: state.talents,
-    unlocked: [...state.unlocked],
+    ...sortedUnder(state),
     rarities: source.map((s) => s.rarity),
   };
   keptKindsPools.set(source, fresh);
