@@ -8,6 +8,7 @@ import { AchiType } from './Achi';
 import { Attribute, levelThreshold } from './Attribute';
 import { stageIndexOfLevel } from './attributeStage';
 import { Buff } from './Buff';
+import { setCell } from './gridWrites';
 import { Catalogue } from './catalogue';
 import { IT, IT_VALUES, SB, SB_VALUES } from './enums';
 import { Item } from './Item';
@@ -335,7 +336,8 @@ export class Player extends ChangeNotifier {
     for (const s of list) {
       if (free.length === 0) break;
       const [[x, y]] = free.splice(nextInt(free.length), 1);
-      grid[x][y] = s;
+      // Counted, as every cell write is: an oyster's pearl lands on the grid during a spin.
+      setCell(grid, x, y, s);
     }
     this.notifyListeners();
   }

@@ -319,6 +319,15 @@ describe('neighbourhoods kept within a spin', () => {
     ['a change of kind replaces it', 'cat milk', (grid: Grid) => FormularManager.transformSymbol(grid, at(grid, 1, 0), SB.dog)],
     ['a merge empties the second cell', 'cat milk', (grid: Grid) => FormularManager.mergeSymbols(grid, at(grid, 2, 0), at(grid, 1, 0), SB.house)],
     ['a newborn fills the one empty cell', 'cat .', (grid: Grid) => FormularManager.generateSymbol(grid, null, SB.dog)],
+    [
+      // As an oyster's pearl does when the oyster goes.
+      'a symbol the player gains lands on the one empty cell',
+      'cat .',
+      (grid: Grid) => {
+        BattleManager.shared.displaySymbols = grid;
+        GameManager.shared.player.addSymbols([ownSymbol('dog')], { display: true });
+      },
+    ],
   ])('%s, and the next look-up sees it', (_name, start, write) => {
     const grid = gridOf([`${start} cherry cherry cherry`, FULL_ROW, FULL_ROW, FULL_ROW]);
     withSpinContext(() => {
