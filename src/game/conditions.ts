@@ -167,8 +167,12 @@ function compileItem(item: ConditionItem): Compiled {
   if (item.length === 1) return compileItem(item[0]);
   const parts = item.map((part) => (isOperator(part) ? part : compileItem(part)));
   // Only the first result and the last are ever read, so they stand for the list of results.
+  // One state per group serves every evaluation: a group never runs inside itself.
+  const state = { count: 0, first: false, last: false };
   return (player) => {
-    const state = { count: 0, first: false, last: false };
+    state.count = 0;
+    state.first = false;
+    state.last = false;
     let operator: '' | '&' | '|' = '';
     for (const part of parts) {
       if (typeof part === 'string') {
@@ -265,16 +269,9 @@ export interface ConditionReads {
 }
 
 /**
- * What the condition reads; null when evaluating it logs or fails (text outside the grammar),
- * so that it has to run every time it is asked.
- */
-export function conditionReads(text: string): ConditionReads | null {
-  return readCondition(text)?.reads ?? null;
-}
-
-/**
  * What the condition reads and, when all its comparisons are plain, its plain form (see
- * `plainConditions`), from one parse; null when evaluating it logs or fails.
+ * `PlainGroup`), from one parse; null when evaluating it logs or fails (text outside the
+ * grammar), so that it has to run every time it is asked.
  */
 export function readCondition(text: string): { reads: ConditionReads; plain: PlainGroup | null } | null {
   if (text === '') return { reads: { properties: [], entries: [] }, plain: null };
@@ -316,18 +313,13 @@ export type PlainComparison =
   | { kind: 'number'; property: string; op: string; n: number }
   | { kind: 'history'; entries: readonly string[]; present: boolean };
 
-/** A group of plain comparisons and groups, each with the operator last met before it ('' for none). */
+/**
+ * A group of plain comparisons and groups, each with the operator last met before it ('' for
+ * none). A group is evaluated as the compiled group does: every item, left to right, the value
+ * being the first result (see `foldTerm`); an empty group holds.
+ */
 export interface PlainGroup {
   items: { join: '' | '&' | '|'; item: PlainComparison | PlainGroup }[];
-}
-
-/**
- * A condition whose comparisons are all plain, as its groups. A group is evaluated as the
- * compiled group does: every item, left to right, the value being the first result (see
- * `foldTerm`); an empty group holds. Null for any other text, and for one that logs or fails.
- */
-export function plainConditions(text: string): PlainGroup | null {
-  return readCondition(text)?.plain ?? null;
 }
 
 function plainGroup(list: ConditionItem[]): PlainGroup | null {

@@ -4,7 +4,7 @@ import { Event } from '../model/Event';
 import { Player } from '../model/Player';
 import { Talent } from '../model/Talent';
 import { setCatalogue } from '../model/catalogue';
-import { checkCondition, conditionReads, withIndexedHistory } from './conditions';
+import { checkCondition, readCondition, withIndexedHistory } from './conditions';
 import { consoleTrace } from './consoleTrace';
 import { drawTable, forgetDrawTable } from './eventDraw';
 import { GameManager } from './GameManager';
@@ -34,7 +34,7 @@ describe('what a condition reads', () => {
     ['&AGE>1', null],
     ['AGE>1)|CHR>1', null],
   ])('%j', (text, reads) => {
-    expect(conditionReads(text)).toEqual(reads);
+    expect(readCondition(text)?.reads ?? null).toEqual(reads);
   });
 });
 
