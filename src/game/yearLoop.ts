@@ -276,11 +276,6 @@ export class YearLoop {
     );
   }
 
-  /** Stops one reel on its column; resolves when the stop has settled. */
-  async _stopReel(reel: number): Promise<void> {
-    await this.stopReel(reel);
-  }
-
   /** The stop's animation, or null when the reel has no strip to move. */
   private stopReel(reel: number): Promise<void> | null {
     this.reelTimers.get(reel)?.();

@@ -433,7 +433,6 @@ function reportOffGrid(): void {
 // one changes a step's kinds or keeps its options, so every such step shares one of each.
 const INSTANT_ACTS: ACT[] = [ACT.instant];
 const REFRESH: { refresh: Grid | null } = { refresh: null };
-const NO_OPTIONS = {};
 
 /**
  * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
@@ -445,7 +444,7 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
   const kept = ctx.keptSnapshot(grid);
   let step: RWD;
   if (kept !== null) {
-    step = new RWD(INSTANT_ACTS, symbol, NO_OPTIONS);
+    step = new RWD(INSTANT_ACTS, symbol);
     step.refresh = kept;
   } else {
     REFRESH.refresh = grid;
