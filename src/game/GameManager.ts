@@ -5,7 +5,6 @@
 // Loading the catalogues and moving a run forward (the choice, shop and game-over flow, the
 // reset, selling) are not part of this module yet; they are added as methods of this class.
 import { ChangeNotifier } from '../services/ChangeNotifier';
-import { tr } from '../services/i18n';
 import { IT, SB } from '../model/enums';
 import type { Item } from '../model/Item';
 import type { Symbol } from '../model/Symbol';
@@ -392,8 +391,8 @@ export class GameManager extends ChangeNotifier {
     const length = items.length;
     for (let i = 0; i < items.length; i++) {
       const item = items[i];
-      // A kept catalogue record has its formatter from the load before.
-      if (item.descFormatter === null && tr(item.desc).includes('{}')) item.formatDesc();
+      // A kept catalogue record has its formatter from the load before; formatDesc leaves it.
+      item.formatDesc();
       if (items.length !== length) throw new ConcurrentModificationError('Concurrent modification during iteration');
     }
   }

@@ -589,7 +589,7 @@ class Emitter {
     // The platform's writer would call a toJSON of its own; this one never does.
     let simple = typeof m.toJSON !== 'function';
     for (let i = 0; simple && i < keys.length; i++) {
-      const x = m[keys[i]];
+      const x = values ? values[i] : m[keys[i]];
       simple = isSimple(x) || x === undefined;
     }
     if (simple) {
