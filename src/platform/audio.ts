@@ -45,7 +45,6 @@ let contextMade: ((ctx: Ctx) => void) | null = null;
 const contextReady = new Promise<Ctx>((resolve) => {
   contextMade = resolve;
 });
-let contextRunning = false;
 let runningMade: (() => void) | null = null;
 /** Settles once the player's touch has let the context start. */
 const contextStarted = new Promise<void>((resolve) => {
@@ -85,7 +84,6 @@ function listenForGesture(): void {
     ctx.resume().then(
       () => {
         if (ctx.state !== 'running') return;
-        contextRunning = true;
         runningMade?.();
         for (const name of GESTURES) globalThis.removeEventListener?.(name, onGesture, true);
       },
@@ -374,9 +372,12 @@ class StreamedAudioPlayer extends CompletionListeners implements AudioPlayer {
     this.start();
   }
 
-  /** Only through the gain: an element not yet routed would sound at its own volume. */
+  /**
+   * Only through the gain, which is made once the context runs: an element not yet routed would
+   * sound at its own volume.
+   */
   private start(): void {
-    if (!this.gain || !contextRunning || this.el.readyState === 0 || this.disposed) return;
+    if (!this.gain || this.el.readyState === 0 || this.disposed) return;
     this.el.play().catch(() => undefined);
   }
 

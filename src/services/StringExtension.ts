@@ -16,7 +16,6 @@ function segmenter(): Intl.Segmenter {
 
 /** The characters of a text as the eye counts them: an emoji with its joiners and marks is one. */
 export function graphemes(text: string): string[] {
-  if (typeof Intl === 'undefined' || !('Segmenter' in Intl)) return Array.from(text);
   const out: string[] = [];
   for (const { segment } of segmenter().segment(text)) out.push(segment);
   return out;
