@@ -14,4 +14,6 @@ export const imagePaths = Object.freeze({
   achi: (id: string) => `assets/images/achi/${id}.png`,
   attributeIcon: (att: string) => `assets/images/attribute/${att}_icon.png`,
   coin: 'assets/images/coin.png',
+  /** The back of a card; every world shows the same. */
+  faceDown: 'assets/images/bg/facedown.png',
 });

@@ -13,8 +13,6 @@ const TILE_ASPECT = 0.8;
 /** The item grid keeps 10 clear at each side. */
 export const ITEM_GRID_PADDING = 10;
 
-// The card back's picture, as FaceDownView draws it.
-const FACE_DOWN_PICTURE = 'assets/images/bg/facedown.png';
 export const LOCK_PICTURE = 'assets/materials/lock.png';
 
 /**
@@ -42,11 +40,11 @@ export function firstTilePictures(gm: GameManager, width: number, height: number
   for (const s of collectSymbols(gm, SortMode.rarity).slice(0, firstTileCount(width, height))) {
     paths.add(symbolImagePath(s));
     if (s.att) paths.add(imagePaths.attributeIcon(s.att));
-    if (!isSymbolReveal(gm, s)) paths.add(FACE_DOWN_PICTURE);
+    if (!isSymbolReveal(gm, s)) paths.add(imagePaths.faceDown);
   }
   for (const item of collectItems(gm, SortMode.rarity).slice(0, firstTileCount(width - 2 * ITEM_GRID_PADDING, height))) {
     paths.add(imagePaths.item(lowline(item.iid)));
-    if (!isReveal(gm, item)) paths.add(FACE_DOWN_PICTURE);
+    if (!isReveal(gm, item)) paths.add(imagePaths.faceDown);
     if (isLocked(gm, item)) paths.add(LOCK_PICTURE);
   }
   return [...paths];
