@@ -138,7 +138,6 @@ function firstScreen(page) {
  * records give that tap's event duration and the longest task in the 3 s after the first screen.
  */
 async function firstScreensAsMet(bare, rate, reps) {
-  const { send } = bare;
   const seed = Object.entries({ sync: ['s', BETWEEN_RUNS], kTutorialStep: ['i', 15] });
   const probe = (entries, whenHomeDrawn) => {
     localStorage.clear();
@@ -154,34 +153,30 @@ async function firstScreensAsMet(bare, rate, reps) {
   };
   const results = [];
   for (let i = 0; i < reps; i++) {
-    const { browserContextId } = await send('Target.createBrowserContext', { disposeOnDetach: true });
-    const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId });
-    const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true });
-    const to = (method, params) => send(method, params, sessionId);
-    await to('Page.enable');
-    await to('Page.addScriptToEvaluateOnNewDocument', { source: `(${probe})(${JSON.stringify(seed)}, ${whenHomeDrawn})` });
-    await to('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 2, mobile: false });
-    await to('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    await to('Emulation.setCPUThrottlingRate', { rate });
+    const page = await barePage(bare, `(${probe})(${JSON.stringify(seed)}, ${whenHomeDrawn})`);
+    await page.to('Emulation.setCPUThrottlingRate', { rate });
     let stop;
+    let late;
     const start = new Promise((resolve, reject) => {
       stop = bare.hear((m) => {
-        const at = m.sessionId === sessionId && m.method === 'Page.navigatedWithinDocument' && /#shown:(.*),(.*)$/.exec(m.params.url);
+        const at = m.sessionId === page.sessionId && m.method === 'Page.navigatedWithinDocument' && /#shown:(.*),(.*)$/.exec(m.params.url);
         if (at) resolve({ x: Number(at[1]), y: Number(at[2]) });
       });
-      setTimeout(() => reject(new Error('no first screen within 30 s')), 30_000);
-    }).finally(() => stop());
-    await to('Page.navigate', { url: globalThis.__benchUrl });
+      late = setTimeout(() => reject(new Error('no first screen within 30 s')), 30_000);
+    }).finally(() => {
+      stop();
+      clearTimeout(late);
+    });
+    await page.to('Page.navigate', { url: globalThis.__benchUrl });
     const at = await start;
-    await to('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await to('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.to('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.to('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await new Promise((resolve) => setTimeout(resolve, 3000));
-    const { result } = await to('Runtime.evaluate', { expression: 'JSON.stringify(globalThis.__met)', returnByValue: true });
-    const b = JSON.parse(result.value);
+    const b = await page.evaluate('globalThis.__met');
     const tap = b.events.filter(([interaction]) => interaction > 0).map(([, d]) => d);
     const after = b.long.filter(([t]) => t >= b.shown && t < b.shown + 3000).map(([, d]) => d);
     results.push({ shown: b.shown, tap: tap.length ? Math.max(...tap) : 0, longest: Math.max(0, ...after) });
-    await send('Target.disposeBrowserContext', { browserContextId });
+    await page.close();
   }
   return results;
 }
