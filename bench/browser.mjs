@@ -13,14 +13,16 @@ import { bareChromium, barePage } from './bareChromium.mjs';
 const REPS = Math.max(1, Number(process.env.BENCH_REPS ?? 5));
 // BENCH_ONLY=home or play measures that part alone (the other figures print n/a).
 const ONLY = process.env.BENCH_ONLY ?? '';
-const RATES = [1, 4];
+// BENCH_RATES=4 measures at that slowdown alone.
+const RATES = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
 // BENCH_TRACE=file.json writes a performance trace of the first spin at 4x there, for a look in
 // the browser's performance panel at what the long frames do, and the same spin as a player meets
 // it in file.met.json; both mark the reels' stop and the choice's showing.
 const TRACE = process.env.BENCH_TRACE ?? '';
 let traced = false;
 let tracedAsMet = false;
-const dist = fileURLToPath(new URL('../dist/', import.meta.url));
+// BENCH_DIST=folder serves another build (an old one, for alternating old/new runs).
+const dist = process.env.BENCH_DIST ? `${process.env.BENCH_DIST.replace(/\/?$/, '/')}` : fileURLToPath(new URL('../dist/', import.meta.url));
 
 // Nine cherries (kind 28 in the game's list): nine plain paying cells, no reward steps.
 const CHERRIES = Array.from({ length: 9 }, (_, i) => ({
@@ -250,8 +252,10 @@ async function slowNetwork(browser) {
   }
 }
 
-const TRACE_CATEGORIES = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,' +
-  'disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing';
+// BENCH_TRACE_CATEGORIES=... traces other categories: the default's sampled profile and timeline
+// stacks cost the page much of what they show (an `animate` call several times over).
+const TRACE_CATEGORIES = process.env.BENCH_TRACE_CATEGORIES ?? ('devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-v8.cpu_profiler,' +
+  'disabled-by-default-devtools.timeline.frame,v8.execute,blink.user_timing');
 
 /**
  * Ends the trace and writes it to `file`, with the page's times of the reels' stop and the choice's
@@ -345,9 +349,19 @@ function watchSpin() {
   }).observe(document.body, { childList: true, subtree: true });
 }
 
+// BENCH_FRAMES=1 prints each run's frames over 20 ms, as ms after the tap +interval, for a look at
+// which moments are long without a trace's own cost.
+const FRAMES = process.env.BENCH_FRAMES === '1';
+
 /** The spin's figures from what `watchSpin` recorded. */
-function spinFigures(b) {
+function spinFigures(b, way) {
   const tap = b.events.filter((e) => e.id > 0);
+  if (FRAMES) {
+    const t0 = tap.length ? Math.min(...tap.map((e) => e.start)) : b.frames[0];
+    const long = b.frames.slice(1).map((t, i) => [b.frames[i], t - b.frames[i]]).filter(([, d]) => d > 20);
+    const at = ([t, d]) => `${(t - t0).toFixed(0)}+${d.toFixed(0)}${t >= b.stopped ? 'p' : ''}`;
+    console.log(`  long frames ${way}: stop ${(b.stopped - t0).toFixed(0)}, choice ${(b.choice - t0).toFixed(0)}: ${long.map(at).join(' ')}`);
+  }
   const inp = tap.length ? Math.max(...tap.map((e) => e.duration)) : 0;
   const spinFrames = intervals(b.frames.filter((t) => t <= b.stopped));
   const playFrames = intervals(b.frames.filter((t) => t >= b.stopped && t <= b.choice));
@@ -388,7 +402,7 @@ async function playFigures(browser, rate) {
       const completed = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
       await writeTrace((method, params) => cdp.send(method, params), completed, TRACE, { stopped: b.stopped, choice: b.choice });
     }
-    return { ...spinFigures(b), errors };
+    return { ...spinFigures(b, 'under Playwright'), errors };
   } finally {
     await context.close();
   }
@@ -438,13 +452,13 @@ async function playFiguresAsMet(bare, rate) {
     await choiceShown(page.evaluate);
     const b = await page.evaluate('globalThis.__bench');
     if (tracing) await writeTrace(page.to, completed, TRACE.replace(/(\.json)?$/, '.met.json'), { stopped: b.stopped, choice: b.choice });
-    return spinFigures(b);
+    return spinFigures(b, 'as met');
   } finally {
     await page.close();
   }
 }
 
-const server = await serveDist();
+const server = await serveDist(dist);
 globalThis.__benchUrl = server.url;
 const browser = await launch();
 const bare = bareChromium();

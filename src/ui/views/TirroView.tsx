@@ -2,7 +2,8 @@
 // window shows a column of the grid on screen; while the reels spin each window is a strip of 20
 // cells that the year loop scrolls. Under the grid: the reroll buttons or the swap button when an
 // item grants one; while the swap chooser is open every cell can be picked.
-import { memo, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { BattleManager } from '../../game/BattleManager';
@@ -86,17 +87,81 @@ const blank = () => (blankCell ??= new Symbol('empty', 'symbol_desc_empty', SB.e
 
 /** The 20 cells of a reel strip: the grid before the spin, then the column it stops on. */
 export function reelStrip(column: number, symbols: Grid, previous: Grid | null): Symbol[] {
-  const hasGrid = symbols.length > 0;
+  return columnStrip(symbols.length > 0 ? symbols[column] : null, previous === null ? null : (previous[column] ?? []));
+}
+
+/** A strip from the column it stops on (null: no grid yet) and the column before the spin (null: none). */
+function columnStrip(stop: readonly Symbol[] | null, before: readonly Symbol[] | null): Symbol[] {
   let strip: Symbol[];
-  if (previous === null) {
-    strip = hasGrid
-      ? Array.from({ length: STRIP_LENGTH }, (_, i) => symbols[column][i % ROWS])
-      : new Array<Symbol>(STRIP_LENGTH).fill(blank());
+  if (before === null) {
+    strip = stop ? Array.from({ length: STRIP_LENGTH }, (_, i) => stop[i % ROWS]) : new Array<Symbol>(STRIP_LENGTH).fill(blank());
   } else {
-    strip = Array.from({ length: STRIP_LENGTH }, (_, i) => previous[column]?.[i % ROWS] ?? blank());
+    strip = Array.from({ length: STRIP_LENGTH }, (_, i) => before[i % ROWS] ?? blank());
   }
-  if (hasGrid) for (let y = 0; y < ROWS; y++) strip[STRIP_LENGTH - ROWS + y] = symbols[column][y];
+  if (stop) for (let y = 0; y < ROWS; y++) strip[STRIP_LENGTH - ROWS + y] = stop[y];
   return strip;
+}
+
+const STOP_CELLS = COLUMNS * ROWS;
+// A cell is taken up only while the idle moment has room for it and this much more (ms), so that
+// the frame after it, which draws the cell, still fits.
+const IDLE_MARGIN = 1;
+
+/**
+ * How many of the cells the reels stop on are shown, reel by reel from the left, each from the top.
+ * A new spin's strips stand at first as they did (the cells a reel stops on lie out of sight below
+ * it until it stops) and take up their stop cells in idle moments while they move, a few at a time,
+ * so the tap's frame redraws no cell. A reel about to stop first takes up every cell still to come.
+ * Where idle time is not reported (the unit tests' document) every cell shows at once.
+ */
+function useStopCellsShown(previous: Grid | null, controllers: ReadonlyMap<number, DomReelController>): number {
+  const [shown, setShown] = useState<{ spin: Grid | null; cells: number }>(() => ({ spin: previous, cells: STOP_CELLS }));
+  const staggered = typeof requestIdleCallback === 'function';
+  const cells = previous === null || !staggered ? STOP_CELLS : shown.spin === previous ? shown.cells : 0;
+  const pending = cells < STOP_CELLS;
+  useEffect(() => {
+    if (!pending || previous === null) return;
+    const show = (n: number) =>
+      flushSync(() => setShown((s) => ((s.spin === previous ? s.cells : 0) >= n ? s : { spin: previous, cells: n })));
+    let count = 0;
+    // What taking up a cell costs, as last measured: a slowed phone takes several ms.
+    let cost = 4;
+    const all = () => {
+      count = STOP_CELLS;
+      show(STOP_CELLS);
+    };
+    for (const c of controllers.values()) c.beforeStop = all;
+    let handle = 0;
+    const run = (deadline: IdleDeadline) => {
+      let taken = 0;
+      while (count < STOP_CELLS && deadline.timeRemaining() > cost + IDLE_MARGIN) {
+        const started = performance.now();
+        show(++count);
+        cost = performance.now() - started;
+        taken++;
+      }
+      // One dear cell must not hold the rest back for the whole spin.
+      if (taken === 0) cost *= 0.75;
+      if (count < STOP_CELLS) handle = requestIdleCallback(run);
+    };
+    handle = requestIdleCallback(run);
+    return () => {
+      cancelIdleCallback(handle);
+      for (const c of controllers.values()) if (c.beforeStop === all) c.beforeStop = null;
+    };
+  }, [previous, controllers, pending]);
+  return cells;
+}
+
+/** The column a reel stops on with `shown` of the stop cells taken up (see `useStopCellsShown`). */
+function shownColumn(column: number, symbols: Grid, previous: Grid | null, shown: number): readonly Symbol[] | null {
+  if (symbols.length === 0) return null;
+  const stop = symbols[column];
+  const rows = shown - column * ROWS;
+  if (previous === null || rows >= ROWS) return stop;
+  const before = previous[column] ?? [];
+  if (rows <= 0) return before;
+  return stop.map((s, y) => (y < rows ? s : (before[y] ?? blank())));
 }
 
 /** Which chooser row shows under the grid. */
@@ -254,22 +319,28 @@ function gridKeyOf(entry: number, column: number): number | null {
   return (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
 }
 
-function Reel({ column, size, symbols, previousSymbols, animations, controller }: {
+// A reel draws again only when its own columns or the swap chooser change: a spin's reels take
+// up their stop cells a few at a time.
+const Reel = memo(function Reel({ column, size, stop, before, animations, controller, swapOpen }: {
   column: number;
   size: number;
-  symbols: Grid;
-  previousSymbols: Grid | null;
+  /** The column the strip stops on; null while there is no grid. */
+  stop: readonly Symbol[] | null;
+  /** The column before the spin, null at rest. */
+  before: readonly Symbol[] | null;
   animations: CellAnimations;
   controller: DomReelController | undefined;
+  swapOpen: boolean;
+  /** The picked cells, kept so that a pick draws the reel again. */
+  picks: string;
 }) {
   const sync = SyncManager.shared;
-  const strip = reelStrip(column, symbols, previousSymbols);
-  const swapOpen = sync.swapState === 0;
+  const strip = columnStrip(stop, before);
   // A new spin starts its strips from the top, where the grid before the spin stands; a strip
   // the year loop has set moving already is its own.
   useLayoutEffect(() => {
     if (controller && !controller.moving) controller.jumpTo(0);
-  }, [previousSymbols, controller]);
+  }, [before, controller]);
   return (
     <div className={styles.reel} style={{ width: size, height: ROWS * size }} data-testid={`reel-${column}`}>
       <div className={styles.strip} ref={controller?.attach}>
@@ -292,7 +363,7 @@ function Reel({ column, size, symbols, previousSymbols, animations, controller }
       </div>
     </div>
   );
-}
+});
 
 export const TirroView = memo(function TirroView({
   symbols,
@@ -311,6 +382,9 @@ export const TirroView = memo(function TirroView({
   const row = chooserRow();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const tutorialSymbol = findFirstNonEmptySymbol(symbols);
+  const stopCellsShown = useStopCellsShown(previousSymbols, reelControllers);
+  const swapOpen = sync.swapState === 0;
+  const picks = swapOpen ? sync.swapSymbols.map((s) => s.id).join(',') : '';
 
   // The tutorial points at the first symbol on the grid: one cell of the grid box.
   useTutorialRect(boxRef, TutorialStep.tirro, (box) => {
@@ -340,10 +414,12 @@ export const TirroView = memo(function TirroView({
               key={c}
               column={c}
               size={size}
-              symbols={symbols}
-              previousSymbols={previousSymbols}
+              stop={shownColumn(c, symbols, previousSymbols, stopCellsShown)}
+              before={previousSymbols === null ? null : (previousSymbols[c] ?? [])}
               animations={animations}
               controller={reelControllers.get(c)}
+              swapOpen={swapOpen}
+              picks={picks}
             />
           ))}
         </div>

@@ -180,6 +180,7 @@ describe('spin button', () => {
 });
 
 describe('reel grid', () => {
+  let cleanupless: ReturnType<typeof render>;
   it('builds a strip of the grid before the spin that ends on the new column', () => {
     const before = gridOf(['cherry milk']);
     const after = gridOf(['. . . . .', 'banana']);
@@ -215,12 +216,58 @@ describe('reel grid', () => {
     expect(within(stop(0, 0)).queryAllByRole('button')).toEqual([]);
   });
 
+  it('takes a new spin\'s stop cells up in idle moments, every one before a reel stops, and never changes the strip on show', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    // Each idle moment has room for about one cell.
+    const moment = () => {
+      let left = 12;
+      const cb = idle.shift()!;
+      act(() => cb({ didTimeout: false, timeRemaining: () => (left -= 5) + 5 }));
+    };
+    try {
+      const before = gridOf(['cherry milk', 'banana']);
+      const { controllers } = renderGrid(before);
+      const after = gridOf(['banana . . . cherry', '. milk']);
+      const seen = () =>
+        [0, 1, 2, 3, 4].map((c) => {
+          const cells = [...screen.getByTestId(`reel-${c}`).firstElementChild!.children];
+          const sid = (cell: Element) => cell.querySelector('[role="button"]')?.getAttribute('aria-label') ?? '';
+          return { top: cells.slice(0, 4).map(sid), stop: cells.slice(16, 20).map(sid) };
+        });
+      const rest = seen();
+      rerenderGrid(after, before, controllers);
+      // The tap: the strips still stand as they did.
+      expect(seen()).toEqual(rest);
+      moment();
+      moment();
+      const part = seen();
+      expect(part.map((r) => r.top)).toEqual(rest.map((r) => r.top));
+      expect(part[0].stop[0]).toBe(after[0][0].sid);
+      expect(part[4].stop).toEqual(rest[4].stop);
+      // A reel starting to stop takes up every cell still to come.
+      void controllers.get(0)!.animateTo(16 * 80, 500, 'easeOutBack');
+      expect(seen().map((r) => r.stop)).toEqual(after.map((column) => column.map((s) => s.sid)));
+      expect(seen().map((r) => r.top)).toEqual(rest.map((r) => r.top));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  function rerenderGrid(grid: ReturnType<typeof gridOf>, previous: ReturnType<typeof gridOf>, controllers: Map<number, DomReelController>) {
+    BattleManager.shared.displaySymbols = grid;
+    cleanupless.rerender(
+      <TirroView symbols={grid} previousSymbols={previous} onReroll={() => {}} onContinue={() => {}} gridRef={() => {}} reelControllers={controllers} />,
+    );
+  }
+
   function renderGrid(grid = gridOf(['cherry milk', 'banana'])) {
     BattleManager.shared.displaySymbols = grid;
     const onReroll = vi.fn();
     const onContinue = vi.fn();
     const controllers = new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()]));
-    render(
+    cleanupless = render(
       <TirroView
         symbols={grid}
         previousSymbols={null}

@@ -35,6 +35,8 @@ export class DomReelController implements ReelController {
   offset = 0;
   /** Where it is painted at rest or heading: the loop's offset less whole turns of the repeating part. */
   private painted = 0;
+  /** Called as the strip starts to stop: the view draws the cells it stops on, if it has not yet. */
+  beforeStop: (() => void) | null = null;
 
   /** A movement is under way. */
   get moving(): boolean {
@@ -88,6 +90,7 @@ export class DomReelController implements ReelController {
 
   animateTo(target: number, ms: number, curve: ReelCurve): Promise<void> {
     if (curve === 'linear') return this.spin(target, ms);
+    this.beforeStop?.();
     // A spinning strip comes to its stop from the nearest turn, not from the top of the strip.
     const lastRepeating = this.stopAt - this.turn;
     const to = Math.max(0, Math.min(target, this.stopAt));
