@@ -158,8 +158,8 @@ function shownColumn(column: number, symbols: Grid, previous: Grid | null, shown
   if (symbols.length === 0) return null;
   const stop = symbols[column];
   const rows = shown - column * ROWS;
-  if (previous === null || rows >= ROWS) return stop;
-  const before = previous[column] ?? [];
+  const before = previous?.[column];
+  if (!before || rows >= ROWS) return stop;
   if (rows <= 0) return before;
   return stop.map((s, y) => (y < rows ? s : (before[y] ?? blank())));
 }
@@ -415,7 +415,8 @@ export const TirroView = memo(function TirroView({
               column={c}
               size={size}
               stop={shownColumn(c, symbols, previousSymbols, stopCellsShown)}
-              before={previousSymbols === null ? null : (previousSymbols[c] ?? [])}
+              // A reel yet to take up a cell is the strip at rest, the same objects: it is not drawn again.
+              before={previousSymbols === null || stopCellsShown <= c * ROWS ? null : (previousSymbols[c] ?? [])}
               animations={animations}
               controller={reelControllers.get(c)}
               swapOpen={swapOpen}
