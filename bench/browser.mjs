@@ -341,8 +341,12 @@ function watchSpin() {
       obs.disconnect();
     }
   }).observe(layer, { attributes: true, attributeFilter: ['style'] });
-  new MutationObserver((_, obs) => {
-    if (document.querySelector('[data-testid="value-pop"]')) {
+  // Only the nodes each change adds are searched: a search of the whole page after every change
+  // cost the frame of the pops several ms at 4x.
+  const pop = '[data-testid="value-pop"]';
+  new MutationObserver((changes, obs) => {
+    const popped = changes.some((c) => [...c.addedNodes].some((n) => n instanceof Element && (n.matches(pop) || n.querySelector(pop))));
+    if (popped) {
       b.pop = performance.now();
       obs.disconnect();
     }
