@@ -287,7 +287,7 @@ export class JsonWriter {
     e.value(value);
     e.cut(null);
     this.parts = e.parts;
-    // Records not written this time are forgotten.
+    // Records no longer written are let go in time.
     this.memo.turn();
     let text = '';
     for (const p of e.parts) text += typeof p === 'string' ? p : p.text;
@@ -301,10 +301,14 @@ export class JsonWriter {
    */
   quoted(): string {
     let out = '"';
-    for (const p of this.parts) out += typeof p === 'string' ? quoteInner(p) : (p.quoted ??= quoteInner(p.text));
+    for (const p of this.parts) out += typeof p === 'string' ? quoteFresh(p) : (p.quoted ??= quoteInner(p.text));
     return out + '"';
   }
 }
+
+// The text between kept records is the same few keys and brackets save after save.
+const quoteShort = memoText(quoteInner);
+const quoteFresh = (s: string): string => (s.length <= 256 ? quoteShort(s) : quoteInner(s));
 
 /** JSON.stringify(s) without its quotes; a short text that needs no escapes is its own. */
 function quoteInner(s: string): string {
@@ -331,6 +335,8 @@ interface WrittenRecord {
   quoted?: string;
   /** What a text kept by its place is of. */
   kind?: SlotKind;
+  /** The last write that wrote the record. */
+  turn?: number;
 }
 
 /** A plain list, a plain map, or a run of plain fields inside a map that holds more. */
@@ -340,8 +346,10 @@ type SlotKind = 'list' | 'map' | 'run';
 type Part = string | WrittenRecord;
 
 class RecordMemo {
-  private last = new Map<string, WrittenRecord>();
-  private now = new Map<string, WrittenRecord>();
+  private records = new Map<string, WrittenRecord>();
+  private turnNo = 0;
+  /** The records found or kept by this write. */
+  private written = 0;
   /**
    * The lists and maps of plain values outside any record, by their place in the order written
    * (the player's history, its attributes, the grid's ids): most are as they were last time.
@@ -365,10 +373,11 @@ class RecordMemo {
   }
 
   /** The record as last written, when its fields are as they were. */
-  find(id: string, keys: string[], values: unknown[]): WrittenRecord | null {
-    const w = this.last.get(id) ?? this.now.get(id);
-    if (w === undefined || !sameFields(w, keys, values)) return null;
-    this.now.set(id, w);
+  find(id: string, m: Record<string, unknown>): WrittenRecord | null {
+    const w = this.records.get(id);
+    if (w === undefined || !sameRecord(m, w)) return null;
+    w.turn = this.turnNo;
+    this.written++;
     return w;
   }
 
@@ -378,16 +387,19 @@ class RecordMemo {
       const x = values[i];
       if (Array.isArray(x)) values[i] = x.slice();
     }
-    const w: WrittenRecord = { keys, values, text };
-    this.now.set(id, w);
+    const w: WrittenRecord = { keys, values, text, turn: this.turnNo };
+    this.records.set(id, w);
+    this.written++;
     return w;
   }
 
+  /** Ends a write; records no longer written are let go once they outnumber those written. */
   turn(): void {
-    const last = this.last;
-    last.clear();
-    this.last = this.now;
-    this.now = last;
+    if (this.records.size > 2 * this.written + 64) {
+      for (const [id, w] of this.records) if (w.turn !== this.turnNo) this.records.delete(id);
+    }
+    this.turnNo++;
+    this.written = 0;
   }
 }
 
@@ -408,23 +420,29 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-function sameFields(w: WrittenRecord, keys: readonly string[], values: readonly unknown[]): boolean {
+/** A field as it stands beside the one kept: the same value, real or list of values. */
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (x instanceof Real) return y instanceof Real && x.value === y.value;
+  if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+  for (let j = 0; j < x.length; j++) if (x[j] !== y[j]) return false;
+  return true;
+}
+
+/**
+ * Whether the record's fields are the kept ones, key by key in order, read in place: most
+ * records of a save are, and copying their keys and values out would cost more than the walk.
+ * (A key `Object.keys` leaves out, an inherited one, makes the walk longer than the kept keys.)
+ */
+function sameRecord(m: Record<string, unknown>, w: WrittenRecord): boolean {
   const wk = w.keys;
   const wv = w.values;
-  if (keys.length !== wk.length) return false;
-  for (let i = 0; i < keys.length; i++) {
-    if (keys[i] !== wk[i]) return false;
-    const x = values[i];
-    const y = wv[i];
-    if (x === y) continue;
-    if (x instanceof Real) {
-      if (!(y instanceof Real) || x.value !== y.value) return false;
-    } else if (Array.isArray(x)) {
-      if (!Array.isArray(y) || x.length !== y.length) return false;
-      for (let j = 0; j < x.length; j++) if (x[j] !== y[j]) return false;
-    } else return false;
+  let i = 0;
+  for (const k in m) {
+    if (i === wk.length || k !== wk[i] || !sameValue(m[k], wv[i])) return false;
+    i++;
   }
-  return true;
+  return i === wk.length;
 }
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
@@ -561,14 +579,14 @@ class Emitter {
       this.fields(m, Object.keys(m));
       return;
     }
-    // The values in one call: read key by key, records of many shapes cost a slow look-up each.
-    const keys = Object.keys(m);
-    const values = Object.values(m);
-    const known = memo.find(m.id, keys, values);
+    const known = memo.find(m.id, m);
     if (known !== null) {
       this.cut(known);
       return;
     }
+    // The values in one call: read key by key, records of many shapes cost a slow look-up each.
+    const keys = Object.keys(m);
+    const values = Object.values(m);
     this.inRecord++;
     if (!plainFields(values)) {
       // Records inside it are cut out as they come, so their texts are reused all the same.
