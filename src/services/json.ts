@@ -357,12 +357,16 @@ class RecordMemo {
   private slots: (WrittenRecord | undefined)[] = [];
 
   /** The text of the plain list, map or run of fields written at this place last time, when it is alike. */
-  slot(at: number, kind: SlotKind, keys: readonly string[], values: readonly unknown[]): WrittenRecord | null {
+  slot(at: number, kind: SlotKind, keys: readonly string[], values: readonly unknown[], from = 0, to = values.length): WrittenRecord | null {
     const w = this.slots[at];
-    if (w === undefined || w.kind !== kind || !sameKeys(w.keys, keys)) return null;
+    if (w === undefined || w.kind !== kind) return null;
+    const names = w.keys;
     const kept = w.values;
-    if (kept.length !== values.length) return null;
-    for (let i = 0; i < values.length; i++) if (kept[i] !== values[i]) return null;
+    const n = to - from;
+    // A list's keys are none; a map's or a run's are as many as its values.
+    if (kept.length !== n) return null;
+    for (let i = 0; i < n; i++) if (kept[i] !== values[from + i]) return null;
+    for (let i = 0; i < names.length; i++) if (names[i] !== keys[from + i]) return null;
     return w;
   }
 
@@ -411,12 +415,6 @@ function plainFields(values: readonly unknown[]): boolean {
       for (let j = 0; j < x.length; j++) if (!isSimple(x[j]) && x[j] !== undefined) return false;
     } else if (!isSimple(x) && x !== undefined && !(x instanceof Real)) return false;
   }
-  return true;
-}
-
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
@@ -501,11 +499,11 @@ class Emitter {
    * a plain map is; false once anything has been written.
    */
   private run(memo: RecordMemo, keys: string[], values: readonly unknown[], from: number, to: number, first: boolean): boolean {
-    const names = keys.slice(from, to);
-    const run = values.slice(from, to);
     const at = this.nextSlot++;
-    let w = memo.slot(at, 'run', names, run);
+    let w = memo.slot(at, 'run', keys, values, from, to);
     if (w === null) {
+      const names = keys.slice(from, to);
+      const run = values.slice(from, to);
       const before = this.out;
       this.out = '';
       let none = true;
@@ -522,6 +520,21 @@ class Emitter {
     if (!first) this.out += ',';
     this.cut(w);
     return false;
+  }
+
+  /**
+   * Cuts the text kept at the next place when this plain list or map outside records stands as
+   * it did, found before its values are looked at one by one; false when it does not.
+   */
+  private keptPlain(kind: 'list' | 'map', keys: readonly string[], values: readonly unknown[]): boolean {
+    const memo = this.memo;
+    if (memo === null || this.inRecord > 0 || values.length === 0) return false;
+    // Kept values are all plain: a list or map alike to them is plain too.
+    const w = memo.slot(this.nextSlot, kind, keys, values);
+    if (w === null) return false;
+    this.nextSlot++;
+    this.cut(w);
+    return true;
   }
 
   /** Ends the fresh text so far as a part, followed by the record when there is one. */
@@ -559,6 +572,7 @@ class Emitter {
   }
 
   private array(v: readonly unknown[]): void {
+    if (this.keptPlain('list', NO_KEYS, v)) return;
     let simple = true;
     for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
     if (simple) {
@@ -576,7 +590,7 @@ class Emitter {
   private object(m: Record<string, unknown>): void {
     const memo = this.memo;
     if (memo === null || typeof m.id !== 'string') {
-      this.fields(m, Object.keys(m));
+      this.fields(m, Object.keys(m), memo === null ? undefined : Object.values(m));
       return;
     }
     const known = memo.find(m.id, m);
@@ -606,6 +620,7 @@ class Emitter {
   private fields(m: Record<string, unknown>, keys: string[], values?: readonly unknown[]): void {
     // The platform's writer would call a toJSON of its own; this one never does.
     let simple = typeof m.toJSON !== 'function';
+    if (simple && values !== undefined && this.keptPlain('map', keys, values)) return;
     for (let i = 0; simple && i < keys.length; i++) {
       const x = values ? values[i] : m[keys[i]];
       simple = isSimple(x) || x === undefined;
