@@ -301,14 +301,10 @@ export class JsonWriter {
    */
   quoted(): string {
     let out = '"';
-    for (const p of this.parts) out += typeof p === 'string' ? quoteFresh(p) : (p.quoted ??= quoteInner(p.text));
+    for (const p of this.parts) out += typeof p === 'string' ? quoteInner(p) : (p.quoted ??= quoteInner(p.text));
     return out + '"';
   }
 }
-
-// The text between kept records is the same few keys and brackets save after save.
-const quoteShort = memoText(quoteInner);
-const quoteFresh = (s: string): string => (s.length <= 256 ? quoteShort(s) : quoteInner(s));
 
 /** JSON.stringify(s) without its quotes; a short text that needs no escapes is its own. */
 function quoteInner(s: string): string {
