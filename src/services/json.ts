@@ -272,9 +272,9 @@ export function stringifyJson(value: unknown): string {
 /**
  * A writer for a document written again and again with most of it unchanged (the saved game):
  * a record with a text `id` whose fields are plain values or lists of them, written with the
- * same fields in the same order as last time, gets the text it got then, and so does a plain
- * list or map outside any record that stands at the same place in the order written with the
- * same keys and values. Only the fields are compared, so the text is always the one
+ * same fields in the same order as when it was last written, gets the text it got then, and so
+ * does a plain list or map outside any record that stands at the same place in the order
+ * written with the same keys and values. Only the fields are compared, so the text is always the one
  * `stringifyJson` writes.
  */
 export class JsonWriter {
