@@ -280,13 +280,16 @@ export function stringifyJson(value: unknown): string {
 export class JsonWriter {
   private memo = new RecordMemo();
   private parts: Part[] = [];
+  private freshQuoted: string[] = [];
 
   write(value: unknown): string {
     this.parts = [];
+    this.freshQuoted = [];
     const e = new Emitter(this.memo);
     e.value(value);
     e.cut(null);
     this.parts = e.parts;
+    this.freshQuoted = e.freshQuoted;
     // Records no longer written are let go in time.
     this.memo.turn();
     let text = '';
@@ -296,12 +299,16 @@ export class JsonWriter {
 
   /**
    * The text last written as a JSON string literal, as JSON.stringify(text) writes it: a record
-   * written before is quoted once, so a save quotes only what changed. (Each part ends at a
-   * record's bracket, never inside a surrogate pair, so quoting part by part quotes the same.)
+   * written before is quoted once, so a save quotes only what changed, and fresh text was quoted
+   * as it was written. (Each part ends at a record's bracket, never inside a surrogate pair, and
+   * each piece of a part outside a text value, so quoting piece by piece quotes the same.)
    */
   quoted(): string {
     let out = '"';
-    for (const p of this.parts) out += typeof p === 'string' ? quoteInner(p) : (p.quoted ??= quoteInner(p.text));
+    let fresh = 0;
+    for (const p of this.parts) {
+      out += typeof p === 'string' ? this.freshQuoted[fresh++] : (p.quoted ??= quoteInner(p.text));
+    }
     return out + '"';
   }
 }
@@ -442,9 +449,16 @@ function sameRecord(m: Record<string, unknown>, w: WrittenRecord): boolean {
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
 // same in every save) are quoted once, and short printable ASCII needs no escapes at all.
 const quoteKey = memoText(quote);
+/** A key as its quoted text is quoted again inside the saved game's string. */
+const quoteKeyQuoted = memoText((key) => quoteInner(quoteKey(key)));
+
+/** A text written between plain quotes, as the platform's writer writes it. */
+function plainText(v: string): boolean {
+  return v.length <= 128 && !needsEscape(v);
+}
 
 function quote(v: string): string {
-  return v.length > 128 || needsEscape(v) ? JSON.stringify(v) : '"' + v + '"';
+  return plainText(v) ? '"' + v + '"' : JSON.stringify(v);
 }
 
 /**
@@ -464,13 +478,38 @@ const NO_KEYS: string[] = [];
 /** Writes a value onto `out`; with a memo, cuts the text at each record it keeps or finds kept. */
 class Emitter {
   out = '';
+  /** `out` as JSON.stringify(out) writes it, without its quotes; written beside it under a memo. */
+  private q = '';
   readonly parts: Part[] = [];
+  /** The quoted form of each fresh part, in order. */
+  readonly freshQuoted: string[] = [];
+  private readonly quoting: boolean;
   /** How many records are being written around the current value. */
   private inRecord = 0;
   /** The place of the next plain list or map written outside any record. */
   private nextSlot = 0;
 
-  constructor(private readonly memo: RecordMemo | null) {}
+  constructor(private readonly memo: RecordMemo | null) {
+    this.quoting = memo !== null;
+  }
+
+  /** Text that quotes as itself: brackets, commas, numbers, words. */
+  private put(text: string): void {
+    this.out += text;
+    if (this.quoting) this.q += text;
+  }
+
+  /** A key and its colon, after a comma unless it comes first. */
+  private putKey(key: string, first: boolean): void {
+    this.out += (first ? '' : ',') + quoteKey(key) + ':';
+    if (this.quoting) this.q += (first ? '' : ',') + quoteKeyQuoted(key) + ':';
+  }
+
+  /** Text written by the platform's writer, quoted as a whole. */
+  private putWritten(text: string): void {
+    this.out += text;
+    if (this.quoting) this.q += quoteInner(text);
+  }
 
   /**
    * Writes a plain list (keys null) or map as the platform writes it; outside a record, the text
@@ -481,7 +520,7 @@ class Emitter {
     // An empty one takes no place, so a list that is sometimes empty and sometimes holds records
     // (the open choice's offers) moves no place after it.
     if (memo === null || this.inRecord > 0 || values.length === 0) {
-      this.out += JSON.stringify(v);
+      this.putWritten(JSON.stringify(v));
       return;
     }
     const at = this.nextSlot++;
@@ -501,19 +540,23 @@ class Emitter {
       const names = keys.slice(from, to);
       const run = values.slice(from, to);
       const before = this.out;
+      const quotedBefore = this.q;
       this.out = '';
+      this.q = '';
       let none = true;
       for (let i = 0; i < names.length; i++) {
         if (run[i] === undefined) continue;
-        this.out += (none ? '' : ',') + quoteKey(names[i]) + ':';
+        this.putKey(names[i], none);
         this.value(run[i]);
         none = false;
       }
       w = memo.keepSlot(at, 'run', names, run, this.out);
+      w.quoted = this.q;
       this.out = before;
+      this.q = quotedBefore;
     }
     if (w.text === '') return first;
-    if (!first) this.out += ',';
+    if (!first) this.put(',');
     this.cut(w);
     return false;
   }
@@ -535,28 +578,36 @@ class Emitter {
 
   /** Ends the fresh text so far as a part, followed by the record when there is one. */
   cut(record: WrittenRecord | null): void {
-    if (this.out !== '') this.parts.push(this.out);
+    if (this.out !== '') {
+      this.parts.push(this.out);
+      this.freshQuoted.push(this.q);
+    }
     if (record !== null) this.parts.push(record);
     this.out = '';
+    this.q = '';
   }
 
   value(v: unknown): void {
     switch (typeof v) {
       case 'string':
-        this.out += quote(v);
+        if (!plainText(v)) this.putWritten(JSON.stringify(v));
+        else {
+          this.out += '"' + v + '"';
+          if (this.quoting) this.q += '\\"' + v + '\\"';
+        }
         return;
       case 'number':
-        this.out += writeInt(v);
+        this.put(writeInt(v));
         return;
       case 'boolean':
-        this.out += v ? 'true' : 'false';
+        this.put(v ? 'true' : 'false');
         return;
       case 'undefined':
-        this.out += 'null';
+        this.put('null');
         return;
       case 'object': {
-        if (v === null) this.out += 'null';
-        else if (v instanceof Real) this.out += formatReal(v.value);
+        if (v === null) this.put('null');
+        else if (v instanceof Real) this.put(formatReal(v.value));
         else if (Array.isArray(v)) this.array(v);
         else if (v instanceof Map) this.map(v);
         else this.object(v as Record<string, unknown>);
@@ -575,12 +626,12 @@ class Emitter {
       this.plain(v, null, v);
       return;
     }
-    this.out += '[';
+    this.put('[');
     for (let i = 0; i < v.length; i++) {
-      if (i > 0) this.out += ',';
+      if (i > 0) this.put(',');
       this.value(v[i]);
     }
-    this.out += ']';
+    this.put(']');
   }
 
   private object(m: Record<string, unknown>): void {
@@ -605,10 +656,14 @@ class Emitter {
       return;
     }
     const before = this.out;
+    const quotedBefore = this.q;
     this.out = '';
+    this.q = '';
     this.fields(m, keys, values);
     const kept = memo.keep(m.id, keys, values, this.out);
+    kept.quoted = this.q;
     this.out = before;
+    this.q = quotedBefore;
     this.inRecord--;
     this.cut(kept);
   }
@@ -625,7 +680,7 @@ class Emitter {
       this.plain(m, keys, values ?? Object.values(m));
       return;
     }
-    this.out += '{';
+    this.put('{');
     let first = true;
     const memo = this.inRecord === 0 ? this.memo : null;
     const all = memo === null ? null : (values ?? Object.values(m));
@@ -642,23 +697,23 @@ class Emitter {
       }
       const x = all === null ? m[keys[i]] : all[i];
       if (x === undefined) continue;
-      this.out += (first ? '' : ',') + quoteKey(keys[i]) + ':';
+      this.putKey(keys[i], first);
       this.value(x);
       first = false;
     }
-    this.out += '}';
+    this.put('}');
   }
 
   private map(v: ReadonlyMap<unknown, unknown>): void {
-    this.out += '{';
+    this.put('{');
     let first = true;
     for (const [k, x] of v) {
       if (x === undefined) continue;
-      this.out += (first ? '' : ',') + quoteKey(String(k)) + ':';
+      this.putKey(String(k), first);
       this.value(x);
       first = false;
     }
-    this.out += '}';
+    this.put('}');
   }
 }
 
