@@ -124,48 +124,23 @@ function makeLoop(
 interface OverlayItem {
   id: number;
   node: ReactNode;
-  /** Keeps the overlay's box, to hide it before it leaves the page. */
-  ref: (el: HTMLElement | null) => void;
 }
 
-/**
- * The reward overlays on screen; only their layer draws again when one comes or goes. One that
- * goes is hidden in the next frame and taken out of the page in an idle moment: the frame in which
- * nine coins land then does not also unmount their rewards.
- */
+/** The reward overlays on screen; only their layer draws again when one comes or goes. */
 class OverlayList extends ChangeNotifier {
   items: OverlayItem[] = [];
   private nextId = 0;
-  private readonly boxes = new Map<number, HTMLElement>();
-  private leaving: number[] = [];
 
   add(node: ReactNode): number {
     const id = ++this.nextId;
-    const ref = (el: HTMLElement | null) => void (el ? this.boxes.set(id, el) : this.boxes.delete(id));
-    this.items = [...this.items, { id, node, ref }];
+    this.items = [...this.items, { id, node }];
     this.notifyListeners();
     return id;
   }
 
   remove(id: number): void {
-    if (!this.items.some((o) => o.id === id) || this.leaving.includes(id)) return;
-    if (typeof requestIdleCallback !== 'function') {
-      this.drop([id]);
-      return;
-    }
-    inNextFrame(() => this.boxes.get(id)?.style.setProperty('visibility', 'hidden'));
-    this.leaving.push(id);
-    if (this.leaving.length === 1) {
-      requestIdleCallback(() => {
-        const gone = this.leaving;
-        this.leaving = [];
-        this.drop(gone);
-      });
-    }
-  }
-
-  private drop(ids: readonly number[]): void {
-    this.items = this.items.filter((o) => !ids.includes(o.id));
+    if (!this.items.some((o) => o.id === id)) return;
+    this.items = this.items.filter((o) => o.id !== id);
     this.notifyListeners();
   }
 }
@@ -178,9 +153,7 @@ function OverlayLayer({ list }: { list: OverlayList }) {
   return createPortal(
     <div className={styles.overlayLayer}>
       {items.map((o) => (
-        <div key={o.id} ref={o.ref}>
-          {o.node}
-        </div>
+        <div key={o.id}>{o.node}</div>
       ))}
     </div>,
     document.body,
