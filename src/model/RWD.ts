@@ -41,8 +41,8 @@ function snapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] {
   const last = lastSnapshot;
   if (grid === lastGrid && last !== null && sameCells(grid, last)) return last;
   lastGrid = grid;
-  const copy: Symbol[][] = [];
-  for (let x = 0; x < grid.length; x++) copy.push(grid[x].slice());
+  const copy: Symbol[][] = new Array<Symbol[]>(grid.length);
+  for (let x = 0; x < grid.length; x++) copy[x] = grid[x].slice();
   lastSnapshot = copy;
   return copy;
 }
