@@ -10,7 +10,7 @@ import { setAssets } from '../platform/assets';
 import { setAudio } from '../platform/audio';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
-import { seededRandom, setRandom } from '../platform/random';
+import { nextDouble, seededRandom, setRandom } from '../platform/random';
 import { headlessClock, setClock } from '../platform/clock';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
@@ -501,5 +501,42 @@ describe('CoinGroups', () => {
     const groups = new CoinGroups().fill([[Number.NaN, 4], [Number.NaN, 4]]);
     expect(groups.count).toBe(2);
     expect(read(groups).map(([, cells]) => cells)).toEqual(expect.arrayContaining([[[0, 0], [1, 0]], [[0, 1], [1, 1]]]));
+  });
+});
+
+describe("a year's blank grid", () => {
+  /**
+   * Starts a year on a fresh run with a backpack of n symbols and stops it at the rules: what the
+   * rules were handed (every field of every cell) and the next number the run would draw.
+   */
+  async function laidGrid(n: number, watched: boolean): Promise<{ cells: object[][]; next: number }> {
+    SimManager.resetShared();
+    // Blanks with a counter, so that one made otherwise than a drawn blank would show.
+    const gm = freshRun({ seed: 11, symbols: { empty: { max: 3, mult: 2 } } });
+    spyCommon();
+    gm.showBattle = true;
+    const kinds = [SB.cherry, SB.cat, SB.milk, SB.pearl, SB.coal];
+    for (let i = 0; i < n; i++) gm.player.addSymbols([ownSymbol(kinds[i % kinds.length])], { display: false });
+    let laid: { cells: object[][]; next: number } | null = null;
+    vi.spyOn(FormularManager, 'startScore').mockImplementation((grid) => {
+      laid = { cells: grid.map((column) => column.map((s) => ({ ...s }))), next: nextDouble() };
+    });
+    vi.spyOn(SimManager.shared, 'next').mockImplementation(() => {});
+    if (watched) BattleManager.shared.addListener(() => {});
+    vi.useFakeTimers();
+    await settle(new YearLoop(new RecordingHost()).startPlay());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    if (!laid) throw new Error('the rules were not reached');
+    return laid;
+  }
+
+  // Unwatched, only the blanks left uncovered are made; the grid and the draws are those of a
+  // grid of 20 blanks laid with the backpack under a watching screen.
+  it.each([0, 7, 19, 20, 26])('with %i symbols in the backpack, is laid as a watched one is', async (n) => {
+    const watched = await laidGrid(n, true);
+    const unwatched = await laidGrid(n, false);
+    expect(unwatched).toEqual(watched);
+    expect(watched.cells.flat().filter((c) => (c as Symbol).type === SB.empty)).toHaveLength(Math.max(0, 20 - n));
   });
 });

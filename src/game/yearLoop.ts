@@ -12,6 +12,7 @@ import type { Item } from '../model/Item';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { delay, periodic, skipped, timer } from '../platform/clock';
+import { nextInt } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
 import { SoundManager } from '../services/SoundManager';
@@ -84,12 +85,48 @@ export function emptyGrid(): Grid {
   return grid;
 }
 
+/** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
+const UNSEEN_BLANK = new Symbol('', '', SB.empty);
+const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
+
+/**
+ * The blank grid of a year that nothing watches, as the backpack will leave it: every cell holds a
+ * stand-in, and only the blanks of the cells the backpack cannot fill are made, the rest drawn for
+ * and not made, so the draws are those of a grid of 20 blanks. Once the backpack is laid,
+ * `leftBlanks` puts them in the cells left; the others would have been thrown away unseen.
+ */
+function unseenGrid(backpack: number): { grid: Grid; blanks: Symbol[] } {
+  const cells = COLUMNS * ROWS;
+  const left = cells - Math.min(backpack, cells);
+  const blanks = Symbol.generate(EMPTY_KIND, left);
+  // Each blank of a grid draws its kind from the one kind there is.
+  for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
+  const grid: Grid = [];
+  for (let x = 0; x < COLUMNS; x++) grid.push(UNSEEN_COLUMN.slice());
+  return { grid, blanks };
+}
+
+/** The made blanks go into the cells still holding the stand-in, column by column, each learning its cell. */
+function leftBlanks(grid: Grid, blanks: readonly Symbol[]): void {
+  let next = 0;
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) {
+      if (column[y] !== UNSEEN_BLANK) continue;
+      const blank = blanks[next++];
+      blank.x = x;
+      blank.y = y;
+      column[y] = blank;
+    }
+  }
+}
+
 const ZERO_COLUMN: readonly number[] = Array.from({ length: ROWS }, () => 0);
 
 /** A coin grid of the grid's size, every cell at 0; each column a copy, made at its length. */
 export function zeroCoins(): number[][] {
-  const coins: number[][] = new Array<number[]>(COLUMNS);
-  for (let x = 0; x < COLUMNS; x++) coins[x] = ZERO_COLUMN.slice();
+  const coins: number[][] = [];
+  for (let x = 0; x < COLUMNS; x++) coins.push(ZERO_COLUMN.slice());
   return coins;
 }
 
@@ -406,9 +443,13 @@ export class YearLoop {
   private newGridAndReels(): Promise<unknown> | null {
     const battle = BattleManager.shared;
     if (battle.displaySymbols.length > 0) this.previousSymbols = battle.displaySymbols;
-    const grid = emptyGrid();
+    const backpack = this.player.symbols;
+    // Unwatched, the blanks the backpack covers at once need not be made (most years, all 20).
+    const unseen = battle.hasListeners ? null : unseenGrid(backpack.length);
+    const grid = unseen ? unseen.grid : emptyGrid();
     battle.displaySymbols = grid;
-    FormularManager.fillSymbols(grid, this.player.symbols);
+    FormularManager.fillSymbols(grid, backpack);
+    if (unseen) leftBlanks(grid, unseen.blanks);
     // The filled cells are drawn before the reels move.
     battle.notifyListeners();
     if (!skipped(0)) return this.spinReels(delay(0));
