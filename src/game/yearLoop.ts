@@ -167,12 +167,12 @@ export class CoinGroups {
   private readonly cellGroup: number[] = [];
   private readonly cellColumn: number[] = [];
   private readonly cellRow: number[] = [];
-  private readonly firstSeen: number[] = [];
+  private readonly seenValues: number[] = [];
   private readonly order: number[] = [];
-  private readonly byValue = (a: number, b: number) => this.firstSeen[a] - this.firstSeen[b];
+  private readonly byValue = (a: number, b: number) => this.seenValues[a] - this.seenValues[b];
 
   fill(coins: readonly (readonly number[])[]): this {
-    const seen = this.firstSeen;
+    const seen = this.seenValues;
     let groups = 0;
     let paying = 0;
     for (let x = 0; x < coins.length; x++) {
