@@ -497,6 +497,21 @@ describe('CoinGroups', () => {
     expect(read(groups.fill([[0, 0], [0]]))).toEqual([]);
   });
 
+  it('orders any grid as grouping by a map and sorting the groups by value does', () => {
+    const draw = seededRandom(5);
+    const groups = new CoinGroups();
+    for (let round = 0; round < 200; round++) {
+      const coins = Array.from({ length: 5 }, () => Array.from({ length: 4 }, () => Math.floor(draw.nextDouble() * 13) - 4));
+      const byValue = new Map<number, number[][]>();
+      coins.forEach((column, x) =>
+        column.forEach((value, y) => {
+          if (value !== 0) byValue.set(value, [...(byValue.get(value) ?? []), [x, y]]);
+        }),
+      );
+      expect(read(groups.fill(coins))).toEqual([...byValue].sort((a, b) => a[0] - b[0]));
+    }
+  });
+
   it('keeps cells that hold no number together, as a map keeps NaN under one key', () => {
     const groups = new CoinGroups().fill([[Number.NaN, 4], [Number.NaN, 4]]);
     expect(groups.count).toBe(2);

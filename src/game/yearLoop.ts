@@ -175,6 +175,7 @@ export class CoinGroups {
     const seen = this.seenValues;
     let groups = 0;
     let paying = 0;
+    let unordered = false;
     for (let x = 0; x < coins.length; x++) {
       const column = coins[x];
       for (let y = 0; y < column.length; y++) {
@@ -183,19 +184,31 @@ export class CoinGroups {
         let g = 0;
         // As a map's keys would: NaN meets NaN.
         while (g < groups && !(seen[g] === value || (seen[g] !== seen[g] && value !== value))) g++;
-        if (g === groups) seen[groups++] = value;
+        if (g === groups) {
+          seen[groups++] = value;
+          if (value !== value) unordered = true;
+        }
         this.cellGroup[paying] = g;
         this.cellColumn[paying] = x;
         this.cellRow[paying] = y;
         paying++;
       }
     }
-    // The groups are sorted as their values compare, by the same sort, so even values that do not
-    // compare (NaN) keep the order they always had.
     const order = this.order;
     order.length = groups;
     for (let g = 0; g < groups; g++) order[g] = g;
-    if (groups > 1) order.sort(this.byValue);
+    if (unordered) {
+      // A value that does not compare (NaN) is placed as the platform's sort places it, as always.
+      order.sort(this.byValue);
+    } else {
+      // Values of different groups differ, so there is one order, found without the sort's set-up.
+      for (let g = 1; g < groups; g++) {
+        const group = order[g];
+        let at = g;
+        for (; at > 0 && seen[order[at - 1]] > seen[group]; at--) order[at] = order[at - 1];
+        order[at] = group;
+      }
+    }
     let at = 0;
     for (let g = 0; g < groups; g++) {
       const group = order[g];
