@@ -163,16 +163,20 @@ export class CoinGroups {
   readonly starts: number[] = [];
   readonly columns: number[] = [];
   readonly rows: number[] = [];
-  // Per paying cell, column by column, the group (by first appearance) it joined.
+  // Per paying cell, column by column, the group (numbered by first appearance) it joined; per
+  // such group its value, its number of cells and the next free place of its cells.
   private readonly cellGroup: number[] = [];
   private readonly cellColumn: number[] = [];
   private readonly cellRow: number[] = [];
   private readonly seenValues: number[] = [];
+  private readonly sizes: number[] = [];
+  private readonly places: number[] = [];
+  // The groups in paying order; only its first `count` entries are this year's.
   private readonly order: number[] = [];
-  private readonly byValue = (a: number, b: number) => this.seenValues[a] - this.seenValues[b];
 
   fill(coins: readonly (readonly number[])[]): this {
     const seen = this.seenValues;
+    const sizes = this.sizes;
     let groups = 0;
     let paying = 0;
     let unordered = false;
@@ -185,9 +189,12 @@ export class CoinGroups {
         // As a map's keys would: NaN meets NaN.
         while (g < groups && !(seen[g] === value || (seen[g] !== seen[g] && value !== value))) g++;
         if (g === groups) {
-          seen[groups++] = value;
+          seen[g] = value;
+          sizes[g] = 0;
+          groups++;
           if (value !== value) unordered = true;
         }
+        sizes[g]++;
         this.cellGroup[paying] = g;
         this.cellColumn[paying] = x;
         this.cellRow[paying] = y;
@@ -195,11 +202,11 @@ export class CoinGroups {
       }
     }
     const order = this.order;
-    order.length = groups;
     for (let g = 0; g < groups; g++) order[g] = g;
     if (unordered) {
       // A value that does not compare (NaN) is placed as the platform's sort places it, as always.
-      order.sort(this.byValue);
+      const sorted = order.slice(0, groups).sort((a, b) => seen[a] - seen[b]);
+      for (let g = 0; g < groups; g++) order[g] = sorted[g];
     } else {
       // Values of different groups differ, so there is one order, found without the sort's set-up.
       for (let g = 1; g < groups; g++) {
@@ -209,19 +216,22 @@ export class CoinGroups {
         order[at] = group;
       }
     }
+    const places = this.places;
     let at = 0;
     for (let g = 0; g < groups; g++) {
       const group = order[g];
       this.values[g] = seen[group];
       this.starts[g] = at;
-      for (let c = 0; c < paying; c++) {
-        if (this.cellGroup[c] !== group) continue;
-        this.columns[at] = this.cellColumn[c];
-        this.rows[at] = this.cellRow[c];
-        at++;
-      }
+      places[group] = at;
+      at += sizes[group];
     }
     this.starts[groups] = at;
+    // Each cell to the next place of its group: column by column within it.
+    for (let c = 0; c < paying; c++) {
+      const place = places[this.cellGroup[c]]++;
+      this.columns[place] = this.cellColumn[c];
+      this.rows[place] = this.cellRow[c];
+    }
     this.count = groups;
     return this;
   }
