@@ -656,20 +656,20 @@ export class YearLoop {
     await gm.eventsReady();
     if (!this.host.isShown()) return;
     const player = this.player;
-    const met = gm.tributeNpcs.filter((n) => n.step === player.age + 1);
+    const met = gm.tributeNpcs.find((n) => n.step === player.age + 1) ?? null;
     // The new age, its event and the meeting or the choice are saved as one.
     const release = holdSaves(sync);
     battle.yearPaid = false;
     if (coffee) {
       player.age = player.age + 1;
       gm.delayItems.splice(gm.delayItems.indexOf(IT.coffee), 1);
-    } else if (met.length === 0) {
+    } else if (met === null) {
       player.age = player.age + 1;
       SimManager.shared.next();
     }
-    if (met.length > 0) gm.currentNpc = met[0];
+    if (met !== null) gm.currentNpc = met;
     release();
-    if (met.length > 0) void sync.push();
+    if (met !== null) void sync.push();
     else gm.setShowSelect(true, { isAfterSpin: true });
   }
 }
