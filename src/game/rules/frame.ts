@@ -437,13 +437,20 @@ const REFRESH: { refresh: Grid | null } = { refresh: null };
 /**
  * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
  * been written since the spin's last such step, that step's snapshot is the grid as it stands,
- * so it is handed on without comparing the cells again.
+ * so it is handed on without comparing the cells again; and when the symbol's own last step
+ * carries that snapshot, that step says all a new one would and is queued again, in a batch of
+ * its own. No one changes a queued step.
  */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
   const ctx = spinContext();
   const kept = ctx.keptSnapshot(grid);
   let step: RWD;
   if (kept !== null) {
+    const last = ctx.lastRefresh(symbol);
+    if (last !== null && last.refresh === kept) {
+      ctx.battle.scoreRWDs.push([last]);
+      return;
+    }
     step = new RWD(INSTANT_ACTS, symbol);
     step.refresh = kept;
   } else {
@@ -452,6 +459,7 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
     REFRESH.refresh = null;
     if (step.refresh !== null) ctx.keepSnapshot(grid, step.refresh);
   }
+  ctx.keepRefresh(symbol, step);
   ctx.battle.scoreRWDs.push([step]);
 }
 

@@ -10,6 +10,7 @@
 import { IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
+import type { RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
 import { gridWrites, writtenNear } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
@@ -43,6 +44,9 @@ export interface Widening {
 }
 
 const NO_ITEMS: readonly Item[] = [];
+// Rows a cell's place is counted in, for the refresh steps kept by cell; a taller grid's
+// lower cells share the loose slot.
+const CELL_ROWS = 8;
 const KINDS = IT_VALUES.length;
 
 // One held table serves every context, so a spin allocates none: an entry counts only for the
@@ -210,6 +214,23 @@ export class SpinContext {
     this.snapshot = snapshot;
   }
 
+  // The refresh step queued last for the symbol of each cell, and for the cell-less one.
+  private readonly refreshes: (RWD | undefined)[] = [];
+  private looseRefresh: RWD | null = null;
+
+  /** The refresh step this spin queued last for the symbol, or null. */
+  lastRefresh(symbol: Symbol): RWD | null {
+    const slot = refreshSlot(symbol);
+    const step = slot < 0 ? this.looseRefresh : this.refreshes[slot];
+    return step !== undefined && step !== null && step.symbol === symbol ? step : null;
+  }
+
+  keepRefresh(symbol: Symbol, step: RWD): void {
+    const slot = refreshSlot(symbol);
+    if (slot < 0) this.looseRefresh = step;
+    else this.refreshes[slot] = step;
+  }
+
   private flatGrid: readonly (readonly Symbol[])[] | null = null;
   private flatStamp = -1;
   private flatList: readonly Symbol[] = [];
@@ -286,6 +307,12 @@ export class SpinContext {
     this.kept = value;
     return value;
   }
+}
+
+/** The slot of the symbol's cell among the kept refresh steps; -1 for the loose one. */
+function refreshSlot(symbol: Symbol): number {
+  const { x, y } = symbol;
+  return x >= 0 && y >= 0 && y < CELL_ROWS && x < 64 ? x * CELL_ROWS + y : -1;
 }
 
 let active: SpinContext | null = null;
