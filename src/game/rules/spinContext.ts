@@ -231,31 +231,28 @@ export class SpinContext {
     else this.refreshes[slot] = step;
   }
 
-  private flatGrid: readonly (readonly Symbol[])[] | null = null;
-  private flatStamp = -1;
-  private flatList: readonly Symbol[] = [];
+  private readonly flatList = new KeptCells(null);
+  private readonly displayList = new KeptCells(null);
+  private readonly chrList = new KeptCells(null);
+  private readonly skyList = new KeptCells(isSky);
   private countsStamp = -1;
   private counts: GridCounts | null = null;
 
   /** The grid's symbols column by column as they stand; the list must not change. */
   flat(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
-    const writes = gridWrites();
-    if (grid === this.flatGrid && this.flatStamp === writes) return this.flatList;
-    const all: Symbol[] = [];
-    for (let x = 0; x < grid.length; x++) {
-      const column = grid[x];
-      for (let y = 0; y < column.length; y++) all.push(column[y]);
-    }
-    this.flatGrid = grid;
-    this.flatStamp = writes;
-    this.flatList = all;
-    return all;
+    return this.flatList.of(grid);
+  }
+
+  /** The same of the grid on show, kept apart so that the two do not take turns in one slot. */
+  flatShown(): readonly Symbol[] {
+    const shown = this.battle.displaySymbols;
+    return shown === this.flatList.grid ? this.flatList.of(shown) : this.displayList.of(shown);
   }
 
   /** How many cells each kind fills on the grid as it stands. */
   kindCounts(grid: readonly (readonly Symbol[])[]): GridCounts {
     const all = this.flat(grid);
-    if (this.counts !== null && this.countsStamp === this.flatStamp && this.counts.all === all && countedList === all) return this.counts;
+    if (this.counts !== null && this.countsStamp === this.flatList.stamp && this.counts.all === all && countedList === all) return this.counts;
     // One table serves every count: making a typed array costs more than the count itself.
     const byKind = kindCells;
     const before = countedList;
@@ -270,27 +267,18 @@ export class SpinContext {
       if (n >= 3 && type !== SB.empty) triple = true;
     }
     this.counts = { all, byKind, most, triple };
-    this.countsStamp = this.flatStamp;
+    this.countsStamp = this.flatList.stamp;
     return this.counts;
   }
 
-  private chrGrid: readonly (readonly Symbol[])[] | null = null;
-  private chrStamp = -1;
-  private chr: Symbol[] = [];
-
   /** The grid's symbols whose attribute is the charm, column by column, at the present write count. */
   charmSymbols(grid: readonly (readonly Symbol[])[], isCharm: (s: Symbol) => boolean): readonly Symbol[] {
-    const writes = gridWrites();
-    if (grid === this.chrGrid && this.chrStamp === writes) return this.chr;
-    const chr: Symbol[] = [];
-    for (let x = 0; x < grid.length; x++) {
-      const column = grid[x];
-      for (let y = 0; y < column.length; y++) if (isCharm(column[y])) chr.push(column[y]);
-    }
-    this.chrGrid = grid;
-    this.chrStamp = writes;
-    this.chr = chr;
-    return chr;
+    return this.chrList.of(grid, isCharm);
+  }
+
+  /** The grid's suns and moons, column by column, at the present write count. */
+  skySymbols(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
+    return this.skyList.of(grid);
   }
 
   /** A value worked out from the held items, kept while the list stands as it was. */
@@ -313,6 +301,31 @@ export class SpinContext {
 function refreshSlot(symbol: Symbol): number {
   const { x, y } = symbol;
   return x >= 0 && y >= 0 && y < CELL_ROWS && x < 64 ? x * CELL_ROWS + y : -1;
+}
+
+const isSky = (s: Symbol): boolean => s.type === SB.sun || s.type === SB.moon;
+
+/** A grid's cells that pass a test (all of them without one), column by column, kept until the next cell write. */
+class KeptCells {
+  grid: readonly (readonly Symbol[])[] | null = null;
+  stamp = -1;
+  private list: readonly Symbol[] = [];
+
+  constructor(private readonly test: ((s: Symbol) => boolean) | null) {}
+
+  of(grid: readonly (readonly Symbol[])[], test = this.test): readonly Symbol[] {
+    const writes = gridWrites();
+    if (grid === this.grid && this.stamp === writes) return this.list;
+    const list: Symbol[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) if (test === null || test(column[y])) list.push(column[y]);
+    }
+    this.grid = grid;
+    this.stamp = writes;
+    this.list = list;
+    return list;
+  }
 }
 
 let active: SpinContext | null = null;
