@@ -477,7 +477,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
  * One batch plays the call's steps together; the used-up symbols' breaks follow it. A lone
  * batch with nothing sunk is already that batch.
  */
-function regroup(queue: RWD[][], mark: number): void {
+export function regroup(queue: RWD[][], mark: number): void {
   if (queue.length === mark + 1) {
     const batch = queue[mark];
     let sinks = false;
