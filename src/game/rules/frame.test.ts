@@ -393,6 +393,32 @@ describe('neighbourhoods kept within a spin', () => {
     });
   });
 
+  it('a neighbourhood handed out is never written over: not by later spins, nor by a spin inside the spin', () => {
+    const grid = gridOf(['cat milk cherry cherry cherry', FULL_ROW, FULL_ROW, FULL_ROW]);
+    const other = () => gridOf(['dog dog dog dog dog', 'dog dog dog dog dog']);
+    const loose = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+    const looseBefore = [...loose];
+    withSpinContext(() => {
+      const held = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      const heldBefore = [...held];
+      withSpinContext(() => void FormularManager.getSurroundingMarks(at(other(), 0, 0), other()));
+      FormularManager.startScore(other());
+      expect(held).toEqual(heldBefore);
+    });
+    // The spin's own lists may serve the next spins; the one asked outside a spin may not.
+    FormularManager.startScore(other());
+    FormularManager.startScore(other());
+    expect(loose).toEqual(looseBefore);
+    // Nor is a list handed out in this spin written over when the neighbourhood is found again.
+    withSpinContext(() => {
+      const first = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      const firstBefore = [...first];
+      FormularManager.destroySymbol(grid, at(grid, 1, 0));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)[1].type).toBe(SB.empty);
+      expect(first).toEqual(firstBefore);
+    });
+  });
+
   it('a neighbourhood asked of another grid is that grid\'s own', () => {
     const first = gridOf(['cat milk . . .']);
     const second = gridOf(['cat dog . . .']);

@@ -311,7 +311,7 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const cell = x * rows + y;
   const kept = ctx.keptMarks(grid, cell, x, y, charmed);
   if (kept !== null) return kept;
-  const out = withExtras(around(grid, rows, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
+  const out = withExtras(around(grid, rows, x, y, ctx.spareMarks(cell)), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   ctx.keepMarks(grid, cell, out);
   return out;
 }
@@ -338,7 +338,7 @@ function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies
   if (charmed && isChr(symbol.att)) return ctx.flatShown() as Symbol[];
   const rows = grid[0]?.length ?? 0;
   const inTable = x >= 0 && x < grid.length && y >= 0 && y < rows && ctx.isRectangular(grid);
-  const out = inTable ? around(grid, rows, x, y) : aroundOffTable(grid, x, y);
+  const out = inTable ? around(grid, rows, x, y, null) : aroundOffTable(grid, x, y);
   // The sky's symbols, then the corners, then the charm's, each once.
   if (clearSky) withExtras(out, ctx.skySymbols(grid));
   if (corners) {
@@ -351,16 +351,25 @@ function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies
   return out;
 }
 
-/** The cells around (x, y) from the table; each one's symbol is told where it stands. */
-function around(grid: Grid, rows: number, x: number, y: number): Symbol[] {
+/**
+ * The cells around (x, y) from the table, written into `into` when given (a list no one reads
+ * any more); each one's symbol is told where it stands.
+ */
+function around(grid: Grid, rows: number, x: number, y: number, into: Symbol[] | null): Symbol[] {
   const cells = neighbourTable(grid.length, rows)[x * rows + y];
+  const n = cells.length >> 1;
   // Sized once: a list grown by pushes is made twice over.
-  const out = new Array<Symbol>(cells.length >> 1);
+  let out: Symbol[];
+  if (into === null) out = new Array<Symbol>(n);
+  else {
+    out = into;
+    out.length = n;
+  }
   for (let i = 0; i < cells.length; i += 2) {
-    const n = grid[cells[i]][cells[i + 1]];
-    n.x = cells[i];
-    n.y = cells[i + 1];
-    out[i >> 1] = n;
+    const s = grid[cells[i]][cells[i + 1]];
+    s.x = cells[i];
+    s.y = cells[i + 1];
+    out[i >> 1] = s;
   }
   return out;
 }

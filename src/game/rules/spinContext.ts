@@ -166,8 +166,8 @@ export class SpinContext {
 
   // The neighbourhoods found on one grid, by cell, each with the write count it was found at.
   private marksGrid: readonly (readonly Symbol[])[] | null = null;
-  private readonly marks: Symbol[][] = [];
-  private readonly markStamps: number[] = [];
+
+  constructor(private readonly cells: CellStore = new CellStore()) {}
 
   /**
    * The neighbourhood of cell (x, y), the grid's `cell`th, found earlier on this grid, while no
@@ -175,27 +175,35 @@ export class SpinContext {
    */
   keptMarks(grid: readonly (readonly Symbol[])[], cell: number, x: number, y: number, anyWrite: boolean): Symbol[] | null {
     if (grid !== this.marksGrid) return null;
-    const stamp = this.markStamps[cell];
-    if (stamp === undefined) return null;
+    const { marks, stamps } = this.cells;
+    const stamp = stamps[cell];
+    if (stamp === undefined || stamp < 0) return null;
     const writes = gridWrites();
-    if (stamp === writes) return this.marks[cell];
+    if (stamp === writes) return marks[cell] ?? null;
     if (anyWrite || writtenNear(grid, stamp, x, y)) return null;
     // Nothing around the cell changed: the list holds at the present count too.
-    this.markStamps[cell] = writes;
-    return this.marks[cell];
+    stamps[cell] = writes;
+    return marks[cell] ?? null;
   }
 
   /** Keeps the cell's neighbourhood until the next cell write; the list must not change. */
   keepMarks(grid: readonly (readonly Symbol[])[], cell: number, marks: Symbol[]): void {
     if (grid !== this.marksGrid) {
-      if (this.marksGrid !== null) {
-        this.markStamps.length = 0;
-        this.marks.length = 0;
-      }
+      // Lists of the other grid may still be read by a call in progress: dropped, not reused.
+      if (this.marksGrid !== null) this.cells.forget();
       this.marksGrid = grid;
     }
-    this.marks[cell] = marks;
-    this.markStamps[cell] = gridWrites();
+    this.cells.marks[cell] = marks;
+    this.cells.stamps[cell] = gridWrites();
+  }
+
+  /** A list that a cell's neighbourhood may be written into: one an earlier spin made for it, or null. */
+  spareMarks(cell: number): Symbol[] | null {
+    const spare = this.cells.spare;
+    const list = spare[cell];
+    if (list === undefined) return null;
+    spare[cell] = undefined;
+    return list;
   }
 
   private snapshotGrid: readonly (readonly Symbol[])[] | null = null;
@@ -214,21 +222,20 @@ export class SpinContext {
     this.snapshot = snapshot;
   }
 
-  // The refresh step queued last for the symbol of each cell, and for the cell-less one.
-  private readonly refreshes: (RWD | undefined)[] = [];
+  // The refresh step queued last for the symbol of the cell-less one; those of cells are in the store.
   private looseRefresh: RWD | null = null;
 
   /** The refresh step this spin queued last for the symbol, or null. */
   lastRefresh(symbol: Symbol): RWD | null {
     const slot = refreshSlot(symbol);
-    const step = slot < 0 ? this.looseRefresh : this.refreshes[slot];
+    const step = slot < 0 ? this.looseRefresh : this.cells.refreshes[slot];
     return step !== undefined && step !== null && step.symbol === symbol ? step : null;
   }
 
   keepRefresh(symbol: Symbol, step: RWD): void {
     const slot = refreshSlot(symbol);
     if (slot < 0) this.looseRefresh = step;
-    else this.refreshes[slot] = step;
+    else this.cells.refreshes[slot] = step;
   }
 
   private readonly flatList = new KeptCells(null);
@@ -328,6 +335,41 @@ class KeptCells {
   }
 }
 
+/**
+ * What a spin keeps by cell: its neighbourhoods, their write counts and its refresh steps. One
+ * store serves each spin in turn, so that these lists are made once rather than grown every
+ * year; a spin inside another, or a phase called on its own, has a store of its own.
+ */
+class CellStore {
+  readonly marks: (Symbol[] | undefined)[] = [];
+  /** -1 where no neighbourhood is kept. */
+  readonly stamps: number[] = [];
+  readonly refreshes: (RWD | undefined)[] = [];
+  /** Neighbourhood lists an earlier spin made, by cell; no one reads them any more. */
+  readonly spare: (Symbol[] | undefined)[] = [];
+  inUse = false;
+
+  /** Taken by a new spin: what the last one kept becomes spare. */
+  claim(): this {
+    this.inUse = true;
+    const { marks, spare } = this;
+    for (let i = 0; i < marks.length; i++) {
+      const list = marks[i];
+      if (list !== undefined) spare[i] = list;
+    }
+    this.forget();
+    this.refreshes.fill(undefined);
+    return this;
+  }
+
+  /** No neighbourhood is kept. */
+  forget(): void {
+    this.marks.fill(undefined);
+    this.stamps.fill(-1);
+  }
+}
+
+const sharedStore = new CellStore();
 let active: SpinContext | null = null;
 
 /** The running spin's context, or a fresh one for a phase called on its own. */
@@ -338,11 +380,13 @@ export function spinContext(): SpinContext {
 /** Runs one spin under its own context; a spin played inside it (a look-ahead) has its own. */
 export function withSpinContext(run: () => void): void {
   const outer = active;
-  active = new SpinContext();
+  const store = sharedStore.inUse ? new CellStore() : sharedStore.claim();
+  active = new SpinContext(store);
   try {
     run();
   } finally {
     active = outer;
+    store.inUse = false;
   }
 }
 
