@@ -339,30 +339,35 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-// The rule of each pair of kinds, found once: one slot per pair holding the rule's place in the
-// table, NO_RULE when none covers it, UNKNOWN until asked. One byte a slot, since a run reads
-// the block from cold memory at every neighbour.
+// The rule of each pair of kinds, found once. Two bits a pair, in one row of 64 bytes a kind:
+// whether the pair has been asked about, and whether a rule covers it; a symbol meeting its
+// neighbours reads its own row alone, rather than a slot each from all over a 64 KB table.
+// The rule's place in the table is kept apart, one byte a pair that has one.
 const KINDS = 256;
-const UNKNOWN = 0;
-const NO_RULE = 1;
+const ROW = 16;
+const pairBits = new Uint32Array(KINDS * ROW);
 const chosen = new Uint8Array(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
-  const inTable = inPairTable(kind, neighbourKind);
-  const key = kind * KINDS + neighbourKind;
-  const slot = inTable ? chosen[key] : UNKNOWN;
-  if (slot !== UNKNOWN) return slot === NO_RULE ? null : rules[slot - 2];
+  if (!inPairTable(kind, neighbourKind)) return rules.find((r) => r.covers(kind, neighbourKind)) ?? null;
+  const word = kind * ROW + (neighbourKind >> 5);
+  const bit = 1 << (neighbourKind & 31);
+  if ((pairBits[word] & bit) !== 0) return (pairBits[word + 8] & bit) === 0 ? null : rules[chosen[kind * KINDS + neighbourKind]];
   const at = rules.findIndex((r) => r.covers(kind, neighbourKind));
-  if (inTable) chosen[key] = at < 0 ? NO_RULE : at + 2;
+  pairBits[word] |= bit;
+  if (at >= 0) {
+    pairBits[word + 8] |= bit;
+    chosen[kind * KINDS + neighbourKind] = at;
+  }
   return at < 0 ? null : rules[at];
 }
 
 function pairTable(): PairRule[] {
   const rules = [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
-  // A slot holds a rule's place plus 2 in one byte.
-  if (rules.length > 0xff - 2) throw new Error(`${rules.length} pair rules do not fit the pair table`);
+  // A rule's place is kept in one byte.
+  if (rules.length > 256) throw new Error(`${rules.length} pair rules do not fit the pair table`);
   markSides(rules);
   return rules;
 }
