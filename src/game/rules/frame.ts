@@ -72,7 +72,7 @@ export function kindFlags(kinds: Iterable<SB>): Uint8Array {
 
 /** A fresh empty symbol standing at (x, y); it is not newborn. */
 export function newEmpty(x: number, y: number): Symbol {
-  const [empty] = Symbol.generate([SB.empty], 1);
+  const [empty] = Symbol.generate(EMPTY_KIND, 1);
   empty.x = x;
   empty.y = y;
   return empty;
@@ -91,8 +91,10 @@ export function refreshPlaceholder(): Symbol {
 
 /** A new symbol of one kind, off the grid, with its counter prepared. */
 export function newSymbol(kind: SB): Symbol {
-  return Symbol.generate([kind], 1)[0];
+  return Symbol.generate(kind === SB.empty ? EMPTY_KIND : [kind], 1)[0];
 }
+
+const EMPTY_KIND: readonly SB[] = [SB.empty];
 
 export function startScore(grid: Grid): void {
   withSpinContext(() => scoreUnder(spinContext(), grid));
@@ -363,7 +365,7 @@ function around(grid: Grid, rows: number, x: number, y: number, into: Symbol[] |
   if (into === null) out = new Array<Symbol>(n);
   else {
     out = into;
-    out.length = n;
+    if (out.length !== n) out.length = n;
   }
   for (let i = 0; i < cells.length; i += 2) {
     const s = grid[cells[i]][cells[i + 1]];

@@ -412,8 +412,10 @@ export function ruleNumbers(): number[] {
 }
 
 /** One call's turn object, pointed at each neighbour in turn. */
+const NO_GRID: Grid = [];
+
 class PairTurn implements PairContext {
-  grid: Grid = [];
+  grid: Grid = NO_GRID;
   // Between calls a turn points at the blank placeholder, so it holds no symbol of a past spin.
   symbol: Symbol = refreshPlaceholder();
   kind: SB = SB.empty;
@@ -465,7 +467,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   }
   if (turn !== null) {
     merge = turn.merge;
-    turn.grid = [];
+    turn.grid = NO_GRID;
     turn.symbol = turn.neighbour = refreshPlaceholder();
     depth = level;
   }
