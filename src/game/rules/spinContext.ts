@@ -222,7 +222,7 @@ export class SpinContext {
     this.snapshot = snapshot;
   }
 
-  // The refresh step queued last for the symbol of the cell-less one; those of cells are in the store.
+  // The refresh step queued last for a symbol off the grid; those of the cells are in the store.
   private looseRefresh: RWD | null = null;
 
   /** The refresh step this spin queued last for the symbol, or null. */
