@@ -411,9 +411,9 @@ export function ruleNumbers(): number[] {
   return [...destructionRules, ...boostRules].map((r) => r.no).sort((a, b) => a - b);
 }
 
-/** One call's turn object, pointed at each neighbour in turn. */
 const NO_GRID: Grid = [];
 
+/** One call's turn object, pointed at each neighbour in turn. */
 class PairTurn implements PairContext {
   grid: Grid = NO_GRID;
   // Between calls a turn points at the blank placeholder, so it holds no symbol of a past spin.
