@@ -345,23 +345,33 @@ let table: PairRule[] | null = null;
 // The rule's place in the table is kept apart, one byte a pair that has one.
 const KINDS = 256;
 const ROW = 16;
-const pairBits = new Uint32Array(KINDS * ROW);
+const pairBits = new Int32Array(KINDS * ROW);
 const chosen = new Uint8Array(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
-  if (!inPairTable(kind, neighbourKind)) return rules.find((r) => r.covers(kind, neighbourKind)) ?? null;
+  if (!inPairTable(kind, neighbourKind)) {
+    const at = firstCovering(rules, kind, neighbourKind);
+    return at < 0 ? null : rules[at];
+  }
   const word = kind * ROW + (neighbourKind >> 5);
   const bit = 1 << (neighbourKind & 31);
   if ((pairBits[word] & bit) !== 0) return (pairBits[word + 8] & bit) === 0 ? null : rules[chosen[kind * KINDS + neighbourKind]];
-  const at = rules.findIndex((r) => r.covers(kind, neighbourKind));
+  const at = firstCovering(rules, kind, neighbourKind);
   pairBits[word] |= bit;
   if (at >= 0) {
     pairBits[word + 8] |= bit;
     chosen[kind * KINDS + neighbourKind] = at;
   }
   return at < 0 ? null : rules[at];
+}
+
+// Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
+// cost it a context at every call.
+function firstCovering(rules: readonly PairRule[], kind: SB, neighbourKind: SB): number {
+  for (let i = 0; i < rules.length; i++) if (rules[i].covers(kind, neighbourKind)) return i;
+  return -1;
 }
 
 function pairTable(): PairRule[] {
