@@ -97,6 +97,8 @@ interface AgeList {
   source: readonly string[];
   length: number;
   candidates: Int32Array;
+  /** Each entry's event, so that a draw finds its candidates side by side. */
+  events: readonly Event[];
   /** NaN for a weight that is no number. */
   weights: Float64Array;
   entries: readonly string[];
@@ -167,7 +169,7 @@ class HistoryIndex implements HistoryEntries {
 }
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
-function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
+function grown<T extends Int32Array | Uint8Array | Float32Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
   b.fill(fill);
@@ -204,9 +206,11 @@ class DrawTable {
   /**
    * Per candidate: the weight this table last gave its event (NaN before the first). Only draws
    * give weights, so it stands while no other table has drawn; storing an unchanged weight again
-   * would touch every admissible event's object each year.
+   * would touch every admissible event's object each year. In single precision, which holds the
+   * table's weights (whole numbers, quarters) exactly in half the room; a weight it does not hold
+   * is never found equal, so it is stored every time.
    */
-  private written = new Float64Array(64).fill(NaN);
+  private written = new Float32Array(64).fill(NaN);
 
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
@@ -387,7 +391,7 @@ class DrawTable {
         this.written.fill(NaN);
         lastDrawn = this.id;
       }
-      const { candidates: indices, weights, liveFrom } = ages;
+      const { candidates: indices, events: eventsOf, weights, liveFrom } = ages;
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
@@ -415,7 +419,7 @@ class DrawTable {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          const event = this.events[index];
+          const event = eventsOf[i];
           if (written[index] !== weight) {
             event.weight = weight;
             written[index] = weight;
@@ -561,6 +565,7 @@ class DrawTable {
       source,
       length: source.length,
       candidates: Int32Array.from(candidates),
+      events: candidates.map((index) => this.events[index]),
       weights: Float64Array.from(weights),
       entries,
       repeats,
