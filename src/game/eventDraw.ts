@@ -169,7 +169,15 @@ class HistoryIndex implements HistoryEntries {
 }
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
-function grown<T extends Int32Array | Uint8Array | Float32Array | Float64Array>(a: T, need: number, fill: number): T {
+/** Room for `words / 2` candidates' marks and weights, each unknown. */
+function blankStates(words: number): Int32Array {
+  const marks = new Int32Array(words).fill(-1);
+  const written = new Float32Array(marks.buffer);
+  for (let k = 1; k < words; k += 2) written[k] = NaN;
+  return marks;
+}
+
+function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
   b.fill(fill);
@@ -197,20 +205,18 @@ class DrawTable {
   private readonly places: number[][] = [];
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
-   * Per candidate: the round of its known admission times 2, plus 1 when admitted (-1 unknown).
-   * Apart from its tests, since a draw reads only this of most candidates.
+   * What a draw reads of most candidates, two words each, side by side and apart from their tests:
+   * at `2 * index` in `marks` the round of its known admission times 2, plus 1 when admitted (-1
+   * unknown); at `2 * index + 1` in `written` (the same memory) the weight this table last gave its
+   * event (NaN before the first). Only draws give weights, so it stands while no other table has
+   * drawn; storing an unchanged weight again would touch every admissible event's object each
+   * year. In single precision, which holds the table's weights (whole numbers, quarters) exactly;
+   * a weight it does not hold is never found equal, so it is stored every time.
    */
-  private marks = new Int32Array(64).fill(-1);
+  private marks = blankStates(64);
+  private written = new Float32Array(this.marks.buffer);
   /** The texts of the candidates tested at every visit. */
   private readonly volatileTests: (Tests<string> | undefined)[] = [];
-  /**
-   * Per candidate: the weight this table last gave its event (NaN before the first). Only draws
-   * give weights, so it stands while no other table has drawn; storing an unchanged weight again
-   * would touch every admissible event's object each year. In single precision, which holds the
-   * table's weights (whole numbers, quarters) exactly in half the room; a weight it does not hold
-   * is never found equal, so it is stored every time.
-   */
-  private written = new Float32Array(64).fill(NaN);
 
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
@@ -388,7 +394,7 @@ class DrawTable {
     if (ages !== null) {
       if (lastDrawn !== this.id) {
         // Another table may share these events and has given them its own weights since.
-        this.written.fill(NaN);
+        for (let k = 1; k < this.written.length; k += 2) this.written[k] = NaN;
         lastDrawn = this.id;
       }
       const { candidates: indices, events: eventsOf, weights, liveFrom } = ages;
@@ -412,7 +418,7 @@ class DrawTable {
             from = -1;
           }
           const index = indices[i];
-          const mark = marks[index];
+          const mark = marks[index << 1];
           if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
           const weight = weights[i];
           if (Number.isNaN(weight)) {
@@ -420,9 +426,9 @@ class DrawTable {
             continue;
           }
           const event = eventsOf[i];
-          if (written[index] !== weight) {
+          if (written[(index << 1) | 1] !== weight) {
             event.weight = weight;
-            written[index] = weight;
+            written[(index << 1) | 1] = weight;
           }
           if (trace) {
             if (from < 0) from = i;
@@ -478,7 +484,7 @@ class DrawTable {
       (head === NO_TEST || this.valueOf(head, p)) &&
       (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
       (include === NO_TEST || this.valueOf(include, p));
-    this.marks[index] = (this.round << 1) | (ok ? 1 : 0);
+    this.marks[index << 1] = (this.round << 1) | (ok ? 1 : 0);
     return ok;
   }
 
@@ -538,7 +544,7 @@ class DrawTable {
   private unmark(c: number): void {
     const marks = this.marks;
     const decides = this.decides[c];
-    for (let k = 0; k < decides.length; k++) marks[decides[k]] = -1;
+    for (let k = 0; k < decides.length; k++) marks[decides[k] << 1] = -1;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -625,8 +631,12 @@ class DrawTable {
     const index = this.count++;
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
-    this.marks = grown(this.marks, index + 1, -1);
-    this.written = grown(this.written, index + 1, NaN);
+    if (this.marks.length < 2 * (index + 1)) {
+      const marks = blankStates(this.marks.length * 2);
+      marks.set(this.marks);
+      this.marks = marks;
+      this.written = new Float32Array(marks.buffer);
+    }
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
