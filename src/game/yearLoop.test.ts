@@ -10,7 +10,7 @@ import { setAssets } from '../platform/assets';
 import { setAudio } from '../platform/audio';
 import { RecordingHaptics, setHaptics } from '../platform/haptics';
 import { memoryPrefs, setPrefs } from '../platform/prefs';
-import { seededRandom, setRandom } from '../platform/random';
+import { nextDouble, seededRandom, setRandom } from '../platform/random';
 import { headlessClock, setClock } from '../platform/clock';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
@@ -20,7 +20,7 @@ import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { freshRun, gridOf, holdItem, ownGrid, ownSymbol } from './rules/testGrid';
-import { STOP_CELL, YearLoop, coinGroups, headlessHost, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
+import { CoinGroups, STOP_CELL, YearLoop, headlessHost, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
 import { freshGameOnDisk } from './rules/testContent';
 
 /** A screen that records what the loop asks of it. */
@@ -140,8 +140,8 @@ describe('whole years on the game content', () => {
     const total = coins.flat().reduce((a, b) => a + b, 0);
     expect(total).toBeGreaterThan(0);
     expect(host.rewards.reduce((a, r) => a + r.value, 0)).toBe(total);
-    const groups = coinGroups(coins);
-    expect(sounds.filter((s) => /^score\d/.test(s))).toEqual(groups.map((_, g) => `score${Math.min(g + 1, 6)}.mp3`));
+    const groups = new CoinGroups().fill(coins);
+    expect(sounds.filter((s) => /^score\d/.test(s))).toEqual(Array.from({ length: groups.count }, (_, g) => `score${Math.min(g + 1, 6)}.mp3`));
     expect(counted).toBe(total);
     // The life event of the next age may change the coins again afterwards.
     expect(paid).toBe(atUpdate + total);
@@ -194,7 +194,7 @@ describe('a year on the virtual clock', () => {
     const coins = gm.player.coin;
 
     const year = new YearLoop(headlessHost).startPlay();
-    expect(coinGroups(SyncManager.shared.scoreCoins).length).toBeGreaterThan(1);
+    expect(new CoinGroups().fill(SyncManager.shared.scoreCoins).count).toBeGreaterThan(1);
     expect([battle.scoreRWDs.length, battle.itemScoreEvents.size, battle.scoreEvents.size]).toEqual([0, 0, 0]);
     expect(battle.runMaxHP).toBeGreaterThan(0);
     expect(gm.player.coin).toBe(coins + battle.runMaxHP);
@@ -449,6 +449,16 @@ describe('a year on a hand-laid grid', () => {
     expect(board).toHaveBeenCalledWith(90);
   });
 
+  // Headless runs and hosts without vibration time no pulses at all: five timers a year for nothing.
+  it('times no pulse where none can be felt', async () => {
+    const pulse = vi.fn();
+    setHaptics({ felt: false, pulse });
+    vi.spyOn(GameCenterManager, 'leaderboard').mockImplementation(() => {});
+    await scoreLaid(['milk'], (grid) => (grid[0][0].basePayout = 90));
+    expect(pulse).not.toHaveBeenCalled();
+    expect(gm.player.coin).toBeGreaterThanOrEqual(90);
+  });
+
   it('the page going away during the payout stops the year before the coins', async () => {
     const year = loop.startPlay({ isSkipRoll: true });
     host.shown = false;
@@ -459,12 +469,89 @@ describe('a year on a hand-laid grid', () => {
   });
 });
 
-describe('coinGroups', () => {
+describe('CoinGroups', () => {
+  /** The groups as value and cells, [column, row]. */
+  const read = (groups: CoinGroups) =>
+    groups.values.slice(0, groups.count).map((value, g) => {
+      const cells: number[][] = [];
+      for (let c = groups.starts[g]; c < groups.starts[g + 1]; c++) cells.push([groups.columns[c], groups.rows[c]]);
+      return [value, cells];
+    });
+
   it('groups the cells of equal value, lowest first, each column by column, leaving out 0', () => {
-    expect(coinGroups([[3, 0, -2], [3, 1], [0, -2, 3]])).toEqual([
+    expect(read(new CoinGroups().fill([[3, 0, -2], [3, 1], [0, -2, 3]]))).toEqual([
       [-2, [[0, 2], [2, 1]]],
       [1, [[1, 1]]],
       [3, [[0, 0], [1, 0], [2, 2]]],
     ]);
+  });
+
+  // One set of lists serves every year: what an earlier, bigger year left must not show through.
+  it('is filled afresh each time, also with fewer groups and cells than before', () => {
+    const groups = new CoinGroups();
+    groups.fill([[5, 4, 3, 2], [1, 6, 7, 8], [9, 10, 11, 12]]);
+    expect(read(groups.fill([[0, 2], [2, 0], [-1]]))).toEqual([
+      [-1, [[2, 0]]],
+      [2, [[0, 1], [1, 0]]],
+    ]);
+    expect(read(groups.fill([[0, 0], [0]]))).toEqual([]);
+  });
+
+  it('orders any grid as grouping by a map and sorting the groups by value does', () => {
+    const draw = seededRandom(5);
+    const groups = new CoinGroups();
+    for (let round = 0; round < 200; round++) {
+      const coins = Array.from({ length: 5 }, () => Array.from({ length: 4 }, () => Math.floor(draw.nextDouble() * 13) - 4));
+      const byValue = new Map<number, number[][]>();
+      coins.forEach((column, x) =>
+        column.forEach((value, y) => {
+          if (value !== 0) byValue.set(value, [...(byValue.get(value) ?? []), [x, y]]);
+        }),
+      );
+      expect(read(groups.fill(coins))).toEqual([...byValue].sort((a, b) => a[0] - b[0]));
+    }
+  });
+
+  it('keeps cells that hold no number together, as a map keeps NaN under one key', () => {
+    const groups = new CoinGroups().fill([[Number.NaN, 4], [Number.NaN, 4]]);
+    expect(groups.count).toBe(2);
+    expect(read(groups).map(([, cells]) => cells)).toEqual(expect.arrayContaining([[[0, 0], [1, 0]], [[0, 1], [1, 1]]]));
+  });
+});
+
+describe("a year's blank grid", () => {
+  /**
+   * Starts a year on a fresh run with a backpack of n symbols and stops it at the rules: what the
+   * rules were handed (every field of every cell) and the next number the run would draw.
+   */
+  async function laidGrid(n: number, watched: boolean): Promise<{ cells: object[][]; next: number }> {
+    SimManager.resetShared();
+    // Blanks with a counter, so that one made otherwise than a drawn blank would show.
+    const gm = freshRun({ seed: 11, symbols: { empty: { max: 3, mult: 2 } } });
+    spyCommon();
+    gm.showBattle = true;
+    const kinds = [SB.cherry, SB.cat, SB.milk, SB.pearl, SB.coal];
+    for (let i = 0; i < n; i++) gm.player.addSymbols([ownSymbol(kinds[i % kinds.length])], { display: false });
+    let laid: { cells: object[][]; next: number } | null = null;
+    vi.spyOn(FormularManager, 'startScore').mockImplementation((grid) => {
+      laid = { cells: grid.map((column) => column.map((s) => ({ ...s }))), next: nextDouble() };
+    });
+    vi.spyOn(SimManager.shared, 'next').mockImplementation(() => {});
+    if (watched) BattleManager.shared.addListener(() => {});
+    vi.useFakeTimers();
+    await settle(new YearLoop(new RecordingHost()).startPlay());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    if (!laid) throw new Error('the rules were not reached');
+    return laid;
+  }
+
+  // Unwatched, only the blanks left uncovered are made; the grid and the draws are those of a
+  // grid of 20 blanks laid with the backpack under a watching screen.
+  it.each([0, 7, 19, 20, 26])('with %i symbols in the backpack, is laid as a watched one is', async (n) => {
+    const watched = await laidGrid(n, true);
+    const unwatched = await laidGrid(n, false);
+    expect(unwatched).toEqual(watched);
+    expect(watched.cells.flat().filter((c) => (c as Symbol).type === SB.empty)).toHaveLength(Math.max(0, 20 - n));
   });
 });

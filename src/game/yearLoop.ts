@@ -8,9 +8,11 @@
 import { wholeNumber } from '../model/numberUtils';
 import { AchiType } from '../model/Achi';
 import { IT, SB } from '../model/enums';
+import type { Item } from '../model/Item';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { delay, periodic, skipped, timer } from '../platform/clock';
+import { nextInt } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
 import { SoundManager } from '../services/SoundManager';
@@ -83,16 +85,59 @@ export function emptyGrid(): Grid {
   return grid;
 }
 
-/** A coin grid of the grid's size, every cell at 0. */
+/** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
+const UNSEEN_BLANK = new Symbol('', '', SB.empty);
+const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
+
+/**
+ * The blank grid of a year that nothing watches, as the backpack will leave it: every cell holds a
+ * stand-in, and only the blanks of the cells the backpack cannot fill are made, the rest drawn for
+ * and not made, so the draws are those of a grid of 20 blanks. Once the backpack is laid,
+ * `leftBlanks` puts them in the cells left; the others would have been thrown away unseen.
+ */
+function unseenGrid(backpack: number): { grid: Grid; blanks: Symbol[] } {
+  const cells = COLUMNS * ROWS;
+  const left = cells - Math.min(backpack, cells);
+  const blanks = Symbol.generate(EMPTY_KIND, left);
+  // Each blank of a grid draws its kind from the one kind there is.
+  for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
+  const grid: Grid = [];
+  for (let x = 0; x < COLUMNS; x++) grid.push(UNSEEN_COLUMN.slice());
+  return { grid, blanks };
+}
+
+/** The made blanks go into the cells still holding the stand-in, column by column, each learning its cell. */
+function leftBlanks(grid: Grid, blanks: readonly Symbol[]): void {
+  let next = 0;
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) {
+      if (column[y] !== UNSEEN_BLANK) continue;
+      const blank = blanks[next++];
+      blank.x = x;
+      blank.y = y;
+      column[y] = blank;
+    }
+  }
+}
+
+const ZERO_COLUMN: readonly number[] = Array.from({ length: ROWS }, () => 0);
+
+/** A coin grid of the grid's size, every cell at 0; each column a copy, made at its length. */
 export function zeroCoins(): number[][] {
   const coins: number[][] = [];
-  for (let x = 0; x < COLUMNS; x++) {
-    const column: number[] = [];
-    for (let y = 0; y < ROWS; y++) column.push(0);
-    coins.push(column);
-  }
+  for (let x = 0; x < COLUMNS; x++) coins.push(ZERO_COLUMN.slice());
   return coins;
 }
+
+// What the items that act before the spin take out of the backpack.
+const PENNIES: ReadonlySet<SB> = new Set([SB.penny]);
+const EGGS: ReadonlySet<SB> = new Set([SB.egg]);
+const GOLDFISH: ReadonlySet<SB> = new Set([SB.goldfish]);
+const SUITS: ReadonlySet<SB> = new Set(Symbol.allSuit);
+const FLUFF: ReadonlySet<SB> = new Set([SB.rabbit_fluff]);
+const WATER: ReadonlySet<SB> = new Set([SB.puddle, SB.rain]);
+const ACT_BEFORE_SPIN: ReadonlySet<IT> = new Set([IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]);
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
@@ -104,30 +149,96 @@ function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void)
   return taken.length;
 }
 
-/** One coin value and its cells, as [column, row]. */
-export type CoinGroup = [number, [number, number][]];
+/**
+ * The paying cells in the order their coins fly: grouped by coin value, lowest value first, each
+ * group's cells column by column; cells holding 0 pay nothing. Filled again every year into the
+ * same arrays, so a year makes no list per cell or per group.
+ */
+export class CoinGroups {
+  /** Number of groups. */
+  count = 0;
+  /** Each group's coin value, in paying order. */
+  readonly values: number[] = [];
+  /** Where each group's cells start in `columns` and `rows`; one more entry closes the last. */
+  readonly starts: number[] = [];
+  readonly columns: number[] = [];
+  readonly rows: number[] = [];
+  // Per paying cell, column by column, the group (numbered by first appearance) it joined; per
+  // such group its value, its number of cells and the next free place of its cells.
+  private readonly cellGroup: number[] = [];
+  private readonly cellColumn: number[] = [];
+  private readonly cellRow: number[] = [];
+  private readonly seenValues: number[] = [];
+  private readonly sizes: number[] = [];
+  private readonly places: number[] = [];
+  // The groups in paying order; only its first `count` entries are this year's.
+  private readonly order: number[] = [];
 
-/** Coin values to their cells, lowest value first; cells in column-major order. */
-export function coinGroups(coins: readonly (readonly number[])[]): CoinGroup[] {
-  const groups: CoinGroup[] = [];
-  for (let x = 0; x < coins.length; x++) {
-    const column = coins[x];
-    for (let y = 0; y < column.length; y++) {
-      const value = column[y];
-      if (value === 0) continue;
-      let g = 0;
-      // As a map's keys would: NaN meets NaN.
-      while (g < groups.length && !(groups[g][0] === value || (groups[g][0] !== groups[g][0] && value !== value))) g++;
-      if (g < groups.length) groups[g][1].push([x, y]);
-      else groups.push([value, [[x, y]]]);
+  fill(coins: readonly (readonly number[])[]): this {
+    const seen = this.seenValues;
+    const sizes = this.sizes;
+    let groups = 0;
+    let paying = 0;
+    let unordered = false;
+    for (let x = 0; x < coins.length; x++) {
+      const column = coins[x];
+      for (let y = 0; y < column.length; y++) {
+        const value = column[y];
+        if (value === 0) continue;
+        let g = 0;
+        // As a map's keys would: NaN meets NaN.
+        while (g < groups && !(seen[g] === value || (seen[g] !== seen[g] && value !== value))) g++;
+        if (g === groups) {
+          seen[g] = value;
+          sizes[g] = 0;
+          groups++;
+          if (value !== value) unordered = true;
+        }
+        sizes[g]++;
+        this.cellGroup[paying] = g;
+        this.cellColumn[paying] = x;
+        this.cellRow[paying] = y;
+        paying++;
+      }
     }
+    const order = this.order;
+    for (let g = 0; g < groups; g++) order[g] = g;
+    if (unordered) {
+      // A value that does not compare (NaN) is placed as the platform's sort places it, as always.
+      const sorted = order.slice(0, groups).sort((a, b) => seen[a] - seen[b]);
+      for (let g = 0; g < groups; g++) order[g] = sorted[g];
+    } else {
+      // Values of different groups differ, so there is one order, found without the sort's set-up.
+      for (let g = 1; g < groups; g++) {
+        const group = order[g];
+        let at = g;
+        for (; at > 0 && seen[order[at - 1]] > seen[group]; at--) order[at] = order[at - 1];
+        order[at] = group;
+      }
+    }
+    const places = this.places;
+    let at = 0;
+    for (let g = 0; g < groups; g++) {
+      const group = order[g];
+      this.values[g] = seen[group];
+      this.starts[g] = at;
+      places[group] = at;
+      at += sizes[group];
+    }
+    this.starts[groups] = at;
+    // Each cell to the next place of its group: column by column within it.
+    for (let c = 0; c < paying; c++) {
+      const place = places[this.cellGroup[c]]++;
+      this.columns[place] = this.cellColumn[c];
+      this.rows[place] = this.cellRow[c];
+    }
+    this.count = groups;
+    return this;
   }
-  return groups.length > 1 ? groups.sort(byValue) : groups;
 }
 
-function byValue(a: CoinGroup, b: CoinGroup): number {
-  return a[0] - b[0];
-}
+/** The sound of each coin group, lowest first; the sixth and every later group share the last. */
+const SCORE_SOUNDS: readonly string[] = ['score1.mp3', 'score2.mp3', 'score3.mp3', 'score4.mp3', 'score5.mp3', 'score6.mp3'];
 
 /** A pause of the year, or null when a virtual clock has passed it at once. */
 function pause(ms: number): Promise<void> | null {
@@ -164,6 +275,8 @@ export class YearLoop {
   private releaseSaves: (() => void) | null = null;
   /** Settles once the running year's coins are paid. */
   private paid: Promise<void> | null = null;
+  /** The year's paying cells by coin value; one set of lists for every year of the loop. */
+  private readonly coinGroups = new CoinGroups();
 
   constructor(private readonly host: YearLoopHost = headlessHost) {}
 
@@ -297,43 +410,53 @@ export class YearLoop {
   }
 
   private itemsBeforeSpin(): void {
+    const items = this.player.items;
+    let acting = false;
+    for (let i = 0; i < items.length && !acting; i++) acting = ACT_BEFORE_SPIN.has(items[i].type);
+    // A removal can change the item list (its reward): the list is walked as it stood.
+    const walked = acting ? items.slice() : items;
+    // Every held item acts here, also one the player has switched off.
+    for (let i = 0; i < walked.length; i++) {
+      const item = walked[i];
+      item.triggerCount = 0;
+      if (acting) this.actBeforeSpin(item, i);
+    }
+  }
+
+  private actBeforeSpin(item: Item, i: number): void {
     const player = this.player;
     const battle = BattleManager.shared;
-    // Every held item acts here, also one the player has switched off.
-    [...player.items].forEach((item, i) => {
-      item.triggerCount = 0;
-      switch (item.type) {
-        case IT.coin_on_a_string: {
-          const n = removeKinds(player, new Set([SB.penny]));
-          battle.scoreItem(i, 3 * n);
-          break;
-        }
-        case IT.egg_carton:
-          removeKinds(player, new Set([SB.egg]), () => {
-            if ((item.count ?? 0) < 6) item.counter(1);
-          });
-          break;
-        case IT.fish_tank:
-          removeKinds(player, new Set([SB.goldfish]), () => {
-            item.counter(1);
-            if ((item.count ?? 0) >= 3) GameCenterManager.achi(AchiType.goldfish);
-          });
-          break;
-        case IT.flush: {
-          const n = removeKinds(player, new Set(Symbol.allSuit));
-          battle.scoreItem(i, 12 * n);
-          break;
-        }
-        case IT.lint_roller:
-          removeKinds(player, new Set([SB.rabbit_fluff]), () => battle.scoreItem(i, 12));
-          break;
-        case IT.aquarium:
-          removeKinds(player, new Set([SB.puddle, SB.rain]), () => item.counter(1));
-          break;
-        default:
-          break;
+    switch (item.type) {
+      case IT.coin_on_a_string: {
+        const n = removeKinds(player, PENNIES);
+        battle.scoreItem(i, 3 * n);
+        break;
       }
-    });
+      case IT.egg_carton:
+        removeKinds(player, EGGS, () => {
+          if ((item.count ?? 0) < 6) item.counter(1);
+        });
+        break;
+      case IT.fish_tank:
+        removeKinds(player, GOLDFISH, () => {
+          item.counter(1);
+          if ((item.count ?? 0) >= 3) GameCenterManager.achi(AchiType.goldfish);
+        });
+        break;
+      case IT.flush: {
+        const n = removeKinds(player, SUITS);
+        battle.scoreItem(i, 12 * n);
+        break;
+      }
+      case IT.lint_roller:
+        removeKinds(player, FLUFF, () => battle.scoreItem(i, 12));
+        break;
+      case IT.aquarium:
+        removeKinds(player, WATER, () => item.counter(1));
+        break;
+      default:
+        break;
+    }
   }
 
   /**
@@ -343,9 +466,13 @@ export class YearLoop {
   private newGridAndReels(): Promise<unknown> | null {
     const battle = BattleManager.shared;
     if (battle.displaySymbols.length > 0) this.previousSymbols = battle.displaySymbols;
-    const grid = emptyGrid();
+    const backpack = this.player.symbols;
+    // Unwatched, the blanks the backpack covers at once need not be made (most years, all 20).
+    const unseen = battle.hasListeners ? null : unseenGrid(backpack.length);
+    const grid = unseen ? unseen.grid : emptyGrid();
     battle.displaySymbols = grid;
-    FormularManager.fillSymbols(grid, this.player.symbols);
+    FormularManager.fillSymbols(grid, backpack);
+    if (unseen) leftBlanks(grid, unseen.blanks);
     // The filled cells are drawn before the reels move.
     battle.notifyListeners();
     if (!skipped(0)) return this.spinReels(delay(0));
@@ -412,7 +539,7 @@ export class YearLoop {
 
     battle.scoreRWDs = [];
     sync.scoreCoins = zeroCoins();
-    const grid: Grid = battle.displaySymbols.map((column) => [...column]);
+    const grid: Grid = battle.displaySymbols.map((column) => column.slice());
     FormularManager.startScore(grid);
     const player = this.player;
     return after(battle.playQueued(), () => this.payCells(player, grid));
@@ -421,30 +548,36 @@ export class YearLoop {
   private payCells(player: Player, grid: Grid): boolean | Promise<boolean> {
     const coins = SyncManager.shared.scoreCoins;
     for (let x = 0; x < grid.length; x++) {
-      for (let y = 0; y < grid[x].length; y++) {
-        const s = grid[x][y];
-        coins[x][y] += Math.trunc(s.payout * s.mult);
+      const column = grid[x];
+      const paid = coins[x];
+      for (let y = 0; y < column.length; y++) {
+        const s = column[y];
+        paid[y] += Math.trunc(s.payout * s.mult);
       }
     }
     for (let x = 0; x < grid.length; x++) {
       for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
     }
     if (consoleTrace.on) console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
-    return this.payGroups(player, grid, coinGroups(coins), 0, 0);
+    return this.payGroups(player, grid, this.coinGroups.fill(coins), 0, 0);
   }
 
   /** The coins of each group from `from` on fly out, a pause between groups; then the year's checks. */
-  private payGroups(player: Player, grid: Grid, groups: CoinGroup[], from: number, sum: number): boolean | Promise<boolean> {
+  private payGroups(player: Player, grid: Grid, groups: CoinGroups, from: number, sum: number): boolean | Promise<boolean> {
     let total = sum;
-    for (let g = from; g < groups.length; g++) {
-      const [value, cells] = groups[g];
-      playHeard(`score${Math.min(g + 1, 6)}.mp3`);
-      total += value * cells.length;
-      for (const [x, y] of cells) {
+    const last = groups.count - 1;
+    for (let g = from; g <= last; g++) {
+      const value = groups.values[g];
+      const end = groups.starts[g + 1];
+      playHeard(SCORE_SOUNDS[Math.min(g, SCORE_SOUNDS.length - 1)]);
+      total += value * (end - groups.starts[g]);
+      for (let c = groups.starts[g]; c < end; c++) {
+        const x = groups.columns[c];
+        const y = groups.rows[c];
         const att = grid[x][y].att;
         this.host.showRewardAnimation(x, y, att ? att : null, value);
       }
-      if (g < groups.length - 1) {
+      if (g < last) {
         const gap = pause(TirroConfig.COIN_GAP_DURATION);
         if (gap) return gap.then(() => this.payGroups(player, grid, groups, g + 1, total));
       }
@@ -498,7 +631,7 @@ export class YearLoop {
     player.pendingCoin = -1;
     player.tmpCoin = 0;
     player.coin = player.coin + total;
-    if (SoundManager.shared.isVibrate) {
+    if (SoundManager.shared.isVibrate && haptics().felt) {
       for (let k = 0; k < 5; k++) timer(k * k * 50, () => haptics().pulse(10, 50 - 10 * k));
     }
     GameCenterManager.leaderboard(total);
@@ -523,20 +656,20 @@ export class YearLoop {
     await gm.eventsReady();
     if (!this.host.isShown()) return;
     const player = this.player;
-    const met = gm.tributeNpcs.filter((n) => n.step === player.age + 1);
+    const met = gm.tributeNpcs.find((n) => n.step === player.age + 1) ?? null;
     // The new age, its event and the meeting or the choice are saved as one.
     const release = holdSaves(sync);
     battle.yearPaid = false;
     if (coffee) {
       player.age = player.age + 1;
       gm.delayItems.splice(gm.delayItems.indexOf(IT.coffee), 1);
-    } else if (met.length === 0) {
+    } else if (met === null) {
       player.age = player.age + 1;
       SimManager.shared.next();
     }
-    if (met.length > 0) gm.currentNpc = met[0];
+    if (met !== null) gm.currentNpc = met;
     release();
-    if (met.length > 0) void sync.push();
+    if (met !== null) void sync.push();
     else gm.setShowSelect(true, { isAfterSpin: true });
   }
 }

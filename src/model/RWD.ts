@@ -41,8 +41,7 @@ function snapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] {
   const last = lastSnapshot;
   if (grid === lastGrid && last !== null && sameCells(grid, last)) return last;
   lastGrid = grid;
-  const copy: Symbol[][] = [];
-  for (let x = 0; x < grid.length; x++) copy.push(grid[x].slice());
+  const copy = grid.map((column) => column.slice());
   lastSnapshot = copy;
   return copy;
 }

@@ -115,6 +115,22 @@ describe('JSON codec', () => {
     );
   });
 
+  it('writes records let go of, or with a field that only the walk over their keys sees, as the plain writer does', () => {
+    const writer = new JsonWriter();
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: `r${i}`, n: i }));
+    writer.write(many);
+    // Few records now: the rest are let go, and come back written afresh.
+    expect(writer.write(many.slice(0, 2))).toBe(stringifyJson(many.slice(0, 2)));
+    expect(writer.write(many)).toBe(stringifyJson(many));
+    // An inherited key is not the record's own, and is never written.
+    const proto = { extra: 1 };
+    const rec = Object.assign(Object.create(proto) as Record<string, unknown>, { id: 'p', n: 1 });
+    expect(writer.write([rec])).toBe('[{"id":"p","n":1}]');
+    expect(writer.write([rec])).toBe('[{"id":"p","n":1}]');
+    rec.n = 2;
+    expect(writer.write([rec])).toBe('[{"id":"p","n":2}]');
+  });
+
   it('writes a record changed in place since the last write afresh', () => {
     const writer = new JsonWriter();
     const rec: Record<string, unknown> = { id: 'a', n: 1, r: real(1), l: [1, 2] };

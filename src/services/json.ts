@@ -272,22 +272,25 @@ export function stringifyJson(value: unknown): string {
 /**
  * A writer for a document written again and again with most of it unchanged (the saved game):
  * a record with a text `id` whose fields are plain values or lists of them, written with the
- * same fields in the same order as last time, gets the text it got then, and so does a plain
- * list or map outside any record that stands at the same place in the order written with the
- * same keys and values. Only the fields are compared, so the text is always the one
+ * same fields in the same order as when it was last written, gets the text it got then, and so
+ * does a plain list or map outside any record that stands at the same place in the order
+ * written with the same keys and values. Only the fields are compared, so the text is always the one
  * `stringifyJson` writes.
  */
 export class JsonWriter {
   private memo = new RecordMemo();
   private parts: Part[] = [];
+  private freshQuoted: string[] = [];
 
   write(value: unknown): string {
     this.parts = [];
+    this.freshQuoted = [];
     const e = new Emitter(this.memo);
     e.value(value);
     e.cut(null);
     this.parts = e.parts;
-    // Records not written this time are forgotten.
+    this.freshQuoted = e.freshQuoted;
+    // Records no longer written are let go in time.
     this.memo.turn();
     let text = '';
     for (const p of e.parts) text += typeof p === 'string' ? p : p.text;
@@ -296,12 +299,16 @@ export class JsonWriter {
 
   /**
    * The text last written as a JSON string literal, as JSON.stringify(text) writes it: a record
-   * written before is quoted once, so a save quotes only what changed. (Each part ends at a
-   * record's bracket, never inside a surrogate pair, so quoting part by part quotes the same.)
+   * written before is quoted once, so a save quotes only what changed, and fresh text was quoted
+   * as it was written. (Each part ends at a record's bracket, never inside a surrogate pair, and
+   * each piece of a part outside a text value, so quoting piece by piece quotes the same.)
    */
   quoted(): string {
     let out = '"';
-    for (const p of this.parts) out += typeof p === 'string' ? quoteInner(p) : (p.quoted ??= quoteInner(p.text));
+    let fresh = 0;
+    for (const p of this.parts) {
+      out += typeof p === 'string' ? this.freshQuoted[fresh++] : (p.quoted ??= quoteInner(p.text));
+    }
     return out + '"';
   }
 }
@@ -331,6 +338,8 @@ interface WrittenRecord {
   quoted?: string;
   /** What a text kept by its place is of. */
   kind?: SlotKind;
+  /** The last write that wrote the record. */
+  turn?: number;
 }
 
 /** A plain list, a plain map, or a run of plain fields inside a map that holds more. */
@@ -340,8 +349,10 @@ type SlotKind = 'list' | 'map' | 'run';
 type Part = string | WrittenRecord;
 
 class RecordMemo {
-  private last = new Map<string, WrittenRecord>();
-  private now = new Map<string, WrittenRecord>();
+  private records = new Map<string, WrittenRecord>();
+  private turnNo = 0;
+  /** The records found or kept by this write. */
+  private written = 0;
   /**
    * The lists and maps of plain values outside any record, by their place in the order written
    * (the player's history, its attributes, the grid's ids): most are as they were last time.
@@ -349,12 +360,16 @@ class RecordMemo {
   private slots: (WrittenRecord | undefined)[] = [];
 
   /** The text of the plain list, map or run of fields written at this place last time, when it is alike. */
-  slot(at: number, kind: SlotKind, keys: readonly string[], values: readonly unknown[]): WrittenRecord | null {
+  slot(at: number, kind: SlotKind, keys: readonly string[], values: readonly unknown[], from = 0, to = values.length): WrittenRecord | null {
     const w = this.slots[at];
-    if (w === undefined || w.kind !== kind || !sameKeys(w.keys, keys)) return null;
+    if (w === undefined || w.kind !== kind) return null;
+    const names = w.keys;
     const kept = w.values;
-    if (kept.length !== values.length) return null;
-    for (let i = 0; i < values.length; i++) if (kept[i] !== values[i]) return null;
+    const n = to - from;
+    // A list's keys are none; a map's or a run's are as many as its values.
+    if (kept.length !== n) return null;
+    for (let i = 0; i < n; i++) if (kept[i] !== values[from + i]) return null;
+    for (let i = 0; i < names.length; i++) if (names[i] !== keys[from + i]) return null;
     return w;
   }
 
@@ -365,10 +380,11 @@ class RecordMemo {
   }
 
   /** The record as last written, when its fields are as they were. */
-  find(id: string, keys: string[], values: unknown[]): WrittenRecord | null {
-    const w = this.last.get(id) ?? this.now.get(id);
-    if (w === undefined || !sameFields(w, keys, values)) return null;
-    this.now.set(id, w);
+  find(id: string, m: Record<string, unknown>): WrittenRecord | null {
+    const w = this.records.get(id);
+    if (w === undefined || !sameRecord(m, w)) return null;
+    w.turn = this.turnNo;
+    this.written++;
     return w;
   }
 
@@ -378,16 +394,19 @@ class RecordMemo {
       const x = values[i];
       if (Array.isArray(x)) values[i] = x.slice();
     }
-    const w: WrittenRecord = { keys, values, text };
-    this.now.set(id, w);
+    const w: WrittenRecord = { keys, values, text, turn: this.turnNo };
+    this.records.set(id, w);
+    this.written++;
     return w;
   }
 
+  /** Ends a write; records no longer written are let go once they outnumber those written. */
   turn(): void {
-    const last = this.last;
-    last.clear();
-    this.last = this.now;
-    this.now = last;
+    if (this.records.size > 2 * this.written + 64) {
+      for (const [id, w] of this.records) if (w.turn !== this.turnNo) this.records.delete(id);
+    }
+    this.turnNo++;
+    this.written = 0;
   }
 }
 
@@ -402,37 +421,44 @@ function plainFields(values: readonly unknown[]): boolean {
   return true;
 }
 
-function sameKeys(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** A field as it stands beside the one kept: the same value, real or list of values. */
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  if (x instanceof Real) return y instanceof Real && x.value === y.value;
+  if (!Array.isArray(x) || !Array.isArray(y) || x.length !== y.length) return false;
+  for (let j = 0; j < x.length; j++) if (x[j] !== y[j]) return false;
   return true;
 }
 
-function sameFields(w: WrittenRecord, keys: readonly string[], values: readonly unknown[]): boolean {
+/**
+ * Whether the record's fields are the kept ones, key by key in order, read in place: most
+ * records of a save are, and copying their keys and values out would cost more than the walk.
+ * (A key `Object.keys` leaves out, an inherited one, makes the walk longer than the kept keys.)
+ */
+function sameRecord(m: Record<string, unknown>, w: WrittenRecord): boolean {
   const wk = w.keys;
   const wv = w.values;
-  if (keys.length !== wk.length) return false;
-  for (let i = 0; i < keys.length; i++) {
-    if (keys[i] !== wk[i]) return false;
-    const x = values[i];
-    const y = wv[i];
-    if (x === y) continue;
-    if (x instanceof Real) {
-      if (!(y instanceof Real) || x.value !== y.value) return false;
-    } else if (Array.isArray(x)) {
-      if (!Array.isArray(y) || x.length !== y.length) return false;
-      for (let j = 0; j < x.length; j++) if (x[j] !== y[j]) return false;
-    } else return false;
+  let i = 0;
+  for (const k in m) {
+    if (i === wk.length || k !== wk[i] || !sameValue(m[k], wv[i])) return false;
+    i++;
   }
-  return true;
+  return i === wk.length;
 }
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
 // same in every save) are quoted once, and short printable ASCII needs no escapes at all.
 const quoteKey = memoText(quote);
+/** A key as its quoted text is quoted again inside the saved game's string. */
+const quoteKeyQuoted = memoText((key) => quoteInner(quoteKey(key)));
+
+/** A text written between plain quotes, as the platform's writer writes it. */
+function plainText(v: string): boolean {
+  return v.length <= 128 && !needsEscape(v);
+}
 
 function quote(v: string): string {
-  return v.length > 128 || needsEscape(v) ? JSON.stringify(v) : '"' + v + '"';
+  return plainText(v) ? '"' + v + '"' : JSON.stringify(v);
 }
 
 /**
@@ -452,13 +478,38 @@ const NO_KEYS: string[] = [];
 /** Writes a value onto `out`; with a memo, cuts the text at each record it keeps or finds kept. */
 class Emitter {
   out = '';
+  /** `out` as JSON.stringify(out) writes it, without its quotes; written beside it under a memo. */
+  private q = '';
   readonly parts: Part[] = [];
+  /** The quoted form of each fresh part, in order. */
+  readonly freshQuoted: string[] = [];
+  private readonly quoting: boolean;
   /** How many records are being written around the current value. */
   private inRecord = 0;
   /** The place of the next plain list or map written outside any record. */
   private nextSlot = 0;
 
-  constructor(private readonly memo: RecordMemo | null) {}
+  constructor(private readonly memo: RecordMemo | null) {
+    this.quoting = memo !== null;
+  }
+
+  /** Text that quotes as itself: brackets, commas, numbers, words. */
+  private put(text: string): void {
+    this.out += text;
+    if (this.quoting) this.q += text;
+  }
+
+  /** A key and its colon, after a comma unless it comes first. */
+  private putKey(key: string, first: boolean): void {
+    this.out += (first ? '' : ',') + quoteKey(key) + ':';
+    if (this.quoting) this.q += (first ? '' : ',') + quoteKeyQuoted(key) + ':';
+  }
+
+  /** Text written by the platform's writer, quoted as a whole. */
+  private putWritten(text: string): void {
+    this.out += text;
+    if (this.quoting) this.q += quoteInner(text);
+  }
 
   /**
    * Writes a plain list (keys null) or map as the platform writes it; outside a record, the text
@@ -469,7 +520,7 @@ class Emitter {
     // An empty one takes no place, so a list that is sometimes empty and sometimes holds records
     // (the open choice's offers) moves no place after it.
     if (memo === null || this.inRecord > 0 || values.length === 0) {
-      this.out += JSON.stringify(v);
+      this.putWritten(JSON.stringify(v));
       return;
     }
     const at = this.nextSlot++;
@@ -483,53 +534,80 @@ class Emitter {
    * a plain map is; false once anything has been written.
    */
   private run(memo: RecordMemo, keys: string[], values: readonly unknown[], from: number, to: number, first: boolean): boolean {
-    const names = keys.slice(from, to);
-    const run = values.slice(from, to);
     const at = this.nextSlot++;
-    let w = memo.slot(at, 'run', names, run);
+    let w = memo.slot(at, 'run', keys, values, from, to);
     if (w === null) {
+      const names = keys.slice(from, to);
+      const run = values.slice(from, to);
       const before = this.out;
+      const quotedBefore = this.q;
       this.out = '';
+      this.q = '';
       let none = true;
       for (let i = 0; i < names.length; i++) {
         if (run[i] === undefined) continue;
-        this.out += (none ? '' : ',') + quoteKey(names[i]) + ':';
+        this.putKey(names[i], none);
         this.value(run[i]);
         none = false;
       }
       w = memo.keepSlot(at, 'run', names, run, this.out);
+      w.quoted = this.q;
       this.out = before;
+      this.q = quotedBefore;
     }
     if (w.text === '') return first;
-    if (!first) this.out += ',';
+    if (!first) this.put(',');
     this.cut(w);
     return false;
   }
 
+  /**
+   * Cuts the text kept at the next place when this plain list or map outside records stands as
+   * it did, found before its values are looked at one by one; false when it does not.
+   */
+  private keptPlain(kind: 'list' | 'map', keys: readonly string[], values: readonly unknown[]): boolean {
+    const memo = this.memo;
+    if (memo === null || this.inRecord > 0 || values.length === 0) return false;
+    // Kept values are all plain: a list or map alike to them is plain too.
+    const w = memo.slot(this.nextSlot, kind, keys, values);
+    if (w === null) return false;
+    this.nextSlot++;
+    this.cut(w);
+    return true;
+  }
+
   /** Ends the fresh text so far as a part, followed by the record when there is one. */
   cut(record: WrittenRecord | null): void {
-    if (this.out !== '') this.parts.push(this.out);
+    if (this.out !== '') {
+      this.parts.push(this.out);
+      this.freshQuoted.push(this.q);
+    }
     if (record !== null) this.parts.push(record);
     this.out = '';
+    this.q = '';
   }
 
   value(v: unknown): void {
     switch (typeof v) {
       case 'string':
-        this.out += quote(v);
+        if (!plainText(v)) this.putWritten(JSON.stringify(v));
+        else {
+          this.out += '"' + v + '"';
+          if (this.quoting) this.q += '\\"' + v + '\\"';
+        }
         return;
       case 'number':
-        this.out += writeInt(v);
+        this.put(writeInt(v));
         return;
       case 'boolean':
-        this.out += v ? 'true' : 'false';
+        this.put(v ? 'true' : 'false');
         return;
       case 'undefined':
-        this.out += 'null';
+        this.put('null');
         return;
       case 'object': {
-        if (v === null) this.out += 'null';
-        else if (v instanceof Real) this.out += formatReal(v.value);
+        if (v === null) this.put('null');
+        else if (v instanceof Real) this.put(formatReal(v.value));
         else if (Array.isArray(v)) this.array(v);
         else if (v instanceof Map) this.map(v);
         else this.object(v as Record<string, unknown>);
@@ -541,34 +619,35 @@ class Emitter {
   }
 
   private array(v: readonly unknown[]): void {
+    if (this.keptPlain('list', NO_KEYS, v)) return;
     let simple = true;
     for (let i = 0; simple && i < v.length; i++) simple = isSimple(v[i]) || v[i] === undefined;
     if (simple) {
       this.plain(v, null, v);
       return;
     }
-    this.out += '[';
+    this.put('[');
     for (let i = 0; i < v.length; i++) {
-      if (i > 0) this.out += ',';
+      if (i > 0) this.put(',');
       this.value(v[i]);
     }
-    this.out += ']';
+    this.put(']');
   }
 
   private object(m: Record<string, unknown>): void {
     const memo = this.memo;
     if (memo === null || typeof m.id !== 'string') {
-      this.fields(m, Object.keys(m));
+      this.fields(m, Object.keys(m), memo === null ? undefined : Object.values(m));
+      return;
+    }
+    const known = memo.find(m.id, m);
+    if (known !== null) {
+      this.cut(known);
       return;
     }
     // The values in one call: read key by key, records of many shapes cost a slow look-up each.
     const keys = Object.keys(m);
     const values = Object.values(m);
-    const known = memo.find(m.id, keys, values);
-    if (known !== null) {
-      this.cut(known);
-      return;
-    }
     this.inRecord++;
     if (!plainFields(values)) {
       // Records inside it are cut out as they come, so their texts are reused all the same.
@@ -577,10 +656,14 @@ class Emitter {
       return;
     }
     const before = this.out;
+    const quotedBefore = this.q;
     this.out = '';
+    this.q = '';
     this.fields(m, keys, values);
     const kept = memo.keep(m.id, keys, values, this.out);
+    kept.quoted = this.q;
     this.out = before;
+    this.q = quotedBefore;
     this.inRecord--;
     this.cut(kept);
   }
@@ -588,6 +671,7 @@ class Emitter {
   private fields(m: Record<string, unknown>, keys: string[], values?: readonly unknown[]): void {
     // The platform's writer would call a toJSON of its own; this one never does.
     let simple = typeof m.toJSON !== 'function';
+    if (simple && values !== undefined && this.keptPlain('map', keys, values)) return;
     for (let i = 0; simple && i < keys.length; i++) {
       const x = values ? values[i] : m[keys[i]];
       simple = isSimple(x) || x === undefined;
@@ -596,7 +680,7 @@ class Emitter {
       this.plain(m, keys, values ?? Object.values(m));
       return;
     }
-    this.out += '{';
+    this.put('{');
     let first = true;
     const memo = this.inRecord === 0 ? this.memo : null;
     const all = memo === null ? null : (values ?? Object.values(m));
@@ -613,23 +697,23 @@ class Emitter {
       }
       const x = all === null ? m[keys[i]] : all[i];
       if (x === undefined) continue;
-      this.out += (first ? '' : ',') + quoteKey(keys[i]) + ':';
+      this.putKey(keys[i], first);
       this.value(x);
       first = false;
     }
-    this.out += '}';
+    this.put('}');
   }
 
   private map(v: ReadonlyMap<unknown, unknown>): void {
-    this.out += '{';
+    this.put('{');
     let first = true;
     for (const [k, x] of v) {
       if (x === undefined) continue;
-      this.out += (first ? '' : ',') + quoteKey(String(k)) + ':';
+      this.putKey(String(k), first);
       this.value(x);
       first = false;
     }
-    this.out += '}';
+    this.put('}');
   }
 }
 

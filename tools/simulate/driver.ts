@@ -132,10 +132,10 @@ class CachedReader implements AssetReader {
  * from a microtask comes only once the microtask queue is empty. The waits of the run are on the
  * virtual clock, so nothing else can be pending.
  */
-export async function settle(): Promise<void> {
-  // Queued from a microtask, so that the tick waits for the others.
-  await Promise.resolve();
-  await new Promise<void>((resolve) => process.nextTick(resolve));
+export function settle(): Promise<void> {
+  // Queued from a microtask, so that the tick waits for the others. One promise, no async frame:
+  // the driver settles several times a year.
+  return new Promise<void>((resolve) => queueMicrotask(() => process.nextTick(resolve)));
 }
 
 /** Until the content is loaded; the first load reads files, which takes turns of the event loop. */
@@ -200,7 +200,7 @@ const controls: RunControls = {
 };
 
 /** The year's event question, answered until none is open. */
-async function answerEvent(strategy: Strategy): Promise<void> {
+function answerEvent(strategy: Strategy): Promise<void> {
   const gm = GameManager.shared;
   const sim = SimManager.shared;
   if (gm.showSelection && sim.eventSelections.length > 0) {
@@ -209,7 +209,7 @@ async function answerEvent(strategy: Strategy): Promise<void> {
     gm.showSelection = false;
   }
   // Grants join once their dialog has answered.
-  await settle();
+  return settle();
 }
 
 /** The tribute meeting: every line read, every choice the script offers answered. */

@@ -62,7 +62,8 @@ function isVariableName(name: string): boolean {
 export class YarnProject {
   readonly variables = new Map<string, YarnValue>();
   readonly commands = new Map<string, YarnCommand>();
-  nodes = new Map<string, ScriptNode>();
+  /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
+  nodes: ReadonlyMap<string, ScriptNode> = new Map<string, ScriptNode>();
 
   setVariable(name: string, value: YarnValue): void {
     if (!isVariableName(name)) throw new YarnError(`"${name}" is not a variable name`);
@@ -97,6 +98,6 @@ export class YarnProject {
     for (const [title, node] of parsed) {
       if (this.nodes.has(title)) throw new YarnError(`node "${title}" is defined twice`, node.line);
     }
-    this.nodes = this.nodes.size === 0 ? new Map(parsed) : new Map([...this.nodes, ...parsed]);
+    this.nodes = this.nodes.size === 0 ? parsed : new Map([...this.nodes, ...parsed]);
   }
 }
