@@ -12,7 +12,7 @@ import { consoleTrace } from './consoleTrace';
 import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
 import {
   checkCondition,
-  withIndexedHistory,
+  restoreIndexedHistory,
   checkParsedConditions,
   checkProps,
   parseCondition,
@@ -76,8 +76,14 @@ export class SimManager {
     const p = gm.player;
 
     const draws = drawTable(gm.eventMap, gm.eventsByAge);
-    const history = draws.sync(p);
-    const event = withIndexedHistory(p.evt, () => this.branchOf(this._lastEvent) ?? this.drawEvent(draws, p), history);
+    draws.sync(p);
+    const outer = draws.lendHistory(p.evt);
+    let event: Event | null;
+    try {
+      event = this.branchOf(this._lastEvent) ?? this.drawEvent(draws, p);
+    } finally {
+      restoreIndexedHistory(outer);
+    }
 
     if (event) p.evt.push(event.eid);
     this.currentEvent = event;
@@ -127,14 +133,15 @@ export class SimManager {
   }
 
   private giveStageGifts(p: Player): void {
-    // The stages are those of the player the stage look-up is pointed at, read once for the five.
+    // The stages are those of the player the stage look-up is pointed at; without one, all are 0.
     const levels = AttributeView.playerSource();
-    const stage = (name: string) => (levels ? stageIndexOfLevel(levels.getAttributeObject(name).level) : 0);
-    if (stage('chr') >= 1 && p.age < 18) p.addAttributeExp('chr');
-    if (stage('str') >= 1 && p.age % 5 === 0) p.eraser += 1;
-    if (stage('int') >= 1 && p.age % 5 === 0) p.roll += 1;
-    if (stage('spr') >= 1) p.coin = p.coin + 1;
-    if (stage('spr') >= 2) p.coin = p.coin + 2;
+    if (!levels) return;
+    if (stageIndexOfLevel(levels.getAttributeObject('chr').level) >= 1 && p.age < 18) p.addAttributeExp('chr');
+    if (stageIndexOfLevel(levels.getAttributeObject('str').level) >= 1 && p.age % 5 === 0) p.eraser += 1;
+    if (stageIndexOfLevel(levels.getAttributeObject('int').level) >= 1 && p.age % 5 === 0) p.roll += 1;
+    const spirit = stageIndexOfLevel(levels.getAttributeObject('spr').level);
+    if (spirit >= 1) p.coin = p.coin + 1;
+    if (spirit >= 2) p.coin = p.coin + 2;
   }
 
   /** Whether an event may happen now: sequels need their head in the history, then exclude and include. */
@@ -145,37 +152,54 @@ export class SimManager {
   }
 
   /** The player's talents that trigger; one without a condition only at the start, and only with a change. */
-  checkTalent({ isStart = false }: { isStart?: boolean } = {}): Talent[] {
+  checkTalent(options?: { isStart?: boolean }): Talent[] {
+    const isStart = options?.isStart ?? false;
     const p = GameManager.shared.player;
-    return p.talents.filter((t) =>
-      t.condition !== '' ? this.checkCondition(p, t.condition) : isStart && TALENT_CHANGES.some((k) => t[k] !== 0),
-    );
+    const talents = p.talents;
+    const triggered: Talent[] = [];
+    for (let i = 0; i < talents.length; i++) {
+      const t = talents[i];
+      if (t.condition !== '' ? this.checkCondition(p, t.condition) : isStart && TALENT_CHANGES.some((k) => t[k] !== 0)) {
+        triggered.push(t);
+      }
+    }
+    return triggered;
   }
 
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
   changeStateOf(player: Player, changes: ChangeMap): void {
+    // Read by name, in the order of `propertyKeys`: a look-up by a key that varies finds each
+    // field through the engine's shared cache, which a year meets cold.
     const m = changes as Readonly<Record<string, unknown>>;
-    for (const key of this.propertyKeys) {
-      const v = m[key];
-      const grant = key === 'SYM' || key === 'ITM';
-      if (isInt(v)) {
-        if (grant) {
-          console.log(`changeStateOf: ${key} takes a grant text, not ${v}`);
-          continue;
-        }
-        player.setProperty(key, (player.getProperty(key) as number) + v);
-      } else if (typeof v === 'string' && v !== '') {
-        if (!grant) {
-          console.log(`changeStateOf: ${key} takes a whole number, not ${v}`);
-          continue;
-        }
-        player.setProperty(key, v);
-      }
-    }
+    this.change(player, 'CHR', m.CHR);
+    this.change(player, 'INT', m.INT);
+    this.change(player, 'STR', m.STR);
+    this.change(player, 'MNY', m.MNY);
+    this.change(player, 'SPR', m.SPR);
+    this.change(player, 'SYM', m.SYM);
+    this.change(player, 'ITM', m.ITM);
+    this.change(player, 'COIN', m.COIN);
     const rdm = m.rdm;
     if (isInt(rdm) && rdm !== 0) {
       const key = this.attributeKeys[nextInt(this.attributeKeys.length)];
       player.setProperty(key, (player.getProperty(key) as number) + rdm);
+    }
+  }
+
+  private change(player: Player, key: string, v: unknown): void {
+    const grant = key === 'SYM' || key === 'ITM';
+    if (isInt(v)) {
+      if (grant) {
+        console.log(`changeStateOf: ${key} takes a grant text, not ${v}`);
+        return;
+      }
+      player.setProperty(key, (player.getProperty(key) as number) + v);
+    } else if (typeof v === 'string' && v !== '') {
+      if (!grant) {
+        console.log(`changeStateOf: ${key} takes a whole number, not ${v}`);
+        return;
+      }
+      player.setProperty(key, v);
     }
   }
 

@@ -195,7 +195,8 @@ export interface HistoryEntries {
   has(entry: string): boolean;
 }
 
-interface IndexedHistory {
+/** A history list lent to the conditions with its index, for as long as it has `length` entries. */
+export interface IndexedHistory {
   list: readonly string[];
   length: number;
   entries: HistoryEntries;
@@ -208,13 +209,26 @@ let indexedHistory: IndexedHistory | null = null;
  * searched as it stands. A caller that keeps an index of the list up to date may lend it.
  */
 export function withIndexedHistory<T>(list: readonly string[], fn: () => T, entries?: HistoryEntries): T {
-  const outer = indexedHistory;
-  indexedHistory = { list, length: list.length, entries: entries ?? new Set(list) };
+  const outer = lendIndexedHistory({ list, length: list.length, entries: entries ?? new Set(list) });
   try {
     return fn();
   } finally {
-    indexedHistory = outer;
+    restoreIndexedHistory(outer);
   }
+}
+
+/**
+ * Lends a history and its index until `restoreIndexedHistory` puts back what this returns: the
+ * form for a caller that keeps its record from one year to the next.
+ */
+export function lendIndexedHistory(lent: IndexedHistory): IndexedHistory | null {
+  const outer = indexedHistory;
+  indexedHistory = lent;
+  return outer;
+}
+
+export function restoreIndexedHistory(outer: IndexedHistory | null): void {
+  indexedHistory = outer;
 }
 
 /** One comparison taken apart: the property it reads, its operator and its value. */

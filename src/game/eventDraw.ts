@@ -14,8 +14,10 @@ import {
   holdsForNumber,
   operatorCode,
   readCondition,
-  withIndexedHistory,
+  lendIndexedHistory,
+  restoreIndexedHistory,
   type HistoryEntries,
+  type IndexedHistory,
   type PlainGroup,
 } from './conditions';
 import { consoleTrace } from './consoleTrace';
@@ -62,13 +64,11 @@ const VOLATILE = -2;
 const NO_TEST = -1;
 
 // The fields of a candidate in `candidateData`: its three tests (see Tests) as condition numbers,
-// NO_TEST or VOLATILE, then the round of its known admission times 2, plus 1 when admitted (-1
-// unknown).
+// NO_TEST or VOLATILE.
 const HEAD = 0;
 const EXCLUDE = 1;
 const INCLUDE = 2;
-const MARK = 3;
-const CANDIDATE_SIZE = 4;
+const CANDIDATE_SIZE = 3;
 
 // The fields of a kept condition in `conditionData`: how it is answered, its value and the round
 // it was worked out in (any other round means it is to be worked out again), and where its
@@ -97,6 +97,8 @@ interface AgeList {
   source: readonly string[];
   length: number;
   candidates: Int32Array;
+  /** Each entry's event, so that a draw finds its candidates side by side. */
+  events: readonly Event[];
   /** NaN for a weight that is no number. */
   weights: Float64Array;
   entries: readonly string[];
@@ -126,32 +128,55 @@ interface Watched {
   list: boolean;
   last: PropertyValue;
   conditions: number[];
+  /** The kept conditions that read it through their compiled test. */
+  tested: number[];
+  /** The numbers its comparisons in plain conditions compare it with, and their conditions. */
+  bounded: { n: number; c: number }[];
+  /** The same, sorted by number; null until asked for after a change. */
+  bounds: Float64Array | null;
+  boundConditions: Int32Array | null;
 }
 
-/** The history as a multiset, kept in step with the player's list. */
+/**
+ * The history as a multiset, kept in step with the player's list. Each entry the table has met has
+ * a number, by which its count, whether the kept admissions have seen it in the history, the kept
+ * conditions that name it and the sequels it heads are found: a year's change looks each entry up
+ * once, and the counts lie side by side.
+ */
 class HistoryIndex implements HistoryEntries {
   readonly mirror: string[] = [];
-  private readonly counts = new Map<string, number>();
+  private readonly numbers = new Map<string, number>();
+  counts = new Int32Array(64);
+  present = new Uint8Array(64);
+  readonly conditions: (number[] | null)[] = [];
+  readonly sequels: (number[] | null)[] = [];
   has(entry: string): boolean {
-    return this.counts.has(entry);
+    const n = this.numbers.get(entry);
+    return n !== undefined && this.counts[n] > 0;
   }
-  add(entry: string): void {
-    this.mirror.push(entry);
-    this.counts.set(entry, (this.counts.get(entry) ?? 0) + 1);
-  }
-  /** Drops the entries from `from` on. */
-  cut(from: number): void {
-    for (let i = from; i < this.mirror.length; i++) {
-      const entry = this.mirror[i];
-      const n = this.counts.get(entry)!;
-      if (n === 1) this.counts.delete(entry);
-      else this.counts.set(entry, n - 1);
+  numberOf(entry: string): number {
+    let n = this.numbers.get(entry);
+    if (n === undefined) {
+      n = this.conditions.length;
+      this.numbers.set(entry, n);
+      this.conditions.push(null);
+      this.sequels.push(null);
+      this.counts = grown(this.counts, n + 1, 0);
+      this.present = grown(this.present, n + 1, 0);
     }
-    this.mirror.length = from;
+    return n;
   }
 }
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
+/** Room for `words / 2` candidates' marks and weights, each unknown. */
+function blankStates(words: number): Int32Array {
+  const marks = new Int32Array(words).fill(-1);
+  const written = new Float32Array(marks.buffer);
+  for (let k = 1; k < words; k += 2) written[k] = NaN;
+  return marks;
+}
+
 function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
@@ -178,17 +203,20 @@ class DrawTable {
   private liveEnd = 0;
   /** Per candidate: its bits in `live`. */
   private readonly places: number[][] = [];
-  /** The candidates that are sequels, by the head entry they need in the history. */
-  private readonly sequels = new Map<string, number[]>();
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
+  /**
+   * What a draw reads of most candidates, two words each, side by side and apart from their tests:
+   * at `2 * index` in `marks` the round of its known admission times 2, plus 1 when admitted (-1
+   * unknown); at `2 * index + 1` in `written` (the same memory) the weight this table last gave its
+   * event (NaN before the first). Only draws give weights, so it stands while no other table has
+   * drawn; storing an unchanged weight again would touch every admissible event's object each
+   * year. In single precision, which holds the table's weights (whole numbers, quarters) exactly;
+   * a weight it does not hold is never found equal, so it is stored every time.
+   */
+  private marks = blankStates(64);
+  private written = new Float32Array(this.marks.buffer);
   /** The texts of the candidates tested at every visit. */
   private readonly volatileTests: (Tests<string> | undefined)[] = [];
-  /**
-   * Per candidate: the weight this table last gave its event (NaN before the first). Only draws
-   * give weights, so it stands while no other table has drawn; storing an unchanged weight again
-   * would touch every admissible event's object each year.
-   */
-  private written = new Float64Array(64).fill(NaN);
 
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
@@ -206,7 +234,6 @@ class DrawTable {
   /** The value of each watched number property, by the watched property's number. */
   private watchedNumbers = new Float64Array(16);
 
-  private readonly byEntry = new Map<string, number[]>();
   private readonly watched: Watched[] = [];
   private readonly watchedByKey = new Map<string, Watched>();
   private round = 0;
@@ -230,22 +257,65 @@ class DrawTable {
     if (this.player === null) this.round++;
     this.player = p;
     const h = p.evt;
-    const mirror = this.history.mirror;
+    const history = this.history;
+    const mirror = history.mirror;
     let i = 0;
     const common = Math.min(h.length, mirror.length);
     while (i < common && h[i] === mirror[i]) i++;
     if (i < h.length || i < mirror.length) {
-      const gone = mirror.slice(i);
-      for (const entry of gone) this.forgetEntry(entry);
-      for (let j = i; j < h.length; j++) this.forgetEntry(h[j]);
-      this.history.cut(i);
-      for (let j = i; j < h.length; j++) this.history.add(h[j]);
-      for (const entry of gone) this.headMoved(entry);
-      for (let j = i; j < h.length; j++) this.headMoved(h[j]);
+      // Only an entry that came into the history or left it changes what the conditions answer.
+      let touched = this.touched;
+      let moved = 0;
+      if (touched.length < h.length + mirror.length - 2 * i) touched = this.touched = new Int32Array(2 * (h.length + mirror.length));
+      for (let j = i; j < mirror.length; j++) {
+        const n = history.numberOf(mirror[j]);
+        history.counts[n]--;
+        touched[moved++] = n;
+      }
+      mirror.length = i;
+      for (let j = i; j < h.length; j++) {
+        const n = history.numberOf(h[j]);
+        history.counts[n]++;
+        touched[moved++] = n;
+        mirror.push(h[j]);
+      }
+      const { counts, present } = history;
+      for (let k = 0; k < moved; k++) {
+        const n = touched[k];
+        const held = counts[n] > 0;
+        if (held === (present[n] === 1)) continue;
+        present[n] = held ? 1 : 0;
+        const conditions = history.conditions[n];
+        if (conditions !== null) this.forgetConditions(conditions);
+        const sequels = history.sequels[n];
+        if (sequels !== null) this.headMoved(sequels, held);
+      }
     }
     // A condition that also names history entries looks them up in the index, not in the list.
-    if (this.watched.length > 0) withIndexedHistory(h, () => this.syncWatched(p), this.history);
-    return this.history;
+    if (this.watched.length > 0) {
+      const outer = this.lendHistory(h);
+      try {
+        this.syncWatched(p);
+      } finally {
+        restoreIndexedHistory(outer);
+      }
+    }
+    return history;
+  }
+
+  /** Entries of the history a sync has moved, kept from one sync to the next. */
+  private touched = new Int32Array(64);
+  private readonly lent: IndexedHistory = { list: [], length: 0, entries: this.history };
+
+  /**
+   * Lends the history's index to the conditions while the list stands as the last sync left it;
+   * returns what was lent before, for `restoreIndexedHistory`.
+   */
+  lendHistory(list: readonly string[]): IndexedHistory | null {
+    const lent = this.lent;
+    lent.list = list;
+    lent.length = this.history.mirror.length;
+    return lendIndexedHistory(lent);
   }
 
   /** Asks again the known conditions of the properties that changed. */
@@ -253,25 +323,53 @@ class DrawTable {
     for (let w = 0; w < this.watched.length; w++) {
       const watched = this.watched[w];
       const now = watched.read(p);
-      if (sameValue(watched.last, now, watched.list)) continue;
+      const last = watched.last;
+      if (sameValue(last, now, watched.list)) continue;
       watched.last = copyOf(now);
-      if (typeof now === 'number') this.watchedNumbers[w] = now;
       // A property moves a little each year and seldom carries a comparison across its bound:
-      // a known condition is asked again here, and its events are worked out again only if it
-      // answers otherwise now.
-      const conditions = watched.conditions;
-      for (let k = 0; k < conditions.length; k++) {
-        const c = conditions[k];
-        const at = c * CONDITION_SIZE;
-        const data = this.conditionData;
-        // An unknown condition decides no kept admission.
-        if (data[at + ROUND] !== this.round) continue;
-        const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.test(c)(p);
-        if (value === (data[at + VALUE] === 1)) continue;
-        data[at + VALUE] = value ? 1 : 0;
-        this.unmark(c);
+      // only a known condition that compares it with a number from the old value to the new one
+      // can answer otherwise now (a comparison answers alike all through each side of its
+      // number), and its events are worked out again only if it does.
+      if (typeof now === 'number' && typeof last === 'number') {
+        this.watchedNumbers[w] = now;
+        let bounds = watched.bounds;
+        if (bounds === null) bounds = this.sortBounds(watched);
+        const conditions = watched.boundConditions!;
+        const low = Math.min(last, now);
+        const high = Math.max(last, now);
+        let from = 0;
+        let to = bounds.length;
+        while (from < to) {
+          const mid = (from + to) >> 1;
+          if (bounds[mid] < low) from = mid + 1;
+          else to = mid;
+        }
+        for (let k = from; k < bounds.length && bounds[k] <= high; k++) this.askAgain(conditions[k], p);
+        const tested = watched.tested;
+        for (let k = 0; k < tested.length; k++) this.askAgain(tested[k], p);
+      } else {
+        const conditions = watched.conditions;
+        for (let k = 0; k < conditions.length; k++) this.askAgain(conditions[k], p);
       }
     }
+  }
+
+  /** A known condition asked again; its events are unmarked if it answers otherwise now. */
+  private askAgain(c: number, p: Player): void {
+    const at = c * CONDITION_SIZE;
+    const data = this.conditionData;
+    // An unknown condition decides no kept admission.
+    if (data[at + ROUND] !== this.round) return;
+    const value = data[at + KIND] === BY_TERMS ? this.termsHold(c) : this.test(c)(p);
+    if (value === (data[at + VALUE] === 1)) return;
+    data[at + VALUE] = value ? 1 : 0;
+    this.unmark(c);
+  }
+
+  private sortBounds(watched: Watched): Float64Array {
+    const sorted = [...watched.bounded].sort((x, y) => x.n - y.n);
+    watched.boundConditions = Int32Array.from(sorted, (b) => b.c);
+    return (watched.bounds = Float64Array.from(sorted, (b) => b.n));
   }
 
   /** A draw's candidates, kept from one draw to the next. */
@@ -286,8 +384,9 @@ class DrawTable {
     const found = this.found;
     const events = found.events;
     const chosenWeights = found.weights;
-    events.length = 0;
-    chosenWeights.length = 0;
+    // Written in place and cut to length at the end: emptied first, the arrays would give up
+    // their room and grow again every year.
+    let n = 0;
     let sum = 0;
     let list = '';
     const trace = consoleTrace.on;
@@ -295,14 +394,14 @@ class DrawTable {
     if (ages !== null) {
       if (lastDrawn !== this.id) {
         // Another table may share these events and has given them its own weights since.
-        this.written.fill(NaN);
+        for (let k = 1; k < this.written.length; k += 2) this.written[k] = NaN;
         lastDrawn = this.id;
       }
-      const { candidates: indices, weights, liveFrom } = ages;
+      const { candidates: indices, events: eventsOf, weights, liveFrom } = ages;
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
-      const data = this.candidateData;
+      const marks = this.marks;
       const written = this.written;
       const round = this.round;
       // The admitted entries from `from` to `to` not yet added to the list.
@@ -319,30 +418,33 @@ class DrawTable {
             from = -1;
           }
           const index = indices[i];
-          const mark = data[index * CANDIDATE_SIZE + MARK];
+          const mark = marks[index << 1];
           if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
           const weight = weights[i];
           if (Number.isNaN(weight)) {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          const event = this.events[index];
-          if (written[index] !== weight) {
+          const event = eventsOf[i];
+          if (written[(index << 1) | 1] !== weight) {
             event.weight = weight;
-            written[index] = weight;
+            written[(index << 1) | 1] = weight;
           }
           if (trace) {
             if (from < 0) from = i;
             to = i;
           }
-          events.push(event);
-          chosenWeights.push(weight);
+          events[n] = event;
+          chosenWeights[n] = weight;
+          n++;
           sum += weight;
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < events.length; k++) chosenWeights[k] = events[k].weight;
+      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = events[k].weight;
     }
+    events.length = n;
+    chosenWeights.length = n;
     found.sum = sum;
     found.list = list;
     return found;
@@ -382,7 +484,7 @@ class DrawTable {
       (head === NO_TEST || this.valueOf(head, p)) &&
       (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
       (include === NO_TEST || this.valueOf(include, p));
-    data[at + MARK] = (this.round << 1) | (ok ? 1 : 0);
+    this.marks[index << 1] = (this.round << 1) | (ok ? 1 : 0);
     return ok;
   }
 
@@ -431,18 +533,18 @@ class DrawTable {
     return fold.first;
   }
 
-  private forgetEntry(entry: string): void {
-    const conditions = this.byEntry.get(entry);
-    if (!conditions) return;
-    for (const c of conditions) {
+  private forgetConditions(conditions: readonly number[]): void {
+    for (let k = 0; k < conditions.length; k++) {
+      const c = conditions[k];
       this.conditionData[c * CONDITION_SIZE + ROUND] = -1;
       this.unmark(c);
     }
   }
 
   private unmark(c: number): void {
-    const data = this.candidateData;
-    for (const e of this.decides[c]) data[e * CANDIDATE_SIZE + MARK] = -1;
+    const marks = this.marks;
+    const decides = this.decides[c];
+    for (let k = 0; k < decides.length; k++) marks[decides[k] << 1] = -1;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -469,6 +571,7 @@ class DrawTable {
       source,
       length: source.length,
       candidates: Int32Array.from(candidates),
+      events: candidates.map((index) => this.events[index]),
       weights: Float64Array.from(weights),
       entries,
       repeats,
@@ -505,10 +608,7 @@ class DrawTable {
   }
 
   /** After the entry came into the history or left it: the bits of the sequels it heads. */
-  private headMoved(entry: string): void {
-    const sequels = this.sequels.get(entry);
-    if (!sequels) return;
-    const held = this.history.has(entry);
+  private headMoved(sequels: readonly number[], held: boolean): void {
     const live = this.live;
     for (const index of sequels) for (const bit of this.places[index]) setBit(live, bit, held);
   }
@@ -531,7 +631,12 @@ class DrawTable {
     const index = this.count++;
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
-    this.written = grown(this.written, index + 1, NaN);
+    if (this.marks.length < 2 * (index + 1)) {
+      const marks = blankStates(this.marks.length * 2);
+      marks.set(this.marks);
+      this.marks = marks;
+      this.written = new Float32Array(marks.buffer);
+    }
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
@@ -541,11 +646,7 @@ class DrawTable {
       this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
     }
     const entry = this.headEntry(index);
-    if (entry !== null) {
-      const list = this.sequels.get(entry);
-      if (list) list.push(index);
-      else this.sequels.set(entry, [index]);
-    }
+    if (entry !== null) (this.history.sequels[this.history.numberOf(entry)] ??= []).push(index);
     this.places.push([]);
     this.events.push(event);
     this.texts.push(`${event.title}...${event.post}`);
@@ -571,20 +672,20 @@ class DrawTable {
     if (plain !== null) {
       this.conditionData[at + KIND] = BY_TERMS;
       this.conditionData[at + TERMS_FROM] = this.termCount;
-      this.addTerms(plain);
+      this.addTerms(plain, c);
       this.conditionData[at + TERMS_TO] = this.termCount;
     }
-    for (const entry of reads.entries) {
-      const list = this.byEntry.get(entry);
-      if (list) list.push(c);
-      else this.byEntry.set(entry, [c]);
+    for (const entry of reads.entries) (this.history.conditions[this.history.numberOf(entry)] ??= []).push(c);
+    for (const key of reads.properties) {
+      const watched = this.watch(key);
+      watched.conditions.push(c);
+      if (plain === null) watched.tested.push(c);
     }
-    for (const key of reads.properties) this.watch(key).conditions.push(c);
     return c;
   }
 
   /** Lays the group's items out in the term arrays, each group before its items. */
-  private addTerms(group: PlainGroup): void {
+  private addTerms(group: PlainGroup, c: number): void {
     for (const { join, item } of group.items) {
       const t = this.termCount++;
       this.termData = grown(this.termData, (t + 1) * TERM_SIZE, 0);
@@ -593,13 +694,16 @@ class DrawTable {
       if ('items' in item) {
         this.termEntries.push(null);
         this.termData[at + WATCHED] = GROUP;
-        this.addTerms(item);
+        this.addTerms(item, c);
         this.termData[at + NUMBER] = this.termCount;
       } else if (item.kind === 'number') {
         this.termEntries.push(null);
         this.termData[at + OPERATOR] = operatorCode(item.op);
         this.termData[at + NUMBER] = item.n;
-        this.termData[at + WATCHED] = this.watched.indexOf(this.watch(item.property));
+        const watched = this.watch(item.property);
+        this.termData[at + WATCHED] = this.watched.indexOf(watched);
+        watched.bounded.push({ n: item.n, c });
+        watched.bounds = null;
       } else {
         this.termEntries.push(item.entries);
         this.termData[at + OPERATOR] = item.present ? 1 : 0;
@@ -613,7 +717,17 @@ class DrawTable {
     if (!w) {
       const read = propertyReader(key)!;
       // Prepared during a draw, after the sync: the value now is the one this round has seen.
-      w = { key, read, list: LIST_PROPERTY_KEYS.has(key), last: this.player ? copyOf(read(this.player)) : 0, conditions: [] };
+      w = {
+        key,
+        read,
+        list: LIST_PROPERTY_KEYS.has(key),
+        last: this.player ? copyOf(read(this.player)) : 0,
+        conditions: [],
+        tested: [],
+        bounded: [],
+        bounds: null,
+        boundConditions: null,
+      };
       this.watchedByKey.set(key, w);
       this.watched.push(w);
       this.watchedNumbers = grown(this.watchedNumbers, this.watched.length, 0);

@@ -230,9 +230,11 @@ export class Symbol {
   static generate(types: readonly SB[], n: number): Symbol[] {
     const out: Symbol[] = [];
     if (types.length === 0) return out;
+    // A list of one kind (a blank grid's twenty blanks) copies the one source it finds first.
+    const only = types.length === 1 ? (firstOfKind(Catalogue.allSymbols, types[0]) ?? null) : null;
     for (let i = 0; i < n; i++) {
       const type = types[nextInt(types.length)];
-      const source = firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
+      const source = only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
       out.push(symbol);

@@ -73,6 +73,11 @@ function tryRerun(grid: Grid, symbol: Symbol, itemType: IT, kinds: readonly SB[]
   return true;
 }
 
+function hasDove(neighbours: readonly Symbol[]): boolean {
+  for (let i = 0; i < neighbours.length; i++) if (neighbours[i].type === SB.dove) return true;
+  return false;
+}
+
 /** Returns false only when a dove saved the symbol. */
 export function destroySymbol(
   grid: Grid,
@@ -82,7 +87,7 @@ export function destroySymbol(
   const p = player();
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
 
-  if (by) {
+  if (by && hasDove(neighbours)) {
     const doves = neighbours.filter((n) => n.type === SB.dove);
     for (const dove of doves) {
       FormularManager.reward([new RWD([ACT.orbital], dove, { value: 1 }), new RWD([ACT.orbital], symbol)]);

@@ -349,6 +349,9 @@ const RULES = byKind<Rule>([
 ]);
 
 const NONE: readonly Symbol[] = [];
+// The items' options for each cell, one of each: no phase changes them.
+const REFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: true });
+const UNREFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: false });
 
 /** The last phase of a spin for one symbol; it reads the real kind, never the acting one. */
 export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: PhaseOptions = {}): void {
@@ -356,7 +359,7 @@ export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = 
   const rule = RULES[symbol.type];
   const all = rule ? spinContext().flat(grid) : NONE;
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
-  FormularManager.handleItem(grid, symbol, neighbours, { instanceRefresh });
+  FormularManager.handleItem(grid, symbol, neighbours, instanceRefresh ? REFRESHED : UNREFRESHED);
 
   rule?.({
     grid,

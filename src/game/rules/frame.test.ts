@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AchiType } from '../../model/Achi';
 import { Direction, IT, SB } from '../../model/enums';
-import { ACT } from '../../model/RWD';
+import { ACT, type RWD } from '../../model/RWD';
 import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
@@ -393,6 +393,32 @@ describe('neighbourhoods kept within a spin', () => {
     });
   });
 
+  it('a neighbourhood handed out is never written over: not by later spins, nor by a spin inside the spin', () => {
+    const grid = gridOf(['cat milk cherry cherry cherry', FULL_ROW, FULL_ROW, FULL_ROW]);
+    const other = () => gridOf(['dog dog dog dog dog', 'dog dog dog dog dog']);
+    const loose = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+    const looseBefore = [...loose];
+    withSpinContext(() => {
+      const held = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      const heldBefore = [...held];
+      withSpinContext(() => void FormularManager.getSurroundingMarks(at(other(), 0, 0), other()));
+      FormularManager.startScore(other());
+      expect(held).toEqual(heldBefore);
+    });
+    // The spin's own lists may serve the next spins; the one asked outside a spin may not.
+    FormularManager.startScore(other());
+    FormularManager.startScore(other());
+    expect(loose).toEqual(looseBefore);
+    // Nor is a list handed out in this spin written over when the neighbourhood is found again.
+    withSpinContext(() => {
+      const first = FormularManager.getSurroundingMarks(at(grid, 0, 0), grid);
+      const firstBefore = [...first];
+      FormularManager.destroySymbol(grid, at(grid, 1, 0));
+      expect(FormularManager.getSurroundingMarks(at(grid, 0, 0), grid)[1].type).toBe(SB.empty);
+      expect(first).toEqual(firstBefore);
+    });
+  });
+
   it('a neighbourhood asked of another grid is that grid\'s own', () => {
     const first = gridOf(['cat milk . . .']);
     const second = gridOf(['cat dog . . .']);
@@ -489,6 +515,69 @@ describe('startScore', () => {
     GameCenterManager.achiProgress.set('dove', 50);
     FormularManager.startScore(gridOf());
     expect(GameCenterManager.achiProgress.size).toBe(0);
+  });
+});
+
+describe('refresh steps within a spin', () => {
+  const refreshOf = (batch: RWD[] | undefined) => gridText(batch?.[0].refresh ?? []);
+
+  it('queue the same step again while no cell is written, and a new one showing the write after one', () => {
+    const grid = gridOf(['cat milk cherry']);
+    const cat = at(grid, 0, 0);
+    withSpinContext(() => {
+      FormularManager.beforeHandleSymbol(grid, cat);
+      FormularManager.beforeHandleSymbol(grid, cat);
+      const queue = BattleManager.shared.scoreRWDs;
+      expect(queue[1]).not.toBe(queue[0]);
+      expect(queue[1][0]).toBe(queue[0][0]);
+      // A write, then another symbol's refresh takes the new grid's snapshot: the cat's last
+      // step shows the old grid and must not serve again.
+      FormularManager.destroySymbol(grid, at(grid, 1, 0));
+      FormularManager.beforeHandleSymbol(grid, at(grid, 2, 0));
+      FormularManager.beforeHandleSymbol(grid, cat);
+      expect(queue).toHaveLength(4);
+      expect(queue.map(refreshOf).map((rows) => rows[0])).toEqual(['cat milk cherry . .', 'cat milk cherry . .', 'cat . cherry . .', 'cat . cherry . .']);
+      expect(queue[3][0].symbol).toBe(cat);
+      expect(queue[3][0]).not.toBe(queue[0][0]);
+    });
+  });
+
+  it('of another symbol are its own, even on the cell where the first stood', () => {
+    const grid = gridOf(['cat milk']);
+    const cat = at(grid, 0, 0);
+    const stranger = ownSymbol('dog');
+    withSpinContext(() => {
+      FormularManager.beforeHandleSymbol(grid, cat);
+      stranger.x = cat.x;
+      stranger.y = cat.y;
+      FormularManager.beforeHandleSymbol(grid, stranger);
+      FormularManager.handleItem(grid, null, []);
+      FormularManager.handleItem(grid, null, []);
+      const [first, second, loose, again] = BattleManager.shared.scoreRWDs.map((batch) => batch[0]);
+      expect([first.symbol, second.symbol]).toEqual([cat, stranger]);
+      expect(second).not.toBe(first);
+      expect(again).toBe(loose);
+    });
+  });
+});
+
+describe('fills', () => {
+  it('a fill made while another is laying its symbols lays its own', () => {
+    const grid = gridOf(['cat . milk milk milk', FULL_ROW, FULL_ROW, FULL_ROW]);
+    const inner = gridOf(['milk . milk milk milk', FULL_ROW, FULL_ROW, FULL_ROW]);
+    const player = GameManager.shared.player;
+    const addSymbols = player.addSymbols.bind(player);
+    let nested = false;
+    // The newborns that find no cell go to the backpack; a fill of another grid starts there.
+    vi.spyOn(player, 'addSymbols').mockImplementation((list, opts) => {
+      if (!nested) FormularManager.fillSymbols(inner, [ownSymbol('dog')]);
+      nested = true;
+      addSymbols(list, opts);
+    });
+    FormularManager.fillSymbols(grid, [ownSymbol('cherry'), ownSymbol('cherry'), ownSymbol('cherry')]);
+    expect(nested).toBe(true);
+    expect(gridText(grid)[0]).toBe('cat cherry milk milk milk');
+    expect(gridText(inner)[0]).toBe('milk dog milk milk milk');
   });
 });
 

@@ -6,7 +6,7 @@ import { Direction, IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { setCell } from '../../model/gridWrites';
-import { ListExtension } from '../../model/numberUtils';
+import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
@@ -72,7 +72,7 @@ export function kindFlags(kinds: Iterable<SB>): Uint8Array {
 
 /** A fresh empty symbol standing at (x, y); it is not newborn. */
 export function newEmpty(x: number, y: number): Symbol {
-  const [empty] = Symbol.generate([SB.empty], 1);
+  const [empty] = Symbol.generate(EMPTY_KIND, 1);
   empty.x = x;
   empty.y = y;
   return empty;
@@ -91,8 +91,10 @@ export function refreshPlaceholder(): Symbol {
 
 /** A new symbol of one kind, off the grid, with its counter prepared. */
 export function newSymbol(kind: SB): Symbol {
-  return Symbol.generate([kind], 1)[0];
+  return Symbol.generate(kind === SB.empty ? EMPTY_KIND : [kind], 1)[0];
 }
+
+const EMPTY_KIND: readonly SB[] = [SB.empty];
 
 export function startScore(grid: Grid): void {
   withSpinContext(() => scoreUnder(spinContext(), grid));
@@ -143,52 +145,95 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
   if (cultists > 4) GameCenterManager.achi(AchiType.cultist);
 }
 
+// What a fill works with, kept from one fill to the next: a year's fills would otherwise make
+// a list of cells and a copy of the symbols each. A fill started inside another makes its own.
+let spareCells = new Int32Array(64);
+const sparePool: Symbol[] = [];
+let filling = false;
+
 /**
  * Lays symbols on the empty cells. From the backpack itself every symbol is drawn at random;
  * from any other list the symbols are newborn, a placed one keeps its cell, and those that find
  * no cell join the backpack instead.
  */
 export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
-  const empties: [number, number][] = [];
+  if (filling) {
+    fill(grid, symbols, new Int32Array(cellCount(grid)), []);
+    return;
+  }
+  filling = true;
+  try {
+    const cells = cellCount(grid);
+    if (spareCells.length < cells) spareCells = new Int32Array(cells);
+    fill(grid, symbols, spareCells, sparePool);
+  } finally {
+    // The spare list keeps its room but no symbol past its fill.
+    sparePool.fill(refreshPlaceholder());
+    filling = false;
+  }
+}
+
+function cellCount(grid: Grid): number {
+  let n = 0;
+  for (let x = 0; x < grid.length; x++) n += grid[x].length;
+  return n;
+}
+
+/** The fill itself; `empties` has a slot for every cell, `pool` is read only as far as this fill wrote it. */
+function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]): void {
+  // Each empty cell as x * 65536 + y.
+  let emptyCount = 0;
   for (let x = 0; x < grid.length; x++) {
     for (let y = 0; y < grid[x].length; y++) {
       const cell = grid[x][y];
       if (cell.type !== SB.empty) continue;
-      empties.push([x, y]);
+      empties[emptyCount++] = x * 65536 + y;
       cell.x = x;
       cell.y = y;
     }
   }
-  let pool = [...symbols];
   const backpack = player().symbols;
-  if (symbols !== backpack) {
+  // The symbols still to lay, in their order.
+  let n = 0;
+  if (symbols === backpack) {
+    for (let i = 0; i < symbols.length; i++) pool[n++] = symbols[i];
+  } else {
     const newBorn = SyncManager.shared.newBornSymbols;
     for (const s of symbols) {
-      if (s.x >= 0 && s.y >= 0) {
-        setCell(grid, s.x, s.y, s);
-        pool.splice(pool.indexOf(s), 1);
-      }
+      if (s.x >= 0 && s.y >= 0) setCell(grid, s.x, s.y, s);
+      else pool[n++] = s;
       s.isNewBorn = true;
       newBorn.push(s);
     }
   }
-  if (symbols.length > empties.length) {
-    ListExtension.shuffle(pool);
+  if (symbols.length > emptyCount) {
+    shuffleFirst(pool, n);
     // The backpack's own symbols that find no cell stay where they are; asking for each of them
     // whether the backpack holds it walked the whole backpack every year.
     if (symbols !== backpack) {
-      for (let i = empties.length; i < pool.length; i++) {
+      for (let i = emptyCount; i < n; i++) {
         if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
       }
     }
-    pool = pool.slice(0, empties.length);
+    n = Math.min(n, emptyCount);
   }
-  ListExtension.shuffle(empties);
-  for (let i = 0; i < pool.length && i < empties.length; i++) {
-    const [x, y] = empties[i];
+  shuffleFirst(empties, emptyCount);
+  for (let i = 0; i < n && i < emptyCount; i++) {
+    const x = Math.trunc(empties[i] / 65536);
+    const y = empties[i] % 65536;
     setCell(grid, x, y, pool[i]);
     pool[i].x = x;
     pool[i].y = y;
+  }
+}
+
+/** The first n entries shuffled with the draws, and to the order, of `ListExtension.shuffle`. */
+function shuffleFirst<T>(list: { [i: number]: T }, n: number): void {
+  for (let i = n - 1; i > 0; i--) {
+    const j = nextInt(i + 1);
+    const t = list[i];
+    list[i] = list[j];
+    list[j] = t;
   }
 }
 
@@ -248,13 +293,16 @@ function isChr(att: string | null | undefined): boolean {
 /** Whether the symbol feeds the charm, whatever the case of its attribute. */
 const feedsCharm = (s: Symbol): boolean => isChr(s.att);
 
-/** The symbols the rules count as this symbol's neighbours; some items and stages widen it. */
+/**
+ * The symbols the rules count as this symbol's neighbours; some items and stages widen it. The
+ * list must not change: the spin hands the same one out while it holds.
+ */
 export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const ctx = spinContext();
   const widening = ctx.widening();
   if (widens(widening)) return widenedMarks(ctx, symbol, grid, widening);
   const charmed = ctx.charmStage() > 3;
-  if (charmed && isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
+  if (charmed && isChr(symbol.att)) return ctx.flatShown() as Symbol[];
   const { x, y } = symbol;
   const rows = grid[0]?.length ?? 0;
   if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) {
@@ -265,7 +313,7 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const cell = x * rows + y;
   const kept = ctx.keptMarks(grid, cell, x, y, charmed);
   if (kept !== null) return kept;
-  const out = withExtras(around(grid, rows, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
+  const out = withExtras(around(grid, rows, x, y, ctx.spareMarks(cell)), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   ctx.keepMarks(grid, cell, out);
   return out;
 }
@@ -279,52 +327,51 @@ function widens({ clearSkies, protractor, telescope }: Widening): boolean {
 /** The neighbourhood while a held item widens it. */
 function widenedMarks(ctx: SpinContext, symbol: Symbol, grid: Grid, { clearSkies, protractor, telescope }: Widening): Symbol[] {
   const { x, y } = symbol;
-  // Made only when an item or stage widens the neighbourhood.
-  let extras: Symbol[] | null = null;
   let clearSky = false;
   for (let i = 0; i < clearSkies.length; i++) clearSky ||= !clearSkies[i].isDisable;
-  if (clearSky) {
-    if (symbol.type === SB.sun || symbol.type === SB.moon) return flatSymbols(grid);
-    for (let cx = 0; cx < grid.length; cx++) {
-      const column = grid[cx];
-      for (let cy = 0; cy < column.length; cy++) {
-        const type = column[cy].type;
-        if (type === SB.sun || type === SB.moon) (extras ??= []).push(column[cy]);
-      }
-    }
-  }
-  if (protractor && (protractor.count ?? 0) === 0) {
-    const lastX = grid.length - 1;
-    const lastY = grid[0].length - 1;
-    const corners: [number, number][] = [
-      [0, 0],
-      [0, lastY],
-      [lastX, 0],
-      [lastX, lastY],
-    ];
-    if (corners.some(([cx, cy]) => cx === x && cy === y)) return flatSymbols(grid);
-    for (const [cx, cy] of corners) (extras ??= []).push(grid[cx][cy]);
-  }
-  if (telescope && (telescope.count ?? 0) === 0) return flatSymbols(grid);
-  if (ctx.charmStage() > 3) {
-    if (isChr(symbol.att)) return flatSymbols(ctx.battle.displaySymbols);
-    for (const s of ctx.charmSymbols(grid, feedsCharm)) (extras ??= []).push(s);
-  }
+  const corners = protractor !== null && (protractor.count ?? 0) === 0;
+  const lastX = grid.length - 1;
+  const lastY = (grid[0]?.length ?? 0) - 1;
+  // The whole grid as it stands is handed out again until a cell is written.
+  if (clearSky && (symbol.type === SB.sun || symbol.type === SB.moon)) return ctx.flat(grid) as Symbol[];
+  if (corners && (x === 0 || x === lastX) && (y === 0 || y === lastY)) return ctx.flat(grid) as Symbol[];
+  if (telescope && (telescope.count ?? 0) === 0) return ctx.flat(grid) as Symbol[];
+  const charmed = ctx.charmStage() > 3;
+  if (charmed && isChr(symbol.att)) return ctx.flatShown() as Symbol[];
   const rows = grid[0]?.length ?? 0;
   const inTable = x >= 0 && x < grid.length && y >= 0 && y < rows && ctx.isRectangular(grid);
-  return withExtras(inTable ? around(grid, rows, x, y) : aroundOffTable(grid, x, y), extras);
+  const out = inTable ? around(grid, rows, x, y, null) : aroundOffTable(grid, x, y);
+  // The sky's symbols, then the corners, then the charm's, each once.
+  if (clearSky) withExtras(out, ctx.skySymbols(grid));
+  if (corners) {
+    addOnce(out, grid[0][0]);
+    addOnce(out, grid[0][lastY]);
+    addOnce(out, grid[lastX][0]);
+    addOnce(out, grid[lastX][lastY]);
+  }
+  if (charmed) withExtras(out, ctx.charmSymbols(grid, feedsCharm));
+  return out;
 }
 
-/** The cells around (x, y) from the table; each one's symbol is told where it stands. */
-function around(grid: Grid, rows: number, x: number, y: number): Symbol[] {
+/**
+ * The cells around (x, y) from the table, written into `into` when given (a list no one reads
+ * any more); each one's symbol is told where it stands.
+ */
+function around(grid: Grid, rows: number, x: number, y: number, into: Symbol[] | null): Symbol[] {
   const cells = neighbourTable(grid.length, rows)[x * rows + y];
+  const n = cells.length >> 1;
   // Sized once: a list grown by pushes is made twice over.
-  const out = new Array<Symbol>(cells.length >> 1);
+  let out: Symbol[];
+  if (into === null) out = new Array<Symbol>(n);
+  else {
+    out = into;
+    if (out.length !== n) out.length = n;
+  }
   for (let i = 0; i < cells.length; i += 2) {
-    const n = grid[cells[i]][cells[i + 1]];
-    n.x = cells[i];
-    n.y = cells[i + 1];
-    out[i >> 1] = n;
+    const s = grid[cells[i]][cells[i + 1]];
+    s.x = cells[i];
+    s.y = cells[i + 1];
+    out[i >> 1] = s;
   }
   return out;
 }
@@ -346,8 +393,12 @@ function aroundOffTable(grid: Grid, x: number, y: number): Symbol[] {
 
 /** The list with each extra not already in it added at its end. */
 function withExtras(out: Symbol[], extras: readonly Symbol[] | null): Symbol[] {
-  if (extras) for (const e of extras) if (!out.includes(e)) out.push(e);
+  if (extras) for (let i = 0; i < extras.length; i++) addOnce(out, extras[i]);
   return out;
+}
+
+function addOnce(out: Symbol[], s: Symbol): void {
+  if (!out.includes(s)) out.push(s);
 }
 
 /** The cells along each of the symbol's arrow directions up to the edge, runs joined in order. */
@@ -437,13 +488,20 @@ const REFRESH: { refresh: Grid | null } = { refresh: null };
 /**
  * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
  * been written since the spin's last such step, that step's snapshot is the grid as it stands,
- * so it is handed on without comparing the cells again.
+ * so it is handed on without comparing the cells again; and when the symbol's own last step
+ * carries that snapshot, that step says all a new one would and is queued again, in a batch of
+ * its own. No one changes a queued step.
  */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
   const ctx = spinContext();
   const kept = ctx.keptSnapshot(grid);
   let step: RWD;
   if (kept !== null) {
+    const last = ctx.lastRefresh(symbol);
+    if (last !== null && last.refresh === kept) {
+      ctx.battle.scoreRWDs.push([last]);
+      return;
+    }
     step = new RWD(INSTANT_ACTS, symbol);
     step.refresh = kept;
   } else {
@@ -452,6 +510,7 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
     REFRESH.refresh = null;
     if (step.refresh !== null) ctx.keepSnapshot(grid, step.refresh);
   }
+  ctx.keepRefresh(symbol, step);
   ctx.battle.scoreRWDs.push([step]);
 }
 

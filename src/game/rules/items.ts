@@ -11,7 +11,7 @@ import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { byItemKind, byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
-import { spinContext } from './spinContext';
+import { type SpinContext, spinContext } from './spinContext';
 
 interface Call {
   grid: Grid;
@@ -277,6 +277,29 @@ function applySymbolRule(call: SymbolCall, item: Item, index: number): void {
   if (rule.guard?.(call) ?? true) rule.act(call);
 }
 
+// The call object of each handleItem call in progress, by depth: a rule may run a nested call
+// (a re-run after a destruction), which takes the next one. One object serves a whole call,
+// pointed at each item in turn; a rule reads it only while its turn lasts.
+const calls: SymbolCall[] = [];
+let depth = 0;
+
+function openCall(ctx: SpinContext, grid: Grid, symbol: Symbol, neighbours: readonly (Symbol | null)[], item: Item, index: number): SymbolCall {
+  const call = (calls[depth] ??= { grid, player: ctx.player, battle: ctx.battle, item, index, symbol, neighbours });
+  depth++;
+  call.grid = grid;
+  call.player = ctx.player;
+  call.battle = ctx.battle;
+  call.item = item;
+  call.index = index;
+  call.symbol = symbol;
+  call.neighbours = neighbours;
+  return call;
+}
+
+function closeCall(): void {
+  depth--;
+}
+
 /**
  * Applies each held item once to the symbol, or, without one, runs the item-only pass. Score
  * events go by each item's position when the call began, so an item leaving mid-call moves
@@ -289,22 +312,21 @@ export function handleItem(
   { instanceRefresh = true }: { instanceRefresh?: boolean } = {},
 ): void {
   const ctx = spinContext();
-  const player = ctx.player;
-  const battle = ctx.battle;
   // Within a spin the list is compared in full once, not at every cell.
   const d = ctx.heldItemsValue(dispatchOf);
   const items = d.items;
-  // One call object for this whole call, not one per item: a rule may run a nested call (a
-  // re-run after a destruction), which makes its own.
   if (symbol !== null && !d.tryAll) {
     const indexes = d.byKind[symbol.type];
     if (indexes) {
-      const call: SymbolCall = { grid, player, battle, item: items[indexes[0]], index: indexes[0], symbol, neighbours };
-      for (const index of indexes) if (!items[index].isDisable) applySymbolRule(call, items[index], index);
+      const call = openCall(ctx, grid, symbol, neighbours, items[indexes[0]], indexes[0]);
+      for (let i = 0; i < indexes.length; i++) {
+        const index = indexes[i];
+        if (!items[index].isDisable) applySymbolRule(call, items[index], index);
+      }
+      closeCall();
     }
   } else if (items.length > 0) {
-    const call: SymbolCall | Call =
-      symbol === null ? { grid, player, battle, item: items[0], index: 0 } : { grid, player, battle, item: items[0], index: 0, symbol, neighbours };
+    const call = openCall(ctx, grid, symbol ?? refreshPlaceholder(), neighbours, items[0], 0);
     for (let index = 0; index < items.length; index++) {
       const item = items[index];
       if (item.isDisable) continue;
@@ -312,8 +334,9 @@ export function handleItem(
       call.index = index;
       if (item.type === IT.the_tortoise_and_the_hare) tortoiseAndHare(call);
       else if (symbol === null) PASS_RULES[item.type]?.(call);
-      else applySymbolRule(call as SymbolCall, item, index);
+      else applySymbolRule(call, item, index);
     }
+    closeCall();
   }
   if (instanceRefresh) {
     queueRefresh(refreshPlaceholder(), grid);

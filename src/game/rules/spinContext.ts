@@ -10,6 +10,7 @@
 import { IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
+import type { RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
 import { gridWrites, writtenNear } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
@@ -43,6 +44,9 @@ export interface Widening {
 }
 
 const NO_ITEMS: readonly Item[] = [];
+// Rows a cell's place is counted in, for the refresh steps kept by cell; a taller grid's
+// lower cells share the loose slot.
+const CELL_ROWS = 8;
 const KINDS = IT_VALUES.length;
 
 // One held table serves every context, so a spin allocates none: an entry counts only for the
@@ -162,8 +166,8 @@ export class SpinContext {
 
   // The neighbourhoods found on one grid, by cell, each with the write count it was found at.
   private marksGrid: readonly (readonly Symbol[])[] | null = null;
-  private readonly marks: Symbol[][] = [];
-  private readonly markStamps: number[] = [];
+
+  constructor(private readonly cells: CellStore = new CellStore()) {}
 
   /**
    * The neighbourhood of cell (x, y), the grid's `cell`th, found earlier on this grid, while no
@@ -171,27 +175,35 @@ export class SpinContext {
    */
   keptMarks(grid: readonly (readonly Symbol[])[], cell: number, x: number, y: number, anyWrite: boolean): Symbol[] | null {
     if (grid !== this.marksGrid) return null;
-    const stamp = this.markStamps[cell];
-    if (stamp === undefined) return null;
+    const { marks, stamps } = this.cells;
+    const stamp = stamps[cell];
+    if (stamp === undefined || stamp < 0) return null;
     const writes = gridWrites();
-    if (stamp === writes) return this.marks[cell];
+    if (stamp === writes) return marks[cell] ?? null;
     if (anyWrite || writtenNear(grid, stamp, x, y)) return null;
     // Nothing around the cell changed: the list holds at the present count too.
-    this.markStamps[cell] = writes;
-    return this.marks[cell];
+    stamps[cell] = writes;
+    return marks[cell] ?? null;
   }
 
   /** Keeps the cell's neighbourhood until the next cell write; the list must not change. */
   keepMarks(grid: readonly (readonly Symbol[])[], cell: number, marks: Symbol[]): void {
     if (grid !== this.marksGrid) {
-      if (this.marksGrid !== null) {
-        this.markStamps.length = 0;
-        this.marks.length = 0;
-      }
+      // Lists of the other grid may still be read by a call in progress: dropped, not reused.
+      if (this.marksGrid !== null) this.cells.forget();
       this.marksGrid = grid;
     }
-    this.marks[cell] = marks;
-    this.markStamps[cell] = gridWrites();
+    this.cells.marks[cell] = marks;
+    this.cells.stamps[cell] = gridWrites();
+  }
+
+  /** A list that a cell's neighbourhood may be written into: one an earlier spin made for it, or null. */
+  spareMarks(cell: number): Symbol[] | null {
+    const spare = this.cells.spare;
+    const list = spare[cell];
+    if (list === undefined) return null;
+    spare[cell] = undefined;
+    return list;
   }
 
   private snapshotGrid: readonly (readonly Symbol[])[] | null = null;
@@ -210,31 +222,44 @@ export class SpinContext {
     this.snapshot = snapshot;
   }
 
-  private flatGrid: readonly (readonly Symbol[])[] | null = null;
-  private flatStamp = -1;
-  private flatList: readonly Symbol[] = [];
+  // The refresh step queued last for a symbol off the grid; those of the cells are in the store.
+  private looseRefresh: RWD | null = null;
+
+  /** The refresh step this spin queued last for the symbol, or null. */
+  lastRefresh(symbol: Symbol): RWD | null {
+    const slot = refreshSlot(symbol);
+    const step = slot < 0 ? this.looseRefresh : this.cells.refreshes[slot];
+    return step !== undefined && step !== null && step.symbol === symbol ? step : null;
+  }
+
+  keepRefresh(symbol: Symbol, step: RWD): void {
+    const slot = refreshSlot(symbol);
+    if (slot < 0) this.looseRefresh = step;
+    else this.cells.refreshes[slot] = step;
+  }
+
+  private readonly flatList = new KeptCells(null);
+  private readonly displayList = new KeptCells(null);
+  private readonly chrList = new KeptCells(null);
+  private readonly skyList = new KeptCells(isSky);
   private countsStamp = -1;
   private counts: GridCounts | null = null;
 
   /** The grid's symbols column by column as they stand; the list must not change. */
   flat(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
-    const writes = gridWrites();
-    if (grid === this.flatGrid && this.flatStamp === writes) return this.flatList;
-    const all: Symbol[] = [];
-    for (let x = 0; x < grid.length; x++) {
-      const column = grid[x];
-      for (let y = 0; y < column.length; y++) all.push(column[y]);
-    }
-    this.flatGrid = grid;
-    this.flatStamp = writes;
-    this.flatList = all;
-    return all;
+    return this.flatList.of(grid);
+  }
+
+  /** The same of the grid on show, kept apart so that the two do not take turns in one slot. */
+  flatShown(): readonly Symbol[] {
+    const shown = this.battle.displaySymbols;
+    return shown === this.flatList.grid ? this.flatList.of(shown) : this.displayList.of(shown);
   }
 
   /** How many cells each kind fills on the grid as it stands. */
   kindCounts(grid: readonly (readonly Symbol[])[]): GridCounts {
     const all = this.flat(grid);
-    if (this.counts !== null && this.countsStamp === this.flatStamp && this.counts.all === all && countedList === all) return this.counts;
+    if (this.counts !== null && this.countsStamp === this.flatList.stamp && this.counts.all === all && countedList === all) return this.counts;
     // One table serves every count: making a typed array costs more than the count itself.
     const byKind = kindCells;
     const before = countedList;
@@ -249,27 +274,18 @@ export class SpinContext {
       if (n >= 3 && type !== SB.empty) triple = true;
     }
     this.counts = { all, byKind, most, triple };
-    this.countsStamp = this.flatStamp;
+    this.countsStamp = this.flatList.stamp;
     return this.counts;
   }
 
-  private chrGrid: readonly (readonly Symbol[])[] | null = null;
-  private chrStamp = -1;
-  private chr: Symbol[] = [];
-
   /** The grid's symbols whose attribute is the charm, column by column, at the present write count. */
   charmSymbols(grid: readonly (readonly Symbol[])[], isCharm: (s: Symbol) => boolean): readonly Symbol[] {
-    const writes = gridWrites();
-    if (grid === this.chrGrid && this.chrStamp === writes) return this.chr;
-    const chr: Symbol[] = [];
-    for (let x = 0; x < grid.length; x++) {
-      const column = grid[x];
-      for (let y = 0; y < column.length; y++) if (isCharm(column[y])) chr.push(column[y]);
-    }
-    this.chrGrid = grid;
-    this.chrStamp = writes;
-    this.chr = chr;
-    return chr;
+    return this.chrList.of(grid, isCharm);
+  }
+
+  /** The grid's suns and moons, column by column, at the present write count. */
+  skySymbols(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
+    return this.skyList.of(grid);
   }
 
   /** A value worked out from the held items, kept while the list stands as it was. */
@@ -288,6 +304,72 @@ export class SpinContext {
   }
 }
 
+/** The slot of the symbol's cell among the kept refresh steps; -1 for the loose one. */
+function refreshSlot(symbol: Symbol): number {
+  const { x, y } = symbol;
+  return x >= 0 && y >= 0 && y < CELL_ROWS && x < 64 ? x * CELL_ROWS + y : -1;
+}
+
+const isSky = (s: Symbol): boolean => s.type === SB.sun || s.type === SB.moon;
+
+/** A grid's cells that pass a test (all of them without one), column by column, kept until the next cell write. */
+class KeptCells {
+  grid: readonly (readonly Symbol[])[] | null = null;
+  stamp = -1;
+  private list: readonly Symbol[] = [];
+
+  constructor(private readonly test: ((s: Symbol) => boolean) | null) {}
+
+  of(grid: readonly (readonly Symbol[])[], test = this.test): readonly Symbol[] {
+    const writes = gridWrites();
+    if (grid === this.grid && this.stamp === writes) return this.list;
+    const list: Symbol[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) if (test === null || test(column[y])) list.push(column[y]);
+    }
+    this.grid = grid;
+    this.stamp = writes;
+    this.list = list;
+    return list;
+  }
+}
+
+/**
+ * What a spin keeps by cell: its neighbourhoods, their write counts and its refresh steps. One
+ * store serves each spin in turn, so that these lists are made once rather than grown every
+ * year; a spin inside another, or a phase called on its own, has a store of its own.
+ */
+class CellStore {
+  readonly marks: (Symbol[] | undefined)[] = [];
+  /** -1 where no neighbourhood is kept. */
+  readonly stamps: number[] = [];
+  readonly refreshes: (RWD | undefined)[] = [];
+  /** Neighbourhood lists an earlier spin made, by cell; no one reads them any more. */
+  readonly spare: (Symbol[] | undefined)[] = [];
+  inUse = false;
+
+  /** Taken by a new spin: what the last one kept becomes spare. */
+  claim(): this {
+    this.inUse = true;
+    const { marks, spare } = this;
+    for (let i = 0; i < marks.length; i++) {
+      const list = marks[i];
+      if (list !== undefined) spare[i] = list;
+    }
+    this.forget();
+    this.refreshes.fill(undefined);
+    return this;
+  }
+
+  /** No neighbourhood is kept. */
+  forget(): void {
+    this.marks.fill(undefined);
+    this.stamps.fill(-1);
+  }
+}
+
+const sharedStore = new CellStore();
 let active: SpinContext | null = null;
 
 /** The running spin's context, or a fresh one for a phase called on its own. */
@@ -298,11 +380,13 @@ export function spinContext(): SpinContext {
 /** Runs one spin under its own context; a spin played inside it (a look-ahead) has its own. */
 export function withSpinContext(run: () => void): void {
   const outer = active;
-  active = new SpinContext();
+  const store = sharedStore.inUse ? new CellStore() : sharedStore.claim();
+  active = new SpinContext(store);
   try {
     run();
   } finally {
     active = outer;
+    store.inUse = false;
   }
 }
 

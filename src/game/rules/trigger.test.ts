@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IT, SB, SB_VALUES } from '../../model/enums';
 import { IntUtil } from '../../model/numberUtils';
-import { ACT, type RWD } from '../../model/RWD';
+import { ACT, RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
 import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
@@ -12,7 +12,7 @@ import { SyncManager } from '../SyncManager';
 import { SoundManager } from '../../services/SoundManager';
 import type { Grid } from './frame';
 import { at, coinRows, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
-import { mayHaveRule, ruleNumberFor, ruleNumbers } from './trigger';
+import { mayHaveRule, regroup, ruleNumberFor, ruleNumbers } from './trigger';
 
 const bm = () => BattleManager.shared;
 /** Each batch as "act kind" texts, with the sound after a slash where a step has one. */
@@ -383,6 +383,33 @@ describe('the frame of a call', () => {
     ]);
     expect(coinAt(soldier)).toBe(12);
     expect(coinAt(at(grid, 1, 0))).toBe(4);
+  });
+
+  it.each([
+    ['a lone batch of plain steps stays as queued', [['a', 'b']], [['a', 'b']]],
+    ['a lone batch with a sunk step is split', [['a', 'sunk', 'b']], [['a', 'b'], ['sunk']]],
+    ['a lone batch of sunk steps leaves an empty one before them', [['sunk']], [[], ['sunk']]],
+    ['batches are joined, the sunk steps after them', [['a'], ['sunk', 'b'], ['c']], [['a', 'b', 'c'], ['sunk']]],
+  ])('regroups: %s', (_case, queued, expected) => {
+    const symbol = ownSymbol('cat');
+    const step = (name: string) => new RWD([ACT.jump], symbol, { sound: name, sink: name === 'sunk' });
+    const before = [new RWD([ACT.instant], symbol)];
+    const queue = [before, ...queued.map((batch) => batch.map(step))];
+    regroup(queue, 1);
+    expect(queue[0]).toBe(before);
+    expect(queue.slice(1).map((batch) => batch.map((r) => r.sound))).toEqual(expected);
+  });
+
+  it('a re-run inside a turn leaves the outer call pointed at its own symbol', () => {
+    // The hunter eats the thief, which the strip runs again at once (the robin gives it 3 in
+    // that run); back in the first call the robin's turn still gives the thief its 3.
+    holdItem(IT.mobius_strip);
+    rolls(true);
+    const grid = gridOf(['thief robin_hood', 'bounty_hunter']);
+    const thief = trigger(grid, 0, 0);
+    expect(asked).toEqual([50]);
+    expect(thief.extra).toBe(6);
+    expect(steps().flat().filter((text) => text === 'orbital thief / orbital.mp3')).toHaveLength(2);
   });
 
   it('keeps the batches as queued once a rule asks to, with the refresh after them', () => {

@@ -4,6 +4,7 @@
 // rules of the list come from triggerBoosts.ts.
 import { AchiType } from '../../model/Achi';
 import { IT, SB } from '../../model/enums';
+import type { Player } from '../../model/Player';
 import { IntUtil } from '../../model/numberUtils';
 import { ACT, RWD, type RwdOptions } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
@@ -12,7 +13,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { queueRefresh, type Grid } from './frame';
+import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { breakStep, pattern, sidesOf, standardBatch, withSides, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
@@ -338,30 +339,45 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-// The rule of each pair of kinds, found once: one slot per pair holding the rule's place in the
-// table, NO_RULE when none covers it, UNKNOWN until asked. One byte a slot, since a run reads
-// the block from cold memory at every neighbour.
+// The rule of each pair of kinds, found once. Two bits a pair, in one row of 64 bytes a kind:
+// whether the pair has been asked about, and whether a rule covers it; a symbol meeting its
+// neighbours reads its own row alone, rather than a slot each from all over a 64 KB table.
+// The rule's place in the table is kept apart, one byte a pair that has one.
 const KINDS = 256;
-const UNKNOWN = 0;
-const NO_RULE = 1;
+const ROW = 16;
+const pairBits = new Int32Array(KINDS * ROW);
 const chosen = new Uint8Array(KINDS * KINDS);
 
 /** The lowest-numbered rule whose pattern covers the pair; built on first use. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
-  const inTable = inPairTable(kind, neighbourKind);
-  const key = kind * KINDS + neighbourKind;
-  const slot = inTable ? chosen[key] : UNKNOWN;
-  if (slot !== UNKNOWN) return slot === NO_RULE ? null : rules[slot - 2];
-  const at = rules.findIndex((r) => r.covers(kind, neighbourKind));
-  if (inTable) chosen[key] = at < 0 ? NO_RULE : at + 2;
+  if (!inPairTable(kind, neighbourKind)) {
+    const at = firstCovering(rules, kind, neighbourKind);
+    return at < 0 ? null : rules[at];
+  }
+  const word = kind * ROW + (neighbourKind >> 5);
+  const bit = 1 << (neighbourKind & 31);
+  if ((pairBits[word] & bit) !== 0) return (pairBits[word + 8] & bit) === 0 ? null : rules[chosen[kind * KINDS + neighbourKind]];
+  const at = firstCovering(rules, kind, neighbourKind);
+  pairBits[word] |= bit;
+  if (at >= 0) {
+    pairBits[word + 8] |= bit;
+    chosen[kind * KINDS + neighbourKind] = at;
+  }
   return at < 0 ? null : rules[at];
+}
+
+// Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
+// cost it a context at every call.
+function firstCovering(rules: readonly PairRule[], kind: SB, neighbourKind: SB): number {
+  for (let i = 0; i < rules.length; i++) if (rules[i].covers(kind, neighbourKind)) return i;
+  return -1;
 }
 
 function pairTable(): PairRule[] {
   const rules = [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
-  // A slot holds a rule's place plus 2 in one byte.
-  if (rules.length > 0xff - 2) throw new Error(`${rules.length} pair rules do not fit the pair table`);
+  // A rule's place is kept in one byte.
+  if (rules.length > 256) throw new Error(`${rules.length} pair rules do not fit the pair table`);
   markSides(rules);
   return rules;
 }
@@ -405,60 +421,98 @@ export function ruleNumbers(): number[] {
   return [...destructionRules, ...boostRules].map((r) => r.no).sort((a, b) => a - b);
 }
 
+const NO_GRID: Grid = [];
+
+/** One call's turn object, pointed at each neighbour in turn. */
+class PairTurn implements PairContext {
+  grid: Grid = NO_GRID;
+  // Between calls a turn points at the blank placeholder, so it holds no symbol of a past spin.
+  symbol: Symbol = refreshPlaceholder();
+  kind: SB = SB.empty;
+  neighbour: Symbol = refreshPlaceholder();
+  neighbourKind: SB = SB.empty;
+  player: Player = GameManager.shared.player;
+  merge = true;
+
+  keepBatchesApart(): void {
+    this.merge = false;
+  }
+}
+
+// The turn of each call in progress, by depth: a rule may start another symbol's call.
+const turns: PairTurn[] = [];
+let depth = 0;
+
 /** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
 export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
   const player = GameManager.shared.player;
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
-  // One context for the whole call, pointed at each neighbour in turn; the rules use it only
-  // while their turn lasts.
-  let ctx: PairContext | null = null;
+  // The call's turn is set up only once some rule covers a pair; the rules use it only while
+  // their turn lasts.
+  let turn: PairTurn | null = null;
+  const level = depth;
 
-  for (const neighbour of neighbours) {
+  for (let i = 0; i < neighbours.length; i++) {
+    const neighbour = neighbours[i];
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
     const neighbourKind = neighbour.actingType ?? neighbour.type;
     if (!mayHaveRule(kind, neighbourKind)) continue;
     const rule = ruleFor(kind, neighbourKind);
     if (!rule) continue;
-    if (ctx === null) {
-      ctx = {
-        grid,
-        symbol,
-        kind,
-        neighbour,
-        neighbourKind,
-        player,
-        keepBatchesApart: () => {
-          merge = false;
-        },
-      };
-    } else {
-      ctx.kind = kind;
-      ctx.neighbour = neighbour;
-      ctx.neighbourKind = neighbourKind;
+    if (turn === null) {
+      turn = turns[level] ??= new PairTurn();
+      depth = level + 1;
+      turn.grid = grid;
+      turn.symbol = symbol;
+      turn.player = player;
+      turn.merge = true;
     }
-    rule.apply(ctx);
+    turn.kind = kind;
+    turn.neighbour = neighbour;
+    turn.neighbourKind = neighbourKind;
+    rule.apply(turn);
+  }
+  if (turn !== null) {
+    merge = turn.merge;
+    turn.grid = NO_GRID;
+    turn.symbol = turn.neighbour = refreshPlaceholder();
+    depth = level;
   }
 
   const queue = BattleManager.shared.scoreRWDs;
   const queued = Math.max(0, queue.length - mark);
-  if (queued > 0 && merge) {
-    // One batch plays the call's steps together; the used-up symbols' breaks follow it.
-    const steps: RWD[] = [];
-    const sunk: RWD[] = [];
-    for (let b = mark; b < queue.length; b++) {
-      const batch = queue[b];
-      for (let i = 0; i < batch.length; i++) (batch[i].sink ? sunk : steps).push(batch[i]);
-    }
-    queue.length = mark;
-    queue.push(steps);
-    if (sunk.length > 0) queue.push(sunk);
-  }
+  if (queued > 0 && merge) regroup(queue, mark);
   if (queued > 0 && instanceRefresh) queueRefresh(symbol, grid);
 
   runNewBorns(grid);
+}
+
+/**
+ * One batch plays the call's steps together; the used-up symbols' breaks follow it. A lone
+ * batch with nothing sunk is already that batch.
+ */
+export function regroup(queue: RWD[][], mark: number): void {
+  if (queue.length === mark + 1) {
+    const batch = queue[mark];
+    let sinks = false;
+    for (let i = 0; i < batch.length && !sinks; i++) sinks = batch[i].sink;
+    if (!sinks) return;
+  }
+  const steps: RWD[] = [];
+  let sunk: RWD[] | null = null;
+  for (let b = mark; b < queue.length; b++) {
+    const batch = queue[b];
+    for (let i = 0; i < batch.length; i++) {
+      if (batch[i].sink) (sunk ??= []).push(batch[i]);
+      else steps.push(batch[i]);
+    }
+  }
+  queue.length = mark;
+  queue.push(steps);
+  if (sunk !== null) queue.push(sunk);
 }
 
 /** Symbols born in this call act now, column by column, each one's own newborns first. */
