@@ -5,15 +5,45 @@ import { useBrowser, openGame, screenshots } from './harness.mjs';
 const shot = screenshots('shell');
 const env = useBrowser();
 
+const quiet = new WeakMap();
+
+/**
+ * Counts the page's open requests but the music's: a paused audio element keeps its stream open
+ * once it has buffered enough, so on a slow or busy machine the browser's own "network idle" may
+ * never come.
+ */
+function watchNetwork(page) {
+  const open = new Set();
+  let last = Date.now();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'media') return;
+    open.add(r);
+    last = Date.now();
+  });
+  const done = (r) => {
+    if (open.delete(r)) last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  quiet.set(page, async () => {
+    const deadline = Date.now() + 30_000;
+    while (open.size > 0 || Date.now() - last < 500) {
+      if (Date.now() > deadline) throw new Error(`still loading: ${[...open].map((r) => r.url()).join(', ')}`);
+      await page.waitForTimeout(100);
+    }
+  });
+}
+
 /** Lets the pictures and the font pieces of the screen arrive before a screenshot. */
 async function settle(page) {
-  await page.waitForLoadState('networkidle');
+  await quiet.get(page)();
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(300);
 }
 
 async function openIn(locale, options) {
   const game = await openGame(env.browser, 'about:blank', options);
+  watchNetwork(game.page);
   // The saved language decides the start language.
   await game.page.addInitScript((l) => localStorage.setItem('app.locale', JSON.stringify({ t: 's', v: l })), locale);
   await game.page.goto(env.url);
