@@ -164,6 +164,11 @@ function shownColumn(column: number, symbols: Grid, previous: Grid | null, shown
   return stop.map((s, y) => (y < rows ? s : (before[y] ?? blank())));
 }
 
+/** A reel's `look`: each stop cell's symbol and what it shows of it (the stamp holds the language). */
+function columnLook(stop: readonly Symbol[] | null, language: string): string {
+  return stop === null ? language : stop.map((s) => `${s.id}|${symbolStamp(s)}`).join(';');
+}
+
 /** Which chooser row shows under the grid. */
 export function chooserRow(): 'reroll' | 'swap' | null {
   const sync = SyncManager.shared;
@@ -333,6 +338,11 @@ const Reel = memo(function Reel({ column, size, stop, before, animations, contro
   swapOpen: boolean;
   /** The picked cells, kept so that a pick draws the reel again. */
   picks: string;
+  /**
+   * What the stop cells show, and in which language: a token's removal, a landing reward or a
+   * pearl writes into the grid's own column, which then stays the same object.
+   */
+  look: string;
 }) {
   const sync = SyncManager.shared;
   const strip = columnStrip(stop, before);
@@ -409,12 +419,15 @@ export const TirroView = memo(function TirroView({
     <div className={styles.machine} data-testid="tirro-view">
       <div ref={setGrid} className={styles.grid} style={{ width: COLUMNS * size, height: ROWS * size }} data-testid="reel-grid">
         <div className={styles.reels}>
-          {Array.from({ length: COLUMNS }, (_, c) => (
+          {Array.from({ length: COLUMNS }, (_, c) => {
+            const stop = shownColumn(c, symbols, previousSymbols, stopCellsShown);
+            return (
             <Reel
               key={c}
               column={c}
               size={size}
-              stop={shownColumn(c, symbols, previousSymbols, stopCellsShown)}
+              stop={stop}
+              look={columnLook(stop, sync.language)}
               // A reel yet to take up a cell is the strip at rest, the same objects: it is not drawn again.
               before={previousSymbols === null || stopCellsShown <= c * ROWS ? null : (previousSymbols[c] ?? [])}
               animations={animations}
@@ -422,7 +435,8 @@ export const TirroView = memo(function TirroView({
               swapOpen={swapOpen}
               picks={picks}
             />
-          ))}
+            );
+          })}
         </div>
         <div className={styles.dividers} aria-hidden="true">
           {[0, 1, 2, 3].map((i) => (

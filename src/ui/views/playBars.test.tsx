@@ -9,6 +9,8 @@ import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { freshRun, gridOf, holdItem } from '../../game/rules/testGrid';
 import { SoundManager } from '../../services/SoundManager';
+import { removeWithToken } from '../../game/symbolRemoval';
+import { currentLanguage, setLanguage, setTranslations } from '../../services/i18n';
 import { memoryPrefs, setPrefs } from '../../platform/prefs';
 import { nextInt, seededRandom, setRandom } from '../../platform/random';
 import { RouteHost, routeStore } from '../shell/Navigator';
@@ -252,6 +254,38 @@ describe('reel grid', () => {
       expect(seen().map((r) => r.top)).toEqual(rest.map((r) => r.top));
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('redraws a cell written in place on the grid, and every cell in a new language', () => {
+    const was = [currentLanguage(), SyncManager.shared.language] as const;
+    setLanguage('en');
+    SyncManager.shared.language = 'en';
+    try {
+      const { grid } = renderGrid(gridOf(['cherry milk', 'banana']));
+      const label = (column: number, row: number) => {
+        const cell = screen.getByTestId(`reel-${column}`).firstElementChild!.children[16 + row] as HTMLElement;
+        return within(cell).queryAllByRole('button')[0]?.getAttribute('aria-label') ?? '';
+      };
+      const player = GameManager.shared.player;
+      player.symbols.push(grid[0][0]);
+      player.eraser = 1;
+      // A removal token writes the blank into the grid's own column.
+      act(() => void removeWithToken(grid[0][0]));
+      expect(label(0, 0)).toBe('');
+      expect(label(1, 0)).toBe(grid[1][0].sid);
+      // The settings page switches the table, then tells the game's state.
+      setTranslations('zh', { banana: '香蕉' });
+      act(() => {
+        setLanguage('zh');
+        SyncManager.shared.language = 'zh';
+        SyncManager.shared.notifyListeners();
+      });
+      expect(label(0, 1)).toBe('香蕉');
+    } finally {
+      setLanguage(was[0]);
+      SyncManager.shared.language = was[1];
+      setTranslations('zh', {});
     }
   });
 
