@@ -51,8 +51,6 @@ export class SimManager {
   /** The talents that triggered this year. */
   triggeredTalents: Talent[] = [];
   readonly attributeKeys: readonly string[] = ['CHR', 'INT', 'STR', 'MNY', 'SPR'];
-  /** The keys a change map applies, in this order. */
-  readonly propertyKeys: readonly string[] = [...this.attributeKeys, 'SYM', 'ITM', 'COIN'];
 
   get lastEvent(): Event | null {
     return this._lastEvent;
@@ -168,8 +166,8 @@ export class SimManager {
 
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
   changeStateOf(player: Player, changes: ChangeMap): void {
-    // Read by name, in the order of `propertyKeys`: a look-up by a key that varies finds each
-    // field through the engine's shared cache, which a year meets cold.
+    // Read by name, the attributes first, then SYM, ITM and COIN: a look-up by a key that varies
+    // finds each field through the engine's shared cache, which a year meets cold.
     const m = changes as Readonly<Record<string, unknown>>;
     this.change(player, 'CHR', m.CHR);
     this.change(player, 'INT', m.INT);

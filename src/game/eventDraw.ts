@@ -127,6 +127,7 @@ interface Watched {
   read: (player: Player) => PropertyValue;
   list: boolean;
   last: PropertyValue;
+  /** A list property's kept conditions; a number property finds its own by the fields below. */
   conditions: number[];
   /** The kept conditions that read it through their compiled test. */
   tested: number[];
@@ -168,7 +169,6 @@ class HistoryIndex implements HistoryEntries {
   }
 }
 
-/** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
 /** Room for `words / 2` candidates' marks and weights, each unknown. */
 function blankStates(words: number): Int32Array {
   const marks = new Int32Array(words).fill(-1);
@@ -177,6 +177,7 @@ function blankStates(words: number): Int32Array {
   return marks;
 }
 
+/** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
 function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));

@@ -27,6 +27,7 @@ import { TirroConfig } from './TirroConfig';
 import { consoleTrace } from './consoleTrace';
 
 import { COLUMNS, ROWS } from './gridShape';
+import { EMPTY_KIND } from './rules/frame';
 
 export { COLUMNS, ROWS };
 /** Cells in one reel strip; the last four are the column's symbols. */
@@ -75,7 +76,6 @@ function fast(): boolean {
   return SyncManager.shared.gameSpeed !== 0;
 }
 
-const EMPTY_KIND: readonly SB[] = [SB.empty];
 
 /** A grid of blank cells, made in one draw of all of them (the same draws as column by column). */
 export function emptyGrid(): Grid {
@@ -137,7 +137,6 @@ const GOLDFISH: ReadonlySet<SB> = new Set([SB.goldfish]);
 const SUITS: ReadonlySet<SB> = new Set(Symbol.allSuit);
 const FLUFF: ReadonlySet<SB> = new Set([SB.rabbit_fluff]);
 const WATER: ReadonlySet<SB> = new Set([SB.puddle, SB.rain]);
-const ACT_BEFORE_SPIN: ReadonlySet<IT> = new Set([IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]);
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
@@ -410,16 +409,13 @@ export class YearLoop {
   }
 
   private itemsBeforeSpin(): void {
-    const items = this.player.items;
-    let acting = false;
-    for (let i = 0; i < items.length && !acting; i++) acting = ACT_BEFORE_SPIN.has(items[i].type);
     // A removal can change the item list (its reward): the list is walked as it stood.
-    const walked = acting ? items.slice() : items;
+    const walked = this.player.items.slice();
     // Every held item acts here, also one the player has switched off.
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      if (acting) this.actBeforeSpin(item, i);
+      this.actBeforeSpin(item, i);
     }
   }
 

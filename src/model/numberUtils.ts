@@ -86,11 +86,13 @@ export const ListExtension = {
     return out;
   },
 
-  /** Fisher-Yates in place, drawing from the end of the list down. */
-  shuffle<T>(list: T[]): void {
-    for (let i = list.length - 1; i > 0; i--) {
+  /** Fisher-Yates in place over the first `n` entries, drawing from the end of them down. */
+  shuffle<T>(list: { [i: number]: T; length: number }, n = list.length): void {
+    for (let i = n - 1; i > 0; i--) {
       const j = nextInt(i + 1);
-      [list[i], list[j]] = [list[j], list[i]];
+      const t = list[i];
+      list[i] = list[j];
+      list[j] = t;
     }
   },
 };

@@ -88,15 +88,13 @@ export function destroySymbol(
   const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
 
   if (by && hasDove(neighbours)) {
-    const doves = neighbours.filter((n) => n.type === SB.dove);
-    for (const dove of doves) {
+    for (const dove of neighbours) {
+      if (dove.type !== SB.dove) continue;
       FormularManager.reward([new RWD([ACT.orbital], dove, { value: 1 }), new RWD([ACT.orbital], symbol)]);
       GameCenterManager.achi(AchiType.dove);
     }
-    if (doves.length > 0) {
-      if (symbol.max > 0) symbol.counter(1);
-      return false;
-    }
+    if (symbol.max > 0) symbol.counter(1);
+    return false;
   }
   if (symbol.isDestroyed) return true;
 

@@ -6,7 +6,7 @@ import { Direction, IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import { ACT, RWD } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { setCell } from '../../model/gridWrites';
-import { nextInt } from '../../platform/random';
+import { ListExtension } from '../../model/numberUtils';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
@@ -94,7 +94,8 @@ export function newSymbol(kind: SB): Symbol {
   return Symbol.generate(kind === SB.empty ? EMPTY_KIND : [kind], 1)[0];
 }
 
-const EMPTY_KIND: readonly SB[] = [SB.empty];
+/** The kinds a blank is drawn from. */
+export const EMPTY_KIND: readonly SB[] = [SB.empty];
 
 export function startScore(grid: Grid): void {
   withSpinContext(() => scoreUnder(spinContext(), grid));
@@ -207,7 +208,7 @@ function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]
     }
   }
   if (symbols.length > emptyCount) {
-    shuffleFirst(pool, n);
+    ListExtension.shuffle(pool, n);
     // The backpack's own symbols that find no cell stay where they are; asking for each of them
     // whether the backpack holds it walked the whole backpack every year.
     if (symbols !== backpack) {
@@ -217,23 +218,13 @@ function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]
     }
     n = Math.min(n, emptyCount);
   }
-  shuffleFirst(empties, emptyCount);
+  ListExtension.shuffle(empties, emptyCount);
   for (let i = 0; i < n && i < emptyCount; i++) {
     const x = Math.trunc(empties[i] / 65536);
     const y = empties[i] % 65536;
     setCell(grid, x, y, pool[i]);
     pool[i].x = x;
     pool[i].y = y;
-  }
-}
-
-/** The first n entries shuffled with the draws, and to the order, of `ListExtension.shuffle`. */
-function shuffleFirst<T>(list: { [i: number]: T }, n: number): void {
-  for (let i = n - 1; i > 0; i--) {
-    const j = nextInt(i + 1);
-    const t = list[i];
-    list[i] = list[j];
-    list[j] = t;
   }
 }
 
