@@ -512,8 +512,8 @@ class Emitter {
   }
 
   /**
-   * Writes a plain list (keys null) or map as the platform writes it; outside a record, the text
-   * written at its place last time serves again while its keys and values are the same.
+   * Writes a plain list (keys null) or map as the platform writes it; outside a record, its text
+   * is kept by its place, for `keptPlain` to serve again while its keys and values are the same.
    */
   private plain(v: object, keys: string[] | null, values: readonly unknown[]): void {
     const memo = this.memo;
@@ -523,10 +523,9 @@ class Emitter {
       this.putWritten(JSON.stringify(v));
       return;
     }
+    // Its callers have asked `keptPlain` at this place already.
     const at = this.nextSlot++;
-    const kind = keys === null ? 'list' : 'map';
-    const names = keys ?? NO_KEYS;
-    this.cut(memo.slot(at, kind, names, values) ?? memo.keepSlot(at, kind, names, values, JSON.stringify(v)));
+    this.cut(memo.keepSlot(at, keys === null ? 'list' : 'map', keys ?? NO_KEYS, values, JSON.stringify(v)));
   }
 
   /**
