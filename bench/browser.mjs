@@ -379,14 +379,21 @@ function spinFigures(b, way) {
   };
 }
 
+/**
+ * The play page stands ready for a spin: its reels show pictures (the cells they stop on keep a
+ * hidden view while empty, which does not count) and the spin button takes a tap.
+ */
+function playReady() {
+  const shown = [...document.querySelectorAll('[data-testid="reel-grid"] img')].some((img) => img.checkVisibility({ visibilityProperty: true }));
+  return shown && !document.querySelector('[data-testid="spin-button"]')?.disabled;
+}
+
 async function playFigures(browser, rate) {
   // The run loads at full speed; only the spin is slowed.
   const { context, page, errors } = await open(browser, { sync: ['s', RUN], kTutorialStep: ['i', 15] }, 1);
   try {
     await page.goto(globalThis.__benchUrl);
-    await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 30_000 });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="reel-grid"] img').length > 0, null, { timeout: 30_000 });
-    await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"]')?.disabled, null, { timeout: 30_000 });
+    await page.waitForFunction(playReady, null, { timeout: 30_000 });
     await page.waitForTimeout(800);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -424,9 +431,7 @@ async function playFiguresAsMet(bare, rate) {
     await page.to('Page.navigate', { url: globalThis.__benchUrl });
     // The run loads at full speed; only the spin is slowed.
     await page.evaluate(`new Promise((resolve, reject) => {
-      const ready = () => document.querySelector('[data-testid="tirro-page"]') &&
-        document.querySelectorAll('[data-testid="reel-grid"] img').length > 0 &&
-        !document.querySelector('[data-testid="spin-button"]')?.disabled;
+      const ready = ${playReady};
       const poll = () => (ready() ? setTimeout(resolve, 800) : requestAnimationFrame(poll));
       setTimeout(() => reject(new Error('the play page did not stand ready within 30 s')), 30_000);
       poll();

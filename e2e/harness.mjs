@@ -141,7 +141,12 @@ export async function openSavedRun(browser, url, sync, locale, { size, symbols =
   await seedPrefs(page, savedRunPrefs(sync, locale));
   await page.reload();
   await page.waitForSelector('[data-testid="tirro-page"]', { timeout: 20_000 });
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="reel-grid"] img').length >= n, symbols, { timeout: 10_000 });
+  // The cells the reels stop on keep a hidden view while empty: only pictures on show count.
+  await page.waitForFunction(
+    (n) => [...document.querySelectorAll('[data-testid="reel-grid"] img')].filter((img) => img.checkVisibility({ visibilityProperty: true })).length >= n,
+    symbols,
+    { timeout: 10_000 },
+  );
   return game;
 }
 
