@@ -40,7 +40,8 @@ function player() {
   return GameManager.shared.player;
 }
 
-function onGrid(grid: Grid, x: number, y: number): boolean {
+/** Whether (x, y) is a cell of the grid. */
+export function onGrid(grid: Grid, x: number, y: number): boolean {
   return x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
 }
 

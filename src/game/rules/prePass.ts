@@ -8,7 +8,7 @@ import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
 import { consoleTrace } from '../consoleTrace';
-import { refreshPlaceholder, type Grid } from './frame';
+import { onGrid, refreshPlaceholder, type Grid } from './frame';
 
 /**
  * Moves every lefty's counter, lays a rabbit fluff when one fires, and always queues a grid
@@ -153,7 +153,7 @@ function search(grid: Grid, say: ((line: string) => void) | null): number[] {
       for (let side = 0; side < 2; side++) {
         const nx = side === 0 ? x : x + 1;
         const ny = side === 0 ? y + 1 : y;
-        if (!inside(grid, nx, ny) || grid[nx][ny].type !== kind) continue;
+        if (!onGrid(grid, nx, ny) || grid[nx][ny].type !== kind) continue;
         say?.(`发现相邻相同类型: (${x},${y}) 和 (${nx},${ny}) 都是 ${kindName(kind)}`);
         return NOTHING;
       }
@@ -161,10 +161,6 @@ function search(grid: Grid, say: ((line: string) => void) | null): number[] {
   }
   say?.('没有发现任何相邻的相同类型符号');
   return NOTHING;
-}
-
-function inside(grid: Grid, x: number, y: number): boolean {
-  return x >= 0 && x < grid.length && y >= 0 && y < grid[x].length;
 }
 
 /**
@@ -189,7 +185,7 @@ function grow(grid: Grid, x: number, y: number, say: ((line: string) => void) | 
     for (let o = 0; o < OFFSET_X.length; o++) {
       const nx = cx + OFFSET_X[o];
       const ny = cy + OFFSET_Y[o];
-      if (!inside(grid, nx, ny) || grid[nx][ny].type !== kind || visited[starts[nx] + ny] === 1) continue;
+      if (!onGrid(grid, nx, ny) || grid[nx][ny].type !== kind || visited[starts[nx] + ny] === 1) continue;
       queued[tail++] = nx;
       queued[tail++] = ny;
       say?.(`  添加到队列: (${nx},${ny})`);
