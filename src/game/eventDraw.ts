@@ -127,7 +127,8 @@ interface Watched {
   read: (player: Player) => PropertyValue;
   list: boolean;
   last: PropertyValue;
-  /** A list property's kept conditions; a number property finds its own by the fields below. */
+  /** Its kept conditions, all asked again when it moves from or to what is not a number; a
+   * number's move asks only those the fields below find. */
   conditions: number[];
   /** The kept conditions that read it through their compiled test. */
   tested: number[];

@@ -56,9 +56,9 @@ export const LaterTutorialOverlay = later(() => import('./TutorialOverlay').then
 /**
  * Fetches the pages of a run and of the home page's buttons while the player looks at the first
  * screen, one a task: asked for all at once they made one long task, and a tap on the first
- * screen waited for it. The play page's code takes one long task to run for the first time (the
- * text segmenter it makes loads the browser's break rules), so it waits for a quiet moment; a
- * player who gets there first has it loaded then.
+ * screen waited for it. The play page's code, the largest, runs for the first time in one task
+ * that a tap would wait behind, so it waits for a quiet moment; a player who gets there first has
+ * it loaded then.
  */
 export function preloadPages(): void {
   const pages = [LaterSymbolDetailOverlay, LaterProfilePage, LaterCardCollectPage, LaterSettingPage, LaterShopPage, LaterGameOverPage];
