@@ -2,10 +2,8 @@
 // mask with the choices over them, the bottom bar, and the dialogue over everything. The page
 // plays the year loop, turns the rules' reward steps into cell animations, and lets every
 // paying cell pop its value and send its coin and attribute flying.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ACT } from '../../model/RWD';
-import { ChangeNotifier } from '../../services/ChangeNotifier';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
@@ -18,7 +16,7 @@ import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop'
 import { drawTable } from '../../game/eventDraw';
 import { delay, timer } from '../../platform/clock';
 import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
-import { afterNextPaint, inNextFrame, subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
+import { afterNextPaint, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { watchSize } from '../hooks/watchSize';
 import { useNavigator } from '../shell/Navigator';
@@ -34,7 +32,7 @@ import { TirroBottomView } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
 import { ViewScene } from '../views/ItemView';
 import { DomReelController } from '../views/reelController';
-import { elasticOutEasing } from '../views/easing';
+import { RewardLayer, type Point } from './cellRewards';
 import styles from './TirroPage.module.css';
 
 export type CellAnimation = keyof CellAnimationSets;
@@ -63,11 +61,6 @@ const CHOOSER_ROOM = 40;
 
 // Shown while the run has no grid yet: empty places, never drawn as symbols.
 const NO_GRID: Symbol[][] = [];
-
-interface Point {
-  x: number;
-  y: number;
-}
 
 /** Where an attribute's icon lands: the middle of its fifth of the strip, or x 50 without a strip. */
 export function attributeTargetX(attribute: string, strip: Point | null, screenWidth: number): number {
@@ -119,189 +112,6 @@ function makeLoop(
     showRewardAnimation: (x, y, att, value) => void reward.current(x, y, att, value),
   };
   return new YearLoop(host);
-}
-
-interface OverlayItem {
-  id: number;
-  node: ReactNode;
-}
-
-/** The reward overlays on screen; only their layer draws again when one comes or goes. */
-class OverlayList extends ChangeNotifier {
-  items: OverlayItem[] = [];
-  private nextId = 0;
-
-  add(node: ReactNode): number {
-    const id = ++this.nextId;
-    this.items = [...this.items, { id, node }];
-    this.notifyListeners();
-    return id;
-  }
-
-  remove(id: number): void {
-    if (!this.items.some((o) => o.id === id)) return;
-    this.items = this.items.filter((o) => o.id !== id);
-    this.notifyListeners();
-  }
-}
-
-function OverlayLayer({ list }: { list: OverlayList }) {
-  // Each paying cell's pop and flights come and go on timers of their own; drawn once a frame,
-  // nine cells landing together cost one redraw of the layer, not nine.
-  const items = useSyncExternalStore(subscribePerFrame(list), () => list.items, () => list.items);
-  if (typeof document === 'undefined') return null;
-  return createPortal(
-    <div className={styles.overlayLayer}>
-      {items.map((o) => (
-        <div key={o.id}>{o.node}</div>
-      ))}
-    </div>,
-    document.body,
-  );
-}
-
-function AttributeIcon({ attribute, size }: { attribute: string; size: number }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <span className={styles.missingIcon} style={{ width: size, height: size }}>
-        ?
-      </span>
-    );
-  }
-  return (
-    <img
-      className={styles.pixel}
-      src={assetUrl(`assets/images/attribute/${attribute.toLowerCase()}_icon.png`)}
-      alt=""
-      style={{ width: size, height: size }}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-interface RewardFlights {
-  coinFrom: Point;
-  coinTo: Point;
-  coinMs: number;
-  iconFrom: Point;
-  iconTo: Point;
-}
-
-type RewardPart = 'box' | 'row' | 'value' | 'icon' | 'iconFlight';
-
-/** The elements of a paying cell's reward, filled in as it is drawn, and its flights once started. */
-class RewardParts {
-  readonly el: Record<RewardPart, HTMLElement | null> = { box: null, row: null, value: null, icon: null, iconFlight: null };
-  /** A reward drawn only after its flights started takes them up as it appears. */
-  flights: RewardFlights | null = null;
-  readonly animations: Animation[] = [];
-  /** The pop's rise and growth, cut short when the pop turns into its flight. */
-  grow: Animation | null = null;
-  private readonly refs = new Map<RewardPart, (el: HTMLElement | null) => void>();
-
-  /** The ref that keeps one of the elements, the same one at every draw. */
-  ref(part: RewardPart): (el: HTMLElement | null) => void {
-    let r = this.refs.get(part);
-    if (!r) {
-      r = (el) => void (this.el[part] = el);
-      this.refs.set(part, r);
-    }
-    return r;
-  }
-}
-
-/** The pop rises 20 and grows from nothing, bouncing as it ends. */
-const POP_GROW: Keyframe[] = [{ transform: 'translateY(20px) scale(0)' }, { transform: 'translateY(0) scale(1)' }];
-
-/** Moves an element by the distance between two points, eased in and out, and keeps it there. */
-function move(el: HTMLElement, from: Point, to: Point, ms: number): Animation | null {
-  if (typeof el.animate !== 'function') return null;
-  return el.animate(
-    [{ transform: 'translate(0, 0)' }, { transform: `translate(${to.x - from.x}px, ${to.y - from.y}px)` }],
-    { duration: ms, easing: 'ease-in-out', fill: 'forwards' },
-  );
-}
-
-function place(el: HTMLElement, centre: Point, width: number, height: number): void {
-  el.style.left = `${centre.x - width / 2}px`;
-  el.style.top = `${centre.y - height / 2}px`;
-  el.style.width = `${width}px`;
-  el.style.height = `${height}px`;
-}
-
-/**
- * The pop's rise and growth. Started here rather than by a style sheet animation, whose start and
- * end events would each run through React's event handling: nine pops, eighteen events, in the
- * frames they share.
- */
-function startGrowing(parts: RewardParts): void {
-  const row = parts.el.row;
-  if (!row || typeof row.animate !== 'function') return;
-  parts.grow = row.animate(POP_GROW, { duration: 400, easing: elasticOutEasing(), fill: 'both' });
-  parts.animations.push(parts.grow);
-}
-
-/**
- * Turns the pop into its flights in place: the pop's box becomes the coin's flight (its coin and
- * value, the value amber), and the icon drawn beside it all along takes the attribute's flight.
- * Nothing is mounted, so nine cells turning at once cost the page no redraw.
- */
-function startFlights(parts: RewardParts): void {
-  const { flights } = parts;
-  const { box, row, value, icon, iconFlight } = parts.el;
-  if (!flights || !box || !row || !value) return;
-  box.className = styles.flight;
-  box.dataset.testid = 'coin-flight';
-  place(box, flights.coinFrom, 110, 60);
-  parts.grow?.cancel();
-  value.style.color = '#FFA000';
-  if (icon) icon.style.display = 'none';
-  const coin = move(box, flights.coinFrom, flights.coinTo, flights.coinMs);
-  if (coin) parts.animations.push(coin);
-  if (iconFlight) {
-    place(iconFlight, flights.iconFrom, 20, 20);
-    iconFlight.style.display = '';
-    const a = move(iconFlight, flights.iconFrom, flights.iconTo, 800);
-    if (a) parts.animations.push(a);
-  }
-}
-
-/**
- * A paying cell's reward: its value popping up over the cell, then the same coin and value flying
- * to the coin counter while the attribute icon flies to the attribute strip.
- */
-function CellReward({ centre, value, attribute, parts }: { centre: Point; value: number; attribute: string | null; parts: RewardParts }) {
-  useLayoutEffect(() => {
-    if (!parts.flights) startGrowing(parts);
-    startFlights(parts);
-    return () => {
-      for (const a of parts.animations) a.cancel();
-      parts.animations.length = 0;
-    };
-  }, [parts]);
-  return (
-    <>
-      <div ref={parts.ref('box')} className={styles.pop} style={{ left: centre.x - 75, top: centre.y - 20 }} data-testid="value-pop">
-        <div ref={parts.ref('row')} className={styles.popRow}>
-          <img className={`${styles.pixel} ${styles.popCoin}`} src={assetUrl('assets/images/coin.png')} alt="" />
-          <span ref={parts.ref('value')} className={styles.popValue}>
-            {value}
-          </span>
-          {attribute && (
-            <span ref={parts.ref('icon')} className={styles.iconSlot}>
-              <AttributeIcon attribute={attribute} size={20} />
-            </span>
-          )}
-        </div>
-      </div>
-      {attribute && (
-        <div ref={parts.ref('iconFlight')} className={styles.flight} style={{ display: 'none' }} data-testid="attribute-flight">
-          <AttributeIcon attribute={attribute} size={20} />
-        </div>
-      )}
-    </>
-  );
 }
 
 // The event choice lies here over the reels while its flag is set.
@@ -403,10 +213,7 @@ export function TirroPage() {
   const eventBlockRef = useRef<HTMLDivElement | null>(null);
   const [controllers] = useState(() => new Map([0, 1, 2, 3, 4].map((i) => [i, new DomReelController()])));
   const [animations] = useState(() => new CellAnimations());
-  const [overlays] = useState(() => new OverlayList());
-
-  const addOverlay = useCallback((node: ReactNode): number => (mounted.current ? overlays.add(node) : 0), [overlays]);
-  const removeOverlay = useCallback((id: number) => overlays.remove(id), [overlays]);
+  const [rewards] = useState(() => new RewardLayer());
 
   const setMark = useCallback(
     (kind: CellAnimation, key: number, on: boolean) => {
@@ -439,8 +246,8 @@ export function TirroPage() {
       const box = grid.getBoundingClientRect();
       const centre = { x: box.left + column * cell + cell / 2, y: box.top + row * cell + cell / 2 };
       const hasAttribute = !!attribute;
-      const parts = new RewardParts();
-      const reward = addOverlay(<CellReward centre={centre} value={value} attribute={attribute} parts={parts} />);
+      if (!mounted.current) return;
+      const reward = rewards.add(centre, value, attribute);
       await delay(TirroConfig.COIN_GAP_DURATION);
       if (!mounted.current) return;
 
@@ -448,7 +255,9 @@ export function TirroPage() {
       const coinTarget = topLeft(coinAreaRef.current) ?? { x: 0, y: 0 };
       const coinMs = SyncManager.shared.gameSpeed !== 0 ? 125 : 500;
       const strip = hasAttribute ? topLeft(attributesRef.current) : null;
-      parts.flights = {
+      // Every paying cell's flights start in the same frame; the next cell's timer then measures
+      // the counters before any of them has changed the page.
+      reward.fly({
         coinFrom: { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y },
         coinTo: { x: coinTarget.x + 30, y: coinTarget.y - 15 },
         coinMs,
@@ -456,10 +265,7 @@ export function TirroPage() {
         iconTo: hasAttribute
           ? { x: attributeTargetX(attribute, strip, SyncManager.shared.screenWidth || window.innerWidth), y: (strip?.y ?? 0) + 25 }
           : centre,
-      };
-      // Every paying cell's flights start in the same frame; the next cell's timer then measures
-      // the counters before any of them has changed the page.
-      inNextFrame(() => startFlights(parts));
+      });
       const landed: Promise<void>[] = [
         new Promise((resolve) =>
           timer(coinMs, () => {
@@ -468,9 +274,8 @@ export function TirroPage() {
               p.tmpCoin = p.tmpCoin + value;
               p.notifyListeners();
             }
-            // The coin is gone; the reward stays listed while its icon still flies.
-            inNextFrame(() => parts.el.box?.style.setProperty('visibility', 'hidden'));
-            if (!hasAttribute) removeOverlay(reward);
+            reward.hideCoin();
+            if (!hasAttribute) rewards.remove(reward);
             resolve();
           }),
         ),
@@ -480,7 +285,7 @@ export function TirroPage() {
           new Promise((resolve) =>
             timer(800, () => {
               player.addAttributeExp(attribute);
-              removeOverlay(reward);
+              rewards.remove(reward);
               resolve();
             }),
           ),
@@ -488,7 +293,7 @@ export function TirroPage() {
       }
       await Promise.all(landed);
     },
-    [addOverlay, removeOverlay, player],
+    [rewards, player],
   );
 
   // The host reads the newest animation closure.
@@ -548,8 +353,9 @@ export function TirroPage() {
       player.removeListener(onPlayer);
       for (const c of controllers.values()) c.dispose();
       loop.dispose();
+      rewards.dispose();
     };
-  }, [controllers, loop, markCell, player]);
+  }, [controllers, loop, markCell, player, rewards]);
 
   // Each age's year end is prepared while the player looks at the reels or watches them play
   // (again once the event table has come, when it came after the page).
@@ -644,7 +450,6 @@ export function TirroPage() {
           <DialogueWidget onAddYears={addYears} />
         </div>
       )}
-      <OverlayLayer list={overlays} />
     </div>
   );
 }

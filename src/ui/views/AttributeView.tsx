@@ -228,10 +228,16 @@ export function AttributeView({ panelKey }: AttributeViewProps) {
   const [bubbles, setBubbles] = useState<Partial<Record<AttributeCode, Bubble>>>({});
   const [pulses, setPulses] = useState<Levels>({ MNY: 0, CHR: 0, STR: 0, INT: 0, SPR: 0 });
   const shownLevels = useRef(levels);
+  const shownRatios = useRef(ratios);
 
   useEffect(() => {
     let mounted = true;
     const update = () => {
+      // Most of the player's notifications in a year (each coin landing, twice) move no attribute:
+      // the panel then stays as it is drawn, rather than drawing its five tiles again.
+      const unchanged = (c: AttributeCode) =>
+        player[PLAYER_KEYS[c]] === shownLevels.current[c] && player.getProgressRatio(PLAYER_KEYS[c]) === shownRatios.current[c];
+      if (ATTRIBUTE_CODES.every(unchanged)) return;
       const now = levelsOf(player);
       const old = shownLevels.current;
       for (const code of ATTRIBUTE_CODES) {
@@ -245,9 +251,11 @@ export function AttributeView({ panelKey }: AttributeViewProps) {
         });
         if (d > 0) setPulses((p) => ({ ...p, [code]: p[code] + 1 }));
       }
+      const ratiosNow = ratiosOf(player);
       shownLevels.current = now;
+      shownRatios.current = ratiosNow;
       setLevels(now);
-      setRatios(ratiosOf(player));
+      setRatios(ratiosNow);
     };
     player.addListener(update);
     return () => {

@@ -4,7 +4,7 @@ import type { Ref } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { tr } from '../../services/i18n';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { FlipCounter } from '../widgets/FlipCounter';
 import { Fonts } from '../theme';
@@ -24,9 +24,10 @@ export function bubbleText(tmp: number): string {
 
 export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
   useNotifier(GameManager.shared);
-  const player = useNotifier(GameManager.shared.player);
-  const tmp = player.tmpCoin;
-  const coins = Math.trunc(player.coin);
+  // A payout's landing coins notify the player many times a year: only its two counts draw here.
+  const player = GameManager.shared.player;
+  const tmp = useNotifierValue(player, (p) => p.tmpCoin);
+  const coins = useNotifierValue(player, (p) => Math.trunc(p.coin));
   return (
     <div
       ref={coinRef}

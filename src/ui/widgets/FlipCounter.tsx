@@ -1,5 +1,6 @@
 // A number whose digits roll to their new values; badges and counters of the play screen.
 // Own code: the rounding (half away from zero) and the exact timings are the game's.
+import { memo } from 'react';
 import styles from './FlipCounter.module.css';
 
 /** Rounds half away from zero (Math.round takes -0.5 to 0). */
@@ -20,7 +21,8 @@ export interface FlipCounterProps {
 
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
-export function FlipCounter({ value, prefix = '', fontSize = 24, color, duration = 200, className }: FlipCounterProps) {
+// Drawn again only when what it shows changes: its ten-digit strips are many elements to compare.
+export const FlipCounter = memo(function FlipCounter({ value, prefix = '', fontSize = 24, color, duration = 200, className }: FlipCounterProps) {
   const n = roundHalfAway(value);
   const digits = String(Math.abs(n)).split('').map(Number);
   const shown = `${prefix}${n}`;
@@ -45,4 +47,4 @@ export function FlipCounter({ value, prefix = '', fontSize = 24, color, duration
       ))}
     </span>
   );
-}
+});

@@ -1,0 +1,203 @@
+// The paying cells' rewards on the play page: each pops its value over its cell, then the same
+// coin and value fly to the coin counter while the attribute icon flies to the attribute strip.
+// They are drawn straight into a layer of their own rather than through React: nine cells pop,
+// turn into flights and land together, and each of those moments then costs its frame the few
+// elements it changes, not a render of a list of rewards.
+import { assetUrl } from '../assets';
+import { inNextFrame } from '../hooks/useNotifier';
+import { elasticOutEasing } from '../views/easing';
+import styles from './TirroPage.module.css';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface RewardFlights {
+  coinFrom: Point;
+  coinTo: Point;
+  coinMs: number;
+  iconFrom: Point;
+  iconTo: Point;
+}
+
+/** The pop rises 20 and grows from nothing, bouncing as it ends. */
+const POP_GROW: Keyframe[] = [{ transform: 'translateY(20px) scale(0)' }, { transform: 'translateY(0) scale(1)' }];
+
+/** Moves an element by the distance between two points, eased in and out, and keeps it there. */
+function move(el: HTMLElement, from: Point, to: Point, ms: number): Animation | null {
+  if (typeof el.animate !== 'function') return null;
+  return el.animate(
+    [{ transform: 'translate(0, 0)' }, { transform: `translate(${to.x - from.x}px, ${to.y - from.y}px)` }],
+    { duration: ms, easing: 'ease-in-out', fill: 'forwards' },
+  );
+}
+
+function place(el: HTMLElement, centre: Point, width: number, height: number): void {
+  el.style.left = `${centre.x - width / 2}px`;
+  el.style.top = `${centre.y - height / 2}px`;
+  el.style.width = `${width}px`;
+  el.style.height = `${height}px`;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  el.className = className;
+  return el;
+}
+
+/** The attribute's icon at 20 x 20; a grey square with a question mark where its picture fails. */
+function attributeIcon(attribute: string): HTMLElement {
+  const img = element('img', styles.pixel);
+  img.alt = '';
+  img.style.width = '20px';
+  img.style.height = '20px';
+  img.onerror = () => {
+    const missing = element('span', styles.missingIcon);
+    missing.style.width = '20px';
+    missing.style.height = '20px';
+    missing.textContent = '?';
+    img.replaceWith(missing);
+  };
+  img.src = assetUrl(`assets/images/attribute/${attribute.toLowerCase()}_icon.png`);
+  return img;
+}
+
+/** The pop of a cell without its place, value and icon: each pop is a copy, made in one call. */
+let popModel: HTMLElement | null = null;
+
+function popCopy(): HTMLElement {
+  if (!popModel) {
+    popModel = element('div', styles.pop);
+    popModel.dataset.testid = 'value-pop';
+    const row = popModel.appendChild(element('div', styles.popRow));
+    const coin = row.appendChild(element('img', `${styles.pixel} ${styles.popCoin}`));
+    coin.alt = '';
+    coin.src = assetUrl('assets/images/coin.png');
+    row.appendChild(element('span', styles.popValue));
+  }
+  return popModel.cloneNode(true) as HTMLElement;
+}
+
+/** One paying cell's reward: made at once, put on screen in the next frame. */
+export class CellReward {
+  readonly box: HTMLElement;
+  private readonly row: HTMLElement;
+  private readonly value: HTMLElement;
+  private readonly icon: HTMLElement | null = null;
+  private readonly iconFlight: HTMLElement | null = null;
+  private flights: RewardFlights | null = null;
+  private flying = false;
+  private readonly animations: Animation[] = [];
+  /** The pop's rise and growth, cut short when the pop turns into its flight. */
+  private grow: Animation | null = null;
+
+  constructor(centre: Point, value: number, attribute: string | null) {
+    this.box = popCopy();
+    this.box.style.left = `${centre.x - 75}px`;
+    this.box.style.top = `${centre.y - 20}px`;
+    this.row = this.box.firstElementChild as HTMLElement;
+    this.value = this.row.lastElementChild as HTMLElement;
+    this.value.textContent = String(value);
+    if (attribute) {
+      this.icon = this.row.appendChild(element('span', styles.iconSlot));
+      this.icon.appendChild(attributeIcon(attribute));
+      this.iconFlight = element('div', styles.flight);
+      this.iconFlight.style.display = 'none';
+      this.iconFlight.dataset.testid = 'attribute-flight';
+      this.iconFlight.appendChild(attributeIcon(attribute));
+    }
+  }
+
+  /** Into the layer, growing; a reward whose flights were asked for before it showed takes them up at once. */
+  show(layer: HTMLElement): void {
+    layer.appendChild(this.box);
+    if (this.iconFlight) layer.appendChild(this.iconFlight);
+    if (this.flights) {
+      this.startFlights();
+      return;
+    }
+    // Started here rather than by a style sheet animation, whose start and end events would
+    // each need a listener: nine pops, eighteen events, in the frames they share.
+    if (typeof this.row.animate !== 'function') return;
+    this.grow = this.row.animate(POP_GROW, { duration: 400, easing: elasticOutEasing(), fill: 'both' });
+    this.animations.push(this.grow);
+  }
+
+  /** The pop turns into its flights in the next frame, with every other cell's. */
+  fly(flights: RewardFlights): void {
+    this.flights = flights;
+    if (this.box.isConnected) inNextFrame(() => this.startFlights());
+  }
+
+  /**
+   * The pop's box becomes the coin's flight (its coin and value, the value amber), and the icon
+   * drawn beside it all along takes the attribute's flight.
+   */
+  private startFlights(): void {
+    const flights = this.flights;
+    if (!flights || this.flying || !this.box.isConnected) return;
+    this.flying = true;
+    const box = this.box;
+    box.className = styles.flight;
+    box.dataset.testid = 'coin-flight';
+    place(box, flights.coinFrom, 110, 60);
+    this.grow?.cancel();
+    this.value.style.color = '#FFA000';
+    if (this.icon) this.icon.style.display = 'none';
+    const coin = move(box, flights.coinFrom, flights.coinTo, flights.coinMs);
+    if (coin) this.animations.push(coin);
+    const iconFlight = this.iconFlight;
+    if (iconFlight) {
+      place(iconFlight, flights.iconFrom, 20, 20);
+      iconFlight.style.display = '';
+      const a = move(iconFlight, flights.iconFrom, flights.iconTo, 800);
+      if (a) this.animations.push(a);
+    }
+  }
+
+  /** The coin is gone; the reward stays on screen while its icon still flies. */
+  hideCoin(): void {
+    inNextFrame(() => this.box.style.setProperty('visibility', 'hidden'));
+  }
+
+  /** Off the screen, its animations ended. */
+  remove(): void {
+    for (const a of this.animations) a.cancel();
+    this.animations.length = 0;
+    this.box.remove();
+    this.iconFlight?.remove();
+  }
+}
+
+/** The layer over the page that the rewards stand in; it lays out nothing of the page (see its style). */
+export class RewardLayer {
+  private layer: HTMLElement | null = null;
+  private readonly shown = new Set<CellReward>();
+
+  /** A cell's reward, shown in the next frame together with every other cell's of that moment. */
+  add(centre: Point, value: number, attribute: string | null): CellReward {
+    const reward = new CellReward(centre, value, attribute);
+    this.shown.add(reward);
+    inNextFrame(() => {
+      if (!this.shown.has(reward)) return;
+      this.layer ??= document.body.appendChild(element('div', styles.overlayLayer));
+      reward.show(this.layer);
+    });
+    return reward;
+  }
+
+  /** Leaves the screen in the next frame, with the others leaving then. */
+  remove(reward: CellReward): void {
+    if (!this.shown.delete(reward)) return;
+    inNextFrame(() => reward.remove());
+  }
+
+  /** The page goes away: every reward and the layer go at once. */
+  dispose(): void {
+    for (const reward of this.shown) reward.remove();
+    this.shown.clear();
+    this.layer?.remove();
+    this.layer = null;
+  }
+}
