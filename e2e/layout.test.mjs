@@ -123,14 +123,13 @@ test('a paying first card wears its badge inside the window; coins fly to the co
     // A flight lives a few hundred milliseconds, so under load it can be gone before the test looks
     // at it: the first coin flight's start and move are written down as it starts instead.
     await page.evaluate(() => {
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (keyframes, options) {
-        if (!window.firstCoinFlight && this.dataset?.testid === 'coin-flight') {
-          const last = keyframes[keyframes.length - 1];
-          window.firstCoinFlight = { left: this.style.left, top: this.style.top, width: this.offsetWidth, height: this.offsetHeight, transform: last.transform };
-        }
-        return animate.call(this, keyframes, options);
-      };
+      new MutationObserver((changes, watch) => {
+        const el = changes.map((c) => c.target).find((t) => t.dataset?.testid === 'coin-flight');
+        if (!el) return;
+        watch.disconnect();
+        const move = (name) => el.style.getPropertyValue(name);
+        window.firstCoinFlight = { left: el.style.left, top: el.style.top, width: el.offsetWidth, height: el.offsetHeight, dx: move('--fly-x'), dy: move('--fly-y') };
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
     });
     await page.getByTestId('spin-button').click();
     const badge = page.locator('[data-testid="card-entry-it-bowling"] [data-testid="score-text"]');
@@ -145,8 +144,7 @@ test('a paying first card wears its badge inside the window; coins fly to the co
 
     // Where the first flight ends: its start plus the move of its animation.
     const flight = await (await page.waitForFunction(() => window.firstCoinFlight, null, { timeout: 20_000 })).jsonValue();
-    const [, dx, dy] = /translate\((-?[\d.]+)px, (-?[\d.]+)px\)/.exec(flight.transform);
-    const end = { x: parseFloat(flight.left) + flight.width / 2 + Number(dx), y: parseFloat(flight.top) + flight.height / 2 + Number(dy) };
+    const end = { x: parseFloat(flight.left) + flight.width / 2 + parseFloat(flight.dx), y: parseFloat(flight.top) + flight.height / 2 + parseFloat(flight.dy) };
     const coin = await box(page.getByTestId('coin-view'));
     const column = await box(page.getByTestId('game-column'));
     assert.ok(end.x >= column.x && end.x <= column.x + column.width, `coins land at x ${end.x}, outside the column ${JSON.stringify(column)}`);

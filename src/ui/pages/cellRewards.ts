@@ -21,16 +21,11 @@ export interface RewardFlights {
   iconTo: Point;
 }
 
-/** The pop rises 20 and grows from nothing, bouncing as it ends. */
-const POP_GROW: Keyframe[] = [{ transform: 'translateY(20px) scale(0)' }, { transform: 'translateY(0) scale(1)' }];
-
-/** Moves an element by the distance between two points, eased in and out, and keeps it there. */
-function move(el: HTMLElement, from: Point, to: Point, ms: number): Animation | null {
-  if (typeof el.animate !== 'function') return null;
-  return el.animate(
-    [{ transform: 'translate(0, 0)' }, { transform: `translate(${to.x - from.x}px, ${to.y - from.y}px)` }],
-    { duration: ms, easing: 'ease-in-out', fill: 'forwards' },
-  );
+/** Sets an element flying by the distance between two points, eased in and out; it stays where it lands. */
+function fly(el: HTMLElement, from: Point, to: Point, ms: number): void {
+  el.style.setProperty('--fly-x', `${to.x - from.x}px`);
+  el.style.setProperty('--fly-y', `${to.y - from.y}px`);
+  el.style.setProperty('--fly-ms', `${ms}ms`);
 }
 
 function place(el: HTMLElement, centre: Point, width: number, height: number): void {
@@ -88,9 +83,6 @@ export class CellReward {
   private readonly iconFlight: HTMLElement | null = null;
   private flights: RewardFlights | null = null;
   private flying = false;
-  private readonly animations: Animation[] = [];
-  /** The pop's rise and growth, cut short when the pop turns into its flight. */
-  private grow: Animation | null = null;
 
   constructor(centre: Point, value: number, attribute: string | null) {
     this.box = popCopy();
@@ -113,15 +105,7 @@ export class CellReward {
   show(layer: HTMLElement): void {
     layer.appendChild(this.box);
     if (this.iconFlight) layer.appendChild(this.iconFlight);
-    if (this.flights) {
-      this.startFlights();
-      return;
-    }
-    // Started here rather than by a style sheet animation, whose start and end events would
-    // each need a listener: nine pops, eighteen events, in the frames they share.
-    if (typeof this.row.animate !== 'function') return;
-    this.grow = this.row.animate(POP_GROW, { duration: 400, easing: elasticOutEasing(), fill: 'both' });
-    this.animations.push(this.grow);
+    this.startFlights();
   }
 
   /** The pop turns into its flights in the next frame, with every other cell's. */
@@ -142,17 +126,14 @@ export class CellReward {
     box.className = styles.flight;
     box.dataset.testid = 'coin-flight';
     place(box, flights.coinFrom, 110, 60);
-    this.grow?.cancel();
+    fly(box, flights.coinFrom, flights.coinTo, flights.coinMs);
     this.value.style.color = '#FFA000';
     if (this.icon) this.icon.style.display = 'none';
-    const coin = move(box, flights.coinFrom, flights.coinTo, flights.coinMs);
-    if (coin) this.animations.push(coin);
     const iconFlight = this.iconFlight;
     if (iconFlight) {
       place(iconFlight, flights.iconFrom, 20, 20);
+      fly(iconFlight, flights.iconFrom, flights.iconTo, 800);
       iconFlight.style.display = '';
-      const a = move(iconFlight, flights.iconFrom, flights.iconTo, 800);
-      if (a) this.animations.push(a);
     }
   }
 
@@ -161,13 +142,18 @@ export class CellReward {
     inNextFrame(() => this.box.style.setProperty('visibility', 'hidden'));
   }
 
-  /** Off the screen, its animations ended. */
+  /** Off the screen, its animations with it. */
   remove(): void {
-    for (const a of this.animations) a.cancel();
-    this.animations.length = 0;
     this.box.remove();
     this.iconFlight?.remove();
   }
+}
+
+function newLayer(): HTMLElement {
+  const layer = element('div', styles.overlayLayer);
+  // The pops' curve, which the style sheet cannot work out.
+  layer.style.setProperty('--elastic-out', elasticOutEasing());
+  return document.body.appendChild(layer);
 }
 
 /** The layer over the page that the rewards stand in; it lays out nothing of the page (see its style). */
@@ -181,7 +167,7 @@ export class RewardLayer {
     this.shown.add(reward);
     inNextFrame(() => {
       if (!this.shown.has(reward)) return;
-      this.layer ??= document.body.appendChild(element('div', styles.overlayLayer));
+      this.layer ??= newLayer();
       reward.show(this.layer);
     });
     return reward;
