@@ -92,6 +92,12 @@ function* yearEndWork(age: number): Generator<void> {
   }
 }
 
+/** The rewards' layer, made in an idle moment once the page stands. */
+function* rewardsReady(rewards: RewardLayer): Generator<void> {
+  yield;
+  rewards.prepare();
+}
+
 /** The dialogue's commands move the age, also backwards. */
 function addYears(years: number): void {
   const p = GameManager.shared.player;
@@ -361,6 +367,7 @@ export function TirroPage() {
   // (again once the event table has come, when it came after the page).
   const eventCount = gm.eventMap.size;
   useEffect(() => inIdleTime(yearEndWork(player.age)), [player.age, eventCount]);
+  useEffect(() => inIdleTime(rewardsReady(rewards)), [rewards]);
 
   // The event block is the highlight of the tutorial's event step.
   useTutorialRect(eventBlockRef, TutorialStep.event);

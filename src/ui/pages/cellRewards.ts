@@ -161,6 +161,15 @@ export class RewardLayer {
   private layer: HTMLElement | null = null;
   private readonly shown = new Set<CellReward>();
 
+  /**
+   * The empty layer and the model of a pop, made while the page has nothing else to do: the frame
+   * of the first pops then puts nine pops into a layer that stands already.
+   */
+  prepare(): void {
+    this.layer ??= newLayer();
+    popCopy();
+  }
+
   /** A cell's reward, shown in the next frame together with every other cell's of that moment. */
   add(centre: Point, value: number, attribute: string | null): CellReward {
     const reward = new CellReward(centre, value, attribute);

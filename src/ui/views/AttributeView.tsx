@@ -6,6 +6,7 @@ import { SyncManager } from '../../game/SyncManager';
 import type { Player } from '../../model/Player';
 import { tr } from '../../services/i18n';
 import { timer } from '../../platform/clock';
+import { subscribePerFrame } from '../hooks/useNotifier';
 import {
   ATTRIBUTE_CODES,
   attributeDescription,
@@ -228,16 +229,18 @@ export function AttributeView({ panelKey }: AttributeViewProps) {
   const [bubbles, setBubbles] = useState<Partial<Record<AttributeCode, Bubble>>>({});
   const [pulses, setPulses] = useState<Levels>({ MNY: 0, CHR: 0, STR: 0, INT: 0, SPR: 0 });
   const shownLevels = useRef(levels);
-  const shownRatios = useRef(ratios);
+  // What the levels and ratios were worked out from: each attribute's experience.
+  const shownExp = useRef<number[]>(ATTRIBUTE_CODES.map((c) => player.getAttributeObject(PLAYER_KEYS[c]).exp));
 
   useEffect(() => {
     let mounted = true;
     const update = () => {
       // Most of the player's notifications in a year (each coin landing, twice) move no attribute:
       // the panel then stays as it is drawn, rather than drawing its five tiles again.
-      const unchanged = (c: AttributeCode) =>
-        player[PLAYER_KEYS[c]] === shownLevels.current[c] && player.getProgressRatio(PLAYER_KEYS[c]) === shownRatios.current[c];
+      const unchanged = (c: AttributeCode, i: number) =>
+        player[PLAYER_KEYS[c]] === shownLevels.current[c] && player.getAttributeObject(PLAYER_KEYS[c]).exp === shownExp.current[i];
       if (ATTRIBUTE_CODES.every(unchanged)) return;
+      shownExp.current = ATTRIBUTE_CODES.map((c) => player.getAttributeObject(PLAYER_KEYS[c]).exp);
       const now = levelsOf(player);
       const old = shownLevels.current;
       for (const code of ATTRIBUTE_CODES) {
@@ -251,16 +254,15 @@ export function AttributeView({ panelKey }: AttributeViewProps) {
         });
         if (d > 0) setPulses((p) => ({ ...p, [code]: p[code] + 1 }));
       }
-      const ratiosNow = ratiosOf(player);
       shownLevels.current = now;
-      shownRatios.current = ratiosNow;
       setLevels(now);
-      setRatios(ratiosNow);
+      setRatios(ratiosOf(player));
     };
-    player.addListener(update);
+    // Heard once a frame, as by any view: nine landing coins notify the player eighteen times.
+    const off = subscribePerFrame(player)(update);
     return () => {
       mounted = false;
-      player.removeListener(update);
+      off();
     };
   }, [player]);
 
