@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+// The paying cells' rewards drawn straight into their layer: what shows, what flies, what goes.
+import { afterEach, describe, expect, it } from 'vitest';
+import { RewardLayer, type RewardFlights } from './cellRewards';
+
+const FLIGHTS: RewardFlights = {
+  coinFrom: { x: 65, y: 100 },
+  coinTo: { x: 40, y: 700 },
+  coinMs: 500,
+  iconFrom: { x: 135, y: 100 },
+  iconTo: { x: 120, y: 125 },
+};
+
+const rewards = new RewardLayer();
+const find = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
+
+afterEach(() => rewards.dispose());
+
+describe('the rewards layer', () => {
+  it('shows a grey question mark in the pop and in the flight where the attribute icon fails', () => {
+    rewards.add({ x: 100, y: 100 }, 4, 'chr');
+    const [pop] = find('value-pop');
+    const [flight] = find('attribute-flight');
+    for (const img of [pop, flight].map((e) => e.querySelector('img[src*="chr_icon"]')!)) img.dispatchEvent(new Event('error'));
+    for (const el of [pop, flight]) expect(el.querySelector('span:last-child')?.textContent).toBe('?');
+    expect(pop.textContent).toBe('4?');
+  });
+
+  it('flies at once a reward whose flights were asked for before it showed, with its distance and time', () => {
+    const reward = rewards.add({ x: 100, y: 100 }, 2, 'str');
+    reward.fly(FLIGHTS);
+    const [coin] = find('coin-flight');
+    expect(find('value-pop')).toHaveLength(0);
+    expect([coin.style.getPropertyValue('--fly-x'), coin.style.getPropertyValue('--fly-y'), coin.style.getPropertyValue('--fly-ms')]).toEqual(['-25px', '600px', '500ms']);
+    const [icon] = find('attribute-flight');
+    expect([icon.style.display, icon.style.getPropertyValue('--fly-ms')]).toEqual(['', '800ms']);
+  });
+
+  it('takes every reward and the layer away when the page goes', () => {
+    rewards.prepare();
+    const layer = document.body.lastElementChild!;
+    rewards.add({ x: 100, y: 100 }, 1, null);
+    rewards.add({ x: 200, y: 100 }, 1, 'mny');
+    expect(layer.children).toHaveLength(3);
+    rewards.dispose();
+    expect(layer.isConnected).toBe(false);
+    expect(find('value-pop')).toHaveLength(0);
+  });
+});
