@@ -14,7 +14,7 @@ import { SyncManager } from '../../game/SyncManager';
 import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { drawTable } from '../../game/eventDraw';
-import { delay, timer } from '../../platform/clock';
+import { timer } from '../../platform/clock';
 import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
@@ -32,7 +32,7 @@ import { TirroBottomView } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
 import { ViewScene } from '../views/ItemView';
 import { DomReelController } from '../views/reelController';
-import { RewardLayer, type Point } from './cellRewards';
+import { RewardLayer, together, type Point } from './cellRewards';
 import styles from './TirroPage.module.css';
 
 export type CellAnimation = keyof CellAnimationSets;
@@ -254,15 +254,15 @@ export function TirroPage() {
       const hasAttribute = !!attribute;
       if (!mounted.current) return;
       const reward = rewards.add(centre, value, attribute);
-      await delay(TirroConfig.COIN_GAP_DURATION);
+      await together(TirroConfig.COIN_GAP_DURATION);
       if (!mounted.current) return;
 
       // Measured as the flights start: a resize or a rotation moves the counters.
       const coinTarget = topLeft(coinAreaRef.current) ?? { x: 0, y: 0 };
       const coinMs = SyncManager.shared.gameSpeed !== 0 ? 125 : 500;
       const strip = hasAttribute ? topLeft(attributesRef.current) : null;
-      // Every paying cell's flights start in the same frame; the next cell's timer then measures
-      // the counters before any of them has changed the page.
+      // Every paying cell of the group goes on here in the same task and its flights start in the
+      // same frame; each cell then measures the counters before any of them has changed the page.
       reward.fly({
         coinFrom: { x: hasAttribute ? centre.x - 35 : centre.x, y: centre.y },
         coinTo: { x: coinTarget.x + 30, y: coinTarget.y - 15 },
@@ -273,28 +273,22 @@ export function TirroPage() {
           : centre,
       });
       const landed: Promise<void>[] = [
-        new Promise((resolve) =>
-          timer(coinMs, () => {
-            const p = GameManager.shared.player;
-            if (value !== 0) {
-              p.tmpCoin = p.tmpCoin + value;
-              p.notifyListeners();
-            }
-            reward.hideCoin();
-            if (!hasAttribute) rewards.remove(reward);
-            resolve();
-          }),
-        ),
+        together(coinMs).then(() => {
+          const p = GameManager.shared.player;
+          if (value !== 0) {
+            p.tmpCoin = p.tmpCoin + value;
+            p.notifyListeners();
+          }
+          reward.hideCoin();
+          if (!hasAttribute) rewards.remove(reward);
+        }),
       ];
       if (hasAttribute) {
         landed.push(
-          new Promise((resolve) =>
-            timer(800, () => {
-              player.addAttributeExp(attribute);
-              rewards.remove(reward);
-              resolve();
-            }),
-          ),
+          together(800).then(() => {
+            player.addAttributeExp(attribute);
+            rewards.remove(reward);
+          }),
         );
       }
       await Promise.all(landed);

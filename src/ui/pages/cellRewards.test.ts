@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The paying cells' rewards drawn straight into their layer: what shows, what flies, what goes.
-import { afterEach, describe, expect, it } from 'vitest';
-import { RewardLayer, type RewardFlights } from './cellRewards';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RewardLayer, together, type RewardFlights } from './cellRewards';
 
 const FLIGHTS: RewardFlights = {
   coinFrom: { x: 65, y: 100 },
@@ -14,7 +14,10 @@ const FLIGHTS: RewardFlights = {
 const rewards = new RewardLayer();
 const find = (id: string) => [...document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)];
 
-afterEach(() => rewards.dispose());
+afterEach(() => {
+  rewards.dispose();
+  vi.useRealTimers();
+});
 
 describe('the rewards layer', () => {
   it('shows a grey question mark in the pop and in the flight where the attribute icon fails', () => {
@@ -45,5 +48,21 @@ describe('the rewards layer', () => {
     rewards.dispose();
     expect(layer.isConnected).toBe(false);
     expect(find('value-pop')).toHaveLength(0);
+  });
+
+  it('lets the cells asked for in one task wait once, together, and a cell asked for later wait on its own', async () => {
+    vi.useFakeTimers();
+    const done: string[] = [];
+    const first = together(500);
+    expect(together(500)).toBe(first);
+    void first.then(() => done.push('group'));
+    await vi.advanceTimersByTimeAsync(100);
+    const later = together(500);
+    expect(later).not.toBe(first);
+    void later.then(() => done.push('later'));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(done).toEqual(['group']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done).toEqual(['group', 'later']);
   });
 });

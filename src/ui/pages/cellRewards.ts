@@ -3,6 +3,7 @@
 // They are drawn straight into a layer of their own rather than through React: nine cells pop,
 // turn into flights and land together, and each of those moments then costs its frame the few
 // elements it changes, not a render of a list of rewards.
+import { delay } from '../../platform/clock';
 import { assetUrl } from '../assets';
 import { inNextFrame } from '../hooks/useNotifier';
 import { elasticOutEasing } from '../views/easing';
@@ -19,6 +20,23 @@ export interface RewardFlights {
   coinMs: number;
   iconFrom: Point;
   iconTo: Point;
+}
+
+const waits = new Map<number, Promise<void>>();
+
+/**
+ * One wait of `ms` for every cell that asks for it in the same task. A group's cells are started
+ * one after another; each waiting from its own start would spread the group's flights and landings
+ * over as many frames as starting the group took on a slow phone, each frame drawing a few of them.
+ */
+export function together(ms: number): Promise<void> {
+  let wait = waits.get(ms);
+  if (!wait) {
+    wait = delay(ms);
+    waits.set(ms, wait);
+    queueMicrotask(() => waits.delete(ms));
+  }
+  return wait;
 }
 
 /** Sets an element flying by the distance between two points, eased in and out; it stays where it lands. */
