@@ -186,7 +186,10 @@ interface KeptPool extends SortedPool, SortedUnder {
   moved: readonly Symbol[];
   movedRarities: readonly SymbolRarity[];
 }
-let keptPool: KeptPool | null = null;
+// The last few pools sorted, the latest first: runs with other talents or another highlander
+// come back to pools sorted before.
+const keptPools: KeptPool[] = [];
+const KEPT_POOLS = 8;
 
 function itemState(player: Player): (IT | boolean)[] {
   const state: (IT | boolean)[] = [];
@@ -222,18 +225,25 @@ function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState
  */
 function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
   const player = GameManager.shared.player;
-  const kept = keptPool;
-  if (kept && keptStillHolds(kept, all, state, player)) return kept;
+  for (let i = 0; i < keptPools.length; i++) {
+    const kept = keptPools[i];
+    if (keptStillHolds(kept, all, state, player)) return kept;
+  }
+  const index = indexOf(all);
+  // A new catalogue leaves every pool sorted before behind.
+  if (keptPools.length > 0 && keptPools[0].index !== index) keptPools.length = 0;
   const moved = all.filter((s) => Symbol.rarityFollowsItems(s.type));
-  keptPool = {
+  const fresh: KeptPool = {
     ...sortPool(all, false, state),
     ...sortedUnder(state),
-    index: indexOf(all),
+    index,
     items: itemState(player),
     moved,
     movedRarities: moved.map((s) => s.rarity),
   };
-  return keptPool;
+  keptPools.unshift(fresh);
+  if (keptPools.length > KEPT_POOLS) keptPools.length = KEPT_POOLS;
+  return fresh;
 }
 
 /** A rules' draw's sorted pool of a few kinds, and all it was sorted under. */
