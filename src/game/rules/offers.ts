@@ -70,8 +70,16 @@ export function ageRanges(): readonly AgeRange[] {
 /** The range holding this age; ages outside the table get its last range. */
 export function payInfo(age: number): PayInfo {
   const table = ageRanges();
-  const row = table.find((r) => r.lastAge <= age && age < r.nextAge) ?? table[table.length - 1];
-  return { ...row, age };
+  // Asked several times a year: a plain walk and a literal, no closure and no spread.
+  let row = table[table.length - 1];
+  for (let i = 0; i < table.length; i++) {
+    const r = table[i];
+    if (r.lastAge <= age && age < r.nextAge) {
+      row = r;
+      break;
+    }
+  }
+  return { pay: row.pay, lastAge: row.lastAge, nextAge: row.nextAge, eraser: row.eraser, roll: row.roll, ensence: row.ensence, age };
 }
 
 /** Weights of common, uncommon, rare and very rare offers at this age. */
