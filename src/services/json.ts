@@ -72,6 +72,10 @@ function alike(a: JsonValue, b: JsonValue): boolean {
   return true;
 }
 
+// Keys read before, by their length and end characters.
+const KEY_SLOTS = 512;
+const keySlots: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS);
+
 /**
  * A reader of strict JSON in one pass: a text without escapes is cut out of the source whole
  * rather than built up a character at a time. A key given twice must carry alike values.
@@ -95,6 +99,8 @@ class Reader {
   private skipSpace(): void {
     const text = this.text;
     let c = text.charCodeAt(this.i);
+    // Saved games hold no space at all.
+    if (c > Code.space) return;
     while (c === Code.space || c === Code.newline || c === Code.ret || c === Code.tab) c = text.charCodeAt(++this.i);
   }
 
@@ -180,6 +186,28 @@ class Reader {
     return this.fail('end of text expected');
   }
 
+  /**
+   * A key: a document names the same few keys again and again, so a plain one (no escape) that
+   * was read before is handed out again as it was, without a new cut of the text to look up.
+   */
+  private key(): string {
+    const text = this.text;
+    const start = this.i + 1;
+    let end = start;
+    for (let c = text.charCodeAt(end); c !== Code.quote; c = text.charCodeAt(++end)) {
+      if (c === Code.backslash || c < Code.space || end >= text.length) return this.string();
+    }
+    const length = end - start;
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_SLOTS - 1);
+    let key = keySlots[slot];
+    if (key === undefined || key.length !== length || !text.startsWith(key, start)) {
+      key = text.slice(start, end);
+      keySlots[slot] = key;
+    }
+    this.i = end + 1;
+    return key;
+  }
+
   /** Steps past an opening bracket; true when its closing one follows at once, and past it. */
   private opensEmpty(close: Code): boolean {
     this.i++;
@@ -213,7 +241,7 @@ class Reader {
       this.skipSpace();
       if (this.text.charCodeAt(this.i) !== Code.quote) this.fail('quoted key expected');
       const at = this.i;
-      const key = this.string();
+      const key = this.key();
       this.skipSpace();
       if (this.text.charCodeAt(this.i) !== Code.colon) this.fail("':' expected");
       this.i++;
