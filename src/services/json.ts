@@ -341,6 +341,15 @@ export class JsonWriter {
   }
 }
 
+/**
+ * The text copied into one piece. A kept text goes into every later save, and a text joined from
+ * thousands of small pieces costs whoever reads the save (the store, the reader on restore) a
+ * walk over all of them each time; copied once, it is one piece of each save.
+ */
+function inOnePiece(text: string): string {
+  return (' ' + text).slice(1);
+}
+
 /** JSON.stringify(s) without its quotes; a short text that needs no escapes is its own. */
 function quoteInner(s: string): string {
   if (s.length <= 32 && !needsEscape(s)) return s;
@@ -402,7 +411,7 @@ class RecordMemo {
   }
 
   keepSlot(at: number, kind: SlotKind, keys: string[], values: readonly unknown[], text: string): WrittenRecord {
-    const w: WrittenRecord = { keys, values: values.slice(), text, kind };
+    const w: WrittenRecord = { keys, values: values.slice(), text: inOnePiece(text), kind };
     this.slots[at] = w;
     return w;
   }
@@ -422,7 +431,7 @@ class RecordMemo {
       const x = values[i];
       if (Array.isArray(x)) values[i] = x.slice();
     }
-    const w: WrittenRecord = { keys, values, text, turn: this.turnNo };
+    const w: WrittenRecord = { keys, values, text: inOnePiece(text), turn: this.turnNo };
     this.records.set(id, w);
     this.written++;
     return w;
