@@ -60,8 +60,9 @@ export class SimManager {
   set lastEvent(event: Event | null) {
     this._lastEvent = event;
     if (event && event.sel !== '') {
-      this.eventSelections = EventSelection.parseFromSel(event.sel);
-      console.log(`eventSelections: [${this.eventSelections.map((s) => s.toString()).join(', ')}]`);
+      const { options, listText } = EventSelection.parseWithText(event.sel);
+      this.eventSelections = options;
+      console.log(`eventSelections: ${listText}`);
     } else {
       this.eventSelections = [];
     }

@@ -230,7 +230,8 @@ class DrawTable {
   private readonly decides: number[][] = [];
   private termCount = 0;
   private termData = new Float64Array(64 * TERM_SIZE);
-  private readonly termEntries: (readonly string[] | null)[] = [];
+  /** Per comparison of the history: the numbers of its entries in the history index. */
+  private readonly termEntries: (Int32Array | null)[] = [];
   /** One fold per depth of group. */
   private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
   /** The value of each watched number property, by the watched property's number. */
@@ -522,8 +523,9 @@ class DrawTable {
         v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
       } else if (watched === HISTORY) {
         const entries = this.termEntries[t]!;
+        const counts = this.history.counts;
         let any = false;
-        for (let k = 0; k < entries.length && !any; k++) any = this.history.has(entries[k]);
+        for (let k = 0; k < entries.length && !any; k++) any = counts[entries[k]] > 0;
         v = terms[at + OPERATOR] === 1 ? any : !any;
       } else {
         const end = terms[at + NUMBER];
@@ -594,19 +596,19 @@ class DrawTable {
   /** Whether the candidate is no sequel, or its head is in the history. */
   private headHeld(index: number): boolean {
     const entry = this.headEntry(index);
-    return entry === null || this.history.has(entry);
+    return entry < 0 || this.history.counts[entry] > 0;
   }
 
-  /** The entry a sequel needs in the history; null for any other candidate. */
-  private headEntry(index: number): string | null {
+  /** The history number of the entry a sequel needs in the history; -1 for any other candidate. */
+  private headEntry(index: number): number {
     const head = this.candidateData[index * CANDIDATE_SIZE + HEAD];
-    if (head < 0) return null;
+    if (head < 0) return -1;
     const at = head * CONDITION_SIZE;
     const data = this.conditionData;
-    if (data[at + KIND] !== BY_TERMS || data[at + TERMS_TO] - data[at + TERMS_FROM] !== 1) return null;
+    if (data[at + KIND] !== BY_TERMS || data[at + TERMS_TO] - data[at + TERMS_FROM] !== 1) return -1;
     const t = data[at + TERMS_FROM];
     const entries = this.termEntries[t];
-    return entries && this.termData[t * TERM_SIZE + OPERATOR] === 1 && entries.length === 1 ? entries[0] : null;
+    return entries && this.termData[t * TERM_SIZE + OPERATOR] === 1 && entries.length === 1 ? entries[0] : -1;
   }
 
   /** After the entry came into the history or left it: the bits of the sequels it heads. */
@@ -648,7 +650,7 @@ class DrawTable {
       this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
     }
     const entry = this.headEntry(index);
-    if (entry !== null) (this.history.sequels[this.history.numberOf(entry)] ??= []).push(index);
+    if (entry >= 0) (this.history.sequels[entry] ??= []).push(index);
     this.places.push([]);
     this.events.push(event);
     this.texts.push(`${event.title}...${event.post}`);
@@ -707,7 +709,7 @@ class DrawTable {
         watched.bounded.push({ n: item.n, c });
         watched.bounds = null;
       } else {
-        this.termEntries.push(item.entries);
+        this.termEntries.push(Int32Array.from(item.entries, (entry) => this.history.numberOf(entry)));
         this.termData[at + OPERATOR] = item.present ? 1 : 0;
         this.termData[at + WATCHED] = HISTORY;
       }
