@@ -289,7 +289,7 @@ class DrawTable {
         if (held === (present[n] === 1)) continue;
         present[n] = held ? 1 : 0;
         const conditions = history.conditions[n];
-        if (conditions !== null) this.forgetConditions(conditions);
+        if (conditions !== null) this.historyMoved(conditions, p);
         const sequels = history.sequels[n];
         if (sequels !== null) this.headMoved(sequels, held);
       }
@@ -537,11 +537,22 @@ class DrawTable {
     return fold.first;
   }
 
-  private forgetConditions(conditions: readonly number[]): void {
+  /**
+   * After an entry these conditions name came into the history or left it. One answered from its
+   * comparisons is asked again at once (the counts are the new ones), and its events are worked
+   * out again only if it answers otherwise: a common entry is named by many conditions, most of
+   * which still answer as before. One with a compiled test is forgotten, to be asked when needed.
+   */
+  private historyMoved(conditions: readonly number[], p: Player): void {
+    const data = this.conditionData;
     for (let k = 0; k < conditions.length; k++) {
       const c = conditions[k];
-      this.conditionData[c * CONDITION_SIZE + ROUND] = -1;
-      this.unmark(c);
+      if (data[c * CONDITION_SIZE + KIND] === BY_TERMS) {
+        this.askAgain(c, p);
+      } else {
+        data[c * CONDITION_SIZE + ROUND] = -1;
+        this.unmark(c);
+      }
     }
   }
 
