@@ -283,11 +283,18 @@ class DrawTable {
         mirror.push(h[j]);
       }
       const { counts, present } = history;
+      // The entries whose presence changed, each once, all marked before a condition is asked.
+      let changed = 0;
       for (let k = 0; k < moved; k++) {
         const n = touched[k];
         const held = counts[n] > 0;
         if (held === (present[n] === 1)) continue;
         present[n] = held ? 1 : 0;
+        touched[changed++] = n;
+      }
+      for (let k = 0; k < changed; k++) {
+        const n = touched[k];
+        const held = present[n] === 1;
         const conditions = history.conditions[n];
         if (conditions !== null) this.historyMoved(conditions, p);
         const sequels = history.sequels[n];
@@ -523,9 +530,9 @@ class DrawTable {
         v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
       } else if (watched === HISTORY) {
         const entries = this.termEntries[t]!;
-        const counts = this.history.counts;
+        const present = this.history.present;
         let any = false;
-        for (let k = 0; k < entries.length && !any; k++) any = counts[entries[k]] > 0;
+        for (let k = 0; k < entries.length && !any; k++) any = present[entries[k]] === 1;
         v = terms[at + OPERATOR] === 1 ? any : !any;
       } else {
         const end = terms[at + NUMBER];
@@ -625,7 +632,10 @@ class DrawTable {
   /** After the entry came into the history or left it: the bits of the sequels it heads. */
   private headMoved(sequels: readonly number[], held: boolean): void {
     const live = this.live;
-    for (const index of sequels) for (const bit of this.places[index]) setBit(live, bit, held);
+    for (let k = 0; k < sequels.length; k++) {
+      const places = this.places[sequels[k]];
+      for (let q = 0; q < places.length; q++) setBit(live, places[q], held);
+    }
   }
 
   private join(ages: AgeList): void {
