@@ -168,16 +168,17 @@ export class SimManager {
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
   changeStateOf(player: Player, changes: ChangeMap): void {
     // Read by name, the attributes first, then SYM, ITM and COIN: a look-up by a key that varies
-    // finds each field through the engine's shared cache, which a year meets cold.
+    // finds each field through the engine's shared cache, which a year meets cold. Each current
+    // value is read by its own field, as the property of its key reads it, just before its change.
     const m = changes as Readonly<Record<string, unknown>>;
-    this.change(player, 'CHR', m.CHR);
-    this.change(player, 'INT', m.INT);
-    this.change(player, 'STR', m.STR);
-    this.change(player, 'MNY', m.MNY);
-    this.change(player, 'SPR', m.SPR);
-    this.change(player, 'SYM', m.SYM);
-    this.change(player, 'ITM', m.ITM);
-    this.change(player, 'COIN', m.COIN);
+    this.change(player, 'CHR', m.CHR, player.chr);
+    this.change(player, 'INT', m.INT, player.intl);
+    this.change(player, 'STR', m.STR, player.str);
+    this.change(player, 'MNY', m.MNY, player.mny);
+    this.change(player, 'SPR', m.SPR, player.spr);
+    this.change(player, 'SYM', m.SYM, 0);
+    this.change(player, 'ITM', m.ITM, 0);
+    this.change(player, 'COIN', m.COIN, player.coin);
     const rdm = m.rdm;
     if (isInt(rdm) && rdm !== 0) {
       const key = this.attributeKeys[nextInt(this.attributeKeys.length)];
@@ -185,14 +186,14 @@ export class SimManager {
     }
   }
 
-  private change(player: Player, key: string, v: unknown): void {
+  private change(player: Player, key: string, v: unknown, now: number): void {
     const grant = key === 'SYM' || key === 'ITM';
     if (isInt(v)) {
       if (grant) {
         console.log(`changeStateOf: ${key} takes a grant text, not ${v}`);
         return;
       }
-      player.setProperty(key, (player.getProperty(key) as number) + v);
+      player.setProperty(key, now + v);
     } else if (typeof v === 'string' && v !== '') {
       if (!grant) {
         console.log(`changeStateOf: ${key} takes a whole number, not ${v}`);
