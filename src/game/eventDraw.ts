@@ -205,6 +205,11 @@ class DrawTable {
   private liveEnd = 0;
   /** Per candidate: its bits in `live`. */
   private readonly places: number[][] = [];
+  /**
+   * By history number of a head: the bits of all its sequels, in order, made when the head first
+   * moves and made again once another age list is prepared.
+   */
+  private headBits: (Int32Array | undefined)[] = [];
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
    * What a draw reads of most candidates, two words each, side by side and apart from their tests:
@@ -298,7 +303,7 @@ class DrawTable {
         const conditions = history.conditions[n];
         if (conditions !== null) this.historyMoved(conditions, p);
         const sequels = history.sequels[n];
-        if (sequels !== null) this.headMoved(sequels, held);
+        if (sequels !== null) this.headMoved(n, sequels, held);
       }
     }
     // A condition that also names history entries looks them up in the index, not in the list.
@@ -606,6 +611,7 @@ class DrawTable {
     candidates.forEach((index, position) => {
       const bit = list.liveFrom + position;
       this.places[index].push(bit);
+      this.headBits.length = 0;
       setBit(this.live, bit, this.headHeld(index));
     });
     return list;
@@ -630,12 +636,11 @@ class DrawTable {
   }
 
   /** After the entry came into the history or left it: the bits of the sequels it heads. */
-  private headMoved(sequels: readonly number[], held: boolean): void {
+  private headMoved(head: number, sequels: readonly number[], held: boolean): void {
+    // Read from one list rather than each sequel's own: a head moves seldom, its lists are met cold.
+    const bits = (this.headBits[head] ??= Int32Array.from(sequels.flatMap((index) => this.places[index])).sort());
     const live = this.live;
-    for (let k = 0; k < sequels.length; k++) {
-      const places = this.places[sequels[k]];
-      for (let q = 0; q < places.length; q++) setBit(live, places[q], held);
-    }
+    for (let k = 0; k < bits.length; k++) setBit(live, bits[k], held);
   }
 
   private join(ages: AgeList): void {
