@@ -115,18 +115,19 @@ export class SimManager {
 
   /** A weighted draw among the admissible events of the player's age; the event "0" when there is none. */
   private drawEvent(draws: DrawTable, p: Player): Event | null {
-    const { events: candidates, weights, sum, list } = draws.candidatesAt(p.age, p);
-    let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * sum;
+    const found = draws.candidatesAt(p.age, p);
+    const weights = found.weights;
+    let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * found.sum;
     let chosen: Event | null = null;
     for (let i = 0; i < weights.length; i++) {
       t -= weights[i];
       if (!(t > 0)) {
-        chosen = candidates[i];
+        chosen = found.eventAt(i);
         break;
       }
     }
     const event = GameManager.shared.eventMap.get(chosen ? chosen.eid : '0') ?? null;
-    if (consoleTrace.on) console.log(`？✨ 可能的事件：${list}`);
+    if (consoleTrace.on) console.log(`？✨ 可能的事件：${found.list}`);
     console.log(`> ✨ 随机到的事件：${event?.title ?? ''}`);
     return event;
   }

@@ -115,11 +115,35 @@ interface AgeList {
 }
 
 export interface Candidates {
-  events: Event[];
+  /** Made when asked for; `eventAt` finds one without it. */
+  readonly events: Event[];
   /** Each candidate's weight, as its event holds it once the draw has given the weights. */
   weights: number[];
   sum: number;
   list: string;
+  /** The candidate at this place, as `events` holds it. */
+  eventAt(k: number): Event;
+}
+
+/**
+ * A draw's candidates as their places in the age list: a draw needs the event of only the one it
+ * picks, and the age list's events are not read for the others (most of which a year meets cold).
+ */
+class Found implements Candidates {
+  ages: AgeList | null = null;
+  places = new Int32Array(64);
+  count = 0;
+  weights: number[] = [];
+  sum = 0;
+  list = '';
+
+  get events(): Event[] {
+    return Array.from({ length: this.count }, (_, k) => this.eventAt(k));
+  }
+
+  eventAt(k: number): Event {
+    return this.ages!.events[this.places[k]];
+  }
 }
 
 interface Watched {
@@ -388,7 +412,7 @@ class DrawTable {
   }
 
   /** A draw's candidates, kept from one draw to the next. */
-  private readonly found: Candidates = { events: [], weights: [], sum: 0, list: '' };
+  private readonly found = new Found();
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
@@ -397,7 +421,6 @@ class DrawTable {
    */
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
-    const events = found.events;
     const chosenWeights = found.weights;
     // Written in place and cut to length at the end: emptied first, the arrays would give up
     // their room and grow again every year.
@@ -406,7 +429,10 @@ class DrawTable {
     let list = '';
     const trace = consoleTrace.on;
     const ages = this.ageList(age);
+    found.ages = ages;
     if (ages !== null) {
+      if (found.places.length < ages.candidates.length) found.places = new Int32Array(ages.candidates.length * 2);
+      const places = found.places;
       if (lastDrawn !== this.id) {
         // Another table may share these events and has given them its own weights since.
         for (let k = 1; k < this.written.length; k += 2) this.written[k] = NaN;
@@ -440,25 +466,24 @@ class DrawTable {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          const event = eventsOf[i];
           if (written[(index << 1) | 1] !== weight) {
-            event.weight = weight;
+            eventsOf[i].weight = weight;
             written[(index << 1) | 1] = weight;
           }
           if (trace) {
             if (from < 0) from = i;
             to = i;
           }
-          events[n] = event;
+          places[n] = i;
           chosenWeights[n] = weight;
           n++;
           sum += weight;
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = events[k].weight;
+      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = eventsOf[places[k]].weight;
     }
-    events.length = n;
+    found.count = n;
     chosenWeights.length = n;
     found.sum = sum;
     found.list = list;
