@@ -176,6 +176,8 @@ class HistoryIndex implements HistoryEntries {
   present = new Uint8Array(64);
   readonly conditions: (number[] | null)[] = [];
   readonly sequels: (number[] | null)[] = [];
+  /** The history comparisons that name the entry, once for each time they name it. */
+  readonly terms: (number[] | null)[] = [];
   has(entry: string): boolean {
     const n = this.numbers.get(entry);
     return n !== undefined && this.counts[n] > 0;
@@ -187,6 +189,7 @@ class HistoryIndex implements HistoryEntries {
       this.numbers.set(entry, n);
       this.conditions.push(null);
       this.sequels.push(null);
+      this.terms.push(null);
       this.counts = grown(this.counts, n + 1, 0);
       this.present = grown(this.present, n + 1, 0);
     }
@@ -261,6 +264,11 @@ class DrawTable {
   private termData = new Float64Array(64 * TERM_SIZE);
   /** Per comparison of the history: the numbers of its entries in the history index. */
   private readonly termEntries: (Int32Array | null)[] = [];
+  /**
+   * Per comparison of the history: how many of its entries are in the history, kept by the sync
+   * as entries come and go, so that a long list is not read again whenever one of them moves.
+   */
+  private termPresent = new Int32Array(64);
   /** One fold per depth of group. */
   private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
   /** The value of each watched number property, by the watched property's number. */
@@ -320,6 +328,8 @@ class DrawTable {
         if (held === (present[n] === 1)) continue;
         present[n] = held ? 1 : 0;
         touched[changed++] = n;
+        const terms = history.terms[n];
+        if (terms !== null) for (let q = 0; q < terms.length; q++) this.termPresent[terms[q]] += held ? 1 : -1;
       }
       for (let k = 0; k < changed; k++) {
         const n = touched[k];
@@ -559,10 +569,7 @@ class DrawTable {
       if (watched >= 0) {
         v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
       } else if (watched === HISTORY) {
-        const entries = this.termEntries[t]!;
-        const present = this.history.present;
-        let any = false;
-        for (let k = 0; k < entries.length && !any; k++) any = present[entries[k]] === 1;
+        const any = this.termPresent[t] > 0;
         v = terms[at + OPERATOR] === 1 ? any : !any;
       } else {
         const end = terms[at + NUMBER];
@@ -760,7 +767,15 @@ class DrawTable {
         watched.bounded.push({ n: item.n, c });
         watched.bounds = null;
       } else {
-        this.termEntries.push(Int32Array.from(item.entries, (entry) => this.history.numberOf(entry)));
+        const history = this.history;
+        const entries = Int32Array.from(item.entries, (entry) => history.numberOf(entry));
+        this.termEntries.push(entries);
+        // Counted as the last sync left the history, which the next sync moves on from.
+        this.termPresent = grown(this.termPresent, t + 1, 0);
+        for (const n of entries) {
+          if (history.present[n] === 1) this.termPresent[t]++;
+          (history.terms[n] ??= []).push(t);
+        }
         this.termData[at + OPERATOR] = item.present ? 1 : 0;
         this.termData[at + WATCHED] = HISTORY;
       }
