@@ -118,6 +118,15 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
   for (let x = 0; x < grid.length; x++) {
     for (let y = 0; y < grid[x].length; y++) FormularManager.beforeHandleSymbol(grid, grid[x][y]);
   }
+  // Every symbol learns its cell before any acts: a rule may reach a symbol it does not stand by
+  // (a die's gamblers), and a symbol moved on screen (a swap) still knows its old cell.
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) {
+      column[y].x = x;
+      column[y].y = y;
+    }
+  }
   for (let x = 0; x < grid.length; x++) {
     for (let y = 0; y < grid[x].length; y++) {
       const symbol = grid[x][y];
@@ -308,6 +317,20 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   const out = withExtras(around(grid, rows, x, y, ctx.spareMarks(cell)), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   ctx.keepMarks(grid, cell, out);
   return out;
+}
+
+/**
+ * The cells around the symbol as [x, y, x, y, ...], in the order getSurroundingMarks lists them,
+ * when its neighbourhood is no more than those cells: no held item widens it, no charm symbol
+ * joins it, and it stands on an even grid. Null otherwise: only getSurroundingMarks can tell.
+ */
+export function plainNeighbourCells(symbol: Symbol, grid: Grid): readonly number[] | null {
+  const ctx = spinContext();
+  if (widens(ctx.widening()) || ctx.charmStage() > 3) return null;
+  const { x, y } = symbol;
+  const rows = grid[0]?.length ?? 0;
+  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) return null;
+  return neighbourTable(grid.length, rows)[x * rows + y];
 }
 
 /** Whether a held item widens neighbourhoods now: a clear sky switched on, or a counter at 0. */

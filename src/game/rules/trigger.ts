@@ -13,7 +13,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { plainNeighbourCells, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { breakStep, pattern, sidesOf, standardBatch, withSides, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
@@ -352,13 +352,13 @@ const chosen = new Uint8Array(KINDS * KINDS);
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
   if (!inPairTable(kind, neighbourKind)) {
-    const at = firstCovering(rules, kind, neighbourKind);
+    const at = firstCovering(rules, null, kind, neighbourKind);
     return at < 0 ? null : rules[at];
   }
   const word = kind * ROW + (neighbourKind >> 5);
   const bit = 1 << (neighbourKind & 31);
   if ((pairBits[word] & bit) !== 0) return (pairBits[word + 8] & bit) === 0 ? null : rules[chosen[kind * KINDS + neighbourKind]];
-  const at = firstCovering(rules, kind, neighbourKind);
+  const at = firstCovering(rules, candidatesOf(neighbourKind), kind, neighbourKind);
   pairBits[word] |= bit;
   if (at >= 0) {
     pairBits[word + 8] |= bit;
@@ -368,10 +368,23 @@ function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
 }
 
 // Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
-// cost it a context at every call.
-function firstCovering(rules: readonly PairRule[], kind: SB, neighbourKind: SB): number {
-  for (let i = 0; i < rules.length; i++) if (rules[i].covers(kind, neighbourKind)) return i;
+// cost it a context at every call. Only the rules that may take the neighbour are asked, in
+// their order (all of them without such a list).
+function firstCovering(rules: readonly PairRule[], candidates: readonly number[] | null, kind: SB, neighbourKind: SB): number {
+  if (candidates === null) {
+    for (let i = 0; i < rules.length; i++) if (rules[i].covers(kind, neighbourKind)) return i;
+    return -1;
+  }
+  for (let i = 0; i < candidates.length; i++) if (rules[candidates[i]].covers(kind, neighbourKind)) return candidates[i];
   return -1;
+}
+
+// By neighbour kind, the places of the rules whose pattern may take it, ascending. A run meets
+// thousands of pairs for the first time, and each would otherwise ask every rule of the list.
+const byNeighbour: (readonly number[])[] = [];
+
+function candidatesOf(neighbourKind: SB): readonly number[] {
+  return byNeighbour[neighbourKind];
 }
 
 function pairTable(): PairRule[] {
@@ -389,16 +402,23 @@ const asNeighbour = new Uint8Array(KINDS);
 const withAnyNeighbour = new Uint8Array(KINDS);
 
 function markSides(rules: readonly PairRule[]): void {
-  for (const rule of rules) {
+  const lists: number[][] = Array.from({ length: KINDS }, () => []);
+  let open = false;
+  rules.forEach((rule, at) => {
     const sides = sidesOf(rule.covers);
-    if (sides === null || (sides.symbols === null && sides.neighbours === null)) {
-      // A pattern that does not say what it takes may take any pair.
-      asNeighbour.fill(1);
-      return;
+    // A pattern that does not say what it takes may take any pair.
+    if (sides === null || (sides.symbols === null && sides.neighbours === null)) open = true;
+    if (sides?.neighbours) {
+      for (const kind of sides.neighbours) if (lists[kind].at(-1) !== at) lists[kind].push(at);
+    } else {
+      for (const list of lists) list.push(at);
     }
-    if (sides.neighbours !== null) for (const kind of sides.neighbours) asNeighbour[kind] = 1;
-    else if (sides.symbols !== null) for (const kind of sides.symbols) withAnyNeighbour[kind] = 1;
-  }
+    if (open) return;
+    if (sides?.neighbours) for (const kind of sides.neighbours) asNeighbour[kind] = 1;
+    else if (sides?.symbols) for (const kind of sides.symbols) withAnyNeighbour[kind] = 1;
+  });
+  if (open) asNeighbour.fill(1);
+  byNeighbour.push(...lists);
 }
 
 /** Whether some rule may cover the pair; false only when none does. */
@@ -414,6 +434,13 @@ function inPairTable(kind: SB, neighbourKind: SB): boolean {
 /** The number of the rule that covers the pair, or null; for a check of the tables. */
 export function ruleNumberFor(kind: SB, neighbourKind: SB): number | null {
   return ruleFor(kind, neighbourKind)?.no ?? null;
+}
+
+/** The same found by asking every rule of the list in turn, for a check of the neighbour lists. */
+export function ruleNumberOverAll(kind: SB, neighbourKind: SB): number | null {
+  const rules = (table ??= pairTable());
+  const at = firstCovering(rules, null, kind, neighbourKind);
+  return at < 0 ? null : rules[at].no;
 }
 
 /** The numbers of the rules, for a check that the two halves of the list fit together. */
@@ -446,7 +473,8 @@ let depth = 0;
 /** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
 export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
   const player = GameManager.shared.player;
-  const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
+  const neighbours = metNeighbours(grid, symbol);
+  const first = firstMet;
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
   // The call's turn is set up only once some rule covers a pair; the rules use it only while
@@ -454,7 +482,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   let turn: PairTurn | null = null;
   const level = depth;
 
-  for (let i = 0; i < neighbours.length; i++) {
+  for (let i = first; i < neighbours.length; i++) {
     const neighbour = neighbours[i];
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
@@ -488,6 +516,31 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   if (queued > 0 && instanceRefresh) queueRefresh(symbol, grid);
 
   runNewBorns(grid);
+}
+
+const NO_NEIGHBOURS: readonly Symbol[] = [];
+// The place that metNeighbours found, read at once by its caller.
+let firstMet = 0;
+
+/**
+ * The symbol's neighbourhood as getSurroundingMarks gives it when the call starts; `firstMet`
+ * says where in it the first neighbour is that some rule pairs the symbol with. Most symbols
+ * meet none: while the neighbourhood is just the cells around, they are read where they stand,
+ * and the list is taken only once a rule is found (no rule has changed the grid before that).
+ */
+function metNeighbours(grid: Grid, symbol: Symbol): readonly (Symbol | null)[] {
+  firstMet = 0;
+  const cells = plainNeighbourCells(symbol, grid);
+  if (cells === null) return FormularManager.getSurroundingMarks(symbol, grid);
+  const kind = symbol.actingType ?? symbol.type;
+  for (let i = 0; i < cells.length; i += 2) {
+    const neighbour = grid[cells[i]][cells[i + 1]];
+    const neighbourKind = neighbour.actingType ?? neighbour.type;
+    if (!mayHaveRule(kind, neighbourKind) || ruleFor(kind, neighbourKind) === null) continue;
+    firstMet = i >> 1;
+    return FormularManager.getSurroundingMarks(symbol, grid);
+  }
+  return NO_NEIGHBOURS;
 }
 
 /**
