@@ -521,15 +521,15 @@ describe('startScore', () => {
 describe('refresh steps within a spin', () => {
   const refreshOf = (batch: RWD[] | undefined) => gridText(batch?.[0].refresh ?? []);
 
-  it('queue the same step again while no cell is written, and a new one showing the write after one', () => {
+  it('queue the same batch again while no cell is written, and a new one showing the write after one', () => {
     const grid = gridOf(['cat milk cherry']);
     const cat = at(grid, 0, 0);
     withSpinContext(() => {
       FormularManager.beforeHandleSymbol(grid, cat);
       FormularManager.beforeHandleSymbol(grid, cat);
       const queue = BattleManager.shared.scoreRWDs;
-      expect(queue[1]).not.toBe(queue[0]);
-      expect(queue[1][0]).toBe(queue[0][0]);
+      expect(queue[1]).toBe(queue[0]);
+      expect(queue[0]).toHaveLength(1);
       // A write, then another symbol's refresh takes the new grid's snapshot: the cat's last
       // step shows the old grid and must not serve again.
       FormularManager.destroySymbol(grid, at(grid, 1, 0));

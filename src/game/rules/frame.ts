@@ -504,8 +504,8 @@ const REFRESH: { refresh: Grid | null } = { refresh: null };
  * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
  * been written since the spin's last such step, that step's snapshot is the grid as it stands,
  * so it is handed on without comparing the cells again; and when the symbol's own last step
- * carries that snapshot, that step says all a new one would and is queued again, in a batch of
- * its own. No one changes a queued step.
+ * carries that snapshot, that step says all a new one would, and its batch is queued again: the
+ * same list, which no one changes once queued.
  */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
   const ctx = spinContext();
@@ -513,8 +513,8 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
   let step: RWD;
   if (kept !== null) {
     const last = ctx.lastRefresh(symbol);
-    if (last !== null && last.refresh === kept) {
-      ctx.battle.scoreRWDs.push([last]);
+    if (last !== null && last[0].refresh === kept) {
+      ctx.battle.scoreRWDs.push(last as RWD[]);
       return;
     }
     step = new RWD(INSTANT_ACTS, symbol);
@@ -525,8 +525,9 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
     REFRESH.refresh = null;
     if (step.refresh !== null) ctx.keepSnapshot(grid, step.refresh);
   }
-  ctx.keepRefresh(symbol, step);
-  ctx.battle.scoreRWDs.push([step]);
+  const batch = [step];
+  ctx.keepRefresh(symbol, batch);
+  ctx.battle.scoreRWDs.push(batch);
 }
 
 /** Queues one batch for the playback; an empty batch queues nothing. */

@@ -222,20 +222,20 @@ export class SpinContext {
     this.snapshot = snapshot;
   }
 
-  // The refresh step queued last for a symbol off the grid; those of the cells are in the store.
-  private looseRefresh: RWD | null = null;
+  // The refresh batch queued last for a symbol off the grid; those of the cells are in the store.
+  private looseRefresh: readonly RWD[] | null = null;
 
-  /** The refresh step this spin queued last for the symbol, or null. */
-  lastRefresh(symbol: Symbol): RWD | null {
+  /** The lone refresh batch this spin queued last for the symbol, or null. */
+  lastRefresh(symbol: Symbol): readonly RWD[] | null {
     const slot = refreshSlot(symbol);
-    const step = slot < 0 ? this.looseRefresh : this.cells.refreshes[slot];
-    return step !== undefined && step !== null && step.symbol === symbol ? step : null;
+    const batch = slot < 0 ? this.looseRefresh : this.cells.refreshes[slot];
+    return batch !== undefined && batch !== null && batch[0].symbol === symbol ? batch : null;
   }
 
-  keepRefresh(symbol: Symbol, step: RWD): void {
+  keepRefresh(symbol: Symbol, batch: readonly RWD[]): void {
     const slot = refreshSlot(symbol);
-    if (slot < 0) this.looseRefresh = step;
-    else this.cells.refreshes[slot] = step;
+    if (slot < 0) this.looseRefresh = batch;
+    else this.cells.refreshes[slot] = batch;
   }
 
   private readonly flatList = new KeptCells(null);
@@ -344,7 +344,7 @@ class CellStore {
   readonly marks: (Symbol[] | undefined)[] = [];
   /** -1 where no neighbourhood is kept. */
   readonly stamps: number[] = [];
-  readonly refreshes: (RWD | undefined)[] = [];
+  readonly refreshes: (readonly RWD[] | undefined)[] = [];
   /** Neighbourhood lists an earlier spin made, by cell; no one reads them any more. */
   readonly spare: (Symbol[] | undefined)[] = [];
   inUse = false;
