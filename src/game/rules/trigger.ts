@@ -339,32 +339,46 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-// The rule of each pair of kinds, found once. Two bits a pair, in one row of 64 bytes a kind:
-// whether the pair has been asked about, and whether a rule covers it; a symbol meeting its
-// neighbours reads its own row alone, rather than a slot each from all over a 64 KB table.
-// The rule's place in the table is kept apart, one byte a pair that has one.
+// The rule of each pair of kinds. A kind's row is found whole the first time a symbol of the kind
+// meets a neighbour: one bit a neighbour kind, set where a rule covers the pair, 32 bytes a kind,
+// so a symbol meeting its neighbours reads its own row alone. The rule's place in the table is
+// kept apart, one byte a pair that has one.
 const KINDS = 256;
-const ROW = 16;
-const pairBits = new Int32Array(KINDS * ROW);
+const ROW = KINDS / 32;
+const covered = new Int32Array(KINDS * ROW);
+const rowMade = new Uint8Array(KINDS);
 const chosen = new Uint8Array(KINDS * KINDS);
 
-/** The lowest-numbered rule whose pattern covers the pair; built on first use. */
+/** Where the kind's row starts, found on the first ask; the kind must be one of the table's. */
+function rowOf(kind: SB): number {
+  const rules = (table ??= pairTable());
+  const base = kind * ROW;
+  if (rowMade[kind] === 1) return base;
+  for (let neighbourKind = 0; neighbourKind < KINDS; neighbourKind++) {
+    const at = firstCovering(rules, byNeighbour[neighbourKind], kind, neighbourKind);
+    if (at < 0) continue;
+    covered[base + (neighbourKind >> 5)] |= 1 << (neighbourKind & 31);
+    chosen[kind * KINDS + neighbourKind] = at;
+  }
+  rowMade[kind] = 1;
+  return base;
+}
+
+/** The lowest-numbered rule whose pattern covers the pair. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
   if (!inPairTable(kind, neighbourKind)) {
     const at = firstCovering(rules, null, kind, neighbourKind);
     return at < 0 ? null : rules[at];
   }
-  const word = kind * ROW + (neighbourKind >> 5);
-  const bit = 1 << (neighbourKind & 31);
-  if ((pairBits[word] & bit) !== 0) return (pairBits[word + 8] & bit) === 0 ? null : rules[chosen[kind * KINDS + neighbourKind]];
-  const at = firstCovering(rules, candidatesOf(neighbourKind), kind, neighbourKind);
-  pairBits[word] |= bit;
-  if (at >= 0) {
-    pairBits[word + 8] |= bit;
-    chosen[kind * KINDS + neighbourKind] = at;
-  }
-  return at < 0 ? null : rules[at];
+  if ((covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) === 0) return null;
+  return rules[chosen[kind * KINDS + neighbourKind]];
+}
+
+/** Whether some rule covers the pair, from the kind's row alone. */
+export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
+  if (!inPairTable(kind, neighbourKind)) return ruleFor(kind, neighbourKind) !== null;
+  return (covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
 }
 
 // Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
@@ -379,52 +393,23 @@ function firstCovering(rules: readonly PairRule[], candidates: readonly number[]
   return -1;
 }
 
-// By neighbour kind, the places of the rules whose pattern may take it, ascending. A run meets
-// thousands of pairs for the first time, and each would otherwise ask every rule of the list.
+// By neighbour kind, the places of the rules whose pattern may take it, ascending: a row asks
+// each neighbour kind only those.
 const byNeighbour: (readonly number[])[] = [];
-
-function candidatesOf(neighbourKind: SB): readonly number[] {
-  return byNeighbour[neighbourKind];
-}
 
 function pairTable(): PairRule[] {
   const rules = [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
   // A rule's place is kept in one byte.
   if (rules.length > 256) throw new Error(`${rules.length} pair rules do not fit the pair table`);
-  markSides(rules);
-  return rules;
-}
-
-// Which kinds some rule takes as the neighbour, and which acting kinds some rule pairs with any
-// neighbour at all: a pair neither marks has no rule, told from two small tables that stay in
-// the cache rather than from the pair table.
-const asNeighbour = new Uint8Array(KINDS);
-const withAnyNeighbour = new Uint8Array(KINDS);
-
-function markSides(rules: readonly PairRule[]): void {
   const lists: number[][] = Array.from({ length: KINDS }, () => []);
-  let open = false;
   rules.forEach((rule, at) => {
-    const sides = sidesOf(rule.covers);
-    // A pattern that does not say what it takes may take any pair.
-    if (sides === null || (sides.symbols === null && sides.neighbours === null)) open = true;
-    if (sides?.neighbours) {
-      for (const kind of sides.neighbours) if (lists[kind].at(-1) !== at) lists[kind].push(at);
-    } else {
-      for (const list of lists) list.push(at);
-    }
-    if (open) return;
-    if (sides?.neighbours) for (const kind of sides.neighbours) asNeighbour[kind] = 1;
-    else if (sides?.symbols) for (const kind of sides.symbols) withAnyNeighbour[kind] = 1;
+    // A pattern that does not say what its neighbour may be may take any.
+    const neighbours = sidesOf(rule.covers)?.neighbours ?? null;
+    if (neighbours === null) for (const list of lists) list.push(at);
+    else for (const kind of neighbours) if (lists[kind].at(-1) !== at) lists[kind].push(at);
   });
-  if (open) asNeighbour.fill(1);
   byNeighbour.push(...lists);
-}
-
-/** Whether some rule may cover the pair; false only when none does. */
-export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
-  table ??= pairTable();
-  return asNeighbour[neighbourKind] === 1 || withAnyNeighbour[kind] === 1 || !inPairTable(kind, neighbourKind);
+  return rules;
 }
 
 function inPairTable(kind: SB, neighbourKind: SB): boolean {
@@ -487,7 +472,6 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
     const neighbourKind = neighbour.actingType ?? neighbour.type;
-    if (!mayHaveRule(kind, neighbourKind)) continue;
     const rule = ruleFor(kind, neighbourKind);
     if (!rule) continue;
     if (turn === null) {
@@ -536,7 +520,7 @@ function metNeighbours(grid: Grid, symbol: Symbol): readonly (Symbol | null)[] {
   for (let i = 0; i < cells.length; i += 2) {
     const neighbour = grid[cells[i]][cells[i + 1]];
     const neighbourKind = neighbour.actingType ?? neighbour.type;
-    if (!mayHaveRule(kind, neighbourKind) || ruleFor(kind, neighbourKind) === null) continue;
+    if (!mayHaveRule(kind, neighbourKind)) continue;
     firstMet = i >> 1;
     return FormularManager.getSurroundingMarks(symbol, grid);
   }
