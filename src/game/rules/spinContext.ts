@@ -44,7 +44,7 @@ export interface Widening {
 }
 
 const NO_ITEMS: readonly Item[] = [];
-// Rows a cell's place is counted in, for the refresh steps kept by cell; a taller grid's
+// Rows a cell's place is counted in, for the refresh batches kept by cell; a taller grid's
 // lower cells share the loose slot.
 const CELL_ROWS = 8;
 const KINDS = IT_VALUES.length;
@@ -304,7 +304,7 @@ export class SpinContext {
   }
 }
 
-/** The slot of the symbol's cell among the kept refresh steps; -1 for the loose one. */
+/** The slot of the symbol's cell among the kept refresh batches; -1 for the loose one. */
 function refreshSlot(symbol: Symbol): number {
   const { x, y } = symbol;
   return x >= 0 && y >= 0 && y < CELL_ROWS && x < 64 ? x * CELL_ROWS + y : -1;
@@ -336,7 +336,7 @@ class KeptCells {
 }
 
 /**
- * What a spin keeps by cell: its neighbourhoods, their write counts and its refresh steps. One
+ * What a spin keeps by cell: its neighbourhoods, their write counts and its refresh batches. One
  * store serves each spin in turn, so that these lists are made once rather than grown every
  * year; a spin inside another, or a phase called on its own, has a store of its own.
  */
