@@ -612,3 +612,25 @@ describe('one spin after another', () => {
     expect(gridText(next)).toEqual(Array(4).fill('cat cat cat cat cat'));
   });
 });
+
+describe('cells learnt before the phases', () => {
+  // The real phases. A reel spun again or a swap puts symbols on the grid that still carry the
+  // cells they stood in before; the spin goes by the cells they stand in now.
+  it('doubles the symbols of the reel spun again, not those that stood there before', () => {
+    const grid = gridOf(['cherry . cherry']);
+    const [moved, stayed] = [at(grid, 2, 0), at(grid, 0, 0)];
+    [moved.x, stayed.x] = [0, 2];
+    SyncManager.shared.rerollIndex = 2;
+    FormularManager.startScore(grid);
+    expect([moved.extraMult, stayed.extraMult]).toEqual([2, null]);
+  });
+
+  it('turns a swapped coal into a diamond in the cell it stands in', () => {
+    const grid = gridOf(['coal cherry']);
+    const [coal, cherry] = [at(grid, 0, 0), at(grid, 1, 0)];
+    [coal.x, cherry.x] = [1, 0];
+    coal.count = 1;
+    FormularManager.startScore(grid);
+    expect(gridText(grid)[0]).toBe('diamond cherry . . .');
+  });
+});

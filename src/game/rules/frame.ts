@@ -112,20 +112,21 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
   // the next one from cells where they stood a year ago.
   const sync = ctx.sync;
   sync.newBornSymbols.length = 0;
-
-  FormularManager.beforeHandleItem(grid);
-  // Each pass reads the cell when it reaches it: an earlier cell may have replaced it.
-  for (let x = 0; x < grid.length; x++) {
-    for (let y = 0; y < grid[x].length; y++) FormularManager.beforeHandleSymbol(grid, grid[x][y]);
-  }
   // Every symbol learns its cell before any acts: a rule may reach a symbol it does not stand by
-  // (a die's gamblers), and a symbol moved on screen (a swap) still knows its old cell.
+  // (a die's gamblers), and a symbol put on the grid by a swap or a reel spun again still knows
+  // the cell it stood in before.
   for (let x = 0; x < grid.length; x++) {
     const column = grid[x];
     for (let y = 0; y < column.length; y++) {
       column[y].x = x;
       column[y].y = y;
     }
+  }
+
+  FormularManager.beforeHandleItem(grid);
+  // Each pass reads the cell when it reaches it: an earlier cell may have replaced it.
+  for (let x = 0; x < grid.length; x++) {
+    for (let y = 0; y < grid[x].length; y++) FormularManager.beforeHandleSymbol(grid, grid[x][y]);
   }
   for (let x = 0; x < grid.length; x++) {
     for (let y = 0; y < grid[x].length; y++) {
