@@ -118,7 +118,7 @@ export class FormularManager {
     endHandleSymbolPhase(grid, symbol, opts);
   }
 
-  static handleItem(grid: Grid, symbol: Symbol | null, neighbours: Symbol[], opts: PhaseOptions = NO_OPTIONS): void {
+  static handleItem(grid: Grid, symbol: Symbol | null, neighbours: readonly Symbol[], opts: PhaseOptions = NO_OPTIONS): void {
     handleItemPhase(grid, symbol, neighbours, opts);
   }
 

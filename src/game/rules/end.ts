@@ -19,7 +19,7 @@ interface EndContext {
   /** The whole grid, column by column, as it stood when the call began. */
   all: readonly Symbol[];
   /** Taken when the call began, before the items acted. */
-  neighbours: Symbol[];
+  neighbours: readonly Symbol[];
   player: Player;
   rows: number;
   columns: number;
@@ -349,9 +349,8 @@ const RULES = byKind<Rule>([
   [SB.wind, wind],
 ]);
 
-const NONE: readonly Symbol[] = [];
-// Handed on as the neighbourhood no one reads; never written.
-const NO_NEIGHBOURS = Object.freeze([]) as unknown as Symbol[];
+// Also handed on as the neighbourhood no one reads; never written.
+const NONE: readonly Symbol[] = Object.freeze([]);
 // The items' options for each cell, one of each: no phase changes them.
 const REFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: true });
 const UNREFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: false });
@@ -362,7 +361,7 @@ export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = 
   const rule = RULES[symbol.type];
   const all = rule ? spinContext().flat(grid) : NONE;
   // Only the kind's rule and the items' rules that look around read the neighbourhood.
-  const neighbours = rule || itemsReadNeighbours(symbol.type) ? FormularManager.getSurroundingMarks(symbol, grid) : NO_NEIGHBOURS;
+  const neighbours = rule || itemsReadNeighbours(symbol.type) ? FormularManager.getSurroundingMarks(symbol, grid) : NONE;
   FormularManager.handleItem(grid, symbol, neighbours, instanceRefresh ? REFRESHED : UNREFRESHED);
 
   rule?.({

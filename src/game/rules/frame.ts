@@ -307,12 +307,10 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   if (charmed && isChr(symbol.att)) return ctx.flatShown() as Symbol[];
   const { x, y } = symbol;
   const rows = grid[0]?.length ?? 0;
-  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) {
-    return withExtras(aroundOffTable(grid, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
-  }
+  const cell = tableCell(ctx, grid, rows, x, y);
+  if (cell < 0) return withExtras(aroundOffTable(grid, x, y), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
   // Asked three or four times a cell a spin; the answer stands until a cell around it is
   // written, or late in a life any cell, which may lay or take a charm symbol.
-  const cell = x * rows + y;
   const kept = ctx.keptMarks(grid, cell, x, y, charmed);
   if (kept !== null) return kept;
   const out = withExtras(around(grid, rows, x, y, ctx.spareMarks(cell)), charmed ? ctx.charmSymbols(grid, feedsCharm) : null);
@@ -328,10 +326,15 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
 export function plainNeighbourCells(symbol: Symbol, grid: Grid): readonly number[] | null {
   const ctx = spinContext();
   if (widens(ctx.widening()) || ctx.charmStage() > 3) return null;
-  const { x, y } = symbol;
   const rows = grid[0]?.length ?? 0;
-  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) return null;
-  return neighbourTable(grid.length, rows)[x * rows + y];
+  const cell = tableCell(ctx, grid, rows, symbol.x, symbol.y);
+  return cell < 0 ? null : neighbourTable(grid.length, rows)[cell];
+}
+
+/** The cell's place in the neighbour table, or -1 off the grid or on an uneven one. */
+function tableCell(ctx: SpinContext, grid: Grid, rows: number, x: number, y: number): number {
+  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) return -1;
+  return x * rows + y;
 }
 
 /** Whether a held item widens neighbourhoods now: a clear sky switched on, or a counter at 0. */

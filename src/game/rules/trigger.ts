@@ -371,13 +371,17 @@ function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
     const at = firstCovering(rules, null, kind, neighbourKind);
     return at < 0 ? null : rules[at];
   }
-  if ((covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) === 0) return null;
-  return rules[chosen[kind * KINDS + neighbourKind]];
+  return rowCovers(kind, neighbourKind) ? rules[chosen[kind * KINDS + neighbourKind]] : null;
 }
 
 /** Whether some rule covers the pair, from the kind's row alone. */
 export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
   if (!inPairTable(kind, neighbourKind)) return ruleFor(kind, neighbourKind) !== null;
+  return rowCovers(kind, neighbourKind);
+}
+
+/** The pair's bit in the kind's row; both kinds in the table. */
+function rowCovers(kind: SB, neighbourKind: SB): boolean {
   return (covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
 }
 
