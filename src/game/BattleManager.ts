@@ -63,6 +63,9 @@ export function playHeard(name: string): void {
   if (sounds.audible) void sounds.playSound(name);
 }
 
+/** The answer of a playback that had nothing to wait for. */
+const PLAYED: Promise<void> = Promise.resolve();
+
 export class BattleManager extends ChangeNotifier {
   private static _shared: BattleManager | null = null;
 
@@ -200,9 +203,16 @@ export class BattleManager extends ChangeNotifier {
     return Math.trunc(800 / (SyncManager.shared.gameSpeed !== 0 ? 4 : 1));
   }
 
-  /** Plays every queued batch, then the item events, until both are empty. */
-  async displayScore(): Promise<void> {
-    await this.playQueued();
+  /**
+   * Plays every queued batch, then the item events, until both are empty. When all of it played
+   * without a wait (a virtual clock), the answer is one promise settled long ago, not a new one.
+   */
+  displayScore(): Promise<void> {
+    try {
+      return this.playQueued() ?? PLAYED;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   /**
