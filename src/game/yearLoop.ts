@@ -140,7 +140,10 @@ const WATER: ReadonlySet<SB> = new Set([SB.puddle, SB.rain]);
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
-  const taken = player.symbols.filter((s) => kinds.has(s.type));
+  // Most years there is none to take: no list is made for them.
+  let taken: Symbol[] | null = null;
+  for (const s of player.symbols) if (kinds.has(s.type)) (taken ??= []).push(s);
+  if (taken === null) return 0;
   for (const s of taken) {
     player.removeSymbol(s);
     after?.();
