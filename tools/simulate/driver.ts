@@ -259,23 +259,32 @@ async function meet(): Promise<void> {
   await settle();
 }
 
-/** The symbol choice, answered until it closes; null when no answer had to be waited for. */
-function chooseSymbols(strategy: Strategy, guard = 0): Promise<void> | null {
-  const gm = GameManager.shared;
-  for (; gm.showSelect && guard < 60; guard++) {
-    const answer = strategy.symbol(gm.selectSymbols);
-    const next = guard + 1;
+/**
+ * Asks and takes answers while a screen stays open, at most `most` times; null when no answer and
+ * no grant had to be waited for.
+ */
+function answerWhile<A>(open: () => boolean, most: number, ask: () => A | Promise<A>, take: (answer: A) => void, asked = 0): Promise<void> | null {
+  for (; open() && asked < most; asked++) {
+    const answer = ask();
+    const next = asked + 1;
+    const goOn = () => answerWhile(open, most, ask, take, next);
     if (answer instanceof Promise) {
-      return later(answer.then(takeSymbol), () => {
+      return later(answer.then(take), () => {
         const landed = settleGrants();
-        return landed ? later(landed, () => chooseSymbols(strategy, next)) : chooseSymbols(strategy, next);
+        return landed ? later(landed, goOn) : goOn();
       });
     }
-    takeSymbol(answer);
+    take(answer);
     const landed = settleGrants();
-    if (landed) return later(landed, () => chooseSymbols(strategy, next));
+    if (landed) return later(landed, goOn);
   }
   return null;
+}
+
+/** The symbol choice, answered until it closes. */
+function chooseSymbols(strategy: Strategy): Promise<void> | null {
+  const gm = GameManager.shared;
+  return answerWhile(() => gm.showSelect, 60, () => strategy.symbol(gm.selectSymbols), takeSymbol);
 }
 
 function takeSymbol(answer: SymbolAnswer): void {
@@ -287,14 +296,11 @@ function takeSymbol(answer: SymbolAnswer): void {
   else gm.setShowSelect(false);
 }
 
-async function visitShop(strategy: Strategy): Promise<void> {
+/** The shop, visited until it closes. */
+function visitShop(strategy: Strategy): Promise<void> | null {
   const gm = GameManager.shared;
-  for (let guard = 0; gm.showShop && guard < 10; guard++) {
-    const choice = await strategy.shop(gm.shopItems);
-    if (choice) selectShopItem(choice);
-    else skipShop();
-    await settleGrants();
-  }
+  const take = (choice: Item | null) => (choice ? selectShopItem(choice) : skipShop());
+  return answerWhile(() => gm.showShop, 10, () => strategy.shop(gm.shopItems), take);
 }
 
 export interface RunOptions {
@@ -348,7 +354,8 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
       await meet();
       if (gm.win || !gm.showGameOver) paid.push(npc.step);
       if ([IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length < ways) rescued++;
-      await visitShop(strategy);
+      const shopped = visitShop(strategy);
+      if (shopped) await shopped;
     }
     if (gm.showGameOver) break;
     const answered = answerEvent(strategy);
