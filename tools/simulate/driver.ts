@@ -254,7 +254,8 @@ async function meet(): Promise<void> {
   };
   await game.load(new MemoryAssetReader(meetingFiles));
   await game.finished;
-  // The end of a run is decided in a microtask of the script's command.
+  // The end of a run is decided in a microtask of the script's command; a grant of the meeting
+  // lands meanwhile too.
   dialogsOpened = 0;
   await settle();
 }
