@@ -241,7 +241,7 @@ export async function playHeadlessRun(
       answerSymbolChoices();
       years.push({ age, coin: gm.player.coin });
       // A grant of the answer, its dialog answered at once, lands before the next spin, as the
-      // player's answer would: the year itself no longer waits anywhere.
+      // player's answer would; a year on this clock gives it no turn of its own.
       await Promise.resolve();
     }
     return { years, over: gm.showGameOver, win: gm.win };
