@@ -60,8 +60,9 @@ export class SimManager {
   set lastEvent(event: Event | null) {
     this._lastEvent = event;
     if (event && event.sel !== '') {
-      this.eventSelections = EventSelection.parseFromSel(event.sel);
-      console.log(`eventSelections: [${this.eventSelections.map((s) => s.toString()).join(', ')}]`);
+      const { options, listText } = EventSelection.parseWithText(event.sel);
+      this.eventSelections = options;
+      console.log(`eventSelections: ${listText}`);
     } else {
       this.eventSelections = [];
     }
@@ -114,18 +115,19 @@ export class SimManager {
 
   /** A weighted draw among the admissible events of the player's age; the event "0" when there is none. */
   private drawEvent(draws: DrawTable, p: Player): Event | null {
-    const { events: candidates, weights, sum, list } = draws.candidatesAt(p.age, p);
-    let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * sum;
+    const found = draws.candidatesAt(p.age, p);
+    const weights = found.weights;
+    let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * found.sum;
     let chosen: Event | null = null;
     for (let i = 0; i < weights.length; i++) {
       t -= weights[i];
       if (!(t > 0)) {
-        chosen = candidates[i];
+        chosen = found.eventAt(i);
         break;
       }
     }
     const event = GameManager.shared.eventMap.get(chosen ? chosen.eid : '0') ?? null;
-    if (consoleTrace.on) console.log(`？✨ 可能的事件：${list}`);
+    if (consoleTrace.on) console.log(`？✨ 可能的事件：${found.list}`);
     console.log(`> ✨ 随机到的事件：${event?.title ?? ''}`);
     return event;
   }
@@ -167,16 +169,17 @@ export class SimManager {
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
   changeStateOf(player: Player, changes: ChangeMap): void {
     // Read by name, the attributes first, then SYM, ITM and COIN: a look-up by a key that varies
-    // finds each field through the engine's shared cache, which a year meets cold.
+    // finds each field through the engine's shared cache, which a year meets cold. Each current
+    // value is read by its own field, as the property of its key reads it, just before its change.
     const m = changes as Readonly<Record<string, unknown>>;
-    this.change(player, 'CHR', m.CHR);
-    this.change(player, 'INT', m.INT);
-    this.change(player, 'STR', m.STR);
-    this.change(player, 'MNY', m.MNY);
-    this.change(player, 'SPR', m.SPR);
-    this.change(player, 'SYM', m.SYM);
-    this.change(player, 'ITM', m.ITM);
-    this.change(player, 'COIN', m.COIN);
+    this.change(player, 'CHR', m.CHR, player.chr);
+    this.change(player, 'INT', m.INT, player.intl);
+    this.change(player, 'STR', m.STR, player.str);
+    this.change(player, 'MNY', m.MNY, player.mny);
+    this.change(player, 'SPR', m.SPR, player.spr);
+    this.change(player, 'SYM', m.SYM, 0);
+    this.change(player, 'ITM', m.ITM, 0);
+    this.change(player, 'COIN', m.COIN, player.coin);
     const rdm = m.rdm;
     if (isInt(rdm) && rdm !== 0) {
       const key = this.attributeKeys[nextInt(this.attributeKeys.length)];
@@ -184,14 +187,14 @@ export class SimManager {
     }
   }
 
-  private change(player: Player, key: string, v: unknown): void {
+  private change(player: Player, key: string, v: unknown, now: number): void {
     const grant = key === 'SYM' || key === 'ITM';
     if (isInt(v)) {
       if (grant) {
         console.log(`changeStateOf: ${key} takes a grant text, not ${v}`);
         return;
       }
-      player.setProperty(key, (player.getProperty(key) as number) + v);
+      player.setProperty(key, now + v);
     } else if (typeof v === 'string' && v !== '') {
       if (!grant) {
         console.log(`changeStateOf: ${key} takes a whole number, not ${v}`);

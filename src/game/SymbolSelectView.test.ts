@@ -159,6 +159,11 @@ describe('later choices of a run', () => {
     expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.beer, SB.milk, SB.comedian]));
     humor.isDisable = true;
     expect(kinds(afterTribute).has(SB.comedian)).toBe(false);
+    // Back to a state drawn under before: its pool is as it was then.
+    humor.isDisable = false;
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.beer, SB.milk, SB.comedian]));
+    humor.isDisable = true;
+    expect(kinds(afterTribute).has(SB.comedian)).toBe(false);
   });
 
   it('offer a pack kind once its pack is unlocked, and no highlander once one is owned', () => {
@@ -169,6 +174,10 @@ describe('later choices of a run', () => {
     expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.highlander, SB.yeti]));
     own('highlander');
     expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.yeti]));
+    player().symbols.pop();
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.highlander, SB.yeti]));
+    gm().gameUnlockSymbolTypes.delete(SB.yeti);
+    expect(kinds(afterTribute)).toEqual(new Set([SB.dog, SB.highlander]));
   });
 
   it("give a talent's kinds their extra place from the next choice on", () => {

@@ -104,10 +104,10 @@ interface SortedPool {
 
 interface Bucket {
   members: Symbol[];
-  /** How often each kind stands in the bucket. */
-  counts: Map<SB, number>;
-  /** Where each kind stands among the members, ascending. */
-  places: Map<SB, number[]>;
+  /** How often each kind stands in the bucket, by kind (plain lists: a draw reads them cold). */
+  counts: (number | undefined)[];
+  /** Where each kind stands among the members, ascending, by kind. */
+  places: (number[] | undefined)[];
 }
 
 function talentMask(tlt: readonly string[]): number {
@@ -136,16 +136,16 @@ function sortPool(source: readonly Symbol[], withSpecial: boolean, { unlocked, o
     if (!withSpecial && rarity === SymbolRarity.special) continue;
     pool.push(s);
     if (!s.pickable) continue;
-    const bucket = (buckets[rarity] ??= { members: [], counts: new Map(), places: new Map() });
+    const bucket = (buckets[rarity] ??= { members: [], counts: [], places: [] });
     let times = 1;
     for (let t = 0; t < kinds.length; t++) if (kinds[t].has(s.type)) times++;
-    let places = bucket.places.get(s.type);
-    if (!places) bucket.places.set(s.type, (places = []));
+    let places = bucket.places[s.type];
+    if (!places) bucket.places[s.type] = places = [];
     for (let n = 0; n < times; n++) {
       places.push(bucket.members.length);
       bucket.members.push(s);
     }
-    bucket.counts.set(s.type, (bucket.counts.get(s.type) ?? 0) + times);
+    bucket.counts[s.type] = (bucket.counts[s.type] ?? 0) + times;
   }
   return { pool, buckets };
 }
@@ -186,10 +186,14 @@ interface KeptPool extends SortedPool, SortedUnder {
   moved: readonly Symbol[];
   movedRarities: readonly SymbolRarity[];
 }
-let keptPool: KeptPool | null = null;
+// The last few pools sorted, the latest first: runs with other talents or another highlander
+// come back to pools sorted before.
+const keptPools: KeptPool[] = [];
+const KEPT_POOLS = 8;
 
-function itemState(player: Player): (IT | boolean)[] {
-  const state: (IT | boolean)[] = [];
+/** Kind and switch of each held item, written into `state` (kept lists are written over in place). */
+function itemState(player: Player, state: (IT | boolean)[] = []): (IT | boolean)[] {
+  state.length = 0;
   for (const item of player.items) state.push(item.type, item.isDisable);
   return state;
 }
@@ -210,7 +214,7 @@ function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState
   if (sameItems(kept.items, player.items)) return true;
   // Other items: the pool still holds while no rarity they can move has moved.
   if (!sameRarities(kept.movedRarities, kept.moved)) return false;
-  kept.items = itemState(player);
+  itemState(player, kept.items);
   return true;
 }
 
@@ -222,18 +226,25 @@ function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState
  */
 function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
   const player = GameManager.shared.player;
-  const kept = keptPool;
-  if (kept && keptStillHolds(kept, all, state, player)) return kept;
+  for (let i = 0; i < keptPools.length; i++) {
+    const kept = keptPools[i];
+    if (keptStillHolds(kept, all, state, player)) return kept;
+  }
+  const index = indexOf(all);
+  // A new catalogue leaves every pool sorted before behind.
+  if (keptPools.length > 0 && keptPools[0].index !== index) keptPools.length = 0;
   const moved = all.filter((s) => Symbol.rarityFollowsItems(s.type));
-  keptPool = {
+  const fresh: KeptPool = {
     ...sortPool(all, false, state),
     ...sortedUnder(state),
-    index: indexOf(all),
+    index,
     items: itemState(player),
     moved,
     movedRarities: moved.map((s) => s.rarity),
   };
-  return keptPool;
+  keptPools.unshift(fresh);
+  if (keptPools.length > KEPT_POOLS) keptPools.length = KEPT_POOLS;
+  return fresh;
 }
 
 /** A rules' draw's sorted pool of a few kinds, and all it was sorted under. */
@@ -306,21 +317,27 @@ function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | n
   const { members, counts, places } = bucket;
   if (drawn.length === 0) return members.length > 0 ? pickOne(members) : null;
   let fresh = members.length;
-  for (const kind of drawn) fresh -= counts.get(kind) ?? 0;
+  for (let d = 0; d < drawn.length; d++) fresh -= counts[drawn[d]] ?? 0;
   if (fresh === 0) return null;
   // The k-th member of a kind not drawn: k itself, moved past each drawn place at or before it.
   let at = nextInt(fresh);
-  const taken: number[] = [];
-  for (const kind of drawn) {
-    const p = places.get(kind);
-    if (p) for (const place of p) taken.push(place);
-  }
-  taken.sort((a, b) => a - b);
+  // One kind drawn (the second draw of three): its places are in order already.
+  const taken = drawn.length === 1 ? (places[drawn[0]] ?? []) : drawnPlaces(places, drawn);
   for (const place of taken) {
     if (place > at) break;
     at++;
   }
   return members[at];
+}
+
+/** The places of the drawn kinds, ascending. */
+function drawnPlaces(places: Bucket['places'], drawn: readonly SB[]): number[] {
+  const taken: number[] = [];
+  for (const kind of drawn) {
+    const p = places[kind];
+    if (p) for (const place of p) taken.push(place);
+  }
+  return taken.sort((a, b) => a - b);
 }
 
 // Symbol draws share the item offers' age weights and running-sum draw.
@@ -335,7 +352,9 @@ const MARKERS: ReadonlySet<IT> = new Set([IT.comfy_pillow, IT.coffee, IT.instant
 export const SymbolSelectView = {
   /** The offers: new symbols drawn by the player's age, luck, items and waiting queues. */
   pickSelectSymbols(options: PickSelectOptions = {}): Symbol[] {
-    return SymbolSelectView.drawSelectSymbols(options).map((s) => s.copy());
+    const drawn = SymbolSelectView.drawSelectSymbols(options);
+    for (let i = 0; i < drawn.length; i++) drawn[i] = drawn[i].copy();
+    return drawn;
   },
 
   /**

@@ -281,14 +281,16 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.choiceGate?.complete(-1);
   }
 
-  async onLineStart(line: DialogueLine): Promise<void> {
-    this.lineGate = new Gate<void>();
+  // The touch's own signal, with no promise of an async frame around it: a meeting has many lines.
+  onLineStart(line: DialogueLine): Promise<void> {
+    const gate = new Gate<void>();
+    this.lineGate = gate;
     const character = isCharacterLine(line, GameManager.shared.currentNpc);
     this.characterOpacity = character ? 1 : 0.5;
     this.playerOpacity = character ? 0.5 : 1;
     this.notifyListeners();
     this.onLine(line);
-    await this.lineGate.promise;
+    return gate.promise;
   }
 
   async onChoiceStart(choice: DialogueChoice): Promise<number> {

@@ -216,6 +216,22 @@ describe('the prepared draw', () => {
     }
   });
 
+  it('lets a sequel follow its head at an age prepared after the head had moved', () => {
+    const eventMap = new Map(['100000', '100001'].map((eid) => [eid, new Event({ eid, age: '0' })]));
+    const draws = drawTable(eventMap, new Map([[0, ['100001']], [1, ['100001']]]));
+    const p = new Player();
+    const eids = (age: number, history: string[]) => {
+      p.evt = history;
+      draws.sync(p);
+      return draws.candidatesAt(age, p).events.map((e) => e.eid);
+    };
+    expect(eids(0, [])).toEqual([]);
+    expect(eids(0, ['100000'])).toEqual(['100001']);
+    expect(eids(1, [])).toEqual([]);
+    expect(eids(1, ['100000'])).toEqual(['100001']);
+    expect(eids(0, ['100000'])).toEqual(['100001']);
+  });
+
   it('is prepared again when an age list grows or the loader forgets the table', () => {
     setCatalogue({ achi: () => {} });
     const eventMap = new Map([['1', new Event({ eid: '1', age: '0' })], ['2', new Event({ eid: '2', age: '0' })]]);

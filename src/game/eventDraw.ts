@@ -115,11 +115,35 @@ interface AgeList {
 }
 
 export interface Candidates {
-  events: Event[];
+  /** Made when asked for; `eventAt` finds one without it. */
+  readonly events: Event[];
   /** Each candidate's weight, as its event holds it once the draw has given the weights. */
   weights: number[];
   sum: number;
   list: string;
+  /** The candidate at this place, as `events` holds it. */
+  eventAt(k: number): Event;
+}
+
+/**
+ * A draw's candidates as their places in the age list: a draw needs the event of only the one it
+ * picks, and the age list's events are not read for the others (most of which a year meets cold).
+ */
+class Found implements Candidates {
+  ages: AgeList | null = null;
+  places = new Int32Array(64);
+  count = 0;
+  weights: number[] = [];
+  sum = 0;
+  list = '';
+
+  get events(): Event[] {
+    return Array.from({ length: this.count }, (_, k) => this.eventAt(k));
+  }
+
+  eventAt(k: number): Event {
+    return this.ages!.events[this.places[k]];
+  }
 }
 
 interface Watched {
@@ -152,6 +176,8 @@ class HistoryIndex implements HistoryEntries {
   present = new Uint8Array(64);
   readonly conditions: (number[] | null)[] = [];
   readonly sequels: (number[] | null)[] = [];
+  /** The history comparisons that name the entry, once for each time they name it. */
+  readonly terms: (number[] | null)[] = [];
   has(entry: string): boolean {
     const n = this.numbers.get(entry);
     return n !== undefined && this.counts[n] > 0;
@@ -163,6 +189,7 @@ class HistoryIndex implements HistoryEntries {
       this.numbers.set(entry, n);
       this.conditions.push(null);
       this.sequels.push(null);
+      this.terms.push(null);
       this.counts = grown(this.counts, n + 1, 0);
       this.present = grown(this.present, n + 1, 0);
     }
@@ -205,6 +232,11 @@ class DrawTable {
   private liveEnd = 0;
   /** Per candidate: its bits in `live`. */
   private readonly places: number[][] = [];
+  /**
+   * By history number of a head: the bits of all its sequels, in order, made when the head first
+   * moves and made again once another age list is prepared.
+   */
+  private headBits: (Int32Array | undefined)[] = [];
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
    * What a draw reads of most candidates, two words each, side by side and apart from their tests:
@@ -230,7 +262,13 @@ class DrawTable {
   private readonly decides: number[][] = [];
   private termCount = 0;
   private termData = new Float64Array(64 * TERM_SIZE);
-  private readonly termEntries: (readonly string[] | null)[] = [];
+  /** Per comparison of the history: the numbers of its entries in the history index. */
+  private readonly termEntries: (Int32Array | null)[] = [];
+  /**
+   * Per comparison of the history: how many of its entries are in the history, kept by the sync
+   * as entries come and go, so that a long list is not read again whenever one of them moves.
+   */
+  private termPresent = new Int32Array(64);
   /** One fold per depth of group. */
   private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
   /** The value of each watched number property, by the watched property's number. */
@@ -282,15 +320,24 @@ class DrawTable {
         mirror.push(h[j]);
       }
       const { counts, present } = history;
+      // The entries whose presence changed, each once, all marked before a condition is asked.
+      let changed = 0;
       for (let k = 0; k < moved; k++) {
         const n = touched[k];
         const held = counts[n] > 0;
         if (held === (present[n] === 1)) continue;
         present[n] = held ? 1 : 0;
+        touched[changed++] = n;
+        const terms = history.terms[n];
+        if (terms !== null) for (let q = 0; q < terms.length; q++) this.termPresent[terms[q]] += held ? 1 : -1;
+      }
+      for (let k = 0; k < changed; k++) {
+        const n = touched[k];
+        const held = present[n] === 1;
         const conditions = history.conditions[n];
-        if (conditions !== null) this.forgetConditions(conditions);
+        if (conditions !== null) this.historyMoved(conditions, p);
         const sequels = history.sequels[n];
-        if (sequels !== null) this.headMoved(sequels, held);
+        if (sequels !== null) this.headMoved(n, sequels, held);
       }
     }
     // A condition that also names history entries looks them up in the index, not in the list.
@@ -375,7 +422,7 @@ class DrawTable {
   }
 
   /** A draw's candidates, kept from one draw to the next. */
-  private readonly found: Candidates = { events: [], weights: [], sum: 0, list: '' };
+  private readonly found = new Found();
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
@@ -384,7 +431,6 @@ class DrawTable {
    */
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
-    const events = found.events;
     const chosenWeights = found.weights;
     // Written in place and cut to length at the end: emptied first, the arrays would give up
     // their room and grow again every year.
@@ -393,7 +439,10 @@ class DrawTable {
     let list = '';
     const trace = consoleTrace.on;
     const ages = this.ageList(age);
+    found.ages = ages;
     if (ages !== null) {
+      if (found.places.length < ages.candidates.length) found.places = new Int32Array(ages.candidates.length * 2);
+      const places = found.places;
       if (lastDrawn !== this.id) {
         // Another table may share these events and has given them its own weights since.
         for (let k = 1; k < this.written.length; k += 2) this.written[k] = NaN;
@@ -427,25 +476,24 @@ class DrawTable {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          const event = eventsOf[i];
           if (written[(index << 1) | 1] !== weight) {
-            event.weight = weight;
+            eventsOf[i].weight = weight;
             written[(index << 1) | 1] = weight;
           }
           if (trace) {
             if (from < 0) from = i;
             to = i;
           }
-          events[n] = event;
+          places[n] = i;
           chosenWeights[n] = weight;
           n++;
           sum += weight;
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = events[k].weight;
+      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = eventsOf[places[k]].weight;
     }
-    events.length = n;
+    found.count = n;
     chosenWeights.length = n;
     found.sum = sum;
     found.list = list;
@@ -521,9 +569,7 @@ class DrawTable {
       if (watched >= 0) {
         v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
       } else if (watched === HISTORY) {
-        const entries = this.termEntries[t]!;
-        let any = false;
-        for (let k = 0; k < entries.length && !any; k++) any = this.history.has(entries[k]);
+        const any = this.termPresent[t] > 0;
         v = terms[at + OPERATOR] === 1 ? any : !any;
       } else {
         const end = terms[at + NUMBER];
@@ -535,11 +581,22 @@ class DrawTable {
     return fold.first;
   }
 
-  private forgetConditions(conditions: readonly number[]): void {
+  /**
+   * After an entry these conditions name came into the history or left it. One answered from its
+   * comparisons is asked again at once (the counts are the new ones), and its events are worked
+   * out again only if it answers otherwise: a common entry is named by many conditions, most of
+   * which still answer as before. One with a compiled test is forgotten, to be asked when needed.
+   */
+  private historyMoved(conditions: readonly number[], p: Player): void {
+    const data = this.conditionData;
     for (let k = 0; k < conditions.length; k++) {
       const c = conditions[k];
-      this.conditionData[c * CONDITION_SIZE + ROUND] = -1;
-      this.unmark(c);
+      if (data[c * CONDITION_SIZE + KIND] === BY_TERMS) {
+        this.askAgain(c, p);
+      } else {
+        data[c * CONDITION_SIZE + ROUND] = -1;
+        this.unmark(c);
+      }
     }
   }
 
@@ -586,6 +643,7 @@ class DrawTable {
     candidates.forEach((index, position) => {
       const bit = list.liveFrom + position;
       this.places[index].push(bit);
+      this.headBits.length = 0;
       setBit(this.live, bit, this.headHeld(index));
     });
     return list;
@@ -594,25 +652,27 @@ class DrawTable {
   /** Whether the candidate is no sequel, or its head is in the history. */
   private headHeld(index: number): boolean {
     const entry = this.headEntry(index);
-    return entry === null || this.history.has(entry);
+    return entry < 0 || this.history.counts[entry] > 0;
   }
 
-  /** The entry a sequel needs in the history; null for any other candidate. */
-  private headEntry(index: number): string | null {
+  /** The history number of the entry a sequel needs in the history; -1 for any other candidate. */
+  private headEntry(index: number): number {
     const head = this.candidateData[index * CANDIDATE_SIZE + HEAD];
-    if (head < 0) return null;
+    if (head < 0) return -1;
     const at = head * CONDITION_SIZE;
     const data = this.conditionData;
-    if (data[at + KIND] !== BY_TERMS || data[at + TERMS_TO] - data[at + TERMS_FROM] !== 1) return null;
+    if (data[at + KIND] !== BY_TERMS || data[at + TERMS_TO] - data[at + TERMS_FROM] !== 1) return -1;
     const t = data[at + TERMS_FROM];
     const entries = this.termEntries[t];
-    return entries && this.termData[t * TERM_SIZE + OPERATOR] === 1 && entries.length === 1 ? entries[0] : null;
+    return entries && this.termData[t * TERM_SIZE + OPERATOR] === 1 && entries.length === 1 ? entries[0] : -1;
   }
 
   /** After the entry came into the history or left it: the bits of the sequels it heads. */
-  private headMoved(sequels: readonly number[], held: boolean): void {
+  private headMoved(head: number, sequels: readonly number[], held: boolean): void {
+    // Read from one list rather than each sequel's own: a head moves seldom, its lists are met cold.
+    const bits = (this.headBits[head] ??= Int32Array.from(sequels.flatMap((index) => this.places[index])).sort());
     const live = this.live;
-    for (const index of sequels) for (const bit of this.places[index]) setBit(live, bit, held);
+    for (let k = 0; k < bits.length; k++) setBit(live, bits[k], held);
   }
 
   private join(ages: AgeList): void {
@@ -648,7 +708,7 @@ class DrawTable {
       this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
     }
     const entry = this.headEntry(index);
-    if (entry !== null) (this.history.sequels[this.history.numberOf(entry)] ??= []).push(index);
+    if (entry >= 0) (this.history.sequels[entry] ??= []).push(index);
     this.places.push([]);
     this.events.push(event);
     this.texts.push(`${event.title}...${event.post}`);
@@ -707,7 +767,15 @@ class DrawTable {
         watched.bounded.push({ n: item.n, c });
         watched.bounds = null;
       } else {
-        this.termEntries.push(item.entries);
+        const history = this.history;
+        const entries = Int32Array.from(item.entries, (entry) => history.numberOf(entry));
+        this.termEntries.push(entries);
+        // Counted as the last sync left the history, which the next sync moves on from.
+        this.termPresent = grown(this.termPresent, t + 1, 0);
+        for (const n of entries) {
+          if (history.present[n] === 1) this.termPresent[t]++;
+          (history.terms[n] ??= []).push(t);
+        }
         this.termData[at + OPERATOR] = item.present ? 1 : 0;
         this.termData[at + WATCHED] = HISTORY;
       }

@@ -53,14 +53,15 @@ const PHASES = ['beforeHandleItem', 'beforeHandleSymbol', 'handleSymbol', 'trigg
 type Phase = (typeof PHASES)[number] | 'itemPass';
 
 /**
- * Tags every batch queued during the spin with the pass of the frame that queued it: the
+ * Tags every place of the queue with the pass of the frame that queued its batch there: the
  * outermost phase running, or the item step when an item call is among them (the end phase
  * makes one per cell); the call without a symbol is the item-only pass. Newborn turns belong
  * to the phase that ran them. The neighbour phase takes its call's batches back out and
- * queues them regrouped, so the tags go by batch.
+ * queues them regrouped, so the tags go by place, and a refresh batch queued again in a later
+ * pass takes that pass's tag at its new place.
  */
-function recordPhases(): Map<RWD[], Phase> {
-  const tags = new Map<RWD[], Phase>();
+function recordPhases(): Phase[] {
+  const tags: Phase[] = [];
   const running: Phase[] = [];
   for (const phase of PHASES) {
     const original = FormularManager[phase].bind(FormularManager) as (...args: unknown[]) => void;
@@ -76,7 +77,7 @@ function recordPhases(): Map<RWD[], Phase> {
   const queue = BattleManager.shared.scoreRWDs;
   queue.push = (...batches: RWD[][]) => {
     const items = running.find((p) => p === 'handleItem' || p === 'itemPass');
-    for (const batch of batches) tags.set(batch, items ?? running[0] ?? 'itemPass');
+    for (let i = 0; i < batches.length; i++) tags[queue.length + i] = items ?? running[0] ?? 'itemPass';
     return Array.prototype.push.apply(queue, batches);
   };
   return tags;
@@ -105,7 +106,7 @@ describe('a crowded spin with every phase', () => {
     FormularManager.startScore(working);
 
     const queued = [...BattleManager.shared.scoreRWDs];
-    const tags = queued.map((batch) => tagOf.get(batch));
+    const tags = queued.map((_batch, i) => tagOf[i]);
     expect(tags).not.toContain(undefined);
     const cellPhases: Phase[] = Array.from({ length: 20 }, () => ['handleItem', 'endHandleSymbol'] as Phase[]).flat();
     expect(runsOf(tags)).toEqual([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventSelection } from './EventSelection';
+import { EventSelection, grantEntries } from './EventSelection';
 import { setLanguage, setTranslations } from '../services/i18n';
 
 afterEach(() => {
@@ -51,6 +51,22 @@ describe('option text grammar', () => {
     expect(second[0]).not.toBe(first[0]);
   });
 
+  it('gives the list text of the options as they were cut, in the language shown', () => {
+    const line =
+      '[EventSelection(number: 0, title: Rest, attribute: null, condition: null), ' +
+      'EventSelection(number: 1, title: Work, attribute: {STR: 2}, condition: null)]';
+    const first = EventSelection.parseWithText('Rest;Work?STR:2');
+    expect(first.listText).toBe(line);
+    first.options[1].attribute!.STR = 9;
+    expect(EventSelection.parseWithText('Rest;Work?STR:2').listText).toBe(line);
+    setTranslations('en', { 'Rest;Work?STR:2': 'Sleep' });
+    setLanguage('en');
+    expect(EventSelection.parseWithText('Rest;Work?STR:2').listText).toBe(
+      '[EventSelection(number: 0, title: Sleep, attribute: null, condition: null)]',
+    );
+    expect(EventSelection.parseWithText('')).toEqual({ options: [], listText: '[]' });
+  });
+
   it('parses the translation, not the key', () => {
     setTranslations('en', { opt_key: 'Stay;Leave?INT:1' });
     setLanguage('en');
@@ -77,5 +93,18 @@ describe('option texts', () => {
     expect(new EventSelection(2, 'Pray', null, 'SPR>3').toString()).toBe(
       'EventSelection(number: 2, title: Pray, attribute: null, condition: SPR>3)',
     );
+  });
+});
+
+describe('grant texts', () => {
+  it.each([
+    ['apple:2,orange', [['apple', 2], ['orange', 1]]],
+    ['apple:x,,pear:0', [['apple', 1], ['pear', 0]]],
+    [' fig :3', [[' fig ', 3]]],
+    ['', []],
+  ])('%s', (text, expected) => {
+    expect(grantEntries(text)).toEqual(expected);
+    // read again from what the first read kept
+    expect(grantEntries(text)).toEqual(expected);
   });
 });

@@ -15,23 +15,36 @@ export function readDecimalInt(text: string): number | null {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
-/** The entries of a grant text ("apple:2,orange") as (id, count); blanks are part of the ids. */
-export function grantEntries(text: string): [string, number][] {
-  const out: [string, number][] = [];
+export type GrantEntry = readonly [id: string, count: number];
+
+// Grant texts come from the content and recur year after year: each is read once.
+const readGrants = new Map<string, readonly GrantEntry[]>();
+
+/** The entries of a grant text ("apple:2,orange") as (id, count); blanks are part of the ids. Shared: not to be changed. */
+export function grantEntries(text: string): readonly GrantEntry[] {
+  const known = readGrants.get(text);
+  if (known) return known;
+  const out: GrantEntry[] = [];
   for (const entry of text.split(',')) {
     if (entry === '') continue;
     const pieces = entry.split(':');
     const countText = pieces.length >= 2 ? pieces[pieces.length - 1] : '1';
     out.push([pieces[0], readDecimalInt(countText) ?? 1]);
   }
+  if (readGrants.size >= CUT_LIMIT) readGrants.clear();
+  readGrants.set(text, out);
   return out;
 }
 
 export type SelectionReward = Record<string, number | string>;
 
 // Option texts come from the content, so the same few recur year after year: each translated text
-// is cut into options once.
-const cutTexts = new Map<string, readonly EventSelection[]>();
+// is cut into options once, and the options' text form is made once too.
+interface Cut {
+  options: readonly EventSelection[];
+  listText: string | null;
+}
+const cutTexts = new Map<string, Cut>();
 const CUT_LIMIT = 1024;
 
 export class EventSelection {
@@ -46,10 +59,18 @@ export class EventSelection {
 
   /** The options of an event's option text; an empty text has none. Each call gets options of its own. */
   static parseFromSel(sel: string): EventSelection[] {
-    if (sel === '') return [];
+    return EventSelection.parseWithText(sel).options;
+  }
+
+  /**
+   * The options as `parseFromSel` gives them, and their list in text form: each option's
+   * `toString` between "[" and "]", joined by ", ".
+   */
+  static parseWithText(sel: string): { options: EventSelection[]; listText: string } {
+    if (sel === '') return { options: [], listText: '[]' };
     const text = tr(sel);
     const known = cutTexts.get(text);
-    if (known) return known.map((o) => o.copy());
+    if (known) return { options: known.options.map((o) => o.copy()), listText: (known.listText ??= listTextOf(known.options)) };
     const out: EventSelection[] = [];
     let failed = false;
     text.split(';').forEach((piece, i) => {
@@ -65,9 +86,9 @@ export class EventSelection {
     // A text that logged is cut again next time, so that it logs again.
     if (!failed) {
       if (cutTexts.size >= CUT_LIMIT) cutTexts.clear();
-      cutTexts.set(text, out.map((o) => o.copy()));
+      cutTexts.set(text, { options: out.map((o) => o.copy()), listText: null });
     }
-    return out;
+    return { options: out, listText: listTextOf(out) };
   }
 
   private copy(): EventSelection {
@@ -129,4 +150,8 @@ export class EventSelection {
       `attribute: ${attribute}, condition: ${this.condition ?? 'null'})`
     );
   }
+}
+
+function listTextOf(options: readonly EventSelection[]): string {
+  return `[${options.map((o) => o.toString()).join(', ')}]`;
 }

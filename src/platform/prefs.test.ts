@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPrefs } from './prefs';
+import { EnvelopePrefs, MemoryStorage, memoryPrefs } from './prefs';
 
 describe('preferences store', () => {
   it('keeps each value with its type', async () => {
@@ -25,6 +25,25 @@ describe('preferences store', () => {
     const p = memoryPrefs();
     await set(p);
     expect(p.getRaw('k')).toBe(JSON.stringify(envelope));
+  });
+
+  it('reads back what the store holds now, also after another page or another type has written over a text', async () => {
+    const storage = new MemoryStorage();
+    const p = new EnvelopePrefs(storage);
+    const other = new EnvelopePrefs(storage.peer());
+    await p.setString('k', 'mine');
+    expect(p.getString('k')).toBe('mine');
+    await other.setString('k', 'theirs');
+    expect(p.getString('k')).toBe('theirs');
+    await p.setString('k', 'mine');
+    storage.setItem('app.k', '{"t":"s","v":"edited"}');
+    expect(p.getString('k')).toBe('edited');
+    await p.setString('k', 'mine');
+    await p.setDouble('k', 2);
+    expect([p.getString('k'), p.getDouble('k')]).toEqual([null, 2]);
+    await p.setString('k', 'mine');
+    await other.setDouble('k', 2);
+    expect(p.getString('k')).toBeNull();
   });
 
   it('reports a full store as a failed write and keeps the old value', async () => {

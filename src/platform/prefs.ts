@@ -48,6 +48,11 @@ function envelope(t: Tag, v: Envelope['v'], quoted = JSON.stringify(v)): string 
 /** Preferences over a string storage, each value kept in a typed envelope so types survive. */
 export class EnvelopePrefs implements Prefs {
   writeRefused = false;
+  /**
+   * The text last written under each key and what it was stored as: while the store still holds
+   * that, reading it needs no parse of its envelope (the saved game's is tens of kilobytes).
+   */
+  private readonly lastTexts = new Map<string, { raw: string; text: string }>();
 
   constructor(readonly storage: StringStorage) {}
 
@@ -60,6 +65,10 @@ export class EnvelopePrefs implements Prefs {
       return null;
     }
     if (raw === null) return null;
+    if (tag === 's') {
+      const last = this.lastTexts.get(key);
+      if (last !== undefined && last.raw === raw) return last.text;
+    }
     try {
       const env = JSON.parse(raw) as Envelope;
       if (env && env.t === tag) return env.v;
@@ -73,8 +82,12 @@ export class EnvelopePrefs implements Prefs {
   // The write itself happens before the returned promise settles, as localStorage does it.
   private async write(key: string, t: Tag, v: Envelope['v'], quoted?: string): Promise<boolean> {
     try {
-      this.storage.setItem(PREFIX + key, envelope(t, v, quoted));
+      const raw = envelope(t, v, quoted);
+      this.storage.setItem(PREFIX + key, raw);
       this.writeRefused = false;
+      // Only a text reads back exactly as written: a double such as NaN or -0 does not.
+      if (typeof v === 'string') this.lastTexts.set(key, { raw, text: v });
+      else this.lastTexts.delete(key);
       return true;
     } catch (e) {
       this.writeRefused = true;
@@ -180,10 +193,12 @@ export class MemoryStorage implements StringStorage {
     return this.map.get(key) ?? null;
   }
   setItem(key: string, value: string) {
-    let size = 0;
-    for (const [k, v] of this.map) if (k !== key) size += k.length + v.length;
-    if (size + key.length + value.length > this.quotaBytes) {
-      throw new DOMExceptionLike('The quota has been exceeded.', 'QuotaExceededError');
+    if (this.quotaBytes !== Infinity) {
+      let size = 0;
+      for (const [k, v] of this.map) if (k !== key) size += k.length + v.length;
+      if (size + key.length + value.length > this.quotaBytes) {
+        throw new DOMExceptionLike('The quota has been exceeded.', 'QuotaExceededError');
+      }
     }
     this.map.set(key, value);
     this.changed(key);

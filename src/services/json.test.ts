@@ -204,6 +204,8 @@ describe('JSON codec', () => {
       'true', 'tru', 'truex', 'null', 'nul', '[]', '[ ]', '[1,]', '[,1]', '[1 2]', '{}', '{ }', '{"a":1,}', '{"a" 1}',
       '{a:1}', '{"a":1,"a":1}', '{"a":1,"a":2}', '{"a":1.0,"a":1.0}', '{"__proto__":1}', '{"x":[{"y":null}]}',
       ' \t\r\n[ 1 , { "k" : [ ] } ]\n', '[1]x', '\uFEFF1', '{"a":[1,{"b":2}],"a":[1,{"b":2}]}',
+      // Keys read before are handed out again: alike ends, escapes, controls, an open end.
+      '[{"abc":1,"axc":2},{"axc":3,"abc":4}]', '{"abc":1,"axc":2,"abc":2}', '{"a\\"b":1,"a\\"b":2}', '{"":1,"":1}', '{"a\tb":1}', '{"abc',
     ])('%j', same);
 
     it('over random documents, and the same with a character dropped, doubled or changed', () => {

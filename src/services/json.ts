@@ -72,6 +72,10 @@ function alike(a: JsonValue, b: JsonValue): boolean {
   return true;
 }
 
+// Keys read before, by their length and end characters.
+const KEY_SLOTS = 512;
+const keySlots: (string | undefined)[] = new Array<string | undefined>(KEY_SLOTS);
+
 /**
  * A reader of strict JSON in one pass: a text without escapes is cut out of the source whole
  * rather than built up a character at a time. A key given twice must carry alike values.
@@ -95,6 +99,8 @@ class Reader {
   private skipSpace(): void {
     const text = this.text;
     let c = text.charCodeAt(this.i);
+    // Saved games hold no space at all.
+    if (c > Code.space) return;
     while (c === Code.space || c === Code.newline || c === Code.ret || c === Code.tab) c = text.charCodeAt(++this.i);
   }
 
@@ -180,6 +186,28 @@ class Reader {
     return this.fail('end of text expected');
   }
 
+  /**
+   * A key: a document names the same few keys again and again, so a plain one (no escape) that
+   * was read before is handed out again as it was, without a new cut of the text to look up.
+   */
+  private key(): string {
+    const text = this.text;
+    const start = this.i + 1;
+    let end = start;
+    for (let c = text.charCodeAt(end); c !== Code.quote; c = text.charCodeAt(++end)) {
+      if (c === Code.backslash || c < Code.space || end >= text.length) return this.string();
+    }
+    const length = end - start;
+    const slot = (length * 31 + text.charCodeAt(start) * 7 + text.charCodeAt(end - 1)) & (KEY_SLOTS - 1);
+    let key = keySlots[slot];
+    if (key === undefined || key.length !== length || !text.startsWith(key, start)) {
+      key = text.slice(start, end);
+      keySlots[slot] = key;
+    }
+    this.i = end + 1;
+    return key;
+  }
+
   /** Steps past an opening bracket; true when its closing one follows at once, and past it. */
   private opensEmpty(close: Code): boolean {
     this.i++;
@@ -213,7 +241,7 @@ class Reader {
       this.skipSpace();
       if (this.text.charCodeAt(this.i) !== Code.quote) this.fail('quoted key expected');
       const at = this.i;
-      const key = this.string();
+      const key = this.key();
       this.skipSpace();
       if (this.text.charCodeAt(this.i) !== Code.colon) this.fail("':' expected");
       this.i++;
@@ -313,6 +341,15 @@ export class JsonWriter {
   }
 }
 
+/**
+ * The text copied into one piece. A kept text goes into every later save, and a text joined from
+ * thousands of small pieces costs whoever reads the save (the store, the reader on restore) a
+ * walk over all of them each time; copied once, it is one piece of each save.
+ */
+function inOnePiece(text: string): string {
+  return (' ' + text).slice(1);
+}
+
 /** JSON.stringify(s) without its quotes; a short text that needs no escapes is its own. */
 function quoteInner(s: string): string {
   if (s.length <= 32 && !needsEscape(s)) return s;
@@ -374,7 +411,7 @@ class RecordMemo {
   }
 
   keepSlot(at: number, kind: SlotKind, keys: string[], values: readonly unknown[], text: string): WrittenRecord {
-    const w: WrittenRecord = { keys, values: values.slice(), text, kind };
+    const w: WrittenRecord = { keys, values: values.slice(), text: inOnePiece(text), kind };
     this.slots[at] = w;
     return w;
   }
@@ -394,7 +431,7 @@ class RecordMemo {
       const x = values[i];
       if (Array.isArray(x)) values[i] = x.slice();
     }
-    const w: WrittenRecord = { keys, values, text, turn: this.turnNo };
+    const w: WrittenRecord = { keys, values, text: inOnePiece(text), turn: this.turnNo };
     this.records.set(id, w);
     this.written++;
     return w;

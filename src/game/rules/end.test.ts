@@ -48,15 +48,35 @@ afterEach(() => {
 
 describe('what every call does', () => {
   it('lets the items act on the symbol with its neighbours first, then ends with one refresh record', () => {
-    const grid = gridOf(['cat dog']);
-    const cat = at(grid, 0, 0);
+    holdItem(IT.fifth_ace);
+    const grid = gridOf(['spades hearts']);
+    const spades = at(grid, 0, 0);
     const handleItem = vi.spyOn(FormularManager, 'handleItem');
-    end(grid, cat);
+    end(grid, spades);
     expect(handleItem).toHaveBeenCalledTimes(1);
     const [g, s, neighbours, opts] = handleItem.mock.calls[0];
-    expect([g, s, neighbours.map((n) => SB[n.type]), opts]).toEqual([grid, cat, ['empty', 'dog', 'empty'], { instanceRefresh: true }]);
+    expect([g, s, neighbours.map((n) => SB[n.type]), opts]).toEqual([grid, spades, ['empty', 'hearts', 'empty'], { instanceRefresh: true }]);
+    // The ace saw the red card beside the black one.
+    expect(extraOf(spades)).toBe(1);
     const last = queue().at(-1)!;
-    expect([last.length, last[0].acts, last[0].symbol, last[0].refresh !== null]).toEqual([1, [ACT.instant], cat, true]);
+    expect([last.length, last[0].acts, last[0].symbol, last[0].refresh !== null]).toEqual([1, [ACT.instant], spades, true]);
+  });
+
+  it.each([
+    ['mouse ninja', 6],
+    ['mouse . ninja', 1],
+  ])('lets an item that looks around see the neighbours of a kind with no closing rule: %s', (row, mult) => {
+    holdItem(IT.ninja_and_mouse);
+    expect(endOf('mouse', [row]).s.mult).toBe(mult);
+  });
+
+  it('hands the items no neighbours where no rule of theirs looks around', () => {
+    holdItem(IT.pizza_the_cat);
+    const grid = gridOf(['cat dog']);
+    const handleItem = vi.spyOn(FormularManager, 'handleItem');
+    const cat = end(grid, at(grid, 0, 0));
+    expect(handleItem.mock.calls[0][2]).toEqual([]);
+    expect(extraOf(cat)).toBe(1);
   });
 
   it('queues no refresh of its own when a destroyed symbol acts again', () => {

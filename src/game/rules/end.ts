@@ -10,6 +10,7 @@ import { FormularManager, type PhaseOptions } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { byKind, queueRefresh, type Grid } from './frame';
+import { itemsReadNeighbours } from './items';
 import { holds, itemOf, spinContext } from './spinContext';
 
 interface EndContext {
@@ -349,6 +350,8 @@ const RULES = byKind<Rule>([
 ]);
 
 const NONE: readonly Symbol[] = [];
+// Handed on as the neighbourhood no one reads; never written.
+const NO_NEIGHBOURS = Object.freeze([]) as unknown as Symbol[];
 // The items' options for each cell, one of each: no phase changes them.
 const REFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: true });
 const UNREFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: false });
@@ -358,7 +361,8 @@ export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = 
   // The grid as it stands before the items act; only a kind with an end rule reads it.
   const rule = RULES[symbol.type];
   const all = rule ? spinContext().flat(grid) : NONE;
-  const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
+  // Only the kind's rule and the items' rules that look around read the neighbourhood.
+  const neighbours = rule || itemsReadNeighbours(symbol.type) ? FormularManager.getSurroundingMarks(symbol, grid) : NO_NEIGHBOURS;
   FormularManager.handleItem(grid, symbol, neighbours, instanceRefresh ? REFRESHED : UNREFRESHED);
 
   rule?.({

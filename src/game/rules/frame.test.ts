@@ -521,15 +521,15 @@ describe('startScore', () => {
 describe('refresh steps within a spin', () => {
   const refreshOf = (batch: RWD[] | undefined) => gridText(batch?.[0].refresh ?? []);
 
-  it('queue the same step again while no cell is written, and a new one showing the write after one', () => {
+  it('queue the same batch again while no cell is written, and a new one showing the write after one', () => {
     const grid = gridOf(['cat milk cherry']);
     const cat = at(grid, 0, 0);
     withSpinContext(() => {
       FormularManager.beforeHandleSymbol(grid, cat);
       FormularManager.beforeHandleSymbol(grid, cat);
       const queue = BattleManager.shared.scoreRWDs;
-      expect(queue[1]).not.toBe(queue[0]);
-      expect(queue[1][0]).toBe(queue[0][0]);
+      expect(queue[1]).toBe(queue[0]);
+      expect(queue[0]).toHaveLength(1);
       // A write, then another symbol's refresh takes the new grid's snapshot: the cat's last
       // step shows the old grid and must not serve again.
       FormularManager.destroySymbol(grid, at(grid, 1, 0));
@@ -610,5 +610,27 @@ describe('one spin after another', () => {
     const next = gridOf(Array(4).fill('cat cat cat cat cat'));
     FormularManager.startScore(next);
     expect(gridText(next)).toEqual(Array(4).fill('cat cat cat cat cat'));
+  });
+});
+
+describe('cells learnt before the phases', () => {
+  // The real phases. A reel spun again or a swap puts symbols on the grid that still carry the
+  // cells they stood in before; the spin goes by the cells they stand in now.
+  it('doubles the symbols of the reel spun again, not those that stood there before', () => {
+    const grid = gridOf(['cherry . cherry']);
+    const [moved, stayed] = [at(grid, 2, 0), at(grid, 0, 0)];
+    [moved.x, stayed.x] = [0, 2];
+    SyncManager.shared.rerollIndex = 2;
+    FormularManager.startScore(grid);
+    expect([moved.extraMult, stayed.extraMult]).toEqual([2, null]);
+  });
+
+  it('turns a swapped coal into a diamond in the cell it stands in', () => {
+    const grid = gridOf(['coal cherry']);
+    const [coal, cherry] = [at(grid, 0, 0), at(grid, 1, 0)];
+    [coal.x, cherry.x] = [1, 0];
+    coal.count = 1;
+    FormularManager.startScore(grid);
+    expect(gridText(grid)[0]).toBe('diamond cherry . . .');
   });
 });

@@ -112,6 +112,16 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
   // the next one from cells where they stood a year ago.
   const sync = ctx.sync;
   sync.newBornSymbols.length = 0;
+  // Every symbol learns its cell before any acts: a rule may reach a symbol it does not stand by
+  // (a die's gamblers), and a symbol put on the grid by a swap or a reel spun again still knows
+  // the cell it stood in before.
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) {
+      column[y].x = x;
+      column[y].y = y;
+    }
+  }
 
   FormularManager.beforeHandleItem(grid);
   // Each pass reads the cell when it reaches it: an earlier cell may have replaced it.
@@ -310,6 +320,20 @@ export function getSurroundingMarks(symbol: Symbol, grid: Grid): Symbol[] {
   return out;
 }
 
+/**
+ * The cells around the symbol as [x, y, x, y, ...], in the order getSurroundingMarks lists them,
+ * when its neighbourhood is no more than those cells: no held item widens it, no charm symbol
+ * joins it, and it stands on an even grid. Null otherwise: only getSurroundingMarks can tell.
+ */
+export function plainNeighbourCells(symbol: Symbol, grid: Grid): readonly number[] | null {
+  const ctx = spinContext();
+  if (widens(ctx.widening()) || ctx.charmStage() > 3) return null;
+  const { x, y } = symbol;
+  const rows = grid[0]?.length ?? 0;
+  if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) return null;
+  return neighbourTable(grid.length, rows)[x * rows + y];
+}
+
 /** Whether a held item widens neighbourhoods now: a clear sky switched on, or a counter at 0. */
 function widens({ clearSkies, protractor, telescope }: Widening): boolean {
   for (let i = 0; i < clearSkies.length; i++) if (!clearSkies[i].isDisable) return true;
@@ -481,8 +505,8 @@ const REFRESH: { refresh: Grid | null } = { refresh: null };
  * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
  * been written since the spin's last such step, that step's snapshot is the grid as it stands,
  * so it is handed on without comparing the cells again; and when the symbol's own last step
- * carries that snapshot, that step says all a new one would and is queued again, in a batch of
- * its own. No one changes a queued step.
+ * carries that snapshot, that step says all a new one would, and its batch is queued again: the
+ * same list, which no one changes once queued.
  */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
   const ctx = spinContext();
@@ -490,8 +514,8 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
   let step: RWD;
   if (kept !== null) {
     const last = ctx.lastRefresh(symbol);
-    if (last !== null && last.refresh === kept) {
-      ctx.battle.scoreRWDs.push([last]);
+    if (last !== null && last[0].refresh === kept) {
+      ctx.battle.scoreRWDs.push(last as RWD[]);
       return;
     }
     step = new RWD(INSTANT_ACTS, symbol);
@@ -502,8 +526,9 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
     REFRESH.refresh = null;
     if (step.refresh !== null) ctx.keepSnapshot(grid, step.refresh);
   }
-  ctx.keepRefresh(symbol, step);
-  ctx.battle.scoreRWDs.push([step]);
+  const batch = [step];
+  ctx.keepRefresh(symbol, batch);
+  ctx.battle.scoreRWDs.push(batch);
 }
 
 /** Queues one batch for the playback; an empty batch queues nothing. */

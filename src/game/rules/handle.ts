@@ -17,15 +17,25 @@ import { SyncManager } from '../SyncManager';
 import { byKind, kindFlags, queueRefresh, type Grid } from './frame';
 import { holds, placeOf } from './spinContext';
 
-interface HandleContext {
-  grid: Grid;
-  symbol: Symbol;
-  /** The kind the symbol acts as. */
-  kind: SB;
-  /** Taken once, when the call starts. */
-  neighbours: Symbol[];
-  player: Player;
-  isNewBorn: boolean;
+class HandleContext {
+  private around: Symbol[] | null = null;
+
+  constructor(
+    readonly grid: Grid,
+    readonly symbol: Symbol,
+    /** The kind the symbol acts as. */
+    readonly kind: SB,
+    readonly player: Player,
+    readonly isNewBorn: boolean,
+  ) {}
+
+  /**
+   * Taken once, at the first look: most rules never look, and those that do look before they
+   * change a cell, so this is the neighbourhood as it stood when the call started.
+   */
+  get neighbours(): Symbol[] {
+    return (this.around ??= FormularManager.getSurroundingMarks(this.symbol, this.grid));
+  }
 }
 
 type Rule = (ctx: HandleContext) => void;
@@ -343,10 +353,10 @@ export function handleSymbol(
   symbol: Symbol,
   { instanceRefresh = true, isNewBorn = false }: { instanceRefresh?: boolean; isNewBorn?: boolean } = {},
 ): void {
-  const player = GameManager.shared.player;
-  const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
   const kind = symbol.actingType ?? symbol.type;
-  RULES[kind]?.({ grid, symbol, kind, neighbours, player, isNewBorn });
+  // Most kinds do nothing here.
+  const rule = RULES[kind];
+  if (rule) rule(new HandleContext(grid, symbol, kind, GameManager.shared.player, isNewBorn));
 
   // The axe counts the real trees, whatever they act as.
   if (TREES[symbol.type] === 1) BattleManager.shared.scoreItem(placeOf(IT.woodcutting_axe), 10);

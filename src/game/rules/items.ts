@@ -1,7 +1,7 @@
 // What the held items do in a spin. Each cell's end phase calls this with its symbol, and the
 // spin ends with one more call without a symbol: the item-only pass. Every item applies at
 // most the one rule of its kind that fits the call.
-import { IT, SB } from '../../model/enums';
+import { IT, SB, SB_VALUES } from '../../model/enums';
 import type { Item } from '../../model/Item';
 import type { Player } from '../../model/Player';
 import { ACT, RWD, ScoreType } from '../../model/RWD';
@@ -10,7 +10,7 @@ import { nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
-import { byItemKind, byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { byItemKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { type SpinContext, spinContext } from './spinContext';
 
 interface Call {
@@ -32,6 +32,8 @@ interface SymbolRule {
   kinds: ReadonlySet<SB>;
   guard?: (c: SymbolCall) => boolean;
   act: (c: SymbolCall) => void;
+  /** The rule reads the symbol's neighbours; the end phase finds them only for such a rule. */
+  readsNeighbours?: boolean;
 }
 
 type PassRule = (c: Call) => void;
@@ -54,6 +56,9 @@ const countOf = (c: Call, kind: SB) => counted(c).byKind[kind];
 const someTriple = (c: Call) => counted(c).triple;
 
 const nextTo = (c: SymbolCall, wanted: readonly SB[]) => c.neighbours.some((n) => n !== null && wanted.includes(n.type));
+
+/** The rule, marked as one that reads the neighbours. */
+const besides = (rule: SymbolRule): SymbolRule => ({ ...rule, readsNeighbours: true });
 
 function extra(list: ReadonlySet<SB>, amount: number | ((c: SymbolCall) => number), guard?: SymbolRule['guard']): SymbolRule {
   return {
@@ -80,8 +85,8 @@ function destroyer(list: ReadonlySet<SB>, bound: number | null): SymbolRule {
 
 const SYMBOL_RULES = byItemKind<readonly SymbolRule[]>([
   [IT.fifth_ace, [
-    extra(kinds(BLACK_SUITS), 1, (c) => nextTo(c, RED_SUITS)),
-    extra(kinds(RED_SUITS), 1, (c) => nextTo(c, BLACK_SUITS)),
+    besides(extra(kinds(BLACK_SUITS), 1, (c) => nextTo(c, RED_SUITS))),
+    besides(extra(kinds(RED_SUITS), 1, (c) => nextTo(c, BLACK_SUITS))),
   ]],
   [IT.anthropology_degree, [extra(kinds(Symbol.allHumans), 1)]],
   [IT.birdhouse, [extra(BIRDS, 1)]],
@@ -127,8 +132,8 @@ const SYMBOL_RULES = byItemKind<readonly SymbolRule[]>([
   [IT.lucky_carrot, [mult(kinds(SB.rabbit), 3)]],
   [IT.maxwell_the_bear, [mult(kinds(SB.bear), 1.5)]],
   [IT.ninja_and_mouse, [
-    mult(kinds(SB.ninja), 6, (c) => nextTo(c, [SB.mouse])),
-    mult(kinds(SB.mouse), 6, (c) => nextTo(c, [SB.ninja])),
+    besides(mult(kinds(SB.ninja), 6, (c) => nextTo(c, [SB.mouse]))),
+    besides(mult(kinds(SB.mouse), 6, (c) => nextTo(c, [SB.ninja]))),
   ]],
   [IT.oswald_the_monkey, [mult(kinds(SB.monkey), 2)]],
   [IT.triple_coins, [mult(kinds(SB.penny), 3)]],
@@ -232,9 +237,37 @@ interface Dispatch {
   byKind: readonly (readonly number[] | undefined)[];
   /** Some item is tried in every call: the plain walk over all items is taken then. */
   tryAll: boolean;
+  /** By kind, 1 where a rule of some held item, on or off, reads the neighbours. */
+  readsNeighbours: Uint8Array;
 }
 
 let lastDispatch: Dispatch | null = null;
+
+/** The kinds an item kind's symbol rules act on, each once, and those of its rules that look around. */
+interface Reach {
+  kinds: readonly SB[];
+  looksAround: readonly SB[];
+}
+
+// By item kind, found once: the held items change a few dozen times a run, and each change makes
+// the dispatch again.
+const reaches: (Reach | undefined)[] = [];
+
+function reachOf(type: IT): Reach {
+  let reach = reaches[type];
+  if (reach === undefined) {
+    const kinds = new Set<SB>();
+    const looksAround = new Set<SB>();
+    for (const rule of SYMBOL_RULES[type] ?? []) {
+      for (const kind of rule.kinds) {
+        kinds.add(kind);
+        if (rule.readsNeighbours) looksAround.add(kind);
+      }
+    }
+    reach = reaches[type] = { kinds: [...kinds], looksAround: [...looksAround] };
+  }
+  return reach;
+}
 
 /** The dispatch of these items, made again only when the list or an item's kind changed. */
 function dispatchOf(items: readonly Item[]): Dispatch {
@@ -244,20 +277,33 @@ function dispatchOf(items: readonly Item[]): Dispatch {
     for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
     if (same) return d;
   }
-  const lists = new Map<SB, number[]>();
+  const byKind = new Array<number[] | undefined>(SB_VALUES.length).fill(undefined);
   let tryAll = false;
-  items.forEach((item, index) => {
-    if (item.type === IT.the_tortoise_and_the_hare) tryAll = true;
-    for (const rule of SYMBOL_RULES[item.type] ?? []) {
-      for (const kind of rule.kinds) {
-        const list = lists.get(kind);
-        if (!list) lists.set(kind, [index]);
-        else if (list[list.length - 1] !== index) list.push(index);
-      }
+  let readsNeighbours = NO_KINDS;
+  for (let index = 0; index < items.length; index++) {
+    const type = items[index].type;
+    if (type === IT.the_tortoise_and_the_hare) tryAll = true;
+    const reach = reachOf(type);
+    for (const kind of reach.kinds) {
+      const list = byKind[kind];
+      if (list === undefined) byKind[kind] = [index];
+      else list.push(index);
     }
-  });
-  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind: byKind(lists), tryAll };
+    if (reach.looksAround.length > 0) {
+      if (readsNeighbours === NO_KINDS) readsNeighbours = new Uint8Array(SB_VALUES.length);
+      for (const kind of reach.looksAround) readsNeighbours[kind] = 1;
+    }
+  }
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind, tryAll, readsNeighbours };
   return lastDispatch;
+}
+
+// No kind's rule reads the neighbours; shared, never written.
+const NO_KINDS = new Uint8Array(SB_VALUES.length);
+
+/** Whether a held item's rule for the kind reads the symbol's neighbours. */
+export function itemsReadNeighbours(kind: SB): boolean {
+  return spinContext().heldItemsValue(dispatchOf).readsNeighbours[kind] === 1;
 }
 
 /** The first of the item's symbol rules for the symbol's kind, if any. */

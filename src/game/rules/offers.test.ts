@@ -113,6 +113,29 @@ describe('shop offers', () => {
     expect(kinds([...first, ...second])).toEqual(kinds(items));
   });
 
+  it('follows a catalogue replaced, or refilled in place with other records', () => {
+    catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', common],
+    ]);
+    expect(kinds(pickSelectItems())).toEqual(['coffee', 'lucky_cat', 'lunchbox']);
+    const items = catalogue([
+      ['piggy_bank', common],
+      ['swear_jar', common],
+      ['treasure_map', common],
+    ]);
+    expect(kinds(pickSelectItems())).toEqual(['piggy_bank', 'swear_jar', 'treasure_map']);
+    BattleManager.shared.runDiscardVorlans = [];
+    const refill: [keyof typeof IT, ItemRarity][] = [
+      ['goldilocks', common],
+      ['birdhouse', special],
+      ['horseshoe', common],
+    ];
+    items.splice(0, 3, ...refill.map(([name, rarity]) => new Item({ iid: name, type: IT[name], rarity })));
+    expect(kinds(pickSelectItems())).toEqual(['goldilocks', 'horseshoe']);
+  });
+
   it('never offers a held kind (switched off or not), a special item, or a switched-off pack item while others remain', () => {
     catalogue([
       ['lucky_cat', common],

@@ -2,6 +2,7 @@
 // the symbol draw, which scales the rarer ones by the player's luck.
 import { type IT, IT_VALUES, ITEM_RARITY_VALUES, ItemRarity } from '../../model/enums';
 import type { Item } from '../../model/Item';
+import { listMark, marksList, type ListMark } from '../../model/catalogue';
 import { nextDouble, nextInt } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
@@ -70,8 +71,16 @@ export function ageRanges(): readonly AgeRange[] {
 /** The range holding this age; ages outside the table get its last range. */
 export function payInfo(age: number): PayInfo {
   const table = ageRanges();
-  const row = table.find((r) => r.lastAge <= age && age < r.nextAge) ?? table[table.length - 1];
-  return { ...row, age };
+  // Asked several times a year: a plain walk and a literal, no closure and no spread.
+  let row = table[table.length - 1];
+  for (let i = 0; i < table.length; i++) {
+    const r = table[i];
+    if (r.lastAge <= age && age < r.nextAge) {
+      row = r;
+      break;
+    }
+  }
+  return { pay: row.pay, lastAge: row.lastAge, nextAge: row.nextAge, eraser: row.eraser, roll: row.roll, ensence: row.ensence, age };
 }
 
 /** Weights of common, uncommon, rare and very rare offers at this age. */
@@ -130,7 +139,7 @@ export function pickSelectItems({ isRetry = false }: { isRetry?: boolean } = {})
     const bucket = buckets[OFFER_RARITIES[drawRarity(weights)]];
     if (bucket.length === 0) continue;
     const [picked] = bucket.splice(nextInt(bucket.length), 1);
-    offers.push(picked.copyWith());
+    offers.push(gm.allItems[picked].copyWith());
   }
   for (const item of offers) battle.runDiscardVorlans.push(item.type);
 
@@ -141,16 +150,43 @@ export function pickSelectItems({ isRetry = false }: { isRetry?: boolean } = {})
 
 // Every shop visit walks the whole catalogue against the held kinds and the run's record of
 // offered ones, which grows past a hundred: both are stamped into one kind table, and the
-// buckets are refilled in place, so a visit allocates nothing but its offers.
+// buckets are refilled in place, so a visit allocates nothing but its offers. The walk reads
+// the catalogue's kinds, rarities and packs from flat tables made once per catalogue, not from
+// the records, which a visit late in a year finds out of the processor's caches.
 const KINDS = IT_VALUES.length;
 const leftOut = new Uint32Array(KINDS);
 let stamp = 0;
-const buckets: Item[][] = ITEM_RARITY_VALUES.map(() => []);
+/** Catalogue places of the offerable items, by rarity. */
+const buckets: number[][] = ITEM_RARITY_VALUES.map(() => []);
+
+interface CatalogueTable {
+  mark: ListMark<Item>;
+  kinds: Int32Array;
+  rarities: Uint8Array;
+  /** 1 for an item of a pack. */
+  packed: Uint8Array;
+}
+let table: CatalogueTable | null = null;
+
+/** The catalogue's table; the records are read-only, and a changed catalogue is a new or refilled list. */
+function tableOf(catalogue: readonly Item[]): CatalogueTable {
+  if (table !== null && marksList(table.mark, catalogue)) return table;
+  const n = catalogue.length;
+  const fresh: CatalogueTable = { mark: listMark(catalogue), kinds: new Int32Array(n), rarities: new Uint8Array(n), packed: new Uint8Array(n) };
+  for (let i = 0; i < n; i++) {
+    const item = catalogue[i];
+    fresh.kinds[i] = item.type;
+    fresh.rarities[i] = item.rarity;
+    fresh.packed[i] = item.dlc ? 1 : 0;
+  }
+  table = fresh;
+  return fresh;
+}
 
 /**
- * Fills the buckets, by rarity and in catalogue order, with the items neither held nor offered
- * yet; `unlocked` lets pack items in only for its kinds, null lets every pack item in. Returns
- * how many went in.
+ * Fills the buckets, by rarity and in catalogue order, with the places of the items neither
+ * held nor offered yet; `unlocked` lets pack items in only for its kinds, null lets every pack
+ * item in. Returns how many went in.
  */
 function bucketByRarity(
   catalogue: readonly Item[],
@@ -158,18 +194,18 @@ function bucketByRarity(
   offered: readonly IT[],
   unlocked: ReadonlySet<IT> | null,
 ): number {
+  const { kinds, rarities, packed } = tableOf(catalogue);
   stamp = stamp >= 0xfffffff0 ? 1 : stamp + 1;
   if (stamp === 1) leftOut.fill(0);
   for (let i = 0; i < held.length; i++) leftOut[held[i].type] = stamp;
   for (let i = 0; i < offered.length; i++) leftOut[offered[i]] = stamp;
   for (const bucket of buckets) bucket.length = 0;
   let count = 0;
-  for (let i = 0; i < catalogue.length; i++) {
-    const item = catalogue[i];
-    const kind = item.type;
+  for (let i = 0; i < kinds.length; i++) {
+    const kind = kinds[i];
     if (leftOut[kind] === stamp) continue;
-    if (unlocked && item.dlc && !unlocked.has(kind)) continue;
-    buckets[item.rarity].push(item);
+    if (unlocked && packed[i] === 1 && !unlocked.has(kind)) continue;
+    buckets[rarities[i]].push(i);
     count++;
   }
   return count;

@@ -44,7 +44,7 @@ export interface Widening {
 }
 
 const NO_ITEMS: readonly Item[] = [];
-// Rows a cell's place is counted in, for the refresh steps kept by cell; a taller grid's
+// Rows a cell's place is counted in, for the refresh batches kept by cell; a taller grid's
 // lower cells share the loose slot.
 const CELL_ROWS = 8;
 const KINDS = IT_VALUES.length;
@@ -222,20 +222,20 @@ export class SpinContext {
     this.snapshot = snapshot;
   }
 
-  // The refresh step queued last for a symbol off the grid; those of the cells are in the store.
-  private looseRefresh: RWD | null = null;
+  // The refresh batch queued last for a symbol off the grid; those of the cells are in the store.
+  private looseRefresh: readonly RWD[] | null = null;
 
-  /** The refresh step this spin queued last for the symbol, or null. */
-  lastRefresh(symbol: Symbol): RWD | null {
+  /** The lone refresh batch this spin queued last for the symbol, or null. */
+  lastRefresh(symbol: Symbol): readonly RWD[] | null {
     const slot = refreshSlot(symbol);
-    const step = slot < 0 ? this.looseRefresh : this.cells.refreshes[slot];
-    return step !== undefined && step !== null && step.symbol === symbol ? step : null;
+    const batch = slot < 0 ? this.looseRefresh : this.cells.refreshes[slot];
+    return batch !== undefined && batch !== null && batch[0].symbol === symbol ? batch : null;
   }
 
-  keepRefresh(symbol: Symbol, step: RWD): void {
+  keepRefresh(symbol: Symbol, batch: readonly RWD[]): void {
     const slot = refreshSlot(symbol);
-    if (slot < 0) this.looseRefresh = step;
-    else this.cells.refreshes[slot] = step;
+    if (slot < 0) this.looseRefresh = batch;
+    else this.cells.refreshes[slot] = batch;
   }
 
   private readonly flatList = new KeptCells(null);
@@ -304,7 +304,7 @@ export class SpinContext {
   }
 }
 
-/** The slot of the symbol's cell among the kept refresh steps; -1 for the loose one. */
+/** The slot of the symbol's cell among the kept refresh batches; -1 for the loose one. */
 function refreshSlot(symbol: Symbol): number {
   const { x, y } = symbol;
   return x >= 0 && y >= 0 && y < CELL_ROWS && x < 64 ? x * CELL_ROWS + y : -1;
@@ -336,7 +336,7 @@ class KeptCells {
 }
 
 /**
- * What a spin keeps by cell: its neighbourhoods, their write counts and its refresh steps. One
+ * What a spin keeps by cell: its neighbourhoods, their write counts and its refresh batches. One
  * store serves each spin in turn, so that these lists are made once rather than grown every
  * year; a spin inside another, or a phase called on its own, has a store of its own.
  */
@@ -344,7 +344,7 @@ class CellStore {
   readonly marks: (Symbol[] | undefined)[] = [];
   /** -1 where no neighbourhood is kept. */
   readonly stamps: number[] = [];
-  readonly refreshes: (RWD | undefined)[] = [];
+  readonly refreshes: (readonly RWD[] | undefined)[] = [];
   /** Neighbourhood lists an earlier spin made, by cell; no one reads them any more. */
   readonly spare: (Symbol[] | undefined)[] = [];
   inUse = false;

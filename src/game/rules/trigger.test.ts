@@ -12,7 +12,7 @@ import { SyncManager } from '../SyncManager';
 import { SoundManager } from '../../services/SoundManager';
 import type { Grid } from './frame';
 import { at, coinRows, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
-import { mayHaveRule, regroup, ruleNumberFor, ruleNumbers } from './trigger';
+import { mayHaveRule, regroup, ruleNumberFor, ruleNumberOverAll, ruleNumbers } from './trigger';
 
 const bm = () => BattleManager.shared;
 /** Each batch as "act kind" texts, with the sound after a slash where a step has one. */
@@ -437,6 +437,29 @@ describe('the frame of a call', () => {
     expect([coinAt(below), coinAt(right)]).toEqual([20, 20]);
   });
 
+  it('meets, after neighbours no rule pairs it with, every neighbour that stood there when its turn began', () => {
+    const grid = gridOf(['cheese mouse', 'cat mouse']);
+    const cheese = trigger(grid, 0, 0);
+    expect(cheese.isDestroyed).toBe(true);
+    expect([coinAt(at(grid, 1, 0)), coinAt(at(grid, 1, 1)), coinAt(at(grid, 0, 1))]).toEqual([20, 20, 0]);
+  });
+
+  it.each<[string, { telescope?: number; charm?: boolean }, number]>([
+    ['only the cells around', {}, 0],
+    ['a telescope at 0 shows the whole grid', { telescope: 0 }, 20],
+    ['a counting telescope shows only the cells around', { telescope: 2 }, 0],
+    ["at charm stage 4 a charm symbol is everyone's neighbour", { charm: true }, 20],
+  ])('meets the neighbourhood getSurroundingMarks gives: %s', (_case, { telescope, charm }, coins) => {
+    if (telescope !== undefined) holdItem(IT.telescope, { count: telescope });
+    const grid = gridOf(['cheese . . . mouse']);
+    if (charm) {
+      GameManager.shared.player.chr = 15;
+      at(grid, 4, 0).att = 'chr';
+    }
+    trigger(grid, 0, 0);
+    expect(coinAt(at(grid, 4, 0))).toBe(coins);
+  });
+
   it('gives newborns a handle and a trigger turn, by column then row, depth first, skipping those off the grid', () => {
     const grid = gridOf(['. . . cat', '', '', '. . . . cow']);
     const milk = ownSymbol('milk');
@@ -532,6 +555,16 @@ describe('the list as a whole', () => {
     expect(missed).toEqual([]);
     // Most pairs have no rule; the skip must find them.
     expect(skipped).toBeGreaterThan(SB_VALUES.length ** 2 / 2);
+  });
+
+  it('finds for every pair of kinds the rule that asking the whole list in order finds', () => {
+    const differ: string[] = [];
+    for (const kind of SB_VALUES) {
+      for (const neighbour of SB_VALUES) {
+        if (ruleNumberFor(kind, neighbour) !== ruleNumberOverAll(kind, neighbour)) differ.push(`${SB[kind]} by ${SB[neighbour]}`);
+      }
+    }
+    expect(differ).toEqual([]);
   });
 
   it.each<[string, KindName, KindName, (g: Grid) => void]>([

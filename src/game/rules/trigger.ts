@@ -13,7 +13,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { plainNeighbourCells, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { breakStep, pattern, sidesOf, standardBatch, withSides, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
@@ -339,72 +339,77 @@ const destructionRules: PairRule[] = [
 ];
 
 let table: PairRule[] | null = null;
-// The rule of each pair of kinds, found once. Two bits a pair, in one row of 64 bytes a kind:
-// whether the pair has been asked about, and whether a rule covers it; a symbol meeting its
-// neighbours reads its own row alone, rather than a slot each from all over a 64 KB table.
-// The rule's place in the table is kept apart, one byte a pair that has one.
+// The rule of each pair of kinds. A kind's row is found whole the first time a symbol of the kind
+// meets a neighbour: one bit a neighbour kind, set where a rule covers the pair, 32 bytes a kind,
+// so a symbol meeting its neighbours reads its own row alone. The rule's place in the table is
+// kept apart, one byte a pair that has one.
 const KINDS = 256;
-const ROW = 16;
-const pairBits = new Int32Array(KINDS * ROW);
+const ROW = KINDS / 32;
+const covered = new Int32Array(KINDS * ROW);
+const rowMade = new Uint8Array(KINDS);
 const chosen = new Uint8Array(KINDS * KINDS);
 
-/** The lowest-numbered rule whose pattern covers the pair; built on first use. */
+/** Where the kind's row starts, found on the first ask; the kind must be one of the table's. */
+function rowOf(kind: SB): number {
+  const rules = (table ??= pairTable());
+  const base = kind * ROW;
+  if (rowMade[kind] === 1) return base;
+  for (let neighbourKind = 0; neighbourKind < KINDS; neighbourKind++) {
+    const at = firstCovering(rules, byNeighbour[neighbourKind], kind, neighbourKind);
+    if (at < 0) continue;
+    covered[base + (neighbourKind >> 5)] |= 1 << (neighbourKind & 31);
+    chosen[kind * KINDS + neighbourKind] = at;
+  }
+  rowMade[kind] = 1;
+  return base;
+}
+
+/** The lowest-numbered rule whose pattern covers the pair. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
   if (!inPairTable(kind, neighbourKind)) {
-    const at = firstCovering(rules, kind, neighbourKind);
+    const at = firstCovering(rules, null, kind, neighbourKind);
     return at < 0 ? null : rules[at];
   }
-  const word = kind * ROW + (neighbourKind >> 5);
-  const bit = 1 << (neighbourKind & 31);
-  if ((pairBits[word] & bit) !== 0) return (pairBits[word + 8] & bit) === 0 ? null : rules[chosen[kind * KINDS + neighbourKind]];
-  const at = firstCovering(rules, kind, neighbourKind);
-  pairBits[word] |= bit;
-  if (at >= 0) {
-    pairBits[word + 8] |= bit;
-    chosen[kind * KINDS + neighbourKind] = at;
-  }
-  return at < 0 ? null : rules[at];
+  if ((covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) === 0) return null;
+  return rules[chosen[kind * KINDS + neighbourKind]];
+}
+
+/** Whether some rule covers the pair, from the kind's row alone. */
+export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
+  if (!inPairTable(kind, neighbourKind)) return ruleFor(kind, neighbourKind) !== null;
+  return (covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
 }
 
 // Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
-// cost it a context at every call.
-function firstCovering(rules: readonly PairRule[], kind: SB, neighbourKind: SB): number {
-  for (let i = 0; i < rules.length; i++) if (rules[i].covers(kind, neighbourKind)) return i;
+// cost it a context at every call. Only the rules that may take the neighbour are asked, in
+// their order (all of them without such a list).
+function firstCovering(rules: readonly PairRule[], candidates: readonly number[] | null, kind: SB, neighbourKind: SB): number {
+  if (candidates === null) {
+    for (let i = 0; i < rules.length; i++) if (rules[i].covers(kind, neighbourKind)) return i;
+    return -1;
+  }
+  for (let i = 0; i < candidates.length; i++) if (rules[candidates[i]].covers(kind, neighbourKind)) return candidates[i];
   return -1;
 }
+
+// By neighbour kind, the places of the rules whose pattern may take it, ascending: a row asks
+// each neighbour kind only those.
+const byNeighbour: (readonly number[])[] = [];
 
 function pairTable(): PairRule[] {
   const rules = [...destructionRules, ...boostRules].sort((a, b) => a.no - b.no);
   // A rule's place is kept in one byte.
   if (rules.length > 256) throw new Error(`${rules.length} pair rules do not fit the pair table`);
-  markSides(rules);
+  const lists: number[][] = Array.from({ length: KINDS }, () => []);
+  rules.forEach((rule, at) => {
+    // A pattern that does not say what its neighbour may be may take any.
+    const neighbours = sidesOf(rule.covers)?.neighbours ?? null;
+    if (neighbours === null) for (const list of lists) list.push(at);
+    else for (const kind of neighbours) if (lists[kind].at(-1) !== at) lists[kind].push(at);
+  });
+  byNeighbour.push(...lists);
   return rules;
-}
-
-// Which kinds some rule takes as the neighbour, and which acting kinds some rule pairs with any
-// neighbour at all: a pair neither marks has no rule, told from two small tables that stay in
-// the cache rather than from the pair table.
-const asNeighbour = new Uint8Array(KINDS);
-const withAnyNeighbour = new Uint8Array(KINDS);
-
-function markSides(rules: readonly PairRule[]): void {
-  for (const rule of rules) {
-    const sides = sidesOf(rule.covers);
-    if (sides === null || (sides.symbols === null && sides.neighbours === null)) {
-      // A pattern that does not say what it takes may take any pair.
-      asNeighbour.fill(1);
-      return;
-    }
-    if (sides.neighbours !== null) for (const kind of sides.neighbours) asNeighbour[kind] = 1;
-    else if (sides.symbols !== null) for (const kind of sides.symbols) withAnyNeighbour[kind] = 1;
-  }
-}
-
-/** Whether some rule may cover the pair; false only when none does. */
-export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
-  table ??= pairTable();
-  return asNeighbour[neighbourKind] === 1 || withAnyNeighbour[kind] === 1 || !inPairTable(kind, neighbourKind);
 }
 
 function inPairTable(kind: SB, neighbourKind: SB): boolean {
@@ -414,6 +419,13 @@ function inPairTable(kind: SB, neighbourKind: SB): boolean {
 /** The number of the rule that covers the pair, or null; for a check of the tables. */
 export function ruleNumberFor(kind: SB, neighbourKind: SB): number | null {
   return ruleFor(kind, neighbourKind)?.no ?? null;
+}
+
+/** The same found by asking every rule of the list in turn, for a check of the neighbour lists. */
+export function ruleNumberOverAll(kind: SB, neighbourKind: SB): number | null {
+  const rules = (table ??= pairTable());
+  const at = firstCovering(rules, null, kind, neighbourKind);
+  return at < 0 ? null : rules[at].no;
 }
 
 /** The numbers of the rules, for a check that the two halves of the list fit together. */
@@ -446,7 +458,8 @@ let depth = 0;
 /** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
 export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
   const player = GameManager.shared.player;
-  const neighbours = FormularManager.getSurroundingMarks(symbol, grid);
+  const neighbours = metNeighbours(grid, symbol);
+  const first = firstMet;
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
   // The call's turn is set up only once some rule covers a pair; the rules use it only while
@@ -454,12 +467,11 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   let turn: PairTurn | null = null;
   const level = depth;
 
-  for (let i = 0; i < neighbours.length; i++) {
+  for (let i = first; i < neighbours.length; i++) {
     const neighbour = neighbours[i];
     if (!neighbour) continue;
     const kind = symbol.actingType ?? symbol.type;
     const neighbourKind = neighbour.actingType ?? neighbour.type;
-    if (!mayHaveRule(kind, neighbourKind)) continue;
     const rule = ruleFor(kind, neighbourKind);
     if (!rule) continue;
     if (turn === null) {
@@ -488,6 +500,31 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   if (queued > 0 && instanceRefresh) queueRefresh(symbol, grid);
 
   runNewBorns(grid);
+}
+
+const NO_NEIGHBOURS: readonly Symbol[] = [];
+// The place that metNeighbours found, read at once by its caller.
+let firstMet = 0;
+
+/**
+ * The symbol's neighbourhood as getSurroundingMarks gives it when the call starts; `firstMet`
+ * says where in it the first neighbour is that some rule pairs the symbol with. Most symbols
+ * meet none: while the neighbourhood is just the cells around, they are read where they stand,
+ * and the list is taken only once a rule is found (no rule has changed the grid before that).
+ */
+function metNeighbours(grid: Grid, symbol: Symbol): readonly (Symbol | null)[] {
+  firstMet = 0;
+  const cells = plainNeighbourCells(symbol, grid);
+  if (cells === null) return FormularManager.getSurroundingMarks(symbol, grid);
+  const kind = symbol.actingType ?? symbol.type;
+  for (let i = 0; i < cells.length; i += 2) {
+    const neighbour = grid[cells[i]][cells[i + 1]];
+    const neighbourKind = neighbour.actingType ?? neighbour.type;
+    if (!mayHaveRule(kind, neighbourKind)) continue;
+    firstMet = i >> 1;
+    return FormularManager.getSurroundingMarks(symbol, grid);
+  }
+  return NO_NEIGHBOURS;
 }
 
 /**
