@@ -110,7 +110,7 @@ export async function run(): Promise<BenchResult[]> {
     const longLived: Strategy = {
       ...greedyStrategy,
       name: 'greedy, tributes paid for',
-      idle: async () => {
+      idle: () => {
         const player = GameManager.shared.player;
         const due = FormularManager.payInfo(player.age + 1);
         if (player.age + 1 === due.lastAge && player.coin < due.pay) player.coin = due.pay;

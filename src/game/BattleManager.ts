@@ -4,7 +4,7 @@
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { SoundManager } from '../services/SoundManager';
 import { delay, skipped, timer } from '../platform/clock';
-import { ACT, RWD, ScoreType, addItemScoreEvent, type ItemScoreEvent } from '../model/RWD';
+import { ACT, RWD, ScoreType, addItemScoreEvent, hasAct, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
 import type { IT } from '../model/enums';
@@ -62,6 +62,9 @@ export function playHeard(name: string): void {
   const sounds = SoundManager.shared;
   if (sounds.audible) void sounds.playSound(name);
 }
+
+/** The answer of a playback that had nothing to wait for. */
+const PLAYED: Promise<void> = Promise.resolve();
 
 export class BattleManager extends ChangeNotifier {
   private static _shared: BattleManager | null = null;
@@ -200,9 +203,16 @@ export class BattleManager extends ChangeNotifier {
     return Math.trunc(800 / (SyncManager.shared.gameSpeed !== 0 ? 4 : 1));
   }
 
-  /** Plays every queued batch, then the item events, until both are empty. */
-  async displayScore(): Promise<void> {
-    await this.playQueued();
+  /**
+   * Plays every queued batch, then the item events, until both are empty. When all of it played
+   * without a wait (a virtual clock), the answer is one promise settled long ago, not a new one.
+   */
+  displayScore(): Promise<void> {
+    try {
+      return this.playQueued() ?? PLAYED;
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
 
   /**
@@ -241,8 +251,7 @@ export class BattleManager extends ChangeNotifier {
         this.closing();
         return null;
       } else {
-        const events = [...this.itemScoreEvents.entries()];
-        if (this.showEvents(events) && !skipped(TirroConfig.ITEM_ANIM_DURATION)) {
+        if (this.showEvents() && !skipped(TirroConfig.ITEM_ANIM_DURATION)) {
           return delay(TirroConfig.ITEM_ANIM_DURATION).then(() => this.itemScoreEvents.clear());
         }
         this.itemScoreEvents.clear();
@@ -317,7 +326,7 @@ export class BattleManager extends ChangeNotifier {
         if (refresh !== committed) this.commit(committed, refresh);
         committed = refresh;
         shown = refresh;
-        if (!instant && r.acts.includes(ACT.instant)) instant = true;
+        if (!instant && hasAct(r.acts, ACT.instant)) instant = true;
       }
       if (r.itemType !== null || r.action !== null || r.count !== null || r.value !== null) this.schedule(r, pause);
     }
@@ -368,13 +377,17 @@ export class BattleManager extends ChangeNotifier {
     else if (r.action === 'essence') p.essence += 1;
   }
 
-  /** Pays the item events and shows their amounts; false when nothing plays. */
-  private showEvents(events: [number, ItemScoreEvent][]): boolean {
+  /** Pays the item events queued so far and shows their amounts; false when nothing plays. */
+  private showEvents(): boolean {
     if (!GameManager.shared.dataLoaded) return false;
     playHeard('score.mp3');
     this.clearShown();
     const p = this.player;
-    for (const [index, { amount, reward }] of events) {
+    // Walked in place, not copied: paying them queues no event, and one queued meanwhile would be
+    // left out, as from a copy.
+    let left = this.itemScoreEvents.size;
+    for (const [index, { amount, reward }] of this.itemScoreEvents) {
+      if (left-- === 0) break;
       this.itemScores.set(index, amount);
       p.coin = p.coin + Math.trunc(amount);
       if (reward === ScoreType.destroy) {

@@ -215,19 +215,23 @@ export async function playHeadlessRun(
     const years: YearRecord[] = [];
     while (gm.showBattle && !gm.showGameOver && gm.player.age < maxAge) {
       const age = gm.player.age;
-      await loop.startPlay();
+      // On the virtual clock a year is over when playYear returns, unless it had to wait.
+      const year = loop.playYear();
+      if (year) await year;
       // A swap or reroll chooser held the year: pass on it and score the grid as it stands.
       for (let n = 0; n < 2 && !gm.showSelect && gm.currentNpc === null && (sync.swapState === 0 || sync.rerollState === 0); n++) {
         if (sync.swapState === 0) sync.swapState = 1;
         if (sync.rerollState === 0) sync.rerollState = 1;
-        await loop.startPlay({ isSkipRoll: true });
+        const scored = loop.playYear({ isSkipRoll: true });
+        if (scored) await scored;
       }
       if (gm.currentNpc !== null) {
         const due = FormularManager.payInfo(gm.player.age + 1).pay;
         if (payTributes && gm.player.coin < due) gm.player.coin = due;
         await meetCharacter(content);
       }
-      // The end of a run is decided in a microtask of the script's command.
+      // The end of a run is decided in a microtask of the script's command, and a grant of the
+      // year's event lands in one.
       await Promise.resolve();
       if (gm.showGameOver) {
         years.push({ age, coin: gm.player.coin });
@@ -236,6 +240,9 @@ export async function playHeadlessRun(
       answerEvent();
       answerSymbolChoices();
       years.push({ age, coin: gm.player.coin });
+      // A grant of the answer, its dialog answered at once, lands before the next spin, as the
+      // player's answer would; a year on this clock gives it no turn of its own.
+      await Promise.resolve();
     }
     return { years, over: gm.showGameOver, win: gm.win };
   } finally {

@@ -174,9 +174,7 @@ describe('whole years on the game content', () => {
 describe('a year on the virtual clock', () => {
   afterEach(() => setClock(null));
 
-  // Headless runs play thousands of years: every pause of the spin, the playback and the coin
-  // groups passes at once, so the year is paid before the call first waits.
-  it('spins, plays back and pays the year in the call itself', async () => {
+  async function loadedGame(): Promise<GameManager> {
     freshGameOnDisk();
     spyCommon();
     setRandom(seededRandom(20240611));
@@ -188,18 +186,73 @@ describe('a year on the virtual clock', () => {
       gm.player.addSymbols(Symbol.generate([kind], 1), { display: false });
     }
     gm.showBattle = true;
-    const battle = BattleManager.shared;
-    battle.setStatus(BattleStatus.pend);
-    setClock(headlessClock());
-    const coins = gm.player.coin;
+    BattleManager.shared.setStatus(BattleStatus.pend);
+    return gm;
+  }
 
-    const year = new YearLoop(headlessHost).startPlay();
+  // Headless runs play thousands of years: every pause of the spin, the playback and the coin
+  // groups passes at once, and so does the hand-off once the event table is known to be there.
+  it('spins, plays back, pays and hands the year over in the call itself', async () => {
+    const gm = await loadedGame();
+    const battle = BattleManager.shared;
+    setClock(headlessClock());
+    const loop = new YearLoop(headlessHost);
+    // The first hand-off after a load waits once for the event table.
+    await loop.playYear();
+    expect([gm.player.age, gm.showSelect]).toEqual([1, true]);
+    gm.setShowSelect(false);
+    const coins = gm.player.coin;
+    let paid = Number.NaN;
+    vi.spyOn(GameCenterManager, 'leaderboard').mockImplementation(() => (paid = gm.player.coin));
+
+    expect(loop.playYear()).toBeNull();
     expect(new CoinGroups().fill(SyncManager.shared.scoreCoins).count).toBeGreaterThan(1);
     expect([battle.scoreRWDs.length, battle.itemScoreEvents.size, battle.scoreEvents.size]).toEqual([0, 0, 0]);
     expect(battle.runMaxHP).toBeGreaterThan(0);
-    expect(gm.player.coin).toBe(coins + battle.runMaxHP);
+    expect(paid).toBe(coins + battle.runMaxHP);
+    expect([gm.player.age, gm.showSelect, battle.yearInFlight, battle.yearPaid]).toEqual([2, true, false, false]);
+    // startPlay answers the same year as a settled promise.
+    gm.setShowSelect(false);
+    await loop.startPlay();
+    expect(gm.player.age).toBe(3);
+  });
+
+  it('hands over only once a new event table has loaded', async () => {
+    const gm = await loadedGame();
+    setClock(headlessClock());
+    let loaded!: () => void;
+    gm.eventLoad = new Promise<void>((resolve) => (loaded = resolve));
+    const year = new YearLoop(headlessHost).playYear();
+    expect(year).not.toBeNull();
+    await Promise.resolve();
+    expect([gm.player.age, gm.showSelect, BattleManager.shared.yearInFlight]).toEqual([0, false, true]);
+    loaded();
     await year;
-    expect(gm.showSelect).toBe(true);
+    expect([gm.player.age, gm.showSelect, BattleManager.shared.yearInFlight]).toEqual([1, true, false]);
+  });
+
+  it('hands over only once the coins have landed, whatever the order the timers fire in', async () => {
+    const gm = await loadedGame();
+    // Waits end at once and timers fire only when let go, as on a machine too busy to keep time.
+    const held: (() => void)[] = [];
+    setClock({
+      now: () => 0,
+      delay: () => Promise.resolve(),
+      timer: (_ms, cb) => {
+        held.push(cb);
+        return () => {};
+      },
+      periodic: () => () => {},
+    });
+    const loop = new YearLoop(headlessHost);
+    const year = loop.startPlay();
+    // A turn of the event loop: the year goes as far as it can without the timers.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(BattleManager.shared.runMaxHP).toBeGreaterThan(0);
+    expect([gm.player.age, gm.showSelect, gm.player.pendingCoin]).toEqual([0, false, gm.player.coin + BattleManager.shared.runMaxHP]);
+    while (held.length > 0) held.shift()!();
+    await year;
+    expect([gm.player.age, gm.showSelect, gm.player.pendingCoin]).toEqual([1, true, -1]);
   });
 });
 

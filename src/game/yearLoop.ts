@@ -140,7 +140,10 @@ const WATER: ReadonlySet<SB> = new Set([SB.puddle, SB.rain]);
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
-  const taken = player.symbols.filter((s) => kinds.has(s.type));
+  // Most years there is none to take: no list is made for them.
+  let taken: Symbol[] | null = null;
+  for (const s of player.symbols) if (kinds.has(s.type)) (taken ??= []).push(s);
+  if (taken === null) return 0;
   for (const s of taken) {
     player.removeSymbol(s);
     after?.();
@@ -249,6 +252,9 @@ function after<T>(wait: Promise<unknown> | null, next: () => T | Promise<T>): T 
   return wait === null ? next() : wait.then(next);
 }
 
+/** The answer of a year that had nothing to wait for. */
+const YEAR_OVER: Promise<void> = Promise.resolve();
+
 /** Whether a new year may start now: none runs, none waits for its hand-off, no choice or meeting is open. */
 export function canStartYear(): boolean {
   const battle = BattleManager.shared;
@@ -272,8 +278,10 @@ export class YearLoop {
   private rerolling = false;
   /** Ends the hold on saves that the running year keeps until its payout. */
   private releaseSaves: (() => void) | null = null;
-  /** Settles once the running year's coins are paid. */
-  private paid: Promise<void> | null = null;
+  /** The running year's coins are still to be paid; the hand-off waits for them. */
+  private unpaid = false;
+  /** The hand-off waiting for them. */
+  private onPaid: (() => void) | null = null;
   /** The year's paying cells by coin value; one set of lists for every year of the loop. */
   private readonly coinGroups = new CoinGroups();
 
@@ -283,46 +291,82 @@ export class YearLoop {
     return GameManager.shared.player;
   }
 
-  /** One year, or the part of it the flags leave. */
-  async startPlay({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = {}): Promise<void> {
-    const host = this.host;
+  /** One year, or the part of it the flags leave; settles at its end. */
+  startPlay(options: StartPlayOptions = {}): Promise<void> {
+    return this.playYear(options) ?? YEAR_OVER;
+  }
+
+  /**
+   * As startPlay, but null when the year ran to its end without a wait: on a virtual clock with
+   * no strip to move, a headless year is played, paid and handed over at once.
+   */
+  playYear({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = {}): Promise<void> | null {
     const battle = BattleManager.shared;
-    const sync = SyncManager.shared;
-    if (!host.isShown()) return;
+    if (!this.host.isShown()) return null;
     // A chooser's answer and the hand-off of a year paid before a reload go on with their
     // own year; anything else while a year runs would be a second one.
     const goesOn = (isSkipRoll && this.chooserOpen) || (isIgnoreTirro && battle.yearPaid && !battle.yearInFlight);
-    if (!goesOn && !canStartYear()) return;
+    if (!goesOn && !canStartYear()) return null;
     this.chooserOpen = false;
     battle.yearInFlight = true;
+    let rest: Promise<void> | null;
     try {
-      sync.hideGrid = false;
-      if (!isIgnoreTirro) {
-        if (!host.isShown()) return;
-        // Until the payout, nothing of this year is saved: a reload replays it from the tap.
-        this.releaseSaves ??= holdSaves(sync);
-        if (!isSkipRoll) {
-          // The reel an oil can spun again pays double in that year only.
-          sync.rerollIndex = -1;
-          battle.setStatus(BattleStatus.spin);
-          this.itemsBeforeSpin();
-          const spun = this.newGridAndReels();
-          if (spun) await spun;
-        }
-        if (this.openChooser()) {
-          this.chooserOpen = true;
-          return;
-        }
-        const scored = this.score();
-        if (!(typeof scored === 'boolean' ? scored : await scored)) return;
-      }
-      await this.handOver();
-    } finally {
-      if (!this.chooserOpen) {
-        this.endHold();
-        battle.yearInFlight = false;
-      }
+      rest = this.yearSteps(isIgnoreTirro, isSkipRoll);
+    } catch (e) {
+      this.endYear();
+      return Promise.reject(e);
     }
+    if (rest === null) {
+      this.endYear();
+      return null;
+    }
+    return rest.finally(() => this.endYear());
+  }
+
+  /** The year's steps from the tap; null when none had to be waited for. */
+  private yearSteps(isIgnoreTirro: boolean, isSkipRoll: boolean): Promise<void> | null {
+    const sync = SyncManager.shared;
+    sync.hideGrid = false;
+    if (isIgnoreTirro) return this.handOver();
+    if (!this.host.isShown()) return null;
+    // Until the payout, nothing of this year is saved: a reload replays it from the tap.
+    this.releaseSaves ??= holdSaves(sync);
+    if (!isSkipRoll) {
+      // The reel an oil can spun again pays double in that year only.
+      sync.rerollIndex = -1;
+      BattleManager.shared.setStatus(BattleStatus.spin);
+      this.itemsBeforeSpin();
+      const spun = this.newGridAndReels();
+      if (spun) return this.scoreAfter(spun);
+    }
+    return this.scoreAndHandOver();
+  }
+
+  private async scoreAfter(spun: Promise<unknown>): Promise<void> {
+    await spun;
+    await this.scoreAndHandOver();
+  }
+
+  /** The chooser, or the scoring and the hand-off; null when nothing had to be waited for. */
+  private scoreAndHandOver(): Promise<void> | null {
+    if (this.openChooser()) {
+      this.chooserOpen = true;
+      return null;
+    }
+    const scored = this.score();
+    if (typeof scored !== 'boolean') return this.handOverAfter(scored);
+    return scored ? this.handOver() : null;
+  }
+
+  private async handOverAfter(scored: Promise<boolean>): Promise<void> {
+    if (await scored) await this.handOver();
+  }
+
+  /** The year is over unless a chooser waits for its answer. */
+  private endYear(): void {
+    if (this.chooserOpen) return;
+    this.endHold();
+    BattleManager.shared.yearInFlight = false;
   }
 
   /** A year paid before a reload goes on with its hand-off. */
@@ -597,13 +641,14 @@ export class YearLoop {
     player.pendingCoin = player.coin + total;
     battle.runMaxHP = total;
     // Runs even if the page goes away meanwhile: the coins are the player's.
-    const paid = new Promise<void>((resolve) =>
-      timer(TirroConfig.COIN_GAP_DURATION, () => {
-        this.payCoins(player, total);
-        resolve();
-      }),
-    );
-    this.paid = paid;
+    this.unpaid = true;
+    timer(TirroConfig.COIN_GAP_DURATION, () => {
+      this.payCoins(player, total);
+      this.unpaid = false;
+      const waiting = this.onPaid;
+      this.onPaid = null;
+      waiting?.();
+    });
     return true;
   }
 
@@ -637,20 +682,33 @@ export class YearLoop {
     void SyncManager.shared.push();
   }
 
-  /** The age moves on with the year's event and the symbol choice, or a tribute character meets. */
-  private async handOver(): Promise<void> {
+  /**
+   * The age moves on with the year's event and the symbol choice, or a tribute character meets;
+   * null when nothing had to be waited for.
+   */
+  private handOver(): Promise<void> | null {
+    if (!this.host.isShown()) return null;
+    const coffee = GameManager.shared.delayItems.includes(IT.coffee);
+    const gap = pause(1000);
+    if (gap !== null || this.unpaid || !eventsSettled()) return this.handOverLater(gap, coffee);
+    this.moveOn(coffee);
+    return null;
+  }
+
+  private async handOverLater(gap: Promise<void> | null, coffee: boolean): Promise<void> {
+    await gap;
+    // The coins land before the hand-off, whatever the timers' order on a busy machine, and the
+    // year's event is drawn from the whole table, also right after a start.
+    if (this.unpaid) await new Promise<void>((resolve) => (this.onPaid = resolve));
+    await GameManager.shared.eventsReady();
+    this.moveOn(coffee);
+  }
+
+  private moveOn(coffee: boolean): void {
     if (!this.host.isShown()) return;
     const gm = GameManager.shared;
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
-    const coffee = gm.delayItems.includes(IT.coffee);
-    await delay(1000);
-    // The coins land before the hand-off, whatever the timers' order on a busy machine, and the
-    // year's event is drawn from the whole table, also right after a start.
-    await this.paid;
-    this.paid = null;
-    await gm.eventsReady();
-    if (!this.host.isShown()) return;
     const player = this.player;
     const met = gm.tributeNpcs.find((n) => n.step === player.age + 1) ?? null;
     // The new age, its event and the meeting or the choice are saved as one.
@@ -668,4 +726,18 @@ export class YearLoop {
     if (met !== null) void sync.push();
     else gm.setShowSelect(true, { isAfterSpin: true });
   }
+}
+
+/** The event load last seen to have settled: each load is waited for once, not every year. */
+let settledEvents: Promise<void> | null = null;
+
+/** Whether the event table's load is known to have settled; if not, it will be once it has. */
+function eventsSettled(): boolean {
+  const load = GameManager.shared.eventsReady();
+  if (load === settledEvents) return true;
+  load.then(
+    () => (settledEvents = load),
+    () => {},
+  );
+  return false;
 }

@@ -57,6 +57,12 @@ function sameCells(grid: readonly (readonly Symbol[])[], copy: readonly (readonl
   return true;
 }
 
+/** Whether a step has this kind; a plain loop, since a step has one or two. */
+export function hasAct(acts: readonly ACT[], act: ACT): boolean {
+  for (let i = 0; i < acts.length; i++) if (acts[i] === act) return true;
+  return false;
+}
+
 /** The options of a step built without any: one shared object rather than a fresh one a step. */
 const NO_OPTIONS: RwdOptions = Object.freeze({});
 
@@ -136,12 +142,12 @@ export class RWD {
 
   /** The animation the cell plays, or null when there is none (an instant step). */
   get shownAct(): ACT | null {
-    return SHOWN_ORDER.find((act) => this.acts.includes(act)) ?? null;
+    return SHOWN_ORDER.find((act) => hasAct(this.acts, act)) ?? null;
   }
 
   /** A step that carries a snapshot and is instant lets its batch play without a pause. */
   get isInstantRefresh(): boolean {
-    return this.refresh !== null && this.acts.includes(ACT.instant);
+    return this.refresh !== null && hasAct(this.acts, ACT.instant);
   }
 }
 

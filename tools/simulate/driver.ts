@@ -42,12 +42,15 @@ export interface Strategy {
   /** A grant's reward dialog: accept (true) or skip. */
   reward(items: readonly Item[] | null, symbols: readonly Symbol[] | null): boolean;
   /** The symbol choice: an offer, 'skip', or 'reroll' (spends a reroll token). */
-  symbol(offers: readonly Symbol[]): Promise<Symbol | 'skip' | 'reroll'>;
+  symbol(offers: readonly Symbol[]): SymbolAnswer | Promise<SymbolAnswer>;
   /** The shop: an offer or null to leave without one. */
-  shop(offers: readonly Item[]): Promise<Item | null>;
+  shop(offers: readonly Item[]): Item | null | Promise<Item | null>;
   /** Between years, with the play screen idle: spend removal tokens, sell items. */
-  idle?(run: RunControls): Promise<void>;
+  idle?(run: RunControls): void | Promise<void>;
 }
+
+/** What a strategy answers to a symbol choice. */
+export type SymbolAnswer = Symbol | 'skip' | 'reroll';
 
 /** What a strategy may do on the play screen between years, through the game's own actions. */
 export interface RunControls {
@@ -138,6 +141,25 @@ export function settle(): Promise<void> {
   return new Promise<void>((resolve) => queueMicrotask(() => process.nextTick(resolve)));
 }
 
+/** Reward dialogs opened since the driver last let the run's promises go on. */
+let dialogsOpened = 0;
+
+/**
+ * As settle, but null when no reward dialog has opened since the last one. Outside a meeting a
+ * grant's dialog is the only step of a run that goes on after a promise (the others are the
+ * saves, which write nothing here), so with none open there is nothing to wait for.
+ */
+function settleGrants(): Promise<void> | null {
+  if (dialogsOpened === 0) return null;
+  dialogsOpened = 0;
+  return settle();
+}
+
+/** Goes on with `next` once `wait` has settled. */
+function later(wait: Promise<unknown>, next: () => Promise<void> | null): Promise<void> {
+  return wait.then(() => next() ?? undefined);
+}
+
 /** Until the content is loaded; the first load reads files, which takes turns of the event loop. */
 async function contentLoaded(): Promise<void> {
   const gm = GameManager.shared;
@@ -146,6 +168,9 @@ async function contentLoaded(): Promise<void> {
     if (!(gm.dataLoaded && gm.eventsLoaded)) await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }
+
+/** What every save answers: nothing written, settled long ago. */
+const NOT_SAVED: Promise<string> = Promise.resolve('');
 
 let opened = false;
 /** The files the tribute meeting reads, read once. */
@@ -174,10 +199,13 @@ export async function openHeadlessGame(): Promise<() => void> {
   freshGame(new CachedReader(), new SilentAudioBackend());
   GameCenterManager.push2Cloud = async () => true;
   // Saving is not a rule of the run; thousands of saves would only cost time.
-  SyncManager.shared.push = async () => '';
+  SyncManager.shared.push = () => NOT_SAVED;
   setLifePorts({
     hasScreen: () => true,
-    showRewardDialog: (items, symbols) => Promise.resolve(rewardAnswer(items, symbols)),
+    showRewardDialog: (items, symbols) => {
+      dialogsOpened++;
+      return Promise.resolve(rewardAnswer(items, symbols));
+    },
   });
   const gm = GameManager.shared;
   await gm.loadData();
@@ -199,8 +227,8 @@ const controls: RunControls = {
   remove: (symbol) => removeWithToken(symbol),
 };
 
-/** The year's event question, answered until none is open. */
-function answerEvent(strategy: Strategy): Promise<void> {
+/** The year's event question, answered until none is open; null when no grant has to land. */
+function answerEvent(strategy: Strategy): Promise<void> | null {
   const gm = GameManager.shared;
   const sim = SimManager.shared;
   if (gm.showSelection && sim.eventSelections.length > 0) {
@@ -209,17 +237,16 @@ function answerEvent(strategy: Strategy): Promise<void> {
     gm.showSelection = false;
   }
   // Grants join once their dialog has answered.
-  return settle();
+  return settleGrants();
 }
 
 /** The tribute meeting: every line read, every choice the script offers answered. */
 async function meet(): Promise<void> {
   const game = new DialogueGame();
-  game.onLine = () => queueMicrotask(() => game.tap());
+  game.onLine = () => game.tap();
   game.onChoices = (options) => {
     // Pay when it can, postpone or deal when short; giving up is the last choice the script lists.
-    const index = options.length > 0 ? 0 : -1;
-    queueMicrotask(() => game.choose(index));
+    game.choose(options.length > 0 ? 0 : -1);
   };
   game.onAddYears = (years) => {
     const player = GameManager.shared.player;
@@ -227,30 +254,54 @@ async function meet(): Promise<void> {
   };
   await game.load(new MemoryAssetReader(meetingFiles));
   await game.finished;
+  // The end of a run is decided in a microtask of the script's command; a grant of the meeting
+  // lands meanwhile too.
+  dialogsOpened = 0;
   await settle();
 }
 
-async function chooseSymbols(strategy: Strategy): Promise<void> {
-  const gm = GameManager.shared;
-  for (let guard = 0; gm.showSelect && guard < 60; guard++) {
-    const answer = await strategy.symbol(gm.selectSymbols);
-    if (answer === 'reroll' && gm.player.roll >= 1) refreshSymbols();
-    else if ((answer === 'skip' || answer === 'reroll' || gm.selectSymbols.length === 0) && canSkipSymbols()) skipSymbols();
-    else if (typeof answer === 'object' && canPickSymbol()) pickSymbol(answer, (s) => gm.player.addSymbols([s.copy()]));
-    else if (canPickSymbol() && gm.selectSymbols.length > 0) pickSymbol(gm.selectSymbols[0], (s) => gm.player.addSymbols([s.copy()]));
-    else gm.setShowSelect(false);
-    await settle();
+/**
+ * Asks and takes answers while a screen stays open, at most `most` times; null when no answer and
+ * no grant had to be waited for.
+ */
+function answerWhile<A>(open: () => boolean, most: number, ask: () => A | Promise<A>, take: (answer: A) => void, asked = 0): Promise<void> | null {
+  for (; open() && asked < most; asked++) {
+    const answer = ask();
+    const next = asked + 1;
+    const goOn = () => answerWhile(open, most, ask, take, next);
+    if (answer instanceof Promise) {
+      return later(answer.then(take), () => {
+        const landed = settleGrants();
+        return landed ? later(landed, goOn) : goOn();
+      });
+    }
+    take(answer);
+    const landed = settleGrants();
+    if (landed) return later(landed, goOn);
   }
+  return null;
 }
 
-async function visitShop(strategy: Strategy): Promise<void> {
+/** The symbol choice, answered until it closes. */
+function chooseSymbols(strategy: Strategy): Promise<void> | null {
   const gm = GameManager.shared;
-  for (let guard = 0; gm.showShop && guard < 10; guard++) {
-    const choice = await strategy.shop(gm.shopItems);
-    if (choice) selectShopItem(choice);
-    else skipShop();
-    await settle();
-  }
+  return answerWhile(() => gm.showSelect, 60, () => strategy.symbol(gm.selectSymbols), takeSymbol);
+}
+
+function takeSymbol(answer: SymbolAnswer): void {
+  const gm = GameManager.shared;
+  if (answer === 'reroll' && gm.player.roll >= 1) refreshSymbols();
+  else if ((answer === 'skip' || answer === 'reroll' || gm.selectSymbols.length === 0) && canSkipSymbols()) skipSymbols();
+  else if (typeof answer === 'object' && canPickSymbol()) pickSymbol(answer, (s) => gm.player.addSymbols([s.copy()]));
+  else if (canPickSymbol() && gm.selectSymbols.length > 0) pickSymbol(gm.selectSymbols[0], (s) => gm.player.addSymbols([s.copy()]));
+  else gm.setShowSelect(false);
+}
+
+/** The shop, visited until it closes. */
+function visitShop(strategy: Strategy): Promise<void> | null {
+  const gm = GameManager.shared;
+  const take = (choice: Item | null) => (choice ? selectShopItem(choice) : skipShop());
+  return answerWhile(() => gm.showShop, 10, () => strategy.shop(gm.shopItems), take);
 }
 
 export interface RunOptions {
@@ -279,14 +330,23 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
   const paid: number[] = [];
   const earnings = new Earnings();
   let rescued = 0;
-  await answerEvent(strategy);
+  const opening = answerEvent(strategy);
+  if (opening) await opening;
 
   for (let guard = 0; !gm.showGameOver && guard < 400; guard++) {
     const age = player.age;
-    await loop.startPlay();
+    // On the virtual clock a year has nothing to wait for: it is played, paid and handed over
+    // before playYear returns.
+    const year = loop.playYear();
+    if (year) await year;
     // A swap or reroll chooser stops the year; this player goes on without using it.
-    if (sync.swapState === 0 || sync.rerollState === 0) await loop.startPlay({ isSkipRoll: true });
-    await settle();
+    if (sync.swapState === 0 || sync.rerollState === 0) {
+      const scored = loop.playYear({ isSkipRoll: true });
+      if (scored) await scored;
+    }
+    // The grants of the year's event land before its coins are counted.
+    const granted = settleGrants();
+    if (granted) await granted;
     income[age] = (income[age] ?? 0) + BattleManager.shared.runMaxHP;
     earnings.addSpin();
     const npc = gm.currentNpc;
@@ -295,13 +355,18 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
       await meet();
       if (gm.win || !gm.showGameOver) paid.push(npc.step);
       if ([IT.coffee, IT.devil_s_deal].filter((kind) => player.hasItem(kind)).length < ways) rescued++;
-      await visitShop(strategy);
+      const shopped = visitShop(strategy);
+      if (shopped) await shopped;
     }
     if (gm.showGameOver) break;
-    await answerEvent(strategy);
-    await chooseSymbols(strategy);
-    await strategy.idle?.(controls);
-    await settle();
+    const answered = answerEvent(strategy);
+    if (answered) await answered;
+    const chosen = chooseSymbols(strategy);
+    if (chosen) await chosen;
+    const idle = strategy.idle?.(controls);
+    if (idle) await idle;
+    const landed = settleGrants();
+    if (landed) await landed;
     onYear?.(player.age);
   }
   loop.dispose();

@@ -26,11 +26,11 @@ export const randomStrategy: Strategy = {
   },
   event: pick,
   reward: () => nextInt(2) === 0,
-  symbol: async (offers) => {
+  symbol: (offers) => {
     const i = nextInt(offers.length + 1);
     return i === offers.length ? 'skip' : offers[i];
   },
-  shop: async (offers) => {
+  shop: (offers) => {
     const i = nextInt(offers.length + 1);
     return i === offers.length ? null : offers[i];
   },
@@ -41,11 +41,11 @@ export const greedyStrategy: Strategy = {
   talents: (offer) => [...offer].sort((a, b) => b.grade - a.grade).slice(0, 2).map((t) => t.tid),
   event: pick,
   reward: () => true,
-  symbol: async (offers) => {
+  symbol: (offers) => {
     if (offers.length === 0) return 'skip';
     return offers.reduce((best, s) => (s.basePayout > best.basePayout ? s : best));
   },
-  shop: async (offers) => (offers.length === 0 ? null : offers.reduce((best, i) => (i.rarity > best.rarity ? i : best))),
+  shop: (offers) => (offers.length === 0 ? null : offers.reduce((best, i) => (i.rarity > best.rarity ? i : best))),
 };
 
 /** Spins played on a copy for each candidate; more finds better choices, slower. */
