@@ -57,6 +57,15 @@ describe('CSV rows', () => {
     ]);
   });
 
+  it.each([
+    ['a quote closed by a letter runs on to the end', 'a\n"b"x,c\nd,e\n', [['a'], ['b"x,c\nd,e\n']]],
+    ['blanks between a closing quote and the comma', '"a"  ,b\n"c" \nd', [['a', 'b'], ['c'], ['d']]],
+    ['a doubled quote at the very end leaves the cell open', '"a""', [['a""']]],
+    ['a byte order mark before the first cell', '\ufeffh,1\n', [['h', '1'], ['']]],
+  ])('%s', (_, text, rows) => {
+    expect(readCsv(text).map((r) => r.map(cellText))).toEqual(rows);
+  });
+
   // Pieces at the smallest size: one a row where the quoting lets a row's end be seen, the rest
   // of the table as one piece from the first row where it does not.
   it.each([

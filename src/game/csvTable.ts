@@ -1,8 +1,6 @@
 // The content tables' CSV dialect: "," separated, double-quoted, rows ended by CRLF (a bare LF
-// also ends a row). papaparse splits the text with its own type guessing off, because that
-// guessing turns "1.0" into 1 and the readers must tell whole numbers from reals; each cell is
-// then classified here.
-import Papa from 'papaparse';
+// also ends a row). The splitter below keeps every cell as text, because the readers must tell
+// whole numbers from reals ("1.0" is a real); each cell is then classified here.
 import { formatReal } from '../services/json';
 
 export type CsvCell =
@@ -26,20 +24,100 @@ export function classifyCell(raw: string): CsvCell {
   return { kind: 'text', value: raw };
 }
 
-const DIALECT: Papa.ParseConfig = {
-  delimiter: ',',
-  newline: '\n',
-  quoteChar: '"',
-  dynamicTyping: false,
-  header: false,
-  skipEmptyLines: false,
-};
-
 const classifyRow = (row: string[]) => row.map(classifyCell);
+
+interface Split {
+  rows: string[][];
+  /** A quote closed by something other than a comma or a line end, or never closed. */
+  malformed: boolean;
+}
+
+/**
+ * The rows of the text (line ends already LF), every cell as text. A quoted cell ends at a quote
+ * followed, after blanks, by a comma or a line end, and a doubled quote inside it is one quote;
+ * any other quote inside it is kept and the cell goes on. A cell never closed takes the rest of
+ * the text as it stands. A text that ends with a line end ends with one empty row.
+ */
+function split(input: string): Split {
+  const rows: string[][] = [];
+  if (input.charCodeAt(0) === 0xfeff) input = input.slice(1);
+  if (input.length === 0) return { rows, malformed: false };
+  const end = input.length;
+  let malformed = false;
+  let row: string[] = [];
+  let cursor = 0;
+  for (;;) {
+    if (input.charCodeAt(cursor) === 34) {
+      const from = cursor + 1;
+      let quote = cursor;
+      for (;;) {
+        quote = input.indexOf('"', quote + 1);
+        if (quote < 0) {
+          malformed = true;
+          row.push(input.slice(from));
+          rows.push(row);
+          return { rows, malformed };
+        }
+        if (quote === end - 1) {
+          row.push(unquote(input.slice(from, quote)));
+          rows.push(row);
+          return { rows, malformed };
+        }
+        if (input.charCodeAt(quote + 1) === 34) {
+          quote++;
+          continue;
+        }
+        const comma = input.indexOf(',', quote + 1);
+        const lineEnd = input.indexOf('\n', quote + 1);
+        const afterComma = quote + 1 + blanksBefore(input, quote, lineEnd < 0 ? comma : Math.min(comma, lineEnd));
+        if (input.charCodeAt(afterComma) === 44) {
+          row.push(unquote(input.slice(from, quote)));
+          cursor = afterComma + 1;
+          break;
+        }
+        const afterLine = quote + 1 + blanksBefore(input, quote, lineEnd);
+        if (input.charCodeAt(afterLine) === 10) {
+          row.push(unquote(input.slice(from, quote)));
+          rows.push(row);
+          row = [];
+          cursor = afterLine + 1;
+          break;
+        }
+        malformed = true;
+        quote++;
+      }
+      continue;
+    }
+    const comma = input.indexOf(',', cursor);
+    const lineEnd = input.indexOf('\n', cursor);
+    if (comma >= 0 && (lineEnd < 0 || comma < lineEnd)) {
+      row.push(input.slice(cursor, comma));
+      cursor = comma + 1;
+    } else if (lineEnd >= 0) {
+      row.push(input.slice(cursor, lineEnd));
+      rows.push(row);
+      row = [];
+      cursor = lineEnd + 1;
+    } else {
+      row.push(input.slice(cursor));
+      rows.push(row);
+      return { rows, malformed };
+    }
+  }
+}
+
+const unquote = (cell: string): string => (cell.includes('"') ? cell.replace(/""/g, '"') : cell);
+
+/** The length of the text between the quote and `to` when it is all white space, else 0. */
+function blanksBefore(input: string, quote: number, to: number): number {
+  if (to < 0 || to <= quote + 1) return 0;
+  const between = input.slice(quote + 1, to);
+  return between.trim() === '' ? between.length : 0;
+}
 
 /** Every row of the table, header included. Malformed quoting is tolerated, not reported. */
 export function readCsv(text: string): CsvCell[][] {
-  return Papa.parse<string[]>(text.replace(/\r\n/g, '\n'), DIALECT).data.map(classifyRow);
+  return split(text.replace(/\r\n/g, '\n')).rows.map(classifyRow);
 }
 
 /**
@@ -54,16 +132,16 @@ export function* readCsvPieces(text: string, size = 4096): Generator<CsvCell[][]
   for (;;) {
     const cut = rowEndFrom(input, at, at + size);
     if (cut >= 0 && cut < input.length) {
-      const piece = Papa.parse<string[]>(input.slice(at, cut), DIALECT);
-      if (piece.errors.length === 0) {
+      const piece = split(input.slice(at, cut));
+      if (!piece.malformed) {
         // The empty row after the piece's last line end: the next piece's first row stands there.
-        piece.data.pop();
-        yield piece.data.map(classifyRow);
+        piece.rows.pop();
+        yield piece.rows.map(classifyRow);
         at = cut;
         continue;
       }
     }
-    yield Papa.parse<string[]>(input.slice(at), DIALECT).data.map(classifyRow);
+    yield split(input.slice(at)).rows.map(classifyRow);
     return;
   }
 }
