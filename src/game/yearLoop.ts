@@ -15,7 +15,7 @@ import { delay, periodic, skipped, timer } from '../platform/clock';
 import { nextInt } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
-import { SoundManager } from '../services/SoundManager';
+import { SCORE_SOUNDS, SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus, playHeard } from './BattleManager';
 import { FormularManager, type Grid } from './FormularManager';
 import { GameCenterManager } from './GameCenterManager';
@@ -238,9 +238,6 @@ export class CoinGroups {
     return this;
   }
 }
-
-/** The sound of each coin group, lowest first; the sixth and every later group share the last. */
-const SCORE_SOUNDS: readonly string[] = ['score1.mp3', 'score2.mp3', 'score3.mp3', 'score4.mp3', 'score5.mp3', 'score6.mp3'];
 
 /** A pause of the year, or null when a virtual clock has passed it at once. */
 function pause(ms: number): Promise<void> | null {

@@ -16,9 +16,11 @@ const SYMBOL_PREFIX = 'symbol/';
 const DELAYED_WORDS = ['chick', 'pop', 'ding'];
 // Reward sounds played three times, each squeezed into a third of the delay.
 const TRIPLE_WORDS = ['slurp', 'eat', 'mine', 'orbital', 'bubble'];
+/** The sound of each coin group, lowest first; the sixth and every later group share the last. */
+export const SCORE_SOUNDS: readonly string[] = ['score1.mp3', 'score2.mp3', 'score3.mp3', 'score4.mp3', 'score5.mp3', 'score6.mp3'];
 // The sounds of every year, loaded ahead: a first tap, a first coin group or a first landing that
 // waits for its file (fetched and decoded inside the frame) makes that frame long on a slow phone.
-const EVERY_YEAR = ['click.mp3', 'slot.mp3', 'coin.mp3', 'score.mp3', ...[1, 2, 3, 4, 5, 6].map((g) => `score${g}.mp3`)];
+const EVERY_YEAR = ['click.mp3', 'slot.mp3', 'coin.mp3', 'score.mp3', ...SCORE_SOUNDS];
 
 /** A stored volume within 0 to 1: a value from elsewhere (an edit, another build) must not silence the game. */
 export function storedVolume(v: number | null): number {
