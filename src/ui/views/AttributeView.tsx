@@ -222,6 +222,9 @@ export interface AttributeViewProps {
   panelKey?: Ref<HTMLDivElement>;
 }
 
+/** Each attribute's experience, in the panel's order. */
+const expsOf = (player: Player): number[] => ATTRIBUTE_CODES.map((c) => player.getAttributeObject(PLAYER_KEYS[c]).exp);
+
 export function AttributeView({ panelKey }: AttributeViewProps) {
   const [player] = useState(() => GameManager.shared.player);
   const [levels, setLevels] = useState<Levels>(() => levelsOf(player));
@@ -230,17 +233,18 @@ export function AttributeView({ panelKey }: AttributeViewProps) {
   const [pulses, setPulses] = useState<Levels>({ MNY: 0, CHR: 0, STR: 0, INT: 0, SPR: 0 });
   const shownLevels = useRef(levels);
   // What the levels and ratios were worked out from: each attribute's experience.
-  const shownExp = useRef<number[]>(ATTRIBUTE_CODES.map((c) => player.getAttributeObject(PLAYER_KEYS[c]).exp));
+  const [firstExp] = useState(() => expsOf(player));
+  const shownExp = useRef<number[]>(firstExp);
 
   useEffect(() => {
     let mounted = true;
     const update = () => {
       // Most of the player's notifications in a year (each coin landing, twice) move no attribute:
       // the panel then stays as it is drawn, rather than drawing its five tiles again.
-      const unchanged = (c: AttributeCode, i: number) =>
-        player[PLAYER_KEYS[c]] === shownLevels.current[c] && player.getAttributeObject(PLAYER_KEYS[c]).exp === shownExp.current[i];
+      const exps = expsOf(player);
+      const unchanged = (c: AttributeCode, i: number) => player[PLAYER_KEYS[c]] === shownLevels.current[c] && exps[i] === shownExp.current[i];
       if (ATTRIBUTE_CODES.every(unchanged)) return;
-      shownExp.current = ATTRIBUTE_CODES.map((c) => player.getAttributeObject(PLAYER_KEYS[c]).exp);
+      shownExp.current = exps;
       const now = levelsOf(player);
       const old = shownLevels.current;
       for (const code of ATTRIBUTE_CODES) {
