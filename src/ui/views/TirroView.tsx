@@ -85,6 +85,9 @@ export interface TirroViewProps {
 let blankCell: Symbol | null = null;
 const blank = () => (blankCell ??= new Symbol('empty', 'symbol_desc_empty', SB.empty, 'blank-cell'));
 
+// A column missing from the grid before the spin: one list, so a reel's props stay the same.
+const NO_COLUMN: readonly Symbol[] = Object.freeze([]);
+
 /** The 20 cells of a reel strip: the grid before the spin, then the column it stops on. */
 export function reelStrip(column: number, symbols: Grid, previous: Grid | null): Symbol[] {
   return columnStrip(symbols.length > 0 ? symbols[column] : null, previous === null ? null : (previous[column] ?? []));
@@ -429,7 +432,7 @@ export const TirroView = memo(function TirroView({
               stop={stop}
               look={columnLook(stop, sync.language)}
               // A reel yet to take up a cell is the strip at rest, the same objects: it is not drawn again.
-              before={previousSymbols === null || stopCellsShown <= c * ROWS ? null : (previousSymbols[c] ?? [])}
+              before={previousSymbols === null || stopCellsShown <= c * ROWS ? null : (previousSymbols[c] ?? NO_COLUMN)}
               animations={animations}
               controller={reelControllers.get(c)}
               swapOpen={swapOpen}
