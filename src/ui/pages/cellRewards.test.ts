@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The paying cells' rewards drawn straight into their layer: what shows, what flies, what goes.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RewardLayer, together, type RewardFlights } from './cellRewards';
+import { CellReward, RewardLayer, together, type RewardFlights } from './cellRewards';
 
 const FLIGHTS: RewardFlights = {
   coinFrom: { x: 65, y: 100 },
@@ -30,13 +30,17 @@ describe('the rewards layer', () => {
   });
 
   it('flies at once a reward whose flights were asked for before it showed, with its distance and time', () => {
-    const reward = rewards.add({ x: 100, y: 100 }, 2, 'str');
+    const layer = document.body.appendChild(document.createElement('div'));
+    const reward = new CellReward({ x: 100, y: 100 }, 2, 'str');
     reward.fly(FLIGHTS);
+    expect(find('coin-flight')).toHaveLength(0);
+    reward.show(layer);
     const [coin] = find('coin-flight');
     expect(find('value-pop')).toHaveLength(0);
     expect([coin.style.getPropertyValue('--fly-x'), coin.style.getPropertyValue('--fly-y'), coin.style.getPropertyValue('--fly-ms')]).toEqual(['-25px', '600px', '500ms']);
     const [icon] = find('attribute-flight');
     expect([icon.style.display, icon.style.getPropertyValue('--fly-ms')]).toEqual(['', '800ms']);
+    layer.remove();
   });
 
   it('takes every reward and the layer away when the page goes', () => {
