@@ -640,10 +640,10 @@ class DrawTable {
     };
     this.liveEnd += ((candidates.length + 31) >> 5) << 5;
     this.live = grown(this.live, this.liveEnd >> 5, 0);
+    this.headBits.length = 0;
     candidates.forEach((index, position) => {
       const bit = list.liveFrom + position;
       this.places[index].push(bit);
-      this.headBits.length = 0;
       setBit(this.live, bit, this.headHeld(index));
     });
     return list;

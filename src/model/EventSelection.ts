@@ -83,12 +83,13 @@ export class EventSelection {
         console.log(`Error parsing selection: ${piece}, error: ${String(e)}`);
       }
     });
+    const listText = listTextOf(out);
     // A text that logged is cut again next time, so that it logs again.
     if (!failed) {
       if (cutTexts.size >= CUT_LIMIT) cutTexts.clear();
-      cutTexts.set(text, { options: out.map((o) => o.copy()), listText: null });
+      cutTexts.set(text, { options: out.map((o) => o.copy()), listText });
     }
-    return { options: out, listText: listTextOf(out) };
+    return { options: out, listText };
   }
 
   private copy(): EventSelection {
