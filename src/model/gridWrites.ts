@@ -17,9 +17,11 @@ export function gridWrites(): number {
   return writes;
 }
 
-/** Puts the symbol into the cell and counts the write. */
+/** Puts the symbol into the cell, tells it where it stands, and counts the write. */
 export function setCell(grid: Symbol[][], x: number, y: number, symbol: Symbol): void {
   grid[x][y] = symbol;
+  symbol.x = x;
+  symbol.y = y;
   const slot = writes % LOG;
   loggedGrids[slot] = grid;
   loggedX[slot] = x;
