@@ -3,7 +3,7 @@
 // They are drawn straight into a layer of their own rather than through React: nine cells pop,
 // turn into flights and land together, and each of those moments then costs its frame the few
 // elements it changes, not a render of a list of rewards.
-import { delay } from '../../platform/clock';
+import { delay, nowMs } from '../../platform/clock';
 import { assetUrl } from '../assets';
 import { inNextFrame } from '../hooks/useNotifier';
 import { elasticOutEasing } from '../views/easing';
@@ -21,6 +21,9 @@ export interface RewardFlights {
   iconFrom: Point;
   iconTo: Point;
 }
+
+/** The pop's growth, as long as the style sheet's. */
+const GROWTH_MS = 400;
 
 const waits = new Map<number, Promise<void>>();
 
@@ -94,7 +97,9 @@ export class CellReward {
   readonly box: HTMLElement;
   private readonly row: HTMLElement;
   private readonly value: HTMLElement;
+  private readonly icon: HTMLElement | null = null;
   private readonly iconFlight: HTMLElement | null = null;
+  private shownAt = 0;
   private flights: RewardFlights | null = null;
   private flying = false;
   private leaving = false;
@@ -106,7 +111,8 @@ export class CellReward {
     this.value = this.row.lastElementChild as HTMLElement;
     this.value.textContent = String(value);
     if (attribute) {
-      this.row.appendChild(element('span', styles.iconSlot)).appendChild(attributeIcon(attribute));
+      this.icon = this.row.appendChild(element('span', styles.iconSlot));
+      this.icon.appendChild(attributeIcon(attribute));
       this.iconFlight = element('div', styles.flight);
       this.iconFlight.style.display = 'none';
       this.iconFlight.dataset.testid = 'attribute-flight';
@@ -117,6 +123,7 @@ export class CellReward {
   /** Into the layer, growing; a reward whose flights were asked for before it showed takes them up at once. */
   show(layer: HTMLElement): void {
     layer.appendChild(this.box);
+    this.shownAt = nowMs();
     if (this.iconFlight) layer.appendChild(this.iconFlight);
     this.startFlights();
   }
@@ -129,18 +136,20 @@ export class CellReward {
 
   /**
    * The pop's box becomes the coin's flight (its coin and value, the value amber), and the icon
-   * drawn beside it all along takes the attribute's flight.
+   * drawn beside it all along takes the attribute's flight. The box keeps its class: only what
+   * changes is written, so nine flights start without restyling what the pops hold.
    */
   private startFlights(): void {
     const flights = this.flights;
     if (!flights || this.flying || !this.box.isConnected) return;
     this.flying = true;
     const box = this.box;
-    box.className = styles.flight;
     box.dataset.testid = 'coin-flight';
     box.style.cssText = flightStyle(flights.coinFrom, flights.coinTo, 110, 60, flights.coinMs);
+    // A pop that flies while it still grows stops growing.
+    if (nowMs() - this.shownAt < GROWTH_MS) this.row.style.animation = 'none';
     this.value.style.color = '#FFA000';
-    // The pop's icon slot leaves the row by the style sheet; the icon's own flight shows.
+    if (this.icon) this.icon.style.display = 'none';
     if (this.iconFlight) this.iconFlight.style.cssText = flightStyle(flights.iconFrom, flights.iconTo, 20, 20, 800);
   }
 
