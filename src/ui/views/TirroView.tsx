@@ -13,7 +13,7 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, STRIP_LENGTH } from '../../game/yearLoop';
 import type { Grid } from '../../game/FormularManager';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
-import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
+import { subscribePerFrame, useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { tutorialScreenRect, useTutorialRect } from '../hooks/useTutorialRect';
 import { darken, palette } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
@@ -250,6 +250,10 @@ export function symbolStamp(s: Symbol): string {
   return [s.type, s.sid, s.index, s.length, s.s, s.count, s.displayCount, s.value, s.baseMult, s.direction, SyncManager.shared.language].join('|');
 }
 
+// What a strip cell out of the grid hears of the playback: nothing.
+const noSubscription = () => () => {};
+const noStamp = () => '';
+
 // The box round a cell's symbol view lays out nothing of its own; an empty cell hides its view.
 const SEEN = { display: 'contents' } as const;
 const UNSEEN = { display: 'contents', visibility: 'hidden' } as const;
@@ -268,10 +272,14 @@ const Cell = memo(function Cell({ symbol, entry, column, size, animations, swapO
   picked: boolean;
 }) {
   const key = gridKeyOf(entry, column);
-  // Counters and values change on the symbol itself as the playback goes; the cell follows them.
-  useNotifierValue(BattleManager.shared, () => symbolStamp(symbol));
+  // Counters and values change on the symbol itself as the playback goes; a cell on the grid
+  // follows them. The strip's other cells lie out of sight then and are drawn again with their
+  // reel (from the stamp), so the playback's notifications reach 20 cells, not 100.
+  const onGrid = key !== null;
+  const stamp = () => symbolStamp(symbol);
+  useSyncExternalStore(onGrid ? subscribePerFrame(BattleManager.shared) : noSubscription, onGrid ? stamp : noStamp, onGrid ? stamp : noStamp);
   const running = useSyncExternalStore(
-    animations.subscribe,
+    onGrid ? animations.subscribe : noSubscription,
     () => (key === null ? '' : animations.running(key)),
     () => '',
   );

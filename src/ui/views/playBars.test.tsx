@@ -257,6 +257,21 @@ describe('reel grid', () => {
     }
   });
 
+  it('follows a symbol\'s counters on the grid at once, and shows them on the strip\'s hidden cells once a spin sets it moving', () => {
+    const before = gridOf(['cherry milk', 'banana']);
+    const { controllers } = renderGrid(before);
+    const value = (entry: number) =>
+      screen.getByTestId('reel-0').firstElementChild!.children[entry].querySelector('[data-badge="value"] [data-value]')?.getAttribute('data-value') ?? '';
+    act(() => {
+      before[0][0].value = 3;
+      BattleManager.shared.notifyListeners();
+    });
+    expect(value(16)).toBe('+3');
+    // The next spin starts from the top of the strip, where the grid before it repeats.
+    rerenderGrid(gridOf(['banana']), before, controllers);
+    expect([0, 4, 8, 12].map(value)).toEqual(['+3', '+3', '+3', '+3']);
+  });
+
   it('redraws a cell written in place on the grid, and every cell in a new language', () => {
     const was = [currentLanguage(), SyncManager.shared.language] as const;
     setLanguage('en');
