@@ -120,12 +120,15 @@ export class CellReward {
     }
   }
 
-  /** Into the layer, growing; a reward whose flights were asked for before it showed takes them up at once. */
+  /**
+   * Into the layer, growing. A reward whose flights were asked for before it showed takes them up
+   * in the next frame: its box flies from the pop's style, which it has only once it was drawn.
+   */
   show(layer: HTMLElement): void {
     layer.appendChild(this.box);
     this.shownAt = nowMs();
     if (this.iconFlight) layer.appendChild(this.iconFlight);
-    this.startFlights();
+    if (this.flights) inNextFrame(() => this.startFlights());
   }
 
   /** The pop turns into its flights in the next frame, with every other cell's. */
