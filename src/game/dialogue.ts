@@ -15,9 +15,9 @@ import { memoText } from '../services/textMemo';
 import { literalText } from '../services/contentMarkup';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
 import { formatValue, type YarnValue } from '../services/yarn/expression';
-import { YarnProject } from '../services/yarn/YarnProject';
+import { VariableNames, YarnProject } from '../services/yarn/YarnProject';
 import { parseJson, Real } from '../services/json';
-import { checkCondition } from './conditions';
+import { checkCondition, lendIndexedHistory, restoreIndexedHistory, type HistoryEntries, type IndexedHistory } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -69,34 +69,100 @@ export async function readLifeFacts(reader: AssetReader): Promise<LifeFactCondit
 }
 
 /**
- * What a script can read, in the order it is set: the run's state at the meeting and the tribute
- * due, then the facts of the life.
+ * The history's entries counted, for the facts' conditions to look up instead of reading the
+ * whole list three times a meeting. The life's history grows at its end, and only its last entry
+ * is ever rewritten (the option taken) or taken back (a coffee), so between two meetings of one
+ * life only the entries from the last one read on need reading; another list is read whole.
  */
-export function dialogueVariables(player: Player, facts: LifeFactConditions = {}): [string, YarnValue][] {
+class HistoryCounts implements HistoryEntries {
+  private list: readonly string[] | null = null;
+  private length = 0;
+  private last: string | undefined = undefined;
+  private readonly counts = new Map<string, number>();
+
+  has(entry: string): boolean {
+    return this.counts.has(entry);
+  }
+
+  sync(list: readonly string[]): void {
+    const read = this.length;
+    let from = read;
+    if (list !== this.list || list.length < read - 1) {
+      this.counts.clear();
+      from = 0;
+    } else if (read > 0 && list[read - 1] !== this.last) {
+      this.count(this.last!, -1);
+      from = read - 1;
+    }
+    for (let i = from; i < list.length; i++) this.count(list[i], 1);
+    this.list = list;
+    this.length = list.length;
+    this.last = list[list.length - 1];
+  }
+
+  private count(entry: string, by: number): void {
+    const n = (this.counts.get(entry) ?? 0) + by;
+    if (n === 0) this.counts.delete(entry);
+    else this.counts.set(entry, n);
+  }
+}
+
+const history = new HistoryCounts();
+const lentHistory: IndexedHistory = { list: [], length: 0, entries: history };
+
+/** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
+function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactConditions): void {
+  history.sync(player.evt);
+  lentHistory.list = player.evt;
+  lentHistory.length = player.evt.length;
+  const outer = lendIndexedHistory(lentHistory);
+  try {
+    for (const name of LIFE_FACTS) values.push(checkCondition(player, facts[name] ?? ''));
+  } finally {
+    restoreIndexedHistory(outer);
+    lentHistory.list = [];
+  }
+}
+
+/** The names of what a script can read, in the order they are set: the run's state at the meeting, the tribute due, the facts of the life. */
+const VARIABLE_NAMES = new VariableNames([
+  '$name', '$coin', '$mny', '$chr', '$intl', '$str', '$spr', '$pay1', '$age', '$step', '$pay2', '$item',
+  '$eraser', '$roll', '$ensence', '$coffee', '$devil', '$placeholder', ...LIFE_FACTS.map((name) => `$${name}`),
+]);
+
+/** The values of `VARIABLE_NAMES`, in order. */
+function variableValues(player: Player, facts: LifeFactConditions): YarnValue[] {
   const p = FormularManager.payInfo(player.age + 1);
   const q = FormularManager.payInfo(p.nextAge);
-  return [
+  const values: YarnValue[] = [
     // A name is text: markup typed into it shows as typed.
-    ['$name', literalText(player.name)],
-    ['$coin', player.coin],
-    ['$mny', player.mny],
-    ['$chr', player.chr],
-    ['$intl', player.intl],
-    ['$str', player.str],
-    ['$spr', player.spr],
-    ['$pay1', p.pay],
-    ['$age', player.age],
-    ['$step', p.nextAge - player.age + 1],
-    ['$pay2', q.pay],
-    ['$item', 0],
-    ['$eraser', p.eraser],
-    ['$roll', p.roll],
-    ['$ensence', p.ensence],
-    ['$coffee', player.hasItem(IT.coffee)],
-    ['$devil', player.hasItem(IT.devil_s_deal)],
-    ['$placeholder', 0],
-    ...LIFE_FACTS.map((name): [string, YarnValue] => [`$${name}`, checkCondition(player, facts[name] ?? '')]),
+    literalText(player.name),
+    player.coin,
+    player.mny,
+    player.chr,
+    player.intl,
+    player.str,
+    player.spr,
+    p.pay,
+    player.age,
+    p.nextAge - player.age + 1,
+    q.pay,
+    0,
+    p.eraser,
+    p.roll,
+    p.ensence,
+    player.hasItem(IT.coffee),
+    player.hasItem(IT.devil_s_deal),
+    0,
   ];
+  addLifeFacts(values, player, facts);
+  return values;
+}
+
+/** What a script can read, in the order it is set (see `VARIABLE_NAMES`). */
+export function dialogueVariables(player: Player, facts: LifeFactConditions = {}): [string, YarnValue][] {
+  const values = variableValues(player, facts);
+  return VARIABLE_NAMES.names.map((name, i) => [name, values[i]]);
 }
 
 const LEVELS = ['mny', 'chr', 'intl', 'str', 'spr'] as const;
@@ -166,7 +232,7 @@ function openShop(): void {
 /** A project ready to run: the variables set, the commands registered, the script parsed. */
 export function dialogueProject(source: string, player: Player, hooks: CommandHooks, facts: LifeFactConditions = {}): YarnProject {
   const project = new YarnProject();
-  for (const [name, value] of dialogueVariables(player, facts)) project.setVariable(name, value);
+  project.setVariables(VARIABLE_NAMES, variableValues(player, facts));
   registerCommands(project, hooks);
   project.parse(source);
   return project;
@@ -197,19 +263,26 @@ const speakerKey = memoText(lowline, 256);
 
 /** A signal that completes once; later completions do nothing. */
 export class Gate<T> {
-  private settle!: (value: T) => void;
+  private settle: ((value: T) => void) | null = null;
   private done = false;
-  readonly promise: Promise<T>;
-  constructor() {
-    this.promise = new Promise<T>((resolve) => (this.settle = resolve));
+  private value: T | undefined = undefined;
+  private made: Promise<T> | null = null;
+  /** Made when first asked for: a signal that completes at once needs none. */
+  get promise(): Promise<T> {
+    return (this.made ??= this.done ? Promise.resolve(this.value as T) : new Promise<T>((resolve) => (this.settle = resolve)));
   }
   get completed(): boolean {
     return this.done;
   }
+  /** What it completed with; undefined until then. */
+  get result(): T | undefined {
+    return this.value;
+  }
   complete(value: T): boolean {
     if (this.done) return false;
     this.done = true;
-    this.settle(value);
+    this.value = value;
+    this.settle?.(value);
     return true;
   }
 }
@@ -281,8 +354,9 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.choiceGate?.complete(-1);
   }
 
-  // The touch's own signal, with no promise of an async frame around it: a meeting has many lines.
-  onLineStart(line: DialogueLine): Promise<void> {
+  // The touch's own signal, with no promise of an async frame around it: a meeting has many
+  // lines. A line touched while it was handed over (a headless run) asks for no wait at all.
+  onLineStart(line: DialogueLine): Promise<void> | void {
     const gate = new Gate<void>();
     this.lineGate = gate;
     const character = isCharacterLine(line, GameManager.shared.currentNpc);
@@ -290,16 +364,16 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.playerOpacity = character ? 0.5 : 1;
     this.notifyListeners();
     this.onLine(line);
-    return gate.promise;
+    return gate.completed ? undefined : gate.promise;
   }
 
-  async onChoiceStart(choice: DialogueChoice): Promise<number> {
+  onChoiceStart(choice: DialogueChoice): Promise<number> | number {
     const gate = new Gate<number>();
     this.choiceGate = gate;
     this.onChoices(choice.options);
     // A choice reached before any line waits for a touch on the scene too.
-    await this.lineGate.promise;
-    return gate.promise;
+    if (gate.completed && this.lineGate.completed) return gate.result!;
+    return this.lineGate.promise.then(() => gate.promise);
   }
 
   onDialogueFinish(): void {

@@ -6,7 +6,8 @@ import { YarnError } from './YarnError';
 export type YarnValue = number | string | boolean;
 
 export interface ExpressionScope {
-  variable(name: string): YarnValue;
+  /** `slot` is the name's `variableSlot`. */
+  variable(name: string, slot: number): YarnValue;
   call(name: string, args: YarnValue[]): YarnValue;
 }
 
@@ -18,6 +19,22 @@ type Token =
   | { kind: 'variable'; value: string }
   | { kind: 'word'; value: string }
   | { kind: 'op'; value: string };
+
+// Each variable name gets a number once, shared by every parse and project, so that a project
+// keeps its values in a plain list. The names are those that scripts and the game use.
+const slots = new Map<string, number>();
+
+/** The number of a variable name. */
+export function variableSlot(name: string): number {
+  let slot = slots.get(name);
+  if (slot === undefined) slots.set(name, (slot = slots.size));
+  return slot;
+}
+
+/** The number of a name that has one, or -1. */
+export function knownSlot(name: string): number {
+  return slots.get(name) ?? -1;
+}
 
 const OPERATORS = ['<=', '>=', '==', '!=', '&&', '||', '<', '>', '+', '-', '*', '/', '%', '!', '(', ')', ','];
 const WORD = /[\p{L}_][\p{L}\p{N}_.]*/uy;
@@ -163,7 +180,8 @@ export function compileExpression(source: string, line?: number): Expression {
       }
       case 'variable': {
         const name = t.value;
-        return (s) => s.variable(name);
+        const slot = variableSlot(name);
+        return (s) => s.variable(name, slot);
       }
       case 'word': {
         if (t.value === 'true' || t.value === 'false') {
