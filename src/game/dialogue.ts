@@ -17,7 +17,7 @@ import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOp
 import { formatValue, type YarnValue } from '../services/yarn/expression';
 import { VariableNames, YarnProject } from '../services/yarn/YarnProject';
 import { parseJson, Real } from '../services/json';
-import { checkCondition, lendIndexedHistory, restoreIndexedHistory, type HistoryEntries, type IndexedHistory } from './conditions';
+import { checkCondition, lendIndexedHistory, readCondition, restoreIndexedHistory, type HistoryEntries, type IndexedHistory } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -69,26 +69,41 @@ export async function readLifeFacts(reader: AssetReader): Promise<LifeFactCondit
 }
 
 /**
- * The history's entries counted, for the facts' conditions to look up instead of reading the
- * whole list three times a meeting. The life's history grows at its end, and only its last entry
- * is ever rewritten (the option taken) or taken back (a coffee), so between two meetings of one
- * life only the entries from the last one read on need reading; another list is read whole.
+ * The entries the facts' conditions name, counted in the history, so that a meeting reads only
+ * what is new in it. The life's history grows at its end, and only its last entry is ever
+ * rewritten (the option taken) or taken back (a coffee), so between two meetings of one life
+ * only the entries from the last one read on need reading; another list is read whole.
  */
-class HistoryCounts implements HistoryEntries {
+class FactEntries implements HistoryEntries {
   private list: readonly string[] | null = null;
   private length = 0;
   private last: string | undefined = undefined;
-  private readonly counts = new Map<string, number>();
+  private readonly counts: Int32Array;
+  /** Moves whenever an entry comes into the history or leaves it. */
+  moves = 0;
+  /** The facts as last worked out, with `moves` then. */
+  answers: boolean[] = [];
+  answered = -1;
+
+  constructor(
+    readonly texts: readonly string[],
+    /** Each entry the conditions name, by its number in `counts`. */
+    private readonly numbers: ReadonlyMap<string, number>,
+  ) {
+    this.counts = new Int32Array(numbers.size);
+  }
 
   has(entry: string): boolean {
-    return this.counts.has(entry);
+    const n = this.numbers.get(entry);
+    return n !== undefined && this.counts[n] > 0;
   }
 
   sync(list: readonly string[]): void {
     const read = this.length;
     let from = read;
     if (list !== this.list || list.length < read - 1) {
-      this.counts.clear();
+      this.counts.fill(0);
+      this.moves++;
       from = 0;
     } else if (read > 0 && list[read - 1] !== this.last) {
       this.count(this.last!, -1);
@@ -101,28 +116,62 @@ class HistoryCounts implements HistoryEntries {
   }
 
   private count(entry: string, by: number): void {
-    const n = (this.counts.get(entry) ?? 0) + by;
-    if (n === 0) this.counts.delete(entry);
-    else this.counts.set(entry, n);
+    const n = this.numbers.get(entry);
+    if (n === undefined) return;
+    const was = this.counts[n];
+    this.counts[n] = was + by;
+    if (was === 0 || was + by === 0) this.moves++;
   }
 }
 
-const history = new HistoryCounts();
-const lentHistory: IndexedHistory = { list: [], length: 0, entries: history };
+let factEntries: FactEntries | null = null;
+
+/**
+ * The counted entries of the facts' conditions; null unless each of them reads nothing but
+ * whether the history holds entries (one that reads other properties, or may log or fail, is
+ * asked at every meeting as it stands).
+ */
+function entriesOf(texts: readonly string[]): FactEntries | null {
+  if (factEntries !== null && factEntries.texts.every((text, i) => text === texts[i])) return factEntries;
+  const numbers = new Map<string, number>();
+  for (const text of texts) {
+    const read = readCondition(text);
+    if (read === null || read.reads.properties.length > 0) return null;
+    for (const entry of read.reads.entries) if (!numbers.has(entry)) numbers.set(entry, numbers.size);
+  }
+  return (factEntries = new FactEntries(texts, numbers));
+}
+
+const lentHistory: IndexedHistory = { list: [], length: 0, entries: { has: () => false } };
 
 /** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
 function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactConditions): void {
-  history.sync(player.evt);
-  lentHistory.list = player.evt;
-  lentHistory.length = player.evt.length;
-  const outer = lendIndexedHistory(lentHistory);
-  try {
-    for (const name of LIFE_FACTS) values.push(checkCondition(player, facts[name] ?? ''));
-  } finally {
-    restoreIndexedHistory(outer);
-    lentHistory.list = [];
+  const texts = LIFE_FACTS.map((name) => facts[name] ?? '');
+  const entries = entriesOf(texts);
+  if (entries === null) {
+    for (const text of texts) values.push(checkCondition(player, text));
+    return;
   }
+  entries.sync(player.evt);
+  // What the conditions read has not moved since they were last asked: they answer alike.
+  if (entries.answered !== entries.moves) {
+    lentHistory.list = player.evt;
+    lentHistory.length = player.evt.length;
+    lentHistory.entries = entries;
+    const outer = lendIndexedHistory(lentHistory);
+    try {
+      entries.answers = texts.map((text) => checkCondition(player, text));
+    } finally {
+      restoreIndexedHistory(outer);
+      lentHistory.list = [];
+    }
+    entries.answered = entries.moves;
+  }
+  for (const answer of entries.answers) values.push(answer);
 }
+
+// A life keeps its name from meeting to meeting.
+const nameText = memoText(literalText, 64);
 
 /** The names of what a script can read, in the order they are set: the run's state at the meeting, the tribute due, the facts of the life. */
 const VARIABLE_NAMES = new VariableNames([
@@ -136,7 +185,7 @@ function variableValues(player: Player, facts: LifeFactConditions): YarnValue[] 
   const q = FormularManager.payInfo(p.nextAge);
   const values: YarnValue[] = [
     // A name is text: markup typed into it shows as typed.
-    literalText(player.name),
+    nameText(player.name),
     player.coin,
     player.mny,
     player.chr,

@@ -166,6 +166,8 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     ['a variable without a value', (p) => p.parse('title: X\n---\nhi {$nobody}\n==='), 'X', /\$nobody has no value/],
     ['a number as a condition', (p) => p.parse('title: X\n---\n<<if $coin>>\nhi\n<<endif>>\n==='), 'X', /must be true or false/],
     ['arithmetic on a text', (p) => p.parse('title: X\n---\n<<set $x to $name - 1>>\n==='), 'X', /"-" needs numbers/],
+    ['a text compared with a number', (p) => p.parse('title: X\n---\n<<if $coin < $name>>\nhi\n<<endif>>\n==='), 'X', /line 3: "<" needs numbers, got text 小明/],
+    ['a variable without a value in a comparison', (p) => p.parse('title: X\n---\n<<if $nobody >= 1>>\nhi\n<<endif>>\n==='), 'X', /line 3: \$nobody has no value/],
     ['a division by zero', (p) => p.parse('title: X\n---\n<<set $x to 1 / 0>>\n==='), 'X', /by zero/],
     ['a jump to a missing node', (p) => p.parse('title: X\n---\n<<jump 无>>\n==='), 'X', /line 3: no node "无"/],
     ['an endless loop of jumps', (p) => p.parse('title: X\n---\n<<jump X>>\n==='), 'X', /the script loops/],
@@ -253,6 +255,9 @@ describe('reading scripts', () => {
     ['"a" is "a"', true],
     ['round(2.5) + ceil(0.1) + int(-1.7) + max(1, 4)', 7],
     ['$a == 3', true],
+    ['$a * 2 - 10 % $a + $a / 2', 6.5],
+    ['7 - $a < $a or $a >= $a + 1', false],
+    ['($a - 1) * 4 > 7 and $a <= $a', true],
   ])('evaluates %s', (source, value) => {
     const functions: Record<string, (...n: number[]) => number> = { round: Math.round, ceil: Math.ceil, int: Math.trunc, max: Math.max };
     const scope = { variable: () => 3, call: (name: string, args: YarnValue[]) => functions[name](...(args as number[])) };

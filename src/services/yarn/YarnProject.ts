@@ -11,7 +11,8 @@ type ArgumentsOf<T extends readonly ArgumentType[]> = { [K in keyof T]: T[K] ext
 
 export interface YarnCommand {
   types: readonly ArgumentType[];
-  run(args: unknown[]): void | Promise<void>;
+  /** Called with the arguments converted, in order. */
+  run(...args: never[]): void | Promise<void>;
 }
 
 const INT = /^[+-]?\d+$/;
@@ -108,7 +109,7 @@ export class YarnProject {
 
   /** Registers a command; its arguments arrive converted to the types given, in order. */
   addCommand<const T extends readonly ArgumentType[]>(name: string, types: T, run: (...args: ArgumentsOf<T>) => void | Promise<void>): void {
-    this.commands.set(name, { types, run: (args) => run(...(args as ArgumentsOf<T>)) });
+    this.commands.set(name, { types, run: run as YarnCommand['run'] });
   }
 
   /** Converts the arguments and runs the command; unknown commands and bad arguments throw. */
@@ -118,7 +119,7 @@ export class YarnProject {
     if (values.length !== command.types.length) {
       throw new YarnError(`<<${name}>> takes ${command.types.length} arguments, got ${values.length}`, line);
     }
-    return command.run(values.map((v, i) => convert(v, command.types[i], name, line)));
+    return command.run(...(values.map((v, i) => convert(v, command.types[i], name, line)) as never[]));
   }
 
   /** Adds the script's nodes; a title that is already there is an error. */
