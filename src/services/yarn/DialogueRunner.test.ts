@@ -12,15 +12,20 @@ class ScriptedView implements DialogueView {
   lines: DialogueLine[] = [];
   choices: DialogueChoice[] = [];
   finished = 0;
-  constructor(private readonly picks: number[] = []) {}
-  async onLineStart(line: DialogueLine): Promise<void> {
+  /** `atOnce`: each line is seen and each choice answered within the call that shows it. */
+  constructor(
+    private readonly picks: number[] = [],
+    private readonly atOnce = false,
+  ) {}
+  onLineStart(line: DialogueLine): Promise<void> | void {
     this.lines.push(line);
+    return this.atOnce ? undefined : Promise.resolve();
   }
-  async onChoiceStart(choice: DialogueChoice): Promise<number> {
+  onChoiceStart(choice: DialogueChoice): Promise<number> | number {
     this.choices.push(choice);
     const pick = this.picks.shift();
-    if (pick === undefined) throw new Error('no pick left');
-    return pick;
+    if (pick === undefined) return Promise.reject(new Error('no pick left'));
+    return this.atOnce ? pick : Promise.resolve(pick);
   }
   onDialogueFinish(): void {
     this.finished++;
@@ -148,6 +153,19 @@ describe('dialogue runner on a fixture script', () => {
     expect(calls).toEqual([['say', 'two words', 2]]);
   });
 
+  it('goes the same way with a view that answers at once, and still finishes only after the call that starts it', async () => {
+    for (const picks of [[0], [1, 2], [2]]) {
+      const later = project();
+      const { view: slow } = await run(later.project, [...picks]);
+      const now = project();
+      const view = new ScriptedView([...picks], true);
+      const done = new DialogueRunner(now.project, view).start('开始');
+      expect(view.finished).toBe(0);
+      await done;
+      expect([view.texts, view.choices, now.calls, view.finished]).toEqual([slow.texts, slow.choices, later.calls, 1]);
+    }
+  });
+
   it('stops at <<stop>> and leaves the lines after it unshown', async () => {
     const { project: p } = project();
     const { view } = await run(p, [0]);
@@ -179,7 +197,11 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     p.nodes = new Map();
     p.parse('title: 开始\n---\n<<take coin 1>>\n===');
     prepare(p);
-    const { view, errors } = await run(p, [], title);
+    const view = new ScriptedView();
+    const errors: unknown[] = [];
+    const done = new DialogueRunner(p, view, { onError: (e) => errors.push(e) }).start(title);
+    expect([view.finished, errors.length]).toEqual([0, 0]);
+    await done;
     expect(view.finished).toBe(1);
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toMatch(message);

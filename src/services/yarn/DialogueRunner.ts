@@ -101,9 +101,15 @@ export class DialogueRunner {
     try {
       this.nodesRun = 0;
       this.asked = null;
-      this.enter(title);
-      // Awaited even when the dialogue ran through: a dialogue never finishes in the call that starts it.
-      await this.proceed();
+      let waiting: Promise<void> | undefined;
+      try {
+        this.enter(title);
+        waiting = this.proceed();
+      } catch (e) {
+        waiting = Promise.reject(e);
+      }
+      // Awaited even when the dialogue ran through or failed: it never finishes in the call that starts it.
+      await waiting;
     } catch (e) {
       if (!this.cancelled) this.onError(e);
     } finally {
