@@ -61,10 +61,7 @@ export class DialogueRunner {
   /** The script line the expressions being evaluated stand on, for the error messages. */
   private line: number | undefined = undefined;
   // One scope for the whole dialogue: expressions are evaluated at once, on the line just set.
-  private readonly lineScope: ExpressionScope = {
-    variable: (name, slot) => this.project.variable(name, this.line, slot),
-    call: (name, args) => this.call(name, args, this.line),
-  };
+  private readonly lineScope: ExpressionScope;
 
   // Where the flow stands: the blocks entered in the current node, innermost last, and the
   // place of the next statement in each. The script's parse is shared, so it is only read.
@@ -84,6 +81,11 @@ export class DialogueRunner {
     { onError }: RunnerOptions = {},
   ) {
     this.onError = onError ?? ((e) => console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`));
+    this.lineScope = {
+      variable: (name, slot) => project.variable(name, this.line, slot),
+      call: (name, args) => this.call(name, args, this.line),
+      values: project.values,
+    };
   }
 
   get isRunning(): boolean {
@@ -252,8 +254,8 @@ export class DialogueRunner {
           break;
         }
         case 'set':
-          if (s.declare && this.project.hasVariable(s.variable)) break;
-          this.project.setVariable(s.variable, s.value(this.scope(s.line)));
+          if (s.declare && this.project.values[s.slot] !== undefined) break;
+          this.project.setVariableAt(s.variable, s.slot, s.value(this.scope(s.line)));
           break;
         case 'jump': {
           const target = typeof s.target === 'string' ? s.target : s.target(this.scope(s.line));

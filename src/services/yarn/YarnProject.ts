@@ -74,14 +74,20 @@ function checkValue(name: string, value: YarnValue): void {
 }
 
 export class YarnProject {
-  /** Each variable's value at its name's slot. */
-  private readonly values: (YarnValue | undefined)[] = [];
+  /** Each variable's value at its name's slot; read-only outside. */
+  readonly values: (YarnValue | undefined)[] = [];
   readonly commands = new Map<string, YarnCommand>();
   /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
   nodes: ReadonlyMap<string, ScriptNode> = new Map<string, ScriptNode>();
 
   setVariable(name: string, value: YarnValue): void {
     const slot = checkedSlot(name);
+    checkValue(name, value);
+    this.values[slot] = value;
+  }
+
+  /** As `setVariable`, for a name whose `variableSlot` is known. */
+  setVariableAt(name: string, slot: number, value: YarnValue): void {
     checkValue(name, value);
     this.values[slot] = value;
   }
@@ -93,11 +99,6 @@ export class YarnProject {
       checkValue(names.names[i], values[i]);
       this.values[slots[i]] = values[i];
     }
-  }
-
-  hasVariable(name: string): boolean {
-    const slot = knownSlot(name);
-    return slot >= 0 && this.values[slot] !== undefined;
   }
 
   /** The value of the name; `slot` is its `variableSlot` where the caller knows it. */

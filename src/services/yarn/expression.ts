@@ -8,6 +8,8 @@ export type YarnValue = number | string | boolean;
 export interface ExpressionScope {
   /** `slot` is the name's `variableSlot`. */
   variable(name: string, slot: number): YarnValue;
+  /** The values by slot, where the scope keeps them so: one there is read straight, a missing one through `variable`. */
+  readonly values?: readonly (YarnValue | undefined)[];
   call(name: string, args: YarnValue[]): YarnValue;
 }
 
@@ -142,6 +144,11 @@ function numberIn(expression: Expression): number | null {
   return typeof v === 'number' ? v : null;
 }
 
+function valueOf(s: ExpressionScope, name: string, slot: number): YarnValue {
+  const v = s.values?.[slot];
+  return v !== undefined ? v : s.variable(name, slot);
+}
+
 function arithmetic(op: string, x: number, y: number): number {
   return op === '*' ? x * y : op === '/' ? x / y : op === '%' ? x % y : op === '+' ? x + y : x - y;
 }
@@ -204,7 +211,7 @@ export function compileExpression(source: string, line?: number): Expression {
       case 'variable': {
         const name = t.value;
         const slot = variableSlot(name);
-        const read: Expression = (s) => s.variable(name, slot);
+        const read: Expression = (s) => valueOf(s, name, slot);
         variables.set(read, { name, slot });
         return read;
       }
@@ -268,7 +275,10 @@ export function compileExpression(source: string, line?: number): Expression {
       };
     }
     const x = variables.get(a);
-    if (x) return (s) => arithmetic(op, num(s.variable(x.name, x.slot), op, line), y);
+    if (x) {
+      const { name, slot } = x;
+      return (s) => arithmetic(op, num(valueOf(s, name, slot), op, line), y);
+    }
     return (s) => arithmetic(op, num(a(s), op, line), y);
   });
 
@@ -283,7 +293,10 @@ export function compileExpression(source: string, line?: number): Expression {
       };
     }
     const x = variables.get(a);
-    if (x) return (s) => arithmetic(op, num(s.variable(x.name, x.slot), op, line), y);
+    if (x) {
+      const { name, slot } = x;
+      return (s) => arithmetic(op, num(valueOf(s, name, slot), op, line), y);
+    }
     return (s) => arithmetic(op, num(a(s), op, line), y);
   });
 
@@ -291,8 +304,11 @@ export function compileExpression(source: string, line?: number): Expression {
     const x = variables.get(a);
     const y = numberIn(b);
     const v = variables.get(b);
-    if (x && y !== null) return (s) => compare(op, num(s.variable(x.name, x.slot), op, line), y);
-    if (x && v) return (s) => compare(op, num(s.variable(x.name, x.slot), op, line), num(s.variable(v.name, v.slot), op, line));
+    if (x) {
+      const { name, slot } = x;
+      if (y !== null) return (s) => compare(op, num(valueOf(s, name, slot), op, line), y);
+      if (v) return (s) => compare(op, num(valueOf(s, name, slot), op, line), num(valueOf(s, v.name, v.slot), op, line));
+    }
     if (y !== null) return (s) => compare(op, num(a(s), op, line), y);
     return (s) => compare(op, num(a(s), op, line), num(b(s), op, line));
   });
