@@ -403,7 +403,12 @@ export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
 
 /** The pair's bit in the kind's row; both kinds in the table. */
 function rowCovers(kind: SB, neighbourKind: SB): boolean {
-  return (covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
+  return rowBit(rowOf(kind), neighbourKind);
+}
+
+/** The neighbour kind's bit in the row that starts at `row`. */
+function rowBit(row: number, neighbourKind: SB): boolean {
+  return (covered[row + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
 }
 
 // Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
@@ -487,8 +492,13 @@ let depth = 0;
 
 /** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
 export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
-  const player = GameManager.shared.player;
   const neighbours = metNeighbours(grid, symbol);
+  // Met no one: nothing is queued, so there is nothing to regroup or refresh.
+  if (neighbours === NO_NEIGHBOURS) {
+    runNewBorns(grid);
+    return;
+  }
+  const player = GameManager.shared.player;
   const first = firstMet;
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
@@ -547,10 +557,16 @@ function metNeighbours(grid: Grid, symbol: Symbol): readonly (Symbol | null)[] {
   const cells = plainNeighbourCells(symbol, grid);
   if (cells === null) return FormularManager.getSurroundingMarks(symbol, grid);
   const kind = symbol.actingType ?? symbol.type;
+  // The symbol's row of the pair table, read in place for each neighbour.
+  const row = kind >= 0 && kind < KINDS ? rowOf(kind) : -1;
   for (let i = 0; i < cells.length; i += 2) {
     const neighbour = grid[cells[i]][cells[i + 1]];
     const neighbourKind = neighbour.actingType ?? neighbour.type;
-    if (!mayHaveRule(kind, neighbourKind)) continue;
+    const met =
+      row >= 0 && neighbourKind >= 0 && neighbourKind < KINDS
+        ? rowBit(row, neighbourKind)
+        : mayHaveRule(kind, neighbourKind);
+    if (!met) continue;
     firstMet = i >> 1;
     return FormularManager.getSurroundingMarks(symbol, grid);
   }
