@@ -70,48 +70,46 @@ function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
 }
 
 export class Symbol {
-  // The fields a spin reads and writes on every cell come first, so that a symbol met the first
-  // time in a year (its object long out of the processor's caches) is read in fewer cache lines.
-  type: SB;
-  actingType: SB | null = null;
-  x = -1;
-  y = -1;
-  /** Per-spin extra payout; null counts as 0. */
-  extra: number | null = null;
-  /** Per-spin multiplier; null counts as 1. */
-  extraMult: number | null = null;
-  isNewBorn = false;
-  isDestroyed = false;
-  arrowHits = 0;
-  triggerCount = 0;
-  count: number | null = null;
-  displayCount: number | null = null;
-  max = 0;
-  /** True: the counter runs down, and reaching `max` does not fire. */
-  countdown: boolean | null = null;
-  baseMult = 1;
-  basePayout = 0;
-  value = 0;
-  /** Attribute code the symbol feeds, compared without regard to case. */
-  att: string | null = null;
-  directions: Direction[] | null = null;
-  lastX: number | null = null;
-  lastY: number | null = null;
   // Drawn when first read: most symbols a spin or a choice makes are dropped unread.
   private _id: string | null;
   sid: string;
-  desc: string;
+  x = -1;
+  y = -1;
+  lastX: number | null = null;
+  lastY: number | null = null;
   /** Image frames of an animated symbol; a die's faces. */
   length: number | null = null;
   /** Image frame shown; null shows the plain image. */
   index: number | null = null;
   pickable = true;
+  desc: string;
   baseRarity: SymbolRarity = SymbolRarity.common;
+  /** Attribute code the symbol feeds, compared without regard to case. */
+  att: string | null = null;
   destroySBs: SB[] | null = null;
   dlc: string | null = null;
+  basePayout = 0;
   direction: Direction | null = null;
+  directions: Direction[] | null = null;
+  /** Per-spin multiplier; null counts as 1. */
+  extraMult: number | null = null;
+  baseMult = 1;
+  arrowHits = 0;
+  max = 0;
+  /** True: the counter runs down, and reaching `max` does not fire. */
+  countdown: boolean | null = null;
+  triggerCount = 0;
+  displayCount: number | null = null;
+  count: number | null = null;
+  value = 0;
   /** Image scale in its cell; null is the cell's default. */
   s: number | null = null;
+  /** Per-spin extra payout; null counts as 0. */
+  extra: number | null = null;
+  actingType: SB | null = null;
+  type: SB;
+  isNewBorn = false;
+  isDestroyed = false;
 
   constructor(sid: string, desc: string, type: SB, id?: string | null) {
     this._id = id ?? null;
