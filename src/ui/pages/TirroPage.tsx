@@ -2,7 +2,7 @@
 // mask with the choices over them, the bottom bar, and the dialogue over everything. The page
 // plays the year loop, turns the rules' reward steps into cell animations, and lets every
 // paying cell pop its value and send its coin and attribute flying.
-import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ACT } from '../../model/RWD';
 import { IT, SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
@@ -15,11 +15,15 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { drawTable } from '../../game/eventDraw';
 import { timer } from '../../platform/clock';
+import { tr } from '../../services/i18n';
+import { graphemes } from '../../services/StringExtension';
+import type { Player } from '../../model/Player';
 import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, useNotifierValue } from '../hooks/useNotifier';
 import { useTutorialRect } from '../hooks/useTutorialRect';
 import { watchSize } from '../hooks/watchSize';
 import { useNavigator } from '../shell/Navigator';
+import { quietMoment } from '../shell/quietMoment';
 import { BackpackPage } from './BackpackPage';
 import { assetUrl } from '../assets';
 import { DialogueWidget } from '../views/DialogueWidget';
@@ -28,7 +32,7 @@ import { EventSelectionView } from '../views/EventSelectionView';
 import { SlotView } from '../views/SlotView';
 import { OfferFacesWarmUp, SymbolSelectView, prepareOfferText } from '../views/SymbolSelectView';
 import { TirroAttributeView } from '../views/TirroAttributeView';
-import { TirroBottomView } from '../views/TirroBottomView';
+import { TirroBottomView, type TirroBottomViewProps } from '../views/TirroBottomView';
 import { CellAnimations, TirroView, gridSignature, type CellAnimationSets } from '../views/TirroView';
 import { ViewScene } from '../views/ItemView';
 import { DomReelController } from '../views/reelController';
@@ -120,11 +124,75 @@ function makeLoop(
   return new YearLoop(host);
 }
 
-// The event choice lies here over the reels while its flag is set.
+/** A layer over the reels, shown while its flag of the game manager is set. */
+function ChoiceLayer({ shown, children }: { shown: (gm: GameManager) => boolean; children: ReactNode }) {
+  const on = useNotifierValue(GameManager.shared, shown);
+  return (
+    <div className={styles.overlay} style={{ visibility: on ? 'visible' : 'hidden', pointerEvents: on ? 'auto' : 'none' }}>
+      {children}
+    </div>
+  );
+}
+
+const symbolChoiceShown = (gm: GameManager) => gm.showSelect;
+const eventChoiceShown = (gm: GameManager) => gm.showSelection;
+
+// The event choice lies here over the reels while its flag is set; it reads its options as the
+// flag turns.
 function EventSelectionSlot() {
+  useNotifierValue(GameManager.shared, eventChoiceShown);
   return (
     <EventSelectionView selections={SimManager.shared.eventSelections} onSelected={(e) => console.log(`选择了：${e.title}`)} />
   );
+}
+
+/**
+ * The year's line, tinted by the grade of the year's event, and the attributes: drawn again when
+ * another event is the year's, not with the rest of the page.
+ */
+function EventBlock({ player, blockRef, attributesRef }: {
+  player: Player;
+  blockRef: RefObject<HTMLDivElement | null>;
+  attributesRef: RefObject<HTMLDivElement | null>;
+}) {
+  const gm = GameManager.shared;
+  useNotifierValue(gm, (g) => g.eventMap.size);
+  useNotifierValue(player, (p) => `${p.age}|${p.evt.length}|${p.evt[p.evt.length - 1] ?? ''}`);
+  const lastEntry = player.evt.length > 0 ? player.evt[player.evt.length - 1] : null;
+  const lastEvent = lastEntry === null ? null : (gm.eventMap.get(lastEntry.split(':')[0]) ?? null);
+  const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
+  return (
+    <div ref={blockRef} className={styles.eventBlock}>
+      <div className={styles.eventBar} data-testid="event-frame">
+        <div className={styles.eventBorder} style={{ borderImageSource: `url("${assetUrl('assets/images/border.png')}")` }} />
+        <div
+          className={styles.eventTint}
+          style={{ background: tint, WebkitMaskBoxImage: `url("${assetUrl('assets/images/border.png')}") 0 44 0 44 stretch` }}
+        />
+        <div className={styles.eventContent}>
+          {lastEvent && <EventAnimatedWidget key={player.age} event={lastEvent} age={player.age} />}
+        </div>
+      </div>
+      <TirroAttributeView panelKey={attributesRef} />
+    </div>
+  );
+}
+
+/** The bottom bar, drawn again when the years left to the next payment change. */
+function BottomBar({ player, ...props }: Omit<TirroBottomViewProps, 'payStepLeft'> & { player: Player }) {
+  const payStepLeft = useNotifierValue(player, (p) => p.payStepLeft);
+  return <TirroBottomView {...props} payStepLeft={payStepLeft} />;
+}
+
+/**
+ * Each age's year end is prepared while the player looks at the reels or watches them play
+ * (again once the event table has come, when it came after the page).
+ */
+function YearEndPreparation({ player }: { player: Player }) {
+  const age = useNotifierValue(player, (p) => p.age);
+  const eventCount = useNotifierValue(GameManager.shared, (g) => g.eventMap.size);
+  useEffect(() => inIdleTime(yearEndWork(age)), [age, eventCount]);
+  return null;
 }
 
 /**
@@ -181,15 +249,11 @@ const GridLayer = memo(function GridLayer({ loop, animations, onReroll, onContin
 
 export function TirroPage() {
   const gm = GameManager.shared;
-  // The page draws only these of the game manager; its views follow the rest themselves.
-  useNotifierValue(gm, (g) => `${g.showSelect}|${g.showSelection}|${g.eventMap.size}`);
+  // The page draws only these of the game manager and the player; its views follow the rest
+  // themselves, so that the year's end and the symbol choice's opening draw only what they change.
   useNotifierValue(gm, (g) => g.currentNpc);
   const [player] = useState(() => gm.player);
-  // The page draws only these of the player; coins and experience are drawn by their own views.
-  useNotifierValue(
-    player,
-    (p) => `${p.age}|${p.evt.length}|${p.evt[p.evt.length - 1] ?? ''}|${p.payStepLeft}|${p.hasItem(IT.oil_can)}|${p.hasItem(IT.swapping_device)}`,
-  );
+  useNotifierValue(player, (p) => `${p.hasItem(IT.oil_can)}|${p.hasItem(IT.swapping_device)}`);
   const nav = useNavigator();
 
   const mounted = useRef(true);
@@ -346,6 +410,11 @@ export function TirroPage() {
     battleManager.addListener(onScoreEvents);
     player.addListener(onPlayer);
     void SyncManager.shared.push();
+    // The first cutting of a text into letters in a page loads the break rules, one long task
+    // that would otherwise fall into the frame that shows the next year's line and the choice.
+    void quietMoment().then(() => {
+      if (mounted.current) graphemes(tr('Year {}: ', player.age + 1));
+    });
     return () => {
       mounted.current = false;
       cancelAnimationFrame(firstFrame);
@@ -357,10 +426,6 @@ export function TirroPage() {
     };
   }, [controllers, loop, markCell, player, rewards]);
 
-  // Each age's year end is prepared while the player looks at the reels or watches them play
-  // (again once the event table has come, when it came after the page).
-  const eventCount = gm.eventMap.size;
-  useEffect(() => inIdleTime(yearEndWork(player.age)), [player.age, eventCount]);
   useEffect(() => inIdleTime(rewardsReady(rewards)), [rewards]);
 
   // The event block is the highlight of the tutorial's event step.
@@ -387,28 +452,14 @@ export function TirroPage() {
     if (symbol) player.addSymbols([symbol.copy()]);
   };
 
-  const lastEntry = player.evt.length > 0 ? player.evt[player.evt.length - 1] : null;
-  const lastEvent = lastEntry === null ? null : (gm.eventMap.get(lastEntry.split(':')[0]) ?? null);
-  const tint = lastEvent ? lastEvent.gradeColor() : '#FFFFFF';
   const slot = TirroConfig.SLOT_SIZE;
   const chooserHeight = chooser ? 35 : 0;
   const windowHeight = ROWS * slot + chooserHeight;
 
   return (
     <div className={styles.page} data-testid="tirro-page">
-      <div ref={eventBlockRef} className={styles.eventBlock}>
-        <div className={styles.eventBar} data-testid="event-frame">
-          <div className={styles.eventBorder} style={{ borderImageSource: `url("${assetUrl('assets/images/border.png')}")` }} />
-          <div
-            className={styles.eventTint}
-            style={{ background: tint, WebkitMaskBoxImage: `url("${assetUrl('assets/images/border.png')}") 0 44 0 44 stretch` }}
-          />
-          <div className={styles.eventContent}>
-            {lastEvent && <EventAnimatedWidget key={player.age} event={lastEvent} age={player.age} />}
-          </div>
-        </div>
-        <TirroAttributeView panelKey={attributesRef} />
-      </div>
+      <EventBlock player={player} blockRef={eventBlockRef} attributesRef={attributesRef} />
+      <YearEndPreparation player={player} />
       <SlotView scene={ViewScene.game} />
       <div ref={middleRef} className={styles.middle}>
         <GridLayer
@@ -425,22 +476,19 @@ export function TirroPage() {
           <div style={{ height: windowHeight, flex: '0 0 auto' }} />
           <div className={styles.maskBottom} />
         </div>
-        <div className={styles.overlay} style={{ visibility: gm.showSelect ? 'visible' : 'hidden', pointerEvents: gm.showSelect ? 'auto' : 'none' }}>
+        <ChoiceLayer shown={symbolChoiceShown}>
           <SymbolSelectView onSelect={selectSymbol} />
-        </div>
+        </ChoiceLayer>
         <OfferFacesWarmUp />
-        <div
-          className={styles.overlay}
-          style={{ visibility: gm.showSelection ? 'visible' : 'hidden', pointerEvents: gm.showSelection ? 'auto' : 'none' }}
-        >
+        <ChoiceLayer shown={eventChoiceShown}>
           <EventSelectionSlot />
-        </div>
+        </ChoiceLayer>
       </div>
-      <TirroBottomView
+      <BottomBar
+        player={player}
         coinRef={coinAreaRef}
         bagRef={bagRef}
         onSpin={onSpin}
-        payStepLeft={player.payStepLeft}
         onIgnore={() => startPlay({ isIgnoreTirro: true })}
         onReroll={startReel}
         onContinue={onContinue}

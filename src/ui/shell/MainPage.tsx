@@ -1,9 +1,10 @@
 // The app's only home: settles consent for store builds, starts the deferred start-up and then
-// shows the one screen that the managers' flags call for, rebuilding whenever they notify.
+// shows the one screen that the managers' flags call for. A screen follows what it shows itself:
+// the switch draws again only when another screen is called for.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
-import { useNotifier } from '../hooks/useNotifier';
+import { useNotifierValue } from '../hooks/useNotifier';
 import { watchSize } from '../hooks/watchSize';
 import { AgreementPage } from '../pages/AgreementPage';
 import { Guard } from './ErrorPage';
@@ -27,9 +28,9 @@ export function resetMainPageForTests(): void {
 
 /** The screen switch: the first flag that holds picks the screen. */
 export function ScreenSwitch() {
-  const gm = useNotifier(GameManager.shared);
-  const sm = useNotifier(SyncManager.shared);
-  const name = pickScreen(gm, sm);
+  const screen = () => pickScreen(GameManager.shared, SyncManager.shared);
+  useNotifierValue(GameManager.shared, screen);
+  const name = useNotifierValue(SyncManager.shared, screen);
   const Screen = SCREENS[name];
   useEffect(() => {
     if (name !== 'loading') markFirstScreenShown();
@@ -45,23 +46,22 @@ export function ScreenSwitch() {
 
 /** The symbol detail over the screen, fetched when a symbol is first touched. */
 function DetailOverlay() {
-  const sm = useNotifier(SyncManager.shared);
+  const asked = useNotifierValue(SyncManager.shared, (sm) => sm.detailSymbol !== null && sm.symbolAnchor !== null);
   // Once fetched it stays, so that it sees its popup close.
   const [wanted, setWanted] = useState(false);
-  const asked = sm.detailSymbol !== null && sm.symbolAnchor !== null;
   if (asked && !wanted) setWanted(true);
   return wanted || asked ? <LaterSymbolDetailOverlay.Page /> : null;
 }
 
 /** The tutorial's mask, fetched when a first run points at something. */
 function TutorialLayer() {
-  const sm = useNotifier(SyncManager.shared);
-  return sm.tutorialRect ? <LaterTutorialOverlay.Page /> : null;
+  const pointing = useNotifierValue(SyncManager.shared, (sm) => sm.tutorialRect !== null);
+  return pointing ? <LaterTutorialOverlay.Page /> : null;
 }
 
 export function MainPage() {
   const [agreed, setAgreed] = useState(true);
-  const sm = useNotifier(SyncManager.shared);
+  const storeBuild = useNotifierValue(SyncManager.shared, (sm) => isStoreFlavor(sm.flavor));
   const box = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -95,7 +95,7 @@ export function MainPage() {
       <ScreenSwitch />
       <DetailOverlay />
       <TutorialLayer />
-      {!agreed && isStoreFlavor(sm.flavor) && <AgreementPage onAgree={() => void onAgree()} />}
+      {!agreed && storeBuild && <AgreementPage onAgree={() => void onAgree()} />}
     </div>
   );
 }

@@ -4,7 +4,7 @@ import type { Ref } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
 import { tr } from '../../services/i18n';
-import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
+import { useNotifierValue } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { FlipCounter } from '../widgets/FlipCounter';
 import { Fonts } from '../theme';
@@ -23,9 +23,8 @@ export function bubbleText(tmp: number): string {
 }
 
 export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
-  useNotifier(GameManager.shared);
   // A payout's landing coins notify the player many times a year: only its two counts draw here.
-  const player = GameManager.shared.player;
+  const player = useNotifierValue(GameManager.shared, (g) => g.player);
   const tmp = useNotifierValue(player, (p) => p.tmpCoin);
   const coins = useNotifierValue(player, (p) => Math.trunc(p.coin));
   return (

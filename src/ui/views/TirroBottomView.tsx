@@ -96,7 +96,7 @@ export function TirroBottomView(props: TirroBottomViewProps) {
   const { coinRef, bagRef, onSpin, payStepLeft, onIgnore, onReroll, onContinue, onBag } = props;
   useNotifier(SyncManager.shared);
   useNotifierValue(BattleManager.shared, (b) => `${b.status}|${b.yearInFlight}|${b.yearPaid}`);
-  useNotifier(GameManager.shared);
+  useNotifierValue(GameManager.shared, (g) => g.showSelection);
   const coinAreaRef = useRef<HTMLDivElement>(null);
   const spinRef = useRef<HTMLDivElement>(null);
   const bagBoxRef = useRef<HTMLDivElement>(null);

@@ -425,9 +425,10 @@ export const TirroView = memo(function TirroView({
   reelControllers,
 }: TirroViewProps) {
   const sync = useNotifier(SyncManager.shared);
-  const gm = useNotifier(GameManager.shared);
-  // Of the player only the held swapping device changes what the grid shows.
-  useNotifierValue(gm.player, (p) => p.hasItem(IT.swapping_device));
+  // Of the game manager only its player, and of the player only the held swapping device, change
+  // what the grid shows.
+  const player = useNotifierValue(GameManager.shared, (g) => g.player);
+  useNotifierValue(player, (p) => p.hasItem(IT.swapping_device));
   const size = TirroConfig.SLOT_SIZE;
   const row = chooserRow();
   const boxRef = useRef<HTMLDivElement | null>(null);
