@@ -561,7 +561,12 @@ describe('CoinGroups', () => {
           if (value !== 0) byValue.set(value, [...(byValue.get(value) ?? []), [x, y]]);
         }),
       );
-      expect(read(groups.fill(coins))).toEqual([...byValue].sort((a, b) => a[0] - b[0]));
+      const expected = [...byValue].sort((a, b) => a[0] - b[0]);
+      expect(read(groups.fill(coins))).toEqual(expected);
+      // Without the cells (a screen that flies no coin), the values and the groups' sizes are the same.
+      groups.fill(coins, false);
+      const sizes = Array.from({ length: groups.count }, (_, g) => groups.starts[g + 1] - groups.starts[g]);
+      expect([groups.values.slice(0, groups.count), sizes]).toEqual([expected.map(([v]) => v), expected.map(([, c]) => c.length)]);
     }
   });
 

@@ -176,7 +176,8 @@ export class CoinGroups {
   // The groups in paying order; only its first `count` entries are this year's.
   private readonly order: number[] = [];
 
-  fill(coins: readonly (readonly number[])[]): this {
+  /** Without `cells`, only the values and where each group starts are filled, not the cells. */
+  fill(coins: readonly (readonly number[])[], cells = true): this {
     const seen = this.seenValues;
     const sizes = this.sizes;
     let groups = 0;
@@ -197,9 +198,11 @@ export class CoinGroups {
           if (value !== value) unordered = true;
         }
         sizes[g]++;
-        this.cellGroup[paying] = g;
-        this.cellColumn[paying] = x;
-        this.cellRow[paying] = y;
+        if (cells) {
+          this.cellGroup[paying] = g;
+          this.cellColumn[paying] = x;
+          this.cellRow[paying] = y;
+        }
         paying++;
       }
     }
@@ -228,13 +231,14 @@ export class CoinGroups {
       at += sizes[group];
     }
     this.starts[groups] = at;
+    this.count = groups;
+    if (!cells) return this;
     // Each cell to the next place of its group: column by column within it.
     for (let c = 0; c < paying; c++) {
       const place = places[this.cellGroup[c]]++;
       this.columns[place] = this.cellColumn[c];
       this.rows[place] = this.cellRow[c];
     }
-    this.count = groups;
     return this;
   }
 }
@@ -596,7 +600,8 @@ export class YearLoop {
       for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
     }
     if (consoleTrace.on) console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
-    return this.payGroups(player, grid, this.coinGroups.fill(coins), 0, 0);
+    // A screen that draws nothing flies no coin: its groups need no cells.
+    return this.payGroups(player, grid, this.coinGroups.fill(coins, this.host !== headlessHost), 0, 0);
   }
 
   /** The coins of each group from `from` on fly out, a pause between groups; then the year's checks. */
@@ -608,12 +613,7 @@ export class YearLoop {
       const end = groups.starts[g + 1];
       playHeard(SCORE_SOUNDS[Math.min(g, SCORE_SOUNDS.length - 1)]);
       total += value * (end - groups.starts[g]);
-      for (let c = groups.starts[g]; c < end; c++) {
-        const x = groups.columns[c];
-        const y = groups.rows[c];
-        const att = grid[x][y].att;
-        this.host.showRewardAnimation(x, y, att ? att : null, value);
-      }
+      if (this.host !== headlessHost) this.flyCoins(grid, groups, g);
       if (g < last) {
         const gap = pause(TirroConfig.COIN_GAP_DURATION);
         if (gap) return gap.then(() => this.payGroups(player, grid, groups, g + 1, total));
@@ -621,6 +621,18 @@ export class YearLoop {
     }
     // Multipliers can run past what a number holds; the year pays the largest sum that can be saved.
     return this.checkTotal(player, wholeNumber(total));
+  }
+
+  /** The pop and flights of each cell of the group. */
+  private flyCoins(grid: Grid, groups: CoinGroups, g: number): void {
+    const value = groups.values[g];
+    const end = groups.starts[g + 1];
+    for (let c = groups.starts[g]; c < end; c++) {
+      const x = groups.columns[c];
+      const y = groups.rows[c];
+      const att = grid[x][y].att;
+      this.host.showRewardAnimation(x, y, att ? att : null, value);
+    }
   }
 
   private checkTotal(player: Player, total: number): boolean | Promise<boolean> {
