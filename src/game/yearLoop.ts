@@ -130,22 +130,31 @@ export function zeroCoins(): number[][] {
   return coins;
 }
 
-// What the items that act before the spin take out of the backpack.
-const PENNIES: ReadonlySet<SB> = new Set([SB.penny]);
-const EGGS: ReadonlySet<SB> = new Set([SB.egg]);
-const GOLDFISH: ReadonlySet<SB> = new Set([SB.goldfish]);
-const SUITS: ReadonlySet<SB> = new Set(Symbol.allSuit);
-const FLUFF: ReadonlySet<SB> = new Set([SB.rabbit_fluff]);
-const WATER: ReadonlySet<SB> = new Set([SB.puddle, SB.rain]);
+// What the items that act before the spin take out of the backpack: one to four kinds each.
+const PENNIES: readonly SB[] = [SB.penny];
+const EGGS: readonly SB[] = [SB.egg];
+const GOLDFISH: readonly SB[] = [SB.goldfish];
+const SUITS: readonly SB[] = [...Symbol.allSuit];
+const FLUFF: readonly SB[] = [SB.rabbit_fluff];
+const WATER: readonly SB[] = [SB.puddle, SB.rain];
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
-function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
-  // Most years there is none to take: no list is made for them.
+function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
+  // Most years there is none to take: no list is made for them. The backpack holds dozens of
+  // symbols, so each is compared with the few kinds directly rather than looked up in a set.
   let taken: Symbol[] | null = null;
-  for (const s of player.symbols) if (kinds.has(s.type)) (taken ??= []).push(s);
+  const backpack = player.symbols;
+  for (let i = 0; i < backpack.length; i++) {
+    const s = backpack[i];
+    for (let k = 0; k < kinds.length; k++) {
+      if (s.type !== kinds[k]) continue;
+      (taken ??= []).push(s);
+      break;
+    }
+  }
   if (taken === null) return 0;
-  for (const s of taken) {
-    player.removeSymbol(s);
+  for (let i = 0; i < taken.length; i++) {
+    player.removeSymbol(taken[i]);
     after?.();
   }
   return taken.length;
