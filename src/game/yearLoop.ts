@@ -138,6 +138,9 @@ const SUITS: readonly SB[] = [...Symbol.allSuit];
 const FLUFF: readonly SB[] = [SB.rabbit_fluff];
 const WATER: readonly SB[] = [SB.puddle, SB.rain];
 
+/** The kinds of item that act before the spin, each a case of `actBeforeSpin`. */
+const ACTS_BEFORE_SPIN: ReadonlySet<IT> = new Set([IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]);
+
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
   // Most years there is none to take: no list is made for them. The backpack holds dozens of
@@ -469,7 +472,9 @@ export class YearLoop {
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      this.actBeforeSpin(item, i);
+      // Few items act here; the others are not handed to the switch, whose call makes room for
+      // the closures of its cases each time.
+      if (ACTS_BEFORE_SPIN.has(item.type)) this.actBeforeSpin(item, i);
     }
   }
 
