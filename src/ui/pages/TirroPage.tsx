@@ -261,8 +261,9 @@ export function TirroPage() {
   const middleRef = useRef<HTMLDivElement | null>(null);
   const chooser = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device);
   // On a short screen the cells shrink until the reels and a chooser row fit between the bars;
-  // the state only draws the page again once the size is known.
-  const [, setReelAreaHeight] = useState(0);
+  // the state only draws the page again when the cell size it gives is another (the screen's
+  // width, measured by the main page first, counts too).
+  const [, setCellSize] = useState(0);
   useLayoutEffect(() => {
     const el = middleRef.current;
     if (!el) return;
@@ -270,7 +271,7 @@ export function TirroPage() {
       const h = el.getBoundingClientRect().height;
       const area = h > 0 ? Math.max(0, h - (chooser ? CHOOSER_ROOM : 0)) : 0;
       SyncManager.shared.reelAreaHeight = area;
-      setReelAreaHeight(area);
+      setCellSize(TirroConfig.SLOT_SIZE);
     };
     return watchSize(el, store);
   }, [chooser]);
