@@ -64,13 +64,16 @@ function useFittedSizes(lineRef: RefObject<HTMLElement | null>, content: string)
     const line = lineRef.current;
     if (!line) return;
     const again = () => setRemeasure((n) => n + 1);
-    let width = line.clientWidth;
+    // The observer's first call gives the width the line was fitted at: reading it here, after
+    // the views' effects have changed the page, would lay the page out once more.
+    let width: number | null = null;
     const observer =
       typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            if (line.clientWidth === width) return;
-            width = line.clientWidth;
-            again();
+        ? new ResizeObserver((entries) => {
+            const w = entries[entries.length - 1].contentRect.width;
+            const changed = width !== null && w !== width;
+            width = w;
+            if (changed) again();
           })
         : null;
     observer?.observe(line);
