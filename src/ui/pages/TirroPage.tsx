@@ -96,6 +96,33 @@ function* yearEndWork(age: number): Generator<void> {
   }
 }
 
+/** Settles when the battle manager next says that no year is under way. */
+function yearOver(battle: BattleManager): Promise<void> {
+  return new Promise((resolve) => {
+    const off = battle.subscribe(() => {
+      if (battle.yearInFlight) return;
+      off();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The first cutting of a text into letters in a page loads the break rules, one long task that
+ * would otherwise fall into the frame that shows the next year's line and the choice. It waits
+ * for a quiet moment in which no year is under way, so that it stalls no spin either.
+ */
+async function cutLettersOnce(mounted: { readonly current: boolean }, player: Player): Promise<void> {
+  const battle = BattleManager.shared;
+  for (;;) {
+    await quietMoment();
+    if (!mounted.current) return;
+    if (!battle.yearInFlight) break;
+    await yearOver(battle);
+  }
+  graphemes(tr('Year {}: ', player.age + 1));
+}
+
 /** The rewards' layer, made in an idle moment once the page stands. */
 function* rewardsReady(rewards: RewardLayer): Generator<void> {
   yield;
@@ -411,11 +438,7 @@ export function TirroPage() {
     battleManager.addListener(onScoreEvents);
     player.addListener(onPlayer);
     void SyncManager.shared.push();
-    // The first cutting of a text into letters in a page loads the break rules, one long task
-    // that would otherwise fall into the frame that shows the next year's line and the choice.
-    void quietMoment().then(() => {
-      if (mounted.current) graphemes(tr('Year {}: ', player.age + 1));
-    });
+    void cutLettersOnce(mounted, player);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(firstFrame);
