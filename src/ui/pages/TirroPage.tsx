@@ -164,13 +164,12 @@ function ChoiceLayer({ shown, children }: { shown: (gm: GameManager) => boolean;
 const symbolChoiceShown = (gm: GameManager) => gm.showSelect;
 const eventChoiceShown = (gm: GameManager) => gm.showSelection;
 
-// The event choice lies here over the reels while its flag is set; it reads its options as the
-// flag turns.
+// The event choice lies here over the reels while its flag is set. Its options come with the
+// year's event, or on a restore once the event table has come; the game manager notifies either way.
 function EventSelectionSlot() {
   useNotifierValue(GameManager.shared, eventChoiceShown);
-  return (
-    <EventSelectionView selections={SimManager.shared.eventSelections} onSelected={(e) => console.log(`选择了：${e.title}`)} />
-  );
+  const selections = useNotifierValue(GameManager.shared, () => SimManager.shared.eventSelections);
+  return <EventSelectionView selections={selections} onSelected={(e) => console.log(`选择了：${e.title}`)} />;
 }
 
 /**
