@@ -118,15 +118,20 @@ export class SimManager {
     const found = draws.candidatesAt(p.age, p);
     const weights = found.weights;
     let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * found.sum;
-    let chosen: Event | null = null;
+    let chosen = -1;
     for (let i = 0; i < weights.length; i++) {
       t -= weights[i];
       if (!(t > 0)) {
-        chosen = found.eventAt(i);
+        chosen = i;
         break;
       }
     }
-    const event = GameManager.shared.eventMap.get(chosen ? chosen.eid : '0') ?? null;
+    // The table's events come from the catalogue: one it holds under its own id is what the
+    // look-up by that id gives, and the look-up is left out.
+    const event =
+      chosen >= 0 && found.catalogued(chosen)
+        ? found.eventAt(chosen)
+        : (GameManager.shared.eventMap.get(chosen >= 0 ? found.eventAt(chosen).eid : '0') ?? null);
     if (consoleTrace.on) console.log(`？✨ 可能的事件：${found.list}`);
     console.log(`> ✨ 随机到的事件：${event?.title ?? ''}`);
     return event;

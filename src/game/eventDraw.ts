@@ -7,7 +7,7 @@
 import type { Event } from '../model/Event';
 import { readDecimalInt } from '../model/EventSelection';
 import type { Player } from '../model/Player';
-import { LIST_PROPERTY_KEYS, propertyReader, type PropertyValue } from '../model/playerProperties';
+import { numberPropertyCode, propertyReader, readNumberProperty, type PropertyValue } from '../model/playerProperties';
 import {
   conditionOf,
   foldTerm,
@@ -99,8 +99,16 @@ interface AgeList {
   candidates: Int32Array;
   /** Each entry's event, so that a draw finds its candidates side by side. */
   events: readonly Event[];
+  /** 1 where the entry's event is the one the catalogue holds under the event's own id. */
+  catalogued: Uint8Array;
   /** NaN for a weight that is no number. */
   weights: Float64Array;
+  /**
+   * Each entry's weight as its place in the table's `palette`, or WIDE when it is read from
+   * `weights`: a year reads the entries of one age, which the rest of the run has pushed out of
+   * the processor's caches, and a byte an entry is a few lines where the weights are many.
+   */
+  weightCodes: Uint8Array;
   entries: readonly string[];
   /** Some event is listed more than once, so a later entry's weight is the one it keeps. */
   repeats: boolean;
@@ -123,6 +131,8 @@ export interface Candidates {
   list: string;
   /** The candidate at this place, as `events` holds it. */
   eventAt(k: number): Event;
+  /** Whether the catalogue finds the candidate at this place under its own id. */
+  catalogued(k: number): boolean;
 }
 
 /**
@@ -144,12 +154,16 @@ class Found implements Candidates {
   eventAt(k: number): Event {
     return this.ages!.events[this.places[k]];
   }
+
+  catalogued(k: number): boolean {
+    return this.ages!.catalogued[this.places[k]] === 1;
+  }
 }
 
 interface Watched {
   key: string;
   read: (player: Player) => PropertyValue;
-  list: boolean;
+  /** The value a list property had at the last sync (a number's is in `watchedNumbers`). */
   last: PropertyValue;
   /** Its kept conditions, all asked again when it moves from or to what is not a number; a
    * number's move asks only those the fields below find. */
@@ -197,16 +211,16 @@ class HistoryIndex implements HistoryEntries {
   }
 }
 
-/** Room for `words / 2` candidates' marks and weights, each unknown. */
-function blankStates(words: number): Int32Array {
-  const marks = new Int32Array(words).fill(-1);
-  const written = new Float32Array(marks.buffer);
-  for (let k = 1; k < words; k += 2) written[k] = NaN;
-  return marks;
-}
+/** The weight code of an entry whose weight is not in the palette. */
+const WIDE = 255;
+
+/** A candidate's admission in `marks`: not known, refused, admitted. */
+const UNKNOWN = -1;
+const REFUSED = 0;
+const ADMITTED = 1;
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
-function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
+function grown<T extends Int32Array | Int8Array | Uint8Array | Float32Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
   b.fill(fill);
@@ -239,16 +253,19 @@ class DrawTable {
   private headBits: (Int32Array | undefined)[] = [];
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
-   * What a draw reads of most candidates, two words each, side by side and apart from their tests:
-   * at `2 * index` in `marks` the round of its known admission times 2, plus 1 when admitted (-1
-   * unknown); at `2 * index + 1` in `written` (the same memory) the weight this table last gave its
-   * event (NaN before the first). Only draws give weights, so it stands while no other table has
+   * What a draw reads of every candidate it visits, one byte each, apart from its tests: its known
+   * admission (UNKNOWN, REFUSED, ADMITTED), so that a year reads a few lines of it. Then, in
+   * `written`, what it reads of an admitted one: the weight this table last gave its event (NaN
+   * before the first). Only draws give weights, so it stands while no other table has
    * drawn; storing an unchanged weight again would touch every admissible event's object each
    * year. In single precision, which holds the table's weights (whole numbers, quarters) exactly;
    * a weight it does not hold is never found equal, so it is stored every time.
    */
-  private marks = blankStates(64);
-  private written = new Float32Array(this.marks.buffer);
+  private marks = new Int8Array(64).fill(UNKNOWN);
+  private written = new Float32Array(64).fill(NaN);
+  /** The distinct weights of the prepared age lists, by their codes. */
+  private readonly palette = new Float64Array(WIDE);
+  private readonly paletteCodes = new Map<number, number>();
   /** The texts of the candidates tested at every visit. */
   private readonly volatileTests: (Tests<string> | undefined)[] = [];
 
@@ -273,6 +290,8 @@ class DrawTable {
   private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
   /** The value of each watched number property, by the watched property's number. */
   private watchedNumbers = new Float64Array(16);
+  /** Each watched property's code for `readNumberProperty`; -1 for a list property. */
+  private watchedCodes = new Int8Array(16);
 
   private readonly watched: Watched[] = [];
   private readonly watchedByKey = new Map<string, Watched>();
@@ -294,7 +313,11 @@ class DrawTable {
    * worked out again, so a new life does not start every admission afresh.
    */
   sync(p: Player): HistoryEntries {
-    if (this.player === null) this.round++;
+    if (this.player === null) {
+      // What was worked out before the first player was seen is worked out again.
+      this.round++;
+      this.marks.fill(UNKNOWN);
+    }
     this.player = p;
     const h = p.evt;
     const history = this.history;
@@ -369,37 +392,45 @@ class DrawTable {
 
   /** Asks again the known conditions of the properties that changed. */
   private syncWatched(p: Player): void {
+    // The numbers are read and compared from flat arrays: a year finds a watched property's record
+    // cold, and most years move one or two of them.
+    const codes = this.watchedCodes;
+    const numbers = this.watchedNumbers;
     for (let w = 0; w < this.watched.length; w++) {
+      const code = codes[w];
+      if (code < 0) {
+        const watched = this.watched[w];
+        const now = watched.read(p) as readonly string[];
+        if (sameList(watched.last as readonly string[], now)) continue;
+        watched.last = [...now];
+        const conditions = watched.conditions;
+        for (let k = 0; k < conditions.length; k++) this.askAgain(conditions[k], p);
+        continue;
+      }
+      const now = readNumberProperty(p, code);
+      const last = numbers[w];
+      if (now === last) continue;
+      numbers[w] = now;
       const watched = this.watched[w];
-      const now = watched.read(p);
-      const last = watched.last;
-      if (sameValue(last, now, watched.list)) continue;
-      watched.last = copyOf(now);
       // A property moves a little each year and seldom carries a comparison across its bound:
       // only a known condition that compares it with a number from the old value to the new one
       // can answer otherwise now (a comparison answers alike all through each side of its
       // number), and its events are worked out again only if it does.
-      if (typeof now === 'number' && typeof last === 'number') {
-        this.watchedNumbers[w] = now;
-        let bounds = watched.bounds;
-        if (bounds === null) bounds = this.sortBounds(watched);
-        const conditions = watched.boundConditions!;
-        const low = Math.min(last, now);
-        const high = Math.max(last, now);
-        let from = 0;
-        let to = bounds.length;
-        while (from < to) {
-          const mid = (from + to) >> 1;
-          if (bounds[mid] < low) from = mid + 1;
-          else to = mid;
-        }
-        for (let k = from; k < bounds.length && bounds[k] <= high; k++) this.askAgain(conditions[k], p);
-        const tested = watched.tested;
-        for (let k = 0; k < tested.length; k++) this.askAgain(tested[k], p);
-      } else {
-        const conditions = watched.conditions;
-        for (let k = 0; k < conditions.length; k++) this.askAgain(conditions[k], p);
+      let bounds = watched.bounds;
+      if (bounds === null) bounds = this.sortBounds(watched);
+      const conditions = watched.boundConditions!;
+      const low = Math.min(last, now);
+      const high = Math.max(last, now);
+      let from = 0;
+      let to = bounds.length;
+      while (from < to) {
+        const mid = (from + to) >> 1;
+        if (bounds[mid] < low) from = mid + 1;
+        else to = mid;
       }
+      for (let k = from; k < bounds.length && bounds[k] <= high; k++) this.askAgain(conditions[k], p);
+      const tested = watched.tested;
+      for (let k = 0; k < tested.length; k++) this.askAgain(tested[k], p);
     }
   }
 
@@ -445,16 +476,16 @@ class DrawTable {
       const places = found.places;
       if (lastDrawn !== this.id) {
         // Another table may share these events and has given them its own weights since.
-        for (let k = 1; k < this.written.length; k += 2) this.written[k] = NaN;
+        this.written.fill(NaN);
         lastDrawn = this.id;
       }
-      const { candidates: indices, events: eventsOf, weights, liveFrom } = ages;
+      const { candidates: indices, events: eventsOf, weights, weightCodes, liveFrom } = ages;
+      const palette = this.palette;
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
       const marks = this.marks;
       const written = this.written;
-      const round = this.round;
       // The admitted entries from `from` to `to` not yet added to the list.
       let from = -1;
       let to = -1;
@@ -469,16 +500,17 @@ class DrawTable {
             from = -1;
           }
           const index = indices[i];
-          const mark = marks[index << 1];
-          if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
-          const weight = weights[i];
+          const mark = marks[index];
+          if (mark === UNKNOWN ? !this.admittedNow(index, p) : mark === REFUSED) continue;
+          const code = weightCodes[i];
+          const weight = code === WIDE ? weights[i] : palette[code];
           if (Number.isNaN(weight)) {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          if (written[(index << 1) | 1] !== weight) {
+          if (written[index] !== weight) {
             eventsOf[i].weight = weight;
-            written[(index << 1) | 1] = weight;
+            written[index] = weight;
           }
           if (trace) {
             if (from < 0) from = i;
@@ -534,7 +566,7 @@ class DrawTable {
       (head === NO_TEST || this.valueOf(head, p)) &&
       (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
       (include === NO_TEST || this.valueOf(include, p));
-    this.marks[index << 1] = (this.round << 1) | (ok ? 1 : 0);
+    this.marks[index] = ok ? ADMITTED : REFUSED;
     return ok;
   }
 
@@ -603,7 +635,7 @@ class DrawTable {
   private unmark(c: number): void {
     const marks = this.marks;
     const decides = this.decides[c];
-    for (let k = 0; k < decides.length; k++) marks[decides[k] << 1] = -1;
+    for (let k = 0; k < decides.length; k++) marks[decides[k]] = UNKNOWN;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -631,7 +663,9 @@ class DrawTable {
       length: source.length,
       candidates: Int32Array.from(candidates),
       events: candidates.map((index) => this.events[index]),
+      catalogued: Uint8Array.from(candidates, (index) => (this.eventMap.get(this.events[index].eid) === this.events[index] ? 1 : 0)),
       weights: Float64Array.from(weights),
+      weightCodes: Uint8Array.from(weights, (w) => this.weightCode(w)),
       entries,
       repeats,
       joined: null,
@@ -647,6 +681,19 @@ class DrawTable {
       setBit(this.live, bit, this.headHeld(index));
     });
     return list;
+  }
+
+  /** The weight's place in the palette, added when new; WIDE once the palette is full, and for -0. */
+  private weightCode(weight: number): number {
+    // The palette's look-up takes -0 for 0; the weights array keeps it apart.
+    if (Object.is(weight, -0)) return WIDE;
+    const known = this.paletteCodes.get(weight);
+    if (known !== undefined) return known;
+    if (this.paletteCodes.size >= WIDE) return WIDE;
+    const code = this.paletteCodes.size;
+    this.paletteCodes.set(weight, code);
+    this.palette[code] = weight;
+    return code;
   }
 
   /** Whether the candidate is no sequel, or its head is in the history. */
@@ -693,12 +740,8 @@ class DrawTable {
     const index = this.count++;
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
-    if (this.marks.length < 2 * (index + 1)) {
-      const marks = blankStates(this.marks.length * 2);
-      marks.set(this.marks);
-      this.marks = marks;
-      this.written = new Float32Array(marks.buffer);
-    }
+    this.marks = grown(this.marks, index + 1, UNKNOWN);
+    this.written = grown(this.written, index + 1, NaN);
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
@@ -786,12 +829,12 @@ class DrawTable {
     let w = this.watchedByKey.get(key);
     if (!w) {
       const read = propertyReader(key)!;
+      const code = numberPropertyCode(key);
       // Prepared during a draw, after the sync: the value now is the one this round has seen.
       w = {
         key,
         read,
-        list: LIST_PROPERTY_KEYS.has(key),
-        last: this.player ? copyOf(read(this.player)) : 0,
+        last: this.player && code < 0 ? [...(read(this.player) as readonly string[])] : 0,
         conditions: [],
         tested: [],
         bounded: [],
@@ -800,8 +843,11 @@ class DrawTable {
       };
       this.watchedByKey.set(key, w);
       this.watched.push(w);
-      this.watchedNumbers = grown(this.watchedNumbers, this.watched.length, 0);
-      if (typeof w.last === 'number') this.watchedNumbers[this.watched.length - 1] = w.last;
+      const at = this.watched.length - 1;
+      this.watchedNumbers = grown(this.watchedNumbers, at + 1, 0);
+      this.watchedCodes = grown(this.watchedCodes, at + 1, 0);
+      this.watchedCodes[at] = code;
+      if (this.player && code >= 0) this.watchedNumbers[at] = readNumberProperty(this.player, code);
     }
     return w;
   }
@@ -821,16 +867,9 @@ function listed(list: string, ages: AgeList, from: number, to: number): string {
   return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
 }
 
-function copyOf(v: PropertyValue): PropertyValue {
-  return typeof v === 'number' ? v : [...v];
-}
-
-function sameValue(a: PropertyValue, b: PropertyValue, list: boolean): boolean {
-  if (!list) return a === b;
-  const x = a as readonly string[];
-  const y = b as readonly string[];
-  if (x.length !== y.length) return false;
-  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
