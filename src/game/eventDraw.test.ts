@@ -213,7 +213,15 @@ describe('the prepared draw', () => {
       expect(weights(light)).toEqual([['1', 2], ['2', 1]]);
       expect(weights(light)).toEqual([['1', 2], ['2', 1]]);
       expect(weights(heavy)).toEqual([['1', 5]]);
+      // What the first table gave and the second did not give again stays on the event.
+      expect([shared.weight, other.weight]).toEqual([5, 1]);
     }
+    // A weight set on the event holds until a draw gives it another.
+    other.weight = 7;
+    shared.weight = 8;
+    expect([shared.weight, other.weight]).toEqual([8, 7]);
+    expect(weights(heavy)).toEqual([['1', 5]]);
+    expect([shared.weight, other.weight]).toEqual([5, 7]);
   });
 
   it('lets a sequel follow its head at an age prepared after the head had moved', () => {

@@ -4,7 +4,7 @@
 // conditions name came into the history or left it, or a property they read took another value.
 // A year then costs about the same whatever the size of the table: most admissions are known,
 // and the events whose conditions log or fail as they run are the only ones tested every time.
-import type { Event } from '../model/Event';
+import { keepWeights, type Event, type WeightKeeper } from '../model/Event';
 import { readDecimalInt } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import { numberPropertyCode, propertyReader, readNumberProperty, type PropertyValue } from '../model/playerProperties';
@@ -231,7 +231,7 @@ function grown<T extends Int32Array | Int8Array | Uint8Array | Float32Array | Fl
 // A year reads a little of many candidates and conditions after the rest of the run has pushed
 // them out of the processor's caches, so what a visit reads is kept in flat arrays side by side
 // rather than in an object per candidate and per condition.
-class DrawTable {
+class DrawTable implements WeightKeeper {
   private readonly ages = new Map<number, AgeList>();
   private count = 0;
   private readonly events: Event[] = [];
@@ -254,15 +254,15 @@ class DrawTable {
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
    * What a draw reads of every candidate it visits, one byte each, apart from its tests: its known
-   * admission (UNKNOWN, REFUSED, ADMITTED), so that a year reads a few lines of it. Then, in
-   * `written`, what it reads of an admitted one: the weight this table last gave its event (NaN
-   * before the first). Only draws give weights, so it stands while no other table has
-   * drawn; storing an unchanged weight again would touch every admissible event's object each
-   * year. In single precision, which holds the table's weights (whole numbers, quarters) exactly;
-   * a weight it does not hold is never found equal, so it is stored every time.
+   * admission (UNKNOWN, REFUSED, ADMITTED), so that a year reads a few lines of it.
    */
   private marks = new Int8Array(64).fill(UNKNOWN);
-  private written = new Float32Array(64).fill(NaN);
+  /**
+   * The weight this table gave each candidate's event in its latest draw (NaN for none), which
+   * the event reads while this table keeps the weights (`keepWeights`): a year then writes no
+   * event record, most of which it finds cold.
+   */
+  private given = new Float64Array(64).fill(NaN);
   /** The distinct weights of the prepared age lists, by their codes. */
   private readonly palette = new Float64Array(WIDE);
   private readonly paletteCodes = new Map<number, number>();
@@ -296,7 +296,6 @@ class DrawTable {
   private readonly watched: Watched[] = [];
   private readonly watchedByKey = new Map<string, Watched>();
   private round = 0;
-  private readonly id = ++tableCount;
   private player: Player | null = null;
   private readonly history = new HistoryIndex();
 
@@ -474,18 +473,14 @@ class DrawTable {
     if (ages !== null) {
       if (found.places.length < ages.candidates.length) found.places = new Int32Array(ages.candidates.length * 2);
       const places = found.places;
-      if (lastDrawn !== this.id) {
-        // Another table may share these events and has given them its own weights since.
-        this.written.fill(NaN);
-        lastDrawn = this.id;
-      }
-      const { candidates: indices, events: eventsOf, weights, weightCodes, liveFrom } = ages;
+      if (keeper !== this) becomeKeeper(this);
+      const { candidates: indices, weights, weightCodes, liveFrom } = ages;
       const palette = this.palette;
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
       const marks = this.marks;
-      const written = this.written;
+      const given = this.given;
       // The admitted entries from `from` to `to` not yet added to the list.
       let from = -1;
       let to = -1;
@@ -508,10 +503,7 @@ class DrawTable {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          if (written[index] !== weight) {
-            eventsOf[i].weight = weight;
-            written[index] = weight;
-          }
+          given[index] = weight;
           if (trace) {
             if (from < 0) from = i;
             to = i;
@@ -523,13 +515,32 @@ class DrawTable {
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = eventsOf[places[k]].weight;
+      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = given[indices[places[k]]];
     }
     found.count = n;
     chosenWeights.length = n;
     found.sum = sum;
     found.list = list;
     return found;
+  }
+
+  /** Gives the events the weights it keeps, and keeps none. */
+  giveWeightsBack(): void {
+    const given = this.given;
+    for (let index = 0; index < this.count; index++) if (!Number.isNaN(given[index])) this.events[index].holdWeight(given[index]);
+    given.fill(NaN);
+  }
+
+  weightOf(event: Event): number | undefined {
+    const index = this.indexOf.get(event);
+    if (index === undefined) return undefined;
+    const weight = this.given[index];
+    return Number.isNaN(weight) ? undefined : weight;
+  }
+
+  forget(event: Event): void {
+    const index = this.indexOf.get(event);
+    if (index !== undefined) this.given[index] = NaN;
   }
 
   /** Prepares the age's list ahead of its year, so that the year's draw finds it made. */
@@ -741,7 +752,7 @@ class DrawTable {
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
     this.marks = grown(this.marks, index + 1, UNKNOWN);
-    this.written = grown(this.written, index + 1, NaN);
+    this.given = grown(this.given, index + 1, NaN);
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
@@ -873,9 +884,15 @@ function sameList(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-let tableCount = 0;
-/** The table whose draw gave events their weights last. */
-let lastDrawn = 0;
+/** The table whose draw gave events their weights last, and keeps them. */
+let keeper: DrawTable | null = null;
+
+/** The table keeps the events' weights, once the one before has given its own to the events. */
+function becomeKeeper(table: DrawTable): void {
+  keeper?.giveWeightsBack();
+  keeper = table;
+  keepWeights(table);
+}
 
 const tables = new WeakMap<ReadonlyMap<string, Event>, DrawTable>();
 let lastAsked: DrawTable | null = null;
