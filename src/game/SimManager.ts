@@ -12,6 +12,7 @@ import { consoleTrace } from './consoleTrace';
 import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
 import {
   checkCondition,
+  conditionOf,
   restoreIndexedHistory,
   checkParsedConditions,
   checkProps,
@@ -162,14 +163,27 @@ export class SimManager {
     const p = GameManager.shared.player;
     const talents = p.talents;
     const triggered: Talent[] = [];
+    const conditions = this.talentConditions;
+    const tests = this.talentTests;
     for (let i = 0; i < talents.length; i++) {
       const t = talents[i];
-      if (t.condition !== '' ? this.checkCondition(p, t.condition) : isStart && TALENT_CHANGES.some((k) => t[k] !== 0)) {
-        triggered.push(t);
+      const condition = t.condition;
+      if (condition !== conditions[i]) {
+        conditions[i] = condition;
+        tests[i] = condition !== '' ? conditionOf(condition) : null;
       }
+      const test = tests[i];
+      if (test !== null ? test(p) : isStart && TALENT_CHANGES.some((k) => t[k] !== 0)) triggered.push(t);
     }
     return triggered;
   }
+
+  /**
+   * The compiled condition of the talent at each place, by the text it was compiled from: the
+   * player keeps the same talents year after year, and a year finds the compiled tests' index cold.
+   */
+  private readonly talentConditions: string[] = [];
+  private readonly talentTests: (((player: Player) => boolean) | null)[] = [];
 
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
   changeStateOf(player: Player, changes: ChangeMap): void {

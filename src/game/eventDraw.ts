@@ -185,6 +185,8 @@ interface Watched {
  */
 class HistoryIndex implements HistoryEntries {
   readonly mirror: string[] = [];
+  /** The number of each entry of the mirror, so that an entry leaves without a look-up. */
+  mirrorNumbers = new Int32Array(64);
   private readonly numbers = new Map<string, number>();
   counts = new Int32Array(64);
   present = new Uint8Array(64);
@@ -211,16 +213,22 @@ class HistoryIndex implements HistoryEntries {
   }
 }
 
+/** The ages whose lists are found by place rather than in a map. */
+const PLAIN_AGES = 1024;
+
 /** The weight code of an entry whose weight is not in the palette. */
 const WIDE = 255;
 
-/** A candidate's admission in `marks`: not known, refused, admitted. */
-const UNKNOWN = -1;
-const REFUSED = 0;
-const ADMITTED = 1;
+/** A candidate's admission, the low bits of its word in `marks`: not known, refused, admitted. */
+const UNKNOWN = 0;
+const REFUSED = 1;
+const ADMITTED = 2;
+const STATE = 3;
+/** Above the admission, the live bit of the entry that gave the event its weight last, plus one. */
+const GIVEN_SHIFT = 2;
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
-function grown<T extends Int32Array | Int8Array | Uint8Array | Float32Array | Float64Array>(a: T, need: number, fill: number): T {
+function grown<T extends Int8Array | Int32Array | Uint32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
   b.fill(fill);
@@ -232,6 +240,8 @@ function grown<T extends Int32Array | Int8Array | Uint8Array | Float32Array | Fl
 // them out of the processor's caches, so what a visit reads is kept in flat arrays side by side
 // rather than in an object per candidate and per condition.
 class DrawTable implements WeightKeeper {
+  /** The prepared lists by age: whole ages of a life in a plain list, any other in the map. */
+  private readonly byAge: (AgeList | undefined)[] = [];
   private readonly ages = new Map<number, AgeList>();
   private count = 0;
   private readonly events: Event[] = [];
@@ -253,16 +263,15 @@ class DrawTable implements WeightKeeper {
   private headBits: (Int32Array | undefined)[] = [];
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
-   * What a draw reads of every candidate it visits, one byte each, apart from its tests: its known
-   * admission (UNKNOWN, REFUSED, ADMITTED), so that a year reads a few lines of it.
+   * What a draw reads and writes of every candidate it visits, one word each, apart from its tests:
+   * its known admission (UNKNOWN, REFUSED, ADMITTED) and which entry gave its event the weight
+   * of its latest draw, if any (GIVEN_SHIFT). The event reads that weight from here while this
+   * table keeps the weights (`keepWeights`): a year then writes no event record, most of which it
+   * finds cold, and the weight's note lies in the line its admission was read from.
    */
-  private marks = new Int8Array(64).fill(UNKNOWN);
-  /**
-   * The weight this table gave each candidate's event in its latest draw (NaN for none), which
-   * the event reads while this table keeps the weights (`keepWeights`): a year then writes no
-   * event record, most of which it finds cold.
-   */
-  private given = new Float64Array(64).fill(NaN);
+  private marks = new Uint32Array(64);
+  /** Every age list prepared, in the order of their live bits. */
+  private readonly lists: AgeList[] = [];
   /** The distinct weights of the prepared age lists, by their codes. */
   private readonly palette = new Float64Array(WIDE);
   private readonly paletteCodes = new Map<number, number>();
@@ -315,7 +324,8 @@ class DrawTable implements WeightKeeper {
     if (this.player === null) {
       // What was worked out before the first player was seen is worked out again.
       this.round++;
-      this.marks.fill(UNKNOWN);
+      const marks = this.marks;
+      for (let k = 0; k < marks.length; k++) marks[k] &= ~STATE;
     }
     this.player = p;
     const h = p.evt;
@@ -329,8 +339,9 @@ class DrawTable implements WeightKeeper {
       let touched = this.touched;
       let moved = 0;
       if (touched.length < h.length + mirror.length - 2 * i) touched = this.touched = new Int32Array(2 * (h.length + mirror.length));
+      const numbers = history.mirrorNumbers;
       for (let j = i; j < mirror.length; j++) {
-        const n = history.numberOf(mirror[j]);
+        const n = numbers[j];
         history.counts[n]--;
         touched[moved++] = n;
       }
@@ -340,6 +351,8 @@ class DrawTable implements WeightKeeper {
         history.counts[n]++;
         touched[moved++] = n;
         mirror.push(h[j]);
+        history.mirrorNumbers = grown(history.mirrorNumbers, j + 1, 0);
+        history.mirrorNumbers[j] = n;
       }
       const { counts, present } = history;
       // The entries whose presence changed, each once, all marked before a condition is asked.
@@ -480,7 +493,6 @@ class DrawTable implements WeightKeeper {
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
       const marks = this.marks;
-      const given = this.given;
       // The admitted entries from `from` to `to` not yet added to the list.
       let from = -1;
       let to = -1;
@@ -495,15 +507,16 @@ class DrawTable implements WeightKeeper {
             from = -1;
           }
           const index = indices[i];
-          const mark = marks[index];
-          if (mark === UNKNOWN ? !this.admittedNow(index, p) : mark === REFUSED) continue;
+          const state = marks[index] & STATE;
+          if (state === UNKNOWN ? !this.admittedNow(index, p) : state === REFUSED) continue;
           const code = weightCodes[i];
           const weight = code === WIDE ? weights[i] : palette[code];
           if (Number.isNaN(weight)) {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          given[index] = weight;
+          // A candidate tested at every visit stays UNKNOWN.
+          marks[index] = ((liveFrom + i + 1) << GIVEN_SHIFT) | (marks[index] & STATE);
           if (trace) {
             if (from < 0) from = i;
             to = i;
@@ -515,7 +528,7 @@ class DrawTable implements WeightKeeper {
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = given[indices[places[k]]];
+      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = this.givenWeight(indices[places[k]])!;
     }
     found.count = n;
     chosenWeights.length = n;
@@ -526,21 +539,40 @@ class DrawTable implements WeightKeeper {
 
   /** Gives the events the weights it keeps, and keeps none. */
   giveWeightsBack(): void {
-    const given = this.given;
-    for (let index = 0; index < this.count; index++) if (!Number.isNaN(given[index])) this.events[index].holdWeight(given[index]);
-    given.fill(NaN);
+    const marks = this.marks;
+    for (let index = 0; index < this.count; index++) {
+      const weight = this.givenWeight(index);
+      if (weight !== undefined) this.events[index].holdWeight(weight);
+      marks[index] &= STATE;
+    }
   }
 
   weightOf(event: Event): number | undefined {
     const index = this.indexOf.get(event);
-    if (index === undefined) return undefined;
-    const weight = this.given[index];
-    return Number.isNaN(weight) ? undefined : weight;
+    return index === undefined ? undefined : this.givenWeight(index);
   }
 
   forget(event: Event): void {
     const index = this.indexOf.get(event);
-    if (index !== undefined) this.given[index] = NaN;
+    if (index !== undefined) this.marks[index] &= STATE;
+  }
+
+  /** The weight the candidate's event was given in its latest draw here; undefined for none. */
+  private givenWeight(index: number): number | undefined {
+    const bit = (this.marks[index] >>> GIVEN_SHIFT) - 1;
+    if (bit < 0) return undefined;
+    const lists = this.lists;
+    let from = 0;
+    let to = lists.length - 1;
+    while (from < to) {
+      const mid = (from + to + 1) >> 1;
+      if (lists[mid].liveFrom <= bit) from = mid;
+      else to = mid - 1;
+    }
+    const ages = lists[from];
+    const i = bit - ages.liveFrom;
+    const code = ages.weightCodes[i];
+    return code === WIDE ? ages.weights[i] : this.palette[code];
   }
 
   /** Prepares the age's list ahead of its year, so that the year's draw finds it made. */
@@ -552,14 +584,16 @@ class DrawTable implements WeightKeeper {
   private ageList(age: number): AgeList | null {
     const source = this.eventsByAge.get(age);
     if (!source) return null;
-    const known = this.ages.get(age);
+    const plain = Number.isInteger(age) && age >= 0 && age < PLAIN_AGES;
+    const known = plain ? this.byAge[age] : this.ages.get(age);
     if (known && known.source === source && known.length === source.length) {
       if (known.joined === null && consoleTrace.on) this.join(known);
       return known;
     }
     const list = this.prepare(source);
     if (consoleTrace.on) this.join(list);
-    this.ages.set(age, list);
+    if (plain) this.byAge[age] = list;
+    else this.ages.set(age, list);
     return list;
   }
 
@@ -577,7 +611,7 @@ class DrawTable implements WeightKeeper {
       (head === NO_TEST || this.valueOf(head, p)) &&
       (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
       (include === NO_TEST || this.valueOf(include, p));
-    this.marks[index] = ok ? ADMITTED : REFUSED;
+    this.marks[index] = (this.marks[index] & ~STATE) | (ok ? ADMITTED : REFUSED);
     return ok;
   }
 
@@ -646,7 +680,7 @@ class DrawTable implements WeightKeeper {
   private unmark(c: number): void {
     const marks = this.marks;
     const decides = this.decides[c];
-    for (let k = 0; k < decides.length; k++) marks[decides[k]] = UNKNOWN;
+    for (let k = 0; k < decides.length; k++) marks[decides[k]] &= ~STATE;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -683,6 +717,7 @@ class DrawTable implements WeightKeeper {
       starts: null,
       liveFrom: this.liveEnd,
     };
+    this.lists.push(list);
     this.liveEnd += ((candidates.length + 31) >> 5) << 5;
     this.live = grown(this.live, this.liveEnd >> 5, 0);
     this.headBits.length = 0;
@@ -752,7 +787,6 @@ class DrawTable implements WeightKeeper {
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
     this.marks = grown(this.marks, index + 1, UNKNOWN);
-    this.given = grown(this.given, index + 1, NaN);
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
