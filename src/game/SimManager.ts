@@ -117,11 +117,11 @@ export class SimManager {
   /** A weighted draw among the admissible events of the player's age; the event "0" when there is none. */
   private drawEvent(draws: DrawTable, p: Player): Event | null {
     const found = draws.candidatesAt(p.age, p);
-    const weights = found.weights;
+    const count = found.count;
     let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * found.sum;
     let chosen = -1;
-    for (let i = 0; i < weights.length; i++) {
-      t -= weights[i];
+    for (let i = 0; i < count; i++) {
+      t -= found.weightAt(i);
       if (!(t > 0)) {
         chosen = i;
         break;

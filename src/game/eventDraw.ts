@@ -123,10 +123,14 @@ interface AgeList {
 }
 
 export interface Candidates {
+  /** How many there are. */
+  readonly count: number;
   /** Made when asked for; `eventAt` finds one without it. */
   readonly events: Event[];
-  /** Each candidate's weight, as its event holds it once the draw has given the weights. */
-  weights: number[];
+  /** Each candidate's weight, as its event holds it once the draw has given the weights; made when asked for. */
+  readonly weights: number[];
+  /** The weight of the candidate at this place, as `weights` holds it. */
+  weightAt(k: number): number;
   sum: number;
   list: string;
   /** The candidate at this place, as `events` holds it. */
@@ -143,12 +147,27 @@ class Found implements Candidates {
   ages: AgeList | null = null;
   places = new Int32Array(64);
   count = 0;
-  weights: number[] = [];
+  /** The table's palette, for the weights of the places. */
+  palette: Float64Array | null = null;
+  /** Where the list names an event more than once: each candidate's weight, as its event keeps it. */
+  readonly repeatWeights: number[] = [];
   sum = 0;
   list = '';
 
   get events(): Event[] {
     return Array.from({ length: this.count }, (_, k) => this.eventAt(k));
+  }
+
+  get weights(): number[] {
+    return Array.from({ length: this.count }, (_, k) => this.weightAt(k));
+  }
+
+  weightAt(k: number): number {
+    const ages = this.ages!;
+    if (ages.repeats) return this.repeatWeights[k];
+    const place = this.places[k];
+    const code = ages.weightCodes[place];
+    return code === WIDE ? ages.weights[place] : this.palette![code];
   }
 
   eventAt(k: number): Event {
@@ -474,9 +493,7 @@ class DrawTable implements WeightKeeper {
    */
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
-    const chosenWeights = found.weights;
-    // Written in place and cut to length at the end: emptied first, the arrays would give up
-    // their room and grow again every year.
+    // Written in place: emptied first, the arrays would give up their room and grow again every year.
     let n = 0;
     let sum = 0;
     let list = '';
@@ -489,6 +506,7 @@ class DrawTable implements WeightKeeper {
       if (keeper !== this) becomeKeeper(this);
       const { candidates: indices, weights, weightCodes, liveFrom } = ages;
       const palette = this.palette;
+      found.palette = palette;
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
@@ -522,16 +540,18 @@ class DrawTable implements WeightKeeper {
             to = i;
           }
           places[n] = i;
-          chosenWeights[n] = weight;
           n++;
           sum += weight;
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = this.givenWeight(indices[places[k]])!;
+      if (ages.repeats) {
+        const repeatWeights = found.repeatWeights;
+        for (let k = 0; k < n; k++) repeatWeights[k] = this.givenWeight(indices[places[k]])!;
+        repeatWeights.length = n;
+      }
     }
     found.count = n;
-    chosenWeights.length = n;
     found.sum = sum;
     found.list = list;
     return found;
