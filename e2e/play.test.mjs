@@ -99,3 +99,32 @@ for (const [width, height] of [[390, 844], [360, 640]]) {
     }
   });
 }
+
+// A finger lifted on the spin button starts the year itself; the browser's click, which would
+// act a second time, never follows. A finger slid off the button first starts nothing.
+test('a finger on the spin button starts the year once, with no click after it, and one slid off starts none', async () => {
+  const { page, context, errors } = await openRun('en');
+  try {
+    const button = page.getByTestId('spin-button').locator('button');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"] button')?.disabled, null, { timeout: 10_000 });
+    await page.evaluate(() => {
+      globalThis.__clicks = 0;
+      document.addEventListener('click', () => globalThis.__clicks++, true);
+    });
+    const box = await button.boundingBox();
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - 200 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    assert.equal(await button.getAttribute('aria-disabled'), null, 'a finger slid off the button started a year');
+
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForSelector('[data-testid="value-pop"]', { timeout: 15_000 });
+    assert.equal(await page.evaluate(() => globalThis.__clicks), 0);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,6 +1,6 @@
 // The bottom bar of the play screen: the coins, the spin button (which also declines an open
 // swap or reroll chooser) and the bag.
-import { useRef, type Ref } from 'react';
+import { useRef, type PointerEvent, type Ref, type TouchEvent } from 'react';
 import { IT } from '../../model/enums';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
@@ -40,6 +40,39 @@ export function spinButtonState(): { label: string; color: string; disabled: boo
   else if (!chooserOpen) disabled = BattleManager.shared.status !== BattleStatus.pend || !canStartYear();
   else disabled = false;
   return { label, color: chooserOpen ? palette('orange') : palette('green'), disabled };
+}
+
+// The spin button's shadow lies this far below its face and takes the touch too.
+const SHADOW_DEPTH = 5;
+
+/**
+ * A finger lifted on the spin button's face completes the press at once. The browser's own click
+ * follows a touch only after a round trip through its gesture recogniser, a layout for its hit
+ * test and three compatibility mouse events, which on a slowed phone cost the tap's answer a frame
+ * or more. The touch's end is taken, so no click follows it; a mouse, a pen and keys still click.
+ */
+function useTouchPress(disabled: boolean, act: () => void) {
+  // The face's box as the touch came down, measured before the press moves it.
+  const faceBox = useRef<DOMRect | null>(null);
+  const onPointerDownCapture = (e: PointerEvent<HTMLDivElement>) => {
+    const face = e.pointerType === 'touch' && !disabled && e.target instanceof Element ? e.target.closest('button') : null;
+    faceBox.current = face ? face.getBoundingClientRect() : null;
+  };
+  const onTouchEnd = (e: TouchEvent<HTMLDivElement>) => {
+    const box = faceBox.current;
+    faceBox.current = null;
+    if (!box || disabled || e.touches.length > 0 || e.changedTouches.length !== 1) return;
+    const { clientX: x, clientY: y } = e.changedTouches[0];
+    if (x < box.left || x > box.right || y < box.top || y > box.bottom + SHADOW_DEPTH) return;
+    e.preventDefault();
+    // What the button's click does: its sound, then its action.
+    void SoundManager.shared.playSound();
+    act();
+  };
+  const onTouchCancel = () => {
+    faceBox.current = null;
+  };
+  return { onPointerDownCapture, onTouchEnd, onTouchCancel };
 }
 
 function ComfyPillowDialog({ close }: { close: (yes?: boolean) => void }) {
@@ -105,6 +138,8 @@ export function TirroBottomView(props: TirroBottomViewProps) {
     }
   };
 
+  const touchPress = useTouchPress(spin.disabled, () => void press());
+
   const brown = palette('brown');
   return (
     <div className={styles.bar} data-testid="bottom-bar">
@@ -112,7 +147,7 @@ export function TirroBottomView(props: TirroBottomViewProps) {
         <div className={styles.coinArea} ref={coinAreaRef}>
           <CoinView color={palette('yellow')} fontSize={20} coinRef={coinRef} />
         </div>
-        <div className={styles.spin} ref={spinRef}>
+        <div className={styles.spin} ref={spinRef} {...touchPress}>
           <ShadowButton
             color={spin.color}
             shadowColor={darken(spin.color, 0.2)}

@@ -13,7 +13,7 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, STRIP_LENGTH } from '../../game/yearLoop';
 import type { Grid } from '../../game/FormularManager';
 import { ChangeNotifier } from '../../services/ChangeNotifier';
-import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
+import { subscribePerFrame, useNotifier, useNotifierValue } from '../hooks/useNotifier';
 import { tutorialScreenRect, useTutorialRect } from '../hooks/useTutorialRect';
 import { darken, palette } from '../theme';
 import { ShadowButton } from '../widgets/ShadowButton';
@@ -111,21 +111,45 @@ const STOP_CELLS = COLUMNS * ROWS;
 const IDLE_MARGIN = 1;
 
 /**
- * How many of the cells the reels stop on are shown, reel by reel from the left, each from the top.
- * A new spin's strips stand at first as they did (the cells a reel stops on lie out of sight below
- * it until it stops) and take up their stop cells in idle moments while they move, a few at a time,
- * so the tap's frame redraws no cell. A reel about to stop first takes up every cell still to come.
- * Where idle time is not reported (the unit tests' document) every cell shows at once.
+ * How many of a spin's cells the reels stop on are shown, reel by reel from the left, each from
+ * the top. A new spin's strips stand at first as they did (the cells a reel stops on lie out of
+ * sight below it until it stops) and take up their stop cells in idle moments while they move, a
+ * few at a time, so the tap's frame redraws no cell. A reel about to stop first takes up every cell
+ * still to come. Where idle time is not reported (the unit tests' document) every cell shows at
+ * once. Each reel hears the count itself: taking up a cell draws that reel alone, not the grid.
  */
-function useStopCellsShown(previous: Grid | null, controllers: ReadonlyMap<number, DomReelController>): number {
-  const [shown, setShown] = useState<{ spin: Grid | null; cells: number }>(() => ({ spin: previous, cells: STOP_CELLS }));
-  const staggered = typeof requestIdleCallback === 'function';
-  const cells = previous === null || !staggered ? STOP_CELLS : shown.spin === previous ? shown.cells : 0;
-  const pending = cells < STOP_CELLS;
+class StopCellsShown extends ChangeNotifier {
+  constructor(
+    private spin: Grid | null,
+    private cells = STOP_CELLS,
+  ) {
+    super();
+  }
+
+  /** Of the spin that started from `previous` (null: at rest). */
+  count(previous: Grid | null): number {
+    if (previous === null || typeof requestIdleCallback !== 'function') return STOP_CELLS;
+    return this.spin === previous ? this.cells : 0;
+  }
+
+  /** The stop cells of a reel that show. */
+  rows(column: number, previous: Grid | null): number {
+    return Math.max(0, Math.min(ROWS, this.count(previous) - column * ROWS));
+  }
+
+  show(previous: Grid, cells: number): void {
+    if (this.count(previous) >= cells) return;
+    this.spin = previous;
+    this.cells = cells;
+    this.notifyListeners();
+  }
+}
+
+function useStopCellsTakenUp(shown: StopCellsShown, previous: Grid | null, controllers: ReadonlyMap<number, DomReelController>): void {
+  const pending = shown.count(previous) < STOP_CELLS;
   useEffect(() => {
     if (!pending || previous === null) return;
-    const show = (n: number) =>
-      flushSync(() => setShown((s) => ((s.spin === previous ? s.cells : 0) >= n ? s : { spin: previous, cells: n })));
+    const show = (n: number) => flushSync(() => shown.show(previous, n));
     let count = 0;
     // What taking up a cell costs, as last measured: a slowed phone takes several ms.
     let cost = 4;
@@ -149,27 +173,24 @@ function useStopCellsShown(previous: Grid | null, controllers: ReadonlyMap<numbe
     };
     handle = requestIdleCallback(run);
     return () => {
-      cancelIdleCallback(handle);
+      if (count < STOP_CELLS) cancelIdleCallback(handle);
       for (const c of controllers.values()) if (c.beforeStop === all) c.beforeStop = null;
     };
-  }, [previous, controllers, pending]);
-  return cells;
+  }, [shown, previous, controllers, pending]);
 }
 
-/** The column a reel stops on with `shown` of the stop cells taken up (see `useStopCellsShown`). */
-function shownColumn(column: number, symbols: Grid, previous: Grid | null, shown: number): readonly Symbol[] | null {
-  if (symbols.length === 0) return null;
-  const stop = symbols[column];
-  const rows = shown - column * ROWS;
-  const before = previous?.[column];
+/** The column a reel stops on with `rows` of its stop cells taken up; null while there is no grid. */
+function shownColumn(stop: readonly Symbol[] | null, before: readonly Symbol[] | null, rows: number): readonly Symbol[] | null {
+  if (stop === null) return null;
   if (!before || rows >= ROWS) return stop;
   if (rows <= 0) return before;
   return stop.map((s, y) => (y < rows ? s : (before[y] ?? blank())));
 }
 
-/** A reel's `look`: each stop cell's symbol and what it shows of it (the stamp holds the language). */
-function columnLook(stop: readonly Symbol[] | null, language: string): string {
-  return stop === null ? language : stop.map((s) => `${s.id}|${symbolStamp(s)}`).join(';');
+/** A reel's `look`: each stop cell's and cell before the spin's symbol and what it shows of it (the stamp holds the language). */
+function columnLook(stop: readonly Symbol[] | null, before: readonly Symbol[] | undefined, language: string): string {
+  const cells = (column: readonly Symbol[]) => column.map((s) => `${s.id}|${symbolStamp(s)}`).join(';');
+  return `${stop === null ? language : cells(stop)}/${before ? cells(before) : ''}`;
 }
 
 /** Which chooser row shows under the grid. */
@@ -250,6 +271,10 @@ export function symbolStamp(s: Symbol): string {
   return [s.type, s.sid, s.index, s.length, s.s, s.count, s.displayCount, s.value, s.baseMult, s.direction, SyncManager.shared.language].join('|');
 }
 
+// What a strip cell out of the grid hears of the playback: nothing.
+const noSubscription = () => () => {};
+const noStamp = () => '';
+
 // The box round a cell's symbol view lays out nothing of its own; an empty cell hides its view.
 const SEEN = { display: 'contents' } as const;
 const UNSEEN = { display: 'contents', visibility: 'hidden' } as const;
@@ -268,10 +293,14 @@ const Cell = memo(function Cell({ symbol, entry, column, size, animations, swapO
   picked: boolean;
 }) {
   const key = gridKeyOf(entry, column);
-  // Counters and values change on the symbol itself as the playback goes; the cell follows them.
-  useNotifierValue(BattleManager.shared, () => symbolStamp(symbol));
+  // Counters and values change on the symbol itself as the playback goes; a cell on the grid
+  // follows them. The strip's other cells lie out of sight then and are drawn again with their
+  // reel (from the stamp), so the playback's notifications reach 20 cells, not 100.
+  const onGrid = key !== null;
+  const stamp = () => symbolStamp(symbol);
+  useSyncExternalStore(onGrid ? subscribePerFrame(BattleManager.shared) : noSubscription, onGrid ? stamp : noStamp, onGrid ? stamp : noStamp);
   const running = useSyncExternalStore(
-    animations.subscribe,
+    onGrid ? animations.subscribe : noSubscription,
     () => (key === null ? '' : animations.running(key)),
     () => '',
   );
@@ -327,26 +356,34 @@ function gridKeyOf(entry: number, column: number): number | null {
   return (entry - (STRIP_LENGTH - ROWS)) * COLUMNS + column;
 }
 
-// A reel draws again only when its own columns or the swap chooser change: a spin's reels take
-// up their stop cells a few at a time.
-const Reel = memo(function Reel({ column, size, stop, before, animations, controller, swapOpen }: {
+// A reel draws again only when its own columns, its stop cells taken up or the swap chooser
+// change: a spin's reels take up their stop cells a few at a time.
+const Reel = memo(function Reel({ column, size, stop: stopColumn, before: beforeColumn, spin, shown, animations, controller, swapOpen }: {
   column: number;
   size: number;
   /** The column the strip stops on; null while there is no grid. */
   stop: readonly Symbol[] | null;
   /** The column before the spin, null at rest. */
   before: readonly Symbol[] | null;
+  /** The grid before the spin, which names the spin whose stop cells are taken up; null at rest. */
+  spin: Grid | null;
+  shown: StopCellsShown;
   animations: CellAnimations;
   controller: DomReelController | undefined;
   swapOpen: boolean;
   /** The picked cells, kept so that a pick draws the reel again. */
   picks: string;
   /**
-   * What the stop cells show, and in which language: a token's removal, a landing reward or a
-   * pearl writes into the grid's own column, which then stays the same object.
+   * What the stop cells and the cells before the spin show, and in which language: a token's
+   * removal, a landing reward or a pearl writes into the grid's own column, which then stays the
+   * same object.
    */
   look: string;
 }) {
+  const rows = useSyncExternalStore(shown.subscribe, () => shown.rows(column, spin), () => shown.rows(column, spin));
+  const stop = shownColumn(stopColumn, beforeColumn, rows);
+  // A reel yet to take up a cell is the strip at rest.
+  const before = rows <= 0 ? null : beforeColumn;
   const sync = SyncManager.shared;
   const strip = columnStrip(stop, before);
   // A new spin starts its strips from the top, where the grid before the spin stands; a strip
@@ -395,7 +432,8 @@ export const TirroView = memo(function TirroView({
   const row = chooserRow();
   const boxRef = useRef<HTMLDivElement | null>(null);
   const tutorialSymbol = findFirstNonEmptySymbol(symbols);
-  const stopCellsShown = useStopCellsShown(previousSymbols, reelControllers);
+  const [stopCells] = useState(() => new StopCellsShown(previousSymbols));
+  useStopCellsTakenUp(stopCells, previousSymbols, reelControllers);
   const swapOpen = sync.swapState === 0;
   const picks = swapOpen ? sync.swapSymbols.map((s) => s.id).join(',') : '';
 
@@ -422,24 +460,22 @@ export const TirroView = memo(function TirroView({
     <div className={styles.machine} data-testid="tirro-view">
       <div ref={setGrid} className={styles.grid} style={{ width: COLUMNS * size, height: ROWS * size }} data-testid="reel-grid">
         <div className={styles.reels}>
-          {Array.from({ length: COLUMNS }, (_, c) => {
-            const stop = shownColumn(c, symbols, previousSymbols, stopCellsShown);
-            return (
+          {Array.from({ length: COLUMNS }, (_, c) => (
             <Reel
               key={c}
               column={c}
               size={size}
-              stop={stop}
-              look={columnLook(stop, sync.language)}
-              // A reel yet to take up a cell is the strip at rest, the same objects: it is not drawn again.
-              before={previousSymbols === null || stopCellsShown <= c * ROWS ? null : (previousSymbols[c] ?? NO_COLUMN)}
+              stop={symbols.length > 0 ? symbols[c] : null}
+              before={previousSymbols === null ? null : (previousSymbols[c] ?? NO_COLUMN)}
+              spin={previousSymbols}
+              shown={stopCells}
+              look={columnLook(symbols.length > 0 ? symbols[c] : null, previousSymbols?.[c], sync.language)}
               animations={animations}
               controller={reelControllers.get(c)}
               swapOpen={swapOpen}
               picks={picks}
             />
-            );
-          })}
+          ))}
         </div>
         <div className={styles.dividers} aria-hidden="true">
           {[0, 1, 2, 3].map((i) => (

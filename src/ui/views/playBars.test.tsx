@@ -2,7 +2,7 @@
 // The play screen's bars and reel grid: the tribute countdown, the tokens, the coin counter,
 // the spin button's states and presses, the choosers under the grid.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { IT, SB } from '../../model/enums';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
@@ -181,6 +181,52 @@ describe('spin button', () => {
   });
 });
 
+describe('spin button under a finger', () => {
+  // The face as it stood when the finger came down: 100 wide, 50 high, its shadow 5 below.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 100, 50));
+  });
+
+  // jsdom makes no pointer events of its own: the kind of pointer is laid on a plain one.
+  function pressWith(button: HTMLButtonElement, pointerType: string): void {
+    const down = createEvent.pointerDown(button);
+    Object.defineProperty(down, 'pointerType', { value: pointerType });
+    fireEvent(button, down);
+  }
+
+  function lift(button: HTMLButtonElement, at: { clientX: number; clientY: number }, fingersLeft = 0): boolean {
+    pressWith(button, 'touch');
+    return fireEvent.touchEnd(button, { changedTouches: [at], touches: Array.from({ length: fingersLeft }, () => at) });
+  }
+
+  it.each([
+    ['on the face', { clientX: 50, clientY: 25 }, 0, false, true],
+    ['on the shadow below it', { clientX: 99, clientY: 54 }, 0, false, true],
+    ['beside the button', { clientX: 50, clientY: 70 }, 0, false, false],
+    ['with another finger still down', { clientX: 50, clientY: 25 }, 1, false, false],
+    ['on a disabled button', { clientX: 50, clientY: 25 }, 0, true, false],
+  ])('lifted %s: spins at once and takes the touch so that no click follows: %s', (_where, at, fingersLeft, disabled, spins) => {
+    if (disabled) BattleManager.shared.status = BattleStatus.spin;
+    const actions = { onSpin: vi.fn(), onIgnore: vi.fn(), onReroll: vi.fn(), onContinue: vi.fn() };
+    render(<TirroBottomView payStepLeft={3} {...actions} />);
+    const button = screen.getByTestId('spin-button').querySelector('button') as HTMLButtonElement;
+    const passedOn = lift(button, at, fingersLeft);
+    expect(passedOn).toBe(!spins);
+    expect(actions.onSpin).toHaveBeenCalledTimes(spins ? 1 : 0);
+    expect(sounds).toEqual(spins ? ['click.mp3', 'slot.mp3'] : []);
+  });
+
+  it('leaves a mouse press to the click', () => {
+    const actions = { onSpin: vi.fn(), onIgnore: vi.fn(), onReroll: vi.fn(), onContinue: vi.fn() };
+    render(<TirroBottomView payStepLeft={3} {...actions} />);
+    const button = screen.getByTestId('spin-button').querySelector('button') as HTMLButtonElement;
+    pressWith(button, 'mouse');
+    expect(fireEvent.touchEnd(button, { changedTouches: [{ clientX: 50, clientY: 25 }], touches: [] })).toBe(true);
+    fireEvent.click(button);
+    expect(actions.onSpin).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('reel grid', () => {
   let cleanupless: ReturnType<typeof render>;
   it('builds a strip of the grid before the spin that ends on the new column', () => {
@@ -255,6 +301,21 @@ describe('reel grid', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  it('follows a symbol\'s counters on the grid at once, and shows them on the strip\'s hidden cells once a spin sets it moving', () => {
+    const before = gridOf(['cherry milk', 'banana']);
+    const { controllers } = renderGrid(before);
+    const value = (entry: number) =>
+      screen.getByTestId('reel-0').firstElementChild!.children[entry].querySelector('[data-badge="value"] [data-value]')?.getAttribute('data-value') ?? '';
+    act(() => {
+      before[0][0].value = 3;
+      BattleManager.shared.notifyListeners();
+    });
+    expect(value(16)).toBe('+3');
+    // The next spin starts from the top of the strip, where the grid before it repeats.
+    rerenderGrid(gridOf(['banana']), before, controllers);
+    expect([0, 4, 8, 12].map(value)).toEqual(['+3', '+3', '+3', '+3']);
   });
 
   it('redraws a cell written in place on the grid, and every cell in a new language', () => {
