@@ -129,10 +129,13 @@ export class SimManager {
     }
     // The table's events come from the catalogue: one it holds under its own id is what the
     // look-up by that id gives, and the look-up is left out.
-    const event =
-      chosen >= 0 && found.catalogued(chosen)
-        ? found.eventAt(chosen)
-        : (GameManager.shared.eventMap.get(chosen >= 0 ? found.eventAt(chosen).eid : '0') ?? null);
+    let event: Event | null;
+    if (chosen >= 0 && found.catalogued(chosen)) {
+      event = found.eventAt(chosen);
+      found.entering(chosen);
+    } else {
+      event = GameManager.shared.eventMap.get(chosen >= 0 ? found.eventAt(chosen).eid : '0') ?? null;
+    }
     if (consoleTrace.on) console.log(`？✨ 可能的事件：${found.list}`);
     console.log(`> ✨ 随机到的事件：${event?.title ?? ''}`);
     return event;

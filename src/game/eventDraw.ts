@@ -137,6 +137,8 @@ export interface Candidates {
   eventAt(k: number): Event;
   /** Whether the catalogue finds the candidate at this place under its own id. */
   catalogued(k: number): boolean;
+  /** The id of the candidate at this place enters the history next: the sync then finds its entry without a look-up. */
+  entering(k: number): void;
 }
 
 /**
@@ -176,6 +178,13 @@ class Found implements Candidates {
 
   catalogued(k: number): boolean {
     return this.ages!.catalogued[this.places[k]] === 1;
+  }
+
+  /** Set by the table that fills it. */
+  enter: ((index: number) => void) | null = null;
+
+  entering(k: number): void {
+    this.enter!(this.ages!.candidates[this.places[k]]);
   }
 }
 
@@ -332,7 +341,9 @@ class DrawTable implements WeightKeeper {
     readonly eventsByAge: ReadonlyMap<number, readonly string[]>,
     readonly size: number,
     readonly ageCount: number,
-  ) {}
+  ) {
+    this.found.enter = (index) => this.entering(index);
+  }
 
   /**
    * Brings the kept admissions up to the player's state and returns the history's index. Another
@@ -366,7 +377,8 @@ class DrawTable implements WeightKeeper {
       }
       mirror.length = i;
       for (let j = i; j < h.length; j++) {
-        const n = history.numberOf(h[j]);
+        const entry = h[j];
+        const n = entry === this.expected ? this.expectedNumber : history.numberOf(entry);
         history.counts[n]++;
         touched[moved++] = n;
         mirror.push(h[j]);
@@ -485,6 +497,19 @@ class DrawTable implements WeightKeeper {
 
   /** A draw's candidates, kept from one draw to the next. */
   private readonly found = new Found();
+  /** The entry a draw said enters the history next, and its number. */
+  private expected: string | null = null;
+  private expectedNumber = -1;
+  /** Each candidate's id's number in the history index, once a draw has picked it (-1 before). */
+  private entryNumbers = new Int32Array(64).fill(-1);
+
+  private entering(index: number): void {
+    const eid = this.events[index].eid;
+    let n = this.entryNumbers[index];
+    if (n < 0) n = this.entryNumbers[index] = this.history.numberOf(eid);
+    this.expected = eid;
+    this.expectedNumber = n;
+  }
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
@@ -807,6 +832,7 @@ class DrawTable implements WeightKeeper {
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
     this.marks = grown(this.marks, index + 1, UNKNOWN);
+    this.entryNumbers = grown(this.entryNumbers, index + 1, -1);
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
