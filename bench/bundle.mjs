@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = fileURLToPath(new URL('./', import.meta.url));
 // Two folders below the root, like src/platform/, so that the asset reader's root still
-// resolves to public/ from inside the bundle.
+// resolves to public/ from inside the bundle; every chunk sits there too, not in a folder below.
 const outDir = `${here}.out/`;
 
 await build({
@@ -19,6 +19,7 @@ await build({
     emptyOutDir: true,
     minify: false,
     target: 'node20',
+    rollupOptions: { output: { chunkFileNames: '[name]-[hash].js' } },
   },
 });
 await import(pathToFileURL(`${outDir}run.js`).href);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IT, SB, SymbolRarity } from '../model/enums';
 import { Symbol } from '../model/Symbol';
-import { setRandom } from '../platform/random';
+import { seededRandom, setRandom } from '../platform/random';
 import { BattleManager } from './BattleManager';
 import { Debugger } from './Debugger';
 import { GameManager } from './GameManager';
@@ -187,6 +187,42 @@ describe('later choices of a run', () => {
     const doubled = count(SB.beer) / count(SB.dog);
     expect(alone).toBeLessThan(1.3);
     expect(doubled).toBeGreaterThan(1.6);
+  });
+});
+
+describe('pools kept between draws', () => {
+  it('draw as the same catalogue sorted for that draw alone would, through changes and back', () => {
+    player().age = 40;
+    const kindLists: (SB[] | null)[] = [null, [SB.comedian, SB.dog, SB.hearts, SB.yeti, SB.highlander], [SB.beer, SB.wolf, SB.cat]];
+    const draw = (types: SB[] | null, seed: number, alone: boolean) => {
+      if (alone) {
+        // A quantum bomb with every kind passed over sorts the whole catalogue for its draw.
+        BattleManager.shared.skipSymbols = new Set(gm().allSymbols.map((s) => s.type));
+        gm().delayItems = [IT.quantum_symbol_bomb];
+      }
+      setRandom(seededRandom(seed));
+      return SymbolSelectView.drawSelectSymbols({ types, isIgnoreDelayItem: !alone, repeatable: false }).map((s) => SB[s.type]);
+    };
+    let flush: ReturnType<typeof holdItem> | null = null;
+    const steps: (() => void)[] = [
+      () => {},
+      () => (flush = holdItem(IT.flush)),
+      () => (player().tlt = [...player().tlt, '115']),
+      () => own('highlander'),
+      () => (flush!.isDisable = true),
+      () => gm().gameUnlockSymbolTypes.add(SB.yeti),
+      () => player().symbols.pop(),
+      () => (player().tlt = player().tlt.slice(0, -1)),
+      () => (flush!.isDisable = false),
+      () => holdItem(IT.dark_humor),
+    ];
+    steps.forEach((step, at) => {
+      step();
+      kindLists.forEach((types, k) => {
+        const seed = 100 * at + k;
+        expect(draw(types, seed, false), `step ${at}, list ${k}`).toEqual(draw(types, seed, true));
+      });
+    });
   });
 });
 

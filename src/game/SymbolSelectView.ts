@@ -55,9 +55,25 @@ interface CatalogueIndex {
   mark: ListMark<Symbol>;
   /** Catalogue positions of each kind, ascending. */
   byKind: Map<SB, number[]>;
-  /** The entries of the kind lists asked for so far, by the list's kinds as text. */
-  lists: Map<string, readonly Symbol[]>;
+  /** The whole catalogue, as the symbol choice draws from it. */
+  whole: KindList;
+  /** The kind lists asked for so far, by `kindsHash`. */
+  lists: Map<number, KindList[]>;
+  listCount: number;
+  /** The symbols whose rarity held items can move, in catalogue order. */
+  moved: readonly Symbol[];
 }
+
+/** Catalogue entries to draw from, and the pools sorted from them. */
+interface KindList {
+  /** The kinds asked for; the whole catalogue's list names none. */
+  kinds: readonly SB[];
+  /** The catalogue entries of those kinds, in catalogue order; to be read, never changed. */
+  entries: readonly Symbol[];
+  /** Pools sorted from the entries, the latest used first. */
+  pools: KeptPool[];
+}
+
 let catalogueIndex: CatalogueIndex | null = null;
 
 function indexOf(all: readonly Symbol[]): CatalogueIndex {
@@ -69,23 +85,46 @@ function indexOf(all: readonly Symbol[]): CatalogueIndex {
     if (list) list.push(i);
     else byKind.set(s.type, [i]);
   });
-  catalogueIndex = { mark: listMark(all), byKind, lists: new Map() };
+  catalogueIndex = {
+    mark: listMark(all),
+    byKind,
+    whole: { kinds: [], entries: all, pools: [] },
+    lists: new Map(),
+    listCount: 0,
+    moved: all.filter((s) => Symbol.rarityFollowsItems(s.type)),
+  };
   return catalogueIndex;
 }
 
-/** The catalogue entries of these kinds, in catalogue order; to be read, never changed. */
-function catalogueOfKinds(all: readonly Symbol[], kinds: readonly SB[]): readonly Symbol[] {
-  const index = indexOf(all);
-  // The rules ask for the same few lists again and again.
-  const key = kinds.join(',');
-  const known = index.lists.get(key);
-  if (known) return known;
+// A number per list of kinds: the rules ask for the same few lists again and again, often in
+// arrays made for the call, and a text of the kinds would be made at every ask.
+function kindsHash(kinds: readonly SB[]): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < kinds.length; i++) h = Math.imul(h ^ kinds[i], 0x01000193);
+  return h;
+}
+
+function sameKinds(a: readonly SB[], b: readonly SB[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The catalogue entries of these kinds, in catalogue order, with the pools sorted from them. */
+function catalogueOfKinds(index: CatalogueIndex, all: readonly Symbol[], kinds: readonly SB[]): KindList {
+  const hash = kindsHash(kinds);
+  const same = index.lists.get(hash);
+  if (same) for (const list of same) if (sameKinds(list.kinds, kinds)) return list;
   const positions: number[] = [];
   for (const kind of new Set(kinds)) positions.push(...(index.byKind.get(kind) ?? []));
   positions.sort((a, b) => a - b);
-  const entries = positions.map((i) => all[i]);
-  if (index.lists.size < 256) index.lists.set(key, entries);
-  return entries;
+  const list: KindList = { kinds: [...kinds], entries: positions.map((i) => all[i]), pools: [] };
+  if (index.listCount < 256) {
+    index.listCount++;
+    if (same) same.push(list);
+    else index.lists.set(hash, [list]);
+  }
+  return list;
 }
 
 /** What the pool of a draw depends on besides its source list. */
@@ -111,10 +150,9 @@ interface Bucket {
 }
 
 function talentMask(tlt: readonly string[]): number {
+  const sets = talentKindSets();
   let mask = 0;
-  talentKindSets().forEach(([tid], bit) => {
-    if (tlt.includes(tid)) mask |= 1 << bit;
-  });
+  for (let bit = 0; bit < sets.length; bit++) if (tlt.includes(sets[bit][0])) mask |= 1 << bit;
   return mask;
 }
 
@@ -171,115 +209,53 @@ function sameState(kept: SortedUnder, state: PoolState): boolean {
   return kept.oneHighlander === state.oneHighlander && kept.talents === state.talents && sameSet(kept.unlocked, state.unlocked);
 }
 
-/** Whether each of these symbols still has the rarity kept for it; held items can move some. */
-function sameRarities(kept: readonly SymbolRarity[], symbols: readonly Symbol[]): boolean {
-  for (let i = 0; i < symbols.length; i++) if (symbols[i].rarity !== kept[i]) return false;
-  return true;
-}
-
-/** The whole catalogue's pool as last sorted, and all it was sorted under. */
-interface KeptPool extends SortedPool, SortedUnder {
-  index: CatalogueIndex;
-  /** Kind and switch of each held item when last looked at. */
+/**
+ * What a draw reads of the held items and the backpack, found in one walk over each. The rarities
+ * that held items give the moved kinds are worked out again only when the held items, the player
+ * or the catalogue are not the ones of the last draw: every draw of a year would otherwise ask
+ * each moved catalogue symbol, and each asks the items again.
+ */
+interface Held {
+  index: CatalogueIndex | null;
+  player: Player | null;
+  /** Kind and switch of each held item at the last walk. */
   items: (IT | boolean)[];
-  /** The catalogue symbols whose rarity held items can move, and the rarity each had. */
-  moved: readonly Symbol[];
-  movedRarities: readonly SymbolRarity[];
+  /** The rarity of each moved catalogue symbol, one character each. */
+  movedKey: string;
+  luck: number;
+  highlander: boolean;
+  mirror: boolean;
 }
-// The last few pools sorted, the latest first: runs with other talents or another highlander
-// come back to pools sorted before.
-const keptPools: KeptPool[] = [];
-const KEPT_POOLS = 8;
+const held: Held = { index: null, player: null, items: [], movedKey: '', luck: 1, highlander: false, mirror: false };
 
-/** Kind and switch of each held item, written into `state` (kept lists are written over in place). */
-function itemState(player: Player, state: (IT | boolean)[] = []): (IT | boolean)[] {
-  state.length = 0;
-  for (const item of player.items) state.push(item.type, item.isDisable);
-  return state;
-}
-
-function sameItems(kept: readonly (IT | boolean)[], items: Player['items']): boolean {
-  if (kept.length !== 2 * items.length) return false;
+/** Fills `held` for a draw from this catalogue; the luck factor scales the chances of everything but the commons. */
+function readHeld(player: Player, index: CatalogueIndex): Held {
+  const items = player.items;
+  const kept = held.items;
+  // The moved rarities are the catalogue player's: another player than the one drawing is not kept.
+  let same = held.index === index && held.player === player && Catalogue.player === player && kept.length === 2 * items.length;
+  let holyWater = false;
+  let mirror = false;
   for (let i = 0; i < items.length; i++) {
-    if (kept[2 * i] !== items[i].type || kept[2 * i + 1] !== items[i].isDisable) return false;
+    const { type, isDisable } = items[i];
+    if (same && (kept[2 * i] !== type || kept[2 * i + 1] !== isDisable)) same = false;
+    if (isDisable) continue;
+    if (type === IT.holy_water) holyWater = true;
+    else if (type === IT.shattered_mirror) mirror = true;
   }
-  return true;
-}
-
-/** Whether nothing the kept pool was sorted under has changed since. */
-function keptStillHolds(kept: KeptPool, all: readonly Symbol[], state: PoolState, player: Player): boolean {
-  // A new player (the next run) keeps the pool while the rarities its items move stay as they were.
-  if (kept.index !== indexOf(all) || Catalogue.player !== player) return false;
-  if (!sameState(kept, state)) return false;
-  if (sameItems(kept.items, player.items)) return true;
-  // Other items: the pool still holds while no rarity they can move has moved.
-  if (!sameRarities(kept.movedRarities, kept.moved)) return false;
-  itemState(player, kept.items);
-  return true;
-}
-
-/**
- * The whole catalogue's pool: sorted again only when the catalogue, the switched-on packs, a
- * rarity that held items move, a held highlander or the talents have changed, so that the
- * choices of a run reuse one walk and touch no catalogue record (each a cold read late in a
- * year). The records are read-only: a changed record is a new catalogue.
- */
-function wholePool(all: readonly Symbol[], state: PoolState): SortedPool {
-  const player = GameManager.shared.player;
-  for (let i = 0; i < keptPools.length; i++) {
-    const kept = keptPools[i];
-    if (keptStillHolds(kept, all, state, player)) return kept;
+  if (!same) {
+    kept.length = 0;
+    for (const item of items) kept.push(item.type, item.isDisable);
+    held.index = index;
+    held.player = player;
+    let key = '';
+    for (const s of index.moved) key += String.fromCharCode(48 + s.rarity);
+    held.movedKey = key;
   }
-  const index = indexOf(all);
-  // A new catalogue leaves every pool sorted before behind.
-  if (keptPools.length > 0 && keptPools[0].index !== index) keptPools.length = 0;
-  const moved = all.filter((s) => Symbol.rarityFollowsItems(s.type));
-  const fresh: KeptPool = {
-    ...sortPool(all, false, state),
-    ...sortedUnder(state),
-    index,
-    items: itemState(player),
-    moved,
-    movedRarities: moved.map((s) => s.rarity),
-  };
-  keptPools.unshift(fresh);
-  if (keptPools.length > KEPT_POOLS) keptPools.length = KEPT_POOLS;
-  return fresh;
-}
-
-/** A rules' draw's sorted pool of a few kinds, and all it was sorted under. */
-interface KeptKindsPool extends SortedPool, SortedUnder {
-  /** The rarity each source entry had. */
-  rarities: readonly SymbolRarity[];
-}
-// Keyed by the catalogue's kept list of those kinds, which lives as long as the catalogue does.
-const keptKindsPools = new WeakMap<readonly Symbol[], KeptKindsPool>();
-
-/**
- * The pool of a rules' draw of a few kinds (a fossil's animal, a seed's fruit): the rules ask for
- * the same lists many times a spin, so each is sorted again only when what it depends on changes.
- */
-function kindsPool(source: readonly Symbol[], state: PoolState): SortedPool {
-  const kept = keptKindsPools.get(source);
-  if (kept && sameState(kept, state) && sameRarities(kept.rarities, source)) return kept;
-  const fresh: KeptKindsPool = {
-    ...sortPool(source, true, state),
-    ...sortedUnder(state),
-    rarities: source.map((s) => s.rarity),
-  };
-  keptKindsPools.set(source, fresh);
-  return fresh;
-}
-
-/**
- * One walk over the backpack for what a draw reads of it: the luck factor, which scales the
- * chances of everything but the commons, and whether a highlander is held.
- */
-function readBackpack(player: Player): { luck: number; highlander: boolean } {
+  // The factors in this order: the backpack's, then the items', then the wits'.
   let c = 1.0;
   let cats = 0;
   let highlander = false;
-  const holyWater = player.hasItem(IT.holy_water);
   for (const s of player.symbols) {
     const t = s.type;
     if (t === SB.shiny_pebble) c *= 1.1;
@@ -289,19 +265,58 @@ function readBackpack(player: Player): { luck: number; highlander: boolean } {
     else if (t === SB.cat) cats++;
     else if (t === SB.highlander) highlander = true;
   }
-  for (const item of player.items) {
-    if (item.type === IT.golden_carrot) c *= 5;
-    else if (item.type === IT.lucky_carrot) c *= 3;
-    else if (item.type === IT.lucky_cat) c *= 1.3 * (cats + 1);
-    else if (item.type === IT.lucky_penny) c *= 1.3;
+  for (let i = 0; i < items.length; i++) {
+    const type = items[i].type;
+    if (type === IT.golden_carrot) c *= 5;
+    else if (type === IT.lucky_carrot) c *= 3;
+    else if (type === IT.lucky_cat) c *= 1.3 * (cats + 1);
+    else if (type === IT.lucky_penny) c *= 1.3;
   }
   if (AttributeView.getAttributeStageIndex('int') >= 2) c *= 1.1;
-  return { luck: c, highlander };
+  held.luck = c;
+  held.highlander = highlander;
+  held.mirror = mirror;
+  return held;
+}
+
+/** A pool as sorted, and all it was sorted under. */
+interface KeptPool extends SortedPool, SortedUnder {
+  /** The moved rarities it was sorted under (`Held.movedKey`). */
+  movedKey: string;
+}
+// Pools kept for each list: runs with other talents or another highlander come back to pools
+// sorted before.
+const KEPT_POOLS = 8;
+
+/**
+ * The pool of a list: sorted again only when the switched-on packs, a rarity that held items
+ * move, a held highlander or the talents have changed, so that the choices of a run and the
+ * rules' draws of a few kinds (a fossil's animal, a seed's fruit) reuse one walk and touch no
+ * catalogue record (each a cold read late in a year). The records are read-only: a changed
+ * record is a new catalogue, with lists of its own. The whole catalogue's pool leaves the
+ * special kinds out; a list of kinds named keeps them.
+ */
+function keptPool(list: KindList, withSpecial: boolean, movedKey: string, state: PoolState): SortedPool {
+  const pools = list.pools;
+  for (let i = 0; i < pools.length; i++) {
+    const kept = pools[i];
+    if (kept.movedKey !== movedKey || !sameState(kept, state)) continue;
+    if (i > 0) {
+      pools.splice(i, 1);
+      pools.unshift(kept);
+    }
+    return kept;
+  }
+  const fresh: KeptPool = { ...sortPool(list.entries, withSpecial, state), ...sortedUnder(state), movedKey };
+  pools.unshift(fresh);
+  if (pools.length > KEPT_POOLS) pools.length = KEPT_POOLS;
+  return fresh;
 }
 
 /** Scales the chances of everything but the commons. */
 export function luckFactor(): number {
-  return readBackpack(GameManager.shared.player).luck;
+  const gm = GameManager.shared;
+  return readHeld(gm.player, indexOf(gm.allSymbols)).luck;
 }
 
 function pickOne<T>(list: readonly T[]): T {
@@ -321,13 +336,28 @@ function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | n
   if (fresh === 0) return null;
   // The k-th member of a kind not drawn: k itself, moved past each drawn place at or before it.
   let at = nextInt(fresh);
-  // One kind drawn (the second draw of three): its places are in order already.
-  const taken = drawn.length === 1 ? (places[drawn[0]] ?? []) : drawnPlaces(places, drawn);
-  for (const place of taken) {
+  if (drawn.length <= 2) return members[pastPlaces(at, places[drawn[0]] ?? NONE, (drawn.length === 2 && places[drawn[1]]) || NONE)];
+  for (const place of drawnPlaces(places, drawn)) {
     if (place > at) break;
     at++;
   }
   return members[at];
+}
+
+const NONE: readonly number[] = [];
+
+/** `at` moved past each place of two ascending lists (of two kinds, so no place is in both) at or before it. */
+function pastPlaces(at: number, a: readonly number[], b: readonly number[]): number {
+  let i = 0;
+  let j = 0;
+  for (;;) {
+    const fromA = i < a.length && (j >= b.length || a[i] < b[j]);
+    const place = fromA ? a[i] : j < b.length ? b[j] : Infinity;
+    if (place > at) return at;
+    at++;
+    if (fromA) i++;
+    else j++;
+  }
 }
 
 /** The places of the drawn kinds, ascending. */
@@ -344,6 +374,20 @@ function drawnPlaces(places: Bucket['places'], drawn: readonly SB[]): number[] {
 function rarityOf(weights: Weights): SymbolRarity {
   return RARITY_ORDER[drawRarity(weights)];
 }
+
+/** The first member not drawn yet, by rarity from the commonest, leaving out one rarity. */
+function firstFresh(buckets: SortedPool['buckets'], drawn: readonly SB[], skip: SymbolRarity | null): Symbol | null {
+  for (const rarity of RARITY_ORDER) {
+    if (rarity === skip) continue;
+    const pick = pickFresh(buckets[rarity], drawn);
+    if (pick) return pick;
+  }
+  return null;
+}
+
+// A draw's weights, written afresh by each draw (drawRarity keeps neither).
+const weights: Weights = [0, 0, 0, 0];
+const rareOnly: Weights = [0, 0, 0, 0];
 
 // Waiting entries that other steps take, not the draw: the pillow by a draw of its own below,
 // the coffee at the end of the next spin, the instant ramen when the shop closes.
@@ -373,7 +417,8 @@ export const SymbolSelectView = {
     const gm = GameManager.shared;
     const sync = SyncManager.shared;
     const player = gm.player;
-    const { luck: c, highlander: oneHighlander } = readBackpack(player);
+    const index = indexOf(gm.allSymbols);
+    const { luck: c, highlander: oneHighlander, mirror, movedKey } = readHeld(player, index);
 
     let narrowed: Symbol[] | null = null;
     let forced: SymbolRarity | null = null;
@@ -396,37 +441,31 @@ export const SymbolSelectView = {
       }
     }
 
-    // The rules' draws name a few kinds: those are looked up rather than sought in the whole catalogue.
-    let source: readonly Symbol[];
-    if (types) source = narrowed ? narrowed.filter((s) => types.includes(s.type)) : catalogueOfKinds(gm.allSymbols, types);
-    else source = narrowed ?? gm.allSymbols;
-    const looked = types !== null && narrowed === null;
+    // The rules' draws name a few kinds: those are looked up rather than sought in the whole
+    // catalogue. A catalogue narrowed by a waiting item is sorted for this draw alone.
+    let list: KindList | null = null;
+    let narrowedSource: readonly Symbol[] = [];
+    if (narrowed) narrowedSource = types ? narrowed.filter((s) => types.includes(s.type)) : narrowed;
+    else list = types ? catalogueOfKinds(index, gm.allSymbols, types) : index.whole;
 
-    const base: Weights = [...rarityWeights(player.age)];
+    const age = rarityWeights(player.age);
     // Each rarity below the floor loses its weight, and the next one up keeps at least one.
     const floor = Math.min(Math.max(leastRarity, isRentPaid ? SymbolRarity.uncommon : SymbolRarity.common), SymbolRarity.veryrare);
+    for (let r = 0; r < 4; r++) weights[r] = age[r];
     for (let r = 0; r < floor; r++) {
-      base[r] = 0;
-      if (base[r + 1] === 0) base[r + 1] = 1;
+      weights[r] = 0;
+      if (weights[r + 1] === 0) weights[r + 1] = 1;
     }
-    const weights: Weights = [base[0], base[1] * c, base[2] * c, base[3] * c];
-    const rareOnly: Weights = [0, 0, weights[2] === 0 ? 1 : weights[2], weights[3]];
+    for (let r = 1; r < 4; r++) weights[r] *= c;
+    rareOnly[2] = weights[2] === 0 ? 1 : weights[2];
+    rareOnly[3] = weights[3];
 
     const talents = talentMask(player.tlt);
     const state: PoolState = { unlocked: gm.gameUnlockSymbolTypes, oneHighlander, talents };
-    const { pool, buckets } =
-      source === gm.allSymbols ? wholePool(source, state) : looked ? kindsPool(source, state) : sortPool(source, !!types, state);
+    const { pool, buckets } = list ? keptPool(list, !!types, movedKey, state) : sortPool(narrowedSource, !!types, state);
 
-    const draws = (isAfterSpin || isRentPaid) && player.hasItem(IT.shattered_mirror) ? 2 : 3;
+    const draws = (isAfterSpin || isRentPaid) && mirror ? 2 : 3;
     const drawn: SB[] = [];
-    const firstFresh = (skip: SymbolRarity | null): Symbol | null => {
-      for (const rarity of RARITY_ORDER) {
-        if (rarity === skip) continue;
-        const pick = pickFresh(buckets[rarity], drawn);
-        if (pick) return pick;
-      }
-      return null;
-    };
     let result: Symbol[] = [];
     for (let d = 0; d < draws; d++) {
       let w = weights;
@@ -448,7 +487,7 @@ export const SymbolSelectView = {
       if (bucket && bucket.members.length > 0) {
         pick = repeatable ? pickOne(bucket.members) : pickFresh(bucket, drawn);
         if (!pick && !types) {
-          pick = firstFresh(rarity);
+          pick = firstFresh(buckets, drawn, rarity);
           if (!pick && pool.length > 0) {
             // Nothing fresh anywhere: any symbol will do, and it does not count as drawn.
             result.push(pickOne(pool));
@@ -456,7 +495,7 @@ export const SymbolSelectView = {
           }
         }
       } else {
-        pick = firstFresh(null);
+        pick = firstFresh(buckets, drawn, null);
       }
       if (pick) {
         result.push(pick);

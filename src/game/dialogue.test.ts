@@ -10,7 +10,8 @@ import { parseMarkup } from '../services/contentMarkup';
 import { setTranslations } from '../services/i18n';
 import { YarnProject } from '../services/yarn/YarnProject';
 import type { DialogueLine, DialogueOption } from '../services/yarn/DialogueRunner';
-import { DialogueGame, dialogueVariables, FACTS_FILE, lineKey, readLifeFacts, registerCommands, scriptPath, shownText, TRIBUTE_NODE, TUTORIAL_NODE } from './dialogue';
+import { checkCondition } from './conditions';
+import { DialogueGame, dialogueVariables, FACTS_FILE, LIFE_FACTS, lineKey, readLifeFacts, registerCommands, scriptPath, shownText, TRIBUTE_NODE, TUTORIAL_NODE } from './dialogue';
 import { GameCenterManager } from './GameCenterManager';
 import type { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -106,6 +107,27 @@ describe('facts of the life a script reads', () => {
       expect([v.$married, v.$children, v.$grandchildren]).toEqual([false, false, false]);
       expect(errors).toHaveBeenCalled();
     }
+  });
+
+  it('follow a life\'s history as it grows, as its last entry is rewritten or taken back, and then another life', () => {
+    const life: string[] = [];
+    const steps: [string, (h: string[]) => void][] = [
+      ['an event', (h) => h.push('13020')],
+      ['its option', (h) => (h[h.length - 1] = '13020:1')],
+      ['events', (h) => h.push('30000', '20001')],
+      ['a coffee', (h) => h.pop()],
+      ['a divorce', (h) => h.push('14031')],
+      ['a coffee, then other events', (h) => (h.pop(), h.push('20090', '20001'))],
+      ['two taken back', (h) => h.splice(-2)],
+      ['the whole history again', (h) => h.push('13020', '20000', '20090')],
+    ];
+    const truth = () => LIFE_FACTS.map((name) => checkCondition(gm.player, facts[name]));
+    for (const [step, change] of steps) {
+      change(life);
+      expect([step, ...read(life)]).toEqual([step, ...truth()]);
+    }
+    const next = ['20000'];
+    expect(read(next)).toEqual([false, true, false]);
   });
 
   it('a faulty condition counts as not holding', () => {

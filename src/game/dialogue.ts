@@ -15,9 +15,9 @@ import { memoText } from '../services/textMemo';
 import { literalText } from '../services/contentMarkup';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
 import { formatValue, type YarnValue } from '../services/yarn/expression';
-import { YarnProject } from '../services/yarn/YarnProject';
+import { VariableNames, YarnProject } from '../services/yarn/YarnProject';
 import { parseJson, Real } from '../services/json';
-import { checkCondition } from './conditions';
+import { checkCondition, lendIndexedHistory, readCondition, restoreIndexedHistory, type HistoryEntries, type IndexedHistory } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -69,34 +69,149 @@ export async function readLifeFacts(reader: AssetReader): Promise<LifeFactCondit
 }
 
 /**
- * What a script can read, in the order it is set: the run's state at the meeting and the tribute
- * due, then the facts of the life.
+ * The entries the facts' conditions name, counted in the history, so that a meeting reads only
+ * what is new in it. The life's history grows at its end, and only its last entry is ever
+ * rewritten (the option taken) or taken back (a coffee), so between two meetings of one life
+ * only the entries from the last one read on need reading; another list is read whole.
  */
-export function dialogueVariables(player: Player, facts: LifeFactConditions = {}): [string, YarnValue][] {
+class FactEntries implements HistoryEntries {
+  private list: readonly string[] | null = null;
+  private length = 0;
+  private last: string | undefined = undefined;
+  private readonly counts: Int32Array;
+  /** Moves whenever an entry comes into the history or leaves it. */
+  moves = 0;
+  /** The facts as last worked out, with `moves` then. */
+  answers: boolean[] = [];
+  answered = -1;
+
+  constructor(
+    readonly texts: readonly string[],
+    /** Each entry the conditions name, by its number in `counts`. */
+    private readonly numbers: ReadonlyMap<string, number>,
+  ) {
+    this.counts = new Int32Array(numbers.size);
+  }
+
+  has(entry: string): boolean {
+    const n = this.numbers.get(entry);
+    return n !== undefined && this.counts[n] > 0;
+  }
+
+  sync(list: readonly string[]): void {
+    const read = this.length;
+    let from = read;
+    if (list !== this.list || list.length < read - 1) {
+      this.counts.fill(0);
+      this.moves++;
+      from = 0;
+    } else if (read > 0 && list[read - 1] !== this.last) {
+      this.count(this.last!, -1);
+      from = read - 1;
+    }
+    for (let i = from; i < list.length; i++) this.count(list[i], 1);
+    this.list = list;
+    this.length = list.length;
+    this.last = list[list.length - 1];
+  }
+
+  private count(entry: string, by: number): void {
+    const n = this.numbers.get(entry);
+    if (n === undefined) return;
+    const was = this.counts[n];
+    this.counts[n] = was + by;
+    if (was === 0 || was + by === 0) this.moves++;
+  }
+}
+
+let factEntries: FactEntries | null = null;
+
+/**
+ * The counted entries of the facts' conditions; null unless each of them reads nothing but
+ * whether the history holds entries (one that reads other properties, or may log or fail, is
+ * asked at every meeting as it stands).
+ */
+function entriesOf(texts: readonly string[]): FactEntries | null {
+  if (factEntries !== null && factEntries.texts.every((text, i) => text === texts[i])) return factEntries;
+  const numbers = new Map<string, number>();
+  for (const text of texts) {
+    const read = readCondition(text);
+    if (read === null || read.reads.properties.length > 0) return null;
+    for (const entry of read.reads.entries) if (!numbers.has(entry)) numbers.set(entry, numbers.size);
+  }
+  return (factEntries = new FactEntries(texts, numbers));
+}
+
+const lentHistory: IndexedHistory = { list: [], length: 0, entries: { has: () => false } };
+
+/** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
+function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactConditions): void {
+  const texts = LIFE_FACTS.map((name) => facts[name] ?? '');
+  const entries = entriesOf(texts);
+  if (entries === null) {
+    for (const text of texts) values.push(checkCondition(player, text));
+    return;
+  }
+  entries.sync(player.evt);
+  // What the conditions read has not moved since they were last asked: they answer alike.
+  if (entries.answered !== entries.moves) {
+    lentHistory.list = player.evt;
+    lentHistory.length = player.evt.length;
+    lentHistory.entries = entries;
+    const outer = lendIndexedHistory(lentHistory);
+    try {
+      entries.answers = texts.map((text) => checkCondition(player, text));
+    } finally {
+      restoreIndexedHistory(outer);
+      lentHistory.list = [];
+    }
+    entries.answered = entries.moves;
+  }
+  for (const answer of entries.answers) values.push(answer);
+}
+
+// A life keeps its name from meeting to meeting.
+const nameText = memoText(literalText, 64);
+
+/** The names of what a script can read, in the order they are set: the run's state at the meeting, the tribute due, the facts of the life. */
+const VARIABLE_NAMES = new VariableNames([
+  '$name', '$coin', '$mny', '$chr', '$intl', '$str', '$spr', '$pay1', '$age', '$step', '$pay2', '$item',
+  '$eraser', '$roll', '$ensence', '$coffee', '$devil', '$placeholder', ...LIFE_FACTS.map((name) => `$${name}`),
+]);
+
+/** The values of `VARIABLE_NAMES`, in order. */
+function variableValues(player: Player, facts: LifeFactConditions): YarnValue[] {
   const p = FormularManager.payInfo(player.age + 1);
   const q = FormularManager.payInfo(p.nextAge);
-  return [
+  const values: YarnValue[] = [
     // A name is text: markup typed into it shows as typed.
-    ['$name', literalText(player.name)],
-    ['$coin', player.coin],
-    ['$mny', player.mny],
-    ['$chr', player.chr],
-    ['$intl', player.intl],
-    ['$str', player.str],
-    ['$spr', player.spr],
-    ['$pay1', p.pay],
-    ['$age', player.age],
-    ['$step', p.nextAge - player.age + 1],
-    ['$pay2', q.pay],
-    ['$item', 0],
-    ['$eraser', p.eraser],
-    ['$roll', p.roll],
-    ['$ensence', p.ensence],
-    ['$coffee', player.hasItem(IT.coffee)],
-    ['$devil', player.hasItem(IT.devil_s_deal)],
-    ['$placeholder', 0],
-    ...LIFE_FACTS.map((name): [string, YarnValue] => [`$${name}`, checkCondition(player, facts[name] ?? '')]),
+    nameText(player.name),
+    player.coin,
+    player.mny,
+    player.chr,
+    player.intl,
+    player.str,
+    player.spr,
+    p.pay,
+    player.age,
+    p.nextAge - player.age + 1,
+    q.pay,
+    0,
+    p.eraser,
+    p.roll,
+    p.ensence,
+    player.hasItem(IT.coffee),
+    player.hasItem(IT.devil_s_deal),
+    0,
   ];
+  addLifeFacts(values, player, facts);
+  return values;
+}
+
+/** What a script can read, in the order it is set (see `VARIABLE_NAMES`). */
+export function dialogueVariables(player: Player, facts: LifeFactConditions = {}): [string, YarnValue][] {
+  const values = variableValues(player, facts);
+  return VARIABLE_NAMES.names.map((name, i) => [name, values[i]]);
 }
 
 const LEVELS = ['mny', 'chr', 'intl', 'str', 'spr'] as const;
@@ -166,7 +281,7 @@ function openShop(): void {
 /** A project ready to run: the variables set, the commands registered, the script parsed. */
 export function dialogueProject(source: string, player: Player, hooks: CommandHooks, facts: LifeFactConditions = {}): YarnProject {
   const project = new YarnProject();
-  for (const [name, value] of dialogueVariables(player, facts)) project.setVariable(name, value);
+  project.setVariables(VARIABLE_NAMES, variableValues(player, facts));
   registerCommands(project, hooks);
   project.parse(source);
   return project;
@@ -197,19 +312,26 @@ const speakerKey = memoText(lowline, 256);
 
 /** A signal that completes once; later completions do nothing. */
 export class Gate<T> {
-  private settle!: (value: T) => void;
+  private settle: ((value: T) => void) | null = null;
   private done = false;
-  readonly promise: Promise<T>;
-  constructor() {
-    this.promise = new Promise<T>((resolve) => (this.settle = resolve));
+  private value: T | undefined = undefined;
+  private made: Promise<T> | null = null;
+  /** Made when first asked for: a signal that completes at once needs none. */
+  get promise(): Promise<T> {
+    return (this.made ??= this.done ? Promise.resolve(this.value as T) : new Promise<T>((resolve) => (this.settle = resolve)));
   }
   get completed(): boolean {
     return this.done;
   }
+  /** What it completed with; undefined until then. */
+  get result(): T | undefined {
+    return this.value;
+  }
   complete(value: T): boolean {
     if (this.done) return false;
     this.done = true;
-    this.settle(value);
+    this.value = value;
+    this.settle?.(value);
     return true;
   }
 }
@@ -281,8 +403,9 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.choiceGate?.complete(-1);
   }
 
-  // The touch's own signal, with no promise of an async frame around it: a meeting has many lines.
-  onLineStart(line: DialogueLine): Promise<void> {
+  // The touch's own signal, with no promise of an async frame around it: a meeting has many
+  // lines. A line touched while it was handed over (a headless run) asks for no wait at all.
+  onLineStart(line: DialogueLine): Promise<void> | void {
     const gate = new Gate<void>();
     this.lineGate = gate;
     const character = isCharacterLine(line, GameManager.shared.currentNpc);
@@ -290,16 +413,16 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.playerOpacity = character ? 0.5 : 1;
     this.notifyListeners();
     this.onLine(line);
-    return gate.promise;
+    return gate.completed ? undefined : gate.promise;
   }
 
-  async onChoiceStart(choice: DialogueChoice): Promise<number> {
+  onChoiceStart(choice: DialogueChoice): Promise<number> | number {
     const gate = new Gate<number>();
     this.choiceGate = gate;
     this.onChoices(choice.options);
     // A choice reached before any line waits for a touch on the scene too.
-    await this.lineGate.promise;
-    return gate.promise;
+    if (gate.completed && this.lineGate.completed) return gate.result!;
+    return this.lineGate.promise.then(() => gate.promise);
   }
 
   onDialogueFinish(): void {

@@ -15,7 +15,7 @@ const TEXTURES: Record<CardTexture, { surcharge: number; name: string; effect: s
 };
 
 export class GameCard extends ChangeNotifier {
-  id: string;
+  private _id: string | null;
   name = '';
   desc = '';
   cost = 0;
@@ -30,7 +30,20 @@ export class GameCard extends ChangeNotifier {
 
   constructor(id?: string | null) {
     super();
-    this.id = id ?? uuidV4();
+    this._id = id ?? null;
+  }
+
+  /**
+   * A UUID v4, the same at every read. Made at the first read: most shop offers are passed over
+   * and never saved, and making an id costs more than the rest of the card.
+   */
+  get id(): string {
+    this._id ??= uuidV4();
+    return this._id;
+  }
+
+  set id(value: string) {
+    this._id = value;
   }
 
   toJson(): JsonMap {

@@ -44,6 +44,9 @@ describe('card price and finish', () => {
   it('gives each card a fresh v4 id unless one is given', () => {
     const a = new GameCard();
     expect(a.id).toMatch(UUID);
+    // Made at the first read, then kept: the saved id is the one every screen read before.
+    expect(a.id).toBe(a.id);
+    expect(a.toJson().id).toBe(a.id);
     expect(new GameCard().id).not.toBe(a.id);
     expect(new GameCard('fixed').id).toBe('fixed');
   });

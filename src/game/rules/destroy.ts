@@ -144,25 +144,34 @@ export function destroySymbol(
   return true;
 }
 
-/** The symbol's own reaction to being destroyed, by its real kind. */
-function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolean): void {
-  const looting = holds(IT.looting_glove) ? 1.5 : 1;
-  const marmalade = holds(IT.marmalade);
-  const coin = (amount: number, mult = 1) => FormularManager.coinSymbol(symbol, amount, { mult });
-  // The offer's first n symbols, as new ones; the rest of the draw is never made.
-  const offer = (types: SB[], leastRarity: SymbolRarity, n = Infinity) =>
-    SymbolSelectView.drawSelectSymbols({ types, leastRarity, repeatable: true })
-      .slice(0, n)
-      .map((s) => s.copy());
-  const oreRarity = holds(IT.x_ray_machine) ? SymbolRarity.rare : SymbolRarity.common;
-  const byArchaeologist = by?.type === SB.archaeologist;
+/** The offer's first n symbols, as new ones; the rest of the draw is never made. */
+function offer(types: SB[], leastRarity: SymbolRarity, n = Infinity): Symbol[] {
+  return SymbolSelectView.drawSelectSymbols({ types, leastRarity, repeatable: true })
+    .slice(0, n)
+    .map((s) => s.copy());
+}
 
+/** What the looting glove makes of a loot; asked only where a kind pays one. */
+function looting(): number {
+  return holds(IT.looting_glove) ? 1.5 : 1;
+}
+
+function coin(symbol: Symbol, amount: number, mult = 1): void {
+  FormularManager.coinSymbol(symbol, amount, { mult });
+}
+
+/**
+ * The symbol's own reaction to being destroyed, by its real kind. Most kinds have none, so what
+ * a reaction reads (held items, a coin payer) is found only in its own case.
+ */
+function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolean): void {
   switch (symbol.type) {
     case SB.banana:
       transform(grid, symbol, SB.banana_peel);
       break;
     case SB.big_ore:
     case SB.ore: {
+      const oreRarity = holds(IT.x_ray_machine) ? SymbolRarity.rare : SymbolRarity.common;
       const gems = offer(Symbol.allGems, oreRarity, symbol.type === SB.big_ore ? 2 : 1);
       if (gems.length > 0) FormularManager.fillSymbols(grid, gems);
       miningPick();
@@ -172,14 +181,14 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       spawn(grid, SB.spirit, 2);
       break;
     case SB.billionaire:
-      coin(39, looting);
+      coin(symbol, 39, looting());
       GameCenterManager.achi(AchiType.billionaire);
       break;
     case SB.candle:
       if (isBurn) transform(grid, symbol, SB.lit_candle);
       break;
     case SB.chemical_seven:
-      coin(7, looting);
+      coin(symbol, 7, looting());
       break;
     case SB.christmas_tree:
       spawn(grid, SB.wood, 5);
@@ -193,6 +202,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
     case SB.fossil:
     case SB.shiny_fossil: {
       const shiny = symbol.type === SB.shiny_fossil;
+      const byArchaeologist = by?.type === SB.archaeologist;
       const least = shiny
         ? byArchaeologist ? SymbolRarity.rare : SymbolRarity.uncommon
         : byArchaeologist ? SymbolRarity.uncommon : SymbolRarity.common;
@@ -205,14 +215,14 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       if (isBurn) transform(grid, symbol, SB.puddle);
       break;
     case SB.gambler:
-      coin(symbol.count ?? 0, looting);
+      coin(symbol, symbol.count ?? 0, looting());
       break;
     case SB.goblin:
-      coin(symbol.payout * 10);
+      coin(symbol, symbol.payout * 10);
       break;
     case SB.golden_slime: {
-      coin(marmalade ? 160 : 80);
-      const repeat = marmalade ? 8 : 4;
+      coin(symbol, holds(IT.marmalade) ? 160 : 80);
+      const repeat = holds(IT.marmalade) ? 8 : 4;
       FormularManager.reward([
         new RWD([ACT.instant], symbol, { action: 'eraser', repeat }),
         new RWD([ACT.instant], symbol, { action: 'roll', repeat }),
@@ -224,24 +234,24 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       FormularManager.reward([new RWD([ACT.shake], symbol, { refresh: grid })]);
       break;
     case SB.gray_slime:
-      FormularManager.reward([new RWD([ACT.instant], symbol, { action: 'eraser', repeat: marmalade ? 2 : 1 })]);
+      FormularManager.reward([new RWD([ACT.instant], symbol, { action: 'eraser', repeat: holds(IT.marmalade) ? 2 : 1 })]);
       break;
     case SB.lighting:
       spawn(grid, SB.fire, 1);
       break;
     case SB.lime_slime:
-      FormularManager.reward([new RWD([ACT.instant], symbol, { action: 'roll', repeat: marmalade ? 2 : 1 })]);
+      FormularManager.reward([new RWD([ACT.instant], symbol, { action: 'roll', repeat: holds(IT.marmalade) ? 2 : 1 })]);
       break;
     case SB.lockbox:
     case SB.safe:
     case SB.treasure_chest:
     case SB.mega_chest: {
       const key = by?.type === SB.magic_key ? 3 : by?.type === SB.locksmith ? 1.5 : 1;
-      coin((CHEST_COINS.get(symbol.type) ?? 0) * key, looting);
+      coin(symbol, (CHEST_COINS.get(symbol.type) ?? 0) * key, looting());
       break;
     }
     case SB.mimic:
-      coin(75);
+      coin(symbol, 75);
       break;
     case SB.moon:
       spawn(grid, SB.cheese, 3);
@@ -267,10 +277,10 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       spawn(grid, SB.wood, 3);
       break;
     case SB.present:
-      coin(10, looting);
+      coin(symbol, 10, looting());
       break;
     case SB.red_slime:
-      for (let i = marmalade ? 2 : 1; i > 0; i--) {
+      for (let i = holds(IT.marmalade) ? 2 : 1; i > 0; i--) {
         const slimes = offer([SB.lime_slime, SB.gray_slime, SB.slime], SymbolRarity.common);
         if (slimes.length > 0) FormularManager.fillSymbols(grid, slimes);
       }
@@ -279,7 +289,7 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       transform(grid, symbol, SB.pile_of_bones);
       break;
     case SB.slime:
-      coin(marmalade ? 20 : 10);
+      coin(symbol, holds(IT.marmalade) ? 20 : 10);
       break;
     case SB.spirits:
       spawn(grid, SB.spirit, 1);
@@ -288,13 +298,13 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
       if (isBurn) transform(grid, symbol, SB.campfire);
       break;
     case SB.target:
-      coin(10);
+      coin(symbol, 10);
       break;
     case SB.tedium_capsule:
-      coin(5, looting);
+      coin(symbol, 5, looting());
       break;
     case SB.thief:
-      coin((symbol.count ?? 0) * (holds(IT.wanted_poster) ? 3.5 : 1), looting);
+      coin(symbol, (symbol.count ?? 0) * (holds(IT.wanted_poster) ? 3.5 : 1), looting());
       break;
     case SB.tomb:
       spawn(grid, SB.spirit, 4);
@@ -305,10 +315,10 @@ function onDestroy(grid: Grid, symbol: Symbol, by: Symbol | null, isBurn: boolea
     case SB.void_creature:
     case SB.void_fruit:
     case SB.void_stone:
-      coin(8, looting);
+      coin(symbol, 8, looting());
       break;
     case SB.wealthy_capsule:
-      coin(holds(IT.capsule_machine) ? 20 : 10, looting);
+      coin(symbol, holds(IT.capsule_machine) ? 20 : 10, looting());
       break;
     case SB.whisky:
       GameManager.shared.delaySymbols.push(SB.whisky, SB.whisky, SB.whisky);

@@ -9,7 +9,7 @@ import { Symbol } from '../../model/Symbol';
 import { FormularManager, type PhaseOptions } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
-import { byKind, queueRefresh, type Grid } from './frame';
+import { byKind, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { itemsReadNeighbours } from './items';
 import { holds, itemOf, spinContext } from './spinContext';
 
@@ -351,6 +351,9 @@ const RULES = byKind<Rule>([
 
 // Also handed on as the neighbourhood no one reads; never written.
 const NONE: readonly Symbol[] = Object.freeze([]);
+const NO_GRID: Grid = [];
+const contexts: EndContext[] = [];
+let depth = 0;
 // The items' options for each cell, one of each: no phase changes them.
 const REFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: true });
 const UNREFRESHED: PhaseOptions = Object.freeze({ instanceRefresh: false });
@@ -364,15 +367,25 @@ export function endHandleSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = 
   const neighbours = rule || itemsReadNeighbours(symbol.type) ? FormularManager.getSurroundingMarks(symbol, grid) : NONE;
   FormularManager.handleItem(grid, symbol, neighbours, instanceRefresh ? REFRESHED : UNREFRESHED);
 
-  rule?.({
-    grid,
-    symbol,
-    all,
-    neighbours,
-    player: GameManager.shared.player,
-    rows: grid[0].length,
-    columns: grid.length,
-  });
+  if (rule) {
+    // One context per call depth: a closing rule may destroy a symbol that acts again.
+    const level = depth;
+    const ctx = (contexts[level] ??= { grid, symbol, all, neighbours, player: GameManager.shared.player, rows: 0, columns: 0 });
+    depth = level + 1;
+    ctx.grid = grid;
+    ctx.symbol = symbol;
+    ctx.all = all;
+    ctx.neighbours = neighbours;
+    ctx.player = GameManager.shared.player;
+    ctx.rows = grid[0].length;
+    ctx.columns = grid.length;
+    rule(ctx);
+    // Nothing of this spin is held once the call is over.
+    ctx.grid = NO_GRID;
+    ctx.symbol = refreshPlaceholder();
+    ctx.all = ctx.neighbours = NONE;
+    depth = level;
+  }
 
   if (instanceRefresh) queueRefresh(symbol, grid);
 }

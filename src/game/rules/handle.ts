@@ -14,20 +14,35 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SymbolSelectView } from '../SymbolSelectView';
 import { SyncManager } from '../SyncManager';
-import { byKind, kindFlags, queueRefresh, type Grid } from './frame';
+import { byKind, kindFlags, queueRefresh, refreshPlaceholder, type Grid } from './frame';
 import { holds, placeOf } from './spinContext';
 
+/** One call's context; a rule reads it only while its call lasts. */
 class HandleContext {
   private around: Symbol[] | null = null;
+  grid: Grid = NO_GRID;
+  // Between calls a context points at the blank placeholder, so it holds no symbol of a past spin.
+  symbol: Symbol = refreshPlaceholder();
+  /** The kind the symbol acts as. */
+  kind: SB = SB.empty;
+  player: Player = GameManager.shared.player;
+  isNewBorn = false;
 
-  constructor(
-    readonly grid: Grid,
-    readonly symbol: Symbol,
-    /** The kind the symbol acts as. */
-    readonly kind: SB,
-    readonly player: Player,
-    readonly isNewBorn: boolean,
-  ) {}
+  open(grid: Grid, symbol: Symbol, kind: SB, player: Player, isNewBorn: boolean): this {
+    this.grid = grid;
+    this.symbol = symbol;
+    this.kind = kind;
+    this.player = player;
+    this.isNewBorn = isNewBorn;
+    this.around = null;
+    return this;
+  }
+
+  close(): void {
+    this.grid = NO_GRID;
+    this.symbol = refreshPlaceholder();
+    this.around = null;
+  }
 
   /**
    * Taken once, at the first look: most rules never look, and those that do look before they
@@ -39,6 +54,12 @@ class HandleContext {
 }
 
 type Rule = (ctx: HandleContext) => void;
+
+const NO_GRID: Grid = [];
+// The context of each call in progress, by depth: a rule may start another symbol's call (an
+// arrow under the quiver, a newborn), which takes the next one.
+const contexts: HandleContext[] = [];
+let depth = 0;
 
 /** The tomb talent: tombs and urns break open instead of haunting. */
 const TOMB_TALENT = '114';
@@ -356,7 +377,14 @@ export function handleSymbol(
   const kind = symbol.actingType ?? symbol.type;
   // Most kinds do nothing here.
   const rule = RULES[kind];
-  if (rule) rule(new HandleContext(grid, symbol, kind, GameManager.shared.player, isNewBorn));
+  if (rule) {
+    const level = depth;
+    const ctx = (contexts[level] ??= new HandleContext()).open(grid, symbol, kind, GameManager.shared.player, isNewBorn);
+    depth = level + 1;
+    rule(ctx);
+    ctx.close();
+    depth = level;
+  }
 
   // The axe counts the real trees, whatever they act as.
   if (TREES[symbol.type] === 1) BattleManager.shared.scoreItem(placeOf(IT.woodcutting_axe), 10);

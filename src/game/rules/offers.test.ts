@@ -216,6 +216,50 @@ describe('shop offers', () => {
     expect(short).toBeLessThan(120);
   });
 
+  it('draws, seed for seed, what a pick from the list of candidates of the drawn rarity would, a kind listed twice included', () => {
+    const items = catalogue([
+      ['lucky_cat', common],
+      ['coffee', common],
+      ['lunchbox', uncommon],
+      ['coffee', common],
+      ['piggy_bank', common],
+      ['swear_jar', uncommon],
+      ['goldilocks', common, 'July'],
+      ['treasure_map', common],
+      ['horseshoe', uncommon, 'July'],
+      ['birdhouse', rare],
+    ]);
+    holdItem(IT.treasure_map);
+    GameManager.shared.gameUnlockItemTypes.add(IT.horseshoe);
+    GameManager.shared.player.age = 40;
+    const battle = BattleManager.shared;
+    const expected = (seed: number, offered: IT[]) => {
+      const random = seededRandom(seed);
+      const on = items.filter(
+        (it) => it.type !== IT.treasure_map && !offered.includes(it.type) && (!it.dlc || it.type === IT.horseshoe),
+      );
+      const picks: IT[] = [];
+      for (let draw = 0; draw < 3; draw++) {
+        setRandom(random);
+        const rarity = drawRarity(rarityWeights(40));
+        const candidates = on.filter((it) => it.rarity === rarity);
+        if (candidates.length === 0) continue;
+        const [picked] = on.splice(on.indexOf(candidates[Math.floor(random.nextDouble() * candidates.length)]), 1);
+        picks.push(picked.type);
+      }
+      return picks;
+    };
+    for (let seed = 1; seed <= 60; seed++) {
+      const offered = seed % 3 === 0 ? [IT.lucky_cat] : [];
+      const want = expected(seed, offered);
+      // Only full offers: a short one retries from an empty record.
+      if (want.length < 3) continue;
+      battle.runDiscardVorlans = [...offered];
+      setRandom(seededRandom(seed));
+      expect(pickSelectItems().map((it) => it.type), `seed ${seed}`).toEqual(want);
+    }
+  });
+
   it('weights rarer items in at later ages', () => {
     catalogue([
       ['lucky_cat', common],

@@ -103,7 +103,8 @@ export function rarityWeights(age: number): RarityWeights {
 
 /** Index 0 to 3 of the rarity a draw lands on: the first whose running sum exceeds the draw. */
 export function drawRarity(weights: readonly number[]): number {
-  const total = weights.reduce((a, b) => a + b, 0);
+  let total = 0;
+  for (let i = 0; i < weights.length; i++) total += weights[i];
   const r = nextDouble() * total;
   let sum = 0;
   for (let i = 0; i < weights.length; i++) {
@@ -127,19 +128,22 @@ export function pickSelectItems({ isRetry = false }: { isRetry?: boolean } = {})
   const battle = BattleManager.shared;
   const player = gm.player;
   const weights = rarityWeights(player.age);
+  const catalogue = gm.allItems;
 
-  if (bucketByRarity(gm.allItems, player.items, battle.runDiscardVorlans, gm.gameUnlockItemTypes) < OFFERS) {
+  let unlocked: ReadonlySet<IT> | null = gm.gameUnlockItemTypes;
+  if (countOffers(catalogue, player.items, battle.runDiscardVorlans, unlocked) < OFFERS) {
     battle.runDiscardVorlans = battle.runDiscardVorlans.filter((kind) => player.hasItem(kind));
     // The fall-back ignores the pack switches.
-    bucketByRarity(gm.allItems, player.items, battle.runDiscardVorlans, null);
+    unlocked = null;
+    countOffers(catalogue, player.items, battle.runDiscardVorlans, unlocked);
   }
 
   const offers: Item[] = [];
   for (let draw = 0; draw < OFFERS; draw++) {
-    const bucket = buckets[OFFER_RARITIES[drawRarity(weights)]];
-    if (bucket.length === 0) continue;
-    const [picked] = bucket.splice(nextInt(bucket.length), 1);
-    offers.push(gm.allItems[picked].copyWith());
+    const rarity = OFFER_RARITIES[drawRarity(weights)];
+    const left = counts[rarity];
+    if (left === 0) continue;
+    offers.push(catalogue[takeOffer(rarity, nextInt(left), unlocked)].copyWith());
   }
   for (const item of offers) battle.runDiscardVorlans.push(item.type);
 
@@ -148,23 +152,27 @@ export function pickSelectItems({ isRetry = false }: { isRetry?: boolean } = {})
   return pickSelectItems({ isRetry: true });
 }
 
-// Every shop visit walks the whole catalogue against the held kinds and the run's record of
-// offered ones, which grows past a hundred: both are stamped into one kind table, and the
-// buckets are refilled in place, so a visit allocates nothing but its offers. The walk reads
-// the catalogue's kinds, rarities and packs from flat tables made once per catalogue, not from
-// the records, which a visit late in a year finds out of the processor's caches.
+// Every shop visit looks at the whole catalogue against the held kinds and the run's record of
+// offered ones, which grows past a hundred: both are stamped into one kind table. The catalogue's
+// kinds and packs, and its places by rarity, are flat tables made once per catalogue, not read
+// from the records, which a visit late in a year finds out of the processor's caches. A visit
+// counts what each rarity has on offer and walks one rarity's places only to the one it draws,
+// as a pick from the list of what is on offer would be, without making that list.
 const KINDS = IT_VALUES.length;
 const leftOut = new Uint32Array(KINDS);
 let stamp = 0;
-/** Catalogue places of the offerable items, by rarity. */
-const buckets: number[][] = ITEM_RARITY_VALUES.map(() => []);
+/** What each rarity has on offer this visit, less what the visit took. */
+const counts = new Int32Array(ITEM_RARITY_VALUES.length);
+/** The places this visit took; their kinds stay on offer elsewhere in the catalogue. */
+const taken: number[] = [];
 
 interface CatalogueTable {
   mark: ListMark<Item>;
   kinds: Int32Array;
-  rarities: Uint8Array;
   /** 1 for an item of a pack. */
   packed: Uint8Array;
+  /** Catalogue places of each rarity, in catalogue order. */
+  byRarity: readonly Int32Array[];
 }
 let table: CatalogueTable | null = null;
 
@@ -172,41 +180,64 @@ let table: CatalogueTable | null = null;
 function tableOf(catalogue: readonly Item[]): CatalogueTable {
   if (table !== null && marksList(table.mark, catalogue)) return table;
   const n = catalogue.length;
-  const fresh: CatalogueTable = { mark: listMark(catalogue), kinds: new Int32Array(n), rarities: new Uint8Array(n), packed: new Uint8Array(n) };
+  const kinds = new Int32Array(n);
+  const packed = new Uint8Array(n);
+  const places: number[][] = ITEM_RARITY_VALUES.map(() => []);
   for (let i = 0; i < n; i++) {
     const item = catalogue[i];
-    fresh.kinds[i] = item.type;
-    fresh.rarities[i] = item.rarity;
-    fresh.packed[i] = item.dlc ? 1 : 0;
+    kinds[i] = item.type;
+    packed[i] = item.dlc ? 1 : 0;
+    places[item.rarity].push(i);
   }
-  table = fresh;
-  return fresh;
+  table = { mark: listMark(catalogue), kinds, packed, byRarity: places.map((list) => Int32Array.from(list)) };
+  return table;
+}
+
+/** Whether the item at this place is on offer: neither left out nor in a pack kept shut. */
+function onOffer(t: CatalogueTable, place: number, unlocked: ReadonlySet<IT> | null): boolean {
+  const kind = t.kinds[place];
+  if (leftOut[kind] === stamp) return false;
+  return !unlocked || t.packed[place] === 0 || unlocked.has(kind);
 }
 
 /**
- * Fills the buckets, by rarity and in catalogue order, with the places of the items neither
- * held nor offered yet; `unlocked` lets pack items in only for its kinds, null lets every pack
- * item in. Returns how many went in.
+ * Stamps the kinds neither held nor offered yet and counts, by rarity, the items on offer;
+ * `unlocked` lets pack items in only for its kinds, null lets every pack item in. Returns how
+ * many there are in all.
  */
-function bucketByRarity(
-  catalogue: readonly Item[],
-  held: readonly Item[],
-  offered: readonly IT[],
-  unlocked: ReadonlySet<IT> | null,
-): number {
-  const { kinds, rarities, packed } = tableOf(catalogue);
+function countOffers(catalogue: readonly Item[], held: readonly Item[], offered: readonly IT[], unlocked: ReadonlySet<IT> | null): number {
+  const t = tableOf(catalogue);
   stamp = stamp >= 0xfffffff0 ? 1 : stamp + 1;
   if (stamp === 1) leftOut.fill(0);
   for (let i = 0; i < held.length; i++) leftOut[held[i].type] = stamp;
   for (let i = 0; i < offered.length; i++) leftOut[offered[i]] = stamp;
-  for (const bucket of buckets) bucket.length = 0;
-  let count = 0;
-  for (let i = 0; i < kinds.length; i++) {
-    const kind = kinds[i];
-    if (leftOut[kind] === stamp) continue;
-    if (unlocked && packed[i] === 1 && !unlocked.has(kind)) continue;
-    buckets[rarities[i]].push(i);
-    count++;
+  taken.length = 0;
+  let all = 0;
+  for (let r = 0; r < t.byRarity.length; r++) {
+    const places = t.byRarity[r];
+    let n = 0;
+    for (let i = 0; i < places.length; i++) if (onOffer(t, places[i], unlocked)) n++;
+    counts[r] = n;
+    all += n;
   }
-  return count;
+  return all;
+}
+
+/** The catalogue place of the k-th item on offer of this rarity, taken off the offer for this visit. */
+function takeOffer(rarity: ItemRarity, k: number, unlocked: ReadonlySet<IT> | null): number {
+  const t = table!;
+  const places = t.byRarity[rarity];
+  let place = -1;
+  for (let i = 0; i < places.length; i++) {
+    const p = places[i];
+    if (!onOffer(t, p, unlocked) || taken.includes(p)) continue;
+    if (k === 0) {
+      place = p;
+      break;
+    }
+    k--;
+  }
+  taken.push(place);
+  counts[rarity]--;
+  return place;
 }

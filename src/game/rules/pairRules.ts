@@ -30,7 +30,13 @@ export interface PairRule {
   no: number;
   /** Whether the pattern covers the pair of acting kinds; no other state is read here. */
   covers(kind: SB, neighbourKind: SB): boolean;
-  /** The rule's condition and effect; runs only for the first rule that covers the pair. */
+  /**
+   * The pairs of acting kinds the rule may act on, where the two kinds alone tell: false where
+   * `apply` would do nothing. A pair the first covering rule does not take does nothing at all,
+   * as before; no later rule gets it. Without this, every pair covered is taken.
+   */
+  takes?(kind: SB, neighbourKind: SB): boolean;
+  /** The rule's condition and effect; runs only for the first rule that covers the pair, on a pair it takes. */
   apply(ctx: PairContext): void;
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IT, SB, SB_VALUES } from '../../model/enums';
+import { IT, IT_VALUES, SB, SB_VALUES } from '../../model/enums';
 import { IntUtil } from '../../model/numberUtils';
 import { ACT, RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
@@ -12,7 +12,7 @@ import { SyncManager } from '../SyncManager';
 import { SoundManager } from '../../services/SoundManager';
 import type { Grid } from './frame';
 import { at, coinRows, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
-import { mayHaveRule, regroup, ruleNumberFor, ruleNumberOverAll, ruleNumbers } from './trigger';
+import { coveringRule, mayHaveRule, regroup, ruleNumberFor, ruleNumberOverAll, ruleNumbers } from './trigger';
 
 const bm = () => BattleManager.shared;
 /** Each batch as "act kind" texts, with the sound after a slash where a step has one. */
@@ -565,6 +565,30 @@ describe('the list as a whole', () => {
       }
     }
     expect(differ).toEqual([]);
+  });
+
+  it('does nothing in a rule that does not take a pair, even with every item held', () => {
+    for (const item of IT_VALUES) holdItem(item);
+    const acted: string[] = [];
+    let passed = 0;
+    for (const kind of SB_VALUES) {
+      for (const neighbourKind of SB_VALUES) {
+        const rule = coveringRule(kind, neighbourKind);
+        if (!rule?.takes || rule.takes(kind, neighbourKind)) continue;
+        passed++;
+        const grid = gridOf([`${SB[kind]} ${SB[neighbourKind]}`]);
+        const [s, n] = [at(grid, 0, 0), at(grid, 1, 0)];
+        const before = [s, n].map((x) => [x.extra, x.extraMult, x.count, x.triggerCount, x.actingType]);
+        bm().scoreRWDs = [];
+        rule.apply({ grid, symbol: s, kind, neighbour: n, neighbourKind, player: GameManager.shared.player, keepBatchesApart: () => acted.push(`${SB[kind]} by ${SB[neighbourKind]} apart`) });
+        const after = [s, n].map((x) => [x.extra, x.extraMult, x.count, x.triggerCount, x.actingType]);
+        if (bm().scoreRWDs.length > 0 || at(grid, 0, 0) !== s || at(grid, 1, 0) !== n || JSON.stringify(after) !== JSON.stringify(before)) {
+          acted.push(`${SB[kind]} by ${SB[neighbourKind]}`);
+        }
+      }
+    }
+    expect(acted).toEqual([]);
+    expect(passed).toBeGreaterThan(1000);
   });
 
   it.each<[string, KindName, KindName, (g: Grid) => void]>([

@@ -71,6 +71,7 @@ function eatAnyRule(no: number, neighbour: SB, qualifies: (kind: SB) => boolean,
   return {
     no,
     covers: pattern(null, [neighbour]),
+    takes: qualifies,
     apply: (ctx) => {
       if (!qualifies(ctx.kind)) return;
       void eat(ctx, typeof coins === 'function' ? () => coins(ctx) : coins, opts);
@@ -83,6 +84,7 @@ function valueRule(no: number, neighbour: SB, qualifies: (kind: SB) => boolean, 
   return {
     no,
     covers: pattern(null, [neighbour]),
+    takes: qualifies,
     apply: (ctx) => {
       if (!qualifies(ctx.kind)) return;
       void eat(ctx, null, { act, sound, neighbourStep: { ...neighbourStep(ctx), value } });
@@ -134,6 +136,8 @@ const destructionRules: PairRule[] = [
   {
     no: 6,
     covers: pattern(null, [SB.bounty_hunter]),
+    // The thief is one of the humans.
+    takes: (kind) => HUMANS.has(kind),
     apply: (ctx) => {
       const contract = holds(IT.zaroff_s_contract);
       if (ctx.kind === SB.thief || (contract && HUMANS.has(ctx.kind))) eat(ctx, contract ? 45 : 20, { sound: 'die2.wav' });
@@ -143,6 +147,7 @@ const destructionRules: PairRule[] = [
   {
     no: 10,
     covers: pattern(null, [SB.hooligan]),
+    takes: (kind) => TOMBS.has(kind) || kind === SB.bag_of_chips,
     apply: (ctx) => {
       if (TOMBS.has(ctx.kind)) eat(ctx, 6, { at: ctx.symbol, sound: 'mine.mp3' });
       else if (ctx.kind === SB.bag_of_chips) eat(ctx, null, { sound: 'eat.mp3' });
@@ -151,6 +156,7 @@ const destructionRules: PairRule[] = [
   {
     no: 12,
     covers: pattern(null, [SB.dame]),
+    takes: (kind) => GEMS.has(kind) || kind === SB.martini,
     apply: (ctx) => {
       if (GEMS.has(ctx.kind)) {
         ctx.symbol.multiply(2);
@@ -163,6 +169,7 @@ const destructionRules: PairRule[] = [
   {
     no: 14,
     covers: pattern(null, [SB.dog]),
+    takes: (kind) => HUMANS.has(kind) || DIRT.has(kind),
     apply: (ctx) => {
       const dog = ctx.neighbour;
       if (HUMANS.has(ctx.kind)) {
@@ -179,6 +186,7 @@ const destructionRules: PairRule[] = [
   {
     no: 15,
     covers: pattern(null, [SB.dwarf]),
+    takes: (kind) => DWARF_DRINKS.has(kind) || kind === SB.ore || kind === SB.big_ore,
     apply: (ctx) => {
       if (DWARF_DRINKS.has(ctx.kind)) {
         eat(ctx, () => ctx.symbol.payout * 10 * (ctx.symbol.extraMult ?? 1), { sound: 'slurp.mp3' });
@@ -206,6 +214,7 @@ const destructionRules: PairRule[] = [
   {
     no: 33,
     covers: pattern(null, [SB.robin_hood]),
+    takes: (kind) => ARROWS.has(kind) || kind === SB.billionaire || kind === SB.target || kind === SB.apple,
     apply: (ctx) => {
       if (ARROWS.has(ctx.kind)) {
         ctx.symbol.addExtra(3);
@@ -268,6 +277,7 @@ const destructionRules: PairRule[] = [
   {
     no: 57,
     covers: pattern(null, [SB.paper]),
+    takes: (kind) => kind === SB.rock || PAPER_BONUS.has(kind),
     apply: (ctx) => {
       if (ctx.kind === SB.rock) {
         roshambo(ctx);
@@ -295,6 +305,7 @@ const destructionRules: PairRule[] = [
   {
     no: 68,
     covers: pattern(null, [SB.terracotta_soldier]),
+    takes: (kind) => MONSTERS.has(kind),
     apply: (ctx) => {
       const soldier = ctx.neighbour;
       if (!MONSTERS.has(ctx.kind)) return;
@@ -309,6 +320,7 @@ const destructionRules: PairRule[] = [
   {
     no: 72,
     covers: pattern(null, [SB.wolf]),
+    takes: (kind) => kind === SB.pile_of_bones || DIRT.has(kind),
     apply: (ctx) => {
       if (ctx.kind === SB.pile_of_bones) {
         ctx.symbol.addExtra(2);
@@ -332,6 +344,7 @@ const destructionRules: PairRule[] = [
   {
     no: 86,
     covers: pattern(null, [SB.frog]),
+    takes: (kind) => HEXES.has(kind),
     apply: (ctx) => {
       if (holds(IT.gorf_the_bewitched_frog) && HEXES.has(ctx.kind)) eat(ctx, 16);
     },
@@ -340,9 +353,10 @@ const destructionRules: PairRule[] = [
 
 let table: PairRule[] | null = null;
 // The rule of each pair of kinds. A kind's row is found whole the first time a symbol of the kind
-// meets a neighbour: one bit a neighbour kind, set where a rule covers the pair, 32 bytes a kind,
-// so a symbol meeting its neighbours reads its own row alone. The rule's place in the table is
-// kept apart, one byte a pair that has one.
+// meets a neighbour: one bit a neighbour kind, set where the first rule that covers the pair takes
+// it, 32 bytes a kind, so a symbol meeting its neighbours reads its own row alone, and a pair that
+// nothing can come of is passed over. The rule's place in the table is kept apart, one byte a pair
+// that has one.
 const KINDS = 256;
 const ROW = KINDS / 32;
 const covered = new Int32Array(KINDS * ROW);
@@ -356,7 +370,7 @@ function rowOf(kind: SB): number {
   if (rowMade[kind] === 1) return base;
   for (let neighbourKind = 0; neighbourKind < KINDS; neighbourKind++) {
     const at = firstCovering(rules, byNeighbour[neighbourKind], kind, neighbourKind);
-    if (at < 0) continue;
+    if (at < 0 || !takes(rules[at], kind, neighbourKind)) continue;
     covered[base + (neighbourKind >> 5)] |= 1 << (neighbourKind & 31);
     chosen[kind * KINDS + neighbourKind] = at;
   }
@@ -364,17 +378,24 @@ function rowOf(kind: SB): number {
   return base;
 }
 
-/** The lowest-numbered rule whose pattern covers the pair. */
+/** The lowest-numbered rule whose pattern covers the pair, when it takes the pair; else null. */
 function ruleFor(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
-  if (!inPairTable(kind, neighbourKind)) {
-    const at = firstCovering(rules, null, kind, neighbourKind);
-    return at < 0 ? null : rules[at];
-  }
+  if (!inPairTable(kind, neighbourKind)) return takenOverAll(rules, kind, neighbourKind);
   return rowCovers(kind, neighbourKind) ? rules[chosen[kind * KINDS + neighbourKind]] : null;
 }
 
-/** Whether some rule covers the pair, from the kind's row alone. */
+/** The same found by asking every rule of the list in turn. */
+function takenOverAll(rules: readonly PairRule[], kind: SB, neighbourKind: SB): PairRule | null {
+  const at = firstCovering(rules, null, kind, neighbourKind);
+  return at >= 0 && takes(rules[at], kind, neighbourKind) ? rules[at] : null;
+}
+
+function takes(rule: PairRule, kind: SB, neighbourKind: SB): boolean {
+  return rule.takes === undefined || rule.takes(kind, neighbourKind);
+}
+
+/** Whether some rule takes the pair, from the kind's row alone. */
 export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
   if (!inPairTable(kind, neighbourKind)) return ruleFor(kind, neighbourKind) !== null;
   return rowCovers(kind, neighbourKind);
@@ -382,7 +403,12 @@ export function mayHaveRule(kind: SB, neighbourKind: SB): boolean {
 
 /** The pair's bit in the kind's row; both kinds in the table. */
 function rowCovers(kind: SB, neighbourKind: SB): boolean {
-  return (covered[rowOf(kind) + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
+  return rowBit(rowOf(kind), neighbourKind);
+}
+
+/** The neighbour kind's bit in the row that starts at `row`. */
+function rowBit(row: number, neighbourKind: SB): boolean {
+  return (covered[row + (neighbourKind >> 5)] & (1 << (neighbourKind & 31))) !== 0;
 }
 
 // Apart from ruleFor, which is asked at every neighbour: a closure over its arguments would
@@ -420,16 +446,21 @@ function inPairTable(kind: SB, neighbourKind: SB): boolean {
   return kind >= 0 && kind < KINDS && neighbourKind >= 0 && neighbourKind < KINDS;
 }
 
-/** The number of the rule that covers the pair, or null; for a check of the tables. */
+/** The number of the rule that takes the pair, or null; for a check of the tables. */
 export function ruleNumberFor(kind: SB, neighbourKind: SB): number | null {
   return ruleFor(kind, neighbourKind)?.no ?? null;
 }
 
 /** The same found by asking every rule of the list in turn, for a check of the neighbour lists. */
 export function ruleNumberOverAll(kind: SB, neighbourKind: SB): number | null {
+  return takenOverAll((table ??= pairTable()), kind, neighbourKind)?.no ?? null;
+}
+
+/** The first rule whose pattern covers the pair, whether it takes the pair or not; for a check of `takes`. */
+export function coveringRule(kind: SB, neighbourKind: SB): PairRule | null {
   const rules = (table ??= pairTable());
   const at = firstCovering(rules, null, kind, neighbourKind);
-  return at < 0 ? null : rules[at].no;
+  return at < 0 ? null : rules[at];
 }
 
 /** The numbers of the rules, for a check that the two halves of the list fit together. */
@@ -461,8 +492,13 @@ let depth = 0;
 
 /** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
 export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
-  const player = GameManager.shared.player;
   const neighbours = metNeighbours(grid, symbol);
+  // Met no one: nothing is queued, so there is nothing to regroup or refresh.
+  if (neighbours === NO_NEIGHBOURS) {
+    runNewBorns(grid);
+    return;
+  }
+  const player = GameManager.shared.player;
   const first = firstMet;
   const mark = BattleManager.shared.scoreRWDs.length;
   let merge = true;
@@ -521,10 +557,16 @@ function metNeighbours(grid: Grid, symbol: Symbol): readonly (Symbol | null)[] {
   const cells = plainNeighbourCells(symbol, grid);
   if (cells === null) return FormularManager.getSurroundingMarks(symbol, grid);
   const kind = symbol.actingType ?? symbol.type;
+  // The symbol's row of the pair table, read in place for each neighbour.
+  const row = kind >= 0 && kind < KINDS ? rowOf(kind) : -1;
   for (let i = 0; i < cells.length; i += 2) {
     const neighbour = grid[cells[i]][cells[i + 1]];
     const neighbourKind = neighbour.actingType ?? neighbour.type;
-    if (!mayHaveRule(kind, neighbourKind)) continue;
+    const met =
+      row >= 0 && neighbourKind >= 0 && neighbourKind < KINDS
+        ? rowBit(row, neighbourKind)
+        : mayHaveRule(kind, neighbourKind);
+    if (!met) continue;
     firstMet = i >> 1;
     return FormularManager.getSurroundingMarks(symbol, grid);
   }

@@ -65,20 +65,27 @@ interface BoostOptions {
   also?: (ctx: PairContext) => void;
 }
 
-/** The symbol's multiplier grows by the factor when the neighbour favours its kind. */
+/**
+ * The symbol's multiplier grows by the factor when the neighbour favours its kind: one of a set
+ * of acting kinds, or what a test of the turn says.
+ */
 function boostRule(
   no: number,
   symbols: readonly SB[] | null,
   neighbour: SB,
-  qualifies: ((ctx: PairContext) => boolean) | null,
+  qualifies: ReadonlySet<SB> | ((ctx: PairContext) => boolean) | null,
   factor: number,
   { sound = ORBITAL, act = ACT.orbital, also }: BoostOptions = {},
 ): PairRule {
+  const favoured = qualifies instanceof Set ? qualifies : null;
+  const test = typeof qualifies === 'function' ? qualifies : null;
   return {
     no,
     covers: pattern(symbols, [neighbour]),
+    takes: favoured === null ? undefined : (kind) => favoured.has(kind),
     apply: (ctx) => {
-      if (qualifies && !qualifies(ctx)) return;
+      if (favoured !== null && !favoured.has(ctx.kind)) return;
+      if (test !== null && !test(ctx)) return;
       boost(ctx, factor, { sound, act, also });
     },
   };
@@ -89,8 +96,6 @@ function boost(ctx: PairContext, factor: number, { sound = ORBITAL, act = ACT.or
   also?.(ctx);
   standardBatch(ctx, act, { sound });
 }
-
-const kindIn = (kinds: ReadonlySet<SB>) => (ctx: PairContext) => kinds.has(ctx.kind);
 
 /** A neighbour that wears out as it helps: one use off its counter, gone when it runs out. */
 function wearOut(ctx: PairContext, tool: Symbol): void {
@@ -147,6 +152,16 @@ function douseRule(no: number, symbols: readonly SB[], neighbours: readonly SB[]
       FormularManager.reward([new RWD([ACT.orbital], neighbour), new RWD([ACT.orbital], symbol)]);
     },
   };
+}
+
+/** The neighbours a flame acts on, by acting kind: those `burn` has a branch for. */
+function burns(kind: SB, neighbourKind: SB): boolean {
+  return (
+    BURNABLE.has(neighbourKind) ||
+    (kind === SB.fire && FIRE_FODDER.has(neighbourKind)) ||
+    neighbourKind === SB.recycling_bin ||
+    neighbourKind === SB.rain
+  );
 }
 
 function burn(ctx: PairContext): void {
@@ -209,35 +224,38 @@ function launchRule(no: number, from: SB, cargo: SB): PairRule {
 
 /** The rules of the shared list that do not eat, each at its place in the list. */
 export const boostRules: PairRule[] = [
-  boostRule(3, null, SB.beastmaster, kindIn(ANIMALS), 2),
-  boostRule(4, null, SB.bee, kindIn(set([SB.flower, SB.beehive, SB.honey])), 2, {
+  boostRule(3, null, SB.beastmaster, ANIMALS, 2),
+  boostRule(4, null, SB.bee, set([SB.flower, SB.beehive, SB.honey]), 2, {
     also: (ctx) => ctx.neighbour.addExtra(1),
   }),
-  boostRule(5, null, SB.billionaire, kindIn(set([SB.cheese, SB.wine, SB.rocket])), 2),
+  boostRule(5, null, SB.billionaire, set([SB.cheese, SB.wine, SB.rocket]), 2),
   {
     no: 8,
     covers: pattern(null, [SB.chef]),
+    takes: (kind) => FOODS.has(kind) || CHESS.has(kind),
     apply: (ctx) => {
       if (FOODS.has(ctx.kind)) boost(ctx, 2);
       else if (CHESS.has(ctx.kind)) boost(ctx, 3);
     },
   },
-  boostRule(9, null, SB.farmer, kindIn(FARM), 2),
+  boostRule(9, null, SB.farmer, FARM, 2),
   {
     no: 11,
     covers: pattern(null, [SB.comedian]),
+    takes: (kind) => SLAPSTICK.has(kind) || GALLOWS.has(kind),
     apply: (ctx) => {
       if (SLAPSTICK.has(ctx.kind)) boost(ctx, 3);
       if (holds(IT.dark_humor) && GALLOWS.has(ctx.kind)) boost(ctx, 3);
     },
   },
-  boostRule(20, null, SB.joker, kindIn(SUITS), 2, { act: ACT.rotate, sound: 'laugh.mp3' }),
+  boostRule(20, null, SB.joker, SUITS, 2, { act: ACT.rotate, sound: 'laugh.mp3' }),
   unlockRule(21, KEYS, CHESTS),
   unlockRule(22, [SB.locksmith], [...CHESTS, ...KEYS]),
   boostRule(23, [SB.penny], SB.king_midas, null, 3),
   {
     no: 24,
     covers: pattern(null, [SB.light_bulb]),
+    takes: (kind) => GEMS.has(kind),
     apply: (ctx) => {
       if (!GEMS.has(ctx.kind)) return;
       ctx.symbol.multiply(2);
@@ -245,10 +263,11 @@ export const boostRules: PairRule[] = [
       wearOut(ctx, ctx.neighbour);
     },
   },
-  boostRule(27, null, SB.moon, kindIn(set([SB.owl, SB.rabbit, SB.wolf])), 3),
+  boostRule(27, null, SB.moon, set([SB.owl, SB.rabbit, SB.wolf]), 3),
   {
     no: 30,
     covers: pattern(null, [SB.omelette]),
+    takes: (kind) => DAIRY.has(kind),
     apply: (ctx) => {
       const omelette = ctx.neighbour;
       if (!DAIRY.has(ctx.kind) || omelette.triggerCount !== 0) return;
@@ -261,7 +280,7 @@ export const boostRules: PairRule[] = [
     also: () => GameCenterManager.achi(AchiType.rain, { percent: 50 }),
   }),
   boostRule(34, [SB.flower], SB.sun, null, 5),
-  boostRule(36, null, SB.witch, kindIn(COVEN), 2),
+  boostRule(36, null, SB.witch, COVEN, 2),
   {
     no: 37,
     covers: pattern(null, [SB.egg]),
@@ -275,18 +294,20 @@ export const boostRules: PairRule[] = [
   {
     no: 41,
     covers: pattern(null, [SB.campfire]),
+    takes: (kind) => FRUITS.has(kind),
     apply: (ctx) => {
       if (!FRUITS.has(ctx.kind)) return;
       standardBatch(ctx, ACT.orbital, { sound: ORBITAL, symbolStep: { value: 1 }, neighbourStep: { count: -1 } });
       wearOut(ctx, ctx.neighbour);
     },
   },
-  boostRule(42, null, SB.caveman, kindIn(STONE_AGE), 2),
+  boostRule(42, null, SB.caveman, STONE_AGE, 2),
   counterRule(46, COLD, SB.christmas_tree, 5),
-  { no: 48, covers: pattern(FLAMES, null), apply: burn },
+  { no: 48, covers: pattern(FLAMES, null), takes: burns, apply: burn },
   {
     no: 49,
     covers: pattern(null, [SB.everyman]),
+    takes: (kind) => HUMANS.has(kind) && kind !== SB.everyman,
     apply: (ctx) => {
       // Copying an everyman (or itself, when it sees the whole grid) changes nothing, and the
       // new everyman's own turn would copy again without end. So would copying an everyman
@@ -302,6 +323,7 @@ export const boostRules: PairRule[] = [
   {
     no: 50,
     covers: pattern(null, [SB.ghost]),
+    takes: (kind) => ANIMALS.has(kind) || HUMANS.has(kind) || kind === SB.spirit,
     apply: (ctx) => {
       if (ANIMALS.has(ctx.kind) || HUMANS.has(ctx.kind)) ctx.symbol.addExtra(-1);
       else if (ctx.kind === SB.spirit) ctx.symbol.counter(2);
@@ -314,13 +336,14 @@ export const boostRules: PairRule[] = [
   launchRule(62, SB.moon, SB.cheese),
   launchRule(63, SB.earth, SB.rock),
   counterRule(65, [SB.frosty, SB.snowman, SB.snowflake, SB.snowball], SB.snow_globe, 3),
-  boostRule(67, null, SB.stockfish, kindIn(CHESS), 2),
+  boostRule(67, null, SB.stockfish, CHESS, 2),
   boostRule(69, ELEMENTS, SB.the_avatar, null, 4),
   binRule(70, SB.trash_can, 'eraser'),
   boostRule(73, COLD, SB.yeti, null, 2, { sound: null }),
   {
     no: 74,
     covers: pattern(null, [SB.zombie]),
+    takes: (kind) => kind !== SB.knight && HUMANS.has(kind),
     apply: (ctx) => {
       if (ctx.kind === SB.knight || !HUMANS.has(ctx.kind)) return;
       FormularManager.transformSymbol(ctx.grid, ctx.symbol, SB.zombie, { isAnimate: false });

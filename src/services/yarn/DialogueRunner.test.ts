@@ -12,15 +12,20 @@ class ScriptedView implements DialogueView {
   lines: DialogueLine[] = [];
   choices: DialogueChoice[] = [];
   finished = 0;
-  constructor(private readonly picks: number[] = []) {}
-  async onLineStart(line: DialogueLine): Promise<void> {
+  /** `atOnce`: each line is seen and each choice answered within the call that shows it. */
+  constructor(
+    private readonly picks: number[] = [],
+    private readonly atOnce = false,
+  ) {}
+  onLineStart(line: DialogueLine): Promise<void> | void {
     this.lines.push(line);
+    return this.atOnce ? undefined : Promise.resolve();
   }
-  async onChoiceStart(choice: DialogueChoice): Promise<number> {
+  onChoiceStart(choice: DialogueChoice): Promise<number> | number {
     this.choices.push(choice);
     const pick = this.picks.shift();
-    if (pick === undefined) throw new Error('no pick left');
-    return pick;
+    if (pick === undefined) return Promise.reject(new Error('no pick left'));
+    return this.atOnce ? pick : Promise.resolve(pick);
   }
   onDialogueFinish(): void {
     this.finished++;
@@ -148,6 +153,19 @@ describe('dialogue runner on a fixture script', () => {
     expect(calls).toEqual([['say', 'two words', 2]]);
   });
 
+  it('goes the same way with a view that answers at once, and still finishes only after the call that starts it', async () => {
+    for (const picks of [[0], [1, 2], [2]]) {
+      const later = project();
+      const { view: slow } = await run(later.project, [...picks]);
+      const now = project();
+      const view = new ScriptedView([...picks], true);
+      const done = new DialogueRunner(now.project, view).start('开始');
+      expect(view.finished).toBe(0);
+      await done;
+      expect([view.texts, view.choices, now.calls, view.finished]).toEqual([slow.texts, slow.choices, later.calls, 1]);
+    }
+  });
+
   it('stops at <<stop>> and leaves the lines after it unshown', async () => {
     const { project: p } = project();
     const { view } = await run(p, [0]);
@@ -166,6 +184,8 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     ['a variable without a value', (p) => p.parse('title: X\n---\nhi {$nobody}\n==='), 'X', /\$nobody has no value/],
     ['a number as a condition', (p) => p.parse('title: X\n---\n<<if $coin>>\nhi\n<<endif>>\n==='), 'X', /must be true or false/],
     ['arithmetic on a text', (p) => p.parse('title: X\n---\n<<set $x to $name - 1>>\n==='), 'X', /"-" needs numbers/],
+    ['a text compared with a number', (p) => p.parse('title: X\n---\n<<if $coin < $name>>\nhi\n<<endif>>\n==='), 'X', /line 3: "<" needs numbers, got text 小明/],
+    ['a variable without a value in a comparison', (p) => p.parse('title: X\n---\n<<if $nobody >= 1>>\nhi\n<<endif>>\n==='), 'X', /line 3: \$nobody has no value/],
     ['a division by zero', (p) => p.parse('title: X\n---\n<<set $x to 1 / 0>>\n==='), 'X', /by zero/],
     ['a jump to a missing node', (p) => p.parse('title: X\n---\n<<jump 无>>\n==='), 'X', /line 3: no node "无"/],
     ['an endless loop of jumps', (p) => p.parse('title: X\n---\n<<jump X>>\n==='), 'X', /the script loops/],
@@ -177,7 +197,11 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     p.nodes = new Map();
     p.parse('title: 开始\n---\n<<take coin 1>>\n===');
     prepare(p);
-    const { view, errors } = await run(p, [], title);
+    const view = new ScriptedView();
+    const errors: unknown[] = [];
+    const done = new DialogueRunner(p, view, { onError: (e) => errors.push(e) }).start(title);
+    expect([view.finished, errors.length]).toEqual([0, 0]);
+    await done;
     expect(view.finished).toBe(1);
     expect(errors).toHaveLength(1);
     expect(String(errors[0])).toMatch(message);
@@ -253,6 +277,9 @@ describe('reading scripts', () => {
     ['"a" is "a"', true],
     ['round(2.5) + ceil(0.1) + int(-1.7) + max(1, 4)', 7],
     ['$a == 3', true],
+    ['$a * 2 - 10 % $a + $a / 2', 6.5],
+    ['7 - $a < $a or $a >= $a + 1', false],
+    ['($a - 1) * 4 > 7 and $a <= $a', true],
   ])('evaluates %s', (source, value) => {
     const functions: Record<string, (...n: number[]) => number> = { round: Math.round, ceil: Math.ceil, int: Math.trunc, max: Math.max };
     const scope = { variable: () => 3, call: (name: string, args: YarnValue[]) => functions[name](...(args as number[])) };

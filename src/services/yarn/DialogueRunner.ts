@@ -37,10 +37,10 @@ export interface DialogueChoice {
 }
 
 export interface DialogueView {
-  /** Resolves once the line has been seen. */
-  onLineStart(line: DialogueLine): Promise<void>;
-  /** Resolves to the index of the option taken. */
-  onChoiceStart(choice: DialogueChoice): Promise<number>;
+  /** Resolves once the line has been seen; nothing when it has been seen already. */
+  onLineStart(line: DialogueLine): Promise<void> | void;
+  /** Resolves to the index of the option taken, or is that index when it is known at once. */
+  onChoiceStart(choice: DialogueChoice): Promise<number> | number;
   onDialogueFinish(): void;
 }
 
@@ -51,10 +51,7 @@ export interface RunnerOptions {
 
 const MAX_JUMPS = 10_000;
 
-type Jump = { jump: string; line: number };
-type Flow = 'next' | 'stop' | Jump;
-
-const jumpOf = (flow: Flow): Jump | null => (typeof flow === 'object' ? flow : null);
+type OptionsStatement = Extract<Statement, { kind: 'options' }>;
 
 export class DialogueRunner {
   private running = false;
@@ -64,10 +61,19 @@ export class DialogueRunner {
   /** The script line the expressions being evaluated stand on, for the error messages. */
   private line: number | undefined = undefined;
   // One scope for the whole dialogue: expressions are evaluated at once, on the line just set.
-  private readonly lineScope: ExpressionScope = {
-    variable: (name) => this.project.variable(name, this.line),
-    call: (name, args) => this.call(name, args, this.line),
-  };
+  private readonly lineScope: ExpressionScope;
+
+  // Where the flow stands: the blocks entered in the current node, innermost last, and the
+  // place of the next statement in each. The script's parse is shared, so it is only read.
+  private node = '';
+  private depth = 0;
+  private readonly blocks: (readonly Statement[])[] = [];
+  private readonly places: number[] = [];
+  private nodesRun = 0;
+  /** The choice the view is answering, with the options it was shown. */
+  private asked: { statement: OptionsStatement; options: DialogueOption[] } | null = null;
+  private settle: () => void = () => {};
+  private fail: (error: unknown) => void = () => {};
 
   constructor(
     readonly project: YarnProject,
@@ -75,6 +81,11 @@ export class DialogueRunner {
     { onError }: RunnerOptions = {},
   ) {
     this.onError = onError ?? ((e) => console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`));
+    this.lineScope = {
+      variable: (name, slot) => project.variable(name, this.line, slot),
+      call: (name, args) => this.call(name, args, this.line),
+      values: project.values,
+    };
   }
 
   get isRunning(): boolean {
@@ -90,16 +101,22 @@ export class DialogueRunner {
     this.running = true;
     this.cancelled = false;
     try {
-      let next: { jump: string; line?: number } | null = { jump: title };
-      for (let jumps = 0; next !== null && !this.cancelled; jumps++) {
-        if (jumps > MAX_JUMPS) throw new YarnError(`more than ${MAX_JUMPS} jumps; the script loops`);
-        // Awaited even when the node ran through: a dialogue never finishes in the call that starts it.
-        next = await this.runNode(next.jump, next.line);
+      this.nodesRun = 0;
+      this.asked = null;
+      let waiting: Promise<void> | undefined;
+      try {
+        this.enter(title);
+        waiting = this.proceed();
+      } catch (e) {
+        waiting = Promise.reject(e);
       }
+      // Awaited even when the dialogue ran through or failed: it never finishes in the call that starts it.
+      await waiting;
     } catch (e) {
       if (!this.cancelled) this.onError(e);
     } finally {
       this.running = false;
+      this.depth = 0;
       if (!this.cancelled) this.view.onDialogueFinish();
     }
   }
@@ -145,12 +162,11 @@ export class DialogueRunner {
     }
   }
 
-  private fill(template: TextTemplate, line: number): { text: string; expressions: InlineExpression[] } {
+  private values(template: TextTemplate, line: number): InlineExpression[] {
     const scope = this.scope(line);
-    return {
-      text: template.text,
-      expressions: template.expressions.map((e) => ({ position: e.position, value: e.expression(scope) })),
-    };
+    const expressions: InlineExpression[] = [];
+    for (const e of template.expressions) expressions.push({ position: e.position, value: e.expression(scope) });
+    return expressions;
   }
 
   private argument(parts: ArgumentTemplate, line: number): YarnValue {
@@ -159,82 +175,148 @@ export class DialogueRunner {
     return values.length === 1 ? values[0] : values.map(formatValue).join('');
   }
 
-  // The flow goes on in the same step until the view has to answer (a line, a choice) or a
-  // command returns a promise; only then does it wait.
-
-  /** Runs one node; the jump to go on with, or null at the end. */
-  private runNode(title: string, from?: number): Jump | null | Promise<Jump | null> {
+  /** Starts the node named, leaving the one the flow is in; a jump names the line it stands on. */
+  private enter(title: string, from?: number): void {
+    if (this.nodesRun > MAX_JUMPS) throw new YarnError(`more than ${MAX_JUMPS} jumps; the script loops`);
     const node = this.project.nodes.get(title);
     if (!node) throw new YarnError(`no node "${title}"`, from);
+    this.nodesRun++;
     this.visits.set(title, (this.visits.get(title) ?? 0) + 1);
-    const flow = this.runBlock(node.body, title);
-    return flow instanceof Promise ? flow.then(jumpOf) : jumpOf(flow);
+    this.node = title;
+    this.depth = 0;
+    this.push(node.body);
   }
 
-  private runBlock(body: readonly Statement[], node: string, from = 0): Flow | Promise<Flow> {
-    for (let i = from; i < body.length; i++) {
-      if (this.cancelled) return 'stop';
-      const flow = this.runStatement(body[i], node);
-      // A line or a command that settles with nothing goes on with the next statement.
-      if (flow instanceof Promise) return flow.then((done) => (done === undefined || done === 'next' ? this.runBlock(body, node, i + 1) : done));
-      if (flow !== 'next') return flow;
+  private push(block: readonly Statement[]): void {
+    this.blocks[this.depth] = block;
+    this.places[this.depth] = 0;
+    this.depth++;
+  }
+
+  // The flow goes on in the same step until the view has to answer (a line, a choice) or a
+  // command returns a promise; only then does it wait, once, whatever the blocks around it.
+
+  /** Runs the dialogue to its end; a promise only when it has to wait on the way. */
+  private proceed(): Promise<void> | undefined {
+    const wait = this.advance();
+    if (wait === null) return undefined;
+    return new Promise<void>((resolve, reject) => {
+      this.settle = resolve;
+      this.fail = reject;
+      wait.then(this.resume, reject);
+    });
+  }
+
+  private readonly resume = (answer: unknown): void => {
+    try {
+      const wait = this.asked !== null ? this.answered(answer as number) : this.advance();
+      if (wait === null) this.settle();
+      else wait.then(this.resume, this.fail);
+    } catch (e) {
+      this.fail(e);
     }
-    return 'next';
-  }
+  };
 
-  private runStatement(s: Statement, node: string): Flow | Promise<Flow | void> {
-    switch (s.kind) {
-      case 'line': {
-        const { text, expressions } = this.fill(s.text, s.line);
-        return this.view.onLineStart({ speaker: s.speaker, text, expressions, tags: s.tags, node });
+  /** Runs statements until one has to be waited for; that wait, or null at the dialogue's end. */
+  private advance(): PromiseLike<unknown> | null {
+    while (this.depth > 0) {
+      const d = this.depth - 1;
+      const block = this.blocks[d];
+      const at = this.places[d];
+      if (at >= block.length) {
+        this.depth = d;
+        continue;
       }
-      case 'options':
-        return this.runOptions(s, node);
-      case 'if': {
-        const scope = this.scope(s.line);
-        for (const branch of s.branches) {
-          const holds = branch.condition === null ? true : branch.condition(scope);
-          if (typeof holds !== 'boolean') throw new YarnError('an <<if>> condition must be true or false', s.line);
-          if (holds) return this.runBlock(branch.body, node);
+      if (this.cancelled) return null;
+      this.places[d] = at + 1;
+      const s = block[at];
+      switch (s.kind) {
+        case 'line': {
+          const seen = this.view.onLineStart({ speaker: s.speaker, text: s.text.text, expressions: this.values(s.text, s.line), tags: s.tags, node: this.node });
+          if (seen) return seen;
+          break;
         }
-        return 'next';
-      }
-      case 'set': {
-        if (s.declare && this.project.variables.has(s.variable)) return 'next';
-        this.project.setVariable(s.variable, s.value(this.scope(s.line)));
-        return 'next';
-      }
-      case 'jump': {
-        const target = typeof s.target === 'string' ? s.target : s.target(this.scope(s.line));
-        if (typeof target !== 'string') throw new YarnError('<<jump>> needs a node name', s.line);
-        return { jump: target, line: s.line };
-      }
-      case 'stop':
-        return 'stop';
-      case 'command': {
-        const values = s.args.map((a) => this.argument(a, s.line));
-        // Commands run in the flow's own step; only a command that returns a promise is awaited.
-        const done = this.project.runCommand(s.name, values, s.line);
-        return done ? done.then(() => undefined) : 'next';
+        case 'options': {
+          const wait = this.ask(s, this.offer(s));
+          if (wait !== null) return wait;
+          break;
+        }
+        case 'if': {
+          const scope = this.scope(s.line);
+          for (const branch of s.branches) {
+            const holds = branch.condition === null ? true : branch.condition(scope);
+            if (typeof holds !== 'boolean') throw new YarnError('an <<if>> condition must be true or false', s.line);
+            if (holds) {
+              this.push(branch.body);
+              break;
+            }
+          }
+          break;
+        }
+        case 'set':
+          if (s.declare && this.project.values[s.slot] !== undefined) break;
+          this.project.setVariableAt(s.variable, s.slot, s.value(this.scope(s.line)));
+          break;
+        case 'jump': {
+          const target = typeof s.target === 'string' ? s.target : s.target(this.scope(s.line));
+          if (typeof target !== 'string') throw new YarnError('<<jump>> needs a node name', s.line);
+          if (this.cancelled) return null;
+          this.enter(target, s.line);
+          break;
+        }
+        case 'stop':
+          this.depth = 0;
+          return null;
+        case 'command': {
+          const values = s.args.map((a) => this.argument(a, s.line));
+          // Commands run in the flow's own step; only a command that returns a promise is awaited.
+          const done = this.project.runCommand(s.name, values, s.line);
+          if (done) return done;
+          break;
+        }
       }
     }
+    return null;
   }
 
-  private async runOptions(s: Extract<Statement, { kind: 'options' }>, node: string): Promise<Flow> {
-    const options = s.options.map((o) => {
+  private offer(s: OptionsStatement): DialogueOption[] {
+    return s.options.map((o) => {
       const available = o.condition === null ? true : o.condition(this.scope(s.line));
       if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
-      const { text, expressions } = this.fill(o.text, o.line);
-      return { text, expressions, tags: o.tags, available };
+      return { text: o.text.text, expressions: this.values(o.text, o.line), tags: o.tags, available };
     });
-    // A pick of an option its condition shuts is not taken: the choice is asked again.
+  }
+
+  /** Asks the view to choose until it picks an open option; the wait for its answer, or null once taken. */
+  private ask(statement: OptionsStatement, options: DialogueOption[]): PromiseLike<unknown> | null {
     for (;;) {
-      const index = await this.view.onChoiceStart({ options });
-      if (this.cancelled) return 'stop';
-      if (!Number.isInteger(index) || index < 0 || index >= options.length) {
-        throw new YarnError(`option ${index} picked of ${options.length}`, s.line);
+      const answer = this.view.onChoiceStart({ options });
+      if (typeof answer !== 'number') {
+        this.asked = { statement, options };
+        return answer;
       }
-      if (options[index].available) return this.runBlock(s.options[index].body, node);
+      if (this.taken(statement, options, answer)) return null;
     }
+  }
+
+  /** The view's answer to the choice it was asked; then the flow goes on. */
+  private answered(index: number): PromiseLike<unknown> | null {
+    const { statement, options } = this.asked!;
+    this.asked = null;
+    return (this.taken(statement, options, index) ? null : this.ask(statement, options)) ?? this.advance();
+  }
+
+  /** Whether the pick is taken (its body entered), or false for a shut option, to be asked again. */
+  private taken(s: OptionsStatement, options: DialogueOption[], index: number): boolean {
+    if (this.cancelled) {
+      this.depth = 0;
+      return true;
+    }
+    if (!Number.isInteger(index) || index < 0 || index >= options.length) {
+      throw new YarnError(`option ${index} picked of ${options.length}`, s.line);
+    }
+    if (!options[index].available) return false;
+    this.push(s.options[index].body);
+    return true;
   }
 }

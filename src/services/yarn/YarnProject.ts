@@ -1,5 +1,5 @@
 // What a dialogue runs on: its variables, the commands the game offers it, and the parsed nodes.
-import { formatValue, typeName, type YarnValue } from './expression';
+import { formatValue, knownSlot, typeName, variableSlot, type YarnValue } from './expression';
 import { parseScript, type ScriptNode } from './parseScript';
 import { YarnError } from './YarnError';
 
@@ -11,7 +11,8 @@ type ArgumentsOf<T extends readonly ArgumentType[]> = { [K in keyof T]: T[K] ext
 
 export interface YarnCommand {
   types: readonly ArgumentType[];
-  run(args: unknown[]): void | Promise<void>;
+  /** Called with the arguments converted, in order. */
+  run(...args: never[]): void | Promise<void>;
 }
 
 const INT = /^[+-]?\d+$/;
@@ -50,36 +51,66 @@ function parsedScript(source: string): ReadonlyMap<string, ScriptNode> {
   return lastScript.nodes;
 }
 
-// Every meeting sets the same few names again.
-const variableNames = new Set<string>();
-function isVariableName(name: string): boolean {
-  if (variableNames.has(name)) return true;
-  if (!/^\$[\p{L}\p{N}_]+$/u.test(name)) return false;
-  if (variableNames.size < 1024) variableNames.add(name);
-  return true;
+const VARIABLE_NAME = /^\$[\p{L}\p{N}_]+$/u;
+
+// A name with a number is a name a parse read or a project took, so it has been checked.
+function checkedSlot(name: string): number {
+  const known = knownSlot(name);
+  if (known >= 0) return known;
+  if (!VARIABLE_NAME.test(name)) throw new YarnError(`"${name}" is not a variable name`);
+  return variableSlot(name);
+}
+
+/** Variable names checked once, to be set together again and again (`setVariables`). */
+export class VariableNames {
+  readonly slots: readonly number[];
+  constructor(readonly names: readonly string[]) {
+    this.slots = names.map(checkedSlot);
+  }
+}
+
+function checkValue(name: string, value: YarnValue): void {
+  if (typeof value === 'number' && !Number.isFinite(value)) throw new YarnError(`${name} cannot hold ${value}`);
 }
 
 export class YarnProject {
-  readonly variables = new Map<string, YarnValue>();
+  /** Each variable's value at its name's slot; read-only outside. */
+  readonly values: (YarnValue | undefined)[] = [];
   readonly commands = new Map<string, YarnCommand>();
   /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
   nodes: ReadonlyMap<string, ScriptNode> = new Map<string, ScriptNode>();
 
   setVariable(name: string, value: YarnValue): void {
-    if (!isVariableName(name)) throw new YarnError(`"${name}" is not a variable name`);
-    if (typeof value === 'number' && !Number.isFinite(value)) throw new YarnError(`${name} cannot hold ${value}`);
-    this.variables.set(name, value);
+    const slot = checkedSlot(name);
+    checkValue(name, value);
+    this.values[slot] = value;
   }
 
-  variable(name: string, line?: number): YarnValue {
-    const v = this.variables.get(name);
+  /** As `setVariable`, for a name whose `variableSlot` is known. */
+  setVariableAt(name: string, slot: number, value: YarnValue): void {
+    checkValue(name, value);
+    this.values[slot] = value;
+  }
+
+  /** Sets each name to the value at its place, in order, as `setVariable` does one by one. */
+  setVariables(names: VariableNames, values: readonly YarnValue[]): void {
+    const slots = names.slots;
+    for (let i = 0; i < slots.length; i++) {
+      checkValue(names.names[i], values[i]);
+      this.values[slots[i]] = values[i];
+    }
+  }
+
+  /** The value of the name; `slot` is its `variableSlot` where the caller knows it. */
+  variable(name: string, line?: number, slot = knownSlot(name)): YarnValue {
+    const v = slot >= 0 ? this.values[slot] : undefined;
     if (v === undefined) throw new YarnError(`${name} has no value`, line);
     return v;
   }
 
   /** Registers a command; its arguments arrive converted to the types given, in order. */
   addCommand<const T extends readonly ArgumentType[]>(name: string, types: T, run: (...args: ArgumentsOf<T>) => void | Promise<void>): void {
-    this.commands.set(name, { types, run: (args) => run(...(args as ArgumentsOf<T>)) });
+    this.commands.set(name, { types, run: run as YarnCommand['run'] });
   }
 
   /** Converts the arguments and runs the command; unknown commands and bad arguments throw. */
@@ -89,15 +120,19 @@ export class YarnProject {
     if (values.length !== command.types.length) {
       throw new YarnError(`<<${name}>> takes ${command.types.length} arguments, got ${values.length}`, line);
     }
-    return command.run(values.map((v, i) => convert(v, command.types[i], name, line)));
+    return command.run(...(values.map((v, i) => convert(v, command.types[i], name, line)) as never[]));
   }
 
   /** Adds the script's nodes; a title that is already there is an error. */
   parse(source: string): void {
     const parsed = parsedScript(source);
+    if (this.nodes.size === 0) {
+      this.nodes = parsed;
+      return;
+    }
     for (const [title, node] of parsed) {
       if (this.nodes.has(title)) throw new YarnError(`node "${title}" is defined twice`, node.line);
     }
-    this.nodes = this.nodes.size === 0 ? parsed : new Map([...this.nodes, ...parsed]);
+    this.nodes = new Map([...this.nodes, ...parsed]);
   }
 }

@@ -6,7 +6,10 @@ import { YarnError } from './YarnError';
 export type YarnValue = number | string | boolean;
 
 export interface ExpressionScope {
-  variable(name: string): YarnValue;
+  /** `slot` is the name's `variableSlot`. */
+  variable(name: string, slot: number): YarnValue;
+  /** The values by slot, where the scope keeps them so: one there is read straight, a missing one through `variable`. */
+  readonly values?: readonly (YarnValue | undefined)[];
   call(name: string, args: YarnValue[]): YarnValue;
 }
 
@@ -18,6 +21,22 @@ type Token =
   | { kind: 'variable'; value: string }
   | { kind: 'word'; value: string }
   | { kind: 'op'; value: string };
+
+// Each variable name gets a number once, shared by every parse and project, so that a project
+// keeps its values in a plain list. The names are those that scripts and the game use.
+const slots = new Map<string, number>();
+
+/** The number of a variable name. */
+export function variableSlot(name: string): number {
+  let slot = slots.get(name);
+  if (slot === undefined) slots.set(name, (slot = slots.size));
+  return slot;
+}
+
+/** The number of a name that has one, or -1. */
+export function knownSlot(name: string): number {
+  return slots.get(name) ?? -1;
+}
 
 const OPERATORS = ['<=', '>=', '==', '!=', '&&', '||', '<', '>', '+', '-', '*', '/', '%', '!', '(', ')', ','];
 const WORD = /[\p{L}_][\p{L}\p{N}_.]*/uy;
@@ -110,6 +129,34 @@ function sameType(a: YarnValue, b: YarnValue, op: string, line?: number): void {
   if (typeof a !== typeof b) throw new YarnError(`cannot compare ${typeName(a)} with ${typeName(b)} by "${op}"`, line);
 }
 
+// What a compiled literal or variable stands for, for the operators that read it straight.
+const literals = new WeakMap<Expression, YarnValue>();
+const variables = new WeakMap<Expression, { name: string; slot: number }>();
+
+function literal(value: YarnValue, expression: Expression): Expression {
+  literals.set(expression, value);
+  return expression;
+}
+
+/** The number a compiled expression always gives, or null. */
+function numberIn(expression: Expression): number | null {
+  const v = literals.get(expression);
+  return typeof v === 'number' ? v : null;
+}
+
+function valueOf(s: ExpressionScope, name: string, slot: number): YarnValue {
+  const v = s.values?.[slot];
+  return v !== undefined ? v : s.variable(name, slot);
+}
+
+function arithmetic(op: string, x: number, y: number): number {
+  return op === '*' ? x * y : op === '/' ? x / y : op === '%' ? x % y : op === '+' ? x + y : x - y;
+}
+
+function compare(op: string, x: number, y: number): boolean {
+  return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
+}
+
 /** The text form of a value as a line shows it. */
 export function formatValue(v: YarnValue): string {
   return typeof v === 'number' ? (Object.is(v, -0) ? '0' : String(v)) : String(v);
@@ -159,16 +206,19 @@ export function compileExpression(source: string, line?: number): Expression {
       case 'number':
       case 'string': {
         const v = t.value;
-        return () => v;
+        return literal(v, () => v);
       }
       case 'variable': {
         const name = t.value;
-        return (s) => s.variable(name);
+        const slot = variableSlot(name);
+        const read: Expression = (s) => valueOf(s, name, slot);
+        variables.set(read, { name, slot });
+        return read;
       }
       case 'word': {
         if (t.value === 'true' || t.value === 'false') {
           const v = t.value === 'true';
-          return () => v;
+          return literal(v, () => v);
         }
         const name = t.value;
         expect('(');
@@ -211,24 +261,56 @@ export function compileExpression(source: string, line?: number): Expression {
     return primary();
   };
 
-  const product = binary(unary, ['*', '/', '%'], (op, a, b) => (s) => {
-    const x = num(a(s), op, line);
-    const y = num(b(s), op, line);
-    if (op !== '*' && y === 0) throw new YarnError(`"${op}" by zero in "${source}"`, line);
-    return op === '*' ? x * y : op === '/' ? x / y : x % y;
+  // An operand that is a variable or a number is read straight, not through its own closure:
+  // the same reads and checks in the same order, a step less for every condition of a script.
+  const product = binary(unary, ['*', '/', '%'], (op, a, b) => {
+    const y = numberIn(b);
+    // A literal divisor of 0 still fails at each evaluation, as any other.
+    if (y === null || (op !== '*' && y === 0)) {
+      return (s) => {
+        const x = num(a(s), op, line);
+        const y = num(b(s), op, line);
+        if (op !== '*' && y === 0) throw new YarnError(`"${op}" by zero in "${source}"`, line);
+        return arithmetic(op, x, y);
+      };
+    }
+    const x = variables.get(a);
+    if (x) {
+      const { name, slot } = x;
+      return (s) => arithmetic(op, num(valueOf(s, name, slot), op, line), y);
+    }
+    return (s) => arithmetic(op, num(a(s), op, line), y);
   });
 
-  const sum = binary(product, ['+', '-'], (op, a, b) => (s) => {
-    const x = a(s);
-    const y = b(s);
-    if (op === '+' && typeof x === 'string' && typeof y === 'string') return x + y;
-    return op === '+' ? num(x, op, line) + num(y, op, line) : num(x, op, line) - num(y, op, line);
+  const sum = binary(product, ['+', '-'], (op, a, b) => {
+    const y = numberIn(b);
+    if (y === null) {
+      return (s) => {
+        const x = a(s);
+        const y = b(s);
+        if (op === '+' && typeof x === 'string' && typeof y === 'string') return x + y;
+        return arithmetic(op, num(x, op, line), num(y, op, line));
+      };
+    }
+    const x = variables.get(a);
+    if (x) {
+      const { name, slot } = x;
+      return (s) => arithmetic(op, num(valueOf(s, name, slot), op, line), y);
+    }
+    return (s) => arithmetic(op, num(a(s), op, line), y);
   });
 
-  const comparison = binary(sum, ['<', '<=', '>', '>='], (op, a, b) => (s) => {
-    const x = num(a(s), op, line);
-    const y = num(b(s), op, line);
-    return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
+  const comparison = binary(sum, ['<', '<=', '>', '>='], (op, a, b) => {
+    const x = variables.get(a);
+    const y = numberIn(b);
+    const v = variables.get(b);
+    if (x) {
+      const { name, slot } = x;
+      if (y !== null) return (s) => compare(op, num(valueOf(s, name, slot), op, line), y);
+      if (v) return (s) => compare(op, num(valueOf(s, name, slot), op, line), num(valueOf(s, v.name, v.slot), op, line));
+    }
+    if (y !== null) return (s) => compare(op, num(a(s), op, line), y);
+    return (s) => compare(op, num(a(s), op, line), num(b(s), op, line));
   });
 
   const equality = binary(comparison, ['==', '!='], (op, a, b) => (s) => {

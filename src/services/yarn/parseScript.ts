@@ -4,7 +4,7 @@
 // <<set>>, <<declare>>, <<jump>>, <<stop>>, other <<commands>>, inline {expressions},
 // hashtags and the escapes \# \{ \} \[ \] \< \> \\. Square brackets are plain text: the game's
 // own markup uses them, so nothing here reads them.
-import { compileExpression, type Expression } from './expression';
+import { compileExpression, variableSlot, type Expression } from './expression';
 import { YarnError } from './YarnError';
 
 /** A text with its inline expressions taken out; each is remembered at its place in the text. */
@@ -20,7 +20,7 @@ export type Statement =
   | { kind: 'line'; line: number; speaker: string | null; text: TextTemplate; tags: string[] }
   | { kind: 'options'; line: number; options: OptionStatement[] }
   | { kind: 'if'; line: number; branches: { condition: Expression | null; body: Statement[] }[] }
-  | { kind: 'set'; line: number; variable: string; value: Expression; declare: boolean }
+  | { kind: 'set'; line: number; variable: string; slot: number; value: Expression; declare: boolean }
   | { kind: 'jump'; line: number; target: string | Expression }
   | { kind: 'stop'; line: number }
   | { kind: 'command'; line: number; name: string; args: ArgumentTemplate[] };
@@ -239,7 +239,7 @@ class BlockParser {
       case 'declare': {
         const m = /^(\$[\p{L}\p{N}_]+)\s*(?:=|\bto\b)\s*(.+?)(?:\s+as\s+\w+)?$/su.exec(rest);
         if (!m) throw new YarnError(`cannot read "<<${inner}>>"`, r.no);
-        return { kind: 'set', line: r.no, variable: m[1], value: compileExpression(m[2], r.no), declare: word === 'declare' };
+        return { kind: 'set', line: r.no, variable: m[1], slot: variableSlot(m[1]), value: compileExpression(m[2], r.no), declare: word === 'declare' };
       }
       case 'jump': {
         if (!rest) throw new YarnError('<<jump>> needs a node', r.no);
