@@ -385,7 +385,9 @@ function spinFigures(b, way) {
  */
 function playReady() {
   const shown = [...document.querySelectorAll('[data-testid="reel-grid"] img')].some((img) => img.checkVisibility({ visibilityProperty: true }));
-  return shown && !document.querySelector('[data-testid="spin-button"]')?.disabled;
+  // The button's face marks itself disabled by its aria state, not by the element's own flag.
+  const face = document.querySelector('[data-testid="spin-button"] button');
+  return shown && !!face && face.getAttribute('aria-disabled') !== 'true';
 }
 
 async function playFigures(browser, rate) {

@@ -245,6 +245,65 @@ describe('displayScore on the virtual clock', () => {
     expect([bm().scoreRWDs.length, bm().itemScoreEvents.size]).toEqual([0, 0]);
     expect(logs.filter((l) => l.startsWith('scoreRWDs: '))).toHaveLength(lines);
   });
+
+  // Most batches of a spin only show again the grid on show. Unwatched, they pass without being
+  // shown one by one; whatever one of them does besides (a sound, a count, a token, a new grid)
+  // must still happen, in order, as it does when a screen watches every batch.
+  it.each([
+    ['a listener', 'listener'],
+    ['the console trace', 'trace'],
+  ])('an unwatched playback ends as one watched by %s', (_, watcher) => {
+    const play = (watched: boolean) => {
+      freshRun();
+      sounds.mockClear();
+      setClock(headlessClock(0));
+      consoleTrace.on = watched && watcher === 'trace';
+      const listener = () => {};
+      if (watched && watcher === 'listener') bm().addListener(listener);
+      const screen = gridOf(['jellyfish cat milk']);
+      const [jelly, cat, milk] = [at(screen, 0, 0), at(screen, 1, 0), at(screen, 2, 0)];
+      cat.max = 10;
+      cat.count = 0;
+      player().symbols.push(jelly, cat, milk);
+      bm().displaySymbols = screen;
+      const first = screen.map((c) => [...c]);
+      const second = first.map((c) => [...c]);
+      second[0][0] = at(gridOf(), 0, 0);
+      const again = [new RWD([ACT.instant], cat, { refresh: first })];
+      const later = [new RWD([ACT.instant], milk, { refresh: second })];
+      const repeat = (r: RWD) => {
+        r.refresh = again[0].refresh;
+        return [r];
+      };
+      bm().scoreRWDs.push(
+        again,
+        again,
+        repeat(new RWD([ACT.instant], milk, { sound: 'slurp.mp3' })),
+        again,
+        repeat(new RWD([ACT.instant], cat, { count: 1 })),
+        repeat(new RWD([ACT.instant], cat, { action: 'roll' })),
+        [new RWD([ACT.shake], milk)],
+        again,
+        later,
+        later,
+        later,
+      );
+      expect(bm().playQueued()).toBeNull();
+      bm().removeListener(listener);
+      return {
+        symbols: player().symbols.map((s) => s.type),
+        shown: bm().displaySymbols.map((c) => c.map((s) => s.type)),
+        tokens: [player().roll, player().eraser, cat.count],
+        sounds: soundNames(),
+        left: [bm().scoreRWDs.length, bm().scoreEvents.size],
+      };
+    };
+    const watched = play(true);
+    expect(play(false)).toEqual(watched);
+    expect(watched.sounds).toEqual(['symbol/slurp.mp3']);
+    expect(watched.tokens).toEqual([1, 1, 1]);
+    expect([watched.shown[0][0], watched.symbols]).toEqual([SB.empty, [SB.cat, SB.milk]]);
+  });
 });
 
 describe('scoreItem', () => {

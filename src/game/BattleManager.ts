@@ -247,6 +247,8 @@ export class BattleManager extends ChangeNotifier {
         const wait = this.batchInstant ? 0 : pause;
         if (!skipped(wait)) return delay(wait).then(() => this.endBatch(shown));
         this.endBatch(shown);
+        // Past that wait the clock is virtual: where nothing watches, the repeats that follow pass at once.
+        if (!consoleTrace.on && !this.hasListeners) this.passRepeats(audible);
       } else if (this.itemScoreEvents.size === 0) {
         this.closing();
         return null;
@@ -282,6 +284,34 @@ export class BattleManager extends ChangeNotifier {
       this.played = 0;
     }
     return null;
+  }
+
+  /**
+   * Passes the batches next in the queue that only show again the grid already on show: one
+   * instant step with that very snapshot, no sound heard, nothing to give. Most of a spin's batches
+   * are such repeats. Played one by one, each would show its step, wait no time and leave the
+   * grid as it was, so only the last one's step is left on show. Called only on a virtual clock,
+   * where a wait of no time fires nothing that the timers due had not fired already, and with no
+   * console trace and no listener, which would each see every batch.
+   */
+  private passRepeats(audible: boolean): void {
+    const queue = this.scoreRWDs;
+    if (this.readingQueue !== queue) return;
+    const grid = this._displaySymbols;
+    let last: RWD | null = null;
+    let at = this.played;
+    for (; at < queue.length; at++) {
+      const batch = queue[at];
+      if (batch.length !== 1) break;
+      const r = batch[0];
+      if (r.refresh !== grid || !hasAct(r.acts, ACT.instant) || (audible && r.sound)) break;
+      if (r.itemType !== null || r.action !== null || r.count !== null || r.value !== null) break;
+      last = r;
+    }
+    if (last === null) return;
+    this.played = at;
+    this.clearShown();
+    this.scoreEvents.set(last.symbol.y * 5 + last.symbol.x, last);
   }
 
   /** Empties the queues and drops the items that score events destroyed. */

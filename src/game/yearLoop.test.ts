@@ -19,7 +19,7 @@ import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
-import { freshRun, gridOf, holdItem, ownGrid, ownSymbol } from './rules/testGrid';
+import { freshRun, gridOf, holdItem, ownGrid, ownSymbol, type KindName } from './rules/testGrid';
 import { CoinGroups, STOP_CELL, YearLoop, headlessHost, type ReelController, type ReelCurve, type YearLoopHost } from './yearLoop';
 import { freshGameOnDisk } from './rules/testContent';
 
@@ -395,6 +395,24 @@ describe('a year on a hand-laid grid', () => {
     expect(jarItem.count === 1).toBe(jar);
   });
 
+  // Each item that acts before the spin takes its kinds out of the backpack and counts or scores them.
+  it.each<[string, IT, KindName[], number | null, [number, number][]]>([
+    ['coin on a string', IT.coin_on_a_string, ['penny', 'penny'], null, [[0, 6]]],
+    ['egg carton', IT.egg_carton, ['egg', 'egg'], 2, []],
+    ['fish tank', IT.fish_tank, ['goldfish'], 1, []],
+    ['flush', IT.flush, ['spades', 'hearts', 'clubs', 'diamonds'], null, [[0, 48]]],
+    ['lint roller', IT.lint_roller, ['rabbit_fluff', 'rabbit_fluff'], null, [[0, 12], [0, 12]]],
+    ['aquarium', IT.aquarium, ['puddle', 'rain'], 2, []],
+  ])('a %s takes its kinds out before the spin', async (_name, kind, taken, count, scores) => {
+    const item = holdItem(kind, { count: 0, max: 10 });
+    const player = gm.player;
+    player.symbols.push(...taken.map((k) => ownSymbol(k)), ownSymbol('milk'));
+    await settle(loop.startPlay());
+    expect(player.symbols.map((s) => SB[s.type])).toEqual(['milk']);
+    expect(scored.filter(([, amount]) => amount !== 0).slice(0, scores.length)).toEqual(scores);
+    if (count !== null) expect(item.count).toBe(count);
+  });
+
   it('a switched-off coin on a string still removes the pennies and scores 3 each', async () => {
     const item = holdItem(IT.coin_on_a_string, { isDisable: true });
     const player = gm.player;
@@ -561,7 +579,12 @@ describe('CoinGroups', () => {
           if (value !== 0) byValue.set(value, [...(byValue.get(value) ?? []), [x, y]]);
         }),
       );
-      expect(read(groups.fill(coins))).toEqual([...byValue].sort((a, b) => a[0] - b[0]));
+      const expected = [...byValue].sort((a, b) => a[0] - b[0]);
+      expect(read(groups.fill(coins))).toEqual(expected);
+      // Without the cells (a screen that flies no coin), the values and the groups' sizes are the same.
+      groups.fill(coins, false);
+      const sizes = Array.from({ length: groups.count }, (_, g) => groups.starts[g + 1] - groups.starts[g]);
+      expect([groups.values.slice(0, groups.count), sizes]).toEqual([expected.map(([v]) => v), expected.map(([, c]) => c.length)]);
     }
   });
 

@@ -130,22 +130,34 @@ export function zeroCoins(): number[][] {
   return coins;
 }
 
-// What the items that act before the spin take out of the backpack.
-const PENNIES: ReadonlySet<SB> = new Set([SB.penny]);
-const EGGS: ReadonlySet<SB> = new Set([SB.egg]);
-const GOLDFISH: ReadonlySet<SB> = new Set([SB.goldfish]);
-const SUITS: ReadonlySet<SB> = new Set(Symbol.allSuit);
-const FLUFF: ReadonlySet<SB> = new Set([SB.rabbit_fluff]);
-const WATER: ReadonlySet<SB> = new Set([SB.puddle, SB.rain]);
+// What the items that act before the spin take out of the backpack: one to four kinds each.
+const PENNIES: readonly SB[] = [SB.penny];
+const EGGS: readonly SB[] = [SB.egg];
+const GOLDFISH: readonly SB[] = [SB.goldfish];
+const SUITS: readonly SB[] = [...Symbol.allSuit];
+const FLUFF: readonly SB[] = [SB.rabbit_fluff];
+const WATER: readonly SB[] = [SB.puddle, SB.rain];
+
+/** The kinds of item that act before the spin, each a case of `actBeforeSpin`. */
+const ACTS_BEFORE_SPIN: ReadonlySet<IT> = new Set([IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]);
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
-function removeKinds(player: Player, kinds: ReadonlySet<SB>, after?: () => void): number {
-  // Most years there is none to take: no list is made for them.
+function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
+  // Most years there is none to take: no list is made for them. The backpack holds dozens of
+  // symbols, so each is compared with the few kinds directly rather than looked up in a set.
   let taken: Symbol[] | null = null;
-  for (const s of player.symbols) if (kinds.has(s.type)) (taken ??= []).push(s);
+  const backpack = player.symbols;
+  for (let i = 0; i < backpack.length; i++) {
+    const s = backpack[i];
+    for (let k = 0; k < kinds.length; k++) {
+      if (s.type !== kinds[k]) continue;
+      (taken ??= []).push(s);
+      break;
+    }
+  }
   if (taken === null) return 0;
-  for (const s of taken) {
-    player.removeSymbol(s);
+  for (let i = 0; i < taken.length; i++) {
+    player.removeSymbol(taken[i]);
     after?.();
   }
   return taken.length;
@@ -176,7 +188,8 @@ export class CoinGroups {
   // The groups in paying order; only its first `count` entries are this year's.
   private readonly order: number[] = [];
 
-  fill(coins: readonly (readonly number[])[]): this {
+  /** Without `cells`, only the values and where each group starts are filled, not the cells. */
+  fill(coins: readonly (readonly number[])[], cells = true): this {
     const seen = this.seenValues;
     const sizes = this.sizes;
     let groups = 0;
@@ -197,9 +210,11 @@ export class CoinGroups {
           if (value !== value) unordered = true;
         }
         sizes[g]++;
-        this.cellGroup[paying] = g;
-        this.cellColumn[paying] = x;
-        this.cellRow[paying] = y;
+        if (cells) {
+          this.cellGroup[paying] = g;
+          this.cellColumn[paying] = x;
+          this.cellRow[paying] = y;
+        }
         paying++;
       }
     }
@@ -228,13 +243,14 @@ export class CoinGroups {
       at += sizes[group];
     }
     this.starts[groups] = at;
+    this.count = groups;
+    if (!cells) return this;
     // Each cell to the next place of its group: column by column within it.
     for (let c = 0; c < paying; c++) {
       const place = places[this.cellGroup[c]]++;
       this.columns[place] = this.cellColumn[c];
       this.rows[place] = this.cellRow[c];
     }
-    this.count = groups;
     return this;
   }
 }
@@ -456,7 +472,9 @@ export class YearLoop {
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      this.actBeforeSpin(item, i);
+      // Few items act here; the others are not handed to the switch, whose call makes room for
+      // the closures of its cases each time.
+      if (ACTS_BEFORE_SPIN.has(item.type)) this.actBeforeSpin(item, i);
     }
   }
 
@@ -596,7 +614,8 @@ export class YearLoop {
       for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
     }
     if (consoleTrace.on) console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
-    return this.payGroups(player, grid, this.coinGroups.fill(coins), 0, 0);
+    // A screen that draws nothing flies no coin: its groups need no cells.
+    return this.payGroups(player, grid, this.coinGroups.fill(coins, this.host !== headlessHost), 0, 0);
   }
 
   /** The coins of each group from `from` on fly out, a pause between groups; then the year's checks. */
@@ -608,12 +627,7 @@ export class YearLoop {
       const end = groups.starts[g + 1];
       playHeard(SCORE_SOUNDS[Math.min(g, SCORE_SOUNDS.length - 1)]);
       total += value * (end - groups.starts[g]);
-      for (let c = groups.starts[g]; c < end; c++) {
-        const x = groups.columns[c];
-        const y = groups.rows[c];
-        const att = grid[x][y].att;
-        this.host.showRewardAnimation(x, y, att ? att : null, value);
-      }
+      if (this.host !== headlessHost) this.flyCoins(grid, groups, g);
       if (g < last) {
         const gap = pause(TirroConfig.COIN_GAP_DURATION);
         if (gap) return gap.then(() => this.payGroups(player, grid, groups, g + 1, total));
@@ -621,6 +635,18 @@ export class YearLoop {
     }
     // Multipliers can run past what a number holds; the year pays the largest sum that can be saved.
     return this.checkTotal(player, wholeNumber(total));
+  }
+
+  /** The pop and flights of each cell of the group. */
+  private flyCoins(grid: Grid, groups: CoinGroups, g: number): void {
+    const value = groups.values[g];
+    const end = groups.starts[g + 1];
+    for (let c = groups.starts[g]; c < end; c++) {
+      const x = groups.columns[c];
+      const y = groups.rows[c];
+      const att = grid[x][y].att;
+      this.host.showRewardAnimation(x, y, att ? att : null, value);
+    }
   }
 
   private checkTotal(player: Player, total: number): boolean | Promise<boolean> {

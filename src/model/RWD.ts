@@ -97,6 +97,8 @@ export class RWD {
     this.index = null;
     this.sound = null;
     this.sink = false;
+    // Most steps come without options (a refresh step of each cell).
+    if (options === NO_OPTIONS) return;
     // The rules hand in options of a score of shapes, so looking up all ten names in each is slow
     // every time; walking the names an object holds (one or two) is not.
     for (const name in options) {

@@ -43,6 +43,21 @@ describe('the rewards layer', () => {
     layer.remove();
   });
 
+  it.each([
+    ['still growing', 100, 'none'],
+    ['grown', 450, ''],
+  ])('lets a pop that flies %s keep its class and stop growing only where it still grows', (_, after, animation) => {
+    vi.useFakeTimers();
+    const reward = rewards.add({ x: 100, y: 100 }, 3, null);
+    const [pop] = find('value-pop');
+    const kind = pop.className;
+    vi.advanceTimersByTime(after);
+    reward.fly(FLIGHTS);
+    expect(find('coin-flight')).toEqual([pop]);
+    expect(pop.className).toBe(kind);
+    expect((pop.firstElementChild as HTMLElement).style.animation).toBe(animation);
+  });
+
   it('takes every reward and the layer away when the page goes', () => {
     rewards.prepare();
     const layer = document.body.lastElementChild!;

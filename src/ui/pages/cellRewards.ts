@@ -3,11 +3,11 @@
 // They are drawn straight into a layer of their own rather than through React: nine cells pop,
 // turn into flights and land together, and each of those moments then costs its frame the few
 // elements it changes, not a render of a list of rewards.
-import { delay } from '../../platform/clock';
+import { delay, nowMs } from '../../platform/clock';
 import { assetUrl } from '../assets';
 import { inNextFrame } from '../hooks/useNotifier';
 import { elasticOutEasing } from '../views/easing';
-import styles from './TirroPage.module.css';
+import styles from './cellRewards.module.css';
 
 export interface Point {
   x: number;
@@ -21,6 +21,9 @@ export interface RewardFlights {
   iconFrom: Point;
   iconTo: Point;
 }
+
+/** The pop's growth, as long as the style sheet's. */
+const GROWTH_MS = 400;
 
 const waits = new Map<number, Promise<void>>();
 
@@ -39,18 +42,15 @@ export function together(ms: number): Promise<void> {
   return wait;
 }
 
-/** Sets an element flying by the distance between two points, eased in and out; it stays where it lands. */
-function fly(el: HTMLElement, from: Point, to: Point, ms: number): void {
-  el.style.setProperty('--fly-x', `${to.x - from.x}px`);
-  el.style.setProperty('--fly-y', `${to.y - from.y}px`);
-  el.style.setProperty('--fly-ms', `${ms}ms`);
-}
-
-function place(el: HTMLElement, centre: Point, width: number, height: number): void {
-  el.style.left = `${centre.x - width / 2}px`;
-  el.style.top = `${centre.y - height / 2}px`;
-  el.style.width = `${width}px`;
-  el.style.height = `${height}px`;
+/**
+ * The inline style of a flight of `width` x `height` round `from`, flying to `to` in `ms`, eased
+ * in and out; it stays where it lands. One write, not seven: nine flights start in one frame.
+ */
+function flightStyle(from: Point, to: Point, width: number, height: number, ms: number): string {
+  return (
+    `left: ${from.x - width / 2}px; top: ${from.y - height / 2}px; width: ${width}px; height: ${height}px; ` +
+    `--fly-x: ${to.x - from.x}px; --fly-y: ${to.y - from.y}px; --fly-ms: ${ms}ms;`
+  );
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string): HTMLElementTagNameMap[K] {
@@ -99,13 +99,14 @@ export class CellReward {
   private readonly value: HTMLElement;
   private readonly icon: HTMLElement | null = null;
   private readonly iconFlight: HTMLElement | null = null;
+  private shownAt = 0;
   private flights: RewardFlights | null = null;
   private flying = false;
+  private leaving = false;
 
   constructor(centre: Point, value: number, attribute: string | null) {
     this.box = popCopy();
-    this.box.style.left = `${centre.x - 75}px`;
-    this.box.style.top = `${centre.y - 20}px`;
+    this.box.style.cssText = `left: ${centre.x - 75}px; top: ${centre.y - 20}px;`;
     this.row = this.box.firstElementChild as HTMLElement;
     this.value = this.row.lastElementChild as HTMLElement;
     this.value.textContent = String(value);
@@ -119,11 +120,15 @@ export class CellReward {
     }
   }
 
-  /** Into the layer, growing; a reward whose flights were asked for before it showed takes them up at once. */
+  /**
+   * Into the layer, growing. A reward whose flights were asked for before it showed takes them up
+   * in the next frame: its box flies from the pop's style, which it has only once it was drawn.
+   */
   show(layer: HTMLElement): void {
     layer.appendChild(this.box);
+    this.shownAt = nowMs();
     if (this.iconFlight) layer.appendChild(this.iconFlight);
-    this.startFlights();
+    if (this.flights) inNextFrame(() => this.startFlights());
   }
 
   /** The pop turns into its flights in the next frame, with every other cell's. */
@@ -134,30 +139,35 @@ export class CellReward {
 
   /**
    * The pop's box becomes the coin's flight (its coin and value, the value amber), and the icon
-   * drawn beside it all along takes the attribute's flight.
+   * drawn beside it all along takes the attribute's flight. The box keeps its class: only what
+   * changes is written, so nine flights start without restyling what the pops hold.
    */
   private startFlights(): void {
     const flights = this.flights;
     if (!flights || this.flying || !this.box.isConnected) return;
     this.flying = true;
     const box = this.box;
-    box.className = styles.flight;
     box.dataset.testid = 'coin-flight';
-    place(box, flights.coinFrom, 110, 60);
-    fly(box, flights.coinFrom, flights.coinTo, flights.coinMs);
+    box.style.cssText = flightStyle(flights.coinFrom, flights.coinTo, 110, 60, flights.coinMs);
+    // A pop that flies while it still grows stops growing.
+    if (nowMs() - this.shownAt < GROWTH_MS) this.row.style.animation = 'none';
     this.value.style.color = '#FFA000';
     if (this.icon) this.icon.style.display = 'none';
-    const iconFlight = this.iconFlight;
-    if (iconFlight) {
-      place(iconFlight, flights.iconFrom, 20, 20);
-      fly(iconFlight, flights.iconFrom, flights.iconTo, 800);
-      iconFlight.style.display = '';
-    }
+    if (this.iconFlight) this.iconFlight.style.cssText = flightStyle(flights.iconFrom, flights.iconTo, 20, 20, 800);
   }
 
   /** The coin is gone; the reward stays on screen while its icon still flies. */
   hideCoin(): void {
-    inNextFrame(() => this.box.style.setProperty('visibility', 'hidden'));
+    // A reward that leaves in that frame anyway is not restyled first.
+    inNextFrame(() => {
+      if (!this.leaving) this.box.style.setProperty('visibility', 'hidden');
+    });
+  }
+
+  /** Leaves the screen in the next frame. */
+  leave(): void {
+    this.leaving = true;
+    inNextFrame(() => this.remove());
   }
 
   /** Off the screen, its animations with it. */
@@ -202,8 +212,7 @@ export class RewardLayer {
 
   /** Leaves the screen in the next frame, with the others leaving then. */
   remove(reward: CellReward): void {
-    if (!this.shown.delete(reward)) return;
-    inNextFrame(() => reward.remove());
+    if (this.shown.delete(reward)) reward.leave();
   }
 
   /** The page goes away: every reward and the layer go at once. */
