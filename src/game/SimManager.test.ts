@@ -90,6 +90,30 @@ describe('the draw', () => {
     expect(lines()).toContain('> ✨ 随机到的事件：B');
   });
 
+  it('looks the pick up by its own id where the catalogue lists it under another', () => {
+    const { sim, p, gm } = setup([{ eid: '2', age: '5', title: 'own' }], { 5: ['1'] });
+    gm.eventMap.set('1', new Event({ eid: '2', age: '5', title: 'listed' }));
+    p.age = 5;
+    sim.next();
+    expect(sim.currentEvent?.title).toBe('own');
+    expect(p.evt).toEqual(['2']);
+  });
+
+  it('keeps every weight exact among more distinct weights than a byte counts, -0 among them', () => {
+    const count = 300;
+    const events = Array.from({ length: count }, (_, i) => ({ eid: String(i + 1), age: '5' }));
+    const weights = ['-0', ...Array.from({ length: count - 1 }, (_, i) => String(i / 4 + 0.1))];
+    const { sim, p, gm } = setup(events, { 5: events.map((e, i) => `${e.eid}*${weights[i]}`) });
+    p.age = 5;
+    // Past every weight but the last: the pick is the last entry.
+    draws(1 - 1e-12);
+    sim.next();
+    expect(p.evt).toEqual([String(count)]);
+    const given = events.map((e) => gm.eventMap.get(e.eid)!.weight);
+    expect(Object.is(given[0], -0)).toBe(true);
+    expect(given).toEqual(weights.map(Number));
+  });
+
   it('falls back to event "0" when no event of the age may happen', () => {
     const { sim, p } = setup([{ eid: '0', title: 'quiet' }, { eid: '1', age: '5', include: 'AGE>50' }], { 5: ['1'] });
     p.age = 5;

@@ -12,6 +12,7 @@ import { consoleTrace } from './consoleTrace';
 import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
 import {
   checkCondition,
+  conditionOf,
   restoreIndexedHistory,
   checkParsedConditions,
   checkProps,
@@ -116,17 +117,25 @@ export class SimManager {
   /** A weighted draw among the admissible events of the player's age; the event "0" when there is none. */
   private drawEvent(draws: DrawTable, p: Player): Event | null {
     const found = draws.candidatesAt(p.age, p);
-    const weights = found.weights;
+    const count = found.count;
     let t = (nextInt(DRAW_RANGE) / DRAW_RANGE) * found.sum;
-    let chosen: Event | null = null;
-    for (let i = 0; i < weights.length; i++) {
-      t -= weights[i];
+    let chosen = -1;
+    for (let i = 0; i < count; i++) {
+      t -= found.weightAt(i);
       if (!(t > 0)) {
-        chosen = found.eventAt(i);
+        chosen = i;
         break;
       }
     }
-    const event = GameManager.shared.eventMap.get(chosen ? chosen.eid : '0') ?? null;
+    // The table's events come from the catalogue: one it holds under its own id is what the
+    // look-up by that id gives, and the look-up is left out.
+    let event: Event | null;
+    if (chosen >= 0 && found.catalogued(chosen)) {
+      event = found.eventAt(chosen);
+      found.entering(chosen);
+    } else {
+      event = GameManager.shared.eventMap.get(chosen >= 0 ? found.eventAt(chosen).eid : '0') ?? null;
+    }
     if (consoleTrace.on) console.log(`？✨ 可能的事件：${found.list}`);
     console.log(`> ✨ 随机到的事件：${event?.title ?? ''}`);
     return event;
@@ -157,14 +166,27 @@ export class SimManager {
     const p = GameManager.shared.player;
     const talents = p.talents;
     const triggered: Talent[] = [];
+    const conditions = this.talentConditions;
+    const tests = this.talentTests;
     for (let i = 0; i < talents.length; i++) {
       const t = talents[i];
-      if (t.condition !== '' ? this.checkCondition(p, t.condition) : isStart && TALENT_CHANGES.some((k) => t[k] !== 0)) {
-        triggered.push(t);
+      const condition = t.condition;
+      if (condition !== conditions[i]) {
+        conditions[i] = condition;
+        tests[i] = condition !== '' ? conditionOf(condition) : null;
       }
+      const test = tests[i];
+      if (test !== null ? test(p) : isStart && TALENT_CHANGES.some((k) => t[k] !== 0)) triggered.push(t);
     }
     return triggered;
   }
+
+  /**
+   * The compiled condition of the talent at each place, by the text it was compiled from: the
+   * player keeps the same talents year after year, and a year finds the compiled tests' index cold.
+   */
+  private readonly talentConditions: string[] = [];
+  private readonly talentTests: (((player: Player) => boolean) | null)[] = [];
 
   /** Adds the ints of a change map to the properties, offers its grants, and adds "rdm" to a random attribute. */
   changeStateOf(player: Player, changes: ChangeMap): void {

@@ -138,13 +138,15 @@ describe('the prepared draw', () => {
           const prepared = linesOf(() => {
             const history = draws.sync(p);
             const found = withIndexedHistory(p.evt, () => draws.candidatesAt(age, p), history);
-            return { eids: found.events.map((e) => e.eid), weights: found.events.map((e) => e.weight), sum: found.sum, list: found.list };
+            const eids = found.events.map((e) => e.eid);
+            return { eids, weights: found.events.map((e) => e.weight), drawn: found.weights, sum: found.sum, list: found.list };
           });
           expect(prepared.lines).toEqual(plain.lines);
           const expected = plain.result;
           expect(prepared.result.eids).toEqual(expected.map((c) => c.eid));
           // An event listed twice keeps the weight of its later entry, as the draw leaves it.
           expect(prepared.result.weights).toEqual(expected.map((c) => expected.findLast((d) => d.eid === c.eid)!.weight));
+          expect(prepared.result.drawn).toEqual(prepared.result.weights);
           expect(prepared.result.sum).toBe(expected.reduce((sum, c) => sum + c.weight, 0));
           expect(prepared.result.list).toBe(expected.map((c) => `t${c.eid}...p${c.eid}`).join('；'));
           // The play screen prepares the next age ahead, before the year's changes reach it.
@@ -213,7 +215,15 @@ describe('the prepared draw', () => {
       expect(weights(light)).toEqual([['1', 2], ['2', 1]]);
       expect(weights(light)).toEqual([['1', 2], ['2', 1]]);
       expect(weights(heavy)).toEqual([['1', 5]]);
+      // What the first table gave and the second did not give again stays on the event.
+      expect([shared.weight, other.weight]).toEqual([5, 1]);
     }
+    // A weight set on the event holds until a draw gives it another.
+    other.weight = 7;
+    shared.weight = 8;
+    expect([shared.weight, other.weight]).toEqual([8, 7]);
+    expect(weights(heavy)).toEqual([['1', 5]]);
+    expect([shared.weight, other.weight]).toEqual([5, 7]);
   });
 
   it('lets a sequel follow its head at an age prepared after the head had moved', () => {

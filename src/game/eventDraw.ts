@@ -4,10 +4,10 @@
 // conditions name came into the history or left it, or a property they read took another value.
 // A year then costs about the same whatever the size of the table: most admissions are known,
 // and the events whose conditions log or fail as they run are the only ones tested every time.
-import type { Event } from '../model/Event';
+import { keepWeights, type Event, type WeightKeeper } from '../model/Event';
 import { readDecimalInt } from '../model/EventSelection';
 import type { Player } from '../model/Player';
-import { LIST_PROPERTY_KEYS, propertyReader, type PropertyValue } from '../model/playerProperties';
+import { numberPropertyCode, propertyReader, readNumberProperty, type PropertyValue } from '../model/playerProperties';
 import {
   conditionOf,
   foldTerm,
@@ -99,8 +99,16 @@ interface AgeList {
   candidates: Int32Array;
   /** Each entry's event, so that a draw finds its candidates side by side. */
   events: readonly Event[];
+  /** 1 where the entry's event is the one the catalogue holds under the event's own id. */
+  catalogued: Uint8Array;
   /** NaN for a weight that is no number. */
   weights: Float64Array;
+  /**
+   * Each entry's weight as its place in the table's `palette`, or WIDE when it is read from
+   * `weights`: a year reads the entries of one age, which the rest of the run has pushed out of
+   * the processor's caches, and a byte an entry is a few lines where the weights are many.
+   */
+  weightCodes: Uint8Array;
   entries: readonly string[];
   /** Some event is listed more than once, so a later entry's weight is the one it keeps. */
   repeats: boolean;
@@ -115,14 +123,22 @@ interface AgeList {
 }
 
 export interface Candidates {
+  /** How many there are. */
+  readonly count: number;
   /** Made when asked for; `eventAt` finds one without it. */
   readonly events: Event[];
-  /** Each candidate's weight, as its event holds it once the draw has given the weights. */
-  weights: number[];
+  /** Each candidate's weight, as its event holds it once the draw has given the weights; made when asked for. */
+  readonly weights: number[];
+  /** The weight of the candidate at this place, as `weights` holds it. */
+  weightAt(k: number): number;
   sum: number;
   list: string;
   /** The candidate at this place, as `events` holds it. */
   eventAt(k: number): Event;
+  /** Whether the catalogue finds the candidate at this place under its own id. */
+  catalogued(k: number): boolean;
+  /** The id of the candidate at this place enters the history next: the sync then finds its entry without a look-up. */
+  entering(k: number): void;
 }
 
 /**
@@ -133,7 +149,10 @@ class Found implements Candidates {
   ages: AgeList | null = null;
   places = new Int32Array(64);
   count = 0;
-  weights: number[] = [];
+  /** The table's palette, for the weights of the places. */
+  palette: Float64Array | null = null;
+  /** Where the list names an event more than once: each candidate's weight, as its event keeps it. */
+  readonly repeatWeights: number[] = [];
   sum = 0;
   list = '';
 
@@ -141,15 +160,38 @@ class Found implements Candidates {
     return Array.from({ length: this.count }, (_, k) => this.eventAt(k));
   }
 
+  get weights(): number[] {
+    return Array.from({ length: this.count }, (_, k) => this.weightAt(k));
+  }
+
+  weightAt(k: number): number {
+    const ages = this.ages!;
+    if (ages.repeats) return this.repeatWeights[k];
+    const place = this.places[k];
+    const code = ages.weightCodes[place];
+    return code === WIDE ? ages.weights[place] : this.palette![code];
+  }
+
   eventAt(k: number): Event {
     return this.ages!.events[this.places[k]];
+  }
+
+  catalogued(k: number): boolean {
+    return this.ages!.catalogued[this.places[k]] === 1;
+  }
+
+  /** Set by the table that fills it. */
+  enter: ((index: number) => void) | null = null;
+
+  entering(k: number): void {
+    this.enter!(this.ages!.candidates[this.places[k]]);
   }
 }
 
 interface Watched {
   key: string;
   read: (player: Player) => PropertyValue;
-  list: boolean;
+  /** The value a list property had at the last sync (a number's is in `watchedNumbers`). */
   last: PropertyValue;
   /** Its kept conditions, all asked again when it moves from or to what is not a number; a
    * number's move asks only those the fields below find. */
@@ -171,6 +213,8 @@ interface Watched {
  */
 class HistoryIndex implements HistoryEntries {
   readonly mirror: string[] = [];
+  /** The number of each entry of the mirror, so that an entry leaves without a look-up. */
+  mirrorNumbers = new Int32Array(64);
   private readonly numbers = new Map<string, number>();
   counts = new Int32Array(64);
   present = new Uint8Array(64);
@@ -197,16 +241,22 @@ class HistoryIndex implements HistoryEntries {
   }
 }
 
-/** Room for `words / 2` candidates' marks and weights, each unknown. */
-function blankStates(words: number): Int32Array {
-  const marks = new Int32Array(words).fill(-1);
-  const written = new Float32Array(marks.buffer);
-  for (let k = 1; k < words; k += 2) written[k] = NaN;
-  return marks;
-}
+/** The ages whose lists are found by place rather than in a map. */
+const PLAIN_AGES = 1024;
+
+/** The weight code of an entry whose weight is not in the palette. */
+const WIDE = 255;
+
+/** A candidate's admission, the low bits of its word in `marks`: not known, refused, admitted. */
+const UNKNOWN = 0;
+const REFUSED = 1;
+const ADMITTED = 2;
+const STATE = 3;
+/** Above the admission, the live bit of the entry that gave the event its weight last, plus one. */
+const GIVEN_SHIFT = 2;
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
-function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
+function grown<T extends Int8Array | Int32Array | Uint32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
   if (need <= a.length) return a;
   const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
   b.fill(fill);
@@ -217,7 +267,9 @@ function grown<T extends Int32Array | Uint8Array | Float64Array>(a: T, need: num
 // A year reads a little of many candidates and conditions after the rest of the run has pushed
 // them out of the processor's caches, so what a visit reads is kept in flat arrays side by side
 // rather than in an object per candidate and per condition.
-class DrawTable {
+class DrawTable implements WeightKeeper {
+  /** The prepared lists by age: whole ages of a life in a plain list, any other in the map. */
+  private readonly byAge: (AgeList | undefined)[] = [];
   private readonly ages = new Map<number, AgeList>();
   private count = 0;
   private readonly events: Event[] = [];
@@ -239,16 +291,18 @@ class DrawTable {
   private headBits: (Int32Array | undefined)[] = [];
   private candidateData = new Int32Array(64 * CANDIDATE_SIZE).fill(-1);
   /**
-   * What a draw reads of most candidates, two words each, side by side and apart from their tests:
-   * at `2 * index` in `marks` the round of its known admission times 2, plus 1 when admitted (-1
-   * unknown); at `2 * index + 1` in `written` (the same memory) the weight this table last gave its
-   * event (NaN before the first). Only draws give weights, so it stands while no other table has
-   * drawn; storing an unchanged weight again would touch every admissible event's object each
-   * year. In single precision, which holds the table's weights (whole numbers, quarters) exactly;
-   * a weight it does not hold is never found equal, so it is stored every time.
+   * What a draw reads and writes of every candidate it visits, one word each, apart from its tests:
+   * its known admission (UNKNOWN, REFUSED, ADMITTED) and which entry gave its event the weight
+   * of its latest draw, if any (GIVEN_SHIFT). The event reads that weight from here while this
+   * table keeps the weights (`keepWeights`): a year then writes no event record, most of which it
+   * finds cold, and the weight's note lies in the line its admission was read from.
    */
-  private marks = blankStates(64);
-  private written = new Float32Array(this.marks.buffer);
+  private marks = new Uint32Array(64);
+  /** Every age list prepared, in the order of their live bits. */
+  private readonly lists: AgeList[] = [];
+  /** The distinct weights of the prepared age lists, by their codes. */
+  private readonly palette = new Float64Array(WIDE);
+  private readonly paletteCodes = new Map<number, number>();
   /** The texts of the candidates tested at every visit. */
   private readonly volatileTests: (Tests<string> | undefined)[] = [];
 
@@ -273,11 +327,12 @@ class DrawTable {
   private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
   /** The value of each watched number property, by the watched property's number. */
   private watchedNumbers = new Float64Array(16);
+  /** Each watched property's code for `readNumberProperty`; -1 for a list property. */
+  private watchedCodes = new Int8Array(16);
 
   private readonly watched: Watched[] = [];
   private readonly watchedByKey = new Map<string, Watched>();
   private round = 0;
-  private readonly id = ++tableCount;
   private player: Player | null = null;
   private readonly history = new HistoryIndex();
 
@@ -286,7 +341,9 @@ class DrawTable {
     readonly eventsByAge: ReadonlyMap<number, readonly string[]>,
     readonly size: number,
     readonly ageCount: number,
-  ) {}
+  ) {
+    this.found.enter = (index) => this.entering(index);
+  }
 
   /**
    * Brings the kept admissions up to the player's state and returns the history's index. Another
@@ -294,7 +351,12 @@ class DrawTable {
    * worked out again, so a new life does not start every admission afresh.
    */
   sync(p: Player): HistoryEntries {
-    if (this.player === null) this.round++;
+    if (this.player === null) {
+      // What was worked out before the first player was seen is worked out again.
+      this.round++;
+      const marks = this.marks;
+      for (let k = 0; k < marks.length; k++) marks[k] &= ~STATE;
+    }
     this.player = p;
     const h = p.evt;
     const history = this.history;
@@ -307,17 +369,21 @@ class DrawTable {
       let touched = this.touched;
       let moved = 0;
       if (touched.length < h.length + mirror.length - 2 * i) touched = this.touched = new Int32Array(2 * (h.length + mirror.length));
+      const numbers = history.mirrorNumbers;
       for (let j = i; j < mirror.length; j++) {
-        const n = history.numberOf(mirror[j]);
+        const n = numbers[j];
         history.counts[n]--;
         touched[moved++] = n;
       }
       mirror.length = i;
       for (let j = i; j < h.length; j++) {
-        const n = history.numberOf(h[j]);
+        const entry = h[j];
+        const n = entry === this.expected ? this.expectedNumber : history.numberOf(entry);
         history.counts[n]++;
         touched[moved++] = n;
         mirror.push(h[j]);
+        history.mirrorNumbers = grown(history.mirrorNumbers, j + 1, 0);
+        history.mirrorNumbers[j] = n;
       }
       const { counts, present } = history;
       // The entries whose presence changed, each once, all marked before a condition is asked.
@@ -369,37 +435,45 @@ class DrawTable {
 
   /** Asks again the known conditions of the properties that changed. */
   private syncWatched(p: Player): void {
+    // The numbers are read and compared from flat arrays: a year finds a watched property's record
+    // cold, and most years move one or two of them.
+    const codes = this.watchedCodes;
+    const numbers = this.watchedNumbers;
     for (let w = 0; w < this.watched.length; w++) {
+      const code = codes[w];
+      if (code < 0) {
+        const watched = this.watched[w];
+        const now = watched.read(p) as readonly string[];
+        if (sameList(watched.last as readonly string[], now)) continue;
+        watched.last = [...now];
+        const conditions = watched.conditions;
+        for (let k = 0; k < conditions.length; k++) this.askAgain(conditions[k], p);
+        continue;
+      }
+      const now = readNumberProperty(p, code);
+      const last = numbers[w];
+      if (now === last) continue;
+      numbers[w] = now;
       const watched = this.watched[w];
-      const now = watched.read(p);
-      const last = watched.last;
-      if (sameValue(last, now, watched.list)) continue;
-      watched.last = copyOf(now);
       // A property moves a little each year and seldom carries a comparison across its bound:
       // only a known condition that compares it with a number from the old value to the new one
       // can answer otherwise now (a comparison answers alike all through each side of its
       // number), and its events are worked out again only if it does.
-      if (typeof now === 'number' && typeof last === 'number') {
-        this.watchedNumbers[w] = now;
-        let bounds = watched.bounds;
-        if (bounds === null) bounds = this.sortBounds(watched);
-        const conditions = watched.boundConditions!;
-        const low = Math.min(last, now);
-        const high = Math.max(last, now);
-        let from = 0;
-        let to = bounds.length;
-        while (from < to) {
-          const mid = (from + to) >> 1;
-          if (bounds[mid] < low) from = mid + 1;
-          else to = mid;
-        }
-        for (let k = from; k < bounds.length && bounds[k] <= high; k++) this.askAgain(conditions[k], p);
-        const tested = watched.tested;
-        for (let k = 0; k < tested.length; k++) this.askAgain(tested[k], p);
-      } else {
-        const conditions = watched.conditions;
-        for (let k = 0; k < conditions.length; k++) this.askAgain(conditions[k], p);
+      let bounds = watched.bounds;
+      if (bounds === null) bounds = this.sortBounds(watched);
+      const conditions = watched.boundConditions!;
+      const low = Math.min(last, now);
+      const high = Math.max(last, now);
+      let from = 0;
+      let to = bounds.length;
+      while (from < to) {
+        const mid = (from + to) >> 1;
+        if (bounds[mid] < low) from = mid + 1;
+        else to = mid;
       }
+      for (let k = from; k < bounds.length && bounds[k] <= high; k++) this.askAgain(conditions[k], p);
+      const tested = watched.tested;
+      for (let k = 0; k < tested.length; k++) this.askAgain(tested[k], p);
     }
   }
 
@@ -423,6 +497,19 @@ class DrawTable {
 
   /** A draw's candidates, kept from one draw to the next. */
   private readonly found = new Found();
+  /** The entry a draw said enters the history next, and its number. */
+  private expected: string | null = null;
+  private expectedNumber = -1;
+  /** Each candidate's id's number in the history index, once a draw has picked it (-1 before). */
+  private entryNumbers = new Int32Array(64).fill(-1);
+
+  private entering(index: number): void {
+    const eid = this.events[index].eid;
+    let n = this.entryNumbers[index];
+    if (n < 0) n = this.entryNumbers[index] = this.history.numberOf(eid);
+    this.expected = eid;
+    this.expectedNumber = n;
+  }
 
   /**
    * The candidates of the age's list that may happen now (after `sync`), in the list's order,
@@ -431,9 +518,7 @@ class DrawTable {
    */
   candidatesAt(age: number, p: Player): Candidates {
     const found = this.found;
-    const chosenWeights = found.weights;
-    // Written in place and cut to length at the end: emptied first, the arrays would give up
-    // their room and grow again every year.
+    // Written in place: emptied first, the arrays would give up their room and grow again every year.
     let n = 0;
     let sum = 0;
     let list = '';
@@ -443,18 +528,14 @@ class DrawTable {
     if (ages !== null) {
       if (found.places.length < ages.candidates.length) found.places = new Int32Array(ages.candidates.length * 2);
       const places = found.places;
-      if (lastDrawn !== this.id) {
-        // Another table may share these events and has given them its own weights since.
-        for (let k = 1; k < this.written.length; k += 2) this.written[k] = NaN;
-        lastDrawn = this.id;
-      }
-      const { candidates: indices, events: eventsOf, weights, liveFrom } = ages;
+      if (keeper !== this) becomeKeeper(this);
+      const { candidates: indices, weights, weightCodes, liveFrom } = ages;
+      const palette = this.palette;
+      found.palette = palette;
       const live = this.live;
       const firstWord = liveFrom >> 5;
       const endWord = (liveFrom + indices.length + 31) >> 5;
       const marks = this.marks;
-      const written = this.written;
-      const round = this.round;
       // The admitted entries from `from` to `to` not yet added to the list.
       let from = -1;
       let to = -1;
@@ -469,35 +550,74 @@ class DrawTable {
             from = -1;
           }
           const index = indices[i];
-          const mark = marks[index << 1];
-          if (mark >> 1 === round ? (mark & 1) === 0 : !this.admittedNow(index, p)) continue;
-          const weight = weights[i];
+          const state = marks[index] & STATE;
+          if (state === UNKNOWN ? !this.admittedNow(index, p) : state === REFUSED) continue;
+          const code = weightCodes[i];
+          const weight = code === WIDE ? weights[i] : palette[code];
           if (Number.isNaN(weight)) {
             console.log(`event weight is not a number, entry skipped: ${ages.entries[i]}`);
             continue;
           }
-          if (written[(index << 1) | 1] !== weight) {
-            eventsOf[i].weight = weight;
-            written[(index << 1) | 1] = weight;
-          }
+          // A candidate tested at every visit stays UNKNOWN.
+          marks[index] = ((liveFrom + i + 1) << GIVEN_SHIFT) | (marks[index] & STATE);
           if (trace) {
             if (from < 0) from = i;
             to = i;
           }
           places[n] = i;
-          chosenWeights[n] = weight;
           n++;
           sum += weight;
         }
       }
       if (from >= 0) list = listed(list, ages, from, to);
-      if (ages.repeats) for (let k = 0; k < n; k++) chosenWeights[k] = eventsOf[places[k]].weight;
+      if (ages.repeats) {
+        const repeatWeights = found.repeatWeights;
+        for (let k = 0; k < n; k++) repeatWeights[k] = this.givenWeight(indices[places[k]])!;
+        repeatWeights.length = n;
+      }
     }
     found.count = n;
-    chosenWeights.length = n;
     found.sum = sum;
     found.list = list;
     return found;
+  }
+
+  /** Gives the events the weights it keeps, and keeps none. */
+  giveWeightsBack(): void {
+    const marks = this.marks;
+    for (let index = 0; index < this.count; index++) {
+      const weight = this.givenWeight(index);
+      if (weight !== undefined) this.events[index].holdWeight(weight);
+      marks[index] &= STATE;
+    }
+  }
+
+  weightOf(event: Event): number | undefined {
+    const index = this.indexOf.get(event);
+    return index === undefined ? undefined : this.givenWeight(index);
+  }
+
+  forget(event: Event): void {
+    const index = this.indexOf.get(event);
+    if (index !== undefined) this.marks[index] &= STATE;
+  }
+
+  /** The weight the candidate's event was given in its latest draw here; undefined for none. */
+  private givenWeight(index: number): number | undefined {
+    const bit = (this.marks[index] >>> GIVEN_SHIFT) - 1;
+    if (bit < 0) return undefined;
+    const lists = this.lists;
+    let from = 0;
+    let to = lists.length - 1;
+    while (from < to) {
+      const mid = (from + to + 1) >> 1;
+      if (lists[mid].liveFrom <= bit) from = mid;
+      else to = mid - 1;
+    }
+    const ages = lists[from];
+    const i = bit - ages.liveFrom;
+    const code = ages.weightCodes[i];
+    return code === WIDE ? ages.weights[i] : this.palette[code];
   }
 
   /** Prepares the age's list ahead of its year, so that the year's draw finds it made. */
@@ -509,14 +629,16 @@ class DrawTable {
   private ageList(age: number): AgeList | null {
     const source = this.eventsByAge.get(age);
     if (!source) return null;
-    const known = this.ages.get(age);
+    const plain = Number.isInteger(age) && age >= 0 && age < PLAIN_AGES;
+    const known = plain ? this.byAge[age] : this.ages.get(age);
     if (known && known.source === source && known.length === source.length) {
       if (known.joined === null && consoleTrace.on) this.join(known);
       return known;
     }
     const list = this.prepare(source);
     if (consoleTrace.on) this.join(list);
-    this.ages.set(age, list);
+    if (plain) this.byAge[age] = list;
+    else this.ages.set(age, list);
     return list;
   }
 
@@ -534,7 +656,7 @@ class DrawTable {
       (head === NO_TEST || this.valueOf(head, p)) &&
       (exclude === NO_TEST || !this.valueOf(exclude, p)) &&
       (include === NO_TEST || this.valueOf(include, p));
-    this.marks[index << 1] = (this.round << 1) | (ok ? 1 : 0);
+    this.marks[index] = (this.marks[index] & ~STATE) | (ok ? ADMITTED : REFUSED);
     return ok;
   }
 
@@ -603,7 +725,7 @@ class DrawTable {
   private unmark(c: number): void {
     const marks = this.marks;
     const decides = this.decides[c];
-    for (let k = 0; k < decides.length; k++) marks[decides[k] << 1] = -1;
+    for (let k = 0; k < decides.length; k++) marks[decides[k]] &= ~STATE;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -631,13 +753,16 @@ class DrawTable {
       length: source.length,
       candidates: Int32Array.from(candidates),
       events: candidates.map((index) => this.events[index]),
+      catalogued: Uint8Array.from(candidates, (index) => (this.eventMap.get(this.events[index].eid) === this.events[index] ? 1 : 0)),
       weights: Float64Array.from(weights),
+      weightCodes: Uint8Array.from(weights, (w) => this.weightCode(w)),
       entries,
       repeats,
       joined: null,
       starts: null,
       liveFrom: this.liveEnd,
     };
+    this.lists.push(list);
     this.liveEnd += ((candidates.length + 31) >> 5) << 5;
     this.live = grown(this.live, this.liveEnd >> 5, 0);
     this.headBits.length = 0;
@@ -647,6 +772,19 @@ class DrawTable {
       setBit(this.live, bit, this.headHeld(index));
     });
     return list;
+  }
+
+  /** The weight's place in the palette, added when new; WIDE once the palette is full, and for -0. */
+  private weightCode(weight: number): number {
+    // The palette's look-up takes -0 for 0; the weights array keeps it apart.
+    if (Object.is(weight, -0)) return WIDE;
+    const known = this.paletteCodes.get(weight);
+    if (known !== undefined) return known;
+    if (this.paletteCodes.size >= WIDE) return WIDE;
+    const code = this.paletteCodes.size;
+    this.paletteCodes.set(weight, code);
+    this.palette[code] = weight;
+    return code;
   }
 
   /** Whether the candidate is no sequel, or its head is in the history. */
@@ -693,12 +831,8 @@ class DrawTable {
     const index = this.count++;
     const tests = admissionTests(event);
     this.candidateData = grown(this.candidateData, (index + 1) * CANDIDATE_SIZE, -1);
-    if (this.marks.length < 2 * (index + 1)) {
-      const marks = blankStates(this.marks.length * 2);
-      marks.set(this.marks);
-      this.marks = marks;
-      this.written = new Float32Array(marks.buffer);
-    }
+    this.marks = grown(this.marks, index + 1, UNKNOWN);
+    this.entryNumbers = grown(this.entryNumbers, index + 1, -1);
     for (let k = 0; k < 3; k++) {
       const text = tests[k];
       if (text === null) continue;
@@ -786,12 +920,12 @@ class DrawTable {
     let w = this.watchedByKey.get(key);
     if (!w) {
       const read = propertyReader(key)!;
+      const code = numberPropertyCode(key);
       // Prepared during a draw, after the sync: the value now is the one this round has seen.
       w = {
         key,
         read,
-        list: LIST_PROPERTY_KEYS.has(key),
-        last: this.player ? copyOf(read(this.player)) : 0,
+        last: this.player && code < 0 ? [...(read(this.player) as readonly string[])] : 0,
         conditions: [],
         tested: [],
         bounded: [],
@@ -800,8 +934,11 @@ class DrawTable {
       };
       this.watchedByKey.set(key, w);
       this.watched.push(w);
-      this.watchedNumbers = grown(this.watchedNumbers, this.watched.length, 0);
-      if (typeof w.last === 'number') this.watchedNumbers[this.watched.length - 1] = w.last;
+      const at = this.watched.length - 1;
+      this.watchedNumbers = grown(this.watchedNumbers, at + 1, 0);
+      this.watchedCodes = grown(this.watchedCodes, at + 1, 0);
+      this.watchedCodes[at] = code;
+      if (this.player && code >= 0) this.watchedNumbers[at] = readNumberProperty(this.player, code);
     }
     return w;
   }
@@ -821,22 +958,21 @@ function listed(list: string, ages: AgeList, from: number, to: number): string {
   return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
 }
 
-function copyOf(v: PropertyValue): PropertyValue {
-  return typeof v === 'number' ? v : [...v];
-}
-
-function sameValue(a: PropertyValue, b: PropertyValue, list: boolean): boolean {
-  if (!list) return a === b;
-  const x = a as readonly string[];
-  const y = b as readonly string[];
-  if (x.length !== y.length) return false;
-  for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+function sameList(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
-let tableCount = 0;
-/** The table whose draw gave events their weights last. */
-let lastDrawn = 0;
+/** The table whose draw gave events their weights last, and keeps them. */
+let keeper: DrawTable | null = null;
+
+/** The table keeps the events' weights, once the one before has given its own to the events. */
+function becomeKeeper(table: DrawTable): void {
+  keeper?.giveWeightsBack();
+  keeper = table;
+  keepWeights(table);
+}
 
 const tables = new WeakMap<ReadonlyMap<string, Event>, DrawTable>();
 let lastAsked: DrawTable | null = null;

@@ -16,6 +16,11 @@ describe('attribute levels', () => {
     expect(levelThreshold(999)).toBe(165918499);
   });
 
+  it('steps by floor(k*k/2) + 1 at every level, within the kept levels and past them', () => {
+    for (let k = 0; k <= 1005; k++) expect(levelThreshold(k + 1) - levelThreshold(k)).toBe(Math.floor((k * k) / 2) + 1);
+    expect([levelThreshold(-3), levelThreshold(2.5)]).toEqual([0, 5]);
+  });
+
   it('climbs one point at a time from a fresh record', () => {
     const a = new Attribute(0);
     expect([a.addExp(), a.exp, a.level]).toEqual([1, 1, 1]);

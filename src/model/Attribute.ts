@@ -8,8 +8,15 @@ function stepCost(k: number): number {
   return Math.trunc((k * k) / 2) + 1;
 }
 
+// Every level an attribute can take by default, summed once: a point of experience asks for the
+// threshold of the top level (999), which the loop would walk again at every point.
+const KEPT_LEVELS = 1000;
+const thresholds = new Float64Array(KEPT_LEVELS + 1);
+for (let k = 0; k < KEPT_LEVELS; k++) thresholds[k + 1] = thresholds[k] + stepCost(k);
+
 /** Cumulative experience needed to hold `level`. */
 export function levelThreshold(level: number): number {
+  if (level >= 0 && level <= KEPT_LEVELS && Number.isInteger(level)) return thresholds[level];
   let sum = 0;
   for (let k = 0; k < level; k++) sum += stepCost(k);
   return sum;

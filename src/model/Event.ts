@@ -26,6 +26,24 @@ export interface EventInit {
   COIN?: number;
 }
 
+/**
+ * Where the draw keeps the weights it gave last: a draw gives the weights of many events whose
+ * records a year finds cold, so it keeps them in a list of its own, and an event asks it first.
+ */
+export interface WeightKeeper {
+  /** The weight the keeper gave the event, or undefined when it holds none. */
+  weightOf(event: Event): number | undefined;
+  /** Lets go of the event's weight: one set on the event itself holds from now on. */
+  forget(event: Event): void;
+}
+
+let weightKeeper: WeightKeeper | null = null;
+
+/** Makes `keeper` the one events ask; what the one before held must be given to the events first. */
+export function keepWeights(keeper: WeightKeeper | null): void {
+  weightKeeper = keeper;
+}
+
 const GRADE_COLORS: Record<number, string> = { 0: '#FFFFFF', 1: '#81D4FA', 2: '#E1BEE7', 3: '#FFCC80' };
 const GREY = '#E0E0E0';
 
@@ -35,8 +53,7 @@ export class Event {
   post: string;
   sel: string;
   age: string;
-  /** The weight this event was offered with in the latest draw; not written. */
-  weight = 0;
+  private _weight = 0;
   MNY: number;
   CHR: number;
   INT: number;
@@ -70,6 +87,24 @@ export class Event {
     this.SYM = init.SYM ?? '';
     this.ITM = init.ITM ?? '';
     this.COIN = init.COIN ?? 0;
+  }
+
+  /** The weight this event was offered with in the latest draw; not written. */
+  get weight(): number {
+    if (weightKeeper !== null) {
+      const given = weightKeeper.weightOf(this);
+      if (given !== undefined) return given;
+    }
+    return this._weight;
+  }
+  set weight(v: number) {
+    weightKeeper?.forget(this);
+    this._weight = v;
+  }
+
+  /** Takes over a weight a keeper gave, which is letting go of it. */
+  holdWeight(v: number): void {
+    this._weight = v;
   }
 
   /** The change map the life simulation applies, and the source of the change text. */

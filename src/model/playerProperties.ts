@@ -16,22 +16,49 @@ export type GrantKind = 'SYM' | 'ITM';
 
 const invalidKey = (key: string) => new ArgumentError(`Invalid property key: ${key}`);
 
+/** The keys whose value is a whole number, in the order of their codes. */
+const NUMBER_KEYS: readonly string[] = ['CHR', 'INT', 'STR', 'MNY', 'SPR', 'AGE', 'LUK', 'TMS', 'SUM', 'COIN'];
+
+/** The code of a key whose value is a whole number, for `readNumberProperty`; -1 for any other key. */
+export function numberPropertyCode(key: string): number {
+  return NUMBER_KEYS.indexOf(key);
+}
+
+/** Reads the number property of the code, without a look-up by key. */
+export function readNumberProperty(p: Player, code: number): number {
+  switch (code) {
+    case 0:
+      return p.chr;
+    case 1:
+      return p.intl;
+    case 2:
+      return p.str;
+    case 3:
+      return p.mny;
+    case 4:
+      return p.spr;
+    case 5:
+      return p.age;
+    case 6:
+      return p.lif;
+    case 7:
+      return p.tms;
+    case 8:
+      return 0;
+    case 9:
+      return p.coin;
+    default:
+      throw invalidKey(String(code));
+  }
+}
+
 const READERS: ReadonlyMap<string, (player: Player) => PropertyValue> = new Map<string, (player: Player) => PropertyValue>([
-  ['CHR', (p) => p.chr],
-  ['INT', (p) => p.intl],
-  ['STR', (p) => p.str],
-  ['MNY', (p) => p.mny],
-  ['SPR', (p) => p.spr],
-  ['AGE', (p) => p.age],
-  ['LUK', (p) => p.lif],
+  ...NUMBER_KEYS.map((key, code): [string, (player: Player) => PropertyValue] => [key, (p) => readNumberProperty(p, code)]),
   ['EVT', (p) => p.evt],
   ['AEVT', (p) => p.evt],
   ['SEL', (p) => p.sel],
   ['TLT', (p) => p.talents.map((t) => t.tid)],
   ['ATLT', (p) => p.tlt],
-  ['TMS', (p) => p.tms],
-  ['SUM', () => 0],
-  ['COIN', (p) => p.coin],
 ]);
 
 /** The keys whose value is a list of texts; every other key reads a whole number. */
