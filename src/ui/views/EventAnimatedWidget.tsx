@@ -64,16 +64,13 @@ function useFittedSizes(lineRef: RefObject<HTMLElement | null>, content: string)
     const line = lineRef.current;
     if (!line) return;
     const again = () => setRemeasure((n) => n + 1);
-    // The observer's first call gives the width the line was fitted at: reading it here, after
-    // the views' effects have changed the page, would lay the page out once more.
-    let width: number | null = null;
+    let width = line.clientWidth;
     const observer =
       typeof ResizeObserver === 'function'
-        ? new ResizeObserver((entries) => {
-            const w = entries[entries.length - 1].contentRect.width;
-            const changed = width !== null && w !== width;
-            width = w;
-            if (changed) again();
+        ? new ResizeObserver(() => {
+            if (line.clientWidth === width) return;
+            width = line.clientWidth;
+            again();
           })
         : null;
     observer?.observe(line);
