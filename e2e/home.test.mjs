@@ -126,6 +126,12 @@ for (const locale of ['zh-CN', 'en-US']) {
         obs.disconnect();
       }).observe(document, { childList: true, subtree: true });
     });
+    // The fonts come after the page's first frame, as on a slow network: the labels must not
+    // move when they arrive.
+    await page.route('**/*.woff2', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.continue();
+    });
     try {
       await page.goto(env.url);
       await page.getByTestId('home-page').waitFor({ timeout: 20_000 });

@@ -309,6 +309,20 @@ export interface RunOptions {
   onYear?(age: number): void;
 }
 
+/**
+ * Puts what the game keeps from a player's earlier lives, and the rules read, back to a new
+ * game's: the kinds removed (a frozen fossil thaws on removed hexes) and passed over (the quantum
+ * bomb draws from them), and the extra look at the shop. Kept, they would make a seed's run
+ * depend on the runs its process played before it. The collection, the achievements and the
+ * lifetime statistics shape no run.
+ */
+function forgetEarlierLives(): void {
+  const battle = BattleManager.shared;
+  battle.removedSymbols.length = 0;
+  battle.skipSymbols.clear();
+  SyncManager.shared.extraShopShown = false;
+}
+
 /** One run from character creation to the win or the tribute that could not be paid. */
 export async function playRun(strategy: Strategy, seed: number, { onYear }: RunOptions = {}): Promise<RunRecord> {
   const gm = GameManager.shared;
@@ -319,6 +333,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     await gm.reset();
     await contentLoaded();
   }
+  forgetEarlierLives();
   sync.tutorialStep = TutorialStep.done;
 
   const points = rollAttributes();

@@ -9,6 +9,7 @@ import { settings } from '../../platform/settings';
 import { currentLanguage, localization, tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
+import { HOME_LABEL_FONT, homeLabelTexts } from '../shell/firstScreen';
 import { warmCollectionTiles } from '../shell/lazyPages';
 import { CollectPopupView } from '../views/CollectPopupView';
 import { DlcPopupView } from '../views/DlcPopupView';
@@ -51,23 +52,30 @@ function OutlinedTitle({ text }: { text: string }) {
 // A font that has not come after this long is given up for the fallback.
 const FONT_WAIT_MS = 3000;
 
-/** Whether the font can draw the text yet; the title waits for it unseen, so it never jumps when the font arrives. */
+/**
+ * Whether the font can draw the text yet; the title waits for it unseen, so it never jumps when the
+ * font arrives. Asked again when the text changes: the page first draws before its language is read.
+ */
 function useFontReady(font: string, text: string): boolean {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-  const [ready, setReady] = useState(() => !fonts?.check || fonts.check(font, text));
+  const wanted = `${font}\n${text}`;
+  const [shownFor, setShownFor] = useState<string | null>(null);
+  const ready = shownFor === wanted || !fonts?.check || fonts.check(font, text);
   useEffect(() => {
     if (ready || !fonts) return;
     let live = true;
     const show = () => {
-      if (live) setReady(true);
+      if (live) setShownFor(wanted);
     };
-    void fonts.load(font, text).then(show, show);
+    // The load fails at once where a device lacks a system face the family also names; the
+    // family's own files are still on their way then, and the set is ready once they are in.
+    void fonts.load(font, text).then(show, () => fonts.ready.then(show, show));
     const cancel = timer(FONT_WAIT_MS, show);
     return () => {
       live = false;
       cancel();
     };
-  }, [ready, fonts, font, text]);
+  }, [ready, fonts, font, text, wanted]);
   return ready;
 }
 
@@ -100,6 +108,9 @@ export function HomePage() {
   }, [sync.showCollectPopup]);
   const title = tr(isGlobal ? 'Palvo' : 'Verimo');
   const titleReady = useFontReady('700 40px IPix', `${title}${sync.version}`);
+  // The labels wait unseen for their font too: each is centred on its button, so a late font
+  // would move it sideways as the fallback's width gives way to the font's.
+  const labelsReady = useFontReady(HOME_LABEL_FONT, homeLabelTexts());
 
   return (
     <div className={styles.page} data-testid="home-page">
@@ -115,7 +126,7 @@ export function HomePage() {
             )}
             {!isGlobal && <img className={styles.ageRating} src={assetUrl('assets/images/8+.png')} alt="8+" data-testid="age-rating" />}
           </div>
-          <div className={styles.bottom}>
+          <div className={labelsReady ? styles.bottom : `${styles.bottom} ${styles.labelsPending}`}>
             {showLogin ? (
               <button
                 type="button"

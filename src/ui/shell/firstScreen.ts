@@ -33,13 +33,18 @@ function screenComplete(): Promise<unknown> {
   return Promise.race([Promise.all([fonts, ...pending]), new Promise((resolve) => setTimeout(resolve, 3000))]);
 }
 
+/** The font of the home page's four button labels. */
+export const HOME_LABEL_FONT = '700 18px PingFang';
+/** The texts of the home page's four button labels, in the current language. */
+export const homeLabelTexts = (): string => ['Start Game', 'DLC', 'Setting', 'Collection'].map((k) => tr(k)).join('');
+
 /** Fonts of the home page's title and buttons start loading with the content, not once it is drawn. */
 export function warmFirstScreenFonts(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts?.load) return;
   const loads = [
     ['700 40px IPix', `${tr('Verimo')}${tr('Palvo')}1.1.9`],
-    ['700 18px PingFang', ['Start Game', 'DLC', 'Setting', 'Collection'].map((k) => tr(k)).join('')],
+    [HOME_LABEL_FONT, homeLabelTexts()],
   ];
   for (const [font, text] of loads) void fonts.load(font, text).catch(() => undefined);
 }
