@@ -58,7 +58,8 @@ for (const [width, height] of [[390, 844], [360, 640]]) {
     const game = await openSavedRun(env.browser, env.url, SAVE, 'en', { size: { width, height } });
     const { page, context, errors } = game;
     try {
-      await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"] button')?.disabled, null, { timeout: 10_000 });
+      // The face marks itself disabled by its aria state; its own flag stays off.
+      await page.waitForFunction(() => document.querySelector('[data-testid="spin-button"] button')?.getAttribute('aria-disabled') === null, null, { timeout: 10_000 });
       const cell = await page.evaluate(() => document.querySelector('[data-testid="reel-0"]').getBoundingClientRect().width);
       await page.evaluate(() => {
         const strip = document.querySelector('[data-testid="reel-0"]').firstElementChild;
@@ -106,7 +107,8 @@ test('a finger on the spin button starts the year once, with no click after it, 
   const { page, context, errors } = await openRun('en');
   try {
     const button = page.getByTestId('spin-button').locator('button');
-    await page.waitForFunction(() => !document.querySelector('[data-testid="spin-button"] button')?.disabled, null, { timeout: 10_000 });
+    // The face marks itself disabled by its aria state; its own flag stays off.
+    await page.waitForFunction(() => document.querySelector('[data-testid="spin-button"] button')?.getAttribute('aria-disabled') === null, null, { timeout: 10_000 });
     await page.evaluate(() => {
       globalThis.__clicks = 0;
       document.addEventListener('click', () => globalThis.__clicks++, true);
