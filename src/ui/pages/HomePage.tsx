@@ -9,7 +9,7 @@ import { settings } from '../../platform/settings';
 import { currentLanguage, localization, tr } from '../../services/i18n';
 import { useNotifier } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
-import { HOME_LABEL_FONT, homeLabelTexts } from '../shell/firstScreen';
+import { HOME_LABEL_FONT, HOME_TITLE_FONT, homeLabelTexts } from '../shell/firstScreen';
 import { warmCollectionTiles } from '../shell/lazyPages';
 import { CollectPopupView } from '../views/CollectPopupView';
 import { DlcPopupView } from '../views/DlcPopupView';
@@ -107,7 +107,7 @@ export function HomePage() {
     if (sync.showCollectPopup) warmCollectionTiles();
   }, [sync.showCollectPopup]);
   const title = tr(isGlobal ? 'Palvo' : 'Verimo');
-  const titleReady = useFontReady('700 40px IPix', `${title}${sync.version}`);
+  const titleReady = useFontReady(HOME_TITLE_FONT, `${title}${sync.version}`);
   // The labels wait unseen for their font too: each is centred on its button, so a late font
   // would move it sideways as the fallback's width gives way to the font's.
   const labelsReady = useFontReady(HOME_LABEL_FONT, homeLabelTexts());

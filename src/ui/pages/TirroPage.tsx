@@ -112,7 +112,10 @@ function yearOver(battle: BattleManager): Promise<void> {
  * would otherwise fall into the frame that shows the next year's line and the choice. It waits
  * for a quiet moment in which no year is under way, so that it stalls no spin either.
  */
+let lettersCut = false;
 async function cutLettersOnce(mounted: { readonly current: boolean }, player: Player): Promise<void> {
+  // The rules stay loaded for the page's life: a later play page has nothing to wait for.
+  if (lettersCut) return;
   const battle = BattleManager.shared;
   for (;;) {
     await quietMoment();
@@ -121,6 +124,7 @@ async function cutLettersOnce(mounted: { readonly current: boolean }, player: Pl
     await yearOver(battle);
   }
   graphemes(tr('Year {}: ', player.age + 1));
+  lettersCut = true;
 }
 
 /** The rewards' layer, made in an idle moment once the page stands. */
@@ -167,6 +171,8 @@ const eventChoiceShown = (gm: GameManager) => gm.showSelection;
 // The event choice lies here over the reels while its flag is set. Its options come with the
 // year's event, or on a restore once the event table has come; the game manager notifies either way.
 function EventSelectionSlot() {
+  // The flag as well: a choice taken empties the options list in place, which the list alone
+  // would not show as a change.
   useNotifierValue(GameManager.shared, eventChoiceShown);
   const selections = useNotifierValue(GameManager.shared, () => SimManager.shared.eventSelections);
   return <EventSelectionView selections={selections} onSelected={(e) => console.log(`选择了：${e.title}`)} />;
@@ -279,13 +285,12 @@ export function TirroPage() {
   // themselves, so that the year's end and the symbol choice's opening draw only what they change.
   useNotifierValue(gm, (g) => g.currentNpc);
   const [player] = useState(() => gm.player);
-  useNotifierValue(player, (p) => `${p.hasItem(IT.oil_can)}|${p.hasItem(IT.swapping_device)}`);
+  const chooser = useNotifierValue(player, (p) => p.hasItem(IT.oil_can) || p.hasItem(IT.swapping_device));
   const nav = useNavigator();
 
   const mounted = useRef(true);
   const gridRef = useRef<HTMLDivElement | null>(null);
   const middleRef = useRef<HTMLDivElement | null>(null);
-  const chooser = player.hasItem(IT.oil_can) || player.hasItem(IT.swapping_device);
   // On a short screen the cells shrink until the reels and a chooser row fit between the bars;
   // the state only draws the page again when the cell size it gives is another (the screen's
   // width, measured by the main page first, counts too).

@@ -33,6 +33,8 @@ function screenComplete(): Promise<unknown> {
   return Promise.race([Promise.all([fonts, ...pending]), new Promise((resolve) => setTimeout(resolve, 3000))]);
 }
 
+/** The font of the home page's title and version. */
+export const HOME_TITLE_FONT = '700 40px IPix';
 /** The font of the home page's four button labels. */
 export const HOME_LABEL_FONT = '700 18px PingFang';
 /** The texts of the home page's four button labels, in the current language. */
@@ -43,7 +45,7 @@ export function warmFirstScreenFonts(): void {
   const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
   if (!fonts?.load) return;
   const loads = [
-    ['700 40px IPix', `${tr('Verimo')}${tr('Palvo')}1.1.9`],
+    [HOME_TITLE_FONT, `${tr('Verimo')}${tr('Palvo')}1.1.9`],
     [HOME_LABEL_FONT, homeLabelTexts()],
   ];
   for (const [font, text] of loads) void fonts.load(font, text).catch(() => undefined);

@@ -461,22 +461,25 @@ export const TirroView = memo(function TirroView({
     <div className={styles.machine} data-testid="tirro-view">
       <div ref={setGrid} className={styles.grid} style={{ width: COLUMNS * size, height: ROWS * size }} data-testid="reel-grid">
         <div className={styles.reels}>
-          {Array.from({ length: COLUMNS }, (_, c) => (
-            <Reel
-              key={c}
-              column={c}
-              size={size}
-              stop={symbols.length > 0 ? symbols[c] : null}
-              before={previousSymbols === null ? null : (previousSymbols[c] ?? NO_COLUMN)}
-              spin={previousSymbols}
-              shown={stopCells}
-              look={columnLook(symbols.length > 0 ? symbols[c] : null, previousSymbols?.[c], sync.language)}
-              animations={animations}
-              controller={reelControllers.get(c)}
-              swapOpen={swapOpen}
-              picks={picks}
-            />
-          ))}
+          {Array.from({ length: COLUMNS }, (_, c) => {
+            const stop = symbols.length > 0 ? symbols[c] : null;
+            return (
+              <Reel
+                key={c}
+                column={c}
+                size={size}
+                stop={stop}
+                before={previousSymbols === null ? null : (previousSymbols[c] ?? NO_COLUMN)}
+                spin={previousSymbols}
+                shown={stopCells}
+                look={columnLook(stop, previousSymbols?.[c], sync.language)}
+                animations={animations}
+                controller={reelControllers.get(c)}
+                swapOpen={swapOpen}
+                picks={picks}
+              />
+            );
+          })}
         </div>
         <div className={styles.dividers} aria-hidden="true">
           {[0, 1, 2, 3].map((i) => (
