@@ -66,6 +66,12 @@ export function playHeard(name: string): void {
 /** The answer of a playback that had nothing to wait for. */
 const PLAYED: Promise<void> = Promise.resolve();
 
+/** A step's key in `scoreEvents`: its cell's place, row by row. */
+const cellKey = (symbol: Symbol): number => symbol.y * 5 + symbol.x;
+
+/** Whether a step carries more than a look at the grid: an item's, an action's, a count's or a value's pay. */
+const givesSomething = (r: RWD): boolean => r.itemType !== null || r.action !== null || r.count !== null || r.value !== null;
+
 export class BattleManager extends ChangeNotifier {
   private static _shared: BattleManager | null = null;
 
@@ -305,13 +311,13 @@ export class BattleManager extends ChangeNotifier {
       if (batch.length !== 1) break;
       const r = batch[0];
       if (r.refresh !== grid || !hasAct(r.acts, ACT.instant) || (audible && r.sound)) break;
-      if (r.itemType !== null || r.action !== null || r.count !== null || r.value !== null) break;
+      if (givesSomething(r)) break;
       last = r;
     }
     if (last === null) return;
     this.played = at;
     this.clearShown();
-    this.scoreEvents.set(last.symbol.y * 5 + last.symbol.x, last);
+    this.scoreEvents.set(cellKey(last.symbol), last);
   }
 
   /** Empties the queues and drops the items that score events destroyed. */
@@ -348,7 +354,7 @@ export class BattleManager extends ChangeNotifier {
       const r = batch[b];
       if (audible && r.sound) void SoundManager.shared.playSound(`symbol/${r.sound}`);
       const symbol = r.symbol;
-      this.scoreEvents.set(symbol.y * 5 + symbol.x, r);
+      this.scoreEvents.set(cellKey(symbol), r);
       this.notifyListeners();
       const refresh = r.refresh;
       if (refresh !== null) {
@@ -358,7 +364,7 @@ export class BattleManager extends ChangeNotifier {
         shown = refresh;
         if (!instant && hasAct(r.acts, ACT.instant)) instant = true;
       }
-      if (r.itemType !== null || r.action !== null || r.count !== null || r.value !== null) this.schedule(r, pause);
+      if (givesSomething(r)) this.schedule(r, pause);
     }
     this.batchInstant = instant;
     return shown;
