@@ -334,14 +334,9 @@ function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | n
   let fresh = members.length;
   for (let d = 0; d < drawn.length; d++) fresh -= counts[drawn[d]] ?? 0;
   if (fresh === 0) return null;
-  // The k-th member of a kind not drawn: k itself, moved past each drawn place at or before it.
-  let at = nextInt(fresh);
-  if (drawn.length <= 2) return members[pastPlaces(at, places[drawn[0]] ?? NONE, (drawn.length === 2 && places[drawn[1]]) || NONE)];
-  for (const place of drawnPlaces(places, drawn)) {
-    if (place > at) break;
-    at++;
-  }
-  return members[at];
+  // The k-th member of a kind not drawn: k itself, moved past each drawn place at or before it. A
+  // choice picks at most three times, so at most two kinds are drawn before a pick.
+  return members[pastPlaces(nextInt(fresh), places[drawn[0]] ?? NONE, (drawn.length === 2 && places[drawn[1]]) || NONE)];
 }
 
 const NONE: readonly number[] = [];
@@ -358,16 +353,6 @@ function pastPlaces(at: number, a: readonly number[], b: readonly number[]): num
     if (fromA) i++;
     else j++;
   }
-}
-
-/** The places of the drawn kinds, ascending. */
-function drawnPlaces(places: Bucket['places'], drawn: readonly SB[]): number[] {
-  const taken: number[] = [];
-  for (const kind of drawn) {
-    const p = places[kind];
-    if (p) for (const place of p) taken.push(place);
-  }
-  return taken.sort((a, b) => a - b);
 }
 
 // Symbol draws share the item offers' age weights and running-sum draw.

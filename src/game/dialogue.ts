@@ -17,7 +17,7 @@ import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOp
 import { formatValue, type YarnValue } from '../services/yarn/expression';
 import { VariableNames, YarnProject } from '../services/yarn/YarnProject';
 import { parseJson, Real } from '../services/json';
-import { checkCondition, lendIndexedHistory, readCondition, restoreIndexedHistory, type HistoryEntries, type IndexedHistory } from './conditions';
+import { checkCondition, readCondition, withIndexedHistory, type HistoryEntries } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -142,8 +142,6 @@ function entriesOf(texts: readonly string[]): FactEntries | null {
   return (factEntries = new FactEntries(texts, numbers));
 }
 
-const lentHistory: IndexedHistory = { list: [], length: 0, entries: { has: () => false } };
-
 /** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
 function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactConditions): void {
   const texts = LIFE_FACTS.map((name) => facts[name] ?? '');
@@ -155,16 +153,7 @@ function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactCondit
   entries.sync(player.evt);
   // What the conditions read has not moved since they were last asked: they answer alike.
   if (entries.answered !== entries.moves) {
-    lentHistory.list = player.evt;
-    lentHistory.length = player.evt.length;
-    lentHistory.entries = entries;
-    const outer = lendIndexedHistory(lentHistory);
-    try {
-      entries.answers = texts.map((text) => checkCondition(player, text));
-    } finally {
-      restoreIndexedHistory(outer);
-      lentHistory.list = [];
-    }
+    entries.answers = withIndexedHistory(player.evt, () => texts.map((text) => checkCondition(player, text)), entries);
     entries.answered = entries.moves;
   }
   for (const answer of entries.answers) values.push(answer);

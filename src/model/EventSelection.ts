@@ -42,7 +42,7 @@ export type SelectionReward = Record<string, number | string>;
 // is cut into options once, and the options' text form is made once too.
 interface Cut {
   options: readonly EventSelection[];
-  listText: string | null;
+  listText: string;
 }
 const cutTexts = new Map<string, Cut>();
 const CUT_LIMIT = 1024;
@@ -70,7 +70,7 @@ export class EventSelection {
     if (sel === '') return { options: [], listText: '[]' };
     const text = tr(sel);
     const known = cutTexts.get(text);
-    if (known) return { options: known.options.map((o) => o.copy()), listText: (known.listText ??= listTextOf(known.options)) };
+    if (known) return { options: known.options.map((o) => o.copy()), listText: known.listText };
     const out: EventSelection[] = [];
     let failed = false;
     text.split(';').forEach((piece, i) => {

@@ -234,8 +234,6 @@ function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]
     const x = Math.trunc(empties[i] / 65536);
     const y = empties[i] % 65536;
     setCell(grid, x, y, pool[i]);
-    pool[i].x = x;
-    pool[i].y = y;
   }
 }
 
