@@ -28,7 +28,10 @@ export function measure(fn: () => void, ms = 1000): { perSecond: number; msPerRu
   return { perSecond: Math.round((runs / elapsed) * 1000), msPerRun: +(elapsed / runs).toFixed(4), runs };
 }
 
+/** As `measure`, for work that waits; the same short warm-up, so first compiles are not timed. */
 export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
+  const warm = performance.now() + Math.min(200, ms / 5);
+  while (performance.now() < warm) await fn();
   let runs = 0;
   const start = performance.now();
   let now = start;
