@@ -94,6 +94,7 @@ export function emptyGrid(): Grid {
 /** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
 const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
+const NO_BLANKS: readonly Symbol[] = [];
 
 /**
  * The blank grid of a year that nothing watches, as the backpack will leave it: every cell holds a
@@ -101,10 +102,11 @@ const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSE
  * and not made, so the draws are those of a grid of 20 blanks. Once the backpack is laid,
  * `leftBlanks` puts them in the cells left; the others would have been thrown away unseen.
  */
-function unseenGrid(backpack: number): { grid: Grid; blanks: Symbol[] } {
+function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] } {
   const cells = COLUMNS * ROWS;
   const left = cells - Math.min(backpack, cells);
-  const blanks = Symbol.generate(EMPTY_KIND, left);
+  // A full backpack leaves none: most years make no blank at all.
+  const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
   // Each blank of a grid draws its kind from the one kind there is.
   for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
   const grid: Grid = [];
