@@ -334,6 +334,32 @@ export function plainNeighbourCells(symbol: Symbol, grid: Grid): readonly number
   return cell < 0 ? null : neighbourTable(grid.length, rows)[cell];
 }
 
+/**
+ * Whether some symbol the neighbourhood may hold passes the test, for a neighbourhood that is more
+ * than the cells around (a held item widens it, or the charm joins it), without making the list:
+ * the symbols read are all it may hold and may be more, never fewer.
+ */
+export function someMayNeighbour(symbol: Symbol, grid: Grid, test: (s: Symbol) => boolean): boolean {
+  const ctx = spinContext();
+  const charmed = ctx.charmStage() > 3;
+  const charm = charmed && isChr(symbol.att);
+  if (charm && someOf(ctx.flatShown(), test)) return true;
+  // A widened neighbourhood holds nothing but the grid's own symbols, and the grid on show for a charm symbol.
+  if (widens(ctx.widening())) return someOf(ctx.flat(grid), test);
+  if (charm) return false;
+  const rows = grid[0]?.length ?? 0;
+  const cell = tableCell(ctx, grid, rows, symbol.x, symbol.y);
+  if (cell < 0) return true;
+  const cells = neighbourTable(grid.length, rows)[cell];
+  for (let i = 0; i < cells.length; i += 2) if (test(grid[cells[i]][cells[i + 1]])) return true;
+  return charmed && someOf(ctx.charmSymbols(grid, feedsCharm), test);
+}
+
+function someOf(list: readonly Symbol[], test: (s: Symbol) => boolean): boolean {
+  for (let i = 0; i < list.length; i++) if (test(list[i])) return true;
+  return false;
+}
+
 /** The cell's place in the neighbour table, or -1 off the grid or on an uneven one. */
 function tableCell(ctx: SpinContext, grid: Grid, rows: number, x: number, y: number): number {
   if (x < 0 || x >= grid.length || y < 0 || y >= rows || !ctx.isRectangular(grid)) return -1;
