@@ -130,6 +130,11 @@ export function skipped(ms: number): boolean {
   return true;
 }
 
+/** Whether the clock is a virtual one, on which every wait passes at once; asking moves no time. */
+export function virtualClock(): boolean {
+  return current.skip !== undefined;
+}
+
 export function timer(ms: number, cb: () => void): () => void {
   return current.timer(ms, cb);
 }

@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AchiType } from '../../model/Achi';
 import { Direction, IT, SB } from '../../model/enums';
-import { ACT, type RWD } from '../../model/RWD';
+import { ACT, RWD } from '../../model/RWD';
+import { headlessClock, setClock } from '../../platform/clock';
 import { setRandom } from '../../platform/random';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import type { Grid } from './frame';
+import { consoleTrace } from '../consoleTrace';
+import { queueMarks, type Grid } from './frame';
 import { withSpinContext } from './spinContext';
 import { at, coinRows, find, freshRun, gridOf, gridText, holdItem, ownSymbol, type KindName } from './testGrid';
 
@@ -557,6 +559,48 @@ describe('refresh steps within a spin', () => {
       expect([first.symbol, second.symbol]).toEqual([cat, stranger]);
       expect(second).not.toBe(first);
       expect(again).toBe(loose);
+    });
+  });
+});
+
+describe('refresh steps of a spin nothing watches', () => {
+  afterEach(() => {
+    setClock(null);
+    consoleTrace.on = true;
+    queueMarks.open = 0;
+  });
+
+  // Unwatched, a refresh step that would show again the grid the queue already leaves on show is
+  // not queued. Watched by the console or a listener, on the real clock, or while a neighbour turn
+  // will regroup what is queued, every step is; so is one after a batch that shows another grid.
+  it.each([
+    ['unwatched', 'none', 2],
+    ['with the console trace', 'trace', 3],
+    ['with a listener', 'listener', 3],
+    ['on the real clock', 'realClock', 3],
+    ['inside a neighbour turn', 'turn', 3],
+    ['after a batch showing another grid', 'other', 3],
+    ['after a batch showing none', 'unshown', 3],
+  ])('%s', (_, what, length) => {
+    const [trace, listener, realClock, turn, other, none] = ['trace', 'listener', 'realClock', 'turn', 'other', 'unshown'].map((w) => w === what);
+    if (!realClock) setClock(headlessClock(0));
+    consoleTrace.on = trace;
+    const grid = gridOf(['cat milk cherry']);
+    const [cat, milk] = [at(grid, 0, 0), at(grid, 1, 0)];
+    const battle = BattleManager.shared;
+    if (listener) battle.addListener(() => {});
+    withSpinContext(() => {
+      FormularManager.beforeHandleSymbol(grid, cat);
+      const queue = battle.scoreRWDs;
+      const shown = queue[0][0].refresh;
+      if (other) queue.push([new RWD([ACT.shake], milk, { refresh: gridOf(['dog']) })]);
+      else if (none) queue.push([new RWD([ACT.shake], milk)]);
+      else queue.push([new RWD([ACT.shake], milk, { refresh: grid })]);
+      if (!other) expect(queue[1][0].refresh ?? shown).toBe(shown);
+      if (turn) queueMarks.open = 1;
+      FormularManager.beforeHandleSymbol(grid, milk);
+      expect(queue).toHaveLength(length);
+      if (length === 3) expect([queue[2][0].symbol, queue[2][0].refresh]).toEqual([milk, shown]);
     });
   });
 });

@@ -534,20 +534,44 @@ const INSTANT_ACTS: ACT[] = [ACT.instant];
 const REFRESH: { refresh: Grid | null } = { refresh: null };
 
 /**
+ * Neighbour turns under way: each took the queue's length before its rules ran and regroups
+ * what they queue after it, so no step queued meanwhile may be left out.
+ */
+export const queueMarks = { open: 0 };
+
+/** The snapshot on show once the queue so far has played: the last one its last batch carries. */
+function shownAfter(queue: readonly (readonly RWD[])[]): Symbol[][] | null {
+  const n = queue.length;
+  if (n === 0) return null;
+  const batch = queue[n - 1];
+  for (let i = batch.length - 1; i >= 0; i--) {
+    const refresh = batch[i].refresh;
+    if (refresh !== null) return refresh;
+  }
+  return null;
+}
+
+/**
  * Queues an instant step of the symbol that shows the grid as it stands now. While no cell has
  * been written since the spin's last such step, that step's snapshot is the grid as it stands,
  * so it is handed on without comparing the cells again; and when the symbol's own last step
  * carries that snapshot, that step says all a new one would, and its batch is queued again: the
- * same list, which no one changes once queued.
+ * same list, which no one changes once queued. Where nothing watches the playback, a step that
+ * would show again the grid the queue leaves on show is not queued at all: played, it would
+ * only be passed over, and the playback's close empties what the last step left on show.
  */
 export function queueRefresh(symbol: Symbol, grid: Grid): void {
   const ctx = spinContext();
+  const queue = ctx.battle.scoreRWDs;
   const kept = ctx.keptSnapshot(grid);
   let step: RWD;
   if (kept !== null) {
+    if (queueMarks.open === 0 && shownAfter(queue) === kept && ctx.unwatched()) {
+      return;
+    }
     const last = ctx.lastRefresh(symbol);
     if (last !== null && last[0].refresh === kept) {
-      ctx.battle.scoreRWDs.push(last as RWD[]);
+      queue.push(last as RWD[]);
       return;
     }
     step = new RWD(INSTANT_ACTS, symbol);
@@ -560,7 +584,7 @@ export function queueRefresh(symbol: Symbol, grid: Grid): void {
   }
   const batch = [step];
   ctx.keepRefresh(symbol, batch);
-  ctx.battle.scoreRWDs.push(batch);
+  queue.push(batch);
 }
 
 /** Queues one batch for the playback; an empty batch queues nothing. */

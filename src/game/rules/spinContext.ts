@@ -14,9 +14,11 @@ import type { RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
 import { gridWrites, writtenNear } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
+import { virtualClock } from '../../platform/clock';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import { consoleTrace } from '../consoleTrace';
 
 /** How many cells each kind fills on a grid. */
 export interface GridCounts {
@@ -62,6 +64,17 @@ export class SpinContext {
   readonly player: Player = this.gm.player;
   readonly battle = BattleManager.shared;
   readonly sync = SyncManager.shared;
+
+  private watched = -1;
+
+  /**
+   * Nothing watches the spin's playback: a virtual clock, no console trace, no listener. Then
+   * no one sees a step that only shows again the grid on show, so the spin need not queue one.
+   */
+  unwatched(): boolean {
+    if (this.watched < 0) this.watched = virtualClock() && !consoleTrace.on && !this.battle.hasListeners ? 0 : 1;
+    return this.watched === 0;
+  }
 
   private widenedFor: readonly Item[] | null = null;
   private widenedLength = -1;

@@ -13,7 +13,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { plainNeighbourCells, queueRefresh, refreshPlaceholder, someMayNeighbour, type Grid } from './frame';
+import { plainNeighbourCells, queueMarks, queueRefresh, refreshPlaceholder, someMayNeighbour, type Grid } from './frame';
 import { breakStep, pattern, sidesOf, standardBatch, withSides, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
@@ -517,6 +517,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     if (turn === null) {
       turn = turns[level] ??= new PairTurn();
       depth = level + 1;
+      queueMarks.open++;
       turn.grid = grid;
       turn.symbol = symbol;
       turn.player = player;
@@ -532,6 +533,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     turn.grid = NO_GRID;
     turn.symbol = turn.neighbour = refreshPlaceholder();
     depth = level;
+    queueMarks.open--;
   }
 
   const queue = BattleManager.shared.scoreRWDs;
