@@ -2,6 +2,7 @@
 // mask with the choices over them, the bottom bar, and the dialogue over everything. The page
 // plays the year loop, turns the rules' reward steps into cell animations, and lets every
 // paying cell pop its value and send its coin and attribute flying.
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ACT } from '../../model/RWD';
 import { IT, SB } from '../../model/enums';
@@ -15,8 +16,7 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { drawTable } from '../../game/eventDraw';
 import { timer } from '../../platform/clock';
-import { tr } from '../../services/i18n';
-import { graphemes } from '../../services/StringExtension';
+import type { Event } from '../../model/Event';
 import type { Player } from '../../model/Player';
 import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, useNotifierValue } from '../hooks/useNotifier';
@@ -108,23 +108,51 @@ function yearOver(battle: BattleManager): Promise<void> {
 }
 
 /**
- * The first cutting of a text into letters in a page loads the break rules, one long task that
- * would otherwise fall into the frame that shows the next year's line and the choice. It waits
- * for a quiet moment in which no year is under way, so that it stalls no spin either.
+ * The page's first year line cuts its text into letters, which loads the break rules, and looks up
+ * the faces of its type at its size: long tasks that would otherwise fall into the frame that shows
+ * the next year's line and the choice. One line is laid out unseen at a quiet moment in which no
+ * year is under way, so that it stalls no spin either; both are kept for the page's life.
  */
-let lettersCut = false;
-async function cutLettersOnce(mounted: { readonly current: boolean }, player: Player): Promise<void> {
-  // The rules stay loaded for the page's life: a later play page has nothing to wait for.
-  if (lettersCut) return;
+let yearLineWarmed = false;
+
+async function quietYearEnd(live: () => boolean): Promise<boolean> {
   const battle = BattleManager.shared;
   for (;;) {
     await quietMoment();
-    if (!mounted.current) return;
-    if (!battle.yearInFlight) break;
+    if (!live()) return false;
+    if (!battle.yearInFlight) return true;
     await yearOver(battle);
   }
-  graphemes(tr('Year {}: ', player.age + 1));
-  lettersCut = true;
+}
+
+function YearLineWarmUp({ age }: { age: number }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (yearLineWarmed) return;
+    let live = true;
+    void (async () => {
+      // Any event of the table will do: its title is typed as every year's is.
+      await GameManager.shared.eventsReady().catch(() => {});
+      if (!(await quietYearEnd(() => live))) return;
+      const first = GameManager.shared.eventMap.values().next();
+      if (first.done) return;
+      // Put in and laid out in this task, the moment's own; it goes again in the next.
+      flushSync(() => setEvent(first.value));
+      boxRef.current?.getBoundingClientRect();
+      yearLineWarmed = true;
+      setEvent(null);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!event) return null;
+  return (
+    <div ref={boxRef} className={`${styles.eventContent} ${styles.unseen}`} aria-hidden="true">
+      <EventAnimatedWidget event={event} age={age + 1} />
+    </div>
+  );
 }
 
 /** The rewards' layer, made in an idle moment once the page stands. */
@@ -204,6 +232,7 @@ function EventBlock({ player, blockRef, attributesRef }: {
         <div className={styles.eventContent}>
           {lastEvent && <EventAnimatedWidget key={player.age} event={lastEvent} age={player.age} />}
         </div>
+        <YearLineWarmUp age={player.age} />
       </div>
       <TirroAttributeView panelKey={attributesRef} />
     </div>
@@ -442,7 +471,6 @@ export function TirroPage() {
     battleManager.addListener(onScoreEvents);
     player.addListener(onPlayer);
     void SyncManager.shared.push();
-    void cutLettersOnce(mounted, player);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(firstFrame);
