@@ -1,46 +1,19 @@
 // @vitest-environment jsdom
 // The play page lays the year's line out once, unseen, before the first year ends: in a file of its
 // own, as the quiet moments it waits for are the process's, not one page's.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/react';
 import { Event } from '../../model/Event';
 import { BattleManager } from '../../game/BattleManager';
-import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
-import { SimManager } from '../../game/SimManager';
-import { SyncManager } from '../../game/SyncManager';
-import { freshRun, ownSymbol } from '../../game/rules/testGrid';
-import { memoryPrefs, setPrefs } from '../../platform/prefs';
-import { SoundManager } from '../../services/SoundManager';
-import { TirroPage } from './TirroPage';
+import { mountPage, onPlayScreen } from './playPageTesting';
 
 let gm: GameManager;
 
+onPlayScreen(['cherry']);
 beforeEach(() => {
-  vi.useFakeTimers();
-  setPrefs(memoryPrefs());
-  SimManager.resetShared();
-  gm = freshRun({ seed: 11 });
-  gm.showBattle = true;
-  SyncManager.shared.screenWidth = 400;
-  gm.player.symbols.push(ownSymbol('cherry'));
-  vi.spyOn(SoundManager.shared, 'playSound').mockResolvedValue();
-  vi.spyOn(GameCenterManager, 'achi').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  gm = GameManager.shared;
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPrefs(null);
-});
-
-async function mountPage(): Promise<void> {
-  render(<TirroPage />);
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(20);
-  });
-}
 
 describe('the year line laid out ahead', () => {
   it('is put in unseen at the first quiet moment with no year under way, taken away, and not again', async () => {
