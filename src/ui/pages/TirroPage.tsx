@@ -17,6 +17,7 @@ import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop'
 import { drawTable } from '../../game/eventDraw';
 import { timer } from '../../platform/clock';
 import type { Event } from '../../model/Event';
+import { EventSelection } from '../../model/EventSelection';
 import type { Player } from '../../model/Player';
 import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, useNotifierValue } from '../hooks/useNotifier';
@@ -109,11 +110,31 @@ function yearOver(battle: BattleManager): Promise<void> {
 
 /**
  * The page's first year line cuts its text into letters, which loads the break rules, and looks up
- * the faces of its type at its size: long tasks that would otherwise fall into the frame that shows
- * the next year's line and the choice. One line is laid out unseen at a quiet moment in which no
- * year is under way, so that it stalls no spin either; both are kept for the page's life.
+ * the faces of its type at its size, as the event choice's first options do theirs: long tasks that
+ * would otherwise fall into the frame that shows the next year's line and the choices. Both are laid
+ * out unseen at a quiet moment in which no year is under way, so that it stalls no spin either; what
+ * they looked up is kept for the page's life.
  */
-let yearLineWarmed = false;
+let yearEndWarmed = false;
+
+/** A few events' options that show, between them, an option's reward and its lock. */
+export function warmUpOptions(events: Iterable<Event>, limit = 200): EventSelection[] {
+  let reward: EventSelection | null = null;
+  let locked: EventSelection | null = null;
+  let read = 0;
+  for (const event of events) {
+    if (reward && locked) break;
+    if (++read > limit) break;
+    if (event.sel === '') continue;
+    for (const option of EventSelection.parseFromSel(event.sel)) {
+      // A symbol or an item is drawn by its own view, which the reels have looked up already.
+      const plain = option.attribute && !('SYM' in option.attribute) && !('ITM' in option.attribute);
+      if (!reward && plain) reward = option;
+      if (!locked && option.condition) locked = option;
+    }
+  }
+  return [reward, locked].filter((o): o is EventSelection => o !== null);
+}
 
 async function quietYearEnd(live: () => boolean): Promise<boolean> {
   const battle = BattleManager.shared;
@@ -125,11 +146,12 @@ async function quietYearEnd(live: () => boolean): Promise<boolean> {
   }
 }
 
-function YearLineWarmUp({ age }: { age: number }) {
+function YearEndWarmUp({ age }: { age: number }) {
   const [event, setEvent] = useState<Event | null>(null);
+  const [options, setOptions] = useState<EventSelection[]>([]);
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (yearLineWarmed) return;
+    if (yearEndWarmed) return;
     let live = true;
     void (async () => {
       // Any event of the table will do: its title is typed as every year's is.
@@ -137,11 +159,16 @@ function YearLineWarmUp({ age }: { age: number }) {
       if (!(await quietYearEnd(() => live))) return;
       const first = GameManager.shared.eventMap.values().next();
       if (first.done) return;
-      // Put in and laid out in this task, the moment's own; it goes again in the next.
-      flushSync(() => setEvent(first.value));
+      const sample = warmUpOptions(GameManager.shared.eventMap.values());
+      // Put in and laid out in this task, the moment's own; they go again in the next.
+      flushSync(() => {
+        setEvent(first.value);
+        setOptions(sample);
+      });
       boxRef.current?.getBoundingClientRect();
-      yearLineWarmed = true;
+      yearEndWarmed = true;
       setEvent(null);
+      setOptions([]);
     })();
     return () => {
       live = false;
@@ -151,6 +178,7 @@ function YearLineWarmUp({ age }: { age: number }) {
   return (
     <div ref={boxRef} className={`${styles.eventContent} ${styles.unseen}`} aria-hidden="true">
       <EventAnimatedWidget event={event} age={age + 1} />
+      <EventSelectionView selections={options} />
     </div>
   );
 }
@@ -232,7 +260,7 @@ function EventBlock({ player, blockRef, attributesRef }: {
         <div className={styles.eventContent}>
           {lastEvent && <EventAnimatedWidget key={player.age} event={lastEvent} age={player.age} />}
         </div>
-        <YearLineWarmUp age={player.age} />
+        <YearEndWarmUp age={player.age} />
       </div>
       <TirroAttributeView panelKey={attributesRef} />
     </div>
