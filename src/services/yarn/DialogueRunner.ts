@@ -172,8 +172,11 @@ export class DialogueRunner {
 
   private argument(parts: ArgumentTemplate, line: number): YarnValue {
     const scope = this.scope(line);
-    const values = parts.map((p) => ('text' in p ? p.text : p.expression(scope)));
-    return values.length === 1 ? values[0] : values.map(formatValue).join('');
+    const read = (p: ArgumentTemplate[number]) => ('text' in p ? p.text : p.expression(scope));
+    if (parts.length === 1) return read(parts[0]);
+    let text = '';
+    for (const p of parts) text += formatValue(read(p));
+    return text;
   }
 
   /** Starts the node named, leaving the one the flow is in; a jump names the line it stands on. */
@@ -294,7 +297,8 @@ export class DialogueRunner {
           return null;
         case COMMAND: {
           const s = info[step] as Extract<Statement, { kind: 'command' }>;
-          const args = s.args.map((a) => this.argument(a, line));
+          const args: YarnValue[] = [];
+          for (const a of s.args) args.push(this.argument(a, line));
           // Commands run in the flow's own step; only a command that returns a promise is awaited.
           const done = this.project.runCommand(s.name, args, line);
           if (done) return done;
