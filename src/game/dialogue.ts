@@ -17,7 +17,7 @@ import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOp
 import { formatValue, type YarnValue } from '../services/yarn/expression';
 import { CommandSet, VariableNames, YarnProject } from '../services/yarn/YarnProject';
 import { parseJson, Real } from '../services/json';
-import { checkCondition, readCondition, withIndexedHistory, type HistoryEntries } from './conditions';
+import { checkCondition, foldTerm, readCondition, withIndexedHistory, type HistoryEntries, type PlainGroup } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -89,8 +89,21 @@ class FactEntries implements HistoryEntries {
     readonly texts: readonly string[],
     /** Each entry the conditions name, by its number in `counts`. */
     private readonly numbers: ReadonlyMap<string, number>,
+    /** Each condition's plain form, where the counts answer it as its compiled test would; else null. */
+    readonly plain: readonly (PlainGroup | null)[],
   ) {
     this.counts = new Int32Array(numbers.size);
+  }
+
+  /** What a plain group answers, its comparisons taken from the counts, folded as its compiled test folds them. */
+  holds(group: PlainGroup): boolean {
+    const fold = { count: 0, first: false, last: false };
+    for (const { join, item } of group.items) {
+      // Only groups of history comparisons are kept (`historyOnly`).
+      const v = 'items' in item ? this.holds(item) : item.kind === 'history' && item.entries.some((entry) => this.has(entry)) === item.present;
+      foldTerm(fold, join, v);
+    }
+    return fold.first;
   }
 
   has(entry: string): boolean {
@@ -126,6 +139,13 @@ class FactEntries implements HistoryEntries {
 
 let factEntries: FactEntries | null = null;
 
+// Whether the counts alone answer the group as its compiled test does: every comparison one of
+// the history, and no group without one (its compiled test holds for a pair of empty brackets
+// and fails for operators alone, which the plain form cannot tell apart).
+function historyOnly(group: PlainGroup): boolean {
+  return group.items.length > 0 && group.items.every(({ item }) => ('items' in item ? historyOnly(item) : item.kind === 'history'));
+}
+
 /** The facts' condition texts, in `LIFE_FACTS` order. */
 function factTexts(facts: LifeFactConditions): string[] {
   return LIFE_FACTS.map((name) => facts[name] ?? '');
@@ -146,12 +166,14 @@ function entriesOf(facts: LifeFactConditions): FactEntries | null {
   }
   const texts = factTexts(facts);
   const numbers = new Map<string, number>();
+  const plain: (PlainGroup | null)[] = [];
   for (const text of texts) {
     const read = readCondition(text);
     if (read === null || read.reads.properties.length > 0) return null;
     for (const entry of read.reads.entries) if (!numbers.has(entry)) numbers.set(entry, numbers.size);
+    plain.push(read.plain !== null && historyOnly(read.plain) ? read.plain : null);
   }
-  return (factEntries = new FactEntries(texts, numbers));
+  return (factEntries = new FactEntries(texts, numbers, plain));
 }
 
 /** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
@@ -164,7 +186,10 @@ function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactCondit
   entries.sync(player.evt);
   // What the conditions read has not moved since they were last asked: they answer alike.
   if (entries.answered !== entries.moves) {
-    entries.answers = withIndexedHistory(player.evt, () => entries.texts.map((text) => checkCondition(player, text)), entries);
+    const plain = entries.plain;
+    entries.answers = plain.every((group) => group !== null)
+      ? plain.map((group) => entries.holds(group!))
+      : withIndexedHistory(player.evt, () => entries.texts.map((text) => checkCondition(player, text)), entries);
     entries.answered = entries.moves;
   }
   const answers = entries.answers;
