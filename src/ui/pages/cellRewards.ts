@@ -210,6 +210,10 @@ function newLayer(): HTMLElement {
   const layer = element('div', styles.overlayLayer);
   // The pops' curve, which the style sheet cannot work out.
   layer.style.setProperty('--elastic-out', elasticOutEasing());
+  // A pop's value laid out unseen: made ahead with the layer, the first pops find their font size
+  // set up, which costs a slow phone several ms of layout in their frame.
+  const face = layer.appendChild(element('span', `${styles.popValue} ${styles.unseen}`));
+  face.textContent = '0';
   return document.body.appendChild(layer);
 }
 

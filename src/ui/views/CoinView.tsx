@@ -45,6 +45,11 @@ export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
         style={{ width: fontSize + 10, height: fontSize + 10 }}
       />
       <span className={styles.gap2} />
+      {/* The bubble's face, laid out unseen with the counter: the first payout's bubble then finds
+          its font size set up, which costs a slow phone a frame's worth of layout. */}
+      <span className={`${styles.bubble} ${styles.unseen}`} aria-hidden="true">
+        +0
+      </span>
       <span aria-label={`当前硬币数量 ${coins}`} className={styles.counter} style={{ fontFamily: Fonts.pixel }}>
         <FlipCounter value={coins} fontSize={fontSize + 5} color={color} duration={500} />
       </span>
