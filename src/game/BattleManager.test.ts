@@ -324,6 +324,18 @@ describe('scoreItem', () => {
     expect(bm().itemScoreEvents.get(1)).toEqual({ amount: 5, reward: null, sType: null });
   });
 
+  it('pays the items in the order first credited and shows each amount on its card', async () => {
+    bm().scoreItem(2, 5);
+    bm().scoreItem(0, 3);
+    bm().scoreItem(2, 1);
+    const done = bm().displayScore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([[...bm().itemScores], player().coin]).toEqual([[[2, 6], [0, 3]], 9]);
+    await vi.advanceTimersByTimeAsync(800);
+    await done;
+    expect([bm().itemScoreEvents.size, bm().itemScores.size]).toEqual([0, 0]);
+  });
+
   it('an amountless roll event gives one reroll token at playback', async () => {
     bm().scoreItem(0, 0, { reward: ScoreType.roll });
     const done = bm().displayScore();

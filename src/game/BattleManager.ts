@@ -14,7 +14,7 @@ import { setPlayerRun } from '../model/playerRun';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TirroConfig } from './TirroConfig';
-import { CellSteps } from './cellSteps';
+import { CellSteps, SmallMap } from './cellSteps';
 import { consoleTrace } from './consoleTrace';
 
 export { ScoreType } from '../model/RWD';
@@ -116,9 +116,9 @@ export class BattleManager extends ChangeNotifier {
   runSingleStreak = 0; // saved
   runVorlanSlotFulled = false; // saved
   /** Pending item score events by item index, in insertion order. */
-  itemScoreEvents = new Map<number, ItemScoreEvent>();
+  readonly itemScoreEvents = new SmallMap<ItemScoreEvent>();
   /** The amount shown on each item card while events play. */
-  itemScores = new Map<number, number>();
+  readonly itemScores = new SmallMap<number>();
   /** Queued reward batches, played first in, first out. */
   scoreRWDs: RWD[][] = [];
   /** The steps being shown, by cell key y * 5 + x; the play screen animates and clears them. */
@@ -185,7 +185,7 @@ export class BattleManager extends ChangeNotifier {
     this.destroyedSymbols = [];
     this.runDiscardVorlans = [];
     this.scoreRWDs = [];
-    this.itemScoreEvents = new Map();
+    this.itemScoreEvents.clear();
     this.hexOfEmptiness = false;
     this.hexOfHoarding = false;
     this._status = BattleStatus.load;
@@ -324,16 +324,16 @@ export class BattleManager extends ChangeNotifier {
   cleanEvents(): void {
     this.scoreRWDs = [];
     this.clearShown();
-    if (this.itemScoreEvents.size > 0) this.itemScoreEvents.clear();
+    this.itemScoreEvents.clear();
     this.notifyListeners();
     const items = this.player.items;
     for (let i = items.length - 1; i >= 0; i--) if (items[i].isDestroyed) items.splice(i, 1);
   }
 
-  /** Empties the steps and amounts on show; clearing a map costs a fresh table even when empty. */
+  /** Empties the steps and amounts on show. */
   private clearShown(): void {
-    if (this.itemScores.size > 0) this.itemScores.clear();
-    if (this.scoreEvents.size > 0) this.scoreEvents.clear();
+    this.itemScores.clear();
+    this.scoreEvents.clear();
   }
 
   /** The batch just shown holds an instant step with a snapshot: no pause follows it. */
@@ -421,9 +421,11 @@ export class BattleManager extends ChangeNotifier {
     const p = this.player;
     // Walked in place, not copied: paying them queues no event, and one queued meanwhile would be
     // left out, as from a copy.
-    let left = this.itemScoreEvents.size;
-    for (const [index, { amount, reward }] of this.itemScoreEvents) {
-      if (left-- === 0) break;
+    const events = this.itemScoreEvents;
+    const paid = events.size;
+    for (let e = 0; e < paid; e++) {
+      const index = events.keyAt(e);
+      const { amount, reward } = events.valueAt(e);
       this.itemScores.set(index, amount);
       p.coin = p.coin + Math.trunc(amount);
       if (reward === ScoreType.destroy) {

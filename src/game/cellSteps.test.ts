@@ -17,7 +17,9 @@ describe('CellSteps', () => {
     steps.clear();
     expect(steps.size).toBe(0);
     expect(steps.get(7)).toBeUndefined();
-    steps.set(-6, d);
-    expect([...steps]).toEqual([[-6, d]]);
+    steps.set(-6, d).set(2, a);
+    expect([...steps]).toEqual([[-6, d], [2, a]]);
+    expect([steps.keyAt(1), steps.valueAt(1), steps.has(2), steps.has(7)]).toEqual([2, a, true, false]);
+    expect([[...steps.entries()], [...steps.values()], new Map(steps)]).toEqual([[[-6, d], [2, a]], [d, a], new Map([[-6, d], [2, a]])]);
   });
 });

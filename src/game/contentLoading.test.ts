@@ -277,6 +277,16 @@ describe('symbol and item catalogues', () => {
     expect(logs[0]).toMatch(/^Error loading symbol: JsonTypeError/);
   });
 
+  it('a reader whose files never change: a failed pack record fails again at the next load, with the same line', async () => {
+    setAssets(Object.assign(new FixtureReader(), { unchanging: true }));
+    await loadSymbols(gm);
+    const first = [...gm.allSymbols];
+    await loadSymbols(gm);
+    expect(gm.allSymbols).toEqual(first);
+    expect(logs).toHaveLength(2);
+    expect(logs[1]).toBe(logs[0]);
+  });
+
   it('the items follow the same rules', async () => {
     await loadItems(gm);
     expect(gm.allItems.map((i) => [i.iid, IT[i.type], i.dlc])).toEqual([

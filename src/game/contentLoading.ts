@@ -278,11 +278,29 @@ interface CatalogueSpec<T> {
 // whose files never change gets the same records at every load, as it gets the same events.
 const recordOf = new WeakMap<object, unknown>();
 
-/** Makes the element's record, or hands out the one made of it before when it was kept parsed. */
+/** What a kept element failed with: thrown again at each load, as making an error is the cost. */
+class KeptFailure {
+  constructor(readonly error: unknown) {}
+}
+
+/**
+ * Makes the element's record, or hands out the one made of it before when it was kept parsed; an
+ * element that failed fails again with the same error.
+ */
 function kept<E, T>(element: E, make: (element: E) => T): T {
   if (!assets().unchanging || typeof element !== 'object' || element === null) return make(element);
-  if (recordOf.has(element)) return recordOf.get(element) as T;
-  const record = make(element);
+  if (recordOf.has(element)) {
+    const known = recordOf.get(element);
+    if (known instanceof KeptFailure) throw known.error;
+    return known as T;
+  }
+  let record: T;
+  try {
+    record = make(element);
+  } catch (e) {
+    recordOf.set(element, new KeptFailure(e));
+    throw e;
+  }
   recordOf.set(element, record);
   return record;
 }

@@ -422,6 +422,16 @@ describe('a year on a hand-laid grid', () => {
     expect(scored).toContainEqual([player.items.indexOf(item), 6]);
   });
 
+  it('every held item is made ready before the spin, and one acting further down credits its own place', async () => {
+    const [before, roller, after] = [holdItem(IT.swear_jar), holdItem(IT.lint_roller), holdItem(IT.swear_jar)];
+    before.triggerCount = 4;
+    after.triggerCount = 2;
+    gm.player.symbols.push(ownSymbol('rabbit_fluff'), ownSymbol('milk'));
+    await settle(loop.startPlay());
+    expect([before.triggerCount, after.triggerCount]).toEqual([0, 0]);
+    expect(scored).toContainEqual([gm.player.items.indexOf(roller), 12]);
+  });
+
   it('the fish tank counts its goldfish and grants the achievement from 3 on', async () => {
     const tank = holdItem(IT.fish_tank, { count: 1 });
     gm.player.symbols.push(ownSymbol('goldfish'), ownSymbol('goldfish'));

@@ -72,6 +72,12 @@ export const headlessHost: YearLoopHost = {
 
 const CHESS: ReadonlySet<SB> = new Set([SB.chess_bishop, SB.chess_king, SB.chess_queen, SB.chess_knight, SB.chess_pawn, SB.chess_rook]);
 
+/** A wildcard or a stockfish, or a symbol acting as one: it reads its neighbours' coins once all are paid. */
+function copiesNeighbour(s: Symbol): boolean {
+  const acting = s.actingType ?? s.type;
+  return acting === SB.wildcard || acting === SB.stockfish;
+}
+
 function fast(): boolean {
   return SyncManager.shared.gameSpeed !== 0;
 }
@@ -88,6 +94,7 @@ export function emptyGrid(): Grid {
 /** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
 const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
+const NO_BLANKS: readonly Symbol[] = [];
 
 /**
  * The blank grid of a year that nothing watches, as the backpack will leave it: every cell holds a
@@ -95,10 +102,11 @@ const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSE
  * and not made, so the draws are those of a grid of 20 blanks. Once the backpack is laid,
  * `leftBlanks` puts them in the cells left; the others would have been thrown away unseen.
  */
-function unseenGrid(backpack: number): { grid: Grid; blanks: Symbol[] } {
+function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] } {
   const cells = COLUMNS * ROWS;
   const left = cells - Math.min(backpack, cells);
-  const blanks = Symbol.generate(EMPTY_KIND, left);
+  // A full backpack leaves none: most years make no blank at all.
+  const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
   // Each blank of a grid draws its kind from the one kind there is.
   for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
   const grid: Grid = [];
@@ -466,14 +474,23 @@ export class YearLoop {
   }
 
   private itemsBeforeSpin(): void {
-    // A removal can change the item list (its reward): the list is walked as it stood.
-    const walked = this.player.items.slice();
-    // Every held item acts here, also one the player has switched off.
-    for (let i = 0; i < walked.length; i++) {
+    // Every held item acts here, also one the player has switched off. Few items act here; the
+    // others are not handed to the switch, whose call makes room for the closures of its cases
+    // each time, and most years none does.
+    const items = this.player.items;
+    let i = 0;
+    for (; i < items.length; i++) {
+      items[i].triggerCount = 0;
+      if (ACTS_BEFORE_SPIN.has(items[i].type)) break;
+    }
+    if (i === items.length) return;
+    // A removal can change the item list (its reward): from the first that acts on, the list is
+    // walked as it stood.
+    const walked = items.slice();
+    this.actBeforeSpin(walked[i], i);
+    for (i++; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      // Few items act here; the others are not handed to the switch, whose call makes room for
-      // the closures of its cases each time.
       if (ACTS_BEFORE_SPIN.has(item.type)) this.actBeforeSpin(item, i);
     }
   }
@@ -602,16 +619,21 @@ export class YearLoop {
 
   private payCells(player: Player, grid: Grid): boolean | Promise<boolean> {
     const coins = SyncManager.shared.scoreCoins;
+    let copies = false;
     for (let x = 0; x < grid.length; x++) {
       const column = grid[x];
       const paid = coins[x];
       for (let y = 0; y < column.length; y++) {
         const s = column[y];
         paid[y] += Math.trunc(s.payout * s.mult);
+        if (!copies && copiesNeighbour(s)) copies = true;
       }
     }
-    for (let x = 0; x < grid.length; x++) {
-      for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
+    // Most grids hold no symbol that copies: the second walk reads every cell's coins as paid.
+    if (copies) {
+      for (let x = 0; x < grid.length; x++) {
+        for (let y = 0; y < grid[x].length; y++) this.copyNeighbour(grid, x, y);
+      }
     }
     if (consoleTrace.on) console.log(`scoreCoins: [${coins.map((c) => `[${c.join(', ')}]`).join(', ')}]`);
     // A screen that draws nothing flies no coin: its groups need no cells.
@@ -679,8 +701,8 @@ export class YearLoop {
   private copyNeighbour(grid: Grid, x: number, y: number): void {
     const coins = SyncManager.shared.scoreCoins;
     const s = grid[x][y];
+    if (!copiesNeighbour(s)) return;
     const acting = s.actingType ?? s.type;
-    if (acting !== SB.wildcard && acting !== SB.stockfish) return;
     let best = 0;
     for (const n of FormularManager.getSurroundingMarks(s, grid)) {
       const held = n.x >= 0 && n.y >= 0 ? (coins[n.x]?.[n.y] ?? 0) : 0;

@@ -167,12 +167,18 @@ export interface ItemScoreEvent {
   sType: SB | null;
 }
 
+/** Where item score events are kept by item index: a map, or anything read and written as one. */
+export interface ItemScoreEvents {
+  get(index: number): ItemScoreEvent | undefined;
+  set(index: number, event: ItemScoreEvent): unknown;
+}
+
 /**
  * Credits a held item: the amount adds to what is stored under its index, while the
  * kinds replace the earlier ones, so the last writer's kinds win.
  */
 export function addItemScoreEvent(
-  events: Map<number, ItemScoreEvent>,
+  events: ItemScoreEvents,
   index: number,
   amount: number,
   reward: ScoreType | null = null,

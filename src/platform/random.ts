@@ -10,10 +10,12 @@ let current: RandomSource = unseeded;
 
 /** mulberry32: small, fast, good enough to replay a game exactly. */
 export function seededRandom(seed: number): RandomSource {
-  let a = seed >>> 0;
+  // The state sits in a typed array: a plain number above 2^30 would be boxed anew at every draw.
+  const state = new Uint32Array([seed >>> 0]);
   return {
     nextDouble() {
-      a = (a + 0x6d2b79f5) >>> 0;
+      const a = (state[0] + 0x6d2b79f5) >>> 0;
+      state[0] = a;
       let t = a;
       t = Math.imul(t ^ (t >>> 15), t | 1);
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);

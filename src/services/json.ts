@@ -1,7 +1,6 @@
 // JSON that keeps whole numbers and reals apart in both directions: the saved game
 // and the content files must tell 12 from 12.0, which JSON.parse/stringify cannot.
 import { parse as losslessParse } from 'lossless-json';
-import { memoText } from './textMemo';
 
 /** A real number as read or to be written; whole-number literals read as plain numbers. */
 export class Real {
@@ -377,6 +376,10 @@ interface WrittenRecord {
   kind?: SlotKind;
   /** The last write that wrote the record. */
   turn?: number;
+  /** Its id, for a record kept by id. */
+  id?: string;
+  /** Its place among the records of the last write that wrote it. */
+  at?: number;
 }
 
 /** A plain list, a plain map, or a run of plain fields inside a map that holds more. */
@@ -388,8 +391,15 @@ type Part = string | WrittenRecord;
 class RecordMemo {
   private records = new Map<string, WrittenRecord>();
   private turnNo = 0;
-  /** The records found or kept by this write. */
-  private written = 0;
+  /** The records found or kept by this write, in the order written. */
+  private order: WrittenRecord[] = [];
+  /**
+   * The records of the last write in order, and the place in it where the next record is looked
+   * for first: a save writes its records in the order of the one before, and a look there costs
+   * less than one by id in a map of some hundred long ids.
+   */
+  private last: WrittenRecord[] = [];
+  private cursor = 0;
   /**
    * The lists and maps of plain values outside any record, by their place in the order written
    * (the player's history, its attributes, the grid's ids): most are as they were last time.
@@ -418,10 +428,14 @@ class RecordMemo {
 
   /** The record as last written, when its fields are as they were. */
   find(id: string, m: Record<string, unknown>): WrittenRecord | null {
-    const w = this.records.get(id);
-    if (w === undefined || !sameRecord(m, w)) return null;
+    const guess = this.last[this.cursor];
+    const w = guess !== undefined && guess.id === id ? guess : this.records.get(id);
+    if (w === undefined) return null;
+    // A record written anew stands where its old text stood: the look goes on after it.
+    if (w.turn === this.turnNo - 1) this.cursor = w.at! + 1;
+    if (!sameRecord(m, w)) return null;
     w.turn = this.turnNo;
-    this.written++;
+    this.order.push(w);
     return w;
   }
 
@@ -431,19 +445,24 @@ class RecordMemo {
       const x = values[i];
       if (Array.isArray(x)) values[i] = x.slice();
     }
-    const w: WrittenRecord = { keys, values, text: inOnePiece(text), turn: this.turnNo };
+    const w: WrittenRecord = { keys, values, text: inOnePiece(text), turn: this.turnNo, id };
     this.records.set(id, w);
-    this.written++;
+    this.order.push(w);
     return w;
   }
 
   /** Ends a write; records no longer written are let go once they outnumber those written. */
   turn(): void {
-    if (this.records.size > 2 * this.written + 64) {
+    const order = this.order;
+    if (this.records.size > 2 * order.length + 64) {
       for (const [id, w] of this.records) if (w.turn !== this.turnNo) this.records.delete(id);
     }
+    for (let i = 0; i < order.length; i++) order[i].at = i;
+    this.order = this.last;
+    this.order.length = 0;
+    this.last = order;
+    this.cursor = 0;
     this.turnNo++;
-    this.written = 0;
   }
 }
 
@@ -485,9 +504,27 @@ function sameRecord(m: Record<string, unknown>, w: WrittenRecord): boolean {
 
 // Quoting a short text through the platform's writer costs more than the text: keys (few, and the
 // same in every save) are quoted once, and short printable ASCII needs no escapes at all.
-const quoteKey = memoText(quote);
-/** A key as its quoted text is quoted again inside the saved game's string. */
-const quoteKeyQuoted = memoText((key) => quoteInner(quoteKey(key)));
+interface KeyTexts {
+  /** The key and its colon, first in its map and after a comma. */
+  first: string;
+  next: string;
+  /** The same as they are quoted again inside the saved game's string. */
+  firstQuoted: string;
+  nextQuoted: string;
+}
+const keyTexts = new Map<string, KeyTexts>();
+
+/** The texts a key is written as: one look-up for all four, kept for the first few thousand keys. */
+function textsOfKey(key: string): KeyTexts {
+  let t = keyTexts.get(key);
+  if (t === undefined) {
+    const quoted = quote(key);
+    const inner = quoteInner(quoted);
+    t = { first: quoted + ':', next: ',' + quoted + ':', firstQuoted: inner + ':', nextQuoted: ',' + inner + ':' };
+    if (keyTexts.size < 4096) keyTexts.set(key, t);
+  }
+  return t;
+}
 
 /** A text written between plain quotes, as the platform's writer writes it. */
 function plainText(v: string): boolean {
@@ -538,8 +575,9 @@ class Emitter {
 
   /** A key and its colon, after a comma unless it comes first. */
   private putKey(key: string, first: boolean): void {
-    this.out += (first ? '' : ',') + quoteKey(key) + ':';
-    if (this.quoting) this.q += (first ? '' : ',') + quoteKeyQuoted(key) + ':';
+    const t = textsOfKey(key);
+    this.out += first ? t.first : t.next;
+    if (this.quoting) this.q += first ? t.firstQuoted : t.nextQuoted;
   }
 
   /** Text written by the platform's writer, quoted as a whole. */
@@ -556,7 +594,11 @@ class Emitter {
     const memo = this.memo;
     // An empty one takes no place, so a list that is sometimes empty and sometimes holds records
     // (the open choice's offers) moves no place after it.
-    if (memo === null || this.inRecord > 0 || values.length === 0) {
+    if (values.length === 0) {
+      this.put(keys === null ? '[]' : '{}');
+      return;
+    }
+    if (memo === null || this.inRecord > 0) {
       this.putWritten(JSON.stringify(v));
       return;
     }

@@ -1,7 +1,8 @@
 // The balance table of a set of simulated runs.
+// The game first: the offers module is read while the content loading it feeds is set up.
+import { startSymbolKinds } from '../../src/game/newRun';
 import { ageRanges } from '../../src/game/rules/offers';
 import { SB } from '../../src/model/enums';
-import { startSymbolKinds } from '../../src/game/newRun';
 import type { RunRecord } from './driver';
 
 /** Wilson score interval of a share at 95 %. */
@@ -12,7 +13,8 @@ export function wilson(hits: number, n: number): [number, number] {
   const centre = p + (z * z) / (2 * n);
   const spread = z * Math.sqrt((p * (1 - p)) / n + (z * z) / (4 * n * n));
   const d = 1 + (z * z) / n;
-  return [(centre - spread) / d, (centre + spread) / d];
+  // At no hits (or all) the bound is the share itself, which rounding leaves a hair outside.
+  return [Math.max(0, (centre - spread) / d), Math.min(1, (centre + spread) / d)];
 }
 
 function median(values: number[]): number {
