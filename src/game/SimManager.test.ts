@@ -200,6 +200,31 @@ describe('branches', () => {
     expect(p.evt).toEqual([expected]);
   });
 
+  it('follows branch lists and target conditions changed after a year has read them', () => {
+    const { sim, p, gm } = fixture(['AGE>3:2']);
+    const first = gm.eventMap.get('1')!;
+    const two = gm.eventMap.get('2')!;
+    const year = () => {
+      p.age = 4;
+      p.evt = [];
+      sim.lastEvent = first;
+      sim.next();
+      return p.evt[0];
+    };
+    expect(year()).toBe('2');
+    first.branches[0] = 'AGE>30:2';
+    expect(year()).toBe('7');
+    first.branches = ['AGE>3:3', 'AGE>3:2'];
+    expect(year()).toBe('2');
+    two.include = 'AGE>10';
+    expect(year()).toBe('7');
+    two.include = '';
+    two.exclude = 'AGE>10';
+    expect(year()).toBe('2');
+    two.eid = '210011';
+    expect(year()).toBe('7');
+  });
+
   it('logs the branch taken', () => {
     const { sim, p, gm } = fixture(['AGE>3:2']);
     p.age = 4;

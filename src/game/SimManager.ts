@@ -9,7 +9,7 @@ import { EventSelection } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import type { Talent } from '../model/Talent';
 import { consoleTrace } from './consoleTrace';
-import { admissionTests, admits, drawTable, type DrawTable } from './eventDraw';
+import { admitsEvent, drawTable, sameList, type DrawTable } from './eventDraw';
 import {
   checkCondition,
   conditionOf,
@@ -28,6 +28,38 @@ const DRAW_RANGE = 4294967295;
 /** A change map, or an event or talent, whose fields carry the names of the keys of its map. */
 export type ChangeMap = JsonMap | Event | Talent;
 const TALENT_CHANGES = ['MNY', 'CHR', 'STR', 'INT', 'SPR'] as const;
+
+/** One branch entry taken apart: its condition's test and its target's id. */
+interface Branch {
+  test: (player: Player) => boolean;
+  target: string;
+}
+
+/** An event's branches as read from the texts of its list, kept while the list holds those texts. */
+interface ReadBranches {
+  source: readonly string[];
+  texts: readonly string[];
+  branches: readonly Branch[];
+}
+
+// An event's branches are met again in later years and later runs; each list is read once.
+const readBranches = new WeakMap<Event, ReadBranches>();
+
+function branchesOf(event: Event): readonly Branch[] {
+  const source = event.branches;
+  const kept = readBranches.get(event);
+  if (kept !== undefined && kept.source === source && sameList(kept.texts, source)) return kept.branches;
+  const branches: Branch[] = [];
+  for (const entry of source) {
+    if (entry === '') continue;
+    const parts = entry.split(':');
+    const condition = parts[0].replace(/"/g, '');
+    if (condition === '') continue;
+    branches.push({ test: conditionOf(condition), target: parts[parts.length - 1] });
+  }
+  readBranches.set(event, { source, texts: [...source], branches });
+  return branches;
+}
 
 export class SimManager {
   private static _instance: SimManager | null = null;
@@ -97,15 +129,12 @@ export class SimManager {
 
   /** The first branch of the event whose condition holds and whose target may happen now. */
   private branchOf(last: Event | null): Event | null {
-    if (!last) return null;
-    const eventMap = GameManager.shared.eventMap;
-    for (const entry of last.branches) {
-      if (entry === '') continue;
-      const parts = entry.split(':');
-      const condition = parts[0].replace(/"/g, '');
-      if (condition === '') continue;
-      if (!this.checkCondition(GameManager.shared.player, condition)) continue;
-      const target = eventMap.get(parts[parts.length - 1]) ?? null;
+    if (!last || last.branches.length === 0) return null;
+    const gm = GameManager.shared;
+    const branches = branchesOf(last);
+    for (let k = 0; k < branches.length; k++) {
+      if (!branches[k].test(gm.player)) continue;
+      const target = gm.eventMap.get(branches[k].target) ?? null;
       if (this.checkEvent(target)) {
         console.log(`✨ 分支事件：${target!.title}`);
         return target;
@@ -157,7 +186,7 @@ export class SimManager {
   checkEvent(event: Event | null | undefined): boolean {
     if (!event) return false;
     const p = GameManager.shared.player;
-    return admits(admissionTests(event), p);
+    return admitsEvent(event, p);
   }
 
   /** The player's talents that trigger; one without a condition only at the start, and only with a change. */

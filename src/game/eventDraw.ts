@@ -50,6 +50,42 @@ export function admits(tests: Tests<string>, p: Player): boolean {
   return true;
 }
 
+/** An event's compiled tests, kept for as long as its id and conditions are the texts they were made from. */
+interface CompiledTests {
+  eid: string;
+  exclude: string;
+  include: string;
+  tests: Tests<(player: Player) => boolean>;
+}
+
+const compiledTests = new WeakMap<Event, CompiledTests>();
+
+const testOf = (text: string | null) => (text !== null ? conditionOf(text) : null);
+
+/**
+ * Whether the event may happen to the player, as `admits` answers for its `admissionTests`: the
+ * texts are made and their tests found once per event, not at every ask (a branch's target is
+ * asked years apart, and most such targets are in no age list, so the draw table keeps nothing of them).
+ */
+export function admitsEvent(event: Event, p: Player): boolean {
+  let kept = compiledTests.get(event);
+  if (kept === undefined || kept.eid !== event.eid || kept.exclude !== event.exclude || kept.include !== event.include) {
+    const [head, exclude, include] = admissionTests(event);
+    kept = {
+      eid: event.eid,
+      exclude: event.exclude,
+      include: event.include,
+      tests: [testOf(head), testOf(exclude), testOf(include)],
+    };
+    compiledTests.set(event, kept);
+  }
+  const [head, exclude, include] = kept.tests;
+  if (head !== null && !head(p)) return false;
+  if (exclude !== null && exclude(p)) return false;
+  if (include !== null && !include(p)) return false;
+  return true;
+}
+
 /** How a kept condition is answered: by its compiled test. */
 const BY_TEST = 0;
 /**
@@ -309,6 +345,9 @@ class DrawTable implements WeightKeeper {
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
   private conditionData = new Int32Array(64 * CONDITION_SIZE);
+  /** Per condition: the number of the sync that last asked it after its entries moved. */
+  private askedIn = new Int32Array(64);
+  private syncs = 0;
   /** Per condition: its compiled test, made when first asked (BY_TERMS conditions never ask). */
   private readonly conditionTests: (((player: Player) => boolean) | null)[] = [];
   private readonly conditionTexts: string[] = [];
@@ -397,6 +436,8 @@ class DrawTable implements WeightKeeper {
         const terms = history.terms[n];
         if (terms !== null) for (let q = 0; q < terms.length; q++) this.termPresent[terms[q]] += held ? 1 : -1;
       }
+      // A condition that names several of the entries is asked once: the counts are all moved.
+      this.syncs++;
       for (let k = 0; k < changed; k++) {
         const n = touched[k];
         const held = present[n] === 1;
@@ -711,8 +752,12 @@ class DrawTable implements WeightKeeper {
    */
   private historyMoved(conditions: readonly number[], p: Player): void {
     const data = this.conditionData;
+    const asked = this.askedIn;
+    const syncs = this.syncs;
     for (let k = 0; k < conditions.length; k++) {
       const c = conditions[k];
+      if (asked[c] === syncs) continue;
+      asked[c] = syncs;
       if (data[c * CONDITION_SIZE + KIND] === BY_TERMS) {
         this.askAgain(c, p);
       } else {
@@ -858,6 +903,7 @@ class DrawTable implements WeightKeeper {
     const { reads, plain } = read;
     const c = this.conditionCount++;
     this.conditionData = grown(this.conditionData, (c + 1) * CONDITION_SIZE, 0);
+    this.askedIn = grown(this.askedIn, c + 1, 0);
     const at = c * CONDITION_SIZE;
     this.conditionData[at + KIND] = BY_TEST;
     this.conditionData[at + ROUND] = -1;
@@ -958,7 +1004,8 @@ function listed(list: string, ages: AgeList, from: number, to: number): string {
   return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
 }
 
-function sameList(a: readonly string[], b: readonly string[]): boolean {
+/** Whether the two lists hold the same texts in the same order. */
+export function sameList(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

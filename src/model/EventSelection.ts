@@ -70,7 +70,7 @@ export class EventSelection {
     if (sel === '') return { options: [], listText: '[]' };
     const text = tr(sel);
     const known = cutTexts.get(text);
-    if (known) return { options: known.options.map((o) => o.copy()), listText: known.listText };
+    if (known) return { options: EventSelection.copies(known.options), listText: known.listText };
     const out: EventSelection[] = [];
     let failed = false;
     text.split(';').forEach((piece, i) => {
@@ -87,13 +87,27 @@ export class EventSelection {
     // A text that logged is cut again next time, so that it logs again.
     if (!failed) {
       if (cutTexts.size >= CUT_LIMIT) cutTexts.clear();
-      cutTexts.set(text, { options: out.map((o) => o.copy()), listText });
+      cutTexts.set(text, { options: EventSelection.copies(out), listText });
     }
     return { options: out, listText };
   }
 
+  private static copies(options: readonly EventSelection[]): EventSelection[] {
+    const out: EventSelection[] = [];
+    for (let i = 0; i < options.length; i++) out.push(options[i].copy());
+    return out;
+  }
+
   private copy(): EventSelection {
-    return new EventSelection(this.number, this.title, this.attribute && { ...this.attribute }, this.condition);
+    // Entry by entry (the keys are reward keys, never "__proto__"): a spread of maps whose keys
+    // differ from option to option is the engine's slow path, and a year with options copies each.
+    const source = this.attribute;
+    let attribute: SelectionReward | null = null;
+    if (source !== null) {
+      attribute = {};
+      for (const key of Object.keys(source)) attribute[key] = source[key];
+    }
+    return new EventSelection(this.number, this.title, attribute, this.condition);
   }
 
   /** One option; null when the text holds more than one "?". */

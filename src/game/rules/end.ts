@@ -47,10 +47,17 @@ function record(symbol: Symbol, act: ACT, fields: RwdOptions = {}): void {
 }
 
 function countOf(list: readonly Symbol[], test: (s: Symbol) => boolean): number {
-  return list.filter(test).length;
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (test(list[i])) n++;
+  return n;
 }
 
-const onGrid = (ctx: EndContext, kind: SB) => countOf(ctx.all, (s) => s.type === kind);
+function onGrid(ctx: EndContext, kind: SB): number {
+  const all = ctx.all;
+  let n = 0;
+  for (let i = 0; i < all.length; i++) if (all[i].type === kind) n++;
+  return n;
+}
 
 /** A bonus from the number of symbols of the own kind on the grid, itself included. */
 function kinship(bonus: (n: number) => number): Rule {

@@ -160,7 +160,7 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
 // What a fill works with, kept from one fill to the next: a year's fills would otherwise make
 // a list of cells and a copy of the symbols each. A fill started inside another makes its own.
 let spareCells = new Int32Array(64);
-const sparePool: Symbol[] = [];
+let spareOrder = new Int32Array(128);
 let filling = false;
 
 /**
@@ -170,17 +170,16 @@ let filling = false;
  */
 export function fillSymbols(grid: Grid, symbols: Symbol[]): void {
   if (filling) {
-    fill(grid, symbols, new Int32Array(cellCount(grid)), []);
+    fill(grid, symbols, new Int32Array(cellCount(grid)), new Int32Array(symbols.length));
     return;
   }
   filling = true;
   try {
     const cells = cellCount(grid);
     if (spareCells.length < cells) spareCells = new Int32Array(cells);
-    fill(grid, symbols, spareCells, sparePool);
+    if (spareOrder.length < symbols.length) spareOrder = new Int32Array(Math.max(symbols.length, 2 * spareOrder.length));
+    fill(grid, symbols, spareCells, spareOrder);
   } finally {
-    // The spare list keeps its room but no symbol past its fill.
-    sparePool.fill(refreshPlaceholder());
     filling = false;
   }
 }
@@ -191,8 +190,12 @@ function cellCount(grid: Grid): number {
   return n;
 }
 
-/** The fill itself; `empties` has a slot for every cell, `pool` is read only as far as this fill wrote it. */
-function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]): void {
+/**
+ * The fill itself; `empties` has a slot for every cell and `order` one for every symbol. The
+ * symbols still to lay are shuffled as their places in the list, which draws as shuffling the
+ * symbols would and writes no symbol anywhere until one is laid.
+ */
+function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, order: Int32Array): void {
   // Each empty cell as x * 65536 + y.
   let emptyCount = 0;
   for (let x = 0; x < grid.length; x++) {
@@ -205,26 +208,28 @@ function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]
     }
   }
   const backpack = player().symbols;
-  // The symbols still to lay, in their order.
+  // The places of the symbols still to lay, in their order.
   let n = 0;
   if (symbols === backpack) {
-    for (let i = 0; i < symbols.length; i++) pool[n++] = symbols[i];
+    for (let i = 0; i < symbols.length; i++) order[n++] = i;
   } else {
     const newBorn = SyncManager.shared.newBornSymbols;
-    for (const s of symbols) {
+    for (let i = 0; i < symbols.length; i++) {
+      const s = symbols[i];
       if (s.x >= 0 && s.y >= 0) setCell(grid, s.x, s.y, s);
-      else pool[n++] = s;
+      else order[n++] = i;
       s.isNewBorn = true;
       newBorn.push(s);
     }
   }
   if (symbols.length > emptyCount) {
-    ListExtension.shuffle(pool, n);
+    ListExtension.shuffle(order, n);
     // The backpack's own symbols that find no cell stay where they are; asking for each of them
     // whether the backpack holds it walked the whole backpack every year.
     if (symbols !== backpack) {
       for (let i = emptyCount; i < n; i++) {
-        if (!backpack.includes(pool[i])) player().addSymbols([pool[i].copy()], { display: false });
+        const s = symbols[order[i]];
+        if (!backpack.includes(s)) player().addSymbols([s.copy()], { display: false });
       }
     }
     n = Math.min(n, emptyCount);
@@ -233,7 +238,7 @@ function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, pool: Symbol[]
   for (let i = 0; i < n && i < emptyCount; i++) {
     const x = Math.trunc(empties[i] / 65536);
     const y = empties[i] % 65536;
-    setCell(grid, x, y, pool[i]);
+    setCell(grid, x, y, symbols[order[i]]);
   }
 }
 
@@ -327,6 +332,32 @@ export function plainNeighbourCells(symbol: Symbol, grid: Grid): readonly number
   const rows = grid[0]?.length ?? 0;
   const cell = tableCell(ctx, grid, rows, symbol.x, symbol.y);
   return cell < 0 ? null : neighbourTable(grid.length, rows)[cell];
+}
+
+/**
+ * Whether some symbol the neighbourhood may hold passes the test, for a neighbourhood that is more
+ * than the cells around (a held item widens it, or the charm joins it), without making the list:
+ * the symbols read are all it may hold and may be more, never fewer.
+ */
+export function someMayNeighbour(symbol: Symbol, grid: Grid, test: (s: Symbol) => boolean): boolean {
+  const ctx = spinContext();
+  const charmed = ctx.charmStage() > 3;
+  const charm = charmed && isChr(symbol.att);
+  if (charm && someOf(ctx.flatShown(), test)) return true;
+  // A widened neighbourhood holds nothing but the grid's own symbols, and the grid on show for a charm symbol.
+  if (widens(ctx.widening())) return someOf(ctx.flat(grid), test);
+  if (charm) return false;
+  const rows = grid[0]?.length ?? 0;
+  const cell = tableCell(ctx, grid, rows, symbol.x, symbol.y);
+  if (cell < 0) return true;
+  const cells = neighbourTable(grid.length, rows)[cell];
+  for (let i = 0; i < cells.length; i += 2) if (test(grid[cells[i]][cells[i + 1]])) return true;
+  return charmed && someOf(ctx.charmSymbols(grid, feedsCharm), test);
+}
+
+function someOf(list: readonly Symbol[], test: (s: Symbol) => boolean): boolean {
+  for (let i = 0; i < list.length; i++) if (test(list[i])) return true;
+  return false;
 }
 
 /** The cell's place in the neighbour table, or -1 off the grid or on an uneven one. */

@@ -222,6 +222,9 @@ function phoenix({ grid, symbol }: HandleContext): void {
   FormularManager.generateSymbol(grid, symbol, SB.orange_feather, { isAnimate: false });
 }
 
+/** What a seed may grow into. */
+const SEED_KINDS: readonly SB[] = [...Symbol.allFruits.filter((k) => k !== SB.coconut_half), SB.flower];
+
 function seed(ctx: HandleContext): void {
   const { player } = ctx;
   let percent = 25;
@@ -237,7 +240,7 @@ function seed(ctx: HandleContext): void {
     : holds(IT.compost_heap)
       ? SymbolRarity.uncommon
       : SymbolRarity.common;
-  become(ctx, drawKind([...Symbol.allFruits.filter((k) => k !== SB.coconut_half), SB.flower], least));
+  become(ctx, drawKind(SEED_KINDS, least));
 }
 
 function tomb(ctx: HandleContext): void {

@@ -139,11 +139,16 @@ export class SpinContext {
     return this.charm;
   }
 
+  // The two other stages the rules ask, -1 until asked; any other code goes to a map.
+  private money = -1;
+  private spirit = -1;
   private stages: Map<string, number> | null = null;
 
   /** As `AttributeView.getAttributeStageIndex`, asked once a spin for each code. */
   stage(code: string): number {
     if (code === 'chr') return this.charmStage();
+    if (code === 'mny') return this.money >= 0 ? this.money : (this.money = AttributeView.getAttributeStageIndex(code));
+    if (code === 'spr') return this.spirit >= 0 ? this.spirit : (this.spirit = AttributeView.getAttributeStageIndex(code));
     const stages = (this.stages ??= new Map());
     let stage = stages.get(code);
     if (stage === undefined) stages.set(code, (stage = AttributeView.getAttributeStageIndex(code)));

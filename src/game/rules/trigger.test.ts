@@ -444,18 +444,23 @@ describe('the frame of a call', () => {
     expect([coinAt(at(grid, 1, 0)), coinAt(at(grid, 1, 1)), coinAt(at(grid, 0, 1))]).toEqual([20, 20, 0]);
   });
 
-  it.each<[string, { telescope?: number; charm?: boolean }, number]>([
+  it.each<[string, { telescope?: number; charm?: 'mouse' | 'cheese' | 'both'; shown?: boolean }, number]>([
     ['only the cells around', {}, 0],
     ['a telescope at 0 shows the whole grid', { telescope: 0 }, 20],
     ['a counting telescope shows only the cells around', { telescope: 2 }, 0],
-    ["at charm stage 4 a charm symbol is everyone's neighbour", { charm: true }, 20],
-  ])('meets the neighbourhood getSurroundingMarks gives: %s', (_case, { telescope, charm }, coins) => {
+    ["at charm stage 4 a charm symbol is everyone's neighbour", { charm: 'mouse' }, 20],
+    ['at charm stage 4 a charm symbol meets the whole grid on show', { charm: 'cheese', shown: true }, 20],
+    ['at charm stage 4 a charm symbol meets no cell of the working grid off the grid on show', { charm: 'cheese' }, 0],
+    ['a telescope at 0 and the charm: the grid and the charm symbols', { telescope: 0, charm: 'both' }, 20],
+  ])('meets the neighbourhood getSurroundingMarks gives: %s', (_case, { telescope, charm, shown = false }, coins) => {
     if (telescope !== undefined) holdItem(IT.telescope, { count: telescope });
     const grid = gridOf(['cheese . . . mouse']);
-    if (charm) {
+    if (charm !== undefined) {
       GameManager.shared.player.chr = 15;
-      at(grid, 4, 0).att = 'chr';
+      if (charm !== 'cheese') at(grid, 4, 0).att = 'chr';
+      if (charm !== 'mouse') at(grid, 0, 0).att = 'chr';
     }
+    bm().displaySymbols = shown ? grid : gridOf(['']);
     trigger(grid, 0, 0);
     expect(coinAt(at(grid, 4, 0))).toBe(coins);
   });

@@ -13,7 +13,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { plainNeighbourCells, queueRefresh, refreshPlaceholder, type Grid } from './frame';
+import { plainNeighbourCells, queueRefresh, refreshPlaceholder, someMayNeighbour, type Grid } from './frame';
 import { breakStep, pattern, sidesOf, standardBatch, withSides, type PairContext, type PairRule } from './pairRules';
 import { boostRules } from './triggerBoosts';
 import { holds } from './spinContext';
@@ -554,23 +554,34 @@ let firstMet = 0;
  */
 function metNeighbours(grid: Grid, symbol: Symbol): readonly (Symbol | null)[] {
   firstMet = 0;
-  const cells = plainNeighbourCells(symbol, grid);
-  if (cells === null) return FormularManager.getSurroundingMarks(symbol, grid);
   const kind = symbol.actingType ?? symbol.type;
   // The symbol's row of the pair table, read in place for each neighbour.
-  const row = kind >= 0 && kind < KINDS ? rowOf(kind) : -1;
+  metKind = kind;
+  metRow = kind >= 0 && kind < KINDS ? rowOf(kind) : -1;
+  const cells = plainNeighbourCells(symbol, grid);
+  if (cells === null) {
+    // Late in a life the charm joins every neighbourhood; the list is made only for a symbol that may meet someone in it.
+    return someMayNeighbour(symbol, grid, isMet) ? FormularManager.getSurroundingMarks(symbol, grid) : NO_NEIGHBOURS;
+  }
   for (let i = 0; i < cells.length; i += 2) {
-    const neighbour = grid[cells[i]][cells[i + 1]];
-    const neighbourKind = neighbour.actingType ?? neighbour.type;
-    const met =
-      row >= 0 && neighbourKind >= 0 && neighbourKind < KINDS
-        ? rowBit(row, neighbourKind)
-        : mayHaveRule(kind, neighbourKind);
-    if (!met) continue;
+    if (!isMet(grid[cells[i]][cells[i + 1]])) continue;
     firstMet = i >> 1;
     return FormularManager.getSurroundingMarks(symbol, grid);
   }
   return NO_NEIGHBOURS;
+}
+
+// The kind metNeighbours asks about and its row of the pair table (-1 for a kind outside it),
+// read by isMet: a closure over them would be made at every call.
+let metKind: SB = SB.empty;
+let metRow = -1;
+
+/** Whether some rule takes the pair of the asked kind and this neighbour. */
+function isMet(neighbour: Symbol): boolean {
+  const neighbourKind = neighbour.actingType ?? neighbour.type;
+  return metRow >= 0 && neighbourKind >= 0 && neighbourKind < KINDS
+    ? rowBit(metRow, neighbourKind)
+    : mayHaveRule(metKind, neighbourKind);
 }
 
 /**

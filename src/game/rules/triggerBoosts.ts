@@ -284,6 +284,8 @@ export const boostRules: PairRule[] = [
   {
     no: 37,
     covers: pattern(null, [SB.egg]),
+    // The real kind decides, and only cats and suits ever act as another (the wildcard).
+    takes: (kind) => DAIRY.has(kind) || kind === SB.wildcard,
     apply: (ctx) => {
       if (!holds(IT.frying_pan) || !DAIRY.has(ctx.symbol.type)) return;
       FormularManager.transformSymbol(ctx.grid, ctx.neighbour, SB.omelette, { isAnimate: false });
