@@ -31,6 +31,22 @@ export const EVENT_FILE = 'assets/sim/event.csv';
 export const ACHI_FILE = 'assets/tirro/achi.json';
 export const SYMBOL_FILES = ['assets/tirro/symbol.json', 'assets/tirro/symbol_dlc.json'] as const;
 export const ITEM_FILES = ['assets/tirro/item.json', 'assets/tirro/item_dlc.json'] as const;
+/** Every file the content load reads. */
+export const CONTENT_FILES: readonly string[] = [TALENT_FILE, EVENT_FILE, ACHI_FILE, ...SYMBOL_FILES, ...ITEM_FILES];
+
+/**
+ * Throws, naming each one with why, when any of the files cannot be read. The load itself only
+ * logs a file it cannot read and goes on short of it; a tool that plays runs on what it loaded
+ * checks first.
+ */
+export async function requireFiles(reader: AssetReader, paths: readonly string[]): Promise<void> {
+  const reasons = await Promise.all(
+    paths.map((path) => reader.readText(path).then(() => '', (e: unknown) => `${path}: ${e instanceof Error ? e.message : String(e)}`)),
+  );
+  const unread = reasons.filter((reason) => reason !== '');
+  if (unread.length > 0) throw new Error(`The game's content cannot be read:\n  ${unread.join('\n  ')}`);
+}
+
 /** The pack id of pack records that name none. */
 export const DEFAULT_PACK = 'July';
 const MAX_ACHIS = 36;

@@ -130,6 +130,20 @@ describe('facts of the life a script reads', () => {
     expect(read(next)).toEqual([false, true, false]);
   });
 
+  it.each([
+    ['either of two, but not a third', { married: '(EVT?[13020]|EVT?[20001])&EVT![14031]', children: 'EVT![20000]|EVT?[20090]&EVT?[20001]', grandchildren: 'EVT?[20090,20001]|' }],
+    ['operators alone and empty brackets', { married: '&', children: '()', grandchildren: 'EVT?[20090]&()' }],
+  ])('answer as the conditions do when they join or group their tests: %s', (_case, conditions) => {
+    const life: string[] = [];
+    const answers = () => Object.fromEntries(dialogueVariables(gm.player, conditions));
+    for (const change of [() => {}, () => life.push('20001'), () => life.push('13020', '14031'), () => life.pop(), () => life.push('20090'), () => (life[life.length - 1] = '20000')]) {
+      change();
+      gm.player.evt = life;
+      const v = answers();
+      expect([v.$married, v.$children, v.$grandchildren]).toEqual(LIFE_FACTS.map((name) => checkCondition(gm.player, conditions[name])));
+    }
+  });
+
   it('a faulty condition counts as not holding', () => {
     gm.player.evt = ['13020'];
     expect(new Map(dialogueVariables(gm.player, { married: 'WHO?[13020]' })).get('$married')).toBe(false);

@@ -15,9 +15,9 @@ import { memoText } from '../services/textMemo';
 import { literalText } from '../services/contentMarkup';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueOption, type DialogueView, type InlineExpression } from '../services/yarn/DialogueRunner';
 import { formatValue, type YarnValue } from '../services/yarn/expression';
-import { VariableNames, YarnProject } from '../services/yarn/YarnProject';
+import { CommandSet, VariableNames, YarnProject } from '../services/yarn/YarnProject';
 import { parseJson, Real } from '../services/json';
-import { checkCondition, readCondition, withIndexedHistory, type HistoryEntries } from './conditions';
+import { checkCondition, foldTerm, readCondition, withIndexedHistory, type HistoryEntries, type PlainGroup } from './conditions';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
@@ -89,8 +89,21 @@ class FactEntries implements HistoryEntries {
     readonly texts: readonly string[],
     /** Each entry the conditions name, by its number in `counts`. */
     private readonly numbers: ReadonlyMap<string, number>,
+    /** Each condition's plain form, where the counts answer it as its compiled test would; else null. */
+    readonly plain: readonly (PlainGroup | null)[],
   ) {
     this.counts = new Int32Array(numbers.size);
+  }
+
+  /** What a plain group answers, its comparisons taken from the counts, folded as its compiled test folds them. */
+  holds(group: PlainGroup): boolean {
+    const fold = { count: 0, first: false, last: false };
+    for (const { join, item } of group.items) {
+      // Only groups of history comparisons are kept (`historyOnly`).
+      const v = 'items' in item ? this.holds(item) : item.kind === 'history' && item.entries.some((entry) => this.has(entry)) === item.present;
+      foldTerm(fold, join, v);
+    }
+    return fold.first;
   }
 
   has(entry: string): boolean {
@@ -126,37 +139,61 @@ class FactEntries implements HistoryEntries {
 
 let factEntries: FactEntries | null = null;
 
+// Whether the counts alone answer the group as its compiled test does: every comparison one of
+// the history, and no group without one (its compiled test holds for a pair of empty brackets
+// and fails for operators alone, which the plain form cannot tell apart).
+function historyOnly(group: PlainGroup): boolean {
+  return group.items.length > 0 && group.items.every(({ item }) => ('items' in item ? historyOnly(item) : item.kind === 'history'));
+}
+
+/** The facts' condition texts, in `LIFE_FACTS` order. */
+function factTexts(facts: LifeFactConditions): string[] {
+  return LIFE_FACTS.map((name) => facts[name] ?? '');
+}
+
 /**
  * The counted entries of the facts' conditions; null unless each of them reads nothing but
  * whether the history holds entries (one that reads other properties, or may log or fail, is
  * asked at every meeting as it stands).
  */
-function entriesOf(texts: readonly string[]): FactEntries | null {
-  if (factEntries !== null && factEntries.texts.every((text, i) => text === texts[i])) return factEntries;
+function entriesOf(facts: LifeFactConditions): FactEntries | null {
+  const kept = factEntries;
+  // Every meeting brings the same texts: compared in place, with nothing made.
+  if (kept !== null) {
+    let same = true;
+    for (let i = 0; i < LIFE_FACTS.length && same; i++) same = kept.texts[i] === (facts[LIFE_FACTS[i]] ?? '');
+    if (same) return kept;
+  }
+  const texts = factTexts(facts);
   const numbers = new Map<string, number>();
+  const plain: (PlainGroup | null)[] = [];
   for (const text of texts) {
     const read = readCondition(text);
     if (read === null || read.reads.properties.length > 0) return null;
     for (const entry of read.reads.entries) if (!numbers.has(entry)) numbers.set(entry, numbers.size);
+    plain.push(read.plain !== null && historyOnly(read.plain) ? read.plain : null);
   }
-  return (factEntries = new FactEntries(texts, numbers));
+  return (factEntries = new FactEntries(texts, numbers, plain));
 }
 
 /** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
 function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactConditions): void {
-  const texts = LIFE_FACTS.map((name) => facts[name] ?? '');
-  const entries = entriesOf(texts);
+  const entries = entriesOf(facts);
   if (entries === null) {
-    for (const text of texts) values.push(checkCondition(player, text));
+    for (const text of factTexts(facts)) values.push(checkCondition(player, text));
     return;
   }
   entries.sync(player.evt);
   // What the conditions read has not moved since they were last asked: they answer alike.
   if (entries.answered !== entries.moves) {
-    entries.answers = withIndexedHistory(player.evt, () => texts.map((text) => checkCondition(player, text)), entries);
+    const plain = entries.plain;
+    entries.answers = plain.every((group) => group !== null)
+      ? plain.map((group) => entries.holds(group!))
+      : withIndexedHistory(player.evt, () => entries.texts.map((text) => checkCondition(player, text)), entries);
     entries.answered = entries.moves;
   }
-  for (const answer of entries.answers) values.push(answer);
+  const answers = entries.answers;
+  for (let i = 0; i < answers.length; i++) values.push(answers[i]);
 }
 
 // A life keeps its name from meeting to meeting.
@@ -214,48 +251,52 @@ export interface CommandHooks {
   onRunEnded?(win: boolean): void;
 }
 
+const gm = () => GameManager.shared;
+const player = () => GameManager.shared.player;
+
+// Made once: a meeting's project runs them with its hooks.
+const COMMANDS = new CommandSet<CommandHooks>();
+COMMANDS.add('win', [], (hooks) => {
+  hooks.onRunEnded?.(true);
+  void gm().setShowGameOver(true);
+});
+COMMANDS.add('gameover', [], (hooks) => {
+  hooks.onRunEnded?.(false);
+  void gm().setShowGameOver(false);
+});
+COMMANDS.add('select', ['string'], (_hooks, s) => {
+  player().sel.push(s);
+});
+COMMANDS.add('take', ['string', 'int'], (_hooks, key, n) => {
+  const p = player();
+  if (key === 'coin') p.coin = p.coin - n;
+  else if (isLevel(key)) p[key] = p[key] - n;
+});
+COMMANDS.add('give', ['string', 'int'], (_hooks, key, n) => {
+  const p = player();
+  if (isLevel(key)) p[key] = p[key] + n;
+  else if (key === 'item') openShop();
+  // Plain field changes: the token counts show on the next rebuild.
+  else if (key === 'eraser') p.eraser += n;
+  else if (key === 'roll') p.roll += n;
+});
+COMMANDS.add('coffee', [], (hooks) => {
+  const p = player();
+  p.removeItem(p.item(IT.coffee));
+  SyncManager.shared.coffeeUsed = true;
+  gm().delayItems.push(IT.coffee);
+  p.evt.pop();
+  hooks.onAddYears(-1);
+});
+COMMANDS.add('devil', [], () => {
+  const p = player();
+  p.removeItem(p.item(IT.devil_s_deal));
+  p.addSymbols(Symbol.generate([SB.dud], 6));
+});
+
 /** Registers the commands a script may call on the run. */
 export function registerCommands(project: YarnProject, hooks: CommandHooks): void {
-  const gm = () => GameManager.shared;
-  const player = () => GameManager.shared.player;
-
-  project.addCommand('win', [], () => {
-    hooks.onRunEnded?.(true);
-    void gm().setShowGameOver(true);
-  });
-  project.addCommand('gameover', [], () => {
-    hooks.onRunEnded?.(false);
-    void gm().setShowGameOver(false);
-  });
-  project.addCommand('select', ['string'], (s) => {
-    player().sel.push(s);
-  });
-  project.addCommand('take', ['string', 'int'], (key, n) => {
-    const p = player();
-    if (key === 'coin') p.coin = p.coin - n;
-    else if (isLevel(key)) p[key] = p[key] - n;
-  });
-  project.addCommand('give', ['string', 'int'], (key, n) => {
-    const p = player();
-    if (isLevel(key)) p[key] = p[key] + n;
-    else if (key === 'item') openShop();
-    // Plain field changes: the token counts show on the next rebuild.
-    else if (key === 'eraser') p.eraser += n;
-    else if (key === 'roll') p.roll += n;
-  });
-  project.addCommand('coffee', [], () => {
-    const p = player();
-    p.removeItem(p.item(IT.coffee));
-    SyncManager.shared.coffeeUsed = true;
-    gm().delayItems.push(IT.coffee);
-    p.evt.pop();
-    hooks.onAddYears(-1);
-  });
-  project.addCommand('devil', [], () => {
-    const p = player();
-    p.removeItem(p.item(IT.devil_s_deal));
-    p.addSymbols(Symbol.generate([SB.dud], 6));
-  });
+  project.useCommands(COMMANDS, hooks);
 }
 
 /** The tribute's shop: fresh offers, extra visits for instant ramen and for a clever mind. */
@@ -293,11 +334,21 @@ export function shownText(line: { text: string; expressions: readonly InlineExpr
 
 /** The character speaks a line when its speaker's content key is the character's. */
 export function isCharacterLine(line: DialogueLine, npc: Npc | null): boolean {
-  return npc !== null && line.speaker !== null && speakerKey(line.speaker) === 'fairy';
+  return npc !== null && line.speaker !== null && isCharacter(line.speaker);
 }
 
-// A script names the same few speakers on every line.
+// A script names the same few speakers on every line, most often the one of the line before.
 const speakerKey = memoText(lowline, 256);
+let lastSpeaker: string | null = null;
+let lastIsCharacter = false;
+
+function isCharacter(speaker: string): boolean {
+  if (speaker !== lastSpeaker) {
+    lastIsCharacter = speakerKey(speaker) === 'fairy';
+    lastSpeaker = speaker;
+  }
+  return lastIsCharacter;
+}
 
 /** A signal that completes once; later completions do nothing. */
 export class Gate<T> {
@@ -355,7 +406,12 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     let project: YarnProject;
     try {
       if (!npc) throw new Error('no character is met');
-      const [source, facts] = await Promise.all([reader.readText(scriptPath(npc.nid)), readLifeFacts(reader)]);
+      // Both files are asked for at once, with no joined promise: the facts' read never fails (a
+      // broken file is logged and gives no facts).
+      const script = reader.readText(scriptPath(npc.nid));
+      const read = readLifeFacts(reader);
+      const source = await script;
+      const facts = await read;
       if (this.disposed) return;
       project = dialogueProject(
         source,

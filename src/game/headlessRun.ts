@@ -16,7 +16,7 @@ import { memoryPrefs, setPrefs } from '../platform/prefs';
 import { seededRandom, setRandom } from '../platform/random';
 import { SoundManager } from '../services/SoundManager';
 import { BattleManager, BattleStatus } from './BattleManager';
-import { loadAchi, loadEvent, loadItems, loadNpc, loadSymbols, loadTalent } from './contentLoading';
+import { CONTENT_FILES, loadAchi, loadEvent, loadItems, loadNpc, loadSymbols, loadTalent, requireFiles } from './contentLoading';
 import { DialogueGame, FACTS_FILE, scriptPath } from './dialogue';
 import { FormularManager } from './FormularManager';
 import { chooseEventSelection, isSelectionEnabled } from './eventChoice';
@@ -46,6 +46,8 @@ export interface RunContent {
 
 /** Reads the content through the reader (the asset port's own when none is given). */
 export async function loadRunContent(reader: AssetReader = assets()): Promise<RunContent> {
+  // The load would go on without a file it cannot read, and the runs short of it.
+  await requireFiles(reader, CONTENT_FILES);
   const previous = assets();
   setAssets(reader);
   try {

@@ -3,7 +3,6 @@
 // grants as the choice and reward dialogs answer them, the symbol choice, every tribute through
 // the real dialogue script and the shop. A strategy makes the player's decisions; nothing of
 // the rules is copied here. Used by `npm run simulate` and the whole-run benchmark.
-import { readFile } from 'node:fs/promises';
 import type { EventSelection } from '../../src/model/EventSelection';
 import { IT, SB } from '../../src/model/enums';
 import type { Item } from '../../src/model/Item';
@@ -12,11 +11,12 @@ import type { Talent } from '../../src/model/Talent';
 import { MemoryAssetReader, type AssetReader } from '../../src/platform/assets';
 import { SilentAudioBackend } from '../../src/platform/audio';
 import { headlessClock, setClock } from '../../src/platform/clock';
-import { NodeAssetReader } from '../../src/platform/nodeAssets';
+import { NodeAssetReader, publicRoot } from '../../src/platform/nodeAssets';
 import { seededRandom, setRandom } from '../../src/platform/random';
 import { BattleManager } from '../../src/game/BattleManager';
 import { FlexButtonType, ButtonManager } from '../../src/game/ButtonManager';
 import { consoleTrace } from '../../src/game/consoleTrace';
+import { CONTENT_FILES, requireFiles } from '../../src/game/contentLoading';
 import { DialogueGame, FACTS_FILE, scriptPath } from '../../src/game/dialogue';
 import { chooseEventSelection, isSelectionEnabled } from '../../src/game/eventChoice';
 import { GameCenterManager } from '../../src/game/GameCenterManager';
@@ -118,8 +118,11 @@ class Earnings {
 /** An asset reader that reads each file from disk once and then from memory. */
 class CachedReader implements AssetReader {
   readonly unchanging = true;
-  private readonly disk = new NodeAssetReader();
+  private readonly disk: NodeAssetReader;
   private readonly files = new Map<string, Promise<string>>();
+  constructor(root: string) {
+    this.disk = new NodeAssetReader(root);
+  }
   readText(path: string): Promise<string> {
     let text = this.files.get(path);
     if (!text) {
@@ -160,10 +163,14 @@ function later(wait: Promise<unknown>, next: () => Promise<void> | null): Promis
   return wait.then(() => next() ?? undefined);
 }
 
-/** Until the content is loaded; the first load reads files, which takes turns of the event loop. */
+/**
+ * Until the content is loaded; the first load reads files, which takes turns of the event loop. A
+ * load that has ended without the content is not tried again, so waiting for it would never end.
+ */
 async function contentLoaded(): Promise<void> {
   const gm = GameManager.shared;
   while (!(gm.dataLoaded && gm.eventsLoaded)) {
+    if (!gm.dataLoaded && !gm.loadingData) throw new Error("The game's content did not load (the load's console lines are dropped here)");
     await settle();
     if (!(gm.dataLoaded && gm.eventsLoaded)) await new Promise<void>((resolve) => setImmediate(resolve));
   }
@@ -178,12 +185,13 @@ let meetingFiles: Record<string, string> = {};
 let rewardAnswer: Strategy['reward'] = () => true;
 
 /**
- * Prepares this process for headless runs: the game's content from public/ on disk, memory
- * preferences, silent audio, and the virtual clock, on which every wait ends at once with the
- * timers due by then fired in order. Console output of the rules is dropped; call the returned
- * function to restore it and the real clock.
+ * Prepares this process for headless runs: the game's content from `root` on disk (public/),
+ * memory preferences, silent audio, and the virtual clock, on which every wait ends at once with
+ * the timers due by then fired in order. Console output of the rules is dropped; call the returned
+ * function to restore it and the real clock. Fails, with the process as it was, when a content
+ * file cannot be read.
  */
-export async function openHeadlessGame(): Promise<() => void> {
+export async function openHeadlessGame(root = publicRoot): Promise<() => void> {
   const log = console.log;
   const restore = () => {
     console.log = log;
@@ -194,24 +202,33 @@ export async function openHeadlessGame(): Promise<() => void> {
   opened = true;
   console.log = () => {};
   consoleTrace.on = false;
-  // The playback's pauses only pace the pictures; headless they take no time.
-  setClock(headlessClock());
-  freshGame(new CachedReader(), new SilentAudioBackend());
-  GameCenterManager.push2Cloud = async () => true;
-  // Saving is not a rule of the run; thousands of saves would only cost time.
-  SyncManager.shared.push = () => NOT_SAVED;
-  setLifePorts({
-    hasScreen: () => true,
-    showRewardDialog: (items, symbols) => {
-      dialogsOpened++;
-      return Promise.resolve(rewardAnswer(items, symbols));
-    },
-  });
-  const gm = GameManager.shared;
-  await gm.loadData();
-  await contentLoaded();
-  const asset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), 'utf8');
-  meetingFiles = { [scriptPath('fairy')]: await asset(scriptPath('fairy')), [FACTS_FILE]: await asset(FACTS_FILE) };
+  try {
+    // The playback's pauses only pace the pictures; headless they take no time.
+    setClock(headlessClock());
+    const reader = freshGame(new CachedReader(root), new SilentAudioBackend());
+    GameCenterManager.push2Cloud = async () => true;
+    // Saving is not a rule of the run; thousands of saves would only cost time.
+    SyncManager.shared.push = () => NOT_SAVED;
+    setLifePorts({
+      hasScreen: () => true,
+      showRewardDialog: (items, symbols) => {
+        dialogsOpened++;
+        return Promise.resolve(rewardAnswer(items, symbols));
+      },
+    });
+    const meeting = [scriptPath('fairy'), FACTS_FILE];
+    // Read into the reader's memory before the load, which would go on without a file it lacks.
+    await requireFiles(reader, [...CONTENT_FILES, ...meeting]);
+    const gm = GameManager.shared;
+    await gm.loadData();
+    await contentLoaded();
+    meetingFiles = {};
+    for (const path of meeting) meetingFiles[path] = await reader.readText(path);
+  } catch (e) {
+    restore();
+    opened = false;
+    throw e;
+  }
   return restore;
 }
 

@@ -1,7 +1,7 @@
 // Plays seeded whole runs of the three strategies on the content in public/assets and prints
 // the balance table. Runs are shared out over worker processes; progress goes to stderr.
 // npm run simulate -- [runs per strategy = 200] [first seed = 1] [--only random,greedy,look-ahead] [--workers n]
-import { fork } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { openHeadlessGame, playRun, type RunRecord } from './driver';
@@ -13,8 +13,20 @@ interface Job {
   seed: number;
 }
 
+/** What a worker that cannot play sends before it stops. */
+interface Failure {
+  failed: string;
+}
+
 async function work(): Promise<void> {
-  await openHeadlessGame();
+  try {
+    await openHeadlessGame();
+  } catch (e) {
+    // Said once by the parent rather than by every worker.
+    const failure: Failure = { failed: e instanceof Error ? e.message : String(e) };
+    process.send!(failure, () => process.exit(1));
+    return;
+  }
   process.on('message', async (job: Job | 'done') => {
     if (job === 'done') process.exit(0);
     const strategy = strategies.find((s) => s.name === job.strategy)!;
@@ -48,23 +60,36 @@ async function main(): Promise<void> {
     process.stderr.write(`\r${records.length}/${total} runs, ${s.toFixed(0)} s`);
   };
   const self = fileURLToPath(import.meta.url);
+  const children: ChildProcess[] = [];
+  let failed: string | null = null;
   await Promise.all(
     Array.from({ length: Math.min(workers, total) }, () =>
       new Promise<void>((resolve, reject) => {
         const child = fork(self, ['--worker'], { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] });
+        children.push(child);
         const next = () => child.send(jobs.pop() ?? 'done');
-        child.on('message', (m: RunRecord | 'ready') => {
+        child.on('message', (m: RunRecord | 'ready' | Failure) => {
+          if (typeof m === 'object' && 'failed' in m) {
+            // Every worker reads the same content: none of them can play.
+            failed ??= m.failed;
+            for (const other of children) other.kill();
+            return;
+          }
           if (m !== 'ready') {
             records.push(m);
             progress();
           }
           next();
         });
-        child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`a worker stopped with ${code}`))));
+        child.on('exit', (code) => (code === 0 || failed !== null ? resolve() : reject(new Error(`a worker stopped with ${code}`))));
       }),
     ),
   );
   process.stderr.write('\n');
+  if (failed !== null) {
+    process.stderr.write(`${failed}\n`);
+    process.exit(1);
+  }
   // Workers hand their runs back in whatever order they finish; sorted, the same seeds print the
   // same table, ties included.
   const order = chosen.map((s) => s.name);

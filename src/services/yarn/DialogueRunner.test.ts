@@ -186,6 +186,10 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     ['arithmetic on a text', (p) => p.parse('title: X\n---\n<<set $x to $name - 1>>\n==='), 'X', /"-" needs numbers/],
     ['a text compared with a number', (p) => p.parse('title: X\n---\n<<if $coin < $name>>\nhi\n<<endif>>\n==='), 'X', /line 3: "<" needs numbers, got text 小明/],
     ['a variable without a value in a comparison', (p) => p.parse('title: X\n---\n<<if $nobody >= 1>>\nhi\n<<endif>>\n==='), 'X', /line 3: \$nobody has no value/],
+    // A branch's type error names the line its condition stands on; a missing value, the <<if>>'s.
+    ['a text compared in an <<elseif>>', (p) => p.parse('title: X\n---\n<<if false>>\n<<elseif $coin < 1>>\n<<elseif $name > $coin>>\n<<endif>>\n==='), 'X', /line 5: ">" needs numbers, got text 小明/],
+    ['a variable without a value in an <<elseif>>', (p) => p.parse('title: X\n---\n<<if false>>\nhi\n<<elseif $coin < $nobody>>\n<<endif>>\n==='), 'X', /line 3: \$nobody has no value/],
+    ['a variable without a value as a condition', (p) => p.parse('title: X\n---\nhi\n<<if $nobody>>\n<<endif>>\n==='), 'X', /line 4: \$nobody has no value/],
     ['a division by zero', (p) => p.parse('title: X\n---\n<<set $x to 1 / 0>>\n==='), 'X', /by zero/],
     ['a jump to a missing node', (p) => p.parse('title: X\n---\n<<jump 无>>\n==='), 'X', /line 3: no node "无"/],
     ['an endless loop of jumps', (p) => p.parse('title: X\n---\n<<jump X>>\n==='), 'X', /the script loops/],

@@ -2,8 +2,9 @@
 // asks it for an index, and the end is told once. A script that fails (a missing node, a bad
 // argument, an unknown command, a type error) is logged and ends the dialogue as if it had
 // finished, so a scene never stays stuck on screen.
-import { formatValue, type ExpressionScope, type YarnValue } from './expression';
+import { formatValue, num, type Expression, type ExpressionScope, type YarnValue } from './expression';
 import type { ArgumentTemplate, Statement, TextTemplate } from './parseScript';
+import { COMMAND, END, GOTO, JUMP, LINE, OPTIONS, programOf, SET, STOP, TEST, TEST_GE, TEST_GT, TEST_LE, TEST_LT, TEST_VARIABLE, WIDTH, type OptionsInfo, type Program, type TestInfo } from './program';
 import type { YarnProject } from './YarnProject';
 import { YarnError } from './YarnError';
 
@@ -63,15 +64,14 @@ export class DialogueRunner {
   // One scope for the whole dialogue: expressions are evaluated at once, on the line just set.
   private readonly lineScope: ExpressionScope;
 
-  // Where the flow stands: the blocks entered in the current node, innermost last, and the
-  // place of the next statement in each. The script's parse is shared, so it is only read.
+  // Where the flow stands: the step to run next in the script's program, which is shared, so
+  // only read; step 0 is the end.
   private node = '';
-  private depth = 0;
-  private readonly blocks: (readonly Statement[])[] = [];
-  private readonly places: number[] = [];
+  private program: Program | null = null;
+  private pc = 0;
   private nodesRun = 0;
   /** The choice the view is answering, with the options it was shown. */
-  private asked: { statement: OptionsStatement; options: DialogueOption[] } | null = null;
+  private asked: { info: OptionsInfo; options: DialogueOption[] } | null = null;
   private settle: () => void = () => {};
   private fail: (error: unknown) => void = () => {};
 
@@ -103,6 +103,7 @@ export class DialogueRunner {
     try {
       this.nodesRun = 0;
       this.asked = null;
+      this.program = programOf(this.project.nodes);
       let waiting: Promise<void> | undefined;
       try {
         this.enter(title);
@@ -116,7 +117,7 @@ export class DialogueRunner {
       if (!this.cancelled) this.onError(e);
     } finally {
       this.running = false;
-      this.depth = 0;
+      this.pc = 0;
       if (!this.cancelled) this.view.onDialogueFinish();
     }
   }
@@ -162,35 +163,31 @@ export class DialogueRunner {
     }
   }
 
-  private values(template: TextTemplate, line: number): InlineExpression[] {
+  private values(template: TextTemplate['expressions'], line: number): InlineExpression[] {
     const scope = this.scope(line);
     const expressions: InlineExpression[] = [];
-    for (const e of template.expressions) expressions.push({ position: e.position, value: e.expression(scope) });
+    for (const e of template) expressions.push({ position: e.position, value: e.expression(scope) });
     return expressions;
   }
 
   private argument(parts: ArgumentTemplate, line: number): YarnValue {
     const scope = this.scope(line);
-    const values = parts.map((p) => ('text' in p ? p.text : p.expression(scope)));
-    return values.length === 1 ? values[0] : values.map(formatValue).join('');
+    const read = (p: ArgumentTemplate[number]) => ('text' in p ? p.text : p.expression(scope));
+    if (parts.length === 1) return read(parts[0]);
+    let text = '';
+    for (const p of parts) text += formatValue(read(p));
+    return text;
   }
 
   /** Starts the node named, leaving the one the flow is in; a jump names the line it stands on. */
   private enter(title: string, from?: number): void {
     if (this.nodesRun > MAX_JUMPS) throw new YarnError(`more than ${MAX_JUMPS} jumps; the script loops`);
-    const node = this.project.nodes.get(title);
-    if (!node) throw new YarnError(`no node "${title}"`, from);
+    const start = this.program!.starts.get(title);
+    if (start === undefined) throw new YarnError(`no node "${title}"`, from);
     this.nodesRun++;
     this.visits.set(title, (this.visits.get(title) ?? 0) + 1);
     this.node = title;
-    this.depth = 0;
-    this.push(node.body);
-  }
-
-  private push(block: readonly Statement[]): void {
-    this.blocks[this.depth] = block;
-    this.places[this.depth] = 0;
-    this.depth++;
+    this.pc = start;
   }
 
   // The flow goes on in the same step until the view has to answer (a line, a choice) or a
@@ -217,106 +214,145 @@ export class DialogueRunner {
     }
   };
 
-  /** Runs statements until one has to be waited for; that wait, or null at the dialogue's end. */
+  /** Runs steps until one has to be waited for; that wait, or null at the dialogue's end. */
   private advance(): PromiseLike<unknown> | null {
-    while (this.depth > 0) {
-      const d = this.depth - 1;
-      const block = this.blocks[d];
-      const at = this.places[d];
-      if (at >= block.length) {
-        this.depth = d;
-        continue;
-      }
+    const { code, numbers, info, lines } = this.program!;
+    const values = this.project.values;
+    for (;;) {
+      const step = this.pc;
+      const at = step * WIDTH;
+      const op = code[at];
+      if (op === END) return null;
       if (this.cancelled) return null;
-      this.places[d] = at + 1;
-      const s = block[at];
-      switch (s.kind) {
-        case 'line': {
-          const seen = this.view.onLineStart({ speaker: s.speaker, text: s.text.text, expressions: this.values(s.text, s.line), tags: s.tags, node: this.node });
+      this.pc = step + 1;
+      const line = code[at + 1];
+      switch (op) {
+        case LINE: {
+          const l = code[at + 2];
+          const template = lines[l + 3] as TextTemplate['expressions'] | null;
+          const seen = this.view.onLineStart({
+            speaker: lines[l] as string | null,
+            text: lines[l + 1] as string,
+            expressions: template === null ? [] : this.values(template, line),
+            tags: lines[l + 2] as string[],
+            node: this.node,
+          });
           if (seen) return seen;
           break;
         }
-        case 'options': {
-          const wait = this.ask(s, this.offer(s));
+        case TEST: {
+          const holds = (info[step] as Expression)(this.scope(line));
+          if (typeof holds !== 'boolean') throw new YarnError('an <<if>> condition must be true or false', line);
+          if (!holds) this.pc = code[at + 3];
+          break;
+        }
+        case TEST_VARIABLE: {
+          const slot = code[at + 2];
+          let holds = values[slot];
+          if (holds === undefined) holds = this.project.variable((info[step] as TestInfo).name, line, slot);
+          if (typeof holds !== 'boolean') throw new YarnError('an <<if>> condition must be true or false', line);
+          if (!holds) this.pc = code[at + 3];
+          break;
+        }
+        case TEST_LT:
+        case TEST_LE:
+        case TEST_GT:
+        case TEST_GE: {
+          // As the comparison's own closure: the left value read and checked, then the right one.
+          const slot = code[at + 2];
+          let x = values[slot];
+          if (typeof x !== 'number') x = this.operand(step, slot, line, false);
+          const other = code[at + 4];
+          let y: YarnValue | undefined = other < 0 ? numbers[step] : values[other];
+          if (typeof y !== 'number') y = this.operand(step, other, line, true);
+          const holds = op === TEST_LT ? x < y : op === TEST_LE ? x <= y : op === TEST_GT ? x > y : x >= y;
+          if (!holds) this.pc = code[at + 3];
+          break;
+        }
+        case GOTO:
+          this.pc = code[at + 3];
+          break;
+        case OPTIONS: {
+          const options = info[step] as OptionsInfo;
+          const wait = this.ask(options, this.offer(options.statement));
           if (wait !== null) return wait;
           break;
         }
-        case 'if': {
-          const scope = this.scope(s.line);
-          for (const branch of s.branches) {
-            const holds = branch.condition === null ? true : branch.condition(scope);
-            if (typeof holds !== 'boolean') throw new YarnError('an <<if>> condition must be true or false', s.line);
-            if (holds) {
-              this.push(branch.body);
-              break;
-            }
-          }
+        case SET: {
+          const s = info[step] as Extract<Statement, { kind: 'set' }>;
+          if (s.declare && values[s.slot] !== undefined) break;
+          this.project.setVariableAt(s.variable, s.slot, s.value(this.scope(line)));
           break;
         }
-        case 'set':
-          if (s.declare && this.project.values[s.slot] !== undefined) break;
-          this.project.setVariableAt(s.variable, s.slot, s.value(this.scope(s.line)));
-          break;
-        case 'jump': {
-          const target = typeof s.target === 'string' ? s.target : s.target(this.scope(s.line));
-          if (typeof target !== 'string') throw new YarnError('<<jump>> needs a node name', s.line);
+        case JUMP: {
+          const s = info[step] as Extract<Statement, { kind: 'jump' }>;
+          const target = typeof s.target === 'string' ? s.target : s.target(this.scope(line));
+          if (typeof target !== 'string') throw new YarnError('<<jump>> needs a node name', line);
           if (this.cancelled) return null;
-          this.enter(target, s.line);
+          this.enter(target, line);
           break;
         }
-        case 'stop':
-          this.depth = 0;
+        case STOP:
+          this.pc = 0;
           return null;
-        case 'command': {
-          const values = s.args.map((a) => this.argument(a, s.line));
+        case COMMAND: {
+          const s = info[step] as Extract<Statement, { kind: 'command' }>;
+          const args: YarnValue[] = [];
+          for (const a of s.args) args.push(this.argument(a, line));
           // Commands run in the flow's own step; only a command that returns a promise is awaited.
-          const done = this.project.runCommand(s.name, values, s.line);
+          const done = this.project.runCommand(s.name, args, line);
           if (done) return done;
           break;
         }
       }
     }
-    return null;
+  }
+
+  /** A variable test's operand that is not a number as it stands: the error its closure would give. */
+  private operand(step: number, slot: number, line: number, right: boolean): number {
+    const test = this.program!.info[step] as TestInfo;
+    const name = right ? test.other : test.name;
+    return num(this.project.values[slot] ?? this.project.variable(name, line, slot), test.op, test.line);
   }
 
   private offer(s: OptionsStatement): DialogueOption[] {
     return s.options.map((o) => {
       const available = o.condition === null ? true : o.condition(this.scope(s.line));
       if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
-      return { text: o.text.text, expressions: this.values(o.text, o.line), tags: o.tags, available };
+      return { text: o.text.text, expressions: this.values(o.text.expressions, o.line), tags: o.tags, available };
     });
   }
 
   /** Asks the view to choose until it picks an open option; the wait for its answer, or null once taken. */
-  private ask(statement: OptionsStatement, options: DialogueOption[]): PromiseLike<unknown> | null {
+  private ask(info: OptionsInfo, options: DialogueOption[]): PromiseLike<unknown> | null {
     for (;;) {
       const answer = this.view.onChoiceStart({ options });
       if (typeof answer !== 'number') {
-        this.asked = { statement, options };
+        this.asked = { info, options };
         return answer;
       }
-      if (this.taken(statement, options, answer)) return null;
+      if (this.taken(info, options, answer)) return null;
     }
   }
 
   /** The view's answer to the choice it was asked; then the flow goes on. */
   private answered(index: number): PromiseLike<unknown> | null {
-    const { statement, options } = this.asked!;
+    const { info, options } = this.asked!;
     this.asked = null;
-    return (this.taken(statement, options, index) ? null : this.ask(statement, options)) ?? this.advance();
+    return (this.taken(info, options, index) ? null : this.ask(info, options)) ?? this.advance();
   }
 
-  /** Whether the pick is taken (its body entered), or false for a shut option, to be asked again. */
-  private taken(s: OptionsStatement, options: DialogueOption[], index: number): boolean {
+  /** Whether the pick is taken (its body next), or false for a shut option, to be asked again. */
+  private taken(info: OptionsInfo, options: DialogueOption[], index: number): boolean {
     if (this.cancelled) {
-      this.depth = 0;
+      this.pc = 0;
       return true;
     }
     if (!Number.isInteger(index) || index < 0 || index >= options.length) {
-      throw new YarnError(`option ${index} picked of ${options.length}`, s.line);
+      throw new YarnError(`option ${index} picked of ${options.length}`, info.statement.line);
     }
     if (!options[index].available) return false;
-    this.push(s.options[index].body);
+    this.pc = info.bodies[index];
     return true;
   }
 }

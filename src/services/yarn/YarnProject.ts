@@ -15,6 +15,18 @@ export interface YarnCommand {
   run(...args: never[]): void | Promise<void>;
 }
 
+/**
+ * Commands made once and shared by many projects; each runs with the context of the project
+ * that calls it, given first.
+ */
+export class CommandSet<C> {
+  readonly commands = new Map<string, YarnCommand>();
+
+  add<const T extends readonly ArgumentType[]>(name: string, types: T, run: (context: C, ...args: ArgumentsOf<T>) => void | Promise<void>): void {
+    this.commands.set(name, { types, run: run as unknown as YarnCommand['run'] });
+  }
+}
+
 const INT = /^[+-]?\d+$/;
 const NUM = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -73,12 +85,16 @@ function checkValue(name: string, value: YarnValue): void {
   if (typeof value === 'number' && !Number.isFinite(value)) throw new YarnError(`${name} cannot hold ${value}`);
 }
 
+const NO_NODES: ReadonlyMap<string, ScriptNode> = new Map();
+
 export class YarnProject {
   /** Each variable's value at its name's slot; read-only outside. */
   readonly values: (YarnValue | undefined)[] = [];
   readonly commands = new Map<string, YarnCommand>();
   /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
-  nodes: ReadonlyMap<string, ScriptNode> = new Map<string, ScriptNode>();
+  nodes: ReadonlyMap<string, ScriptNode> = NO_NODES;
+  private shared: ReadonlyMap<string, YarnCommand> | null = null;
+  private context: unknown = undefined;
 
   setVariable(name: string, value: YarnValue): void {
     const slot = checkedSlot(name);
@@ -113,14 +129,24 @@ export class YarnProject {
     this.commands.set(name, { types, run: run as YarnCommand['run'] });
   }
 
+  /** Takes the commands of a shared set, each to run with `context`; its own commands come first. */
+  useCommands<C>(set: CommandSet<C>, context: C): void {
+    this.shared = set.commands;
+    this.context = context;
+  }
+
   /** Converts the arguments and runs the command; unknown commands and bad arguments throw. */
   runCommand(name: string, values: YarnValue[], line?: number): void | Promise<void> {
-    const command = this.commands.get(name);
+    const own = this.commands.get(name);
+    const command = own ?? this.shared?.get(name);
     if (!command) throw new YarnError(`no command <<${name}>>`, line);
-    if (values.length !== command.types.length) {
-      throw new YarnError(`<<${name}>> takes ${command.types.length} arguments, got ${values.length}`, line);
+    const types = command.types;
+    if (values.length !== types.length) {
+      throw new YarnError(`<<${name}>> takes ${types.length} arguments, got ${values.length}`, line);
     }
-    return command.run(...(values.map((v, i) => convert(v, command.types[i], name, line)) as never[]));
+    const args: unknown[] = own ? [] : [this.context];
+    for (let i = 0; i < values.length; i++) args.push(convert(values[i], types[i], name, line));
+    return command.run(...(args as never[]));
   }
 
   /** Adds the script's nodes; a title that is already there is an error. */

@@ -115,7 +115,8 @@ export function typeName(v: YarnValue): string {
   return typeof v === 'number' ? 'number' : typeof v === 'string' ? 'text' : 'boolean';
 }
 
-function num(v: YarnValue, op: string, line?: number): number {
+/** The operand of `op` as a number; anything else is the script's type error. */
+export function num(v: YarnValue, op: string, line?: number): number {
   if (typeof v !== 'number') throw new YarnError(`"${op}" needs numbers, got ${typeName(v)} ${formatValue(v)}`, line);
   return v;
 }
@@ -132,6 +133,25 @@ function sameType(a: YarnValue, b: YarnValue, op: string, line?: number): void {
 // What a compiled literal or variable stands for, for the operators that read it straight.
 const literals = new WeakMap<Expression, YarnValue>();
 const variables = new WeakMap<Expression, { name: string; slot: number }>();
+const comparisons = new WeakMap<Expression, SimpleTest>();
+
+/** A condition that is a variable alone (`op` ""), or a variable compared by `op` with a number or another variable. */
+export interface SimpleTest {
+  name: string;
+  slot: number;
+  op: '' | '<' | '<=' | '>' | '>=';
+  number: number;
+  other: { name: string; slot: number } | null;
+  /** The line the expression was read on. */
+  line: number | undefined;
+}
+
+/** What a compiled condition tests, where it is a `SimpleTest`; null for any other. */
+export function simpleTest(expression: Expression): SimpleTest | null {
+  const variable = variables.get(expression);
+  if (variable) return { name: variable.name, slot: variable.slot, op: '', number: 0, other: null, line: undefined };
+  return comparisons.get(expression) ?? null;
+}
 
 function literal(value: YarnValue, expression: Expression): Expression {
   literals.set(expression, value);
@@ -306,8 +326,12 @@ export function compileExpression(source: string, line?: number): Expression {
     const v = variables.get(b);
     if (x) {
       const { name, slot } = x;
-      if (y !== null) return (s) => compare(op, num(valueOf(s, name, slot), op, line), y);
-      if (v) return (s) => compare(op, num(valueOf(s, name, slot), op, line), num(valueOf(s, v.name, v.slot), op, line));
+      const test = (e: Expression, number: number, other: SimpleTest['other']) => {
+        comparisons.set(e, { name, slot, op: op as SimpleTest['op'], number, other, line });
+        return e;
+      };
+      if (y !== null) return test((s) => compare(op, num(valueOf(s, name, slot), op, line), y), y, null);
+      if (v) return test((s) => compare(op, num(valueOf(s, name, slot), op, line), num(valueOf(s, v.name, v.slot), op, line)), 0, v);
     }
     if (y !== null) return (s) => compare(op, num(a(s), op, line), y);
     return (s) => compare(op, num(a(s), op, line), num(b(s), op, line));

@@ -1,48 +1,23 @@
 // @vitest-environment jsdom
 // The play page: a year started by the spin button, with the reels stopping together on their
 // columns, and the rules' reward steps turned into cell animations for one period.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { ACT, RWD } from '../../model/RWD';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
-import { GameCenterManager } from '../../game/GameCenterManager';
 import { GameManager } from '../../game/GameManager';
 import { SimManager } from '../../game/SimManager';
 import { SyncManager } from '../../game/SyncManager';
-import { freshRun, ownSymbol } from '../../game/rules/testGrid';
-import { memoryPrefs, setPrefs } from '../../platform/prefs';
-import { SoundManager } from '../../services/SoundManager';
 import { DomReelController } from '../views/reelController';
-import { TirroPage } from './TirroPage';
+import { mountPage, onPlayScreen } from './playPageTesting';
 
 let gm: GameManager;
 
+onPlayScreen(['cherry', 'milk', 'banana', 'pearl']);
 beforeEach(() => {
-  vi.useFakeTimers();
-  setPrefs(memoryPrefs());
-  SimManager.resetShared();
-  gm = freshRun({ seed: 11 });
-  gm.showBattle = true;
-  SyncManager.shared.screenWidth = 400;
-  for (const kind of ['cherry', 'milk', 'banana', 'pearl'] as const) gm.player.symbols.push(ownSymbol(kind));
-  vi.spyOn(SoundManager.shared, 'playSound').mockResolvedValue();
-  vi.spyOn(GameCenterManager, 'achi').mockImplementation(() => {});
+  gm = GameManager.shared;
   vi.spyOn(SimManager.shared, 'next').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  setPrefs(null);
-});
-
-async function mountPage(): Promise<void> {
-  render(<TirroPage />);
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(20);
-  });
-}
 
 describe('the play page', () => {
   it('fills a missing grid and lets the first spin wait', async () => {

@@ -2,6 +2,7 @@
 // mask with the choices over them, the bottom bar, and the dialogue over everything. The page
 // plays the year loop, turns the rules' reward steps into cell animations, and lets every
 // paying cell pop its value and send its coin and attribute flying.
+import { flushSync } from 'react-dom';
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ACT } from '../../model/RWD';
 import { IT, SB } from '../../model/enums';
@@ -15,8 +16,8 @@ import { TirroConfig, TutorialStep } from '../../game/TirroConfig';
 import { COLUMNS, ROWS, YearLoop, type YearLoopHost } from '../../game/yearLoop';
 import { drawTable } from '../../game/eventDraw';
 import { timer } from '../../platform/clock';
-import { tr } from '../../services/i18n';
-import { graphemes } from '../../services/StringExtension';
+import type { Event } from '../../model/Event';
+import { EventSelection } from '../../model/EventSelection';
 import type { Player } from '../../model/Player';
 import { inIdleTime, logInIdleTime } from '../hooks/idleWork';
 import { afterNextPaint, useNotifierValue } from '../hooks/useNotifier';
@@ -108,23 +109,78 @@ function yearOver(battle: BattleManager): Promise<void> {
 }
 
 /**
- * The first cutting of a text into letters in a page loads the break rules, one long task that
- * would otherwise fall into the frame that shows the next year's line and the choice. It waits
- * for a quiet moment in which no year is under way, so that it stalls no spin either.
+ * The page's first year line cuts its text into letters, which loads the break rules, and looks up
+ * the faces of its type at its size, as the event choice's first options do theirs: long tasks that
+ * would otherwise fall into the frame that shows the next year's line and the choices. Both are laid
+ * out unseen at a quiet moment in which no year is under way, so that it stalls no spin either; what
+ * they looked up is kept for the page's life.
  */
-let lettersCut = false;
-async function cutLettersOnce(mounted: { readonly current: boolean }, player: Player): Promise<void> {
-  // The rules stay loaded for the page's life: a later play page has nothing to wait for.
-  if (lettersCut) return;
+let yearEndWarmed = false;
+
+/** A few events' options that show, between them, an option's reward and its lock. */
+export function warmUpOptions(events: Iterable<Event>, limit = 200): EventSelection[] {
+  let reward: EventSelection | null = null;
+  let locked: EventSelection | null = null;
+  let read = 0;
+  for (const event of events) {
+    if (reward && locked) break;
+    if (++read > limit) break;
+    if (event.sel === '') continue;
+    for (const option of EventSelection.parseFromSel(event.sel)) {
+      // A symbol or an item is drawn by its own view, which the reels have looked up already.
+      const plain = option.attribute && !('SYM' in option.attribute) && !('ITM' in option.attribute);
+      if (!reward && plain) reward = option;
+      if (!locked && option.condition) locked = option;
+    }
+  }
+  return [reward, locked].filter((o): o is EventSelection => o !== null);
+}
+
+async function quietYearEnd(live: () => boolean): Promise<boolean> {
   const battle = BattleManager.shared;
   for (;;) {
     await quietMoment();
-    if (!mounted.current) return;
-    if (!battle.yearInFlight) break;
+    if (!live()) return false;
+    if (!battle.yearInFlight) return true;
     await yearOver(battle);
   }
-  graphemes(tr('Year {}: ', player.age + 1));
-  lettersCut = true;
+}
+
+function YearEndWarmUp({ age }: { age: number }) {
+  const [event, setEvent] = useState<Event | null>(null);
+  const [options, setOptions] = useState<EventSelection[]>([]);
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (yearEndWarmed) return;
+    let live = true;
+    void (async () => {
+      // Any event of the table will do: its title is typed as every year's is.
+      await GameManager.shared.eventsReady().catch(() => {});
+      if (!(await quietYearEnd(() => live))) return;
+      const first = GameManager.shared.eventMap.values().next();
+      if (first.done) return;
+      const sample = warmUpOptions(GameManager.shared.eventMap.values());
+      // Put in and laid out in this task, the moment's own; they go again in the next.
+      flushSync(() => {
+        setEvent(first.value);
+        setOptions(sample);
+      });
+      boxRef.current?.getBoundingClientRect();
+      yearEndWarmed = true;
+      setEvent(null);
+      setOptions([]);
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!event) return null;
+  return (
+    <div ref={boxRef} className={`${styles.eventContent} ${styles.unseen}`} aria-hidden="true">
+      <EventAnimatedWidget event={event} age={age + 1} />
+      <EventSelectionView selections={options} />
+    </div>
+  );
 }
 
 /** The rewards' layer, made in an idle moment once the page stands. */
@@ -204,6 +260,7 @@ function EventBlock({ player, blockRef, attributesRef }: {
         <div className={styles.eventContent}>
           {lastEvent && <EventAnimatedWidget key={player.age} event={lastEvent} age={player.age} />}
         </div>
+        <YearEndWarmUp age={player.age} />
       </div>
       <TirroAttributeView panelKey={attributesRef} />
     </div>
@@ -442,7 +499,6 @@ export function TirroPage() {
     battleManager.addListener(onScoreEvents);
     player.addListener(onPlayer);
     void SyncManager.shared.push();
-    void cutLettersOnce(mounted, player);
     return () => {
       mounted.current = false;
       cancelAnimationFrame(firstFrame);

@@ -63,7 +63,7 @@ describe('the rewards layer', () => {
     const layer = document.body.lastElementChild!;
     rewards.add({ x: 100, y: 100 }, 1, null);
     rewards.add({ x: 200, y: 100 }, 1, 'mny');
-    expect(layer.children).toHaveLength(3);
+    expect(layer.querySelectorAll('[data-testid]')).toHaveLength(3);
     rewards.dispose();
     expect(layer.isConnected).toBe(false);
     expect(find('value-pop')).toHaveLength(0);

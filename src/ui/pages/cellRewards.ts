@@ -5,6 +5,7 @@
 // elements it changes, not a render of a list of rewards.
 import { delay, nowMs } from '../../platform/clock';
 import { assetUrl } from '../assets';
+import { inIdleTime } from '../hooks/idleWork';
 import { inNextFrame } from '../hooks/useNotifier';
 import { elasticOutEasing } from '../views/easing';
 import styles from './cellRewards.module.css';
@@ -79,7 +80,7 @@ function attributeIcon(attribute: string): HTMLElement {
 /** The pop of a cell without its place, value and icon: each pop is a copy, made in one call. */
 let popModel: HTMLElement | null = null;
 
-function popCopy(): HTMLElement {
+function newCopy(): HTMLElement {
   if (!popModel) {
     popModel = element('div', styles.pop);
     popModel.dataset.testid = 'value-pop';
@@ -90,6 +91,34 @@ function popCopy(): HTMLElement {
     row.appendChild(element('span', styles.popValue));
   }
   return popModel.cloneNode(true) as HTMLElement;
+}
+
+/** One pop for each cell of the grid. */
+const SPARES = 20;
+
+/**
+ * Copies made ahead, while the page has nothing else to do. The task that starts nine pops then
+ * makes none, and each copy's coin picture has loaded before it shows: a copy made in that task
+ * gets its picture a frame later, and that frame lays all nine pops out again.
+ */
+const spares: HTMLElement[] = [];
+let refilling = false;
+
+function* refill(): Generator<void> {
+  while (spares.length < SPARES) {
+    spares.push(newCopy());
+    yield;
+  }
+  refilling = false;
+}
+
+function popCopy(): HTMLElement {
+  const copy = spares.pop() ?? newCopy();
+  if (!refilling) {
+    refilling = true;
+    inIdleTime(refill());
+  }
+  return copy;
 }
 
 /** One paying cell's reward: made at once, put on screen in the next frame. */
@@ -181,6 +210,10 @@ function newLayer(): HTMLElement {
   const layer = element('div', styles.overlayLayer);
   // The pops' curve, which the style sheet cannot work out.
   layer.style.setProperty('--elastic-out', elasticOutEasing());
+  // A pop's value laid out unseen: made ahead with the layer, the first pops find their font size
+  // set up, which costs a slow phone several ms of layout in their frame.
+  const face = layer.appendChild(element('span', `${styles.popValue} ${styles.unseen}`));
+  face.textContent = '0';
   return document.body.appendChild(layer);
 }
 
@@ -190,12 +223,12 @@ export class RewardLayer {
   private readonly shown = new Set<CellReward>();
 
   /**
-   * The empty layer and the model of a pop, made while the page has nothing else to do: the frame
-   * of the first pops then puts nine pops into a layer that stands already.
+   * The empty layer and a pop for each cell, made while the page has nothing else to do: the first
+   * pops then go into a layer that stands already.
    */
   prepare(): void {
     this.layer ??= newLayer();
-    popCopy();
+    while (spares.length < SPARES) spares.push(newCopy());
   }
 
   /** A cell's reward, shown in the next frame together with every other cell's of that moment. */

@@ -1,10 +1,11 @@
 // The coin counter of the play screen and the shop: the coins rolling to their count, and
 // beside them the bubble of what the running payout has counted up so far.
-import type { Ref } from 'react';
+import { useLayoutEffect, useRef, type Ref } from 'react';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
+import type { Player } from '../../model/Player';
 import { tr } from '../../services/i18n';
-import { useNotifierValue } from '../hooks/useNotifier';
+import { subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
 import { FlipCounter } from '../widgets/FlipCounter';
 import { Fonts } from '../theme';
@@ -22,11 +23,45 @@ export function bubbleText(tmp: number): string {
   return tmp >= 1 ? `+${tmp}` : `${tmp}`;
 }
 
+/**
+ * The bubble in its slot, following the player's count of the running payout. It is written
+ * straight rather than drawn by React: the coins' landing and the payout change it in frames that
+ * have little to spare, and the counter beside it stays as it is.
+ */
+function followBubble(player: Player, slot: HTMLElement, color: string): () => void {
+  const bubble = document.createElement('span');
+  bubble.className = styles.bubble;
+  bubble.style.color = color;
+  bubble.setAttribute('aria-live', 'polite');
+  bubble.dataset.testid = 'coin-bubble';
+  let shown = Number.NaN;
+  const show = () => {
+    const tmp = player.tmpCoin;
+    if (tmp === shown) return;
+    shown = tmp;
+    if (tmp === 0) {
+      bubble.remove();
+      return;
+    }
+    const text = bubbleText(tmp);
+    bubble.textContent = text;
+    bubble.setAttribute('aria-label', `硬币变化 ${text}`);
+    if (!bubble.isConnected) slot.appendChild(bubble);
+  };
+  show();
+  const off = subscribePerFrame(player)(show);
+  return () => {
+    off();
+    bubble.remove();
+  };
+}
+
 export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
-  // A payout's landing coins notify the player many times a year: only its two counts draw here.
+  // A payout's landing coins notify the player many times a year: only the count draws here.
   const player = useNotifierValue(GameManager.shared, (g) => g.player);
-  const tmp = useNotifierValue(player, (p) => p.tmpCoin);
   const coins = useNotifierValue(player, (p) => Math.trunc(p.coin));
+  const slot = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => followBubble(player, slot.current!, color), [player, color]);
   return (
     <div
       ref={coinRef}
@@ -45,23 +80,16 @@ export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
         style={{ width: fontSize + 10, height: fontSize + 10 }}
       />
       <span className={styles.gap2} />
+      {/* The bubble's face, laid out unseen with the counter: the first payout's bubble then finds
+          its font size set up, which costs a slow phone a frame's worth of layout. */}
+      <span className={`${styles.bubble} ${styles.unseen}`} aria-hidden="true">
+        +0
+      </span>
       <span aria-label={`当前硬币数量 ${coins}`} className={styles.counter} style={{ fontFamily: Fonts.pixel }}>
         <FlipCounter value={coins} fontSize={fontSize + 5} color={color} duration={500} />
       </span>
-      {tmp !== 0 && (
-        <>
-          <span className={styles.gap5} />
-          <span
-            className={styles.bubble}
-            style={{ color }}
-            aria-live="polite"
-            aria-label={`硬币变化 ${bubbleText(tmp)}`}
-            data-testid="coin-bubble"
-          >
-            {bubbleText(tmp)}
-          </span>
-        </>
-      )}
+      {/* The bubble comes and goes here, after a gap of 5 (its margin). */}
+      <span ref={slot} className={styles.slot} />
     </div>
   );
 }

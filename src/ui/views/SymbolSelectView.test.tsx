@@ -10,7 +10,7 @@ import { SB } from '../../model/enums';
 import { Symbol } from '../../model/Symbol';
 import { memoryPrefs, setPrefs } from '../../platform/prefs';
 import { SoundManager } from '../../services/SoundManager';
-import { OfferFacesWarmUp, SymbolSelectView } from './SymbolSelectView';
+import { OfferFacesWarmUp, SymbolSelectView, warmUpOffers } from './SymbolSelectView';
 
 const sym = (type: SB, fields: Partial<Symbol> = {}) => Object.assign(new Symbol(SB[type], `${SB[type]}_desc`, type), fields);
 
@@ -139,6 +139,17 @@ describe('the symbol choice screen', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     act(() => sync.notifyListeners());
     expect(notified).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the offers laid out ahead of the first choice', () => {
+  it('take a paying symbol and one whose description holds a number first, then the catalogue in order', () => {
+    const plain = [sym(SB.cat, { basePayout: 0 }), sym(SB.milk, { basePayout: 0 }), sym(SB.coal, { basePayout: 0 })];
+    const paying = sym(SB.pearl, { basePayout: 2 });
+    const counted = sym(SB.banana, { basePayout: 0, desc: 'Pays 3 more next to a monkey.' });
+    expect(warmUpOffers([...plain, counted, paying])).toEqual([paying, counted, plain[0]]);
+    expect(warmUpOffers(plain)).toEqual(plain);
+    expect(warmUpOffers([counted])).toEqual([counted]);
   });
 });
 

@@ -16,6 +16,7 @@ import { TutorialStep } from '../../game/TirroConfig';
 import { publishTutorialRect } from '../../game/tutorial';
 import type { Symbol } from '../../model/Symbol';
 import { tr } from '../../services/i18n';
+import { parseMarkup } from '../../services/contentMarkup';
 import { lowline } from '../../services/StringExtension';
 import { inIdleTime } from '../hooks/idleWork';
 import { useNotifier, useNotifierValue } from '../hooks/useNotifier';
@@ -119,6 +120,21 @@ function OfferCard({ symbol, details, dark, canPick, onPick, cardRef }: OfferCar
   );
 }
 
+/**
+ * Three offers whose cards between them show every kind of type a card has: a payout row (its
+ * word and its amount) and a description with a number in it, which is set bold.
+ */
+export function warmUpOffers(all: readonly Symbol[]): Symbol[] {
+  const paying = all.find((s) => s.payoutRow()?.coins);
+  const counted = all.find((s) => s !== paying && parseMarkup(tr(s.desc), DESC_SIZE).some((r) => r.type === 'text' && r.number));
+  const picked = [paying, counted].filter((s): s is Symbol => s !== undefined);
+  for (const s of all) {
+    if (picked.length >= 3) break;
+    if (!picked.includes(s)) picked.push(s);
+  }
+  return picked;
+}
+
 // The browser keeps the faces it has looked up for as long as the page lives.
 let facesFound = false;
 const facesAreFound = () => {
@@ -140,7 +156,7 @@ export function OfferFacesWarmUp() {
       (function* () {
         const gm = GameManager.shared;
         // An open choice has laid its cards out already.
-        if (!gm.showSelect) setSymbols([...gm.symbolMap.values()].slice(0, 3));
+        if (!gm.showSelect) setSymbols(warmUpOffers([...gm.symbolMap.values()]));
         yield;
       })(),
     );

@@ -99,8 +99,19 @@ describe('coin counter', () => {
     expect(screen.getByTestId('coin-view').getAttribute('aria-label')).toBe('40 Coins');
   });
 
-  it('shows no bubble at rest', () => {
+  it('shows no bubble at rest, and none once the payout has counted back to 0', () => {
     render(<CoinView color="#FFEB3B" fontSize={20} />);
+    expect(screen.queryByTestId('coin-bubble')).toBeNull();
+    act(() => {
+      gm.player.tmpCoin = 5;
+    });
+    act(() => {
+      gm.player.tmpCoin = 7;
+    });
+    expect(screen.getAllByTestId('coin-bubble').map((b) => [b.textContent, b.getAttribute('aria-label')])).toEqual([['+7', '硬币变化 +7']]);
+    act(() => {
+      gm.player.tmpCoin = 0;
+    });
     expect(screen.queryByTestId('coin-bubble')).toBeNull();
   });
 });

@@ -21,6 +21,20 @@ export interface FlipCounterProps {
 
 const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 
+/**
+ * No view listens to a counter's rolls, yet React hears every transition event at its root: each
+ * roll of the coin counter or a cell's counter cost a slow phone a task of several ms in the frame
+ * after it started. A counter's own transition events stop at the window, before React's listeners.
+ */
+function quietRolls(): void {
+  const stop = (e: Event) => {
+    const el = e.target;
+    if (el instanceof Element && (el.classList.contains(styles.strip) || el.classList.contains(styles.minus))) e.stopPropagation();
+  };
+  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) window.addEventListener(type, stop, true);
+}
+if (typeof window !== 'undefined') quietRolls();
+
 // Drawn again only when what it shows changes: its ten-digit strips are many elements to compare.
 export const FlipCounter = memo(function FlipCounter({ value, prefix = '', fontSize = 24, color, duration = 200, className }: FlipCounterProps) {
   const n = roundHalfAway(value);
