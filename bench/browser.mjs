@@ -469,7 +469,8 @@ async function playFiguresAsMet(bare, rate) {
   }
 }
 
-const server = await serveDist(dist);
+// Isolated, so that frame intervals are read to the µs rather than through the coarse clock's jitter.
+const server = await serveDist(dist, { isolated: true });
 globalThis.__benchUrl = server.url;
 const browser = await launch();
 const bare = bareChromium();

@@ -46,17 +46,22 @@ export function findChromium() {
 }
 
 /** Serves a build (the game's by default) on loopback, with the test pages beside it. */
-export const serveDist = (root = dist) => serveRoots([root, testbed]);
+export const serveDist = (root = dist, options = {}) => serveRoots([root, testbed], options);
 
-/** Serves the files of the first of these folders that has each. */
-export async function serveRoots(roots) {
+// Cross-origin isolation gives the page a clock that reads to a few µs; outside it Chromium
+// coarsens every timestamp to 0.1 ms with a random jitter, so frames of one vsync read 16.8 ms.
+const ISOLATED = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'require-corp' };
+
+/** Serves the files of the first of these folders that has each; `isolated` for a fine clock. */
+export async function serveRoots(roots, { isolated = false } = {}) {
+  const extra = isolated ? ISOLATED : {};
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       let path = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
       if (path.endsWith('/')) path += 'index.html';
       const file = await servedFile(roots, path);
-      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream', ...extra });
       res.end(await readFile(file));
     } catch {
       res.writeHead(404).end('not found');
