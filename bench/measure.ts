@@ -12,9 +12,18 @@ export function micros(ms: number): number {
   return Math.round(ms * 10000) / 10;
 }
 
+/** When a warm-up of a bench of about `ms` milliseconds ends: its first compiles are not timed. */
+function warmUntil(ms: number): number {
+  return performance.now() + Math.min(200, ms / 5);
+}
+
+function rate(runs: number, elapsed: number): { perSecond: number; msPerRun: number; runs: number } {
+  return { perSecond: Math.round((runs / elapsed) * 1000), msPerRun: +(elapsed / runs).toFixed(4), runs };
+}
+
 /** Times `fn` for about `ms` milliseconds after a short warm-up; returns runs per second and ms per run. */
 export function measure(fn: () => void, ms = 1000): { perSecond: number; msPerRun: number; runs: number } {
-  const warm = performance.now() + Math.min(200, ms / 5);
+  const warm = warmUntil(ms);
   while (performance.now() < warm) fn();
   let runs = 0;
   const start = performance.now();
@@ -24,13 +33,12 @@ export function measure(fn: () => void, ms = 1000): { perSecond: number; msPerRu
     runs++;
     now = performance.now();
   }
-  const elapsed = now - start;
-  return { perSecond: Math.round((runs / elapsed) * 1000), msPerRun: +(elapsed / runs).toFixed(4), runs };
+  return rate(runs, now - start);
 }
 
-/** As `measure`, for work that waits; the same short warm-up, so first compiles are not timed. */
+/** As `measure`, for work that waits. */
 export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
-  const warm = performance.now() + Math.min(200, ms / 5);
+  const warm = warmUntil(ms);
   while (performance.now() < warm) await fn();
   let runs = 0;
   const start = performance.now();
@@ -40,10 +48,8 @@ export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
     runs++;
     now = performance.now();
   }
-  const elapsed = now - start;
-  return { perSecond: Math.round((runs / elapsed) * 1000), msPerRun: +(elapsed / runs).toFixed(4), runs };
+  return rate(runs, now - start);
 }
-
 
 /**
  * Times only `fn`, each run after an untimed `setup`, for about `ms` milliseconds of the two
@@ -51,7 +57,7 @@ export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
  * machine's pauses move less than the mean.
  */
 export function measureApart<T>(setup: () => T, fn: (prepared: T) => void, ms = 1000): { msPerRun: number; runs: number } {
-  const warm = performance.now() + Math.min(200, ms / 5);
+  const warm = warmUntil(ms);
   while (performance.now() < warm) fn(setup());
   const samples: number[] = [];
   const start = performance.now();

@@ -3,6 +3,7 @@
 // They are drawn straight into a layer of their own rather than through React: nine cells pop,
 // turn into flights and land together, and each of those moments then costs its frame the few
 // elements it changes, not a render of a list of rewards.
+import { COLUMNS, ROWS } from '../../game/gridShape';
 import { delay, nowMs } from '../../platform/clock';
 import { assetUrl } from '../assets';
 import { inIdleTime } from '../hooks/idleWork';
@@ -94,7 +95,7 @@ function newCopy(): HTMLElement {
 }
 
 /** One pop for each cell of the grid. */
-const SPARES = 20;
+const SPARES = COLUMNS * ROWS;
 
 /**
  * Copies made ahead, while the page has nothing else to do. The task that starts nine pops then
