@@ -14,7 +14,7 @@ import { setPlayerRun } from '../model/playerRun';
 import { GameManager } from './GameManager';
 import { SyncManager } from './SyncManager';
 import { TirroConfig } from './TirroConfig';
-import { CellSteps, SmallMap } from './cellSteps';
+import { SmallMap } from './cellSteps';
 import { consoleTrace } from './consoleTrace';
 
 export { ScoreType } from '../model/RWD';
@@ -122,7 +122,7 @@ export class BattleManager extends ChangeNotifier {
   /** Queued reward batches, played first in, first out. */
   scoreRWDs: RWD[][] = [];
   /** The steps being shown, by cell key y * 5 + x; the play screen animates and clears them. */
-  scoreEvents = new CellSteps();
+  scoreEvents = new SmallMap<RWD>();
   private _yearInFlight = false;
   /** The year's coins are paid and saved; its hand-off has not run yet. */
   yearPaid = false; // saved

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ACT, RWD } from '../model/RWD';
 import { Symbol } from '../model/Symbol';
-import { CellSteps } from './cellSteps';
+import { SmallMap } from './cellSteps';
 
 const step = () => new RWD([ACT.instant], Symbol.fromJson({}));
 
-describe('CellSteps', () => {
+describe('SmallMap', () => {
   it('reads like a map: first-set order, a cell set again keeps its place, emptied and filled again', () => {
     const [a, b, c, d] = [step(), step(), step(), step()];
-    const steps = new CellSteps().set(7, a).set(0, b).set(7, c);
+    const steps = new SmallMap<RWD>().set(7, a).set(0, b).set(7, c);
     expect(steps.size).toBe(2);
     expect([...steps]).toEqual([[7, c], [0, b]]);
     expect([...steps.keys()]).toEqual([7, 0]);

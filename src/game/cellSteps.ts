@@ -1,4 +1,3 @@
-import type { RWD } from '../model/RWD';
 
 /**
  * A few entries by number, in the order they were first set, read like a map. The playback
@@ -78,5 +77,3 @@ export class SmallMap<V> {
   }
 }
 
-/** The steps on show, by cell key. */
-export class CellSteps extends SmallMap<RWD> {}

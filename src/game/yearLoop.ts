@@ -478,20 +478,15 @@ export class YearLoop {
     // others are not handed to the switch, whose call makes room for the closures of its cases
     // each time, and most years none does.
     const items = this.player.items;
-    let i = 0;
-    for (; i < items.length; i++) {
-      items[i].triggerCount = 0;
-      if (ACTS_BEFORE_SPIN.has(items[i].type)) break;
-    }
-    if (i === items.length) return;
-    // A removal can change the item list (its reward): from the first that acts on, the list is
-    // walked as it stood.
-    const walked = items.slice();
-    this.actBeforeSpin(walked[i], i);
-    for (i++; i < walked.length; i++) {
+    let walked = items;
+    for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      if (ACTS_BEFORE_SPIN.has(item.type)) this.actBeforeSpin(item, i);
+      if (!ACTS_BEFORE_SPIN.has(item.type)) continue;
+      // A removal can change the item list (its reward): from the first that acts on, the list
+      // is walked as it stood.
+      if (walked === items) walked = items.slice();
+      this.actBeforeSpin(item, i);
     }
   }
 

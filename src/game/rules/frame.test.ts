@@ -596,7 +596,8 @@ describe('refresh steps of a spin nothing watches', () => {
       if (other) queue.push([new RWD([ACT.shake], milk, { refresh: gridOf(['dog']) })]);
       else if (none) queue.push([new RWD([ACT.shake], milk)]);
       else queue.push([new RWD([ACT.shake], milk, { refresh: grid })]);
-      if (!other) expect(queue[1][0].refresh ?? shown).toBe(shown);
+      if (none) expect(queue[1][0].refresh).toBeNull();
+      else if (!other) expect(queue[1][0].refresh).toBe(shown);
       if (turn) queueMarks.open = 1;
       FormularManager.beforeHandleSymbol(grid, milk);
       expect(queue).toHaveLength(length);

@@ -312,7 +312,7 @@ export class DialogueRunner {
   private operand(step: number, slot: number, line: number, right: boolean): number {
     const test = this.program!.info[step] as TestInfo;
     const name = right ? test.other : test.name;
-    return num(this.project.values[slot] ?? this.project.variable(name, line, slot), test.op, test.line);
+    return num(this.project.variable(name, line, slot), test.op, test.line);
   }
 
   private offer(s: OptionsStatement): DialogueOption[] {
