@@ -24,7 +24,9 @@ import { storedGameSpeed, SyncManager } from './SyncManager';
 import { TUTORIAL_STEP_VALUES, TutorialStep } from './TirroConfig';
 
 /** The ages a life can reach: the tribute table's, whose last range ends a run. */
-const LIFE_AGES = { lowest: 0, highest: ageRanges().at(-1)!.nextAge };
+// Asked at each event load, not at module load: the offers module that knows the ages may not be
+// read yet then.
+const lifeAges = () => ({ lowest: 0, highest: ageRanges().at(-1)!.nextAge });
 
 export const TALENT_FILE = 'assets/sim/talent.csv';
 export const EVENT_FILE = 'assets/sim/event.csv';
@@ -179,7 +181,8 @@ let eventPace: ReadPace | null = null;
 /** The table read in one go. */
 export function readEvents(text: string): EventTable {
   const table: EventTable = { eventMap: new Map(), eventsByAge: new Map() };
-  for (const row of readCsv(text).slice(1)) readEventRow(row, table);
+  const ages = lifeAges();
+  for (const row of readCsv(text).slice(1)) readEventRow(row, table, ages);
   return table;
 }
 
@@ -197,6 +200,7 @@ export async function readEventsPaced(text: string, pace: ReadPace): Promise<Eve
 
 /** Reads the rows after the header into the table, stopping after each. */
 function* eventRows(text: string, table: EventTable): Generator<void> {
+  const ages = lifeAges();
   let header = true;
   for (const rows of readCsvPieces(text)) {
     for (const row of rows) {
@@ -204,19 +208,19 @@ function* eventRows(text: string, table: EventTable): Generator<void> {
         header = false;
         continue;
       }
-      readEventRow(row, table);
+      readEventRow(row, table, ages);
       yield;
     }
   }
 }
 
-function readEventRow(row: readonly CsvCell[], table: EventTable): void {
+function readEventRow(row: readonly CsvCell[], table: EventTable, ages: ReturnType<typeof lifeAges>): void {
   try {
     const event = eventFromRow(row);
     if (event.title === '') return;
     table.eventMap.set(event.eid, event);
     // Indexed after it is stored: an unreadable age loses itself and the ages after it only.
-    for (const entry of parseArray(event.age, LIFE_AGES)) {
+    for (const entry of parseArray(event.age, ages)) {
       const parts = entry.split('*');
       const age = parseDouble(parts[0]);
       const weight = parts.length === 2 ? parts[1] : '1';

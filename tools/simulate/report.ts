@@ -1,8 +1,7 @@
 // The balance table of a set of simulated runs.
-// The game first: the offers module is read while the content loading it feeds is set up.
-import { startSymbolKinds } from '../../src/game/newRun';
 import { ageRanges } from '../../src/game/rules/offers';
 import { SB } from '../../src/model/enums';
+import { startSymbolKinds } from '../../src/game/newRun';
 import type { RunRecord } from './driver';
 
 /** Wilson score interval of a share at 95 %. */
