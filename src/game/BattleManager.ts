@@ -3,7 +3,7 @@
 // pays the items, pacing it all with timed waits the play screen animates against.
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { SoundManager } from '../services/SoundManager';
-import { delay, skipped, timer } from '../platform/clock';
+import { delay, skipped, timer, virtualClock } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, hasAct, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
@@ -253,8 +253,8 @@ export class BattleManager extends ChangeNotifier {
         const wait = this.batchInstant ? 0 : pause;
         if (!skipped(wait)) return delay(wait).then(() => this.endBatch(shown));
         this.endBatch(shown);
-        // Past that wait the clock is virtual: where nothing watches, the repeats that follow pass at once.
-        if (!consoleTrace.on && !this.hasListeners) this.passRepeats(audible);
+        // Where nothing watches, the repeats that follow pass at once.
+        if (this.unwatched()) this.passRepeats(audible);
       } else if (this.itemScoreEvents.size === 0) {
         this.closing();
         return null;
@@ -293,9 +293,18 @@ export class BattleManager extends ChangeNotifier {
   }
 
   /**
+   * Nothing watches the playback: a virtual clock, no console trace and no listener, each of which
+   * would see every batch. The spin queues, and the playback passes, only what such a year needs.
+   */
+  unwatched(): boolean {
+    return virtualClock() && !consoleTrace.on && !this.hasListeners;
+  }
+
+  /**
    * Passes the batches next in the queue that only show again the grid already on show: one
-   * instant step with that very snapshot, no sound heard, nothing to give. Most of a spin's batches
-   * are such repeats. Played one by one, each would show its step, wait no time and leave the
+   * instant step with that very snapshot, no sound heard, nothing to give. An unwatched spin
+   * queues few of them (those after a batch that showed another grid, or inside a neighbour turn);
+   * a watched one queues many, but passes here only under a virtual clock. Played one by one, each would show its step, wait no time and leave the
    * grid as it was, so only the last one's step is left on show. Called only on a virtual clock,
    * where a wait of no time fires nothing that the timers due had not fired already, and with no
    * console trace and no listener, which would each see every batch.

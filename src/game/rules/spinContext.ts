@@ -14,11 +14,9 @@ import type { RWD } from '../../model/RWD';
 import type { Symbol } from '../../model/Symbol';
 import { gridWrites, writtenNear } from '../../model/gridWrites';
 import { AttributeView } from '../../model/attributeStage';
-import { virtualClock } from '../../platform/clock';
 import { BattleManager } from '../BattleManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { consoleTrace } from '../consoleTrace';
 
 /** How many cells each kind fills on a grid. */
 export interface GridCounts {
@@ -68,11 +66,11 @@ export class SpinContext {
   private watched = -1;
 
   /**
-   * Nothing watches the spin's playback: a virtual clock, no console trace, no listener. Then
-   * no one sees a step that only shows again the grid on show, so the spin need not queue one.
+   * As `BattleManager.unwatched`, asked once a spin: then no one sees a step that only shows again
+   * the grid on show, so the spin need not queue one.
    */
   unwatched(): boolean {
-    if (this.watched < 0) this.watched = virtualClock() && !consoleTrace.on && !this.battle.hasListeners ? 0 : 1;
+    if (this.watched < 0) this.watched = this.battle.unwatched() ? 0 : 1;
     return this.watched === 0;
   }
 
@@ -152,20 +150,15 @@ export class SpinContext {
     return this.charm;
   }
 
-  // The two other stages the rules ask, -1 until asked; any other code goes to a map.
+  // The two other stages the rules ask, -1 until asked.
   private money = -1;
   private spirit = -1;
-  private stages: Map<string, number> | null = null;
 
   /** As `AttributeView.getAttributeStageIndex`, asked once a spin for each code. */
-  stage(code: string): number {
+  stage(code: 'chr' | 'mny' | 'spr'): number {
     if (code === 'chr') return this.charmStage();
     if (code === 'mny') return this.money >= 0 ? this.money : (this.money = AttributeView.getAttributeStageIndex(code));
-    if (code === 'spr') return this.spirit >= 0 ? this.spirit : (this.spirit = AttributeView.getAttributeStageIndex(code));
-    const stages = (this.stages ??= new Map());
-    let stage = stages.get(code);
-    if (stage === undefined) stages.set(code, (stage = AttributeView.getAttributeStageIndex(code)));
-    return stage;
+    return this.spirit >= 0 ? this.spirit : (this.spirit = AttributeView.getAttributeStageIndex(code));
   }
 
   private rectangular: readonly (readonly Symbol[])[] | null = null;
