@@ -37,7 +37,6 @@ interface Branch {
 
 /** An event's branches as read from the texts of its list, kept while the list holds those texts. */
 interface ReadBranches {
-  source: readonly string[];
   texts: readonly string[];
   branches: readonly Branch[];
 }
@@ -48,7 +47,7 @@ const readBranches = new WeakMap<Event, ReadBranches>();
 function branchesOf(event: Event): readonly Branch[] {
   const source = event.branches;
   const kept = readBranches.get(event);
-  if (kept !== undefined && kept.source === source && sameList(kept.texts, source)) return kept.branches;
+  if (kept !== undefined && sameList(kept.texts, source)) return kept.branches;
   const branches: Branch[] = [];
   for (const entry of source) {
     if (entry === '') continue;
@@ -57,7 +56,7 @@ function branchesOf(event: Event): readonly Branch[] {
     if (condition === '') continue;
     branches.push({ test: conditionOf(condition), target: parts[parts.length - 1] });
   }
-  readBranches.set(event, { source, texts: [...source], branches });
+  readBranches.set(event, { texts: [...source], branches });
   return branches;
 }
 

@@ -1,6 +1,7 @@
 // JSON that keeps whole numbers and reals apart in both directions: the saved game
 // and the content files must tell 12 from 12.0, which JSON.parse/stringify cannot.
 import { parse as losslessParse } from 'lossless-json';
+import { memoText } from './textMemo';
 
 /** A real number as read or to be written; whole-number literals read as plain numbers. */
 export class Real {
@@ -512,19 +513,12 @@ interface KeyTexts {
   firstQuoted: string;
   nextQuoted: string;
 }
-const keyTexts = new Map<string, KeyTexts>();
-
 /** The texts a key is written as: one look-up for all four, kept for the first few thousand keys. */
-function textsOfKey(key: string): KeyTexts {
-  let t = keyTexts.get(key);
-  if (t === undefined) {
-    const quoted = quote(key);
-    const inner = quoteInner(quoted);
-    t = { first: quoted + ':', next: ',' + quoted + ':', firstQuoted: inner + ':', nextQuoted: ',' + inner + ':' };
-    if (keyTexts.size < 4096) keyTexts.set(key, t);
-  }
-  return t;
-}
+const textsOfKey = memoText((key): KeyTexts => {
+  const quoted = quote(key);
+  const inner = quoteInner(quoted);
+  return { first: quoted + ':', next: ',' + quoted + ':', firstQuoted: inner + ':', nextQuoted: ',' + inner + ':' };
+});
 
 /** A text written between plain quotes, as the platform's writer writes it. */
 function plainText(v: string): boolean {
