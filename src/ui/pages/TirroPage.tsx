@@ -147,8 +147,7 @@ async function quietYearEnd(live: () => boolean): Promise<boolean> {
 }
 
 function YearEndWarmUp({ age }: { age: number }) {
-  const [event, setEvent] = useState<Event | null>(null);
-  const [options, setOptions] = useState<EventSelection[]>([]);
+  const [sample, setSample] = useState<{ event: Event; options: EventSelection[] } | null>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (yearEndWarmed) return;
@@ -159,26 +158,22 @@ function YearEndWarmUp({ age }: { age: number }) {
       if (!(await quietYearEnd(() => live))) return;
       const first = GameManager.shared.eventMap.values().next();
       if (first.done) return;
-      const sample = warmUpOptions(GameManager.shared.eventMap.values());
+      const options = warmUpOptions(GameManager.shared.eventMap.values());
       // Put in and laid out in this task, the moment's own; they go again in the next.
-      flushSync(() => {
-        setEvent(first.value);
-        setOptions(sample);
-      });
+      flushSync(() => setSample({ event: first.value, options }));
       boxRef.current?.getBoundingClientRect();
       yearEndWarmed = true;
-      setEvent(null);
-      setOptions([]);
+      setSample(null);
     })();
     return () => {
       live = false;
     };
   }, []);
-  if (!event) return null;
+  if (!sample) return null;
   return (
     <div ref={boxRef} className={`${styles.eventContent} ${styles.unseen}`} aria-hidden="true">
-      <EventAnimatedWidget event={event} age={age + 1} />
-      <EventSelectionView selections={options} />
+      <EventAnimatedWidget event={sample.event} age={age + 1} />
+      <EventSelectionView selections={sample.options} />
     </div>
   );
 }
