@@ -159,11 +159,12 @@ function YearEndWarmUp({ age }: { age: number }) {
       const first = GameManager.shared.eventMap.values().next();
       if (first.done) return;
       const options = warmUpOptions(GameManager.shared.eventMap.values());
-      // Put in and laid out in this task, the moment's own; they go again in the next.
+      // Put in, laid out and taken away in this one task, the moment's own: no other task (a
+      // screen reader's, a test's) ever finds the unseen options beside the real ones.
       flushSync(() => setSample({ event: first.value, options }));
       boxRef.current?.getBoundingClientRect();
       yearEndWarmed = true;
-      setSample(null);
+      flushSync(() => setSample(null));
     })();
     return () => {
       live = false;
