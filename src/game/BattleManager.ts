@@ -303,11 +303,10 @@ export class BattleManager extends ChangeNotifier {
   /**
    * Passes the batches next in the queue that only show again the grid already on show: one
    * instant step with that very snapshot, no sound heard, nothing to give. An unwatched spin
-   * queues few of them (those after a batch that showed another grid, or inside a neighbour turn);
-   * a watched one queues many, but passes here only under a virtual clock. Played one by one, each would show its step, wait no time and leave the
-   * grid as it was, so only the last one's step is left on show. Called only on a virtual clock,
-   * where a wait of no time fires nothing that the timers due had not fired already, and with no
-   * console trace and no listener, which would each see every batch.
+   * queues few of them (those after a batch that showed another grid, or inside a neighbour turn).
+   * Played one by one, each would show its step, wait no time and leave the grid as it was, so
+   * only the last one's step is left on show. Called only where nothing watches (`unwatched`): on
+   * a virtual clock a wait of no time fires nothing that the timers due had not fired already.
    */
   private passRepeats(audible: boolean): void {
     const queue = this.scoreRWDs;

@@ -1,4 +1,3 @@
-
 /**
  * A few entries by number, in the order they were first set, read like a map. The playback
  * empties its maps a hundred times a year: a map's clear makes a fresh table each time, and so
@@ -76,4 +75,3 @@ export class SmallMap<V> {
     for (let i = 0; i < this.count; i++) yield [this.ks[i], this.vs[i]];
   }
 }
-

@@ -486,9 +486,9 @@ class PairTurn implements PairContext {
   }
 }
 
-// The turn of each call in progress, by depth: a rule may start another symbol's call.
+// The turn of each call in progress, by depth (`queueMarks.open`, the turns under way): a rule may
+// start another symbol's call.
 const turns: PairTurn[] = [];
-let depth = 0;
 
 /** The symbol meets its neighbours; then the call's batches are regrouped and its newborns act. */
 export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = true }: { instanceRefresh?: boolean } = {}): void {
@@ -505,7 +505,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
   // The call's turn is set up only once some rule covers a pair; the rules use it only while
   // their turn lasts.
   let turn: PairTurn | null = null;
-  const level = depth;
+  const level = queueMarks.open;
 
   for (let i = first; i < neighbours.length; i++) {
     const neighbour = neighbours[i];
@@ -516,8 +516,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     if (!rule) continue;
     if (turn === null) {
       turn = turns[level] ??= new PairTurn();
-      depth = level + 1;
-      queueMarks.open++;
+      queueMarks.open = level + 1;
       turn.grid = grid;
       turn.symbol = symbol;
       turn.player = player;
@@ -532,8 +531,7 @@ export function triggerSymbol(grid: Grid, symbol: Symbol, { instanceRefresh = tr
     merge = turn.merge;
     turn.grid = NO_GRID;
     turn.symbol = turn.neighbour = refreshPlaceholder();
-    depth = level;
-    queueMarks.open--;
+    queueMarks.open = level;
   }
 
   const queue = BattleManager.shared.scoreRWDs;
