@@ -4,7 +4,7 @@ import { parseYarn, walkStatements } from '../../../tools/content/yarnScript';
 import { compileExpression, MAX_NESTING, type YarnValue } from './expression';
 import { DialogueRunner, type DialogueChoice, type DialogueLine, type DialogueView } from './DialogueRunner';
 import { parseScript, type Statement } from './parseScript';
-import { YarnProject } from './YarnProject';
+import { CommandSet, YarnProject } from './YarnProject';
 import { YarnError } from './YarnError';
 
 /** A view that records what it is shown and picks options from a list, in order. */
@@ -85,8 +85,10 @@ function project(vars: Record<string, YarnValue> = {}): { project: YarnProject; 
   const p = new YarnProject();
   const calls: unknown[][] = [];
   for (const [k, v] of Object.entries({ $name: '小明', $coin: 12, $poor: false, $placeholder: 0, ...vars })) p.setVariable(k, v);
-  p.addCommand('take', ['string', 'int'], (key, n) => void calls.push(['take', key, n]));
-  p.addCommand('say', ['string', 'int'], (text, n) => void calls.push(['say', text, n]));
+  const commands = new CommandSet<void>();
+  commands.add('take', ['string', 'int'], (_, key, n) => void calls.push(['take', key, n]));
+  commands.add('say', ['string', 'int'], (_, text, n) => void calls.push(['say', text, n]));
+  p.useCommands(commands, undefined);
   p.parse(FIXTURE);
   return { project: p, calls };
 }
@@ -174,6 +176,10 @@ describe('dialogue runner on a fixture script', () => {
 });
 
 describe('dialogue runner errors end the dialogue as if finished', () => {
+  const throwing = new CommandSet<void>();
+  throwing.add('take', ['string', 'int'], () => {
+    throw new Error('broken');
+  });
   const cases: [string, (p: YarnProject) => void, string, RegExp][] = [
     ['a missing start node', () => {}, '没有', /no node "没有"/],
     ['an empty start node', () => {}, '', /no node ""/],
@@ -193,7 +199,7 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     ['a division by zero', (p) => p.parse('title: X\n---\n<<set $x to 1 / 0>>\n==='), 'X', /by zero/],
     ['a jump to a missing node', (p) => p.parse('title: X\n---\n<<jump 无>>\n==='), 'X', /line 3: no node "无"/],
     ['an endless loop of jumps', (p) => p.parse('title: X\n---\n<<jump X>>\n==='), 'X', /the script loops/],
-    ['a command that throws', (p) => p.addCommand('take', ['string', 'int'], () => { throw new Error('broken'); }), '开始', /broken/],
+    ['a command that throws', (p) => p.useCommands(throwing, undefined), '开始', /broken/],
   ];
 
   it.each(cases)('%s', async (_case, prepare, title, message) => {

@@ -216,7 +216,7 @@ export class DialogueRunner {
 
   /** Runs steps until one has to be waited for; that wait, or null at the dialogue's end. */
   private advance(): PromiseLike<unknown> | null {
-    const { code, numbers, info, lines } = this.program!;
+    const { code, numbers, info } = this.program!;
     const values = this.project.values;
     for (;;) {
       const step = this.pc;
@@ -228,13 +228,13 @@ export class DialogueRunner {
       const line = code[at + 1];
       switch (op) {
         case LINE: {
-          const l = code[at + 2];
-          const template = lines[l + 3] as TextTemplate['expressions'] | null;
+          const s = info[step] as Extract<Statement, { kind: 'line' }>;
+          const template = s.text.expressions;
           const seen = this.view.onLineStart({
-            speaker: lines[l] as string | null,
-            text: lines[l + 1] as string,
-            expressions: template === null ? [] : this.values(template, line),
-            tags: lines[l + 2] as string[],
+            speaker: s.speaker,
+            text: s.text.text,
+            expressions: template.length === 0 ? [] : this.values(template, line),
+            tags: s.tags,
             node: this.node,
           });
           if (seen) return seen;

@@ -16,8 +16,8 @@ export interface YarnCommand {
 }
 
 /**
- * Commands made once and shared by many projects; each runs with the context of the project
- * that calls it, given first.
+ * The commands a script may call, made once and shared by many projects; each runs with the
+ * context of the project that calls it, given first.
  */
 export class CommandSet<C> {
   readonly commands = new Map<string, YarnCommand>();
@@ -86,14 +86,14 @@ function checkValue(name: string, value: YarnValue): void {
 }
 
 const NO_NODES: ReadonlyMap<string, ScriptNode> = new Map();
+const NO_COMMANDS: ReadonlyMap<string, YarnCommand> = new Map();
 
 export class YarnProject {
   /** Each variable's value at its name's slot; read-only outside. */
   readonly values: (YarnValue | undefined)[] = [];
-  readonly commands = new Map<string, YarnCommand>();
   /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
   nodes: ReadonlyMap<string, ScriptNode> = NO_NODES;
-  private shared: ReadonlyMap<string, YarnCommand> | null = null;
+  private commands: ReadonlyMap<string, YarnCommand> = NO_COMMANDS;
   private context: unknown = undefined;
 
   setVariable(name: string, value: YarnValue): void {
@@ -124,27 +124,21 @@ export class YarnProject {
     return v;
   }
 
-  /** Registers a command; its arguments arrive converted to the types given, in order. */
-  addCommand<const T extends readonly ArgumentType[]>(name: string, types: T, run: (...args: ArgumentsOf<T>) => void | Promise<void>): void {
-    this.commands.set(name, { types, run: run as YarnCommand['run'] });
-  }
-
-  /** Takes the commands of a shared set, each to run with `context`; its own commands come first. */
+  /** Takes the commands of a set, each to run with `context`; its arguments arrive converted to their types, in order. */
   useCommands<C>(set: CommandSet<C>, context: C): void {
-    this.shared = set.commands;
+    this.commands = set.commands;
     this.context = context;
   }
 
   /** Converts the arguments and runs the command; unknown commands and bad arguments throw. */
   runCommand(name: string, values: YarnValue[], line?: number): void | Promise<void> {
-    const own = this.commands.get(name);
-    const command = own ?? this.shared?.get(name);
+    const command = this.commands.get(name);
     if (!command) throw new YarnError(`no command <<${name}>>`, line);
     const types = command.types;
     if (values.length !== types.length) {
       throw new YarnError(`<<${name}>> takes ${types.length} arguments, got ${values.length}`, line);
     }
-    const args: unknown[] = own ? [] : [this.context];
+    const args: unknown[] = [this.context];
     for (let i = 0; i < values.length; i++) args.push(convert(values[i], types[i], name, line));
     return command.run(...(args as never[]));
   }

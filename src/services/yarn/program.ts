@@ -52,10 +52,8 @@ export interface Program {
   readonly code: Int32Array;
   /** The number a variable test compares with, by step. */
   readonly numbers: Float64Array;
-  /** By step: a test's condition or names, an options step's `OptionsInfo`, the statement of a set, jump or command. */
+  /** By step: a test's condition or names, an options step's `OptionsInfo`, the statement of a line, set, jump or command. */
   readonly info: readonly unknown[];
-  /** A line step's `a` is the place of four values here: speaker, text, tags, and its expressions (null for none). */
-  readonly lines: readonly unknown[];
   /** The step at which each node starts. */
   readonly starts: ReadonlyMap<string, number>;
 }
@@ -64,7 +62,6 @@ class Writer {
   code: number[] = [];
   numbers: number[] = [];
   info: unknown[] = [];
-  lines: unknown[] = [];
 
   get next(): number {
     return this.info.length;
@@ -98,12 +95,9 @@ class Writer {
 
   statement(s: Statement): void {
     switch (s.kind) {
-      case 'line': {
-        const at = this.lines.length;
-        this.lines.push(s.speaker, s.text.text, s.tags, s.text.expressions.length > 0 ? s.text.expressions : null);
-        this.step(LINE, s.line, at);
+      case 'line':
+        this.step(LINE, s.line, 0, 0, 0, s);
         return;
-      }
       case 'if': {
         // Each branch's test goes on to the next branch's when it fails; a body taken goes past the rest.
         const ends: number[] = [];
@@ -154,7 +148,7 @@ function compile(nodes: ReadonlyMap<string, ScriptNode>): Program {
     // A node's end is the dialogue's end.
     w.step(END, node.line);
   }
-  return { code: Int32Array.from(w.code), numbers: Float64Array.from(w.numbers), info: w.info, lines: w.lines, starts };
+  return { code: Int32Array.from(w.code), numbers: Float64Array.from(w.numbers), info: w.info, starts };
 }
 
 // Made once per set of nodes: a script's parse is shared, and so is its program.
