@@ -334,21 +334,11 @@ export function shownText(line: { text: string; expressions: readonly InlineExpr
 
 /** The character speaks a line when its speaker's content key is the character's. */
 export function isCharacterLine(line: DialogueLine, npc: Npc | null): boolean {
-  return npc !== null && line.speaker !== null && isCharacter(line.speaker);
+  return npc !== null && line.speaker !== null && speakerKey(line.speaker) === 'fairy';
 }
 
-// A script names the same few speakers on every line, most often the one of the line before.
+// A script names the same few speakers on every line.
 const speakerKey = memoText(lowline, 256);
-let lastSpeaker: string | null = null;
-let lastIsCharacter = false;
-
-function isCharacter(speaker: string): boolean {
-  if (speaker !== lastSpeaker) {
-    lastIsCharacter = speakerKey(speaker) === 'fairy';
-    lastSpeaker = speaker;
-  }
-  return lastIsCharacter;
-}
 
 /** A signal that completes once; later completions do nothing. */
 export class Gate<T> {
