@@ -384,6 +384,78 @@ describe('every file of a reader', () => {
   });
 });
 
+describe('a reader whose files never change, loaded again', () => {
+  // What a load lays, as ids in order.
+  const laid = () => ({
+    talents: [...gm.talentMap].map(([id, t]) => `${id}:${t.title}`),
+    events: [...gm.eventMap.keys()],
+    ages: [...gm.eventsByAge].map(([age, list]) => `${age}:${list.join('|')}`),
+    symbols: gm.allSymbols.map((s) => `${s.sid}:${s.type}:${s.dlc}`),
+    symbolKeys: [...gm.symbolMap].map(([key, s]) => `${key}:${s.sid}`),
+    items: gm.allItems.map((i) => `${i.iid}:${i.type}:${i.dlc}`),
+  });
+  const loadAll = async () => {
+    await loadTalent(gm);
+    await loadEvent(gm);
+    await loadSymbols(gm);
+    await loadItems(gm);
+  };
+
+  it.each<[string, () => void]>([
+    ['nothing changed', () => {}],
+    ['a talent taken out', () => gm.talentMap.delete('103')],
+    ['the talents in another order', () => {
+      const kept = [...gm.talentMap];
+      gm.talentMap.clear();
+      for (const [id, t] of kept.reverse()) gm.talentMap.set(id, t);
+    }],
+    ['a locked talent unlocked', () => gm.gameUnlockTalentIds.add('104')],
+    ['an event added and one replaced', () => {
+      const first = gm.eventMap.get('10001')!;
+      gm.eventMap.set('99999', first);
+      gm.eventMap.set('10002', first);
+    }],
+    ['an age list removed', () => gm.eventsByAge.delete(18)],
+    ['a symbol taken out of the list and one of the map', () => {
+      gm.allSymbols.splice(1, 1);
+      gm.symbolMap.delete('kite');
+    }],
+    ['a symbol record\'s kind and pack changed', () => {
+      gm.allSymbols[3].type = SB.cat;
+      gm.allSymbols[4].dlc = '';
+    }],
+    ['the item list emptied', () => (gm.allItems.length = 0)],
+  ])('lays what a reader that reads afresh lays: %s', async (_, change) => {
+    // The same steps over each reader, on a fresh manager each.
+    const play = async (unchanging: boolean) => {
+      GameManager.resetShared();
+      gm = GameManager.shared;
+      setAssets(Object.assign(new FixtureReader(), { unchanging }));
+      logs.length = 0;
+      await loadAll();
+      change();
+      await loadAll();
+      // The event table's parse logs its age lists, and a kept file is parsed once.
+      return { laid: laid(), logs: logs.filter((line) => line.startsWith('Error')) };
+    };
+    const kept = await play(true);
+    expect(kept).toEqual(await play(false));
+  });
+
+  it('a table file that cannot be read clears the table, as at any reader', async () => {
+    const files: Record<string, string | null> = {};
+    setAssets(Object.assign(new FixtureReader(files), { unchanging: true }));
+    await loadTalent(gm);
+    await loadEvent(gm);
+    files['assets/sim/talent.csv'] = null;
+    files['assets/sim/event.csv'] = null;
+    await expect(loadTalent(gm)).rejects.toThrow(/talent\.csv/);
+    await expect(loadEvent(gm)).rejects.toThrow(/event\.csv/);
+    expect(gm.talentMap.size).toBe(0);
+    expect(gm.eventMap.size + gm.eventsByAge.size).toBe(0);
+  });
+});
+
 describe('tribute characters', () => {
   it('one fairy per age range, meeting at its first age; a reload does not add more', () => {
     loadNpc(gm);
