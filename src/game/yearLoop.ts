@@ -7,8 +7,9 @@
 // so the same loop runs headless in tests with a host that draws nothing.
 import { wholeNumber } from '../model/numberUtils';
 import { AchiType } from '../model/Achi';
-import { IT, SB } from '../model/enums';
+import { IT, IT_VALUES, SB } from '../model/enums';
 import type { Item } from '../model/Item';
+import type { Npc } from '../model/Npc';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { delay, periodic, skipped, timer } from '../platform/clock';
@@ -93,7 +94,6 @@ export function emptyGrid(): Grid {
 
 /** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
-const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
 const NO_BLANKS: readonly Symbol[] = [];
 
 /**
@@ -110,7 +110,11 @@ function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] }
   // Each blank of a grid draws its kind from the one kind there is.
   for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
   const grid: Grid = [];
-  for (let x = 0; x < COLUMNS; x++) grid.push(UNSEEN_COLUMN.slice());
+  for (let x = 0; x < COLUMNS; x++) {
+    const column: Symbol[] = [];
+    for (let y = 0; y < ROWS; y++) column.push(UNSEEN_BLANK);
+    grid.push(column);
+  }
   return { grid, blanks };
 }
 
@@ -146,8 +150,12 @@ const SUITS: readonly SB[] = [...Symbol.allSuit];
 const FLUFF: readonly SB[] = [SB.rabbit_fluff];
 const WATER: readonly SB[] = [SB.puddle, SB.rain];
 
-/** The kinds of item that act before the spin, each a case of `actBeforeSpin`. */
-const ACTS_BEFORE_SPIN: ReadonlySet<IT> = new Set([IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]);
+/** The kinds of item that act before the spin, each a case of `actBeforeSpin`: a flag by kind. */
+const ACTS_BEFORE_SPIN: Uint8Array = (() => {
+  const flags = new Uint8Array(IT_VALUES.length);
+  for (const kind of [IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]) flags[kind] = 1;
+  return flags;
+})();
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
@@ -482,7 +490,7 @@ export class YearLoop {
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      if (!ACTS_BEFORE_SPIN.has(item.type)) continue;
+      if (ACTS_BEFORE_SPIN[item.type] !== 1) continue;
       // A removal can change the item list (its reward): from the first that acts on, the list
       // is walked as it stood.
       if (walked === items) walked = items.slice();
@@ -561,11 +569,14 @@ export class YearLoop {
   }
 
   private startReels(): void {
+    // A screen that draws nothing has no reel to scroll or stop, and so no timer of one.
+    if (this.host === headlessHost) return;
     for (let i = 0; i < COLUMNS; i++) this._startReel(i);
   }
 
   /** Stops all five reels together; null when none has a strip to move, so none is waited for. */
   private stopReels(): Promise<unknown> | null {
+    if (this.host === headlessHost) return null;
     let moving: Promise<void>[] | null = null;
     for (let i = 0; i < COLUMNS; i++) {
       const stop = this.stopReel(i);
@@ -606,7 +617,9 @@ export class YearLoop {
 
     battle.scoreRWDs = [];
     sync.scoreCoins = zeroCoins();
-    const grid: Grid = battle.displaySymbols.map((column) => column.slice());
+    const shown = battle.displaySymbols;
+    const grid: Grid = [];
+    for (let x = 0; x < shown.length; x++) grid.push(shown[x].slice());
     FormularManager.startScore(grid);
     const player = this.player;
     return after(battle.playQueued(), () => this.payCells(player, grid));
@@ -750,7 +763,7 @@ export class YearLoop {
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
     const player = this.player;
-    const met = gm.tributeNpcs.find((n) => n.step === player.age + 1) ?? null;
+    const met = tributeAt(gm.tributeNpcs, player.age + 1);
     // The new age, its event and the meeting or the choice are saved as one.
     const release = holdSaves(sync);
     battle.yearPaid = false;
@@ -766,6 +779,12 @@ export class YearLoop {
     if (met !== null) void sync.push();
     else gm.setShowSelect(true, { isAfterSpin: true });
   }
+}
+
+/** The first tribute character met at this step, if any. */
+function tributeAt(npcs: readonly Npc[], step: number): Npc | null {
+  for (let i = 0; i < npcs.length; i++) if (npcs[i].step === step) return npcs[i];
+  return null;
 }
 
 /** The event load last seen to have settled: each load is waited for once, not every year. */
