@@ -4,7 +4,7 @@
 // the real dialogue script and the shop. A strategy makes the player's decisions; nothing of
 // the rules is copied here. Used by `npm run simulate` and the whole-run benchmark.
 import type { EventSelection } from '../../src/model/EventSelection';
-import { IT, SB } from '../../src/model/enums';
+import { IT, SB, SB_VALUES } from '../../src/model/enums';
 import type { Item } from '../../src/model/Item';
 import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
@@ -82,7 +82,9 @@ export interface RunRecord {
 
 /** Coins by symbol kind over a run, and the kinds in the order they first paid. */
 class Earnings {
-  private readonly byKind: number[] = [];
+  // A flat table by kind: a list written at a few scattered kinds would be kept as a dictionary.
+  private readonly byKind = new Float64Array(SB_VALUES.length);
+  private readonly earned = new Uint8Array(SB_VALUES.length);
   private readonly order: SB[] = [];
 
   /** Adds what each cell of the spin on screen paid to its kind's earnings. */
@@ -97,9 +99,11 @@ class Earnings {
         if (paid === 0) continue;
         const type = column[y].type;
         if (type === SB.empty) continue;
-        const before = this.byKind[type];
-        if (before === undefined) this.order.push(type);
-        this.byKind[type] = (before ?? 0) + paid;
+        if (this.earned[type] === 0) {
+          this.earned[type] = 1;
+          this.order.push(type);
+        }
+        this.byKind[type] += paid;
       }
     }
   }
@@ -115,18 +119,15 @@ class Earnings {
   }
 }
 
-/** An asset reader that reads each file from disk once and then from memory. */
+/** An asset reader that reads each file once, and answers every later read with that read's promise. */
 class CachedReader implements AssetReader {
   readonly unchanging = true;
-  private readonly disk: NodeAssetReader;
   private readonly files = new Map<string, Promise<string>>();
-  constructor(root: string) {
-    this.disk = new NodeAssetReader(root);
-  }
+  constructor(private readonly source: AssetReader) {}
   readText(path: string): Promise<string> {
     let text = this.files.get(path);
     if (!text) {
-      text = this.disk.readText(path);
+      text = this.source.readText(path);
       this.files.set(path, text);
     }
     return text;
@@ -181,7 +182,7 @@ const NOT_SAVED: Promise<string> = Promise.resolve('');
 
 let opened = false;
 /** The files the tribute meeting reads, read once. */
-let meetingFiles: Record<string, string> = {};
+let meetingFiles: AssetReader = new MemoryAssetReader();
 let rewardAnswer: Strategy['reward'] = () => true;
 
 /**
@@ -205,7 +206,7 @@ export async function openHeadlessGame(root = publicRoot): Promise<() => void> {
   try {
     // The playback's pauses only pace the pictures; headless they take no time.
     setClock(headlessClock());
-    const reader = freshGame(new CachedReader(root), new SilentAudioBackend());
+    const reader = freshGame(new CachedReader(new NodeAssetReader(root)), new SilentAudioBackend());
     GameCenterManager.push2Cloud = async () => true;
     // Saving is not a rule of the run; thousands of saves would only cost time.
     SyncManager.shared.push = () => NOT_SAVED;
@@ -222,8 +223,9 @@ export async function openHeadlessGame(root = publicRoot): Promise<() => void> {
     const gm = GameManager.shared;
     await gm.loadData();
     await contentLoaded();
-    meetingFiles = {};
-    for (const path of meeting) meetingFiles[path] = await reader.readText(path);
+    const files: Record<string, string> = {};
+    for (const path of meeting) files[path] = await reader.readText(path);
+    meetingFiles = new CachedReader(new MemoryAssetReader(files));
   } catch (e) {
     restore();
     opened = false;
@@ -269,7 +271,7 @@ async function meet(): Promise<void> {
     const player = GameManager.shared.player;
     player.age = player.age + years;
   };
-  await game.load(new MemoryAssetReader(meetingFiles));
+  await game.load(meetingFiles);
   await game.finished;
   // The end of a run is decided in a microtask of the script's command; a grant of the meeting
   // lands meanwhile too.
@@ -284,19 +286,19 @@ async function meet(): Promise<void> {
 function answerWhile<A>(open: () => boolean, most: number, ask: () => A | Promise<A>, take: (answer: A) => void, asked = 0): Promise<void> | null {
   for (; open() && asked < most; asked++) {
     const answer = ask();
-    const next = asked + 1;
-    const goOn = () => answerWhile(open, most, ask, take, next);
-    if (answer instanceof Promise) {
-      return later(answer.then(take), () => {
-        const landed = settleGrants();
-        return landed ? later(landed, goOn) : goOn();
-      });
-    }
+    // Most answers are taken at once, with no grant to land: they go on in this loop.
+    if (answer instanceof Promise) return later(answer.then(take), () => landThenAsk(open, most, ask, take, asked + 1));
     take(answer);
     const landed = settleGrants();
-    if (landed) return later(landed, goOn);
+    if (landed) return later(landed, () => answerWhile(open, most, ask, take, asked + 1));
   }
   return null;
+}
+
+/** Once the grants of an answer waited for have landed, asks on. */
+function landThenAsk<A>(open: () => boolean, most: number, ask: () => A | Promise<A>, take: (answer: A) => void, asked: number): Promise<void> | null {
+  const landed = settleGrants();
+  return landed ? later(landed, () => answerWhile(open, most, ask, take, asked)) : answerWhile(open, most, ask, take, asked);
 }
 
 /** The symbol choice, answered until it closes. */
