@@ -94,6 +94,11 @@ export function emptyGrid(): Grid {
 
 /** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
+const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
+// A year makes its grids by copying these, which gives each list its exact length at once, where a
+// list grown by pushes takes room for more.
+const GRID_OF_COLUMNS: readonly Symbol[][] = Array.from({ length: COLUMNS }, () => []);
+const COIN_COLUMNS: readonly number[][] = Array.from({ length: COLUMNS }, () => []);
 const NO_BLANKS: readonly Symbol[] = [];
 
 /**
@@ -109,12 +114,8 @@ function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] }
   const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
   // Each blank of a grid draws its kind from the one kind there is.
   for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
-  const grid: Grid = [];
-  for (let x = 0; x < COLUMNS; x++) {
-    const column: Symbol[] = [];
-    for (let y = 0; y < ROWS; y++) column.push(UNSEEN_BLANK);
-    grid.push(column);
-  }
+  const grid: Grid = GRID_OF_COLUMNS.slice();
+  for (let x = 0; x < COLUMNS; x++) grid[x] = UNSEEN_COLUMN.slice();
   return { grid, blanks };
 }
 
@@ -137,8 +138,8 @@ const ZERO_COLUMN: readonly number[] = Array.from({ length: ROWS }, () => 0);
 
 /** A coin grid of the grid's size, every cell at 0; each column a copy, made at its length. */
 export function zeroCoins(): number[][] {
-  const coins: number[][] = [];
-  for (let x = 0; x < COLUMNS; x++) coins.push(ZERO_COLUMN.slice());
+  const coins = COIN_COLUMNS.slice();
+  for (let x = 0; x < COLUMNS; x++) coins[x] = ZERO_COLUMN.slice();
   return coins;
 }
 
@@ -274,11 +275,6 @@ export class CoinGroups {
 /** A pause of the year, or null when a virtual clock has passed it at once. */
 function pause(ms: number): Promise<void> | null {
   return skipped(ms) ? null : delay(ms);
-}
-
-/** Goes on with `next` at once when there is nothing to wait for, else once `wait` has settled. */
-function after<T>(wait: Promise<unknown> | null, next: () => T | Promise<T>): T | Promise<T> {
-  return wait === null ? next() : wait.then(next);
 }
 
 /** The answer of a year that had nothing to wait for. */
@@ -617,12 +613,13 @@ export class YearLoop {
 
     battle.scoreRWDs = [];
     sync.scoreCoins = zeroCoins();
-    const shown = battle.displaySymbols;
-    const grid: Grid = [];
-    for (let x = 0; x < shown.length; x++) grid.push(shown[x].slice());
+    const grid: Grid = battle.displaySymbols.slice();
+    for (let x = 0; x < grid.length; x++) grid[x] = grid[x].slice();
     FormularManager.startScore(grid);
     const player = this.player;
-    return after(battle.playQueued(), () => this.payCells(player, grid));
+    // Each step that has nothing to wait for goes on at once, with no closure made for it.
+    const played = battle.playQueued();
+    return played === null ? this.payCells(player, grid) : played.then(() => this.payCells(player, grid));
   }
 
   private payCells(player: Player, grid: Grid): boolean | Promise<boolean> {
@@ -685,7 +682,14 @@ export class YearLoop {
     if (divides(total, 13)) battle.scoreItem(player.itemIndex(IT.black_cat), 9);
     if (total < 35) player.item(IT.swear_jar)?.counter(1);
     if (divides(total, 3)) battle.scoreItem(player.itemIndex(IT.white_pepper), 3);
-    return after(pause(2 * TirroConfig.COIN_GAP_DURATION), () => after(battle.playQueued(), () => this.schedulePay(player, total)));
+    const gap = pause(2 * TirroConfig.COIN_GAP_DURATION);
+    return gap === null ? this.playChecks(player, total) : gap.then(() => this.playChecks(player, total));
+  }
+
+  /** The items the checks scored play, then the coins are scheduled. */
+  private playChecks(player: Player, total: number): boolean | Promise<boolean> {
+    const played = BattleManager.shared.playQueued();
+    return played === null ? this.schedulePay(player, total) : played.then(() => this.schedulePay(player, total));
   }
 
   private schedulePay(player: Player, total: number): boolean {
