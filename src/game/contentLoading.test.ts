@@ -420,10 +420,11 @@ describe('a reader whose files never change, loaded again', () => {
       gm.allSymbols.splice(1, 1);
       gm.symbolMap.delete('kite');
     }],
-    ['a symbol record\'s kind and pack changed', () => {
-      gm.allSymbols[3].type = SB.cat;
-      gm.allSymbols[4].dlc = '';
+    ['a symbol\'s key given another record, and a foreign key added', () => {
+      gm.symbolMap.set('coin', gm.allSymbols[1]);
+      gm.symbolMap.set('elsewhere', gm.allSymbols[2]);
     }],
+    ['the symbol map emptied', () => gm.symbolMap.clear()],
     ['the item list emptied', () => (gm.allItems.length = 0)],
   ])('lays what a reader that reads afresh lays: %s', async (_, change) => {
     // The same steps over each reader, on a fresh manager each.

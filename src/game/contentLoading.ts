@@ -215,13 +215,11 @@ function talentTable(rows: readonly (readonly CsvCell[])[], unlocked: ReadonlySe
 /** Whether the map holds exactly these entries, in this order. */
 function holdsInOrder<K, V>(map: ReadonlyMap<K, V>, ids: readonly K[], records: readonly V[]): boolean {
   if (map.size !== ids.length) return false;
-  let i = 0;
-  let same = true;
-  map.forEach((record, id) => {
-    if (same && (id !== ids[i] || record !== records[i])) same = false;
-    i++;
-  });
-  return same;
+  // Two plain iterators walk a map about twice as fast as its forEach with a callback.
+  const keys = map.keys();
+  const values = map.values();
+  for (let i = 0; i < ids.length; i++) if (keys.next().value !== ids[i] || values.next().value !== records[i]) return false;
+  return true;
 }
 
 export interface EventTable {
@@ -530,10 +528,29 @@ function keptPart<T>(spec: CatalogueSpec<T>, list: readonly JsonValue[], before:
   return part;
 }
 
+/** What a catalogue map held, in order, when a load of kept files last laid it, and of which files. */
+interface MapLeft {
+  readonly base: readonly JsonValue[];
+  readonly pack: readonly JsonValue[];
+  readonly keys: readonly string[];
+  readonly records: readonly unknown[];
+}
+
+const mapsLeft = new WeakMap<object, MapLeft>();
+
+/** Whether the map stands as the last load of these kept files left it. */
+function mapStands(map: ReadonlyMap<string, unknown>, base: readonly JsonValue[], pack: readonly JsonValue[] | null): boolean {
+  const left = mapsLeft.get(map);
+  return left !== undefined && left.base === base && (pack === null || left.pack === pack) && holdsInOrder(map, left.keys, left.records);
+}
+
 /**
  * The catalogue from kept files, as the load above lays it: the base records, then the pack's
  * with a line for each that fails, the same steps in the same order. The records and their keys
  * were made at the first load; the list is laid again only where it no longer starts with them.
+ * A map that stands as the last load of these files left it holds every record under its key
+ * already, and catalogue records are read-only, so their kinds and packs stand as that load set
+ * them: nothing of the records is written again.
  */
 async function layKept<T>(spec: CatalogueSpec<T>, base: readonly JsonValue[]): Promise<void> {
   const first = keptPart(spec, base, null);
@@ -546,24 +563,31 @@ async function layKept<T>(spec: CatalogueSpec<T>, base: readonly JsonValue[]): P
     list.length = 0;
     for (let i = 0; i < n; i++) list.push(first.records[i]);
   }
-  for (let i = 0; i < n; i++) {
-    spec.setKind(first.records[i], first.kinds[i]);
-    spec.map.set(first.keys[i], first.records[i]);
+  if (!mapStands(spec.map, base, null)) {
+    mapsLeft.delete(spec.map);
+    for (let i = 0; i < n; i++) {
+      spec.setKind(first.records[i], first.kinds[i]);
+      spec.map.set(first.keys[i], first.records[i]);
+    }
   }
   if (first.stop) throw first.stop.error;
-  const pack = keptPart(spec, await readJsonList(spec.files[1]), base);
+  const packList = await readJsonList(spec.files[1]);
+  const pack = keptPart(spec, packList, base);
+  const stands = mapStands(spec.map, base, packList);
   for (const step of pack.steps) {
     if (typeof step === 'string') {
       console.log(step);
       continue;
     }
     const record = pack.records[step];
+    list.push(record);
+    if (stands) continue;
     const id = spec.pack(record);
     if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
     spec.setKind(record, pack.kinds[step]);
-    list.push(record);
     spec.map.set(pack.keys[step], record);
   }
+  if (!stands) mapsLeft.set(spec.map, { base, pack: packList, keys: [...spec.map.keys()], records: [...spec.map.values()] });
 }
 
 // Every reload asks for the same few hundred keys again.
