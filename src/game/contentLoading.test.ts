@@ -6,6 +6,8 @@ import { setAssets, type AssetReader } from '../platform/assets';
 import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { parseJson, stringifyJson } from '../services/json';
+import { currentLanguage, setLanguage, setTranslations } from '../services/i18n';
+import { Item } from '../model/Item';
 import { readFileSync } from 'node:fs';
 import {
   holdEventLoading,
@@ -524,6 +526,33 @@ describe('loadData', () => {
       '[GameManager] 开始通知状态更新',
       '[GameManager] loadData() 完成，总耗时: Nms',
     ]);
+  });
+
+  it.each([
+    ['whose files never change prepares the items again only in another language', true, [0, 3]],
+    ['that may change prepares them at every load', false, [3, 3]],
+  ])('a reader %s', async (_, unchanging, prepared) => {
+    setAssets(Object.assign(new FixtureReader(), { unchanging }));
+    const reload = async () => {
+      gm.dataLoaded = false;
+      await gm.loadData();
+    };
+    await reload();
+    const formatDesc = vi.spyOn(Item.prototype, 'formatDesc');
+    await reload();
+    const again = formatDesc.mock.calls.length;
+    // A translation that gives an item a place for its count, in a language not used before.
+    const language = currentLanguage();
+    setTranslations('en', { 'Lucky Cat desc': 'Lucky ({})' });
+    setLanguage('en');
+    try {
+      await reload();
+      expect([again, formatDesc.mock.calls.length - again]).toEqual(prepared);
+      expect(gm.allItems[0].descFormatter).not.toBeNull();
+    } finally {
+      setLanguage(language);
+      setTranslations('en', {});
+    }
   });
 
   it('a second call while one runs logs the skip line and changes nothing', async () => {

@@ -14,6 +14,7 @@ import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
 import { memoText } from '../services/textMemo';
+import { currentLanguage, type Language } from '../services/i18n';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, readCsvPieces, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
 import { forgetDrawTable } from './eventDraw';
@@ -634,6 +635,21 @@ export function loadNpc(gm: GameManager): void {
   }
 }
 
+/** The item list whose formatters were last prepared from kept files, as it stood, and in which language. */
+let preparedItems: { list: readonly Item[]; items: readonly Item[]; language: Language } | null = null;
+
+/**
+ * Whether the catalogue's items had their formatters prepared at the last load of kept files, in
+ * the language now in use: a reload that leaves the same records in place finds nothing new to
+ * prepare (a record keeps its formatter, and one without has a text with no place to fill).
+ */
+function itemsPrepared(list: readonly Item[]): boolean {
+  const kept = preparedItems;
+  if (kept === null || kept.list !== list || kept.language !== currentLanguage() || kept.items.length !== list.length) return false;
+  for (let i = 0; i < list.length; i++) if (list[i] !== kept.items[i]) return false;
+  return true;
+}
+
 export async function loadData(gm: GameManager): Promise<void> {
   log('loadData() 开始执行');
   const start = nowMs();
@@ -668,7 +684,10 @@ export async function loadData(gm: GameManager): Promise<void> {
       loadNpc(gm);
       log(`Npc数据加载完成，已耗时: ${since()}`);
       log('开始处理Items和Symbols');
-      gm.xItems(gm.allItems);
+      if (!itemsPrepared(gm.allItems)) {
+        gm.xItems(gm.allItems);
+        preparedItems = assets().unchanging ? { list: gm.allItems, items: [...gm.allItems], language: currentLanguage() } : null;
+      }
       log(`Items和Symbols处理完成，已耗时: ${since()}`);
       sync.gameSpeed = storedGameSpeed(prefs);
       log(`游戏设置加载完成，已耗时: ${since()}`);
