@@ -13,7 +13,7 @@ import type { Npc } from '../model/Npc';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { delay, periodic, skipped, timer } from '../platform/clock';
-import { nextInt } from '../platform/random';
+import { skipDraws } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
 import { SCORE_SOUNDS, SoundManager } from '../services/SoundManager';
@@ -112,8 +112,8 @@ function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] }
   const left = cells - Math.min(backpack, cells);
   // A full backpack leaves none: most years make no blank at all.
   const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
-  // Each blank of a grid draws its kind from the one kind there is.
-  for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
+  // Each blank of a grid draws its kind from the one kind there is: one draw apiece.
+  skipDraws(cells - left);
   const grid: Grid = GRID_OF_COLUMNS.slice();
   for (let x = 0; x < COLUMNS; x++) grid[x] = UNSEEN_COLUMN.slice();
   return { grid, blanks };
