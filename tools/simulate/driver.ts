@@ -82,9 +82,10 @@ export interface RunRecord {
 
 /** Coins by symbol kind over a run, and the kinds in the order they first paid. */
 class Earnings {
-  // A flat table by kind: a list written at a few scattered kinds would be kept as a dictionary.
-  private readonly byKind = new Float64Array(SB_VALUES.length);
-  private readonly earned = new Uint8Array(SB_VALUES.length);
+  // A list with a place for every kind: one written at a few scattered kinds would be kept as a
+  // dictionary. Plain lists, as a typed array of this size would take memory outside the heap.
+  private readonly byKind: number[] = Array.from(SB_VALUES, () => 0);
+  private readonly earned: boolean[] = Array.from(SB_VALUES, () => false);
   private readonly order: SB[] = [];
 
   /** Adds what each cell of the spin on screen paid to its kind's earnings. */
@@ -99,8 +100,8 @@ class Earnings {
         if (paid === 0) continue;
         const type = column[y].type;
         if (type === SB.empty) continue;
-        if (this.earned[type] === 0) {
-          this.earned[type] = 1;
+        if (!this.earned[type]) {
+          this.earned[type] = true;
           this.order.push(type);
         }
         this.byKind[type] += paid;
