@@ -228,6 +228,84 @@ interface Held {
 }
 const held: Held = { index: null, player: null, items: [], movedKey: '', luck: 1, highlander: false, mirror: false };
 
+/**
+ * What the backpack gives a draw, kept from the last draw. Symbols join the backpack at its end,
+ * so while it is the same list and none of the kinds read here left it (`Player.removedKinds`),
+ * only the symbols past the last one read are read, their factors going on the products in
+ * backpack order. A draw late in a year would otherwise read every owned symbol out of memory the
+ * year has cooled.
+ */
+interface Backpack {
+  player: Player | null;
+  symbols: readonly Symbol[] | null;
+  /** The last symbol read, null before the first. */
+  last: Symbol | null;
+  /** Where it stood. */
+  lastAt: number;
+  /** Removals of the kinds read here, summed. */
+  removals: number;
+  /** The backpack's luck factor, multiplied in backpack order, with and without the tedium hexes. */
+  luck: number;
+  luckUnderHolyWater: number;
+  cats: number;
+  highlander: boolean;
+}
+const backpack: Backpack = {
+  player: null,
+  symbols: null,
+  last: null,
+  lastAt: -1,
+  removals: 0,
+  luck: 1,
+  luckUnderHolyWater: 1,
+  cats: 0,
+  highlander: false,
+};
+
+const BACKPACK_KINDS: readonly SB[] = [SB.shiny_pebble, SB.rabbit_fluff, SB.ash, SB.hex_of_tedium, SB.cat, SB.highlander];
+
+/** Where the last symbol read stands now: at its old place or, after removals, a few before; -1 when gone. */
+function lastReadAt(symbols: readonly Symbol[], last: Symbol, at: number): number {
+  for (let i = Math.min(at, symbols.length - 1); i >= 0; i--) if (symbols[i] === last) return i;
+  return -1;
+}
+
+function readBackpack(player: Player): Backpack {
+  const symbols = player.symbols;
+  const kept = backpack;
+  let removals = 0;
+  for (let k = 0; k < BACKPACK_KINDS.length; k++) removals += player.removedKinds[BACKPACK_KINDS[k]];
+  let from = -1;
+  if (kept.player === player && kept.symbols === symbols && kept.removals === removals) {
+    from = kept.last === null ? 0 : lastReadAt(symbols, kept.last, kept.lastAt) + 1;
+  }
+  if (from <= 0) {
+    kept.player = player;
+    kept.symbols = symbols;
+    kept.removals = removals;
+    kept.luck = 1.0;
+    kept.luckUnderHolyWater = 1.0;
+    kept.cats = 0;
+    kept.highlander = false;
+    from = 0;
+  }
+  for (let i = from; i < symbols.length; i++) {
+    const t = symbols[i].type;
+    if (t === SB.shiny_pebble) {
+      kept.luck *= 1.1;
+      kept.luckUnderHolyWater *= 1.1;
+    } else if (t === SB.rabbit_fluff || t === SB.ash) {
+      kept.luck *= 1.2;
+      kept.luckUnderHolyWater *= 1.2;
+    } else if (t === SB.hex_of_tedium) kept.luck *= 0.7;
+    else if (t === SB.cat) kept.cats++;
+    else if (t === SB.highlander) kept.highlander = true;
+  }
+  kept.lastAt = symbols.length - 1;
+  kept.last = kept.lastAt >= 0 ? symbols[kept.lastAt] : null;
+  return kept;
+}
+
 /** Fills `held` for a draw from this catalogue; the luck factor scales the chances of everything but the commons. */
 function readHeld(player: Player, index: CatalogueIndex): Held {
   const items = player.items;
@@ -253,18 +331,10 @@ function readHeld(player: Player, index: CatalogueIndex): Held {
     held.movedKey = key;
   }
   // The factors in this order: the backpack's, then the items', then the wits'.
-  let c = 1.0;
-  let cats = 0;
-  let highlander = false;
-  for (const s of player.symbols) {
-    const t = s.type;
-    if (t === SB.shiny_pebble) c *= 1.1;
-    else if (t === SB.rabbit_fluff) c *= 1.2;
-    else if (t === SB.ash) c *= 1.2;
-    else if (t === SB.hex_of_tedium && !holyWater) c *= 0.7;
-    else if (t === SB.cat) cats++;
-    else if (t === SB.highlander) highlander = true;
-  }
+  const owned = readBackpack(player);
+  let c = holyWater ? owned.luckUnderHolyWater : owned.luck;
+  const cats = owned.cats;
+  const highlander = owned.highlander;
   for (let i = 0; i < items.length; i++) {
     const type = items[i].type;
     if (type === IT.golden_carrot) c *= 5;
