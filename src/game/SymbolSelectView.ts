@@ -149,10 +149,23 @@ interface Bucket {
   places: (number[] | undefined)[];
 }
 
+// The talent ids of the last mask: a run's talents are set once, and each draw compares them
+// with these rather than searching them for every talent the draw knows.
+const maskedTalents: string[] = [];
+let maskedBits = 0;
+
 function talentMask(tlt: readonly string[]): number {
+  if (tlt.length === maskedTalents.length) {
+    let i = 0;
+    while (i < tlt.length && tlt[i] === maskedTalents[i]) i++;
+    if (i === tlt.length) return maskedBits;
+  }
   const sets = talentKindSets();
   let mask = 0;
   for (let bit = 0; bit < sets.length; bit++) if (tlt.includes(sets[bit][0])) mask |= 1 << bit;
+  maskedTalents.length = 0;
+  for (const id of tlt) maskedTalents.push(id);
+  maskedBits = mask;
   return mask;
 }
 
@@ -220,13 +233,31 @@ interface Held {
   player: Player | null;
   /** Kind and switch of each held item at the last walk. */
   items: (IT | boolean)[];
-  /** The rarity of each moved catalogue symbol, one character each. */
-  movedKey: string;
+  /** The rarity of each moved catalogue symbol, one digit each (`movedKeyOf`). */
+  movedKey: MovedKey;
   luck: number;
   highlander: boolean;
   mirror: boolean;
 }
-const held: Held = { index: null, player: null, items: [], movedKey: '', luck: 1, highlander: false, mirror: false };
+const held: Held = { index: null, player: null, items: [], movedKey: 0, luck: 1, highlander: false, mirror: false };
+
+/**
+ * The rarities of the moved symbols as one number, a base-5 digit each, while the number stays
+ * exact; as a text past that.
+ */
+type MovedKey = number | string;
+const EXACT_DIGITS = 22;
+
+function movedKeyOf(moved: readonly Symbol[]): MovedKey {
+  if (moved.length > EXACT_DIGITS) {
+    let text = '';
+    for (const s of moved) text += String.fromCharCode(48 + s.rarity);
+    return text;
+  }
+  let key = 0;
+  for (let i = 0; i < moved.length; i++) key = key * 5 + moved[i].rarity;
+  return key;
+}
 
 /**
  * What the backpack gives a draw, kept from the last draw. Symbols join the backpack at its end,
@@ -326,9 +357,7 @@ function readHeld(player: Player, index: CatalogueIndex): Held {
     for (const item of items) kept.push(item.type, item.isDisable);
     held.index = index;
     held.player = player;
-    let key = '';
-    for (const s of index.moved) key += String.fromCharCode(48 + s.rarity);
-    held.movedKey = key;
+    held.movedKey = movedKeyOf(index.moved);
   }
   // The factors in this order: the backpack's, then the items', then the wits'.
   const owned = readBackpack(player);
@@ -352,7 +381,7 @@ function readHeld(player: Player, index: CatalogueIndex): Held {
 /** A pool as sorted, and all it was sorted under. */
 interface KeptPool extends SortedPool, SortedUnder {
   /** The moved rarities it was sorted under (`Held.movedKey`). */
-  movedKey: string;
+  movedKey: MovedKey;
 }
 // Pools kept for each list: runs with other talents or another highlander come back to pools
 // sorted before.
@@ -366,7 +395,7 @@ const KEPT_POOLS = 8;
  * record is a new catalogue, with lists of its own. The whole catalogue's pool leaves the
  * special kinds out; a list of kinds named keeps them.
  */
-function keptPool(list: KindList, withSpecial: boolean, movedKey: string, state: PoolState): SortedPool {
+function keptPool(list: KindList, withSpecial: boolean, movedKey: MovedKey, state: PoolState): SortedPool {
   const pools = list.pools;
   for (let i = 0; i < pools.length; i++) {
     const kept = pools[i];
@@ -439,6 +468,10 @@ function firstFresh(buckets: SortedPool['buckets'], drawn: readonly SB[], skip: 
   }
   return null;
 }
+
+// A draw's state and kinds drawn, written afresh by each draw (a kept pool copies its state).
+const drawState: PoolState = { unlocked: new Set(), oneHighlander: false, talents: 0 };
+const drawnKinds: SB[] = [];
 
 // A draw's weights, written afresh by each draw (drawRarity keeps neither).
 const weights: Weights = [0, 0, 0, 0];
@@ -515,12 +548,15 @@ export const SymbolSelectView = {
     rareOnly[2] = weights[2] === 0 ? 1 : weights[2];
     rareOnly[3] = weights[3];
 
-    const talents = talentMask(player.tlt);
-    const state: PoolState = { unlocked: gm.gameUnlockSymbolTypes, oneHighlander, talents };
+    const state = drawState;
+    state.unlocked = gm.gameUnlockSymbolTypes;
+    state.oneHighlander = oneHighlander;
+    state.talents = talentMask(player.tlt);
     const { pool, buckets } = list ? keptPool(list, !!types, movedKey, state) : sortPool(narrowedSource, !!types, state);
 
     const draws = (isAfterSpin || isRentPaid) && mirror ? 2 : 3;
-    const drawn: SB[] = [];
+    const drawn = drawnKinds;
+    drawn.length = 0;
     let result: Symbol[] = [];
     for (let d = 0; d < draws; d++) {
       let w = weights;
