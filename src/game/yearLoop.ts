@@ -95,10 +95,20 @@ export function emptyGrid(): Grid {
 /** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
 const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
-// A year makes its grids by copying these, which gives each list its exact length at once, where a
-// list grown by pushes takes room for more.
-const GRID_OF_COLUMNS: readonly Symbol[][] = Array.from({ length: COLUMNS }, () => []);
-const COIN_COLUMNS: readonly number[][] = Array.from({ length: COLUMNS }, () => []);
+
+// A year copies its grids three times. A list written out whole is made at its exact length in one
+// step, where the list call costs more than the copy and a list grown by pushes takes room for more.
+function copyColumn<T>(column: readonly T[]): T[] {
+  return column.length === 4 ? [column[0], column[1], column[2], column[3]] : column.slice();
+}
+
+/** A grid of copied columns, or of copies of one column. */
+function copyGrid<T>(columns: readonly (readonly T[])[]): T[][] {
+  if (columns.length !== 5) return columns.map(copyColumn);
+  return [copyColumn(columns[0]), copyColumn(columns[1]), copyColumn(columns[2]), copyColumn(columns[3]), copyColumn(columns[4])];
+}
+
+const UNSEEN_COLUMNS: readonly (readonly Symbol[])[] = Array.from({ length: COLUMNS }, () => UNSEEN_COLUMN);
 const NO_BLANKS: readonly Symbol[] = [];
 
 /**
@@ -114,9 +124,7 @@ function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] }
   const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
   // Each blank of a grid draws its kind from the one kind there is: one draw apiece.
   skipDraws(cells - left);
-  const grid: Grid = GRID_OF_COLUMNS.slice();
-  for (let x = 0; x < COLUMNS; x++) grid[x] = UNSEEN_COLUMN.slice();
-  return { grid, blanks };
+  return { grid: copyGrid(UNSEEN_COLUMNS), blanks };
 }
 
 /** The made blanks go into the cells still holding the stand-in, column by column, each learning its cell. */
@@ -135,12 +143,11 @@ function leftBlanks(grid: Grid, blanks: readonly Symbol[]): void {
 }
 
 const ZERO_COLUMN: readonly number[] = Array.from({ length: ROWS }, () => 0);
+const ZERO_COLUMNS: readonly (readonly number[])[] = Array.from({ length: COLUMNS }, () => ZERO_COLUMN);
 
 /** A coin grid of the grid's size, every cell at 0; each column a copy, made at its length. */
 export function zeroCoins(): number[][] {
-  const coins = COIN_COLUMNS.slice();
-  for (let x = 0; x < COLUMNS; x++) coins[x] = ZERO_COLUMN.slice();
-  return coins;
+  return copyGrid(ZERO_COLUMNS);
 }
 
 // What the items that act before the spin take out of the backpack: one to four kinds each.
@@ -613,8 +620,7 @@ export class YearLoop {
 
     battle.scoreRWDs = [];
     sync.scoreCoins = zeroCoins();
-    const grid: Grid = battle.displaySymbols.slice();
-    for (let x = 0; x < grid.length; x++) grid[x] = grid[x].slice();
+    const grid: Grid = copyGrid(battle.displaySymbols);
     FormularManager.startScore(grid);
     const player = this.player;
     // Each step that has nothing to wait for goes on at once, with no closure made for it.
