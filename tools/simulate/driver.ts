@@ -82,10 +82,10 @@ export interface RunRecord {
 
 /** Coins by symbol kind over a run, and the kinds in the order they first paid. */
 class Earnings {
-  // A list with a place for every kind: one written at a few scattered kinds would be kept as a
-  // dictionary. Plain lists, as a typed array of this size would take memory outside the heap.
-  private readonly byKind: number[] = Array.from(SB_VALUES, () => 0);
-  private readonly earned: boolean[] = Array.from(SB_VALUES, () => false);
+  // A list with a place for every kind, filled at once: one written at a few scattered kinds would
+  // be kept as a dictionary, and a typed array of this size would take memory outside the heap.
+  private readonly byKind: number[] = new Array<number>(SB_VALUES.length).fill(0);
+  private readonly earned: boolean[] = new Array<boolean>(SB_VALUES.length).fill(false);
   private readonly order: SB[] = [];
 
   /** Adds what each cell of the spin on screen paid to its kind's earnings. */
