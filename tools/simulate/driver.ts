@@ -4,7 +4,7 @@
 // the real dialogue script and the shop. A strategy makes the player's decisions; nothing of
 // the rules is copied here. Used by `npm run simulate` and the whole-run benchmark.
 import type { EventSelection } from '../../src/model/EventSelection';
-import { IT, SB, SB_VALUES } from '../../src/model/enums';
+import { IT, SB } from '../../src/model/enums';
 import type { Item } from '../../src/model/Item';
 import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
@@ -82,10 +82,7 @@ export interface RunRecord {
 
 /** Coins by symbol kind over a run, and the kinds in the order they first paid. */
 class Earnings {
-  // A list with a place for every kind, filled at once: one written at a few scattered kinds would
-  // be kept as a dictionary, and a typed array of this size would take memory outside the heap.
-  private readonly byKind: number[] = new Array<number>(SB_VALUES.length).fill(0);
-  private readonly earned: boolean[] = new Array<boolean>(SB_VALUES.length).fill(false);
+  private readonly byKind: number[] = [];
   private readonly order: SB[] = [];
 
   /** Adds what each cell of the spin on screen paid to its kind's earnings. */
@@ -100,11 +97,9 @@ class Earnings {
         if (paid === 0) continue;
         const type = column[y].type;
         if (type === SB.empty) continue;
-        if (!this.earned[type]) {
-          this.earned[type] = true;
-          this.order.push(type);
-        }
-        this.byKind[type] += paid;
+        const before = this.byKind[type];
+        if (before === undefined) this.order.push(type);
+        this.byKind[type] = (before ?? 0) + paid;
       }
     }
   }
