@@ -212,8 +212,49 @@ export class CoinGroups {
   // The groups in paying order; only its first `count` entries are this year's.
   private readonly order: number[] = [];
 
+  /**
+   * The values alone, kept in paying order as they are met, each with its count: two lists to
+   * walk rather than the cells' own. False, with nothing to go by, at a value that does not
+   * compare (NaN), which the whole walk places.
+   */
+  private fillValues(coins: readonly (readonly number[])[]): boolean {
+    const values = this.values;
+    const counts = this.sizes;
+    let groups = 0;
+    for (let x = 0; x < coins.length; x++) {
+      const column = coins[x];
+      for (let y = 0; y < column.length; y++) {
+        const value = column[y];
+        if (value === 0) continue;
+        if (value !== value) return false;
+        let at = groups;
+        while (at > 0 && values[at - 1] > value) at--;
+        if (at > 0 && values[at - 1] === value) {
+          counts[at - 1]++;
+          continue;
+        }
+        for (let g = groups; g > at; g--) {
+          values[g] = values[g - 1];
+          counts[g] = counts[g - 1];
+        }
+        values[at] = value;
+        counts[at] = 1;
+        groups++;
+      }
+    }
+    let start = 0;
+    for (let g = 0; g < groups; g++) {
+      this.starts[g] = start;
+      start += counts[g];
+    }
+    this.starts[groups] = start;
+    this.count = groups;
+    return true;
+  }
+
   /** Without `cells`, only the values and where each group starts are filled, not the cells. */
   fill(coins: readonly (readonly number[])[], cells = true): this {
+    if (!cells && this.fillValues(coins)) return this;
     const seen = this.seenValues;
     const sizes = this.sizes;
     let groups = 0;
