@@ -395,10 +395,12 @@ describe('a reader whose files never change, loaded again', () => {
     symbols: gm.allSymbols.map((s) => `${s.sid}:${s.type}:${s.dlc}`),
     symbolKeys: [...gm.symbolMap].map(([key, s]) => `${key}:${s.sid}`),
     items: gm.allItems.map((i) => `${i.iid}:${i.type}:${i.dlc}`),
+    achis: gm.achis.map((a) => a.type),
   });
   const loadAll = async () => {
     await loadTalent(gm);
     await loadEvent(gm);
+    await loadAchi(gm);
     await loadSymbols(gm);
     await loadItems(gm);
   };
@@ -428,6 +430,7 @@ describe('a reader whose files never change, loaded again', () => {
     }],
     ['the symbol map emptied', () => gm.symbolMap.clear()],
     ['the item list emptied', () => (gm.allItems.length = 0)],
+    ['an achievement taken out', () => gm.achis.splice(3, 1)],
   ])('lays what a reader that reads afresh lays: %s', async (_, change) => {
     // The same steps over each reader, on a fresh manager each.
     const play = async (unchanging: boolean) => {
@@ -443,6 +446,19 @@ describe('a reader whose files never change, loaded again', () => {
     };
     const kept = await play(true);
     expect(kept).toEqual(await play(false));
+  });
+
+  it('an achievement that is not one stops the read at each load, with the same line', async () => {
+    const achis = stringifyJson([{ title: 'a' }, { title: 'b' }, 7, { title: 'd' }]);
+    setAssets(Object.assign(new FixtureReader({ 'assets/tirro/achi.json': achis }), { unchanging: true }));
+    await loadAchi(gm);
+    const first = [...gm.achis];
+    gm.achis.length = 0;
+    await loadAchi(gm);
+    await loadAchi(gm);
+    expect(gm.achis).toEqual(first);
+    expect(first).toHaveLength(2);
+    expect(logs).toEqual(Array.from({ length: 3 }, () => 'Error loading achis: TypeError: achievement 2 is not an object'));
   });
 
   it('a table file that cannot be read clears the table, as at any reader', async () => {

@@ -376,19 +376,60 @@ export async function loadEventAsync(gm: GameManager): Promise<void> {
 export async function loadAchi(gm: GameManager): Promise<void> {
   try {
     const list = await readJsonList(ACHI_FILE);
-    gm.achis.length = 0;
-    for (let i = 0; i < list.length; i++) {
-      const element = list[i];
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError(`achievement ${i} is not an object`);
-      }
-      if (i >= MAX_ACHIS) break;
-      // Its place in a kept file is its place at every load, and so is its kind.
-      gm.achis.push(kept(element, (e) => Achi.fromJson(e, ACHI_TYPE_VALUES[i])));
+    // Kept files give the same achievements: a list that already holds them is left as it stands.
+    const known = assets().unchanging ? keptAchis(list) : null;
+    if (known !== null && sameList(gm.achis, known.achis)) {
+      if (known.stop) throw known.stop.error;
+      return;
     }
+    gm.achis.length = 0;
+    if (known !== null) {
+      for (const achi of known.achis) gm.achis.push(achi);
+      if (known.stop) throw known.stop.error;
+      return;
+    }
+    readAchis(list, (achi) => gm.achis.push(achi));
   } catch (e) {
     console.log(`Error loading achis: ${String(e)}`);
   }
+}
+
+/** Hands out the file's achievements in type order; throws at an element that is not one. */
+function readAchis(list: readonly JsonValue[], take: (achi: Achi) => void): void {
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError(`achievement ${i} is not an object`);
+    }
+    if (i >= MAX_ACHIS) break;
+    // Its place in a kept file is its place at every load, and so is its kind.
+    take(kept(element, (e) => Achi.fromJson(e, ACHI_TYPE_VALUES[i])));
+  }
+}
+
+const keptAchiLists = new WeakMap<object, { achis: readonly Achi[]; stop: { error: unknown } | null }>();
+
+/** A kept file's achievements, read once, and what stopped the read, if anything did. */
+function keptAchis(list: readonly JsonValue[]): { achis: readonly Achi[]; stop: { error: unknown } | null } {
+  let known = keptAchiLists.get(list);
+  if (!known) {
+    const achis: Achi[] = [];
+    let stop: { error: unknown } | null = null;
+    try {
+      readAchis(list, (achi) => achis.push(achi));
+    } catch (e) {
+      stop = { error: e };
+    }
+    keptAchiLists.set(list, (known = { achis, stop }));
+  }
+  return known;
+}
+
+/** Whether the list holds exactly these, in this order. */
+function sameList<T>(list: readonly T[], items: readonly T[]): boolean {
+  if (list.length !== items.length) return false;
+  for (let i = 0; i < items.length; i++) if (list[i] !== items[i]) return false;
+  return true;
 }
 
 interface CatalogueSpec<T> {
@@ -645,9 +686,7 @@ let preparedItems: { list: readonly Item[]; items: readonly Item[]; language: La
  */
 function itemsPrepared(list: readonly Item[]): boolean {
   const kept = preparedItems;
-  if (kept === null || kept.list !== list || kept.language !== currentLanguage() || kept.items.length !== list.length) return false;
-  for (let i = 0; i < list.length; i++) if (list[i] !== kept.items[i]) return false;
-  return true;
+  return kept !== null && kept.list === list && kept.language === currentLanguage() && sameList(list, kept.items);
 }
 
 export async function loadData(gm: GameManager): Promise<void> {
