@@ -39,14 +39,19 @@ export const LIFE_FACTS = ['married', 'children', 'grandchildren'] as const;
 export type LifeFactName = (typeof LIFE_FACTS)[number];
 export type LifeFactConditions = Partial<Record<LifeFactName, string>>;
 
-// Every meeting reads the same file: the text last read in full, and its conditions.
-let lastFacts: { text: string; facts: LifeFactConditions } | null = null;
+// Every meeting reads the same file: the text last read in full, and its conditions (shared, never changed).
+let lastFacts: { text: string; facts: Readonly<LifeFactConditions> } | null = null;
 
 /** The facts' conditions as the content gives them; an unreadable file gives none, so every fact is false. */
 export async function readLifeFacts(reader: AssetReader): Promise<LifeFactConditions> {
+  return { ...(await lifeFacts(reader)) };
+}
+
+/** As `readLifeFacts`, with the conditions of a whole file shared: for reading only. */
+async function lifeFacts(reader: AssetReader): Promise<Readonly<LifeFactConditions>> {
   try {
     const text = await reader.readText(FACTS_FILE);
-    if (lastFacts?.text === text) return { ...lastFacts.facts };
+    if (lastFacts?.text === text) return lastFacts.facts;
     const json = parseJson(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof Real) throw new Error('not an object');
     const facts: LifeFactConditions = {};
@@ -60,12 +65,38 @@ export async function readLifeFacts(reader: AssetReader): Promise<LifeFactCondit
       }
     }
     // A file with a fact missing is read again, so that each meeting says so.
-    lastFacts = whole ? { text, facts: { ...facts } } : null;
+    lastFacts = whole ? { text, facts } : null;
     return facts;
   } catch (e) {
     console.error(`[Dialogue] ${FACTS_FILE}: ${e instanceof Error ? e.message : String(e)}`);
     return {};
   }
+}
+
+/** What a meeting reads: the script and the facts' conditions. */
+interface MeetingFiles {
+  source: string;
+  facts: Readonly<LifeFactConditions>;
+}
+
+// What the meetings read from a reader whose files never change, by reader and script: a run
+// meets the same character again and again, and such a reader answers only after a wait.
+const keptFiles = new WeakMap<AssetReader, Map<string, MeetingFiles>>();
+
+/** The files of a meeting with the script at `path`, kept when the reader's files never change. */
+async function meetingFiles(reader: AssetReader, path: string): Promise<MeetingFiles> {
+  // Both files are asked for at once, with no joined promise: the facts' read never fails (a
+  // broken file is logged and gives no facts).
+  const script = reader.readText(path);
+  const read = lifeFacts(reader);
+  const files = { source: await script, facts: await read };
+  // Facts of a broken file are not kept, so that each meeting says so.
+  if (reader.unchanging && lastFacts?.facts === files.facts) {
+    let kept = keptFiles.get(reader);
+    if (kept === undefined) keptFiles.set(reader, (kept = new Map()));
+    kept.set(path, files);
+  }
+  return files;
 }
 
 /**
@@ -396,12 +427,8 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     let project: YarnProject;
     try {
       if (!npc) throw new Error('no character is met');
-      // Both files are asked for at once, with no joined promise: the facts' read never fails (a
-      // broken file is logged and gives no facts).
-      const script = reader.readText(scriptPath(npc.nid));
-      const read = readLifeFacts(reader);
-      const source = await script;
-      const facts = await read;
+      const path = scriptPath(npc.nid);
+      const { source, facts } = keptFiles.get(reader)?.get(path) ?? (await meetingFiles(reader, path));
       if (this.disposed) return;
       project = dialogueProject(
         source,
