@@ -266,12 +266,12 @@ export class DialogueRunner {
       const line = code[at + 1];
       switch (op) {
         case LINE: {
-          const { statement, text } = info[step] as LineInfo;
+          const shown = info[step] as LineInfo;
           const seen = this.view.onLineStart({
-            speaker: statement.speaker,
-            text: text.text,
-            expressions: text.starts.length === 0 ? [] : this.inline(text, line),
-            tags: statement.tags,
+            speaker: shown.speaker,
+            text: shown.text,
+            expressions: shown.starts.length === 0 ? [] : this.inline(shown, line),
+            tags: shown.tags,
             node: this.node,
           });
           if (seen) return seen;

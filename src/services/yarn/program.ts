@@ -52,10 +52,10 @@ export interface TextInfo {
   starts: readonly number[];
 }
 
-/** A line step's statement and text. */
-export interface LineInfo {
-  statement: Extract<Statement, { kind: 'line' }>;
-  text: TextInfo;
+/** What a line step shows, all in one place. */
+export interface LineInfo extends TextInfo {
+  speaker: string | null;
+  tags: string[];
 }
 
 /** An options step's statement, with the step at which each option's body starts. */
@@ -138,7 +138,7 @@ class Writer {
   statement(s: Statement): void {
     switch (s.kind) {
       case 'line': {
-        const info: LineInfo = { statement: s, text: this.text(s.text) };
+        const info: LineInfo = { speaker: s.speaker, tags: s.tags, ...this.text(s.text) };
         this.step(LINE, s.line, 0, 0, 0, info);
         return;
       }
