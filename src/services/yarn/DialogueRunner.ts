@@ -74,6 +74,9 @@ export interface RunnerOptions {
 
 const MAX_JUMPS = 10_000;
 
+/** A dialogue that never waits settles nothing. */
+const nothing = (): void => {};
+
 /** The script's functions; errors name `line`. */
 function callFunction(name: string, args: YarnValue[], line: number | undefined, visits: ReadonlyMap<string, number>): YarnValue {
   const number = (i: number) => {
@@ -140,8 +143,8 @@ export class DialogueRunner {
   private nodesRun = 0;
   /** The choice the view is answering, with the options it was shown. */
   private asked: { info: OptionsInfo; options: DialogueOption[] } | null = null;
-  private settle: () => void = () => {};
-  private fail: (error: unknown) => void = () => {};
+  private settle: () => void = nothing;
+  private fail: (error: unknown) => void = nothing;
 
   constructor(
     readonly project: YarnProject,
