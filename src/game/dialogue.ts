@@ -83,20 +83,13 @@ interface MeetingFiles {
 // meets the same character again and again, and such a reader answers only after a wait.
 const keptFiles = new WeakMap<AssetReader, Map<string, MeetingFiles>>();
 
-/** The files of a meeting with the character `nid`, kept when the reader's files never change. */
-async function meetingFiles(reader: AssetReader, nid: string): Promise<MeetingFiles> {
-  // Both files are asked for at once, with no joined promise: the facts' read never fails (a
-  // broken file is logged and gives no facts).
-  const script = reader.readText(scriptPath(nid));
-  const read = lifeFacts(reader);
-  const files = { source: await script, facts: await read };
+/** Keeps the files of a meeting with the character `nid` when the reader's files never change. */
+function keepFiles(reader: AssetReader, nid: string, files: MeetingFiles): void {
   // Facts of a broken file are not kept, so that each meeting says so.
-  if (reader.unchanging && lastFacts?.facts === files.facts) {
-    let kept = keptFiles.get(reader);
-    if (kept === undefined) keptFiles.set(reader, (kept = new Map()));
-    kept.set(nid, files);
-  }
-  return files;
+  if (!reader.unchanging || lastFacts?.facts !== files.facts) return;
+  let kept = keptFiles.get(reader);
+  if (kept === undefined) keptFiles.set(reader, (kept = new Map()));
+  kept.set(nid, files);
 }
 
 /**
@@ -503,7 +496,16 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     let project: YarnProject;
     try {
       if (!npc) throw new Error('no character is met');
-      const { source, facts } = keptFiles.get(reader)?.get(npc.nid) ?? (await meetingFiles(reader, npc.nid));
+      let files = keptFiles.get(reader)?.get(npc.nid);
+      if (files === undefined) {
+        // Both files are asked for at once, with no joined promise: the facts' read never fails
+        // (a broken file is logged and gives no facts).
+        const script = reader.readText(scriptPath(npc.nid));
+        const read = lifeFacts(reader);
+        files = { source: await script, facts: await read };
+        keepFiles(reader, npc.nid, files);
+      }
+      const { source, facts } = files;
       if (this.disposed) return;
       project = dialogueProject(
         source,
