@@ -169,7 +169,17 @@ const BLOCK_END = /^<<\s*(elseif\b|else\s*>>|endif\s*>>)/;
 
 class BlockParser {
   private at = 0;
-  constructor(private readonly raw: RawLine[]) {}
+  constructor(
+    private readonly raw: RawLine[],
+    /** One text for each speaker name, shared by all its lines: a scene asks the name at every line. */
+    private readonly speakers: Map<string, string>,
+  ) {}
+
+  private speaker(name: string): string {
+    let kept = this.speakers.get(name);
+    if (kept === undefined) this.speakers.set(name, (kept = name));
+    return kept;
+  }
 
   /** Statements until a line at or left of `parentIndent`, or an <<elseif>>/<<else>>/<<endif>>. */
   block(parentIndent: number): Statement[] {
@@ -188,7 +198,7 @@ class BlockParser {
         this.at++;
         const m = SPEAKER.exec(r.text);
         const { text, tags } = readText(m ? m[2] : r.text, r.no, false);
-        out.push({ kind: 'line', line: r.no, speaker: m ? m[1] : null, text, tags });
+        out.push({ kind: 'line', line: r.no, speaker: m ? this.speaker(m[1]) : null, text, tags });
       }
     }
     return out;
@@ -273,6 +283,7 @@ class BlockParser {
 /** The nodes of a script by title. Throws a YarnError at the first thing it cannot read. */
 export function parseScript(source: string): Map<string, ScriptNode> {
   const nodes = new Map<string, ScriptNode>();
+  const speakers = new Map<string, string>();
   const rows = source.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n').split('\n');
   let i = 0;
   while (i < rows.length) {
@@ -295,7 +306,7 @@ export function parseScript(source: string): Map<string, ScriptNode> {
     while (i < rows.length && rows[i].trim() !== '===') i++;
     if (i >= rows.length) throw new YarnError(`node "${title}" has no closing "==="`, bodyStart);
     if (nodes.has(title)) throw new YarnError(`node "${title}" is defined twice`, start + 1);
-    const body = new BlockParser(readLines(rows, bodyStart, i)).all();
+    const body = new BlockParser(readLines(rows, bodyStart, i), speakers).all();
     nodes.set(title, { title, line: bodyStart, body });
     i++;
   }
