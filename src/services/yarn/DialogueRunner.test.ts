@@ -200,6 +200,12 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     ['a jump to a missing node', (p) => p.parse('title: X\n---\n<<jump 无>>\n==='), 'X', /line 3: no node "无"/],
     ['an endless loop of jumps', (p) => p.parse('title: X\n---\n<<jump X>>\n==='), 'X', /the script loops/],
     ['a command that throws', (p) => p.useCommands(throwing, undefined), '开始', /broken/],
+    ['a variable without a value in an argument', (p) => p.parse('title: X\n---\n<<take coin {$nobody}>>\n==='), 'X', /line 3: \$nobody has no value/],
+    ['a jump to a value that is not a node name', (p) => p.parse('title: X\n---\n<<jump {1 + 1}>>\n==='), 'X', /line 3: <<jump>> needs a node name/],
+    ['a number as an option\'s condition', (p) => p.parse('title: X\n---\n-> 好 <<if 1>>\n-> 不\n==='), 'X', /line 3: an option condition must be true or false/],
+    // An option's type error names the option's line; a missing value, the first option's.
+    ['a text compared in an option\'s condition', (p) => p.parse('title: X\n---\n-> 好\n-> 不 <<if $name > 1>>\n==='), 'X', /line 4: ">" needs numbers, got text 小明/],
+    ['a variable without a value in an option\'s condition', (p) => p.parse('title: X\n---\n-> 好\n-> 不 <<if $nobody>>\n==='), 'X', /line 3: \$nobody has no value/],
   ];
 
   it.each(cases)('%s', async (_case, prepare, title, message) => {
