@@ -31,7 +31,9 @@ export function chooseEventSelection(e: EventSelection, { onSelected }: ChooseOp
   const player = gm.player;
   if (!sim.eventSelections.includes(e) || !isSelectionEnabled(player, e)) return false;
 
-  void SoundManager.shared.playSound('click');
+  const sounds = SoundManager.shared;
+  // A headless run hears nothing: no promise made for a sound no one plays.
+  if (sounds.audible) void sounds.playSound('click');
   sim.changeStateOf(player, e.attribute ?? {});
   // No entry to mark (a history lost outside the year loop): the reward stands, nothing else is named.
   const last = player.evt.length > 0 ? player.evt[player.evt.length - 1] : null;
