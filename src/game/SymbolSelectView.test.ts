@@ -315,6 +315,45 @@ describe('luck', () => {
   });
 });
 
+describe('luck kept from draw to draw', () => {
+  // The backpack's factors in backpack order, then the items', as a draw reads them afresh.
+  function fresh(): number {
+    const p = player();
+    const holy = p.hasItem(IT.holy_water);
+    let c = 1;
+    let cats = 0;
+    for (const s of p.symbols) {
+      if (s.type === SB.shiny_pebble) c *= 1.1;
+      else if (s.type === SB.rabbit_fluff || s.type === SB.ash) c *= 1.2;
+      else if (s.type === SB.hex_of_tedium && !holy) c *= 0.7;
+      else if (s.type === SB.cat) cats++;
+    }
+    for (const item of p.items) if (item.type === IT.lucky_cat) c *= 1.3 * (cats + 1);
+    return c;
+  }
+
+  it('follows adds, removals at either end or between, held items and a new backpack, to the last bit', () => {
+    const kinds: KindName[] = ['shiny_pebble', 'rabbit_fluff', 'ash', 'hex_of_tedium', 'cat', 'dog', 'milk', 'wolf'];
+    let state = 7;
+    const next = (n: number) => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 8) % n;
+    for (let step = 0; step < 400; step++) {
+      const p = player();
+      const roll = next(10);
+      if (roll < 5) p.addSymbols([ownSymbol(kinds[next(kinds.length)])], { display: false });
+      else if (roll < 8 && p.symbols.length > 0) {
+        // The last symbol, the first, or any.
+        const at = roll === 5 ? p.symbols.length - 1 : roll === 6 ? 0 : next(p.symbols.length);
+        p.removeSymbol(p.symbols[at]);
+      } else if (roll === 8) {
+        const held = p.itemIndex(IT.holy_water);
+        if (held >= 0) p.items.splice(held, 1);
+        else holdItem(next(2) === 0 ? IT.holy_water : IT.lucky_cat);
+      } else if (step % 50 === 9) p.symbols = [...p.symbols];
+      if (next(3) > 0) expect(luckFactor(), `step ${step}`).toBe(fresh());
+    }
+  });
+});
+
 it('the debug list replaces the whole result', () => {
   Debugger.pickSBs = [SB.dragon, SB.dragon];
   SyncManager.shared.rareDrawCount = 1;

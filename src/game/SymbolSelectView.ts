@@ -149,10 +149,23 @@ interface Bucket {
   places: (number[] | undefined)[];
 }
 
+// The talent ids of the last mask: a run's talents are set once, and each draw compares them
+// with these rather than searching them for every talent the draw knows.
+const maskedTalents: string[] = [];
+let maskedBits = 0;
+
 function talentMask(tlt: readonly string[]): number {
+  if (tlt.length === maskedTalents.length) {
+    let i = 0;
+    while (i < tlt.length && tlt[i] === maskedTalents[i]) i++;
+    if (i === tlt.length) return maskedBits;
+  }
   const sets = talentKindSets();
   let mask = 0;
   for (let bit = 0; bit < sets.length; bit++) if (tlt.includes(sets[bit][0])) mask |= 1 << bit;
+  maskedTalents.length = 0;
+  for (const id of tlt) maskedTalents.push(id);
+  maskedBits = mask;
   return mask;
 }
 
@@ -220,13 +233,109 @@ interface Held {
   player: Player | null;
   /** Kind and switch of each held item at the last walk. */
   items: (IT | boolean)[];
-  /** The rarity of each moved catalogue symbol, one character each. */
-  movedKey: string;
+  /** The rarity of each moved catalogue symbol, one digit each (`movedKeyOf`). */
+  movedKey: MovedKey;
   luck: number;
   highlander: boolean;
   mirror: boolean;
 }
-const held: Held = { index: null, player: null, items: [], movedKey: '', luck: 1, highlander: false, mirror: false };
+const held: Held = { index: null, player: null, items: [], movedKey: 0, luck: 1, highlander: false, mirror: false };
+
+/**
+ * The rarities of the moved symbols as one number, a base-5 digit each, while the number stays
+ * exact; as a text past that.
+ */
+type MovedKey = number | string;
+const EXACT_DIGITS = 22;
+
+function movedKeyOf(moved: readonly Symbol[]): MovedKey {
+  if (moved.length > EXACT_DIGITS) {
+    let text = '';
+    for (const s of moved) text += String.fromCharCode(48 + s.rarity);
+    return text;
+  }
+  let key = 0;
+  for (let i = 0; i < moved.length; i++) key = key * 5 + moved[i].rarity;
+  return key;
+}
+
+/**
+ * What the backpack gives a draw, kept from the last draw. Symbols join the backpack at its end,
+ * so while it is the same list and none of the kinds read here left it (`Player.removedKinds`),
+ * only the symbols past the last one read are read, their factors going on the products in
+ * backpack order. A draw late in a year would otherwise read every owned symbol out of memory the
+ * year has cooled.
+ */
+interface Backpack {
+  player: Player | null;
+  symbols: readonly Symbol[] | null;
+  /** The last symbol read, null before the first. */
+  last: Symbol | null;
+  /** Where it stood. */
+  lastAt: number;
+  /** Removals of the kinds read here, summed. */
+  removals: number;
+  /** The backpack's luck factor, multiplied in backpack order, with and without the tedium hexes. */
+  luck: number;
+  luckUnderHolyWater: number;
+  cats: number;
+  highlander: boolean;
+}
+const backpack: Backpack = {
+  player: null,
+  symbols: null,
+  last: null,
+  lastAt: -1,
+  removals: 0,
+  luck: 1,
+  luckUnderHolyWater: 1,
+  cats: 0,
+  highlander: false,
+};
+
+const BACKPACK_KINDS: readonly SB[] = [SB.shiny_pebble, SB.rabbit_fluff, SB.ash, SB.hex_of_tedium, SB.cat, SB.highlander];
+
+/** Where the last symbol read stands now: at its old place or, after removals, a few before; -1 when gone. */
+function lastReadAt(symbols: readonly Symbol[], last: Symbol, at: number): number {
+  for (let i = Math.min(at, symbols.length - 1); i >= 0; i--) if (symbols[i] === last) return i;
+  return -1;
+}
+
+function readBackpack(player: Player): Backpack {
+  const symbols = player.symbols;
+  const kept = backpack;
+  let removals = 0;
+  for (let k = 0; k < BACKPACK_KINDS.length; k++) removals += player.removedKinds[BACKPACK_KINDS[k]];
+  let from = -1;
+  if (kept.player === player && kept.symbols === symbols && kept.removals === removals) {
+    from = kept.last === null ? 0 : lastReadAt(symbols, kept.last, kept.lastAt) + 1;
+  }
+  if (from <= 0) {
+    kept.player = player;
+    kept.symbols = symbols;
+    kept.removals = removals;
+    kept.luck = 1.0;
+    kept.luckUnderHolyWater = 1.0;
+    kept.cats = 0;
+    kept.highlander = false;
+    from = 0;
+  }
+  for (let i = from; i < symbols.length; i++) {
+    const t = symbols[i].type;
+    if (t === SB.shiny_pebble) {
+      kept.luck *= 1.1;
+      kept.luckUnderHolyWater *= 1.1;
+    } else if (t === SB.rabbit_fluff || t === SB.ash) {
+      kept.luck *= 1.2;
+      kept.luckUnderHolyWater *= 1.2;
+    } else if (t === SB.hex_of_tedium) kept.luck *= 0.7;
+    else if (t === SB.cat) kept.cats++;
+    else if (t === SB.highlander) kept.highlander = true;
+  }
+  kept.lastAt = symbols.length - 1;
+  kept.last = kept.lastAt >= 0 ? symbols[kept.lastAt] : null;
+  return kept;
+}
 
 /** Fills `held` for a draw from this catalogue; the luck factor scales the chances of everything but the commons. */
 function readHeld(player: Player, index: CatalogueIndex): Held {
@@ -248,23 +357,13 @@ function readHeld(player: Player, index: CatalogueIndex): Held {
     for (const item of items) kept.push(item.type, item.isDisable);
     held.index = index;
     held.player = player;
-    let key = '';
-    for (const s of index.moved) key += String.fromCharCode(48 + s.rarity);
-    held.movedKey = key;
+    held.movedKey = movedKeyOf(index.moved);
   }
   // The factors in this order: the backpack's, then the items', then the wits'.
-  let c = 1.0;
-  let cats = 0;
-  let highlander = false;
-  for (const s of player.symbols) {
-    const t = s.type;
-    if (t === SB.shiny_pebble) c *= 1.1;
-    else if (t === SB.rabbit_fluff) c *= 1.2;
-    else if (t === SB.ash) c *= 1.2;
-    else if (t === SB.hex_of_tedium && !holyWater) c *= 0.7;
-    else if (t === SB.cat) cats++;
-    else if (t === SB.highlander) highlander = true;
-  }
+  const owned = readBackpack(player);
+  let c = holyWater ? owned.luckUnderHolyWater : owned.luck;
+  const cats = owned.cats;
+  const highlander = owned.highlander;
   for (let i = 0; i < items.length; i++) {
     const type = items[i].type;
     if (type === IT.golden_carrot) c *= 5;
@@ -282,7 +381,7 @@ function readHeld(player: Player, index: CatalogueIndex): Held {
 /** A pool as sorted, and all it was sorted under. */
 interface KeptPool extends SortedPool, SortedUnder {
   /** The moved rarities it was sorted under (`Held.movedKey`). */
-  movedKey: string;
+  movedKey: MovedKey;
 }
 // Pools kept for each list: runs with other talents or another highlander come back to pools
 // sorted before.
@@ -296,7 +395,7 @@ const KEPT_POOLS = 8;
  * record is a new catalogue, with lists of its own. The whole catalogue's pool leaves the
  * special kinds out; a list of kinds named keeps them.
  */
-function keptPool(list: KindList, withSpecial: boolean, movedKey: string, state: PoolState): SortedPool {
+function keptPool(list: KindList, withSpecial: boolean, movedKey: MovedKey, state: PoolState): SortedPool {
   const pools = list.pools;
   for (let i = 0; i < pools.length; i++) {
     const kept = pools[i];
@@ -369,6 +468,10 @@ function firstFresh(buckets: SortedPool['buckets'], drawn: readonly SB[], skip: 
   }
   return null;
 }
+
+// A draw's state and kinds drawn, written afresh by each draw (a kept pool copies its state).
+const drawState: PoolState = { unlocked: new Set(), oneHighlander: false, talents: 0 };
+const drawnKinds: SB[] = [];
 
 // A draw's weights, written afresh by each draw (drawRarity keeps neither).
 const weights: Weights = [0, 0, 0, 0];
@@ -445,12 +548,15 @@ export const SymbolSelectView = {
     rareOnly[2] = weights[2] === 0 ? 1 : weights[2];
     rareOnly[3] = weights[3];
 
-    const talents = talentMask(player.tlt);
-    const state: PoolState = { unlocked: gm.gameUnlockSymbolTypes, oneHighlander, talents };
+    const state = drawState;
+    state.unlocked = gm.gameUnlockSymbolTypes;
+    state.oneHighlander = oneHighlander;
+    state.talents = talentMask(player.tlt);
     const { pool, buckets } = list ? keptPool(list, !!types, movedKey, state) : sortPool(narrowedSource, !!types, state);
 
     const draws = (isAfterSpin || isRentPaid) && mirror ? 2 : 3;
-    const drawn: SB[] = [];
+    const drawn = drawnKinds;
+    drawn.length = 0;
     let result: Symbol[] = [];
     for (let d = 0; d < draws; d++) {
       let w = weights;

@@ -191,6 +191,23 @@ describe('addSymbols', () => {
     expect(achis).toContain(AchiType.symbol);
   });
 
+  it('asks for the collection again after kinds come in any order, or one leaves the collection', () => {
+    const p = new Player();
+    const obtainable = SB_VALUES.filter((k) => k !== SB.empty && k !== SB.roll && k !== SB.eraser);
+    const [first, middle] = [obtainable[0], obtainable[100]];
+    p.addSymbols(obtainable.filter((k) => k !== first && k !== middle).map((k) => sym(k)), { display: false });
+    p.addSymbols([sym(middle)], { display: false });
+    expect(achis).not.toContain(AchiType.symbol);
+    p.addSymbols([sym(first)], { display: false });
+    expect(achis).toEqual([AchiType.symbol]);
+    PlayerRun.revealSymbolTypes().delete(middle);
+    p.addSymbols([sym(first)], { display: false });
+    expect(achis).toEqual([AchiType.symbol]);
+    PlayerRun.revealSymbolTypes().add(middle);
+    p.addSymbols([sym(first)], { display: false });
+    expect(achis).toEqual([AchiType.symbol, AchiType.symbol]);
+  });
+
   it('copies only symbols that feed money', () => {
     const p = withMoney(12);
     p.addSymbols([sym(SB.cat, { att: 'chr' }), sym(SB.penny, { att: 'xMnyx' })], { display: false });

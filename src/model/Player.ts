@@ -28,6 +28,22 @@ export class ArgumentError extends Error {
   override name = 'ArgumentError';
 }
 
+// The kind the collection check last found missing: while it still is, no add can have
+// completed the collection, so an add asks that one kind rather than every kind.
+let missingKind: SB | null = null;
+
+function collectionComplete(revealed: ReadonlySet<SB>): boolean {
+  if (missingKind !== null && !revealed.has(missingKind)) return false;
+  for (let i = 0; i < SB_VALUES.length; i++) {
+    const kind = SB_VALUES[i];
+    if (revealed.has(kind) || NEVER_OWNED.has(kind)) continue;
+    missingKind = kind;
+    return false;
+  }
+  missingKind = null;
+  return true;
+}
+
 const START_LEVEL = 5;
 
 // Removed kinds that shorten a frozen fossil's wait.
@@ -53,6 +69,24 @@ const DOLLS: ReadonlySet<SB> = new Set([
 ]);
 
 const SLOW_ONES: ReadonlySet<SB> = new Set([SB.magpie, SB.owl, SB.robin_hood, SB.sloth, SB.snail, SB.turtle]);
+
+/** Which held-item cut a kind's counter takes; read by kind for every symbol gained. */
+const enum CounterCut {
+  none,
+  coal,
+  fossil,
+  doll,
+  slow,
+}
+
+const COUNTER_CUTS: Uint8Array = (() => {
+  const cuts = new Uint8Array(SB_VALUES.length);
+  cuts[SB.coal] = cuts[SB.present] = CounterCut.coal;
+  cuts[SB.frozen_fossil] = CounterCut.fossil;
+  for (const kind of DOLLS) cuts[kind] = CounterCut.doll;
+  for (const kind of SLOW_ONES) cuts[kind] = CounterCut.slow;
+  return cuts;
+})();
 
 const AGE_ACHIEVEMENTS: ReadonlyMap<number, AchiType> = new Map([
   [18, AchiType.age_18],
@@ -83,6 +117,12 @@ export class Player extends ChangeNotifier {
   private _talents: Talent[] = [];
   /** The backpack: every owned symbol. */
   symbols: Symbol[] = [];
+  /**
+   * How many symbols of each kind were taken out of the backpack here. Symbols join it only at
+   * its end and it is never reordered, so a reader that keeps figures of the backpack can tell
+   * from these whether a removal touched a kind it counts.
+   */
+  readonly removedKinds = new Uint32Array(SB_VALUES.length);
   totalPoints = 0;
   leftPoints = 0;
   private _age = 0;
@@ -303,11 +343,12 @@ export class Player extends ChangeNotifier {
   addSymbols(list: readonly Symbol[], { display = true, isIgnoreMnyLv3 = false } = {}): void {
     const revealed = PlayerRun.revealSymbolTypes();
     for (const s of list) revealed.add(s.type);
-    if (SB_VALUES.every((kind) => revealed.has(kind) || NEVER_OWNED.has(kind))) Catalogue.achi(AchiType.symbol);
+    if (collectionComplete(revealed)) Catalogue.achi(AchiType.symbol);
 
-    this.items.forEach((item, i) => {
-      if ((item.hintType ?? item.type) === IT.brown_pepper) PlayerRun.addItemScore(i, 1.0);
-    });
+    const items = this.items;
+    for (let i = 0; i < items.length; i++) {
+      if ((items[i].hintType ?? items[i].type) === IT.brown_pepper) PlayerRun.addItemScore(i, 1.0);
+    }
 
     for (const s of list) {
       if (this.symbols.includes(s)) continue;
@@ -327,17 +368,18 @@ export class Player extends ChangeNotifier {
     if (!display) return;
 
     const grid = PlayerRun.displaySymbols();
-    const free: [number, number][] = [];
-    grid.forEach((column, x) =>
-      column.forEach((cell, y) => {
-        if (cell.type === SB.empty) free.push([x, y]);
-      }),
-    );
+    // Column and row of each free cell, in one number; the list is this call's alone (a grid
+    // write below can add symbols again).
+    const free: number[] = [];
+    for (let x = 0; x < grid.length; x++) {
+      const column = grid[x];
+      for (let y = 0; y < column.length; y++) if (column[y].type === SB.empty) free.push(x * 65536 + y);
+    }
     for (const s of list) {
       if (free.length === 0) break;
-      const [[x, y]] = free.splice(nextInt(free.length), 1);
+      const cell = free.splice(nextInt(free.length), 1)[0];
       // Counted, as every cell write is: an oyster's pearl lands on the grid during a spin.
-      setCell(grid, x, y, s);
+      setCell(grid, cell >>> 16, cell & 0xffff, s);
     }
     this.notifyListeners();
   }
@@ -357,7 +399,9 @@ export class Player extends ChangeNotifier {
       this.updateCounter(this.symbols);
     }
 
-    if (this.items.filter((i) => i.type === IT.lucky_seven).length >= 3) {
+    let sevens = 0;
+    for (const item of this.items) if (item.type === IT.lucky_seven) sevens++;
+    if (sevens >= 3) {
       this.items = this.items.filter((i) => i.type !== IT.lucky_seven);
       this._coin += 77;
     }
@@ -370,7 +414,10 @@ export class Player extends ChangeNotifier {
   removeSymbol(symbol: Symbol | null): void {
     if (!symbol) return;
     const i = this.symbols.indexOf(symbol);
-    if (i >= 0) this.symbols.splice(i, 1);
+    if (i >= 0) {
+      this.symbols.splice(i, 1);
+      this.removedKinds[symbol.type]++;
+    }
     switch (symbol.type) {
       case SB.jellyfish:
         this.eraser += 1;
@@ -408,23 +455,25 @@ export class Player extends ChangeNotifier {
     // Asked only when a kind they cut is in the list: most lists (a fresh grid's empties) hold none.
     let timeMachine: boolean | null = null;
     let flag: boolean | null = null;
-    const hasTimeMachine = () => (timeMachine ??= this.hasItem(IT.time_machine));
     let thawers: number | null = null;
-    for (const s of list) {
-      const t = s.type;
-      if (t === SB.coal || t === SB.present) {
-        if (hasTimeMachine()) this.shorten(s, 5, true);
-      } else if (t === SB.frozen_fossil) {
+    for (let i = 0; i < list.length; i++) {
+      const s = list[i];
+      const cut = COUNTER_CUTS[s.type];
+      if (cut !== CounterCut.none && cut !== CounterCut.slow) timeMachine ??= this.hasItem(IT.time_machine);
+      if (cut === CounterCut.coal) {
+        if (timeMachine) this.shorten(s, 5, true);
+      } else if (cut === CounterCut.fossil) {
         thawers ??= PlayerRun.removedSymbols().filter((removed) => FOSSIL_THAWERS.has(removed)).length;
-        const cut = 5 * thawers + (hasTimeMachine() ? 5 : 0);
-        if (cut > 0) this.shorten(s, cut, true);
-      } else if (DOLLS.has(t)) {
-        if (hasTimeMachine()) this.shorten(s, 2, true);
-      } else if (SLOW_ONES.has(t)) {
-        if ((flag ??= this.hasItem(IT.checkered_flag)) === true) this.shorten(s, 1, false);
+        const by = 5 * thawers + (timeMachine ? 5 : 0);
+        if (by > 0) this.shorten(s, by, true);
+      } else if (cut === CounterCut.doll) {
+        if (timeMachine) this.shorten(s, 2, true);
+      } else if (cut === CounterCut.slow) {
+        flag ??= this.hasItem(IT.checkered_flag);
+        if (flag) this.shorten(s, 1, false);
       }
+      s.displayCount = s.count;
     }
-    for (const s of list) s.displayCount = s.count;
   }
 
   /**
