@@ -6,6 +6,8 @@ import { setAssets, type AssetReader } from '../platform/assets';
 import { NodeAssetReader } from '../platform/nodeAssets';
 import { memoryPrefs, setPrefs, type Prefs } from '../platform/prefs';
 import { parseJson, stringifyJson } from '../services/json';
+import { currentLanguage, setLanguage, setTranslations } from '../services/i18n';
+import { Item } from '../model/Item';
 import { readFileSync } from 'node:fs';
 import {
   holdEventLoading,
@@ -384,6 +386,95 @@ describe('every file of a reader', () => {
   });
 });
 
+describe('a reader whose files never change, loaded again', () => {
+  // What a load lays, as ids in order.
+  const laid = () => ({
+    talents: [...gm.talentMap].map(([id, t]) => `${id}:${t.title}`),
+    events: [...gm.eventMap.keys()],
+    ages: [...gm.eventsByAge].map(([age, list]) => `${age}:${list.join('|')}`),
+    symbols: gm.allSymbols.map((s) => `${s.sid}:${s.type}:${s.dlc}`),
+    symbolKeys: [...gm.symbolMap].map(([key, s]) => `${key}:${s.sid}`),
+    items: gm.allItems.map((i) => `${i.iid}:${i.type}:${i.dlc}`),
+    achis: gm.achis.map((a) => a.type),
+  });
+  const loadAll = async () => {
+    await loadTalent(gm);
+    await loadEvent(gm);
+    await loadAchi(gm);
+    await loadSymbols(gm);
+    await loadItems(gm);
+  };
+
+  it.each<[string, () => void]>([
+    ['nothing changed', () => {}],
+    ['a talent taken out', () => gm.talentMap.delete('103')],
+    ['the talents in another order', () => {
+      const kept = [...gm.talentMap];
+      gm.talentMap.clear();
+      for (const [id, t] of kept.reverse()) gm.talentMap.set(id, t);
+    }],
+    ['a locked talent unlocked', () => gm.gameUnlockTalentIds.add('104')],
+    ['an event added and one replaced', () => {
+      const first = gm.eventMap.get('10001')!;
+      gm.eventMap.set('99999', first);
+      gm.eventMap.set('10002', first);
+    }],
+    ['an age list removed', () => gm.eventsByAge.delete(18)],
+    ['a symbol taken out of the list and one of the map', () => {
+      gm.allSymbols.splice(1, 1);
+      gm.symbolMap.delete('kite');
+    }],
+    ['a symbol\'s key given another record, and a foreign key added', () => {
+      gm.symbolMap.set('coin', gm.allSymbols[1]);
+      gm.symbolMap.set('elsewhere', gm.allSymbols[2]);
+    }],
+    ['the symbol map emptied', () => gm.symbolMap.clear()],
+    ['the item list emptied', () => (gm.allItems.length = 0)],
+    ['an achievement taken out', () => gm.achis.splice(3, 1)],
+  ])('lays what a reader that reads afresh lays: %s', async (_, change) => {
+    // The same steps over each reader, on a fresh manager each.
+    const play = async (unchanging: boolean) => {
+      GameManager.resetShared();
+      gm = GameManager.shared;
+      setAssets(Object.assign(new FixtureReader(), { unchanging }));
+      logs.length = 0;
+      await loadAll();
+      change();
+      await loadAll();
+      // The event table's parse logs its age lists, and a kept file is parsed once.
+      return { laid: laid(), logs: logs.filter((line) => line.startsWith('Error')) };
+    };
+    const kept = await play(true);
+    expect(kept).toEqual(await play(false));
+  });
+
+  it('an achievement that is not one stops the read at each load, with the same line', async () => {
+    const achis = stringifyJson([{ title: 'a' }, { title: 'b' }, 7, { title: 'd' }]);
+    setAssets(Object.assign(new FixtureReader({ 'assets/tirro/achi.json': achis }), { unchanging: true }));
+    await loadAchi(gm);
+    const first = [...gm.achis];
+    gm.achis.length = 0;
+    await loadAchi(gm);
+    await loadAchi(gm);
+    expect(gm.achis).toEqual(first);
+    expect(first).toHaveLength(2);
+    expect(logs).toEqual(Array.from({ length: 3 }, () => 'Error loading achis: TypeError: achievement 2 is not an object'));
+  });
+
+  it('a table file that cannot be read clears the table, as at any reader', async () => {
+    const files: Record<string, string | null> = {};
+    setAssets(Object.assign(new FixtureReader(files), { unchanging: true }));
+    await loadTalent(gm);
+    await loadEvent(gm);
+    files['assets/sim/talent.csv'] = null;
+    files['assets/sim/event.csv'] = null;
+    await expect(loadTalent(gm)).rejects.toThrow(/talent\.csv/);
+    await expect(loadEvent(gm)).rejects.toThrow(/event\.csv/);
+    expect(gm.talentMap.size).toBe(0);
+    expect(gm.eventMap.size + gm.eventsByAge.size).toBe(0);
+  });
+});
+
 describe('tribute characters', () => {
   it('one fairy per age range, meeting at its first age; a reload does not add more', () => {
     loadNpc(gm);
@@ -451,6 +542,33 @@ describe('loadData', () => {
       '[GameManager] 开始通知状态更新',
       '[GameManager] loadData() 完成，总耗时: Nms',
     ]);
+  });
+
+  it.each([
+    ['whose files never change prepares the items again only in another language', true, [0, 3]],
+    ['that may change prepares them at every load', false, [3, 3]],
+  ])('a reader %s', async (_, unchanging, prepared) => {
+    setAssets(Object.assign(new FixtureReader(), { unchanging }));
+    const reload = async () => {
+      gm.dataLoaded = false;
+      await gm.loadData();
+    };
+    await reload();
+    const formatDesc = vi.spyOn(Item.prototype, 'formatDesc');
+    await reload();
+    const again = formatDesc.mock.calls.length;
+    // A translation that gives an item a place for its count, in a language not used before.
+    const language = currentLanguage();
+    setTranslations('en', { 'Lucky Cat desc': 'Lucky ({})' });
+    setLanguage('en');
+    try {
+      await reload();
+      expect([again, formatDesc.mock.calls.length - again]).toEqual(prepared);
+      expect(gm.allItems[0].descFormatter).not.toBeNull();
+    } finally {
+      setLanguage(language);
+      setTranslations('en', {});
+    }
   });
 
   it('a second call while one runs logs the skip line and changes nothing', async () => {

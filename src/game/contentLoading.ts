@@ -14,6 +14,7 @@ import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
 import { lowline } from '../services/StringExtension';
 import { memoText } from '../services/textMemo';
+import { currentLanguage, type Language } from '../services/i18n';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, readCsvPieces, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
 import { forgetDrawTable } from './eventDraw';
@@ -132,19 +133,94 @@ function parseDouble(text: string): number {
 }
 
 export async function loadTalent(gm: GameManager): Promise<void> {
-  gm.talentMap.clear();
-  const { made: rows } = await readMade(TALENT_FILE, readCsv);
+  // A reader whose files never change gives the same talents again: the table already holding
+  // them is left as it stands, and cleared only where it changes or the file cannot be read.
+  const keeps = assets().unchanging === true;
+  if (!keeps) gm.talentMap.clear();
+  let rows: CsvCell[][];
+  try {
+    rows = (await readMade(TALENT_FILE, readCsv)).made;
+  } catch (e) {
+    gm.talentMap.clear();
+    throw e;
+  }
+  if (keeps) {
+    const table = talentTable(rows, gm.gameUnlockTalentIds);
+    if (holdsInOrder(gm.talentMap, table.ids, table.records)) return;
+    gm.talentMap.clear();
+    for (let i = 0; i < table.ids.length; i++) gm.talentMap.set(table.ids[i], table.records[i]);
+    return;
+  }
   for (const row of rows.slice(1)) {
-    let talent: Talent;
-    try {
-      talent = kept(row, talentFromRow);
-    } catch {
-      continue;
-    }
-    if (talent.lock && !gm.gameUnlockTalentIds.has(talent.tid)) continue;
-    if (talent.tid === '') continue;
+    const talent = talentOf(row);
+    if (talent === null || (talent.lock && !gm.gameUnlockTalentIds.has(talent.tid))) continue;
     gm.talentMap.set(talent.tid, talent);
   }
+}
+
+/** A row's talent, or null when it fails or has no id. */
+function talentOf(row: readonly CsvCell[]): Talent | null {
+  let talent: Talent;
+  try {
+    talent = kept(row, talentFromRow);
+  } catch {
+    return null;
+  }
+  return talent.tid === '' ? null : talent;
+}
+
+/** A map's entries in the order they would be laid: ids and records side by side. */
+interface Laid<K, V> {
+  readonly ids: readonly K[];
+  readonly records: readonly V[];
+}
+
+/** The kept rows' talents, and the table they give for each choice of unlocked locked ids. */
+interface KeptTalents {
+  readonly talents: readonly Talent[];
+  readonly tables: Map<string, Laid<string, Talent>>;
+}
+
+const keptTalents = new WeakMap<object, KeptTalents>();
+
+/**
+ * The talent table that kept rows give with these ids unlocked, as a fill would leave it: in the
+ * order ids first appear, each with its last row's talent. Worked out once per choice of the
+ * locked rows that are unlocked (almost always none).
+ */
+function talentTable(rows: readonly (readonly CsvCell[])[], unlocked: ReadonlySet<string>): Laid<string, Talent> {
+  let known = keptTalents.get(rows);
+  if (!known) {
+    const talents: Talent[] = [];
+    for (let r = 1; r < rows.length; r++) {
+      const talent = talentOf(rows[r]);
+      if (talent !== null) talents.push(talent);
+    }
+    keptTalents.set(rows, (known = { talents, tables: new Map() }));
+  }
+  let open = '';
+  for (let i = 0; i < known.talents.length; i++) {
+    const t = known.talents[i];
+    if (t.lock && unlocked.has(t.tid)) open += `${i},`;
+  }
+  let table = known.tables.get(open);
+  if (!table) {
+    const laid = new Map<string, Talent>();
+    for (const t of known.talents) if (!t.lock || unlocked.has(t.tid)) laid.set(t.tid, t);
+    table = { ids: [...laid.keys()], records: [...laid.values()] };
+    known.tables.set(open, table);
+  }
+  return table;
+}
+
+/** Whether the map holds exactly these entries, in this order. */
+function holdsInOrder<K, V>(map: ReadonlyMap<K, V>, ids: readonly K[], records: readonly V[]): boolean {
+  if (map.size !== ids.length) return false;
+  // Two plain iterators walk a map about twice as fast as its forEach with a callback.
+  const keys = map.keys();
+  const values = map.values();
+  for (let i = 0; i < ids.length; i++) if (keys.next().value !== ids[i] || values.next().value !== records[i]) return false;
+  return true;
 }
 
 export interface EventTable {
@@ -154,17 +230,51 @@ export interface EventTable {
 
 /**
  * Fills the event catalogue and its age index; a file that cannot be read throws. A year changes
- * no event but its draw weight, which each draw sets afresh, so kept records may serve again.
+ * no event but its draw weight, which each draw sets afresh, so kept records may serve again; a
+ * catalogue and index that already hold the kept table, as the load before left them, are left
+ * as they stand.
  */
 export async function loadEvent(gm: GameManager): Promise<void> {
-  gm.eventMap.clear();
-  gm.eventsByAge.clear();
+  const keeps = assets().unchanging === true;
+  if (!keeps) clearEvents(gm);
   const pace = eventPace;
-  const { made, fresh } = await readMade(EVENT_FILE, (text) => (pace ? readEventsPaced(text, pace) : readEvents(text)));
+  let made: EventTable;
+  let fresh: boolean;
+  try {
+    ({ made, fresh } = await readMade(EVENT_FILE, (text) => (pace ? readEventsPaced(text, pace) : readEvents(text))));
+  } catch (e) {
+    clearEvents(gm);
+    throw e;
+  }
   // New records under the old ids: the draws prepared for the old ones are of no more use.
   if (fresh) forgetDrawTable(gm.eventMap);
-  for (const [id, event] of made.eventMap) gm.eventMap.set(id, event);
-  for (const [age, list] of made.eventsByAge) gm.eventsByAge.set(age, list);
+  if (keeps) {
+    const laid = laidEvents(made);
+    if (holdsInOrder(gm.eventMap, laid.events.ids, laid.events.records) && holdsInOrder(gm.eventsByAge, laid.ages.ids, laid.ages.records)) return;
+    clearEvents(gm);
+  }
+  made.eventMap.forEach((event, id) => gm.eventMap.set(id, event));
+  made.eventsByAge.forEach((list, age) => gm.eventsByAge.set(age, list));
+}
+
+function clearEvents(gm: GameManager): void {
+  gm.eventMap.clear();
+  gm.eventsByAge.clear();
+}
+
+const laidTables = new WeakMap<EventTable, { events: Laid<string, Event>; ages: Laid<number, string[]> }>();
+
+/** A kept event table's entries in order, listed once. */
+function laidEvents(table: EventTable): { events: Laid<string, Event>; ages: Laid<number, string[]> } {
+  let laid = laidTables.get(table);
+  if (!laid) {
+    laid = {
+      events: { ids: [...table.eventMap.keys()], records: [...table.eventMap.values()] },
+      ages: { ids: [...table.eventsByAge.keys()], records: [...table.eventsByAge.values()] },
+    };
+    laidTables.set(table, laid);
+  }
+  return laid;
 }
 
 /**
@@ -266,19 +376,60 @@ export async function loadEventAsync(gm: GameManager): Promise<void> {
 export async function loadAchi(gm: GameManager): Promise<void> {
   try {
     const list = await readJsonList(ACHI_FILE);
-    gm.achis.length = 0;
-    for (let i = 0; i < list.length; i++) {
-      const element = list[i];
-      if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-        throw new TypeError(`achievement ${i} is not an object`);
-      }
-      if (i >= MAX_ACHIS) break;
-      // Its place in a kept file is its place at every load, and so is its kind.
-      gm.achis.push(kept(element, (e) => Achi.fromJson(e, ACHI_TYPE_VALUES[i])));
+    // Kept files give the same achievements: a list that already holds them is left as it stands.
+    const known = assets().unchanging ? keptAchis(list) : null;
+    if (known !== null && sameList(gm.achis, known.achis)) {
+      if (known.stop) throw known.stop.error;
+      return;
     }
+    gm.achis.length = 0;
+    if (known !== null) {
+      for (const achi of known.achis) gm.achis.push(achi);
+      if (known.stop) throw known.stop.error;
+      return;
+    }
+    readAchis(list, (achi) => gm.achis.push(achi));
   } catch (e) {
     console.log(`Error loading achis: ${String(e)}`);
   }
+}
+
+/** Hands out the file's achievements in type order; throws at an element that is not one. */
+function readAchis(list: readonly JsonValue[], take: (achi: Achi) => void): void {
+  for (let i = 0; i < list.length; i++) {
+    const element = list[i];
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError(`achievement ${i} is not an object`);
+    }
+    if (i >= MAX_ACHIS) break;
+    // Its place in a kept file is its place at every load, and so is its kind.
+    take(kept(element, (e) => Achi.fromJson(e, ACHI_TYPE_VALUES[i])));
+  }
+}
+
+const keptAchiLists = new WeakMap<object, { achis: readonly Achi[]; stop: { error: unknown } | null }>();
+
+/** A kept file's achievements, read once, and what stopped the read, if anything did. */
+function keptAchis(list: readonly JsonValue[]): { achis: readonly Achi[]; stop: { error: unknown } | null } {
+  let known = keptAchiLists.get(list);
+  if (!known) {
+    const achis: Achi[] = [];
+    let stop: { error: unknown } | null = null;
+    try {
+      readAchis(list, (achi) => achis.push(achi));
+    } catch (e) {
+      stop = { error: e };
+    }
+    keptAchiLists.set(list, (known = { achis, stop }));
+  }
+  return known;
+}
+
+/** Whether the list holds exactly these, in this order. */
+function sameList<T>(list: readonly T[], items: readonly T[]): boolean {
+  if (list.length !== items.length) return false;
+  for (let i = 0; i < items.length; i++) if (list[i] !== items[i]) return false;
+  return true;
 }
 
 interface CatalogueSpec<T> {
@@ -325,19 +476,25 @@ function kept<E, T>(element: E, make: (element: E) => T): T {
   return record;
 }
 
+const outOfRange = (limit: number, index: number) => new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
+
 // Position fixes the kind: the base records take the kinds from 0 on, the pack's continue
 // after them, and a failed pack record takes no kind.
 async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
   const limit = spec.kinds.length;
   const fromJson = (element: JsonValue) => kept(element, spec.fromJson);
   const add = (record: T, index: number) => {
-    if (index >= limit) throw new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
+    if (index >= limit) throw outOfRange(limit, index);
     spec.setKind(record, spec.kinds[index]);
     spec.list.push(record);
     spec.map.set(spec.key(record), record);
   };
   try {
     const base = await readJsonList(spec.files[0]);
+    if (assets().unchanging) {
+      await layKept(spec, base);
+      return;
+    }
     spec.list.length = 0;
     base.forEach((element, i) => add(fromJson(element), i));
     const pack = await readJsonList(spec.files[1]);
@@ -346,7 +503,7 @@ async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
       try {
         const record = fromJson(element);
         const index = base.length + loaded;
-        if (index >= limit) throw new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
+        if (index >= limit) throw outOfRange(limit, index);
         const id = spec.pack(record);
         if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
         add(record, index);
@@ -358,6 +515,121 @@ async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
   } catch (e) {
     console.log(`Error loading ${spec.what}s: ${String(e)}`);
   }
+}
+
+/**
+ * What the records of one kept file give a catalogue, worked out at its first load: the records
+ * in order with their kinds and keys, and, for a pack file, the line of each record that failed
+ * in its place; for a base file, the error that stopped it after the records before.
+ */
+interface KeptPart<T> {
+  readonly records: readonly T[];
+  readonly kinds: readonly number[];
+  readonly keys: readonly string[];
+  /** Per pack element, the record's place in `records`, or its failure's line as a text. */
+  readonly steps: readonly (number | string)[];
+  readonly stop: { error: unknown } | null;
+}
+
+const keptParts = new WeakMap<object, { of: object; part: KeptPart<unknown> }>();
+
+/** The part a kept file gives after `before` (the base list, for a pack), worked out once. */
+function keptPart<T>(spec: CatalogueSpec<T>, list: readonly JsonValue[], before: readonly JsonValue[] | null): KeptPart<T> {
+  const known = keptParts.get(list);
+  if (known && known.of === (before ?? spec.kinds)) return known.part as KeptPart<T>;
+  const limit = spec.kinds.length;
+  const part = { records: [] as T[], kinds: [] as number[], keys: [] as string[], steps: [] as (number | string)[], stop: null as { error: unknown } | null };
+  const take = (record: T, index: number) => {
+    if (index >= limit) throw outOfRange(limit, index);
+    part.records.push(record);
+    part.kinds.push(spec.kinds[index]);
+    part.keys.push(spec.key(record));
+  };
+  if (before === null) {
+    try {
+      list.forEach((element, i) => take(kept(element, spec.fromJson), i));
+    } catch (e) {
+      part.stop = { error: e };
+    }
+  } else {
+    for (const element of list) {
+      try {
+        const record = kept(element, spec.fromJson);
+        const index = before.length + part.records.length;
+        if (index >= limit) throw outOfRange(limit, index);
+        const id = spec.pack(record);
+        if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
+        take(record, index);
+        part.steps.push(part.records.length - 1);
+      } catch (e) {
+        part.steps.push(`Error loading ${spec.what}: ${String(e)}`);
+      }
+    }
+  }
+  keptParts.set(list, { of: before ?? spec.kinds, part });
+  return part;
+}
+
+/** What a catalogue map held, in order, when a load of kept files last laid it, and of which files. */
+interface MapLeft {
+  readonly base: readonly JsonValue[];
+  readonly pack: readonly JsonValue[];
+  readonly keys: readonly string[];
+  readonly records: readonly unknown[];
+}
+
+const mapsLeft = new WeakMap<object, MapLeft>();
+
+/** Whether the map stands as the last load of these kept files left it. */
+function mapStands(map: ReadonlyMap<string, unknown>, base: readonly JsonValue[], pack: readonly JsonValue[] | null): boolean {
+  const left = mapsLeft.get(map);
+  return left !== undefined && left.base === base && (pack === null || left.pack === pack) && holdsInOrder(map, left.keys, left.records);
+}
+
+/**
+ * The catalogue from kept files, as the load above lays it: the base records, then the pack's
+ * with a line for each that fails, the same steps in the same order. The records and their keys
+ * were made at the first load; the list is laid again only where it no longer starts with them.
+ * A map that stands as the last load of these files left it holds every record under its key
+ * already, and catalogue records are read-only, so their kinds and packs stand as that load set
+ * them: nothing of the records is written again.
+ */
+async function layKept<T>(spec: CatalogueSpec<T>, base: readonly JsonValue[]): Promise<void> {
+  const first = keptPart(spec, base, null);
+  const list = spec.list;
+  const n = first.records.length;
+  let laid = list.length >= n;
+  for (let i = 0; laid && i < n; i++) laid = list[i] === first.records[i];
+  if (laid) list.length = n;
+  else {
+    list.length = 0;
+    for (let i = 0; i < n; i++) list.push(first.records[i]);
+  }
+  if (!mapStands(spec.map, base, null)) {
+    mapsLeft.delete(spec.map);
+    for (let i = 0; i < n; i++) {
+      spec.setKind(first.records[i], first.kinds[i]);
+      spec.map.set(first.keys[i], first.records[i]);
+    }
+  }
+  if (first.stop) throw first.stop.error;
+  const packList = await readJsonList(spec.files[1]);
+  const pack = keptPart(spec, packList, base);
+  const stands = mapStands(spec.map, base, packList);
+  for (const step of pack.steps) {
+    if (typeof step === 'string') {
+      console.log(step);
+      continue;
+    }
+    const record = pack.records[step];
+    list.push(record);
+    if (stands) continue;
+    const id = spec.pack(record);
+    if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
+    spec.setKind(record, pack.kinds[step]);
+    spec.map.set(pack.keys[step], record);
+  }
+  if (!stands) mapsLeft.set(spec.map, { base, pack: packList, keys: [...spec.map.keys()], records: [...spec.map.values()] });
 }
 
 // Every reload asks for the same few hundred keys again.
@@ -404,6 +676,19 @@ export function loadNpc(gm: GameManager): void {
   }
 }
 
+/** The item list whose formatters were last prepared from kept files, as it stood, and in which language. */
+let preparedItems: { list: readonly Item[]; items: readonly Item[]; language: Language } | null = null;
+
+/**
+ * Whether the catalogue's items had their formatters prepared at the last load of kept files, in
+ * the language now in use: a reload that leaves the same records in place finds nothing new to
+ * prepare (a record keeps its formatter, and one without has a text with no place to fill).
+ */
+function itemsPrepared(list: readonly Item[]): boolean {
+  const kept = preparedItems;
+  return kept !== null && kept.list === list && kept.language === currentLanguage() && sameList(list, kept.items);
+}
+
 export async function loadData(gm: GameManager): Promise<void> {
   log('loadData() 开始执行');
   const start = nowMs();
@@ -438,7 +723,10 @@ export async function loadData(gm: GameManager): Promise<void> {
       loadNpc(gm);
       log(`Npc数据加载完成，已耗时: ${since()}`);
       log('开始处理Items和Symbols');
-      gm.xItems(gm.allItems);
+      if (!itemsPrepared(gm.allItems)) {
+        gm.xItems(gm.allItems);
+        preparedItems = assets().unchanging ? { list: gm.allItems, items: [...gm.allItems], language: currentLanguage() } : null;
+      }
       log(`Items和Symbols处理完成，已耗时: ${since()}`);
       sync.gameSpeed = storedGameSpeed(prefs);
       log(`游戏设置加载完成，已耗时: ${since()}`);

@@ -309,6 +309,36 @@ describe('the scene flow', () => {
     ]);
   });
 
+  it.each([
+    ['whose files never change reads a meeting once', true, true, [2, 2, 2]],
+    ['whose files may change is read at every meeting', false, true, [2, 4, 6]],
+    ['with a broken facts file is read again, and each meeting says so', true, false, [2, 4, 6]],
+  ])('a reader %s', async (_case, unchanging, whole, reads) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const files = {
+      [scriptPath('fairy')]: node(TRIBUTE_NODE, '<<if $married>>\nfairy: 婚\n<<else>>\nfairy: 单\n<<endif>>'),
+      // A file without a fact gives none: no fact holds, and the missing one is logged.
+      [FACTS_FILE]: JSON.stringify({ married: 'EVT?[13020]', children: 'EVT?[1]', grandchildren: whole ? 'EVT?[2]' : undefined }),
+    };
+    let read = 0;
+    const reader = { unchanging, readText: (path: string) => (read++, Promise.resolve(files[path])) };
+    const said: string[] = [];
+    for (const history of [[], ['13020'], []]) {
+      gm.player.evt = history;
+      const game = new DialogueGame();
+      game.onLine = (l) => {
+        said.push(l.text);
+        game.tap();
+      };
+      gm.currentNpc = tribute(5);
+      await game.load(reader);
+      await game.finished;
+      expect(read).toBe(reads[said.length - 1]);
+    }
+    expect(said).toEqual(['单', '婚', '单']);
+    expect(errors).toHaveBeenCalledTimes(whole ? 0 : 3);
+  });
+
   it('a touch shows the next line once; more touches before it do nothing', async () => {
     const s = scene(node(TRIBUTE_NODE, '一\n二\n三'));
     await s.loading;

@@ -39,14 +39,19 @@ export const LIFE_FACTS = ['married', 'children', 'grandchildren'] as const;
 export type LifeFactName = (typeof LIFE_FACTS)[number];
 export type LifeFactConditions = Partial<Record<LifeFactName, string>>;
 
-// Every meeting reads the same file: the text last read in full, and its conditions.
-let lastFacts: { text: string; facts: LifeFactConditions } | null = null;
+// Every meeting reads the same file: the text last read in full, and its conditions (shared, never changed).
+let lastFacts: { text: string; facts: Readonly<LifeFactConditions> } | null = null;
 
 /** The facts' conditions as the content gives them; an unreadable file gives none, so every fact is false. */
 export async function readLifeFacts(reader: AssetReader): Promise<LifeFactConditions> {
+  return { ...(await lifeFacts(reader)) };
+}
+
+/** As `readLifeFacts`, with the conditions of a whole file shared: for reading only. */
+async function lifeFacts(reader: AssetReader): Promise<Readonly<LifeFactConditions>> {
   try {
     const text = await reader.readText(FACTS_FILE);
-    if (lastFacts?.text === text) return { ...lastFacts.facts };
+    if (lastFacts?.text === text) return lastFacts.facts;
     const json = parseJson(text);
     if (json === null || typeof json !== 'object' || Array.isArray(json) || json instanceof Real) throw new Error('not an object');
     const facts: LifeFactConditions = {};
@@ -60,12 +65,31 @@ export async function readLifeFacts(reader: AssetReader): Promise<LifeFactCondit
       }
     }
     // A file with a fact missing is read again, so that each meeting says so.
-    lastFacts = whole ? { text, facts: { ...facts } } : null;
+    lastFacts = whole ? { text, facts } : null;
     return facts;
   } catch (e) {
     console.error(`[Dialogue] ${FACTS_FILE}: ${e instanceof Error ? e.message : String(e)}`);
     return {};
   }
+}
+
+/** What a meeting reads: the script and the facts' conditions. */
+interface MeetingFiles {
+  source: string;
+  facts: Readonly<LifeFactConditions>;
+}
+
+// What the meetings read from a reader whose files never change, by reader and character: a run
+// meets the same character again and again, and such a reader answers only after a wait.
+const keptFiles = new WeakMap<AssetReader, Map<string, MeetingFiles>>();
+
+/** Keeps the files of a meeting with the character `nid` when the reader's files never change. */
+function keepFiles(reader: AssetReader, nid: string, files: MeetingFiles): void {
+  // Facts of a broken file are not kept, so that each meeting says so.
+  if (!reader.unchanging || lastFacts?.facts !== files.facts) return;
+  let kept = keptFiles.get(reader);
+  if (kept === undefined) keptFiles.set(reader, (kept = new Map()));
+  kept.set(nid, files);
 }
 
 /**
@@ -81,29 +105,61 @@ class FactEntries implements HistoryEntries {
   private readonly counts: Int32Array;
   /** Moves whenever an entry comes into the history or leaves it. */
   moves = 0;
-  /** The facts as last worked out, with `moves` then. */
+  /** The facts as last worked out, with `moves` then, where they are asked of the conditions. */
   answers: boolean[] = [];
   answered = -1;
+  /** The fold of each open group, and the join that brings it into the group around it. */
+  private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
+  private readonly joins: ('' | '&' | '|')[] = [];
 
   constructor(
     readonly texts: readonly string[],
     /** Each entry the conditions name, by its number in `counts`. */
     private readonly numbers: ReadonlyMap<string, number>,
-    /** Each condition's plain form, where the counts answer it as its compiled test would; else null. */
-    readonly plain: readonly (PlainGroup | null)[],
+    /**
+     * The plain forms of all the conditions laid out one after another, where the counts answer
+     * each as its compiled test would; else null. `starts` are where each begins.
+     */
+    readonly plain: { code: Int32Array; starts: number[]; depth: number } | null,
   ) {
     this.counts = new Int32Array(numbers.size);
+    for (let i = 0; i <= (plain?.depth ?? 0); i++) {
+      this.folds.push({ count: 0, first: false, last: false });
+      this.joins.push('');
+    }
   }
 
-  /** What a plain group answers, its comparisons taken from the counts, folded as its compiled test folds them. */
-  holds(group: PlainGroup): boolean {
-    const fold = { count: 0, first: false, last: false };
-    for (const { join, item } of group.items) {
-      // Only groups of history comparisons are kept (`historyOnly`).
-      const v = 'items' in item ? this.holds(item) : item.kind === 'history' && item.entries.some((entry) => this.has(entry)) === item.present;
-      foldTerm(fold, join, v);
+  /**
+   * Whether the plain form laid out at `at` holds, its comparisons taken from the counts and
+   * folded as its compiled test folds them (`foldTerm`): a few numbers read, at every meeting.
+   */
+  holds(code: Int32Array, at: number): boolean {
+    const folds = this.folds;
+    const counts = this.counts;
+    let depth = 0;
+    folds[0].count = 0;
+    for (;;) {
+      const op = code[at];
+      if (op === END_OF_FACT) return folds[0].first;
+      if (op === OPEN) {
+        this.joins[++depth] = JOIN_TEXTS[code[at + 1]];
+        folds[depth].count = 0;
+        at += 2;
+        continue;
+      }
+      if (op === CLOSE) {
+        const v = folds[depth].first;
+        const join = this.joins[depth--];
+        foldTerm(folds[depth], join, v);
+        at += 1;
+        continue;
+      }
+      const n = code[at + 3];
+      let any = false;
+      for (let i = at + 4; i < at + 4 + n; i++) if (counts[code[i]] > 0) any = true;
+      foldTerm(folds[depth], JOIN_TEXTS[code[at + 1]], any === (code[at + 2] === 1));
+      at += 4 + n;
     }
-    return fold.first;
   }
 
   has(entry: string): boolean {
@@ -139,6 +195,31 @@ class FactEntries implements HistoryEntries {
 
 let factEntries: FactEntries | null = null;
 
+// A plain form as numbers: a history comparison is TERM, its join, 1 if the entries must be
+// present, their count and their numbers; a group in brackets is OPEN, its join, its items, CLOSE.
+const TERM = 0;
+const OPEN = 1;
+const CLOSE = 2;
+const END_OF_FACT = 3;
+const JOIN_TEXTS = ['', '&', '|'] as const;
+const JOINS = { '': 0, '&': 1, '|': 2 } as const;
+
+/** Lays out a group of history comparisons; how deep its brackets go. */
+function layOut(group: PlainGroup, numbers: ReadonlyMap<string, number>, out: number[]): number {
+  let depth = 0;
+  for (const { join, item } of group.items) {
+    if ('items' in item) {
+      out.push(OPEN, JOINS[join]);
+      depth = Math.max(depth, 1 + layOut(item, numbers, out));
+      out.push(CLOSE);
+    } else if (item.kind === 'history') {
+      out.push(TERM, JOINS[join], item.present ? 1 : 0, item.entries.length);
+      for (const entry of item.entries) out.push(numbers.get(entry)!);
+    }
+  }
+  return depth;
+}
+
 // Whether the counts alone answer the group as its compiled test does: every comparison one of
 // the history, and no group without one (its compiled test holds for a pair of empty brackets
 // and fails for operators alone, which the plain form cannot tell apart).
@@ -173,7 +254,19 @@ function entriesOf(facts: LifeFactConditions): FactEntries | null {
     for (const entry of read.reads.entries) if (!numbers.has(entry)) numbers.set(entry, numbers.size);
     plain.push(read.plain !== null && historyOnly(read.plain) ? read.plain : null);
   }
-  return (factEntries = new FactEntries(texts, numbers, plain));
+  let laid: { code: Int32Array; starts: number[]; depth: number } | null = null;
+  if (plain.every((group) => group !== null)) {
+    const code: number[] = [];
+    const starts: number[] = [];
+    let depth = 0;
+    for (const group of plain) {
+      starts.push(code.length);
+      depth = Math.max(depth, layOut(group!, numbers, code));
+      code.push(END_OF_FACT);
+    }
+    laid = { code: Int32Array.from(code), starts, depth };
+  }
+  return (factEntries = new FactEntries(texts, numbers, laid));
 }
 
 /** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
@@ -184,12 +277,16 @@ function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactCondit
     return;
   }
   entries.sync(player.evt);
+  const plain = entries.plain;
+  // Laid out, the facts are a few numbers read: asked at every meeting, so that the first of a
+  // run finds the same warm code as the others rather than a path taken once.
+  if (plain !== null) {
+    for (let i = 0; i < plain.starts.length; i++) values.push(entries.holds(plain.code, plain.starts[i]));
+    return;
+  }
   // What the conditions read has not moved since they were last asked: they answer alike.
   if (entries.answered !== entries.moves) {
-    const plain = entries.plain;
-    entries.answers = plain.every((group) => group !== null)
-      ? plain.map((group) => entries.holds(group!))
-      : withIndexedHistory(player.evt, () => entries.texts.map((text) => checkCondition(player, text)), entries);
+    entries.answers = withIndexedHistory(player.evt, () => entries.texts.map((text) => checkCondition(player, text)), entries);
     entries.answered = entries.moves;
   }
   const answers = entries.answers;
@@ -379,7 +476,10 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
 
   playerOpacity = 0.5;
   characterOpacity = 1;
-  private lineGate = new Gate<void>();
+  // The line on show: whether it has been touched, and the wait for the touch, made only when asked.
+  private lineSeen = false;
+  private lineWait: Promise<void> | null = null;
+  private lineDone: (() => void) | null = null;
   private choiceGate: Gate<number> | null = null;
   private runner: DialogueRunner | null = null;
   private runEnded = false;
@@ -396,12 +496,16 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     let project: YarnProject;
     try {
       if (!npc) throw new Error('no character is met');
-      // Both files are asked for at once, with no joined promise: the facts' read never fails (a
-      // broken file is logged and gives no facts).
-      const script = reader.readText(scriptPath(npc.nid));
-      const read = readLifeFacts(reader);
-      const source = await script;
-      const facts = await read;
+      let files = keptFiles.get(reader)?.get(npc.nid);
+      if (files === undefined) {
+        // Both files are asked for at once, with no joined promise: the facts' read never fails
+        // (a broken file is logged and gives no facts).
+        const script = reader.readText(scriptPath(npc.nid));
+        const read = lifeFacts(reader);
+        files = { source: await script, facts: await read };
+        keepFiles(reader, npc.nid, files);
+      }
+      const { source, facts } = files;
       if (this.disposed) return;
       project = dialogueProject(
         source,
@@ -421,7 +525,14 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
 
   /** A touch on the scene: the line on show has been read. */
   tap(): void {
-    this.lineGate.complete();
+    if (this.lineSeen) return;
+    this.lineSeen = true;
+    this.lineDone?.();
+  }
+
+  /** Settles once the line on show has been touched. */
+  private lineTouched(): Promise<void> {
+    return (this.lineWait ??= this.lineSeen ? Promise.resolve() : new Promise<void>((resolve) => (this.lineDone = resolve)));
   }
 
   /** A choice button: the first press counts. */
@@ -434,21 +545,22 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.disposed = true;
     this.runner?.stop();
     // Free a waiting runner so that it sees the stop.
-    this.lineGate.complete();
+    this.tap();
     this.choiceGate?.complete(-1);
   }
 
   // The touch's own signal, with no promise of an async frame around it: a meeting has many
   // lines. A line touched while it was handed over (a headless run) asks for no wait at all.
   onLineStart(line: DialogueLine): Promise<void> | void {
-    const gate = new Gate<void>();
-    this.lineGate = gate;
+    this.lineSeen = false;
+    this.lineWait = null;
+    this.lineDone = null;
     const character = isCharacterLine(line, GameManager.shared.currentNpc);
     this.characterOpacity = character ? 1 : 0.5;
     this.playerOpacity = character ? 0.5 : 1;
     this.notifyListeners();
     this.onLine(line);
-    return gate.completed ? undefined : gate.promise;
+    return this.lineSeen ? undefined : this.lineTouched();
   }
 
   onChoiceStart(choice: DialogueChoice): Promise<number> | number {
@@ -456,8 +568,8 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
     this.choiceGate = gate;
     this.onChoices(choice.options);
     // A choice reached before any line waits for a touch on the scene too.
-    if (gate.completed && this.lineGate.completed) return gate.result!;
-    return this.lineGate.promise.then(() => gate.promise);
+    if (gate.completed && this.lineSeen) return gate.result!;
+    return this.lineTouched().then(() => gate.promise);
   }
 
   onDialogueFinish(): void {

@@ -112,7 +112,9 @@ export function startGame(choices: NewRunChoices): Player {
 
   // In front of the list itself, past the setter: the ids keep only what the player chose.
   const genderId = genderTalentId(choices.gender);
-  const genderTalent = [...gm.talentMap.values()].find((t) => t.tid === genderId);
+  // The table is filled by id, so the one under the gender's id is the one with it.
+  const byId = gm.talentMap.get(genderId);
+  const genderTalent = byId?.tid === genderId ? byId : [...gm.talentMap.values()].find((t) => t.tid === genderId);
   if (genderTalent) player.talents.unshift(genderTalent);
 
   // One call per symbol, so that each one earns its own money-stage coin.

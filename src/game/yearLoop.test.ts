@@ -603,6 +603,16 @@ describe('CoinGroups', () => {
     expect(groups.count).toBe(2);
     expect(read(groups).map(([, cells]) => cells)).toEqual(expect.arrayContaining([[[0, 0], [1, 0]], [[0, 1], [1, 1]]]));
   });
+
+  it.each([
+    ['no number among them', [[Number.NaN, 4, 2], [Number.NaN, 4], [1, Number.NaN]]],
+    ['endless and past what an int holds', [[Infinity, -Infinity, 2 ** 60], [2 ** 60, -0, 3], [Infinity, 1e300, -1e300]]],
+  ])('without the cells, the values and sizes are those of the whole walk: %s', (_, coins) => {
+    const groups = new CoinGroups();
+    const laid = (g: CoinGroups) => [g.values.slice(0, g.count), Array.from({ length: g.count }, (_, i) => g.starts[i + 1] - g.starts[i])];
+    const whole = laid(groups.fill(coins));
+    expect(laid(groups.fill(coins, false))).toEqual(whole);
+  });
 });
 
 describe("a year's blank grid", () => {

@@ -7,12 +7,13 @@
 // so the same loop runs headless in tests with a host that draws nothing.
 import { wholeNumber } from '../model/numberUtils';
 import { AchiType } from '../model/Achi';
-import { IT, SB } from '../model/enums';
+import { IT, IT_VALUES, SB } from '../model/enums';
 import type { Item } from '../model/Item';
+import type { Npc } from '../model/Npc';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { delay, periodic, skipped, timer } from '../platform/clock';
-import { nextInt } from '../platform/random';
+import { skipDraws } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
 import { SCORE_SOUNDS, SoundManager } from '../services/SoundManager';
@@ -94,6 +95,20 @@ export function emptyGrid(): Grid {
 /** Stands in every cell of a year's grid that no one sees before the backpack is laid on it. */
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
 const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
+
+// A year copies its grids three times. A list written out whole is made at its exact length in one
+// step, where the list call costs more than the copy and a list grown by pushes takes room for more.
+function copyColumn<T>(column: readonly T[]): T[] {
+  return column.length === 4 ? [column[0], column[1], column[2], column[3]] : column.slice();
+}
+
+/** A grid of copied columns, or of copies of one column. */
+function copyGrid<T>(columns: readonly (readonly T[])[]): T[][] {
+  if (columns.length !== 5) return columns.map(copyColumn);
+  return [copyColumn(columns[0]), copyColumn(columns[1]), copyColumn(columns[2]), copyColumn(columns[3]), copyColumn(columns[4])];
+}
+
+const UNSEEN_COLUMNS: readonly (readonly Symbol[])[] = Array.from({ length: COLUMNS }, () => UNSEEN_COLUMN);
 const NO_BLANKS: readonly Symbol[] = [];
 
 /**
@@ -107,11 +122,9 @@ function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] }
   const left = cells - Math.min(backpack, cells);
   // A full backpack leaves none: most years make no blank at all.
   const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
-  // Each blank of a grid draws its kind from the one kind there is.
-  for (let i = left; i < cells; i++) nextInt(EMPTY_KIND.length);
-  const grid: Grid = [];
-  for (let x = 0; x < COLUMNS; x++) grid.push(UNSEEN_COLUMN.slice());
-  return { grid, blanks };
+  // Each blank of a grid draws its kind from the one kind there is: one draw apiece.
+  skipDraws(cells - left);
+  return { grid: copyGrid(UNSEEN_COLUMNS), blanks };
 }
 
 /** The made blanks go into the cells still holding the stand-in, column by column, each learning its cell. */
@@ -130,12 +143,11 @@ function leftBlanks(grid: Grid, blanks: readonly Symbol[]): void {
 }
 
 const ZERO_COLUMN: readonly number[] = Array.from({ length: ROWS }, () => 0);
+const ZERO_COLUMNS: readonly (readonly number[])[] = Array.from({ length: COLUMNS }, () => ZERO_COLUMN);
 
 /** A coin grid of the grid's size, every cell at 0; each column a copy, made at its length. */
 export function zeroCoins(): number[][] {
-  const coins: number[][] = [];
-  for (let x = 0; x < COLUMNS; x++) coins.push(ZERO_COLUMN.slice());
-  return coins;
+  return copyGrid(ZERO_COLUMNS);
 }
 
 // What the items that act before the spin take out of the backpack: one to four kinds each.
@@ -146,8 +158,12 @@ const SUITS: readonly SB[] = [...Symbol.allSuit];
 const FLUFF: readonly SB[] = [SB.rabbit_fluff];
 const WATER: readonly SB[] = [SB.puddle, SB.rain];
 
-/** The kinds of item that act before the spin, each a case of `actBeforeSpin`. */
-const ACTS_BEFORE_SPIN: ReadonlySet<IT> = new Set([IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]);
+/** The kinds of item that act before the spin, each a case of `actBeforeSpin`: a flag by kind. */
+const ACTS_BEFORE_SPIN: Uint8Array = (() => {
+  const flags = new Uint8Array(IT_VALUES.length);
+  for (const kind of [IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]) flags[kind] = 1;
+  return flags;
+})();
 
 /** Takes every backpack symbol of these kinds out; returns how many went. */
 function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
@@ -196,8 +212,49 @@ export class CoinGroups {
   // The groups in paying order; only its first `count` entries are this year's.
   private readonly order: number[] = [];
 
+  /**
+   * The values alone, kept in paying order as they are met, each with its count: two lists to
+   * walk rather than the cells' own. False, with nothing to go by, at a value that does not
+   * compare (NaN), which the whole walk places.
+   */
+  private fillValues(coins: readonly (readonly number[])[]): boolean {
+    const values = this.values;
+    const counts = this.sizes;
+    let groups = 0;
+    for (let x = 0; x < coins.length; x++) {
+      const column = coins[x];
+      for (let y = 0; y < column.length; y++) {
+        const value = column[y];
+        if (value === 0) continue;
+        if (value !== value) return false;
+        let at = groups;
+        while (at > 0 && values[at - 1] > value) at--;
+        if (at > 0 && values[at - 1] === value) {
+          counts[at - 1]++;
+          continue;
+        }
+        for (let g = groups; g > at; g--) {
+          values[g] = values[g - 1];
+          counts[g] = counts[g - 1];
+        }
+        values[at] = value;
+        counts[at] = 1;
+        groups++;
+      }
+    }
+    let start = 0;
+    for (let g = 0; g < groups; g++) {
+      this.starts[g] = start;
+      start += counts[g];
+    }
+    this.starts[groups] = start;
+    this.count = groups;
+    return true;
+  }
+
   /** Without `cells`, only the values and where each group starts are filled, not the cells. */
   fill(coins: readonly (readonly number[])[], cells = true): this {
+    if (!cells && this.fillValues(coins)) return this;
     const seen = this.seenValues;
     const sizes = this.sizes;
     let groups = 0;
@@ -266,11 +323,6 @@ export class CoinGroups {
 /** A pause of the year, or null when a virtual clock has passed it at once. */
 function pause(ms: number): Promise<void> | null {
   return skipped(ms) ? null : delay(ms);
-}
-
-/** Goes on with `next` at once when there is nothing to wait for, else once `wait` has settled. */
-function after<T>(wait: Promise<unknown> | null, next: () => T | Promise<T>): T | Promise<T> {
-  return wait === null ? next() : wait.then(next);
 }
 
 /** The answer of a year that had nothing to wait for. */
@@ -482,7 +534,7 @@ export class YearLoop {
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      if (!ACTS_BEFORE_SPIN.has(item.type)) continue;
+      if (ACTS_BEFORE_SPIN[item.type] !== 1) continue;
       // A removal can change the item list (its reward): from the first that acts on, the list
       // is walked as it stood.
       if (walked === items) walked = items.slice();
@@ -561,11 +613,14 @@ export class YearLoop {
   }
 
   private startReels(): void {
+    // A screen that draws nothing has no reel to scroll or stop, and so no timer of one.
+    if (this.host === headlessHost) return;
     for (let i = 0; i < COLUMNS; i++) this._startReel(i);
   }
 
   /** Stops all five reels together; null when none has a strip to move, so none is waited for. */
   private stopReels(): Promise<unknown> | null {
+    if (this.host === headlessHost) return null;
     let moving: Promise<void>[] | null = null;
     for (let i = 0; i < COLUMNS; i++) {
       const stop = this.stopReel(i);
@@ -606,10 +661,12 @@ export class YearLoop {
 
     battle.scoreRWDs = [];
     sync.scoreCoins = zeroCoins();
-    const grid: Grid = battle.displaySymbols.map((column) => column.slice());
+    const grid: Grid = copyGrid(battle.displaySymbols);
     FormularManager.startScore(grid);
     const player = this.player;
-    return after(battle.playQueued(), () => this.payCells(player, grid));
+    // Each step that has nothing to wait for goes on at once, with no closure made for it.
+    const played = battle.playQueued();
+    return played === null ? this.payCells(player, grid) : played.then(() => this.payCells(player, grid));
   }
 
   private payCells(player: Player, grid: Grid): boolean | Promise<boolean> {
@@ -672,7 +729,14 @@ export class YearLoop {
     if (divides(total, 13)) battle.scoreItem(player.itemIndex(IT.black_cat), 9);
     if (total < 35) player.item(IT.swear_jar)?.counter(1);
     if (divides(total, 3)) battle.scoreItem(player.itemIndex(IT.white_pepper), 3);
-    return after(pause(2 * TirroConfig.COIN_GAP_DURATION), () => after(battle.playQueued(), () => this.schedulePay(player, total)));
+    const gap = pause(2 * TirroConfig.COIN_GAP_DURATION);
+    return gap === null ? this.playChecks(player, total) : gap.then(() => this.playChecks(player, total));
+  }
+
+  /** The items the checks scored play, then the coins are scheduled. */
+  private playChecks(player: Player, total: number): boolean | Promise<boolean> {
+    const played = BattleManager.shared.playQueued();
+    return played === null ? this.schedulePay(player, total) : played.then(() => this.schedulePay(player, total));
   }
 
   private schedulePay(player: Player, total: number): boolean {
@@ -750,7 +814,7 @@ export class YearLoop {
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
     const player = this.player;
-    const met = gm.tributeNpcs.find((n) => n.step === player.age + 1) ?? null;
+    const met = tributeAt(gm.tributeNpcs, player.age + 1);
     // The new age, its event and the meeting or the choice are saved as one.
     const release = holdSaves(sync);
     battle.yearPaid = false;
@@ -766,6 +830,12 @@ export class YearLoop {
     if (met !== null) void sync.push();
     else gm.setShowSelect(true, { isAfterSpin: true });
   }
+}
+
+/** The first tribute character met at this step, if any. */
+function tributeAt(npcs: readonly Npc[], step: number): Npc | null {
+  for (let i = 0; i < npcs.length; i++) if (npcs[i].step === step) return npcs[i];
+  return null;
 }
 
 /** The event load last seen to have settled: each load is waited for once, not every year. */

@@ -3,6 +3,8 @@
 export interface RandomSource {
   /** A real in [0, 1). */
   nextDouble(): number;
+  /** Moves on as `n` draws would, without making them. */
+  skip?(n: number): void;
 }
 
 const unseeded: RandomSource = { nextDouble: () => Math.random() };
@@ -20,6 +22,10 @@ export function seededRandom(seed: number): RandomSource {
       t = Math.imul(t ^ (t >>> 15), t | 1);
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+    // Each draw only adds the same step to the state.
+    skip(n) {
+      state[0] = (state[0] + Math.imul(n, 0x6d2b79f5)) >>> 0;
     },
   };
 }
@@ -40,6 +46,13 @@ export function nextInt(max: number): number {
 
 export function nextDouble(): number {
   return current.nextDouble();
+}
+
+/** Moves the source on by `n` draws whose values no one reads, as that many draws would. */
+export function skipDraws(n: number): void {
+  const source = current;
+  if (source.skip) source.skip(n);
+  else for (let i = 0; i < n; i++) source.nextDouble();
 }
 
 // Ids draw from the host's generator, never from the game's source: making a symbol must not

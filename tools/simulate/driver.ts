@@ -115,18 +115,15 @@ class Earnings {
   }
 }
 
-/** An asset reader that reads each file from disk once and then from memory. */
+/** An asset reader that reads each file once, and answers every later read with that read's promise. */
 class CachedReader implements AssetReader {
   readonly unchanging = true;
-  private readonly disk: NodeAssetReader;
   private readonly files = new Map<string, Promise<string>>();
-  constructor(root: string) {
-    this.disk = new NodeAssetReader(root);
-  }
+  constructor(private readonly source: AssetReader) {}
   readText(path: string): Promise<string> {
     let text = this.files.get(path);
     if (!text) {
-      text = this.disk.readText(path);
+      text = this.source.readText(path);
       this.files.set(path, text);
     }
     return text;
@@ -181,7 +178,7 @@ const NOT_SAVED: Promise<string> = Promise.resolve('');
 
 let opened = false;
 /** The files the tribute meeting reads, read once. */
-let meetingFiles: Record<string, string> = {};
+let meetingFiles: AssetReader = new MemoryAssetReader();
 let rewardAnswer: Strategy['reward'] = () => true;
 
 /**
@@ -205,7 +202,7 @@ export async function openHeadlessGame(root = publicRoot): Promise<() => void> {
   try {
     // The playback's pauses only pace the pictures; headless they take no time.
     setClock(headlessClock());
-    const reader = freshGame(new CachedReader(root), new SilentAudioBackend());
+    const reader = freshGame(new CachedReader(new NodeAssetReader(root)), new SilentAudioBackend());
     GameCenterManager.push2Cloud = async () => true;
     // Saving is not a rule of the run; thousands of saves would only cost time.
     SyncManager.shared.push = () => NOT_SAVED;
@@ -222,8 +219,9 @@ export async function openHeadlessGame(root = publicRoot): Promise<() => void> {
     const gm = GameManager.shared;
     await gm.loadData();
     await contentLoaded();
-    meetingFiles = {};
-    for (const path of meeting) meetingFiles[path] = await reader.readText(path);
+    const files: Record<string, string> = {};
+    for (const path of meeting) files[path] = await reader.readText(path);
+    meetingFiles = new CachedReader(new MemoryAssetReader(files));
   } catch (e) {
     restore();
     opened = false;
@@ -269,7 +267,7 @@ async function meet(): Promise<void> {
     const player = GameManager.shared.player;
     player.age = player.age + years;
   };
-  await game.load(new MemoryAssetReader(meetingFiles));
+  await game.load(meetingFiles);
   await game.finished;
   // The end of a run is decided in a microtask of the script's command; a grant of the meeting
   // lands meanwhile too.
@@ -284,19 +282,19 @@ async function meet(): Promise<void> {
 function answerWhile<A>(open: () => boolean, most: number, ask: () => A | Promise<A>, take: (answer: A) => void, asked = 0): Promise<void> | null {
   for (; open() && asked < most; asked++) {
     const answer = ask();
-    const next = asked + 1;
-    const goOn = () => answerWhile(open, most, ask, take, next);
-    if (answer instanceof Promise) {
-      return later(answer.then(take), () => {
-        const landed = settleGrants();
-        return landed ? later(landed, goOn) : goOn();
-      });
-    }
+    // Most answers are taken at once, with no grant to land: they go on in this loop.
+    if (answer instanceof Promise) return later(answer.then(take), () => landThenAsk(open, most, ask, take, asked + 1));
     take(answer);
     const landed = settleGrants();
-    if (landed) return later(landed, goOn);
+    if (landed) return later(landed, () => answerWhile(open, most, ask, take, asked + 1));
   }
   return null;
+}
+
+/** Once the grants of an answer waited for have landed, asks on. */
+function landThenAsk<A>(open: () => boolean, most: number, ask: () => A | Promise<A>, take: (answer: A) => void, asked: number): Promise<void> | null {
+  const landed = settleGrants();
+  return landed ? later(landed, () => answerWhile(open, most, ask, take, asked)) : answerWhile(open, most, ask, take, asked);
 }
 
 /** The symbol choice, answered until it closes. */

@@ -200,6 +200,12 @@ describe('dialogue runner errors end the dialogue as if finished', () => {
     ['a jump to a missing node', (p) => p.parse('title: X\n---\n<<jump 无>>\n==='), 'X', /line 3: no node "无"/],
     ['an endless loop of jumps', (p) => p.parse('title: X\n---\n<<jump X>>\n==='), 'X', /the script loops/],
     ['a command that throws', (p) => p.useCommands(throwing, undefined), '开始', /broken/],
+    ['a variable without a value in an argument', (p) => p.parse('title: X\n---\n<<take coin {$nobody}>>\n==='), 'X', /line 3: \$nobody has no value/],
+    ['a jump to a value that is not a node name', (p) => p.parse('title: X\n---\n<<jump {1 + 1}>>\n==='), 'X', /line 3: <<jump>> needs a node name/],
+    ['a number as an option\'s condition', (p) => p.parse('title: X\n---\n-> 好 <<if 1>>\n-> 不\n==='), 'X', /line 3: an option condition must be true or false/],
+    // An option's type error names the option's line; a missing value, the first option's.
+    ['a text compared in an option\'s condition', (p) => p.parse('title: X\n---\n-> 好\n-> 不 <<if $name > 1>>\n==='), 'X', /line 4: ">" needs numbers, got text 小明/],
+    ['a variable without a value in an option\'s condition', (p) => p.parse('title: X\n---\n-> 好\n-> 不 <<if $nobody>>\n==='), 'X', /line 3: \$nobody has no value/],
   ];
 
   it.each(cases)('%s', async (_case, prepare, title, message) => {
@@ -302,6 +308,51 @@ describe('reading scripts', () => {
     expect(() => compileExpression(deep(10_000))).toThrow(YarnError);
     expect(() => compileExpression('-'.repeat(10_000) + '1')).toThrow(/nested deeper/);
     expect(compileExpression(deep(MAX_NESTING))(scope)).toBe(1);
+  });
+
+  // Each operand is read and checked where the words put it, and "and"/"or" stop once they know:
+  // a faulty expression fails on its first fault, with the variables read until then.
+  it.each([
+    ['"a" * $missing', 'line 7: "*" needs numbers, got text a', ''],
+    ['$missing * "a"', '$missing has no value', '$missing'],
+    ['$n / $z', 'line 7: "/" by zero in "$n / $z"', '$n $z'],
+    ['$n % 0', 'line 7: "%" by zero in "$n % 0"', '$n'],
+    ['$n * 0', '0', '$n'],
+    ['"a" < $missing', 'line 7: "<" needs numbers, got text a', ''],
+    ['$b and $missing', '$missing has no value', '$b $missing'],
+    ['$f and $missing', 'false', '$f'],
+    ['$b or $missing', 'true', '$b'],
+    ['$f or $missing', '$missing has no value', '$f $missing'],
+    ['$n and $missing', 'line 7: "and" needs booleans, got number 3', '$n'],
+    ['$n xor $missing', 'line 7: "xor" needs booleans, got number 3', '$n'],
+    ['-$s', 'line 7: "-" needs numbers, got text x', '$s'],
+    ['not $n', 'line 7: "not" needs booleans, got number 3', '$n'],
+    ['$n == $s', 'line 7: cannot compare number with text by "=="', '$n $s'],
+    ['$s + $t + 1', 'line 7: "+" needs numbers, got text xy', '$s $t'],
+    ['max($missing, 1)', '$missing has no value', '$missing'],
+    ['1 < 2 < 3', 'line 7: "<" needs numbers, got boolean true', ''],
+    ['round($s)', 'NaN', '$s round(x)'],
+  ])('%s gives %s, reading "%s"', (source, outcome, reads) => {
+    const values: Record<string, YarnValue> = { $n: 3, $z: 0, $s: 'x', $t: 'y', $b: true, $f: false };
+    const read: string[] = [];
+    const scope = {
+      variable: (name: string) => {
+        read.push(name);
+        if (!(name in values)) throw new Error(`${name} has no value`);
+        return values[name];
+      },
+      call: (name: string, args: YarnValue[]) => {
+        read.push(`${name}(${args.join(',')})`);
+        return name === 'round' ? Math.round(args[0] as number) : Math.max(...(args as number[]));
+      },
+    };
+    let got: string;
+    try {
+      got = String(compileExpression(source, 7)(scope));
+    } catch (e) {
+      got = (e as Error).message;
+    }
+    expect([got, read.join(' ')]).toEqual([outcome, reads]);
   });
 
   it('refuses to compare values of different types', () => {

@@ -2,9 +2,31 @@
 // asks it for an index, and the end is told once. A script that fails (a missing node, a bad
 // argument, an unknown command, a type error) is logged and ends the dialogue as if it had
 // finished, so a scene never stays stuck on screen.
-import { formatValue, num, type Expression, type ExpressionScope, type YarnValue } from './expression';
-import type { ArgumentTemplate, Statement, TextTemplate } from './parseScript';
-import { COMMAND, END, GOTO, JUMP, LINE, OPTIONS, programOf, SET, STOP, TEST, TEST_GE, TEST_GT, TEST_LE, TEST_LT, TEST_VARIABLE, WIDTH, type OptionsInfo, type Program, type TestInfo } from './program';
+import { evaluate, formatValue, num, type ExpressionScope, type YarnValue } from './expression';
+import {
+  COMMAND,
+  END,
+  GOTO,
+  JUMP,
+  LINE,
+  OPTIONS,
+  programOf,
+  SET,
+  STOP,
+  TEST,
+  TEST_GE,
+  TEST_GT,
+  TEST_LE,
+  TEST_LT,
+  TEST_VARIABLE,
+  WIDTH,
+  type CommandInfo,
+  type LineInfo,
+  type OptionsInfo,
+  type Program,
+  type TestInfo,
+  type TextInfo,
+} from './program';
 import type { YarnProject } from './YarnProject';
 import { YarnError } from './YarnError';
 
@@ -52,17 +74,66 @@ export interface RunnerOptions {
 
 const MAX_JUMPS = 10_000;
 
-type OptionsStatement = Extract<Statement, { kind: 'options' }>;
+/** A dialogue that never waits settles nothing. */
+const nothing = (): void => {};
+
+/** The script's functions; errors name `line`. */
+function callFunction(name: string, args: YarnValue[], line: number | undefined, visits: ReadonlyMap<string, number>): YarnValue {
+  const number = (i: number) => {
+    const v = args[i];
+    if (typeof v !== 'number') throw new YarnError(`${name}() needs a number`, line);
+    return v;
+  };
+  const arity = (n: number) => {
+    if (args.length !== n) throw new YarnError(`${name}() takes ${n} arguments, got ${args.length}`, line);
+  };
+  switch (name) {
+    case 'floor':
+    case 'ceil':
+    case 'round':
+    case 'int':
+      arity(1);
+      return { floor: Math.floor, ceil: Math.ceil, round: Math.round, int: Math.trunc }[name](number(0));
+    case 'min':
+    case 'max':
+      arity(2);
+      return Math[name](number(0), number(1));
+    case 'visited':
+    case 'visited_count': {
+      arity(1);
+      const count = visits.get(String(args[0])) ?? 0;
+      return name === 'visited' ? count > 0 : count;
+    }
+    default:
+      throw new YarnError(`no function ${name}()`, line);
+  }
+}
+
+/** What a dialogue's expressions read: the project's variables and the script's functions, on the line being run. */
+class RunScope implements ExpressionScope {
+  /** The script line the expressions being evaluated stand on, for the error messages. */
+  line: number | undefined = undefined;
+  readonly values: readonly (YarnValue | undefined)[];
+  constructor(
+    private readonly project: YarnProject,
+    readonly visits: Map<string, number>,
+  ) {
+    this.values = project.values;
+  }
+  variable(name: string, slot: number): YarnValue {
+    return this.project.variable(name, this.line, slot);
+  }
+  call(name: string, args: YarnValue[]): YarnValue {
+    return callFunction(name, args, this.line, this.visits);
+  }
+}
 
 export class DialogueRunner {
   private running = false;
   private cancelled = false;
-  private readonly visits = new Map<string, number>();
   private readonly onError: (error: unknown) => void;
-  /** The script line the expressions being evaluated stand on, for the error messages. */
-  private line: number | undefined = undefined;
   // One scope for the whole dialogue: expressions are evaluated at once, on the line just set.
-  private readonly lineScope: ExpressionScope;
+  private readonly lineScope: RunScope;
 
   // Where the flow stands: the step to run next in the script's program, which is shared, so
   // only read; step 0 is the end.
@@ -72,8 +143,8 @@ export class DialogueRunner {
   private nodesRun = 0;
   /** The choice the view is answering, with the options it was shown. */
   private asked: { info: OptionsInfo; options: DialogueOption[] } | null = null;
-  private settle: () => void = () => {};
-  private fail: (error: unknown) => void = () => {};
+  private settle: () => void = nothing;
+  private fail: (error: unknown) => void = nothing;
 
   constructor(
     readonly project: YarnProject,
@@ -81,11 +152,7 @@ export class DialogueRunner {
     { onError }: RunnerOptions = {},
   ) {
     this.onError = onError ?? ((e) => console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`));
-    this.lineScope = {
-      variable: (name, slot) => project.variable(name, this.line, slot),
-      call: (name, args) => this.call(name, args, this.line),
-      values: project.values,
-    };
+    this.lineScope = new RunScope(project, new Map());
   }
 
   get isRunning(): boolean {
@@ -127,55 +194,28 @@ export class DialogueRunner {
     this.cancelled = true;
   }
 
-  private scope(line?: number): ExpressionScope {
-    this.line = line;
-    return this.lineScope;
+  /** The value of the expression whose code starts at `start`, on the script line given. */
+  private evaluate(start: number, line: number): YarnValue {
+    const scope = this.lineScope;
+    scope.line = line;
+    const program = this.program!;
+    return evaluate(program.expressions, program.constants, start, scope);
   }
 
-  private call(name: string, args: YarnValue[], line?: number): YarnValue {
-    const number = (i: number) => {
-      const v = args[i];
-      if (typeof v !== 'number') throw new YarnError(`${name}() needs a number`, line);
-      return v;
-    };
-    const arity = (n: number) => {
-      if (args.length !== n) throw new YarnError(`${name}() takes ${n} arguments, got ${args.length}`, line);
-    };
-    switch (name) {
-      case 'floor':
-      case 'ceil':
-      case 'round':
-      case 'int':
-        arity(1);
-        return { floor: Math.floor, ceil: Math.ceil, round: Math.round, int: Math.trunc }[name](number(0));
-      case 'min':
-      case 'max':
-        arity(2);
-        return Math[name](number(0), number(1));
-      case 'visited':
-      case 'visited_count': {
-        arity(1);
-        const count = this.visits.get(String(args[0])) ?? 0;
-        return name === 'visited' ? count > 0 : count;
-      }
-      default:
-        throw new YarnError(`no function ${name}()`, line);
-    }
-  }
-
-  private values(template: TextTemplate['expressions'], line: number): InlineExpression[] {
-    const scope = this.scope(line);
+  private inline(text: TextInfo, line: number): InlineExpression[] {
+    const { positions, starts } = text;
     const expressions: InlineExpression[] = [];
-    for (const e of template) expressions.push({ position: e.position, value: e.expression(scope) });
+    for (let i = 0; i < starts.length; i++) expressions.push({ position: positions[i], value: this.evaluate(starts[i], line) });
     return expressions;
   }
 
-  private argument(parts: ArgumentTemplate, line: number): YarnValue {
-    const scope = this.scope(line);
-    const read = (p: ArgumentTemplate[number]) => ('text' in p ? p.text : p.expression(scope));
-    if (parts.length === 1) return read(parts[0]);
+  private argument(parts: readonly (string | number)[], line: number): YarnValue {
+    if (parts.length === 1) {
+      const part = parts[0];
+      return typeof part === 'string' ? part : this.evaluate(part, line);
+    }
     let text = '';
-    for (const p of parts) text += formatValue(read(p));
+    for (const part of parts) text += typeof part === 'string' ? part : formatValue(this.evaluate(part, line));
     return text;
   }
 
@@ -185,7 +225,8 @@ export class DialogueRunner {
     const start = this.program!.starts.get(title);
     if (start === undefined) throw new YarnError(`no node "${title}"`, from);
     this.nodesRun++;
-    this.visits.set(title, (this.visits.get(title) ?? 0) + 1);
+    const visits = this.lineScope.visits;
+    visits.set(title, (visits.get(title) ?? 0) + 1);
     this.node = title;
     this.pc = start;
   }
@@ -228,20 +269,19 @@ export class DialogueRunner {
       const line = code[at + 1];
       switch (op) {
         case LINE: {
-          const s = info[step] as Extract<Statement, { kind: 'line' }>;
-          const template = s.text.expressions;
+          const shown = info[step] as LineInfo;
           const seen = this.view.onLineStart({
-            speaker: s.speaker,
-            text: s.text.text,
-            expressions: template.length === 0 ? [] : this.values(template, line),
-            tags: s.tags,
+            speaker: shown.speaker,
+            text: shown.text,
+            expressions: shown.starts.length === 0 ? [] : this.inline(shown, line),
+            tags: shown.tags,
             node: this.node,
           });
           if (seen) return seen;
           break;
         }
         case TEST: {
-          const holds = (info[step] as Expression)(this.scope(line));
+          const holds = this.evaluate(code[at + 2], line);
           if (typeof holds !== 'boolean') throw new YarnError('an <<if>> condition must be true or false', line);
           if (!holds) this.pc = code[at + 3];
           break;
@@ -274,19 +314,19 @@ export class DialogueRunner {
           break;
         case OPTIONS: {
           const options = info[step] as OptionsInfo;
-          const wait = this.ask(options, this.offer(options.statement));
+          const wait = this.ask(options, this.offer(options));
           if (wait !== null) return wait;
           break;
         }
         case SET: {
-          const s = info[step] as Extract<Statement, { kind: 'set' }>;
-          if (s.declare && values[s.slot] !== undefined) break;
-          this.project.setVariableAt(s.variable, s.slot, s.value(this.scope(line)));
+          const slot = code[at + 2];
+          if (code[at + 4] === 1 && values[slot] !== undefined) break;
+          this.project.setVariableAt(info[step] as string, slot, this.evaluate(code[at + 3], line));
           break;
         }
         case JUMP: {
-          const s = info[step] as Extract<Statement, { kind: 'jump' }>;
-          const target = typeof s.target === 'string' ? s.target : s.target(this.scope(line));
+          const from = code[at + 2];
+          const target = from < 0 ? (info[step] as string) : this.evaluate(from, line);
           if (typeof target !== 'string') throw new YarnError('<<jump>> needs a node name', line);
           if (this.cancelled) return null;
           this.enter(target, line);
@@ -296,11 +336,11 @@ export class DialogueRunner {
           this.pc = 0;
           return null;
         case COMMAND: {
-          const s = info[step] as Extract<Statement, { kind: 'command' }>;
+          const command = info[step] as CommandInfo;
           const args: YarnValue[] = [];
-          for (const a of s.args) args.push(this.argument(a, line));
+          for (const a of command.args) args.push(this.argument(a, line));
           // Commands run in the flow's own step; only a command that returns a promise is awaited.
-          const done = this.project.runCommand(s.name, args, line);
+          const done = this.project.runCommand(command.name, args, line);
           if (done) return done;
           break;
         }
@@ -315,12 +355,16 @@ export class DialogueRunner {
     return num(this.project.variable(name, line, slot), test.op, test.line);
   }
 
-  private offer(s: OptionsStatement): DialogueOption[] {
-    return s.options.map((o) => {
-      const available = o.condition === null ? true : o.condition(this.scope(s.line));
+  private offer(info: OptionsInfo): DialogueOption[] {
+    const { statement, texts, conditions } = info;
+    const offered: DialogueOption[] = [];
+    for (let i = 0; i < statement.options.length; i++) {
+      const o = statement.options[i];
+      const available = conditions[i] < 0 ? true : this.evaluate(conditions[i], statement.line);
       if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
-      return { text: o.text.text, expressions: this.values(o.text.expressions, o.line), tags: o.tags, available };
-    });
+      offered.push({ text: texts[i].text, expressions: this.inline(texts[i], o.line), tags: o.tags, available });
+    }
+    return offered;
   }
 
   /** Asks the view to choose until it picks an open option; the wait for its answer, or null once taken. */

@@ -30,27 +30,28 @@ export class CommandSet<C> {
 const INT = /^[+-]?\d+$/;
 const NUM = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
+function refuse(value: YarnValue, type: ArgumentType, command: string, line?: number): never {
+  throw new YarnError(`<<${command}>> cannot take ${typeName(value)} "${formatValue(value)}" as ${type}`, line);
+}
+
 function convert(value: YarnValue, type: ArgumentType, command: string, line?: number): string | number | boolean {
-  const fail = () => {
-    throw new YarnError(`<<${command}>> cannot take ${typeName(value)} "${formatValue(value)}" as ${type}`, line);
-  };
   switch (type) {
     case 'string':
       return formatValue(value);
     case 'int': {
       const n = typeof value === 'number' ? value : typeof value === 'string' && INT.test(value) ? Number(value) : NaN;
-      if (!Number.isSafeInteger(n)) fail();
+      if (!Number.isSafeInteger(n)) refuse(value, type, command, line);
       return n === 0 ? 0 : n;
     }
     case 'number': {
       const n = typeof value === 'number' ? value : typeof value === 'string' && NUM.test(value) ? Number(value) : NaN;
-      if (!Number.isFinite(n)) fail();
+      if (!Number.isFinite(n)) refuse(value, type, command, line);
       return n;
     }
     case 'bool':
       if (typeof value === 'boolean') return value;
       if (value === 'true' || value === 'false') return value === 'true';
-      return fail();
+      return refuse(value, type, command, line);
   }
 }
 
@@ -138,9 +139,22 @@ export class YarnProject {
     if (values.length !== types.length) {
       throw new YarnError(`<<${name}>> takes ${types.length} arguments, got ${values.length}`, line);
     }
-    const args: unknown[] = [this.context];
+    const c = command as unknown as { run(...args: unknown[]): void | Promise<void> };
+    const context = this.context;
+    // The commands take few arguments: called with them as they stand, with no list to spread.
+    switch (values.length) {
+      case 0:
+        return c.run(context);
+      case 1:
+        return c.run(context, convert(values[0], types[0], name, line));
+      case 2: {
+        const a = convert(values[0], types[0], name, line);
+        return c.run(context, a, convert(values[1], types[1], name, line));
+      }
+    }
+    const args: unknown[] = [context];
     for (let i = 0; i < values.length; i++) args.push(convert(values[i], types[i], name, line));
-    return command.run(...(args as never[]));
+    return c.run(...args);
   }
 
   /** Adds the script's nodes; a title that is already there is an error. */

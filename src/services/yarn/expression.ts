@@ -15,6 +15,21 @@ export interface ExpressionScope {
 
 export type Expression = (scope: ExpressionScope) => YarnValue;
 
+/** An expression as read: a small tree, laid out as code for the machine below once per script. */
+export type ExprNode =
+  | { t: 'lit'; v: YarnValue }
+  | { t: 'var'; name: string; slot: number }
+  | { t: 'call'; name: string; args: ExprNode[] }
+  | { t: 'neg' | 'not'; e: ExprNode }
+  | { t: 'bin'; op: string; a: ExprNode; b: ExprNode };
+
+/** An expression read from a script: its tree, its source text and the line it was read on. */
+export interface ReadExpression {
+  node: ExprNode;
+  source: string;
+  line: number | undefined;
+}
+
 type Token =
   | { kind: 'number'; value: number }
   | { kind: 'string'; value: string }
@@ -130,11 +145,6 @@ function sameType(a: YarnValue, b: YarnValue, op: string, line?: number): void {
   if (typeof a !== typeof b) throw new YarnError(`cannot compare ${typeName(a)} with ${typeName(b)} by "${op}"`, line);
 }
 
-// What a compiled literal or variable stands for, for the operators that read it straight.
-const literals = new WeakMap<Expression, YarnValue>();
-const variables = new WeakMap<Expression, { name: string; slot: number }>();
-const comparisons = new WeakMap<Expression, SimpleTest>();
-
 /** A condition that is a variable alone (`op` ""), or a variable compared by `op` with a number or another variable. */
 export interface SimpleTest {
   name: string;
@@ -146,35 +156,17 @@ export interface SimpleTest {
   line: number | undefined;
 }
 
-/** What a compiled condition tests, where it is a `SimpleTest`; null for any other. */
-export function simpleTest(expression: Expression): SimpleTest | null {
-  const variable = variables.get(expression);
-  if (variable) return { name: variable.name, slot: variable.slot, op: '', number: 0, other: null, line: undefined };
-  return comparisons.get(expression) ?? null;
-}
+const SIMPLE_OPS = new Set(['<', '<=', '>', '>=']);
 
-function literal(value: YarnValue, expression: Expression): Expression {
-  literals.set(expression, value);
-  return expression;
-}
-
-/** The number a compiled expression always gives, or null. */
-function numberIn(expression: Expression): number | null {
-  const v = literals.get(expression);
-  return typeof v === 'number' ? v : null;
-}
-
-function valueOf(s: ExpressionScope, name: string, slot: number): YarnValue {
-  const v = s.values?.[slot];
-  return v !== undefined ? v : s.variable(name, slot);
-}
-
-function arithmetic(op: string, x: number, y: number): number {
-  return op === '*' ? x * y : op === '/' ? x / y : op === '%' ? x % y : op === '+' ? x + y : x - y;
-}
-
-function compare(op: string, x: number, y: number): boolean {
-  return op === '<' ? x < y : op === '<=' ? x <= y : op === '>' ? x > y : x >= y;
+/** What a condition tests, where it is a `SimpleTest`; null for any other. */
+export function simpleTest({ node, line }: ReadExpression): SimpleTest | null {
+  if (node.t === 'var') return { name: node.name, slot: node.slot, op: '', number: 0, other: null, line: undefined };
+  if (node.t !== 'bin' || !SIMPLE_OPS.has(node.op) || node.a.t !== 'var') return null;
+  const { a, b } = node;
+  const op = node.op as SimpleTest['op'];
+  if (b.t === 'lit' && typeof b.v === 'number') return { name: a.name, slot: a.slot, op, number: b.v, other: null, line };
+  if (b.t === 'var') return { name: a.name, slot: a.slot, op, number: 0, other: { name: b.name, slot: b.slot }, line };
+  return null;
 }
 
 /** The text form of a value as a line shows it. */
@@ -182,11 +174,11 @@ export function formatValue(v: YarnValue): string {
   return typeof v === 'number' ? (Object.is(v, -0) ? '0' : String(v)) : String(v);
 }
 
-/** Compiles an expression; errors name the script line when one is given. */
-/** Brackets, calls and signs nest at most this deep; the parser and the evaluation recurse per level. */
+/** Brackets, calls and signs nest at most this deep; the parser recurses per level. */
 export const MAX_NESTING = 64;
 
-export function compileExpression(source: string, line?: number): Expression {
+/** Reads an expression; errors name the script line when one is given. */
+export function readExpression(source: string, line?: number): ReadExpression {
   const tokens = tokenize(source, line);
   if (!tokens.length) throw new YarnError('empty expression', line);
   let at = 0;
@@ -200,7 +192,6 @@ export function compileExpression(source: string, line?: number): Expression {
       depth--;
     }
   };
-  const peek = () => tokens[at];
   const isOp = (...ops: string[]) => {
     const t = tokens[at];
     return t?.kind === 'op' && ops.includes(t.value);
@@ -210,39 +201,29 @@ export function compileExpression(source: string, line?: number): Expression {
     at++;
   };
 
-  const binary = (next: () => Expression, ops: string[], apply: (op: string, a: Expression, b: Expression) => Expression) => () => {
+  const binary = (next: () => ExprNode, ops: string[]) => (): ExprNode => {
     let left = next();
     while (isOp(...ops)) {
       const op = (tokens[at++] as { value: string }).value;
-      left = apply(op, left, next());
+      left = { t: 'bin', op, a: left, b: next() };
     }
     return left;
   };
 
-  const primary = (): Expression => {
+  const primary = (): ExprNode => {
     const t = tokens[at++];
     if (!t) throw new YarnError(`expression "${source}" ends too early`, line);
     switch (t.kind) {
       case 'number':
-      case 'string': {
-        const v = t.value;
-        return literal(v, () => v);
-      }
-      case 'variable': {
-        const name = t.value;
-        const slot = variableSlot(name);
-        const read: Expression = (s) => valueOf(s, name, slot);
-        variables.set(read, { name, slot });
-        return read;
-      }
+      case 'string':
+        return { t: 'lit', v: t.value };
+      case 'variable':
+        return { t: 'var', name: t.value, slot: variableSlot(t.value) };
       case 'word': {
-        if (t.value === 'true' || t.value === 'false') {
-          const v = t.value === 'true';
-          return literal(v, () => v);
-        }
+        if (t.value === 'true' || t.value === 'false') return { t: 'lit', v: t.value === 'true' };
         const name = t.value;
         expect('(');
-        const args: Expression[] = [];
+        const args: ExprNode[] = [];
         if (!isOp(')')) {
           args.push(nested(or));
           while (isOp(',')) {
@@ -251,11 +232,7 @@ export function compileExpression(source: string, line?: number): Expression {
           }
         }
         expect(')');
-        return (s) =>
-          s.call(
-            name,
-            args.map((a) => a(s)),
-          );
+        return { t: 'call', name, args };
       }
       case 'op':
         if (t.value === '(') {
@@ -267,95 +244,286 @@ export function compileExpression(source: string, line?: number): Expression {
     throw new YarnError(`unexpected "${t.value}" in "${source}"`, line);
   };
 
-  const unary = (): Expression => {
+  const unary = (): ExprNode => {
     if (isOp('-')) {
       at++;
-      const e = nested(unary);
-      return (s) => -num(e(s), '-', line);
+      return { t: 'neg', e: nested(unary) };
     }
     if (isOp('!')) {
       at++;
-      const e = nested(unary);
-      return (s) => !bool(e(s), 'not', line);
+      return { t: 'not', e: nested(unary) };
     }
     return primary();
   };
 
-  // An operand that is a variable or a number is read straight, not through its own closure:
-  // the same reads and checks in the same order, a step less for every condition of a script.
-  const product = binary(unary, ['*', '/', '%'], (op, a, b) => {
-    const y = numberIn(b);
-    // A literal divisor of 0 still fails at each evaluation, as any other.
-    if (y === null || (op !== '*' && y === 0)) {
-      return (s) => {
-        const x = num(a(s), op, line);
-        const y = num(b(s), op, line);
-        if (op !== '*' && y === 0) throw new YarnError(`"${op}" by zero in "${source}"`, line);
-        return arithmetic(op, x, y);
-      };
-    }
-    const x = variables.get(a);
-    if (x) {
-      const { name, slot } = x;
-      return (s) => arithmetic(op, num(valueOf(s, name, slot), op, line), y);
-    }
-    return (s) => arithmetic(op, num(a(s), op, line), y);
-  });
-
-  const sum = binary(product, ['+', '-'], (op, a, b) => {
-    const y = numberIn(b);
-    if (y === null) {
-      return (s) => {
-        const x = a(s);
-        const y = b(s);
-        if (op === '+' && typeof x === 'string' && typeof y === 'string') return x + y;
-        return arithmetic(op, num(x, op, line), num(y, op, line));
-      };
-    }
-    const x = variables.get(a);
-    if (x) {
-      const { name, slot } = x;
-      return (s) => arithmetic(op, num(valueOf(s, name, slot), op, line), y);
-    }
-    return (s) => arithmetic(op, num(a(s), op, line), y);
-  });
-
-  const comparison = binary(sum, ['<', '<=', '>', '>='], (op, a, b) => {
-    const x = variables.get(a);
-    const y = numberIn(b);
-    const v = variables.get(b);
-    if (x) {
-      const { name, slot } = x;
-      const test = (e: Expression, number: number, other: SimpleTest['other']) => {
-        comparisons.set(e, { name, slot, op: op as SimpleTest['op'], number, other, line });
-        return e;
-      };
-      if (y !== null) return test((s) => compare(op, num(valueOf(s, name, slot), op, line), y), y, null);
-      if (v) return test((s) => compare(op, num(valueOf(s, name, slot), op, line), num(valueOf(s, v.name, v.slot), op, line)), 0, v);
-    }
-    if (y !== null) return (s) => compare(op, num(a(s), op, line), y);
-    return (s) => compare(op, num(a(s), op, line), num(b(s), op, line));
-  });
-
-  const equality = binary(comparison, ['==', '!='], (op, a, b) => (s) => {
-    const x = a(s);
-    const y = b(s);
-    sameType(x, y, op, line);
-    return op === '==' ? x === y : x !== y;
-  });
-
-  const and = binary(equality, ['&&'], (_op, a, b) => (s) => bool(a(s), 'and', line) && bool(b(s), 'and', line));
-
-  function or(): Expression {
-    return binary(and, ['||', 'xor'], (op, a, b) => (s) =>
-      op === 'xor' ? bool(a(s), op, line) !== bool(b(s), op, line) : bool(a(s), 'or', line) || bool(b(s), 'or', line),
-    )();
+  const product = binary(unary, ['*', '/', '%']);
+  const sum = binary(product, ['+', '-']);
+  const comparison = binary(sum, ['<', '<=', '>', '>=']);
+  const equality = binary(comparison, ['==', '!=']);
+  const and = binary(equality, ['&&']);
+  function or(): ExprNode {
+    return binary(and, ['||', 'xor'])();
   }
 
-  const expression = or();
-  if (at < tokens.length) {
-    const t = peek();
-    throw new YarnError(`unexpected "${t.value}" in "${source}"`, line);
+  const node = or();
+  if (at < tokens.length) throw new YarnError(`unexpected "${tokens[at].value}" in "${source}"`, line);
+  return { node, source, line };
+}
+
+// The machine: an expression is a run of instructions of three numbers each (what, a, b) in one
+// list shared by a script's expressions, over a stack of values. A script's conditions come round
+// once in years of a run; a few numbers read in a row cost less than a tree of closures left cold.
+// Each check stands where the tree's evaluation made it, so a faulty expression fails as it did.
+
+/** Starts an expression: `a` is its line + 1, 0 when it has none. */
+const HEAD = 0;
+/** Ends it with the value on top. */
+const END = 1;
+/** Pushes constant `a`. */
+const PUSH = 2;
+/** Pushes the variable at slot `a`, named by constant `b`. */
+const VAR = 3;
+/** Calls the function named by constant `a` with the `b` values on top. */
+const CALL = 4;
+const NEG = 5;
+const NOT = 6;
+/** Checks that the top is a number, for operator `a` (`OPS`). */
+const NUM = 7;
+/** Checks that the top is a boolean, for the operator named by `a` (`OPS`). */
+const BOOL = 8;
+/** `*`, `/` or `%` (`a`) of two checked numbers; `b` is the constant of the source, for a division by zero. */
+const PRODUCT = 9;
+/** `+` or `-` (`a`) of two values: texts join, anything else must be numbers. */
+const SUM = 10;
+/** Compares two checked numbers by `a`. */
+const COMPARE = 11;
+/** `==` or `!=` (`a`) of two values of one type. */
+const EQUAL = 12;
+/** A checked boolean on top: false stays and goes to `a`; true is dropped. */
+const AND = 13;
+/** A checked boolean on top: true stays and goes to `a`; false is dropped. */
+const OR = 14;
+const XOR = 15;
+
+const OPS = ['-', '*', '/', '%', '+', '<', '<=', '>', '>=', '==', '!=', 'and', 'or', 'xor', 'not'];
+const opIndex = (op: string) => OPS.indexOf(op);
+const BOOL_OP: Record<string, string> = { '&&': 'and', '||': 'or', xor: 'xor' };
+
+/** Lays out expressions as code, one after another, with their constants. */
+export class CodeWriter {
+  readonly code: number[] = [];
+  readonly constants: YarnValue[] = [];
+  private readonly known = new Map<YarnValue, number>();
+
+  private constant(v: YarnValue): number {
+    let k = this.known.get(v);
+    if (k === undefined) {
+      this.known.set(v, (k = this.constants.length));
+      this.constants.push(v);
+    }
+    return k;
   }
-  return expression;
+
+  private put(op: number, a = 0, b = 0): number {
+    const at = this.code.length;
+    this.code.push(op, a, b);
+    return at;
+  }
+
+  /** Lays out the expression; the place its code starts. */
+  write({ node, source, line }: ReadExpression): number {
+    const start = this.put(HEAD, line === undefined ? 0 : line + 1);
+    this.node(node, source);
+    this.put(END);
+    return start;
+  }
+
+  private node(root: ExprNode, source: string): void {
+    // The left side of a run of operators is read first: walked as a loop, not a recursion per term.
+    const spine: Extract<ExprNode, { t: 'bin' }>[] = [];
+    let n = root;
+    while (n.t === 'bin') {
+      spine.push(n);
+      n = n.a;
+    }
+    this.leaf(n, source);
+    for (let i = spine.length - 1; i >= 0; i--) this.operator(spine[i], source);
+  }
+
+  private leaf(n: Exclude<ExprNode, { t: 'bin' }>, source: string): void {
+    switch (n.t) {
+      case 'lit':
+        this.put(PUSH, this.constant(n.v));
+        return;
+      case 'var':
+        this.put(VAR, n.slot, this.constant(n.name));
+        return;
+      case 'call':
+        for (const arg of n.args) this.node(arg, source);
+        this.put(CALL, this.constant(n.name), n.args.length);
+        return;
+      case 'neg':
+        this.node(n.e, source);
+        this.put(NUM, opIndex('-'));
+        this.put(NEG);
+        return;
+      case 'not':
+        this.node(n.e, source);
+        this.put(BOOL, opIndex('not'));
+        this.put(NOT);
+        return;
+    }
+  }
+
+  /** Checks the left side, lays out the right one and checks it: each must be a number for `n`'s operator. */
+  private checkedNumbers(n: Extract<ExprNode, { t: 'bin' }>, source: string): void {
+    this.put(NUM, opIndex(n.op));
+    this.node(n.b, source);
+    this.put(NUM, opIndex(n.op));
+  }
+
+  /** The operator of `n`, its left side already laid out. */
+  private operator(n: Extract<ExprNode, { t: 'bin' }>, source: string): void {
+    const op = n.op;
+    switch (op) {
+      case '*':
+      case '/':
+      case '%':
+        this.checkedNumbers(n, source);
+        this.put(PRODUCT, opIndex(op), this.constant(source));
+        return;
+      case '+':
+      case '-':
+        this.node(n.b, source);
+        this.put(SUM, opIndex(op));
+        return;
+      case '<':
+      case '<=':
+      case '>':
+      case '>=':
+        this.checkedNumbers(n, source);
+        this.put(COMPARE, opIndex(op));
+        return;
+      case '==':
+      case '!=':
+        this.node(n.b, source);
+        this.put(EQUAL, opIndex(op));
+        return;
+      default: {
+        const name = opIndex(BOOL_OP[op]);
+        this.put(BOOL, name);
+        if (op === 'xor') {
+          this.node(n.b, source);
+          this.put(BOOL, name);
+          this.put(XOR);
+          return;
+        }
+        const jump = this.put(op === '&&' ? AND : OR);
+        this.node(n.b, source);
+        this.put(BOOL, name);
+        this.code[jump + 1] = this.code.length;
+      }
+    }
+  }
+}
+
+// One stack for every evaluation: nothing an expression calls evaluates another.
+const stack: YarnValue[] = [];
+
+/** The value of the expression laid out at `start`. */
+export function evaluate(code: Int32Array, constants: readonly YarnValue[], start: number, scope: ExpressionScope): YarnValue {
+  const line = code[start + 1] === 0 ? undefined : code[start + 1] - 1;
+  const values = scope.values;
+  let sp = 0;
+  for (let pc = start + 3; ; pc += 3) {
+    switch (code[pc]) {
+      case END:
+        return stack[sp - 1];
+      case PUSH:
+        stack[sp++] = constants[code[pc + 1]];
+        break;
+      case VAR: {
+        const slot = code[pc + 1];
+        const v = values?.[slot];
+        stack[sp++] = v !== undefined ? v : scope.variable(constants[code[pc + 2]] as string, slot);
+        break;
+      }
+      case CALL: {
+        const n = code[pc + 2];
+        const args = stack.slice(sp - n, sp);
+        sp -= n;
+        stack[sp++] = scope.call(constants[code[pc + 1]] as string, args);
+        break;
+      }
+      case NEG:
+        stack[sp - 1] = -(stack[sp - 1] as number);
+        break;
+      case NOT:
+        stack[sp - 1] = !stack[sp - 1];
+        break;
+      case NUM:
+        num(stack[sp - 1], OPS[code[pc + 1]], line);
+        break;
+      case BOOL:
+        bool(stack[sp - 1], OPS[code[pc + 1]], line);
+        break;
+      case PRODUCT: {
+        const y = stack[--sp] as number;
+        const x = stack[sp - 1] as number;
+        const op = OPS[code[pc + 1]];
+        if (op !== '*' && y === 0) throw new YarnError(`"${op}" by zero in "${constants[code[pc + 2]] as string}"`, line);
+        stack[sp - 1] = op === '*' ? x * y : op === '/' ? x / y : x % y;
+        break;
+      }
+      case SUM: {
+        const y = stack[--sp];
+        const x = stack[sp - 1];
+        const op = OPS[code[pc + 1]];
+        if (op === '+' && typeof x === 'string' && typeof y === 'string') stack[sp - 1] = x + y;
+        else {
+          const a = num(x, op, line);
+          const b = num(y, op, line);
+          stack[sp - 1] = op === '+' ? a + b : a - b;
+        }
+        break;
+      }
+      case COMPARE: {
+        const y = stack[--sp] as number;
+        const x = stack[sp - 1] as number;
+        const op = code[pc + 1];
+        stack[sp - 1] = op === 5 ? x < y : op === 6 ? x <= y : op === 7 ? x > y : x >= y;
+        break;
+      }
+      case EQUAL: {
+        const y = stack[--sp];
+        const x = stack[sp - 1];
+        const op = OPS[code[pc + 1]];
+        sameType(x, y, op, line);
+        stack[sp - 1] = op === '==' ? x === y : x !== y;
+        break;
+      }
+      case AND:
+        if (stack[sp - 1] === false) pc = code[pc + 1] - 3;
+        else sp--;
+        break;
+      case OR:
+        if (stack[sp - 1] === true) pc = code[pc + 1] - 3;
+        else sp--;
+        break;
+      case XOR: {
+        const y = stack[--sp];
+        stack[sp - 1] = stack[sp - 1] !== y;
+        break;
+      }
+    }
+  }
+}
+
+/** Compiles an expression to a function of its scope; errors name the script line when one is given. */
+export function compileExpression(source: string, line?: number): Expression {
+  const writer = new CodeWriter();
+  const start = writer.write(readExpression(source, line));
+  const code = Int32Array.from(writer.code);
+  const constants = writer.constants;
+  return (scope) => evaluate(code, constants, start, scope);
 }

@@ -4,31 +4,31 @@
 // <<set>>, <<declare>>, <<jump>>, <<stop>>, other <<commands>>, inline {expressions},
 // hashtags and the escapes \# \{ \} \[ \] \< \> \\. Square brackets are plain text: the game's
 // own markup uses them, so nothing here reads them.
-import { compileExpression, variableSlot, type Expression } from './expression';
+import { readExpression, variableSlot, type ReadExpression } from './expression';
 import { YarnError } from './YarnError';
 
 /** A text with its inline expressions taken out; each is remembered at its place in the text. */
 export interface TextTemplate {
   text: string;
-  expressions: { position: number; expression: Expression; source: string }[];
+  expressions: { position: number; expression: ReadExpression; source: string }[];
 }
 
 /** An argument of a command: literal pieces and expressions, joined when there are several. */
-export type ArgumentTemplate = ({ text: string } | { expression: Expression })[];
+export type ArgumentTemplate = ({ text: string } | { expression: ReadExpression })[];
 
 export type Statement =
   | { kind: 'line'; line: number; speaker: string | null; text: TextTemplate; tags: string[] }
   | { kind: 'options'; line: number; options: OptionStatement[] }
-  | { kind: 'if'; line: number; branches: { condition: Expression | null; body: Statement[] }[] }
-  | { kind: 'set'; line: number; variable: string; slot: number; value: Expression; declare: boolean }
-  | { kind: 'jump'; line: number; target: string | Expression }
+  | { kind: 'if'; line: number; branches: { condition: ReadExpression | null; body: Statement[] }[] }
+  | { kind: 'set'; line: number; variable: string; slot: number; value: ReadExpression; declare: boolean }
+  | { kind: 'jump'; line: number; target: string | ReadExpression }
   | { kind: 'stop'; line: number }
   | { kind: 'command'; line: number; name: string; args: ArgumentTemplate[] };
 
 export interface OptionStatement {
   line: number;
   text: TextTemplate;
-  condition: Expression | null;
+  condition: ReadExpression | null;
   tags: string[];
   body: Statement[];
 }
@@ -78,7 +78,7 @@ function readText(source: string, line: number, allowCondition: boolean): { text
     } else if (c === '{') {
       const end = closingBrace(source, i, line);
       const src = source.slice(i + 1, end).trim();
-      expressions.push({ position: text.length, expression: compileExpression(src, line), source: src });
+      expressions.push({ position: text.length, expression: readExpression(src, line), source: src });
       i = end;
     } else if (c === '#') {
       tags = source
@@ -133,7 +133,7 @@ function readArguments(source: string, line: number): ArgumentTemplate[] {
     } else if (c === '{') {
       flush();
       const end = closingBrace(source, i, line);
-      (current ??= []).push({ expression: compileExpression(source.slice(i + 1, end), line) });
+      (current ??= []).push({ expression: readExpression(source.slice(i + 1, end), line) });
       i = end;
     } else if (c === '"') {
       let j = i + 1;
@@ -169,7 +169,17 @@ const BLOCK_END = /^<<\s*(elseif\b|else\s*>>|endif\s*>>)/;
 
 class BlockParser {
   private at = 0;
-  constructor(private readonly raw: RawLine[]) {}
+  constructor(
+    private readonly raw: RawLine[],
+    /** One text for each speaker name, shared by all its lines: a scene asks the name at every line. */
+    private readonly speakers: Map<string, string>,
+  ) {}
+
+  private speaker(name: string): string {
+    let kept = this.speakers.get(name);
+    if (kept === undefined) this.speakers.set(name, (kept = name));
+    return kept;
+  }
 
   /** Statements until a line at or left of `parentIndent`, or an <<elseif>>/<<else>>/<<endif>>. */
   block(parentIndent: number): Statement[] {
@@ -188,7 +198,7 @@ class BlockParser {
         this.at++;
         const m = SPEAKER.exec(r.text);
         const { text, tags } = readText(m ? m[2] : r.text, r.no, false);
-        out.push({ kind: 'line', line: r.no, speaker: m ? m[1] : null, text, tags });
+        out.push({ kind: 'line', line: r.no, speaker: m ? this.speaker(m[1]) : null, text, tags });
       }
     }
     return out;
@@ -204,7 +214,7 @@ class BlockParser {
         line: o.no,
         text,
         tags,
-        condition: condition === null ? null : compileExpression(condition, o.no),
+        condition: condition === null ? null : readExpression(condition, o.no),
         body: this.block(indent),
       });
     }
@@ -217,8 +227,8 @@ class BlockParser {
     switch (word) {
       case 'if': {
         // The branches of an <<if>> need no indent of their own; they end at its keywords.
-        const branches: { condition: Expression | null; body: Statement[] }[] = [
-          { condition: compileExpression(rest, r.no), body: this.block(parentIndent) },
+        const branches: { condition: ReadExpression | null; body: Statement[] }[] = [
+          { condition: readExpression(rest, r.no), body: this.block(parentIndent) },
         ];
         while (this.at < this.raw.length) {
           const next = this.raw[this.at];
@@ -229,7 +239,7 @@ class BlockParser {
           if (m[1] === 'else' && m[2]) throw new YarnError(`<<else>> takes no condition`, next.no);
           if (branches[branches.length - 1].condition === null) throw new YarnError(`a branch after <<else>>`, next.no);
           branches.push({
-            condition: m[1] === 'elseif' ? compileExpression(m[2], next.no) : null,
+            condition: m[1] === 'elseif' ? readExpression(m[2], next.no) : null,
             body: this.block(parentIndent),
           });
         }
@@ -239,12 +249,12 @@ class BlockParser {
       case 'declare': {
         const m = /^(\$[\p{L}\p{N}_]+)\s*(?:=|\bto\b)\s*(.+?)(?:\s+as\s+\w+)?$/su.exec(rest);
         if (!m) throw new YarnError(`cannot read "<<${inner}>>"`, r.no);
-        return { kind: 'set', line: r.no, variable: m[1], slot: variableSlot(m[1]), value: compileExpression(m[2], r.no), declare: word === 'declare' };
+        return { kind: 'set', line: r.no, variable: m[1], slot: variableSlot(m[1]), value: readExpression(m[2], r.no), declare: word === 'declare' };
       }
       case 'jump': {
         if (!rest) throw new YarnError('<<jump>> needs a node', r.no);
         const m = /^\{(.*)\}$/s.exec(rest);
-        return { kind: 'jump', line: r.no, target: m ? compileExpression(m[1], r.no) : rest };
+        return { kind: 'jump', line: r.no, target: m ? readExpression(m[1], r.no) : rest };
       }
       case 'stop':
         return { kind: 'stop', line: r.no };
@@ -273,6 +283,7 @@ class BlockParser {
 /** The nodes of a script by title. Throws a YarnError at the first thing it cannot read. */
 export function parseScript(source: string): Map<string, ScriptNode> {
   const nodes = new Map<string, ScriptNode>();
+  const speakers = new Map<string, string>();
   const rows = source.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n').split('\n');
   let i = 0;
   while (i < rows.length) {
@@ -295,7 +306,7 @@ export function parseScript(source: string): Map<string, ScriptNode> {
     while (i < rows.length && rows[i].trim() !== '===') i++;
     if (i >= rows.length) throw new YarnError(`node "${title}" has no closing "==="`, bodyStart);
     if (nodes.has(title)) throw new YarnError(`node "${title}" is defined twice`, start + 1);
-    const body = new BlockParser(readLines(rows, bodyStart, i)).all();
+    const body = new BlockParser(readLines(rows, bodyStart, i), speakers).all();
     nodes.set(title, { title, line: bodyStart, body });
     i++;
   }
