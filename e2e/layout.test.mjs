@@ -128,7 +128,9 @@ test('a paying first card wears its badge inside the window; coins fly to the co
         if (!el) return;
         watch.disconnect();
         const move = (name) => el.style.getPropertyValue(name);
-        window.firstCoinFlight = { left: el.style.left, top: el.style.top, width: el.offsetWidth, height: el.offsetHeight, dx: move('--fly-x'), dy: move('--fly-y') };
+        // It moves by a transition of its own, started by what was just written.
+        const moves = el.getAnimations().some((a) => a.transitionProperty === 'transform' && a.playState === 'running');
+        window.firstCoinFlight = { left: el.style.left, top: el.style.top, width: el.offsetWidth, height: el.offsetHeight, dx: move('--fly-x'), dy: move('--fly-y'), moves };
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
     });
     await page.getByTestId('spin-button').click();
@@ -144,6 +146,7 @@ test('a paying first card wears its badge inside the window; coins fly to the co
 
     // Where the first flight ends: its start plus the move of its animation.
     const flight = await (await page.waitForFunction(() => window.firstCoinFlight, null, { timeout: 20_000 })).jsonValue();
+    assert.ok(flight.moves, 'the coin flight does not move');
     const end = { x: parseFloat(flight.left) + flight.width / 2 + parseFloat(flight.dx), y: parseFloat(flight.top) + flight.height / 2 + parseFloat(flight.dy) };
     const coin = await box(page.getByTestId('coin-view'));
     const column = await box(page.getByTestId('game-column'));

@@ -4,13 +4,13 @@
 //
 // Saving and restoring the game (push/pull under the preference "sync") live in saveGame.ts.
 import { ChangeNotifier } from '../services/ChangeNotifier';
-import { stringifyJson } from '../services/json';
+import { JsonWriter, stringifyJson } from '../services/json';
 import { openPrefs, type Prefs } from '../platform/prefs';
 import type { NotificationRecord } from '../services/NotificationCenter';
 import type { Symbol } from '../model/Symbol';
 import { WorldType } from '../model/World';
 import { GameManager } from './GameManager';
-import { pull as pullGame, push as pushGame } from './saveGame';
+import { pull as pullGame, push as pushGame, rehearseSave } from './saveGame';
 import { TutorialStep } from './TirroConfig';
 
 /** A rectangle in screen coordinates (logical pixels). */
@@ -114,6 +114,13 @@ export class SyncManager extends ChangeNotifier {
   /** Saves the whole game; the JSON text written, or the empty text when nothing was written. */
   push(): Promise<string> {
     return pushGame(this);
+  }
+
+  private rehearsal: JsonWriter | null = null;
+
+  /** Encodes the game as a save does and stores nothing, so that the next saves run compiled. */
+  rehearseSave(): void {
+    rehearseSave(this, (this.rehearsal ??= new JsonWriter()));
   }
 
   /** Restores the saved game at start-up; true when one was found and applied. */

@@ -16,7 +16,7 @@ import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { SyncObject } from './SyncObject';
 import { TutorialStep } from './TirroConfig';
-import { BACKUP_KEY, SYNC_KEY, TUTORIAL_STEP_KEY } from './saveGame';
+import { BACKUP_KEY, holdSaves, SYNC_KEY, TUTORIAL_STEP_KEY } from './saveGame';
 import { coinRows, freshRun, gridText, holdItem, ownSymbol, zeroCoins, type KindName } from './rules/testGrid';
 import { newEmpty } from './rules/frame';
 import { LifePorts } from './lifePorts';
@@ -236,6 +236,43 @@ describe('saving and restoring the whole game', () => {
     expect(store.getRaw(SYNC_KEY)).toBe(JSON.stringify({ t: 's', v: second }));
     SyncManager.resetShared();
     expect(await SyncManager.shared.push()).toBe(second);
+  });
+
+  it('rehearses a save, also during a held year, without storing anything or changing what the next save writes', async () => {
+    midYearRun();
+    const p = GameManager.shared.player;
+    await SyncManager.shared.push();
+    const stored = [...store.storage.map];
+    const release = holdSaves(SyncManager.shared);
+    p.symbols[0].basePayout += 3;
+    p.symbols.splice(3, 1);
+    SyncManager.shared.rehearseSave();
+    SyncManager.shared.rehearseSave();
+    expect([...store.storage.map]).toEqual(stored);
+    // What changes after the rehearsal is saved all the same.
+    p.symbols[1].value = 2.5;
+    p.coin += 7;
+    release();
+    const text = await SyncManager.shared.push();
+    SyncManager.resetShared();
+    expect(await SyncManager.shared.push()).toBe(text);
+  });
+
+  it('writes the tutorial step only when the store holds another', async () => {
+    const setInt = vi.spyOn(store, 'setInt');
+    SyncManager.shared.tutorialStep = TutorialStep.select;
+    await SyncManager.shared.push();
+    await SyncManager.shared.push();
+    await store.setString(TUTORIAL_STEP_KEY, 'not a step');
+    await SyncManager.shared.push();
+    SyncManager.shared.tutorialStep = TutorialStep.done;
+    await SyncManager.shared.push();
+    expect(setInt.mock.calls).toEqual([
+      [TUTORIAL_STEP_KEY, TutorialStep.select],
+      [TUTORIAL_STEP_KEY, TutorialStep.select],
+      [TUTORIAL_STEP_KEY, TutorialStep.done],
+    ]);
+    expect(store.getInt(TUTORIAL_STEP_KEY)).toBe(TutorialStep.done);
   });
 
   it('stores the tutorial step beside the game, and always writes the record step as pending', async () => {

@@ -206,16 +206,11 @@ async function keepCopy(prefs: Prefs, state: SaveState, text: string, why: strin
   return false;
 }
 
-/** Saves the game; returns the text written, or the empty text when nothing was written. */
-export async function push(sync: SyncManager): Promise<string> {
-  const state = stateOf(sync);
-  if (state.restoring) await state.restoring;
-  if (state.holds.size > 0) return '';
+/** The game as one saved record: the player and the collections are shared, not copied. */
+function gameRecord(sync: SyncManager): SyncObject {
   const gm = GameManager.shared;
   const bm = BattleManager.shared;
   const o = new SyncObject();
-  // The player and the collections are shared, not copied: whatever changes them before the
-  // text is encoded below is part of this save.
   o.player = gm.player;
   o.currentWorldType = gm.currentWorldType;
   o.currentStakeType = gm.currentStakeType;
@@ -247,6 +242,28 @@ export async function push(sync: SyncManager): Promise<string> {
   o.extraShopShown = sync.extraShopShown;
   o.yearPaid = bm.yearPaid;
   o.currentNpc = gm.currentNpc;
+  return o;
+}
+
+/**
+ * Encodes the game as a save does, with a writer of its own, and stores nothing. The save's code
+ * runs a few times in a page's first years, too seldom to be compiled: the payout's save, in the
+ * frame that counts the coins, ran it interpreted, several times slower. Rehearsed ahead at quiet
+ * moments, it runs compiled there.
+ */
+export function rehearseSave(sync: SyncManager, writer: JsonWriter): void {
+  writer.write(gameRecord(sync).toJson());
+  writer.quoted();
+}
+
+/** Saves the game; returns the text written, or the empty text when nothing was written. */
+export async function push(sync: SyncManager): Promise<string> {
+  const state = stateOf(sync);
+  if (state.restoring) await state.restoring;
+  if (state.holds.size > 0) return '';
+  // The player and the collections are shared, not copied: whatever changes them before the
+  // text is encoded below is part of this save.
+  const o = gameRecord(sync);
 
   try {
     const prefs = await sync.prefs();
@@ -269,7 +286,9 @@ export async function push(sync: SyncManager): Promise<string> {
     if (!ok) {
       throw new SaveError(`The game was not saved: the preferences store refused "${SYNC_KEY}" (it may be full)`);
     }
-    if (!(await prefs.setInt(TUTORIAL_STEP_KEY, sync.tutorialStep))) {
+    // Most saves find the step stored already, and a store write costs a slow phone a ms.
+    const step = sync.tutorialStep;
+    if (prefs.getInt(TUTORIAL_STEP_KEY) !== step && !(await prefs.setInt(TUTORIAL_STEP_KEY, step))) {
       throw new SaveError(`The tutorial step was not saved: the preferences store refused "${TUTORIAL_STEP_KEY}"`);
     }
     return text;

@@ -82,15 +82,26 @@ function topLeft(el: Element | null): Point | null {
   return { x: box.left, y: box.top };
 }
 
+/** Saves rehearsed in the page's life: enough for the save's code to be compiled before the first payout. */
+let rehearsedSaves = 0;
+const SAVE_REHEARSALS = 12;
+
 /**
  * What the end of a year at this age works out, prepared ahead in idle moments so that the
- * hand-off and the symbol choice's first frame do less: the next age's list of candidates for
- * its draw, and the markup of every symbol's description a card may show.
+ * payout, the hand-off and the symbol choice's first frame do less: the next age's list of
+ * candidates for its draw, the page's first saves rehearsed (see `rehearseSave`), and the markup
+ * of every symbol's description a card may show.
  */
+
 function* yearEndWork(age: number): Generator<void> {
   const gm = GameManager.shared;
   drawTable(gm.eventMap, gm.eventsByAge).prepareAge(age + 1);
   yield;
+  while (rehearsedSaves < SAVE_REHEARSALS) {
+    rehearsedSaves++;
+    SyncManager.shared.rehearseSave();
+    yield;
+  }
   for (const symbol of gm.symbolMap.values()) {
     prepareOfferText(symbol);
     yield;

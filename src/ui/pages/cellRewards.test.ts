@@ -46,7 +46,7 @@ describe('the rewards layer', () => {
   it.each([
     ['still growing', 100, 'none'],
     ['grown', 450, ''],
-  ])('lets a pop that flies %s keep its class and stop growing only where it still grows', (_, after, animation) => {
+  ])("lets a pop that flies %s keep its class, gaining only the flight's, and stop growing only where it still grows", (_, after, animation) => {
     vi.useFakeTimers();
     const reward = rewards.add({ x: 100, y: 100 }, 3, null);
     const [pop] = find('value-pop');
@@ -54,7 +54,7 @@ describe('the rewards layer', () => {
     vi.advanceTimersByTime(after);
     reward.fly(FLIGHTS);
     expect(find('coin-flight')).toEqual([pop]);
-    expect(pop.className).toBe(kind);
+    expect(pop.className.split(' ')).toEqual([...kind.split(' '), expect.any(String)]);
     expect((pop.firstElementChild as HTMLElement).style.animation).toBe(animation);
   });
 

@@ -169,8 +169,9 @@ export class CellReward {
 
   /**
    * The pop's box becomes the coin's flight (its coin and value, the value amber), and the icon
-   * drawn beside it all along takes the attribute's flight. The box keeps its class: only what
-   * changes is written, so nine flights start without restyling what the pops hold.
+   * drawn beside it all along takes the attribute's flight. The box keeps its class and gains the
+   * flight's, which no rule of what it holds reads: only what changes is written, so nine flights
+   * start without restyling what the pops hold.
    */
   private startFlights(): void {
     const flights = this.flights;
@@ -179,6 +180,7 @@ export class CellReward {
     const box = this.box;
     box.dataset.testid = 'coin-flight';
     box.style.cssText = flightStyle(flights.coinFrom, flights.coinTo, 110, 60, flights.coinMs);
+    box.classList.add(styles.flying);
     // A pop that flies while it still grows stops growing.
     if (nowMs() - this.shownAt < GROWTH_MS) this.row.style.animation = 'none';
     this.value.style.color = '#FFA000';
@@ -209,8 +211,10 @@ export class CellReward {
 
 function newLayer(): HTMLElement {
   const layer = element('div', styles.overlayLayer);
-  // The pops' curve, which the style sheet cannot work out.
-  layer.style.setProperty('--elastic-out', elasticOutEasing());
+  // The pops' curve, which the style sheet cannot work out, as a rule rather than a variable read
+  // by each pop (see the style sheet).
+  const curve = layer.appendChild(document.createElement('style'));
+  curve.textContent = `.${styles.popRow} { animation-timing-function: ${elasticOutEasing()}; }`;
   // A pop's value laid out unseen: made ahead with the layer, the first pops find their font size
   // set up, which costs a slow phone several ms of layout in their frame.
   const face = layer.appendChild(element('span', `${styles.popValue} ${styles.unseen}`));

@@ -7,7 +7,7 @@ import type { Player } from '../../model/Player';
 import { tr } from '../../services/i18n';
 import { subscribePerFrame, useNotifierValue } from '../hooks/useNotifier';
 import { assetUrl } from '../assets';
-import { FlipCounter } from '../widgets/FlipCounter';
+import { straightCounter } from '../widgets/FlipCounter';
 import { Fonts } from '../theme';
 import styles from './CoinView.module.css';
 
@@ -56,19 +56,43 @@ function followBubble(player: Player, slot: HTMLElement, color: string): () => v
   };
 }
 
+/** The count written straight into the counter and the labels, following the player's coins. */
+function followCoins(player: Player, counter: HTMLElement, view: HTMLElement, color: string, fontSize: number): () => void {
+  const show = straightCounter(counter, { fontSize: fontSize + 5, color, duration: 500 });
+  let shown = Number.NaN;
+  const follow = () => {
+    const coins = Math.trunc(player.coin);
+    if (coins === shown) return;
+    shown = coins;
+    show(coins);
+    view.setAttribute('aria-label', coinsLabel(coins));
+    counter.setAttribute('aria-label', `当前硬币数量 ${coins}`);
+  };
+  follow();
+  return subscribePerFrame(player)(follow);
+}
+
+const coinsLabel = (coins: number) => `${coins} ${tr('Coins')}`;
+
+/**
+ * The counter's digits are not drawn by React either: their redraw was most of the script in the
+ * payout's frame, which counts the coins after the save.
+ */
 export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
-  // A payout's landing coins notify the player many times a year: only the count draws here.
   const player = useNotifierValue(GameManager.shared, (g) => g.player);
-  const coins = useNotifierValue(player, (p) => Math.trunc(p.coin));
   const slot = useRef<HTMLSpanElement>(null);
+  const counter = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => followBubble(player, slot.current!, color), [player, color]);
+  useLayoutEffect(() => followCoins(player, counter.current!, counter.current!.parentElement!, color, fontSize), [player, color, fontSize]);
+  // Written as it stands at this draw; the follower keeps them up to date between draws.
+  const coins = Math.trunc(player.coin);
   return (
     <div
       ref={coinRef}
       className={styles.coinView}
       role="button"
       tabIndex={0}
-      aria-label={`${coins} ${tr('Coins')}`}
+      aria-label={coinsLabel(coins)}
       data-testid="coin-view"
       onClick={() => SyncManager.shared.refresh()}
     >
@@ -85,9 +109,7 @@ export function CoinView({ color, fontSize, coinRef }: CoinViewProps) {
       <span className={`${styles.bubble} ${styles.unseen}`} aria-hidden="true">
         +0
       </span>
-      <span aria-label={`当前硬币数量 ${coins}`} className={styles.counter} style={{ fontFamily: Fonts.pixel }}>
-        <FlipCounter value={coins} fontSize={fontSize + 5} color={color} duration={500} />
-      </span>
+      <span ref={counter} aria-label={`当前硬币数量 ${coins}`} className={styles.counter} style={{ fontFamily: Fonts.pixel }} />
       {/* The bubble comes and goes here, after a gap of 5 (its margin). */}
       <span ref={slot} className={styles.slot} />
     </div>

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { IT, SB } from '../../model/enums';
+import { Player } from '../../model/Player';
 import { BattleManager, BattleStatus } from '../../game/BattleManager';
 import { GameManager } from '../../game/GameManager';
 import { SyncManager } from '../../game/SyncManager';
@@ -97,6 +98,23 @@ describe('coin counter', () => {
     });
     expect(screen.getByTestId('coin-bubble').textContent).toBe(text);
     expect(screen.getByTestId('coin-view').getAttribute('aria-label')).toBe('40 Coins');
+  });
+
+  it("follows the player's coins with its digits and labels, and a new run's player", () => {
+    gm.player.coin = 40;
+    render(<CoinView color="#FFEB3B" fontSize={20} />);
+    const view = screen.getByTestId('coin-view');
+    const shown = () => [view.getAttribute('aria-label'), view.querySelector('[data-value]')?.getAttribute('data-value'), view.querySelector('[aria-label^="当前"]')?.getAttribute('aria-label')];
+    expect(shown()).toEqual(['40 Coins', '40', '当前硬币数量 40']);
+    act(() => {
+      gm.player.coin = 1234.7;
+    });
+    expect(shown()).toEqual(['1234 Coins', '1234', '当前硬币数量 1234']);
+    act(() => {
+      gm.player = new Player();
+      gm.notifyListeners();
+    });
+    expect(shown()).toEqual(['0 Coins', '0', '当前硬币数量 0']);
   });
 
   it('shows no bubble at rest, and none once the payout has counted back to 0', () => {

@@ -35,6 +35,63 @@ function quietRolls(): void {
 }
 if (typeof window !== 'undefined') quietRolls();
 
+/**
+ * The counter drawn straight into `host` rather than by React, for a count that changes in frames
+ * with little to spare (the coins at a payout): the same elements as FlipCounter's, the digits
+ * kept from the right. Returns the function that shows a new value.
+ */
+export function straightCounter(host: HTMLElement, { prefix = '', fontSize = 24, color, duration = 200 }: Omit<FlipCounterProps, 'value' | 'className'>): (value: number) => void {
+  const span = (className: string, text?: string, ariaHidden = true) => {
+    const el = document.createElement('span');
+    if (className) el.className = className;
+    if (text !== undefined) el.textContent = text;
+    if (ariaHidden) el.setAttribute('aria-hidden', 'true');
+    return el;
+  };
+  const counter = span(styles.counter, undefined, false);
+  counter.style.fontSize = `${fontSize}px`;
+  if (color) counter.style.color = color;
+  const hidden = span(styles.hidden, undefined, false);
+  const minus = span(styles.minus, '-');
+  counter.append(hidden);
+  if (prefix) counter.append(span('', prefix));
+  counter.append(minus);
+  host.replaceChildren(counter);
+  // The digits' strips, the ones first, and the value each shows.
+  const strips: HTMLElement[] = [];
+  const shownDigits: number[] = [];
+  return (value) => {
+    const n = roundHalfAway(value);
+    const shown = `${prefix}${n}`;
+    if (counter.dataset.value === shown) return;
+    counter.dataset.value = shown;
+    hidden.textContent = shown;
+    minus.className = n < 0 ? styles.minus : `${styles.minus} ${styles.off}`;
+    const text = String(Math.abs(n));
+    while (strips.length > text.length) {
+      strips.pop()!.parentElement!.remove();
+      shownDigits.pop();
+    }
+    for (let i = 0; i < text.length; i++) {
+      const d = Number(text[text.length - 1 - i]);
+      if (i === strips.length) {
+        const digit = span(styles.digit);
+        const strip = digit.appendChild(span(styles.strip, undefined, false));
+        strip.style.transform = `translateY(${-d}em)`;
+        strip.style.transitionDuration = `${duration}ms`;
+        for (const k of DIGITS) strip.append(span('', String(k), false));
+        // A new digit comes in on the left.
+        counter.insertBefore(digit, i === 0 ? null : strips[i - 1].parentElement);
+        strips.push(strip);
+        shownDigits.push(d);
+      } else if (shownDigits[i] !== d) {
+        strips[i].style.transform = `translateY(${-d}em)`;
+        shownDigits[i] = d;
+      }
+    }
+  };
+}
+
 // Drawn again only when what it shows changes: its ten-digit strips are many elements to compare.
 export const FlipCounter = memo(function FlipCounter({ value, prefix = '', fontSize = 24, color, duration = 200, className }: FlipCounterProps) {
   const n = roundHalfAway(value);
