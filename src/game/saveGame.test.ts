@@ -16,7 +16,7 @@ import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
 import { SyncObject } from './SyncObject';
 import { TutorialStep } from './TirroConfig';
-import { BACKUP_KEY, holdSaves, SYNC_KEY, TUTORIAL_STEP_KEY } from './saveGame';
+import { BACKUP_KEY, dropSaveHolds, holdSaves, SYNC_KEY, TUTORIAL_STEP_KEY } from './saveGame';
 import { coinRows, freshRun, gridText, holdItem, ownSymbol, zeroCoins, type KindName } from './rules/testGrid';
 import { newEmpty } from './rules/frame';
 import { LifePorts } from './lifePorts';
@@ -236,6 +236,24 @@ describe('saving and restoring the whole game', () => {
     expect(store.getRaw(SYNC_KEY)).toBe(JSON.stringify({ t: 's', v: second }));
     SyncManager.resetShared();
     expect(await SyncManager.shared.push()).toBe(second);
+  });
+
+  it('saves once every hold is released; a second release or one from before a drop frees nothing', async () => {
+    const sync = SyncManager.shared;
+    const first = holdSaves(sync);
+    const second = holdSaves(sync);
+    first();
+    first();
+    expect(await sync.push()).toBe('');
+    second();
+    expect(await sync.push()).not.toBe('');
+    const stale = holdSaves(sync);
+    dropSaveHolds(sync);
+    const fresh = holdSaves(sync);
+    stale();
+    expect(await sync.push()).toBe('');
+    fresh();
+    expect(await sync.push()).not.toBe('');
   });
 
   it('rehearses a save, also during a held year, without storing anything or changing what the next save writes', async () => {

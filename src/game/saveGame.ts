@@ -53,8 +53,10 @@ interface SaveState {
   elsewhere: boolean;
   /** Stops watching the other pages' writes. */
   unwatch: (() => void) | null;
-  /** The steps under way that keep saves from writing. */
-  holds: Set<object>;
+  /** The steps under way that keep saves from writing; a hold from before the last drop counts no more. */
+  holds: number;
+  /** Drops of every hold so far: a release from an older round frees nothing. */
+  holdRound: number;
   /** The last history entry whose event the restore could not look up before the events loaded. */
   pendingLastEntry: string | null;
   /** Writes the records a save shares with the one before (most symbols and items) from its text. */
@@ -71,26 +73,40 @@ setLifePorts({
   holdSaves: () => holdSaves(SyncManager.shared),
 });
 
+// The year asks for the same manager's state many times: the last one is kept in front of the map.
+let lastSync: SyncManager | null = null;
+let lastState: SaveState | null = null;
+
 function stateOf(sync: SyncManager): SaveState {
+  if (sync === lastSync) return lastState!;
   let s = states.get(sync);
   if (!s) {
-    s = { restoring: null, unkept: null, known: undefined, knownIn: null, elsewhere: false, unwatch: null, holds: new Set(), pendingLastEntry: null, writer: new JsonWriter() };
+    s = { restoring: null, unkept: null, known: undefined, knownIn: null, elsewhere: false, unwatch: null, holds: 0, holdRound: 0, pendingLastEntry: null, writer: new JsonWriter() };
     states.set(sync, s);
   }
+  lastSync = sync;
+  lastState = s;
   return s;
 }
 
 /** Keeps saves from writing until the returned release is called (again calls do nothing). */
 export function holdSaves(sync: SyncManager): () => void {
-  const holds = stateOf(sync).holds;
-  const token = {};
-  holds.add(token);
-  return () => void holds.delete(token);
+  const state = stateOf(sync);
+  const round = state.holdRound;
+  state.holds++;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (state.holdRound === round) state.holds--;
+  };
 }
 
 /** Ends every hold: a reset leaves no step of the old run under way. */
 export function dropSaveHolds(sync: SyncManager): void {
-  stateOf(sync).holds.clear();
+  const state = stateOf(sync);
+  state.holds = 0;
+  state.holdRound++;
 }
 
 /**
@@ -260,7 +276,7 @@ export function rehearseSave(sync: SyncManager, writer: JsonWriter): void {
 export async function push(sync: SyncManager): Promise<string> {
   const state = stateOf(sync);
   if (state.restoring) await state.restoring;
-  if (state.holds.size > 0) return '';
+  if (state.holds > 0) return '';
   // The player and the collections are shared, not copied: whatever changes them before the
   // text is encoded below is part of this save.
   const o = gameRecord(sync);
@@ -268,7 +284,7 @@ export async function push(sync: SyncManager): Promise<string> {
   try {
     const prefs = await sync.prefs();
     // A step that began meanwhile has changed the shared player already.
-    if (state.holds.size > 0) return '';
+    if (state.holds > 0) return '';
     const text = state.writer.write(o.toJson());
     // Taken now: another save may use the writer while this one waits below.
     const quoted = state.writer.quoted();
