@@ -332,14 +332,22 @@ describe('luck kept from draw to draw', () => {
     return c;
   }
 
-  it('follows adds, removals at either end or between, held items and a new backpack, to the last bit', () => {
+  it('follows adds, removals at either end or between, a symbol taken out and put back, held items and a new backpack, to the last bit', () => {
     const kinds: KindName[] = ['shiny_pebble', 'rabbit_fluff', 'ash', 'hex_of_tedium', 'cat', 'dog', 'milk', 'wolf'];
     let state = 7;
     const next = (n: number) => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) >>> 8) % n;
     for (let step = 0; step < 400; step++) {
       const p = player();
-      const roll = next(10);
-      if (roll < 5) p.addSymbols([ownSymbol(kinds[next(kinds.length)])], { display: false });
+      const roll = next(11);
+      if (roll === 10 && p.symbols.length > 1) {
+        // As a playback's commit does with symbols that moved: the last one out, another out
+        // before it, a newcomer in, and the last one in again, so that it stands where it stood.
+        const s = p.symbols[p.symbols.length - 1];
+        p.removeSymbol(s);
+        p.removeSymbol(p.symbols[next(p.symbols.length)]);
+        p.addSymbols([ownSymbol(kinds[next(kinds.length)])], { display: false });
+        p.addSymbols([s], { display: false });
+      } else if (roll < 5) p.addSymbols([ownSymbol(kinds[next(kinds.length)])], { display: false });
       else if (roll < 8 && p.symbols.length > 0) {
         // The last symbol, the first, or any.
         const at = roll === 5 ? p.symbols.length - 1 : roll === 6 ? 0 : next(p.symbols.length);

@@ -261,8 +261,8 @@ function movedKeyOf(moved: readonly Symbol[]): MovedKey {
 
 /**
  * What the backpack gives a draw, kept from the last draw. Symbols join the backpack at its end,
- * so while it is the same list and none of the kinds read here left it (`Player.removedKinds`),
- * only the symbols past the last one read are read, their factors going on the products in
+ * so while it is the same list, none of the kinds read here left it (`Player.removedKinds`) and
+ * the last one read stayed, only the symbols past the last one read are read, their factors going on the products in
  * backpack order. A draw late in a year would otherwise read every owned symbol out of memory the
  * year has cooled.
  */
@@ -273,6 +273,8 @@ interface Backpack {
   last: Symbol | null;
   /** Where it stood. */
   lastAt: number;
+  /** Removals of its kind then: once it has left, it may have come back past newer symbols. */
+  lastRemovals: number;
   /** Removals of the kinds read here, summed. */
   removals: number;
   /** The backpack's luck factor, multiplied in backpack order, with and without the tedium hexes. */
@@ -286,6 +288,7 @@ const backpack: Backpack = {
   symbols: null,
   last: null,
   lastAt: -1,
+  lastRemovals: 0,
   removals: 0,
   luck: 1,
   luckUnderHolyWater: 1,
@@ -308,7 +311,9 @@ function readBackpack(player: Player): Backpack {
   for (let k = 0; k < BACKPACK_KINDS.length; k++) removals += player.removedKinds[BACKPACK_KINDS[k]];
   let from = -1;
   if (kept.player === player && kept.symbols === symbols && kept.removals === removals) {
-    from = kept.last === null ? 0 : lastReadAt(symbols, kept.last, kept.lastAt) + 1;
+    const last = kept.last;
+    if (last === null) from = 0;
+    else if (player.removedKinds[last.type] === kept.lastRemovals) from = lastReadAt(symbols, last, kept.lastAt) + 1;
   }
   if (from <= 0) {
     kept.player = player;
@@ -334,6 +339,7 @@ function readBackpack(player: Player): Backpack {
   }
   kept.lastAt = symbols.length - 1;
   kept.last = kept.lastAt >= 0 ? symbols[kept.lastAt] : null;
+  kept.lastRemovals = kept.last === null ? 0 : player.removedKinds[kept.last.type];
   return kept;
 }
 

@@ -117,10 +117,20 @@ export class SyncManager extends ChangeNotifier {
   }
 
   private rehearsal: JsonWriter | null = null;
+  private rehearsalFailed = false;
 
-  /** Encodes the game as a save does and stores nothing, so that the next saves run compiled. */
+  /**
+   * Encodes the game as a save does and stores nothing, so that the next saves run compiled. A
+   * state the encoder refuses is the real save's to report: a rehearsal stops at it, silently.
+   */
   rehearseSave(): void {
-    rehearseSave(this, (this.rehearsal ??= new JsonWriter()));
+    if (this.rehearsalFailed) return;
+    try {
+      rehearseSave(this, (this.rehearsal ??= new JsonWriter()));
+    } catch {
+      this.rehearsalFailed = true;
+      this.rehearsal = null;
+    }
   }
 
   /** Restores the saved game at start-up; true when one was found and applied. */

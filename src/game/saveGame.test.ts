@@ -276,6 +276,19 @@ describe('saving and restoring the whole game', () => {
     expect(await SyncManager.shared.push()).toBe(text);
   });
 
+  it('leaves a state the encoder refuses to the real save: a rehearsal neither throws nor stores', async () => {
+    const p = GameManager.shared.player;
+    await SyncManager.shared.push();
+    const stored = [...store.storage.map];
+    p.essence = Infinity;
+    expect(() => SyncManager.shared.rehearseSave()).not.toThrow();
+    expect(() => SyncManager.shared.rehearseSave()).not.toThrow();
+    expect([...store.storage.map]).toEqual(stored);
+    expect(await SyncManager.shared.push()).toBe('');
+    p.essence = 5;
+    expect(await SyncManager.shared.push()).not.toBe('');
+  });
+
   it('writes the tutorial step only when the store holds another', async () => {
     const setInt = vi.spyOn(store, 'setInt');
     SyncManager.shared.tutorialStep = TutorialStep.select;
