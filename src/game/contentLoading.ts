@@ -478,6 +478,21 @@ function kept<E, T>(element: E, make: (element: E) => T): T {
 
 const outOfRange = (limit: number, index: number) => new RangeError(`Index out of range: index should be less than ${limit}: ${index}`);
 
+/** A pack record names its pack; one that names none is the default pack's. */
+function namePack<T>(spec: CatalogueSpec<T>, record: T): void {
+  const id = spec.pack(record);
+  if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
+}
+
+/** The record of the pack element that takes kind `index`; throws as the load of that element fails. */
+function packRecord<T>(spec: CatalogueSpec<T>, element: JsonValue, index: number): T {
+  const record = kept(element, spec.fromJson);
+  const limit = spec.kinds.length;
+  if (index >= limit) throw outOfRange(limit, index);
+  namePack(spec, record);
+  return record;
+}
+
 // Position fixes the kind: the base records take the kinds from 0 on, the pack's continue
 // after them, and a failed pack record takes no kind.
 async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
@@ -501,12 +516,8 @@ async function loadCatalogue<T>(spec: CatalogueSpec<T>): Promise<void> {
     let loaded = 0;
     for (const element of pack) {
       try {
-        const record = fromJson(element);
         const index = base.length + loaded;
-        if (index >= limit) throw outOfRange(limit, index);
-        const id = spec.pack(record);
-        if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
-        add(record, index);
+        add(packRecord(spec, element, index), index);
         loaded++;
       } catch (e) {
         console.log(`Error loading ${spec.what}: ${String(e)}`);
@@ -554,12 +565,8 @@ function keptPart<T>(spec: CatalogueSpec<T>, list: readonly JsonValue[], before:
   } else {
     for (const element of list) {
       try {
-        const record = kept(element, spec.fromJson);
         const index = before.length + part.records.length;
-        if (index >= limit) throw outOfRange(limit, index);
-        const id = spec.pack(record);
-        if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
-        take(record, index);
+        take(packRecord(spec, element, index), index);
         part.steps.push(part.records.length - 1);
       } catch (e) {
         part.steps.push(`Error loading ${spec.what}: ${String(e)}`);
@@ -624,8 +631,7 @@ async function layKept<T>(spec: CatalogueSpec<T>, base: readonly JsonValue[]): P
     const record = pack.records[step];
     list.push(record);
     if (stands) continue;
-    const id = spec.pack(record);
-    if (id === null || id === '') spec.setPack(record, DEFAULT_PACK);
+    namePack(spec, record);
     spec.setKind(record, pack.kinds[step]);
     spec.map.set(pack.keys[step], record);
   }
