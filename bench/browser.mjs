@@ -350,7 +350,7 @@ function watchSpin() {
       b.pop = performance.now();
       obs.disconnect();
     }
-  }).observe(document.body, { childList: true, subtree: true });
+  }).observe(document.documentElement, { childList: true, subtree: true });
 }
 
 // BENCH_FRAMES=1 prints each run's frames over 20 ms, as ms after the tap +interval, for a look at

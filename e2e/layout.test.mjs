@@ -131,7 +131,7 @@ test('a paying first card wears its badge inside the window; coins fly to the co
         // It moves by a transition of its own, started by what was just written.
         const moves = el.getAnimations().some((a) => a.transitionProperty === 'transform' && a.playState === 'running');
         window.firstCoinFlight = { left: el.style.left, top: el.style.top, width: el.offsetWidth, height: el.offsetHeight, dx: move('--fly-x'), dy: move('--fly-y'), moves };
-      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+      }).observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['data-testid'] });
     });
     await page.getByTestId('spin-button').click();
     const badge = page.locator('[data-testid="card-entry-it-bowling"] [data-testid="score-text"]');

@@ -60,13 +60,23 @@ describe('the rewards layer', () => {
 
   it('takes every reward and the layer away when the page goes', () => {
     rewards.prepare();
-    const layer = document.body.lastElementChild!;
+    const layer = document.documentElement.lastElementChild!;
     rewards.add({ x: 100, y: 100 }, 1, null);
     rewards.add({ x: 200, y: 100 }, 1, 'mny');
     expect(layer.querySelectorAll('[data-testid]')).toHaveLength(3);
     rewards.dispose();
     expect(layer.isConnected).toBe(false);
     expect(find('value-pop')).toHaveLength(0);
+  });
+
+  it("keeps the flights' transition events away from the listeners that stand in the body", () => {
+    const heard = vi.fn();
+    document.body.addEventListener('transitionrun', heard, true);
+    rewards.add({ x: 100, y: 100 }, 1, null).fly(FLIGHTS);
+    const [coin] = find('coin-flight');
+    coin.dispatchEvent(new Event('transitionrun', { bubbles: true }));
+    document.body.removeEventListener('transitionrun', heard, true);
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it('lets the cells asked for in one task wait once, together, and a cell asked for later wait on its own', async () => {

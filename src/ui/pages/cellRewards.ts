@@ -219,7 +219,8 @@ function newLayer(): HTMLElement {
   // set up, which costs a slow phone several ms of layout in their frame.
   const face = layer.appendChild(element('span', `${styles.popValue} ${styles.unseen}`));
   face.textContent = '0';
-  return document.body.appendChild(layer);
+  // Beside the body, not in it: the flights' transition events then meet no listener of the page's.
+  return document.documentElement.appendChild(layer);
 }
 
 /** The layer over the page that the rewards stand in; it lays out nothing of the page (see its style). */

@@ -24,16 +24,18 @@ const DIGITS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
 /**
  * No view listens to a counter's rolls, yet React hears every transition event at its root: each
  * roll of the coin counter or a cell's counter cost a slow phone a task of several ms in the frame
- * after it started. A counter's own transition events stop at the window, before React's listeners.
+ * after it started. A counter's own transition events stop at the body, before React's listeners.
+ * Not at the window: layers that stand beside the body (the paying cells' flights) then fly nine
+ * boxes at once without calling any script for their transitions.
  */
 function quietRolls(): void {
   const stop = (e: Event) => {
     const el = e.target;
     if (el instanceof Element && (el.classList.contains(styles.strip) || el.classList.contains(styles.minus))) e.stopPropagation();
   };
-  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) window.addEventListener(type, stop, true);
+  for (const type of ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel']) document.body.addEventListener(type, stop, true);
 }
-if (typeof window !== 'undefined') quietRolls();
+if (typeof document !== 'undefined') quietRolls();
 
 /**
  * The counter drawn straight into `host` rather than by React, for a count that changes in frames
