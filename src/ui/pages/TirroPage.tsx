@@ -92,7 +92,6 @@ const SAVE_REHEARSALS = 12;
  * candidates for its draw, the page's first saves rehearsed (see `rehearseSave`), and the markup
  * of every symbol's description a card may show.
  */
-
 function* yearEndWork(age: number): Generator<void> {
   const gm = GameManager.shared;
   drawTable(gm.eventMap, gm.eventsByAge).prepareAge(age + 1);
