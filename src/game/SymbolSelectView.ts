@@ -262,9 +262,9 @@ function movedKeyOf(moved: readonly Symbol[]): MovedKey {
 /**
  * What the backpack gives a draw, kept from the last draw. Symbols join the backpack at its end,
  * so while it is the same list, none of the kinds read here left it (`Player.removedKinds`) and
- * the last one read stayed, only the symbols past the last one read are read, their factors going on the products in
- * backpack order. A draw late in a year would otherwise read every owned symbol out of memory the
- * year has cooled.
+ * the last one read stayed, only the symbols past the last one read are read, their factors
+ * going on the products in backpack order. A draw late in a year would otherwise read every owned
+ * symbol out of memory the year has cooled.
  */
 interface Backpack {
   player: Player | null;

@@ -346,15 +346,20 @@ describe('symbol and item catalogues', () => {
   });
 });
 
+/** Every table and catalogue of the content, loaded in turn. */
+async function loadEveryTable(): Promise<void> {
+  await loadTalent(gm);
+  await loadEvent(gm);
+  await loadAchi(gm);
+  await loadSymbols(gm);
+  await loadItems(gm);
+}
+
 describe('every file of a reader', () => {
   // Symbols and items draw a new id each time they are made; methods kept on records are not compared.
   const withoutIds = (list: readonly object[]) => list.map((r) => ({ ...r, id: null }));
   const loadAll = async () => {
-    await loadTalent(gm);
-    await loadEvent(gm);
-    await loadAchi(gm);
-    await loadSymbols(gm);
-    await loadItems(gm);
+    await loadEveryTable();
     return {
       talents: [...gm.talentMap.values()],
       events: [...gm.eventMap.values()],
@@ -397,13 +402,6 @@ describe('a reader whose files never change, loaded again', () => {
     items: gm.allItems.map((i) => `${i.iid}:${i.type}:${i.dlc}`),
     achis: gm.achis.map((a) => a.type),
   });
-  const loadAll = async () => {
-    await loadTalent(gm);
-    await loadEvent(gm);
-    await loadAchi(gm);
-    await loadSymbols(gm);
-    await loadItems(gm);
-  };
 
   it.each<[string, () => void]>([
     ['nothing changed', () => {}],
@@ -438,9 +436,9 @@ describe('a reader whose files never change, loaded again', () => {
       gm = GameManager.shared;
       setAssets(Object.assign(new FixtureReader(), { unchanging }));
       logs.length = 0;
-      await loadAll();
+      await loadEveryTable();
       change();
-      await loadAll();
+      await loadEveryTable();
       // The event table's parse logs its age lists, and a kept file is parsed once.
       return { laid: laid(), logs: logs.filter((line) => line.startsWith('Error')) };
     };

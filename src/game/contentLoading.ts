@@ -17,7 +17,7 @@ import { memoText } from '../services/textMemo';
 import { currentLanguage, type Language } from '../services/i18n';
 import { cellAt, cellInt, cellText, cellTextOnly, readCsv, readCsvPieces, type CsvCell } from './csvTable';
 import type { GameManager } from './GameManager';
-import { forgetDrawTable } from './eventDraw';
+import { forgetDrawTable, sameList } from './eventDraw';
 import { parseArray } from './listGrammar';
 import { ageRanges } from './rules/offers';
 import { resumeLastEvent } from './saveGame';
@@ -423,13 +423,6 @@ function keptAchis(list: readonly JsonValue[]): { achis: readonly Achi[]; stop: 
     keptAchiLists.set(list, (known = { achis, stop }));
   }
   return known;
-}
-
-/** Whether the list holds exactly these, in this order. */
-function sameList<T>(list: readonly T[], items: readonly T[]): boolean {
-  if (list.length !== items.length) return false;
-  for (let i = 0; i < items.length; i++) if (list[i] !== items[i]) return false;
-  return true;
 }
 
 interface CatalogueSpec<T> {

@@ -1004,8 +1004,8 @@ function listed(list: string, ages: AgeList, from: number, to: number): string {
   return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
 }
 
-/** Whether the two lists hold the same texts in the same order. */
-export function sameList(a: readonly string[], b: readonly string[]): boolean {
+/** Whether the two lists hold the same entries in the same order. */
+export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;

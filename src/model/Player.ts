@@ -119,8 +119,9 @@ export class Player extends ChangeNotifier {
   symbols: Symbol[] = [];
   /**
    * How many symbols of each kind were taken out of the backpack here. Symbols join it only at
-   * its end and it is never reordered, so a reader that keeps figures of the backpack can tell
-   * from these whether a removal touched a kind it counts.
+   * its end and a removal keeps the order of the rest (one taken out may join again, at the end),
+   * so a reader that keeps figures of the backpack can tell from these whether a removal touched
+   * a kind it counts.
    */
   readonly removedKinds = new Uint32Array(SB_VALUES.length);
   totalPoints = 0;
