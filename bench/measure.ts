@@ -52,6 +52,35 @@ export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
 }
 
 /**
+ * As `measureAsync`, timed in `blocks` blocks of equal length: the machine's speed drifts over
+ * seconds (a run that is mostly memory traffic shares the caches with whatever else runs), so
+ * the median block says more of the code than the mean of the whole time. Returns the median
+ * block's rate, the whole time's, and the slowest and fastest blocks'.
+ */
+export async function measureBlocks(fn: () => Promise<void>, ms = 4000, blocks = 8) {
+  const warm = warmUntil(ms);
+  while (performance.now() < warm) await fn();
+  const rates: { perSecond: number; msPerRun: number; runs: number }[] = [];
+  let runs = 0;
+  const start = performance.now();
+  for (let b = 0; b < blocks; b++) {
+    const blockStart = performance.now();
+    let now = blockStart;
+    let blockRuns = 0;
+    while (now - blockStart < ms / blocks) {
+      await fn();
+      blockRuns++;
+      now = performance.now();
+    }
+    rates.push(rate(blockRuns, now - blockStart));
+    runs += blockRuns;
+  }
+  const whole = rate(runs, performance.now() - start);
+  rates.sort((a, b) => a.perSecond - b.perSecond);
+  return { median: rates[Math.floor(rates.length / 2)], whole, slowest: rates[0], fastest: rates[rates.length - 1] };
+}
+
+/**
  * Times only `fn`, each run after an untimed `setup`, for about `ms` milliseconds of the two
  * together after a short warm-up; returns the median run of `fn` alone in ms, which a loaded
  * machine's pauses move less than the mean.

@@ -2,7 +2,7 @@
 // the grid), and whole runs played headless by the simulation's driver through the game's entry
 // points: character creation, a spin with its playback each year, the year's event, the symbol
 // choice, every tribute through the character's script, the shop.
-import { measureApart, measureAsync, micros, type BenchResult } from './measure';
+import { measureApart, measureAsync, measureBlocks, micros, type BenchResult } from './measure';
 import { IT, SB } from '../src/model/enums';
 import { Symbol } from '../src/model/Symbol';
 import { SilentAudioBackend, setAudio } from '../src/platform/audio';
@@ -119,13 +119,19 @@ export async function run(): Promise<BenchResult[]> {
     const restore = await openHeadlessGame();
     let seed = 1;
     let years = 0;
-    const runs = await measureAsync(async () => {
+    const runs = await measureBlocks(async () => {
       years += (await playRun(longLived, seed++)).age;
     }, 4000);
     restore();
     results.push({
       name: 'Headless whole run (simulate driver): a life event each year, choices, tributes through the script, shop',
-      figures: { 'runs per second': runs.perSecond, 'ms per run': runs.msPerRun, 'years per run': +(years / (seed - 1)).toFixed(1) },
+      figures: {
+        'runs per second': runs.median.perSecond,
+        'ms per run': runs.median.msPerRun,
+        'runs per second over all 4 s': runs.whole.perSecond,
+        'slowest and fastest half second': `${runs.slowest.perSecond}–${runs.fastest.perSecond}`,
+        'years per run': +(years / (seed - 1)).toFixed(1),
+      },
       goals: { 'runs per second': '≥ 200' },
     });
 
