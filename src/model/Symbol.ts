@@ -46,6 +46,12 @@ const ANIMALS: ReadonlySet<SB> = new Set([
   SB.angler_fish, SB.eagle, SB.woodpecker, SB.squirrel, SB.beaver, SB.penguin, SB.frog, SB.dragon,
   SB.stockfish, SB.yeti, SB.phoenix,
 ]);
+// The same kinds as a flat table: the payout asks it for every cell of every spin.
+const IS_ANIMAL: Uint8Array = (() => {
+  const table = new Uint8Array(SB_VALUES.length);
+  for (const kind of ANIMALS) table[kind] = 1;
+  return table;
+})();
 /** The kinds whose rarity a held item can change. */
 const RARITY_SHIFTED: ReadonlySet<SB> = new Set([...SUITS, SB.comedian, SB.rain, SB.void_creature, SB.void_fruit, SB.void_stone]);
 
@@ -311,7 +317,7 @@ export class Symbol {
     }
     if (total < 0 && player?.hasItem(IT.tax_evasion)) total += 1;
     // These two follow the symbol's own kind, whatever it acts as.
-    if (ANIMALS.has(this.type) && AttributeView.getAttributeStageIndex('chr') > 1) total += 1;
+    if (IS_ANIMAL[this.type] === 1 && AttributeView.getAttributeStageIndex('chr') > 1) total += 1;
     if (this.type === SB.cat && player?.tlt.includes('111')) total += 1;
     return Math.floor(total);
   }
