@@ -234,16 +234,17 @@ export class Symbol {
    * there is nothing to draw and the list is empty.
    */
   static generate(types: readonly SB[], n: number): Symbol[] {
-    const out: Symbol[] = [];
-    if (types.length === 0) return out;
+    if (types.length === 0) return [];
     // A list of one kind (a blank grid's twenty blanks) copies the one source it finds first.
     const only = types.length === 1 ? (firstOfKind(Catalogue.allSymbols, types[0]) ?? null) : null;
+    // Made at its length: most calls make one symbol, and a list grown by a push holds sixteen.
+    const out = new Array<Symbol>(n);
     for (let i = 0; i < n; i++) {
       const type = types[nextInt(types.length)];
       const source = only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
-      out.push(symbol);
+      out[i] = symbol;
     }
     // Each symbol's cut is its own: one call serves them all.
     Catalogue.player?.updateCounter(out);
