@@ -75,6 +75,10 @@ function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
   return s !== undefined && s.type === type ? s : all.find((c) => c.type === type);
 }
 
+// New symbols are written by place into this kept list and handed out as a list of their own
+// length: most calls make one symbol, and a list grown by a push holds sixteen.
+const made: Symbol[] = [];
+
 export class Symbol {
   // Drawn when first read: most symbols a spin or a choice makes are dropped unread.
   private _id: string | null;
@@ -237,15 +241,14 @@ export class Symbol {
     if (types.length === 0) return [];
     // A list of one kind (a blank grid's twenty blanks) copies the one source it finds first.
     const only = types.length === 1 ? (firstOfKind(Catalogue.allSymbols, types[0]) ?? null) : null;
-    // Made at its length: most calls make one symbol, and a list grown by a push holds sixteen.
-    const out = new Array<Symbol>(n);
     for (let i = 0; i < n; i++) {
       const type = types[nextInt(types.length)];
       const source = only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
-      out[i] = symbol;
+      made[i] = symbol;
     }
+    const out = made.slice(0, n);
     // Each symbol's cut is its own: one call serves them all.
     Catalogue.player?.updateCounter(out);
     return out;
