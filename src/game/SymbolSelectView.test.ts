@@ -103,6 +103,15 @@ describe('the rules asking for kinds', () => {
     expect(SymbolSelectView.pickSelectSymbols({ types: [SB.cat], repeatable: false })).toHaveLength(1);
   });
 
+  it('each draw hands out a list of its own picks, which a later, shorter draw leaves alone', () => {
+    const cats = SymbolSelectView.drawSelectSymbols({ types: [SB.cat] });
+    const dogs = SymbolSelectView.drawSelectSymbols({ types: [SB.dog], repeatable: false });
+    expect(dogs.map((s) => s.type)).toEqual([SB.dog]);
+    expect(cats.map((s) => s.type)).toEqual([SB.cat, SB.cat, SB.cat]);
+    // With repeats barred, a kind drawn in an earlier call may be drawn again.
+    expect(SymbolSelectView.drawSelectSymbols({ types: [SB.dog], repeatable: false }).map((s) => s.type)).toEqual([SB.dog]);
+  });
+
   it('a special kind comes only when named, and only once the walk reaches it', () => {
     const seen = many(() => SymbolSelectView.pickSelectSymbols());
     expect(seen.some((s) => s.type === SB.spirit || s.type === SB.empty)).toBe(false);

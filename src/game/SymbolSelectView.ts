@@ -1,7 +1,7 @@
 // The symbol draw: the offers of the symbol choice and the symbols the rules create from a set
 // of kinds. Rarity by age and luck, then a random symbol of that rarity. It spends the rare
 // draws and the waiting items it meets; it never notifies or saves, its callers do.
-import { IT, SB, SymbolRarity } from '../model/enums';
+import { IT, SB, SB_VALUES, SymbolRarity } from '../model/enums';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { Catalogue, listMark, marksList, type ListMark } from '../model/catalogue';
@@ -143,9 +143,11 @@ interface SortedPool {
 
 interface Bucket {
   members: Symbol[];
-  /** How often each kind stands in the bucket, by kind (plain lists: a draw reads them cold). */
-  counts: (number | undefined)[];
-  /** Where each kind stands among the members, ascending, by kind. */
+  /**
+   * Where each kind stands among the members, ascending, by kind; a list's length is how often
+   * the kind stands there. Sized for every kind at once: grown kind by kind, it was copied again
+   * and again.
+   */
   places: (number[] | undefined)[];
 }
 
@@ -187,16 +189,17 @@ function sortPool(source: readonly Symbol[], withSpecial: boolean, { unlocked, o
     if (!withSpecial && rarity === SymbolRarity.special) continue;
     pool.push(s);
     if (!s.pickable) continue;
-    const bucket = (buckets[rarity] ??= { members: [], counts: [], places: [] });
+    const bucket = (buckets[rarity] ??= { members: [], places: new Array<number[] | undefined>(SB_VALUES.length) });
     let times = 1;
     for (let t = 0; t < kinds.length; t++) if (kinds[t].has(s.type)) times++;
+    const members = bucket.members;
     let places = bucket.places[s.type];
-    if (!places) bucket.places[s.type] = places = [];
     for (let n = 0; n < times; n++) {
-      places.push(bucket.members.length);
-      bucket.members.push(s);
+      // Most kinds stand once: their list is made at its length.
+      if (places) places.push(members.length);
+      else bucket.places[s.type] = places = [members.length];
+      members.push(s);
     }
-    bucket.counts[s.type] = (bucket.counts[s.type] ?? 0) + times;
   }
   return { pool, buckets };
 }
@@ -432,16 +435,16 @@ function pickOne<T>(list: readonly T[]): T {
  * A uniform pick among the members whose kind is not drawn yet, as a pick from the list of those
  * members would be, without making that list; null when there is none.
  */
-function pickFresh(bucket: Bucket | undefined, drawn: readonly SB[]): Symbol | null {
+function pickFresh(bucket: Bucket | undefined, { kinds, kindCount }: Picks): Symbol | null {
   if (!bucket) return null;
-  const { members, counts, places } = bucket;
-  if (drawn.length === 0) return members.length > 0 ? pickOne(members) : null;
+  const { members, places } = bucket;
+  if (kindCount === 0) return members.length > 0 ? pickOne(members) : null;
   let fresh = members.length;
-  for (let d = 0; d < drawn.length; d++) fresh -= counts[drawn[d]] ?? 0;
+  for (let d = 0; d < kindCount; d++) fresh -= places[kinds[d]]?.length ?? 0;
   if (fresh === 0) return null;
   // The k-th member of a kind not drawn: k itself, moved past each drawn place at or before it. A
   // choice picks at most three times, so at most two kinds are drawn before a pick.
-  return members[pastPlaces(nextInt(fresh), places[drawn[0]] ?? NONE, (drawn.length === 2 && places[drawn[1]]) || NONE)];
+  return members[pastPlaces(nextInt(fresh), places[kinds[0]] ?? NONE, (kindCount === 2 && places[kinds[1]]) || NONE)];
 }
 
 const NONE: readonly number[] = [];
@@ -466,7 +469,7 @@ function rarityOf(weights: Weights): SymbolRarity {
 }
 
 /** The first member not drawn yet, by rarity from the commonest, leaving out one rarity. */
-function firstFresh(buckets: SortedPool['buckets'], drawn: readonly SB[], skip: SymbolRarity | null): Symbol | null {
+function firstFresh(buckets: SortedPool['buckets'], drawn: Picks, skip: SymbolRarity | null): Symbol | null {
   for (const rarity of RARITY_ORDER) {
     if (rarity === skip) continue;
     const pick = pickFresh(buckets[rarity], drawn);
@@ -475,9 +478,31 @@ function firstFresh(buckets: SortedPool['buckets'], drawn: readonly SB[], skip: 
   return null;
 }
 
-// A draw's state and kinds drawn, written afresh by each draw (a kept pool copies its state).
+// A draw's state, written afresh by each draw (a kept pool copies its state).
 const drawState: PoolState = { unlocked: new Set(), oneHighlander: false, talents: 0 };
-const drawnKinds: SB[] = [];
+
+/**
+ * What a draw has picked so far and the kinds it drew, written by place and counted: a list
+ * emptied for each draw gives its storage up and grows it again pick by pick. The picks are
+ * handed out as a list of their own length.
+ */
+interface Picks {
+  symbols: Symbol[];
+  count: number;
+  kinds: SB[];
+  kindCount: number;
+}
+const picks: Picks = { symbols: [], count: 0, kinds: [], kindCount: 0 };
+
+function addPick(p: Picks, s: Symbol): void {
+  p.symbols[p.count++] = s;
+}
+
+/** Each kind once: a draw that allows repeats can draw a kind again. */
+function addKind(p: Picks, kind: SB): void {
+  for (let i = 0; i < p.kindCount; i++) if (p.kinds[i] === kind) return;
+  p.kinds[p.kindCount++] = kind;
+}
 
 // A draw's weights, written afresh by each draw (drawRarity keeps neither).
 const weights: Weights = [0, 0, 0, 0];
@@ -561,9 +586,9 @@ export const SymbolSelectView = {
     const { pool, buckets } = list ? keptPool(list, !!types, movedKey, state) : sortPool(narrowedSource, !!types, state);
 
     const draws = (isAfterSpin || isRentPaid) && mirror ? 2 : 3;
-    const drawn = drawnKinds;
-    drawn.length = 0;
-    let result: Symbol[] = [];
+    const drawn = picks;
+    drawn.count = 0;
+    drawn.kindCount = 0;
     for (let d = 0; d < draws; d++) {
       let w = weights;
       if (sync.rareDrawCount > 0) {
@@ -587,7 +612,7 @@ export const SymbolSelectView = {
           pick = firstFresh(buckets, drawn, rarity);
           if (!pick && pool.length > 0) {
             // Nothing fresh anywhere: any symbol will do, and it does not count as drawn.
-            result.push(pickOne(pool));
+            addPick(drawn, pickOne(pool));
             continue;
           }
         }
@@ -595,13 +620,12 @@ export const SymbolSelectView = {
         pick = firstFresh(buckets, drawn, null);
       }
       if (pick) {
-        result.push(pick);
-        // Each kind once: a draw that allows repeats can draw a kind again.
-        if (!drawn.includes(pick.type)) drawn.push(pick.type);
+        addPick(drawn, pick);
+        addKind(drawn, pick.type);
       }
     }
 
-    if (Debugger.pickSBs.length > 0) result = Symbol.generate(Debugger.pickSBs, Debugger.pickSBs.length);
-    return result;
+    if (Debugger.pickSBs.length > 0) return Symbol.generate(Debugger.pickSBs, Debugger.pickSBs.length);
+    return drawn.symbols.slice(0, drawn.count);
   },
 };

@@ -222,6 +222,19 @@ describe('copy and generate', () => {
     expect(Symbol.generate([SB.cat, SB.dog, SB.dog], 4).map((s) => s.type)).toEqual([SB.cat, SB.dog, SB.dog, SB.dog]);
   });
 
+  it('hands each call a list of its own, which later calls leave alone', () => {
+    setCatalogue({ allSymbols: [symbol(SB.cat), symbol(SB.dog)] });
+    const three = Symbol.generate([SB.cat], 3);
+    const first = [...three];
+    const one = Symbol.generate([SB.dog], 1);
+    expect(one).toHaveLength(1);
+    expect(one[0].type).toBe(SB.dog);
+    expect(three).toEqual(first);
+    expect(three.map((s) => s.type)).toEqual([SB.cat, SB.cat, SB.cat]);
+    one.push(symbol(SB.cat));
+    expect(Symbol.generate([SB.dog], 2)).toHaveLength(2);
+  });
+
   it('falls back to a blank symbol for a kind the catalogue lacks, and to nothing with no kinds', () => {
     const [s] = Symbol.generate([SB.cat], 1);
     expect(s).toMatchObject({ type: SB.eraser, sid: '' });

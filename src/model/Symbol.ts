@@ -46,6 +46,12 @@ const ANIMALS: ReadonlySet<SB> = new Set([
   SB.angler_fish, SB.eagle, SB.woodpecker, SB.squirrel, SB.beaver, SB.penguin, SB.frog, SB.dragon,
   SB.stockfish, SB.yeti, SB.phoenix,
 ]);
+// The same kinds as a flat table: the payout asks it for every cell of every spin.
+const IS_ANIMAL: Uint8Array = (() => {
+  const table = new Uint8Array(SB_VALUES.length);
+  for (const kind of ANIMALS) table[kind] = 1;
+  return table;
+})();
 /** The kinds whose rarity a held item can change. */
 const RARITY_SHIFTED: ReadonlySet<SB> = new Set([...SUITS, SB.comedian, SB.rain, SB.void_creature, SB.void_fruit, SB.void_stone]);
 
@@ -68,6 +74,10 @@ function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
   // A list changed in place since it was indexed is searched the long way.
   return s !== undefined && s.type === type ? s : all.find((c) => c.type === type);
 }
+
+// New symbols are written by place into this kept list and handed out as a list of their own
+// length: most calls make one symbol, and a list grown by a push holds sixteen.
+const made: Symbol[] = [];
 
 export class Symbol {
   // Drawn when first read: most symbols a spin or a choice makes are dropped unread.
@@ -228,8 +238,7 @@ export class Symbol {
    * there is nothing to draw and the list is empty.
    */
   static generate(types: readonly SB[], n: number): Symbol[] {
-    const out: Symbol[] = [];
-    if (types.length === 0) return out;
+    if (types.length === 0) return [];
     // A list of one kind (a blank grid's twenty blanks) copies the one source it finds first.
     const only = types.length === 1 ? (firstOfKind(Catalogue.allSymbols, types[0]) ?? null) : null;
     for (let i = 0; i < n; i++) {
@@ -237,8 +246,9 @@ export class Symbol {
       const source = only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
-      out.push(symbol);
+      made[i] = symbol;
     }
+    const out = made.slice(0, n);
     // Each symbol's cut is its own: one call serves them all.
     Catalogue.player?.updateCounter(out);
     return out;
@@ -311,7 +321,7 @@ export class Symbol {
     }
     if (total < 0 && player?.hasItem(IT.tax_evasion)) total += 1;
     // These two follow the symbol's own kind, whatever it acts as.
-    if (ANIMALS.has(this.type) && AttributeView.getAttributeStageIndex('chr') > 1) total += 1;
+    if (IS_ANIMAL[this.type] === 1 && AttributeView.getAttributeStageIndex('chr') > 1) total += 1;
     if (this.type === SB.cat && player?.tlt.includes('111')) total += 1;
     return Math.floor(total);
   }
