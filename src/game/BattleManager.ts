@@ -194,12 +194,11 @@ export class BattleManager extends ChangeNotifier {
   }
 
   /** Credits an amount to the held item at this index; a nothing-at-all credit is ignored. */
-  scoreItem(
-    index: number,
-    amount: number,
-    { reward = null, sType = null }: { reward?: ScoreType | null; sType?: SB | null } = {},
-  ): void {
+  scoreItem(index: number, amount: number, options?: { reward?: ScoreType | null; sType?: SB | null }): void {
     if (index < 0) return;
+    // Most credits come without options, and most for an item not held: no options object is made for them.
+    const reward = options?.reward ?? null;
+    const sType = options?.sType ?? null;
     if (amount === 0 && reward === null && sType === null) return;
     addItemScoreEvent(this.itemScoreEvents, index, amount, reward, sType);
   }
@@ -330,7 +329,8 @@ export class BattleManager extends ChangeNotifier {
 
   /** Empties the queues and drops the items that score events destroyed. */
   cleanEvents(): void {
-    this.scoreRWDs = [];
+    // The playback leaves the queue it has read empty; an empty queue is kept as it is.
+    if (this.scoreRWDs.length > 0) this.scoreRWDs = [];
     this.clearShown();
     this.itemScoreEvents.clear();
     this.notifyListeners();

@@ -217,6 +217,41 @@ describe('a year on the virtual clock', () => {
     expect(gm.player.age).toBe(3);
   });
 
+  // An unwatched loop lays its grids, the rules' copy and the coins into lists of its own, year
+  // after year: none may be written while someone still reads it, nor stay empty after a reset.
+  it('keeps the grid the reels scroll from and the grid on screen apart from the next years', async () => {
+    const gm = await loadedGame();
+    const battle = BattleManager.shared;
+    setClock(headlessClock());
+    const loop = new YearLoop(headlessHost);
+    await loop.playYear();
+    const marker = ownSymbol('coal');
+    const handed: Symbol[][][] = [];
+    // Rules that queue nothing leave the laid grid itself on screen; they write one cell of their copy.
+    vi.spyOn(FormularManager, 'startScore').mockImplementation((grid) => {
+      handed.push(grid.map((column) => [...column]));
+      grid[0][0] = marker;
+    });
+    const cells = (grid: readonly (readonly Symbol[])[]) => grid.map((column) => [...column]);
+    let shown = cells(battle.displaySymbols);
+    for (let year = 0; year < 4; year++) {
+      gm.setShowSelect(false);
+      if (year === 2) {
+        // As a reset leaves them.
+        battle.displaySymbols.length = 0;
+        SyncManager.shared.scoreCoins.length = 0;
+      }
+      expect(loop.playYear()).toBeNull();
+      if (year !== 2) expect(loop.previousSymbols).toEqual(shown);
+      expect(loop.previousSymbols).not.toBe(battle.displaySymbols);
+      expect(handed[year]).toEqual(cells(battle.displaySymbols));
+      expect(battle.displaySymbols.flat()).not.toContain(marker);
+      expect(battle.displaySymbols.map((column) => column.length)).toEqual([4, 4, 4, 4, 4]);
+      expect(SyncManager.shared.scoreCoins.map((column) => column.length)).toEqual([4, 4, 4, 4, 4]);
+      shown = cells(battle.displaySymbols);
+    }
+  });
+
   it('hands over only once a new event table has loaded', async () => {
     const gm = await loadedGame();
     setClock(headlessClock());

@@ -96,8 +96,8 @@ export function emptyGrid(): Grid {
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
 const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
 
-// A year copies its grids three times. A list written out whole is made at its exact length in one
-// step, where the list call costs more than the copy and a list grown by pushes takes room for more.
+// A list written out whole is made at its exact length in one step, where the list call costs
+// more than the copy and a list grown by pushes takes room for more.
 function copyColumn<T>(column: readonly T[]): T[] {
   return column.length === 4 ? [column[0], column[1], column[2], column[3]] : column.slice();
 }
@@ -108,23 +108,41 @@ function copyGrid<T>(columns: readonly (readonly T[])[]): T[][] {
   return [copyColumn(columns[0]), copyColumn(columns[1]), copyColumn(columns[2]), copyColumn(columns[3]), copyColumn(columns[4])];
 }
 
+/**
+ * The columns copied into a grid of the loop's own that no one keeps past its year, or into a new
+ * grid where there is none yet or it lost its shape (a reset empties the grids in place).
+ */
+function refill<T>(into: T[][] | null, columns: readonly (readonly T[])[]): T[][] {
+  if (into === null || into.length !== columns.length) return copyGrid(columns);
+  for (let x = 0; x < columns.length; x++) {
+    const from = columns[x];
+    const to = into[x];
+    if (to.length !== from.length) {
+      into[x] = copyColumn(from);
+      continue;
+    }
+    for (let y = 0; y < from.length; y++) to[y] = from[y];
+  }
+  return into;
+}
+
 const UNSEEN_COLUMNS: readonly (readonly Symbol[])[] = Array.from({ length: COLUMNS }, () => UNSEEN_COLUMN);
 const NO_BLANKS: readonly Symbol[] = [];
 
 /**
- * The blank grid of a year that nothing watches, as the backpack will leave it: every cell holds a
- * stand-in, and only the blanks of the cells the backpack cannot fill are made, the rest drawn for
- * and not made, so the draws are those of a grid of 20 blanks. Once the backpack is laid,
- * `leftBlanks` puts them in the cells left; the others would have been thrown away unseen.
+ * The blanks of a year that nothing watches, whose grid holds a stand-in in every cell: only the
+ * blanks of the cells the backpack cannot fill are made, the rest drawn for and not made, so the
+ * draws are those of a grid of 20 blanks. Once the backpack is laid, `leftBlanks` puts them in
+ * the cells left; the others would have been thrown away unseen.
  */
-function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] } {
+function unseenBlanks(backpack: number): readonly Symbol[] {
   const cells = COLUMNS * ROWS;
   const left = cells - Math.min(backpack, cells);
   // A full backpack leaves none: most years make no blank at all.
   const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
   // Each blank of a grid draws its kind from the one kind there is: one draw apiece.
   skipDraws(cells - left);
-  return { grid: copyGrid(UNSEEN_COLUMNS), blanks };
+  return blanks;
 }
 
 /** The made blanks go into the cells still holding the stand-in, column by column, each learning its cell. */
@@ -325,6 +343,9 @@ function pause(ms: number): Promise<void> | null {
   return skipped(ms) ? null : delay(ms);
 }
 
+/** The flags of a whole year, for every call without any. */
+const WHOLE_YEAR: StartPlayOptions = Object.freeze({});
+
 /** The answer of a year that had nothing to wait for. */
 const YEAR_OVER: Promise<void> = Promise.resolve();
 
@@ -357,6 +378,14 @@ export class YearLoop {
   private onPaid: (() => void) | null = null;
   /** The year's paying cells by coin value; one set of lists for every year of the loop. */
   private readonly coinGroups = new CoinGroups();
+  // The grids a year fills and no one keeps past it, each made once for the loop: the cells'
+  // coins (read after the year, until the next one), the copy of the grid on screen that the
+  // rules resolve, and the two grids laid in turn where nothing watches, one on screen and the
+  // other the one the reels scrolled from.
+  private coins: number[][] | null = null;
+  private working: Grid | null = null;
+  private readonly laid: (Grid | null)[] = [null, null];
+  private laidLast = 0;
 
   constructor(private readonly host: YearLoopHost = headlessHost) {}
 
@@ -365,7 +394,7 @@ export class YearLoop {
   }
 
   /** One year, or the part of it the flags leave; settles at its end. */
-  startPlay(options: StartPlayOptions = {}): Promise<void> {
+  startPlay(options: StartPlayOptions = WHOLE_YEAR): Promise<void> {
     return this.playYear(options) ?? YEAR_OVER;
   }
 
@@ -373,7 +402,7 @@ export class YearLoop {
    * As startPlay, but null when the year ran to its end without a wait: on a virtual clock with
    * no strip to move, a headless year is played, paid and handed over at once.
    */
-  playYear({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = {}): Promise<void> | null {
+  playYear({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = WHOLE_YEAR): Promise<void> | null {
     const battle = BattleManager.shared;
     if (!this.host.isShown()) return null;
     // A chooser's answer and the hand-off of a year paid before a reload go on with their
@@ -587,17 +616,30 @@ export class YearLoop {
     if (battle.displaySymbols.length > 0) this.previousSymbols = battle.displaySymbols;
     const backpack = this.player.symbols;
     // Unwatched, the blanks the backpack covers at once need not be made (most years, all 20).
-    const unseen = battle.hasListeners ? null : unseenGrid(backpack.length);
-    const grid = unseen ? unseen.grid : emptyGrid();
+    const blanks = battle.hasListeners ? null : unseenBlanks(backpack.length);
+    const grid = blanks ? this.unseenGrid() : emptyGrid();
     battle.displaySymbols = grid;
     FormularManager.fillSymbols(grid, backpack);
-    if (unseen) leftBlanks(grid, unseen.blanks);
+    if (blanks) leftBlanks(grid, blanks);
     // The filled cells are drawn before the reels move.
     battle.notifyListeners();
     if (!skipped(0)) return this.spinReels(delay(0));
     this.startReels();
     if (!skipped(TirroConfig.REEL_ANIM_DURATION)) return this.stopReelsAfter(delay(TirroConfig.REEL_ANIM_DURATION));
     return this.stopReels();
+  }
+
+  /**
+   * A stand-in in every cell, in the grid of the two not laid last year: the grid on screen then is
+   * the one the reels scroll from now, and no one looks at the older one any more.
+   */
+  private unseenGrid(): Grid {
+    const turn = 1 - this.laidLast;
+    const spare = this.laid[turn];
+    const grid = refill(spare === this.previousSymbols ? null : spare, UNSEEN_COLUMNS);
+    this.laid[turn] = grid;
+    this.laidLast = turn;
+    return grid;
   }
 
   private async spinReels(yielded: Promise<void>): Promise<void> {
@@ -659,9 +701,10 @@ export class YearLoop {
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
 
-    battle.scoreRWDs = [];
-    sync.scoreCoins = zeroCoins();
-    const grid: Grid = copyGrid(battle.displaySymbols);
+    // The last playback left its queue empty, as a new one.
+    if (battle.scoreRWDs.length > 0) battle.scoreRWDs = [];
+    sync.scoreCoins = this.coins = refill(this.coins, ZERO_COLUMNS);
+    const grid: Grid = (this.working = refill(this.working, battle.displaySymbols));
     FormularManager.startScore(grid);
     const player = this.player;
     // Each step that has nothing to wait for goes on at once, with no closure made for it.

@@ -72,7 +72,9 @@ export function headlessClock(start = Date.now()): Clock {
   const insert = (p: Pending) => {
     let i = queue.length;
     while (i > 0 && (queue[i - 1].at > p.at || (queue[i - 1].at === p.at && queue[i - 1].seq > p.seq))) i--;
-    queue.splice(i, 0, p);
+    // Most timers fall due after all the others; a splice would make a list of none removed.
+    if (i === queue.length) queue.push(p);
+    else queue.splice(i, 0, p);
   };
   const schedule = (ms: number, cb: () => void, period: number): (() => void) => {
     const p: Pending = { at: t + Math.max(0, ms), seq: seq++, cb, period, cancelled: false };
