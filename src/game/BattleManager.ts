@@ -3,7 +3,7 @@
 // pays the items, pacing it all with timed waits the play screen animates against.
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { SoundManager } from '../services/SoundManager';
-import { delay, skipped, timer, virtualClock } from '../platform/clock';
+import { after, delay, skipped, virtualClock } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, hasAct, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
@@ -383,11 +383,11 @@ export class BattleManager extends ChangeNotifier {
     for (let i = 0; i < r.repeatTimes; i++) {
       if (r.itemType !== null) {
         const kind = r.itemType;
-        timer(pause, () => {
+        after(pause, () => {
           this.player.addItems(GameManager.shared.allItems.filter((item) => item.type === kind));
         });
       }
-      if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
+      if (r.action !== null || r.count !== null || r.value !== null) after(pause, () => this.apply(r));
     }
   }
 

@@ -266,9 +266,8 @@ describe('a year on the virtual clock', () => {
     expect([gm.player.age, gm.showSelect, BattleManager.shared.yearInFlight]).toEqual([1, true, false]);
   });
 
-  it('hands over only once the coins have landed, whatever the order the timers fire in', async () => {
-    const gm = await loadedGame();
-    // Waits end at once and timers fire only when let go, as on a machine too busy to keep time.
+  /** Waits end at once and timers fire only when let go, as on a machine too busy to keep time. */
+  function holdTimers(): (() => void)[] {
     const held: (() => void)[] = [];
     setClock({
       now: () => 0,
@@ -279,6 +278,12 @@ describe('a year on the virtual clock', () => {
       },
       periodic: () => () => {},
     });
+    return held;
+  }
+
+  it('hands over only once the coins have landed, whatever the order the timers fire in', async () => {
+    const gm = await loadedGame();
+    const held = holdTimers();
     const loop = new YearLoop(headlessHost);
     const year = loop.startPlay();
     // A turn of the event loop: the year goes as far as it can without the timers.
@@ -288,6 +293,28 @@ describe('a year on the virtual clock', () => {
     while (held.length > 0) held.shift()!();
     await year;
     expect([gm.player.age, gm.showSelect, gm.player.pendingCoin]).toEqual([1, true, -1]);
+  });
+
+  it('pays both years when the page left during one payout and came back to spin before its coins landed', async () => {
+    const gm = await loadedGame();
+    const held = holdTimers();
+    let leaving = true;
+    // The page goes away once the first year's coins are on their way.
+    const loop = new YearLoop({ ...headlessHost, isShown: () => !(leaving && gm.player.pendingCoin !== -1) });
+    const submitted: number[] = [];
+    vi.spyOn(GameCenterManager, 'leaderboard').mockImplementation((total) => void submitted.push(total));
+    await loop.startPlay();
+    const first = BattleManager.shared.runMaxHP;
+    expect([held.length, gm.player.age]).toEqual([1, 0]);
+    leaving = false;
+    const year = loop.startPlay();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = BattleManager.shared.runMaxHP;
+    const unpaid = gm.player.coin;
+    expect(held).toHaveLength(2);
+    while (held.length > 0) held.shift()!();
+    expect([gm.player.coin, submitted]).toEqual([unpaid + first + second, [first, second]]);
+    await year;
   });
 });
 

@@ -12,7 +12,7 @@ import type { Item } from '../model/Item';
 import type { Npc } from '../model/Npc';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
-import { delay, periodic, skipped, timer } from '../platform/clock';
+import { after, delay, periodic, skipped, timer } from '../platform/clock';
 import { skipDraws } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
@@ -23,6 +23,7 @@ import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
+import type { SelectOptions } from './runFlow';
 import { holdSaves } from './saveGame';
 import { TirroConfig } from './TirroConfig';
 import { consoleTrace } from './consoleTrace';
@@ -343,6 +344,8 @@ function pause(ms: number): Promise<void> | null {
   return skipped(ms) ? null : delay(ms);
 }
 
+const AFTER_SPIN: SelectOptions = Object.freeze({ isAfterSpin: true });
+
 /** The flags of a whole year, for every call without any. */
 const WHOLE_YEAR: StartPlayOptions = Object.freeze({});
 
@@ -386,6 +389,9 @@ export class YearLoop {
   private working: Grid | null = null;
   private readonly laid: (Grid | null)[] = [null, null];
   private laidLast = 0;
+  /** The coins that `payDue` pays, and to whom; no one while none are on their way. */
+  private duePlayer: Player | null = null;
+  private dueTotal = 0;
 
   constructor(private readonly host: YearLoopHost = headlessHost) {}
 
@@ -789,14 +795,30 @@ export class YearLoop {
     battle.runMaxHP = total;
     // Runs even if the page goes away meanwhile: the coins are the player's.
     this.unpaid = true;
-    timer(TirroConfig.COIN_GAP_DURATION, () => {
-      this.payCoins(player, total);
-      this.unpaid = false;
-      const waiting = this.onPaid;
-      this.onPaid = null;
-      waiting?.();
-    });
+    if (this.duePlayer === null) {
+      this.duePlayer = player;
+      this.dueTotal = total;
+      after(TirroConfig.COIN_GAP_DURATION, this.payDue);
+    } else {
+      // The page came back and spun while the coins of a year before were still on their way.
+      after(TirroConfig.COIN_GAP_DURATION, () => this.paid(player, total));
+    }
     return true;
+  }
+
+  /** The coin update of the year scheduled last; made once, as most years schedule one at a time. */
+  private readonly payDue = (): void => {
+    const player = this.duePlayer as Player;
+    this.duePlayer = null;
+    this.paid(player, this.dueTotal);
+  };
+
+  private paid(player: Player, total: number): void {
+    this.payCoins(player, total);
+    this.unpaid = false;
+    const waiting = this.onPaid;
+    this.onPaid = null;
+    waiting?.();
   }
 
   /** A wildcard copies its best neighbour; a stockfish grows beside well-paid chess pieces. */
@@ -871,7 +893,7 @@ export class YearLoop {
     if (met !== null) gm.currentNpc = met;
     release();
     if (met !== null) void sync.push();
-    else gm.setShowSelect(true, { isAfterSpin: true });
+    else gm.setShowSelect(true, AFTER_SPIN);
   }
 }
 
