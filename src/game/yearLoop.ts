@@ -169,41 +169,33 @@ export function zeroCoins(): number[][] {
   return copyGrid(ZERO_COLUMNS);
 }
 
-// What the items that act before the spin take out of the backpack: one to four kinds each.
-const PENNIES: readonly SB[] = [SB.penny];
-const EGGS: readonly SB[] = [SB.egg];
-const GOLDFISH: readonly SB[] = [SB.goldfish];
-const SUITS: readonly SB[] = [...Symbol.allSuit];
-const FLUFF: readonly SB[] = [SB.rabbit_fluff];
-const WATER: readonly SB[] = [SB.puddle, SB.rain];
-
-/** The kinds of item that act before the spin, each a case of `actBeforeSpin`: a flag by kind. */
-const ACTS_BEFORE_SPIN: Uint8Array = (() => {
-  const flags = new Uint8Array(IT_VALUES.length);
-  for (const kind of [IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]) flags[kind] = 1;
-  return flags;
+/** What each kind of item that acts before the spin takes out of the backpack, by item kind: one to four symbol kinds. */
+const TAKEN_BEFORE_SPIN: readonly (readonly SB[] | null)[] = (() => {
+  const taken: (readonly SB[] | null)[] = new Array<null>(IT_VALUES.length).fill(null);
+  taken[IT.coin_on_a_string] = [SB.penny];
+  taken[IT.egg_carton] = [SB.egg];
+  taken[IT.fish_tank] = [SB.goldfish];
+  taken[IT.flush] = [...Symbol.allSuit];
+  taken[IT.lint_roller] = [SB.rabbit_fluff];
+  taken[IT.aquarium] = [SB.puddle, SB.rain];
+  return taken;
 })();
 
-/** Takes every backpack symbol of these kinds out; returns how many went. */
-function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
-  // Most years there is none to take: no list is made for them. The backpack holds dozens of
-  // symbols, so each is compared with the few kinds directly rather than looked up in a set.
-  let taken: Symbol[] | null = null;
+/** The backpack's symbols of these kinds, or null when it holds none, as most years. */
+function symbolsOf(player: Player, kinds: readonly SB[]): Symbol[] | null {
+  // The backpack holds dozens of symbols, so each is compared with the few kinds directly
+  // rather than looked up in a set.
+  let found: Symbol[] | null = null;
   const backpack = player.symbols;
   for (let i = 0; i < backpack.length; i++) {
     const s = backpack[i];
     for (let k = 0; k < kinds.length; k++) {
       if (s.type !== kinds[k]) continue;
-      (taken ??= []).push(s);
+      (found ??= []).push(s);
       break;
     }
   }
-  if (taken === null) return 0;
-  for (let i = 0; i < taken.length; i++) {
-    player.removeSymbol(taken[i]);
-    after?.();
-  }
-  return taken.length;
+  return found;
 }
 
 /**
@@ -561,52 +553,61 @@ export class YearLoop {
   }
 
   private itemsBeforeSpin(): void {
-    // Every held item acts here, also one the player has switched off. Few items act here; the
-    // others are not handed to the switch, whose call makes room for the closures of its cases
-    // each time, and most years none does.
+    // Every held item acts here, also one the player has switched off. An item with nothing to
+    // take does nothing at all (a credit of 0 is ignored): most years none acts.
     const items = this.player.items;
     let walked = items;
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      if (ACTS_BEFORE_SPIN[item.type] !== 1) continue;
-      // A removal can change the item list (its reward): from the first that acts on, the list
-      // is walked as it stood.
+      const kinds = TAKEN_BEFORE_SPIN[item.type];
+      if (kinds === null || kinds === undefined) continue;
+      const taken = symbolsOf(this.player, kinds);
+      if (taken === null) continue;
+      // A removal can change the item list (its reward): from the first removal on, the list is
+      // walked as it stood.
       if (walked === items) walked = items.slice();
-      this.actBeforeSpin(item, i);
+      this.actBeforeSpin(item, i, taken);
     }
   }
 
-  private actBeforeSpin(item: Item, i: number): void {
+  /** Takes the symbols out of the backpack, one by one, with what the item does for each or for all. */
+  private actBeforeSpin(item: Item, i: number, taken: readonly Symbol[]): void {
     const player = this.player;
     const battle = BattleManager.shared;
     switch (item.type) {
-      case IT.coin_on_a_string: {
-        const n = removeKinds(player, PENNIES);
-        battle.scoreItem(i, 3 * n);
+      case IT.coin_on_a_string:
+        for (const s of taken) player.removeSymbol(s);
+        battle.scoreItem(i, 3 * taken.length);
         break;
-      }
       case IT.egg_carton:
-        removeKinds(player, EGGS, () => {
+        for (const s of taken) {
+          player.removeSymbol(s);
           if ((item.count ?? 0) < 6) item.counter(1);
-        });
+        }
         break;
       case IT.fish_tank:
-        removeKinds(player, GOLDFISH, () => {
+        for (const s of taken) {
+          player.removeSymbol(s);
           item.counter(1);
           if ((item.count ?? 0) >= 3) GameCenterManager.achi(AchiType.goldfish);
-        });
+        }
         break;
-      case IT.flush: {
-        const n = removeKinds(player, SUITS);
-        battle.scoreItem(i, 12 * n);
+      case IT.flush:
+        for (const s of taken) player.removeSymbol(s);
+        battle.scoreItem(i, 12 * taken.length);
         break;
-      }
       case IT.lint_roller:
-        removeKinds(player, FLUFF, () => battle.scoreItem(i, 12));
+        for (const s of taken) {
+          player.removeSymbol(s);
+          battle.scoreItem(i, 12);
+        }
         break;
       case IT.aquarium:
-        removeKinds(player, WATER, () => item.counter(1));
+        for (const s of taken) {
+          player.removeSymbol(s);
+          item.counter(1);
+        }
         break;
       default:
         break;
