@@ -336,6 +336,7 @@ function pause(ms: number): Promise<void> | null {
   return skipped(ms) ? null : delay(ms);
 }
 
+/** The symbol choice a year's hand-off opens, the same every year. */
 const AFTER_SPIN: SelectOptions = Object.freeze({ isAfterSpin: true });
 
 /** The flags of a whole year, for every call without any. */
