@@ -29,30 +29,6 @@ describe('the headless clock', () => {
     await clock.delay(500);
     expect(ticks).toEqual([40, -60, 80, 120]);
   });
-
-  // Such a timer, once fired, is taken again for the next one: also for one set from its own callback.
-  it('fires timers no one cancels in the same order as the others, and a cancel stops only its own', async () => {
-    const clock = headlessClock(0);
-    const seen: string[] = [];
-    clock.fire!(100, () => {
-      seen.push('a@100');
-      clock.fire!(50, () => seen.push('c@150'));
-    });
-    clock.timer(150, () => seen.push('b@150'));
-    clock.fire!(100, () => seen.push('d@100'));
-    await clock.delay(200);
-    expect(seen).toEqual(['a@100', 'd@100', 'b@150', 'c@150']);
-    // Cancelled late, once it has fired, as a view going away does.
-    const fired = clock.timer(10, () => seen.push('g@210'));
-    await clock.delay(10);
-    clock.fire!(10, () => seen.push('e@220'));
-    const stop = clock.timer(10, () => seen.push('stopped'));
-    clock.fire!(20, () => seen.push('f@230'));
-    fired();
-    stop();
-    await clock.delay(100);
-    expect(seen.slice(4)).toEqual(['g@210', 'e@220', 'f@230']);
-  });
 });
 
 describe('skipped', () => {

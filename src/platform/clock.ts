@@ -59,11 +59,7 @@ interface Pending {
   /** Repeats every this many ms; 0 fires once. */
   period: number;
   cancelled: boolean;
-  /** No cancel of it was handed out: once fired, it may serve a later timer. */
-  reusable: boolean;
 }
-
-const NOTHING = (): void => {};
 
 /**
  * Virtual time for headless runs: a wait moves the time on at once, first firing in order every
@@ -82,24 +78,13 @@ export function headlessClock(start = Date.now()): Clock {
     if (i === queue.length) queue.push(p);
     else queue.splice(i, 0, p);
   };
-  // The fired timers that no one can cancel, for the next such timer: a year fires several.
-  const spare: Pending[] = [];
-  const pending = (ms: number, cb: () => void, period: number, reusable: boolean): Pending => {
-    const at = t + Math.max(0, ms);
-    const p = reusable ? spare.pop() : undefined;
-    if (p === undefined) {
-      const made: Pending = { at, seq: seq++, cb, period, cancelled: false, reusable };
-      insert(made);
-      return made;
-    }
-    p.at = at;
-    p.seq = seq++;
-    p.cb = cb;
+  const pending = (ms: number, cb: () => void, period: number): Pending => {
+    const p: Pending = { at: t + Math.max(0, ms), seq: seq++, cb, period, cancelled: false };
     insert(p);
     return p;
   };
   const schedule = (ms: number, cb: () => void, period: number): (() => void) => {
-    const p = pending(ms, cb, period, false);
+    const p = pending(ms, cb, period);
     return () => {
       p.cancelled = true;
     };
@@ -114,12 +99,7 @@ export function headlessClock(start = Date.now()): Clock {
         p.seq = seq++;
         insert(p);
       }
-      const cb = p.cb;
-      if (p.reusable) {
-        p.cb = NOTHING;
-        spare.push(p);
-      }
-      cb();
+      p.cb();
     }
     if (to > t) t = to;
   };
@@ -133,7 +113,7 @@ export function headlessClock(start = Date.now()): Clock {
       advanceTo(t + Math.max(0, ms));
     },
     timer: (ms, cb) => schedule(ms, cb, 0),
-    fire: (ms, cb) => void pending(ms, cb, 0, true),
+    fire: (ms, cb) => void pending(ms, cb, 0),
     // A period below 1 ms would never let the time move past it.
     periodic: (ms, cb) => schedule(ms, cb, Math.max(1, ms)),
   };
