@@ -3,7 +3,7 @@
 // pays the items, pacing it all with timed waits the play screen animates against.
 import { ChangeNotifier } from '../services/ChangeNotifier';
 import { SoundManager } from '../services/SoundManager';
-import { delay, skipped, timer, virtualClock } from '../platform/clock';
+import { after, delay, skipped, virtualClock } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, hasAct, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import type { GameCard } from '../model/GameCard';
@@ -194,12 +194,11 @@ export class BattleManager extends ChangeNotifier {
   }
 
   /** Credits an amount to the held item at this index; a nothing-at-all credit is ignored. */
-  scoreItem(
-    index: number,
-    amount: number,
-    { reward = null, sType = null }: { reward?: ScoreType | null; sType?: SB | null } = {},
-  ): void {
+  scoreItem(index: number, amount: number, options?: { reward?: ScoreType | null; sType?: SB | null }): void {
     if (index < 0) return;
+    // Most credits come without options, and most for an item not held: no options object is made for them.
+    const reward = options?.reward ?? null;
+    const sType = options?.sType ?? null;
     if (amount === 0 && reward === null && sType === null) return;
     addItemScoreEvent(this.itemScoreEvents, index, amount, reward, sType);
   }
@@ -330,7 +329,8 @@ export class BattleManager extends ChangeNotifier {
 
   /** Empties the queues and drops the items that score events destroyed. */
   cleanEvents(): void {
-    this.scoreRWDs = [];
+    // The playback leaves the queue it has read empty; an empty queue is kept as it is.
+    if (this.scoreRWDs.length > 0) this.scoreRWDs = [];
     this.clearShown();
     this.itemScoreEvents.clear();
     this.notifyListeners();
@@ -383,11 +383,11 @@ export class BattleManager extends ChangeNotifier {
     for (let i = 0; i < r.repeatTimes; i++) {
       if (r.itemType !== null) {
         const kind = r.itemType;
-        timer(pause, () => {
+        after(pause, () => {
           this.player.addItems(GameManager.shared.allItems.filter((item) => item.type === kind));
         });
       }
-      if (r.action !== null || r.count !== null || r.value !== null) timer(pause, () => this.apply(r));
+      if (r.action !== null || r.count !== null || r.value !== null) after(pause, () => this.apply(r));
     }
   }
 

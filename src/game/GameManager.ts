@@ -364,7 +364,7 @@ export class GameManager extends ChangeNotifier {
   // --- run flow: the choice, the shop, the end of a run, the reset, selling ----------------
 
   /** Opens or closes the symbol choice; closing reopens it while the queues ask for more. */
-  setShowSelect(show: boolean, opts: flow.SelectOptions = {}): void {
+  setShowSelect(show: boolean, opts?: flow.SelectOptions): void {
     flow.setShowSelect(this, show, opts);
   }
   /** Opens or closes the shop; the last close of a visit ends the year. */

@@ -63,7 +63,10 @@ export interface SelectOptions {
   isRentPaid?: boolean;
 }
 
-export function setShowSelect(gm: GameManager, show: boolean, { isAfterSpin = false, isRentPaid = false }: SelectOptions = {}): void {
+/** A choice that follows neither a spin nor a tribute. */
+const PLAIN_SELECT: SelectOptions = Object.freeze({});
+
+export function setShowSelect(gm: GameManager, show: boolean, { isAfterSpin = false, isRentPaid = false }: SelectOptions = PLAIN_SELECT): void {
   if (show && (!gm.showBattle || gm.showSelect)) return;
   const sync = SyncManager.shared;
   const battle = BattleManager.shared;

@@ -217,6 +217,41 @@ describe('a year on the virtual clock', () => {
     expect(gm.player.age).toBe(3);
   });
 
+  // An unwatched loop lays its grids, the rules' copy and the coins into lists of its own, year
+  // after year: none may be written while someone still reads it, nor stay empty after a reset.
+  it('keeps the grid the reels scroll from and the grid on screen apart from the next years', async () => {
+    const gm = await loadedGame();
+    const battle = BattleManager.shared;
+    setClock(headlessClock());
+    const loop = new YearLoop(headlessHost);
+    await loop.playYear();
+    const marker = ownSymbol('coal');
+    const handed: Symbol[][][] = [];
+    // Rules that queue nothing leave the laid grid itself on screen; they write one cell of their copy.
+    vi.spyOn(FormularManager, 'startScore').mockImplementation((grid) => {
+      handed.push(grid.map((column) => [...column]));
+      grid[0][0] = marker;
+    });
+    const cells = (grid: readonly (readonly Symbol[])[]) => grid.map((column) => [...column]);
+    let shown = cells(battle.displaySymbols);
+    for (let year = 0; year < 4; year++) {
+      gm.setShowSelect(false);
+      if (year === 2) {
+        // As a reset leaves them.
+        battle.displaySymbols.length = 0;
+        SyncManager.shared.scoreCoins.length = 0;
+      }
+      expect(loop.playYear()).toBeNull();
+      if (year !== 2) expect(loop.previousSymbols).toEqual(shown);
+      expect(loop.previousSymbols).not.toBe(battle.displaySymbols);
+      expect(handed[year]).toEqual(cells(battle.displaySymbols));
+      expect(battle.displaySymbols.flat()).not.toContain(marker);
+      expect(battle.displaySymbols.map((column) => column.length)).toEqual([4, 4, 4, 4, 4]);
+      expect(SyncManager.shared.scoreCoins.map((column) => column.length)).toEqual([4, 4, 4, 4, 4]);
+      shown = cells(battle.displaySymbols);
+    }
+  });
+
   it('hands over only once a new event table has loaded', async () => {
     const gm = await loadedGame();
     setClock(headlessClock());
@@ -231,9 +266,8 @@ describe('a year on the virtual clock', () => {
     expect([gm.player.age, gm.showSelect, BattleManager.shared.yearInFlight]).toEqual([1, true, false]);
   });
 
-  it('hands over only once the coins have landed, whatever the order the timers fire in', async () => {
-    const gm = await loadedGame();
-    // Waits end at once and timers fire only when let go, as on a machine too busy to keep time.
+  /** Waits end at once and timers fire only when let go, as on a machine too busy to keep time. */
+  function holdTimers(): (() => void)[] {
     const held: (() => void)[] = [];
     setClock({
       now: () => 0,
@@ -244,6 +278,12 @@ describe('a year on the virtual clock', () => {
       },
       periodic: () => () => {},
     });
+    return held;
+  }
+
+  it('hands over only once the coins have landed, whatever the order the timers fire in', async () => {
+    const gm = await loadedGame();
+    const held = holdTimers();
     const loop = new YearLoop(headlessHost);
     const year = loop.startPlay();
     // A turn of the event loop: the year goes as far as it can without the timers.
@@ -253,6 +293,28 @@ describe('a year on the virtual clock', () => {
     while (held.length > 0) held.shift()!();
     await year;
     expect([gm.player.age, gm.showSelect, gm.player.pendingCoin]).toEqual([1, true, -1]);
+  });
+
+  it('pays both years when the page left during one payout and came back to spin before its coins landed', async () => {
+    const gm = await loadedGame();
+    const held = holdTimers();
+    let leaving = true;
+    // The page goes away once the first year's coins are on their way.
+    const loop = new YearLoop({ ...headlessHost, isShown: () => !(leaving && gm.player.pendingCoin !== -1) });
+    const submitted: number[] = [];
+    vi.spyOn(GameCenterManager, 'leaderboard').mockImplementation((total) => void submitted.push(total));
+    await loop.startPlay();
+    const first = BattleManager.shared.runMaxHP;
+    expect([held.length, gm.player.age]).toEqual([1, 0]);
+    leaving = false;
+    const year = loop.startPlay();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = BattleManager.shared.runMaxHP;
+    const unpaid = gm.player.coin;
+    expect(held).toHaveLength(2);
+    while (held.length > 0) held.shift()!();
+    expect([gm.player.coin, submitted]).toEqual([unpaid + first + second, [first, second]]);
+    await year;
   });
 });
 

@@ -12,7 +12,7 @@ import type { Item } from '../model/Item';
 import type { Npc } from '../model/Npc';
 import type { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
-import { delay, periodic, skipped, timer } from '../platform/clock';
+import { after, delay, periodic, skipped, timer } from '../platform/clock';
 import { skipDraws } from '../platform/random';
 import { haptics } from '../platform/haptics';
 import { ListExtension } from '../model/numberUtils';
@@ -23,6 +23,7 @@ import { GameCenterManager } from './GameCenterManager';
 import { GameManager } from './GameManager';
 import { SimManager } from './SimManager';
 import { SyncManager } from './SyncManager';
+import type { SelectOptions } from './runFlow';
 import { holdSaves } from './saveGame';
 import { TirroConfig } from './TirroConfig';
 import { consoleTrace } from './consoleTrace';
@@ -96,8 +97,8 @@ export function emptyGrid(): Grid {
 const UNSEEN_BLANK = new Symbol('', '', SB.empty);
 const UNSEEN_COLUMN: readonly Symbol[] = Array.from({ length: ROWS }, () => UNSEEN_BLANK);
 
-// A year copies its grids three times. A list written out whole is made at its exact length in one
-// step, where the list call costs more than the copy and a list grown by pushes takes room for more.
+// A list written out whole is made at its exact length in one step, where the list call costs
+// more than the copy and a list grown by pushes takes room for more.
 function copyColumn<T>(column: readonly T[]): T[] {
   return column.length === 4 ? [column[0], column[1], column[2], column[3]] : column.slice();
 }
@@ -108,23 +109,41 @@ function copyGrid<T>(columns: readonly (readonly T[])[]): T[][] {
   return [copyColumn(columns[0]), copyColumn(columns[1]), copyColumn(columns[2]), copyColumn(columns[3]), copyColumn(columns[4])];
 }
 
+/**
+ * The columns copied into a grid of the loop's own that no one keeps past its year, or into a new
+ * grid where there is none yet or it lost its shape (a reset empties the grids in place).
+ */
+function refill<T>(into: T[][] | null, columns: readonly (readonly T[])[]): T[][] {
+  if (into === null || into.length !== columns.length) return copyGrid(columns);
+  for (let x = 0; x < columns.length; x++) {
+    const from = columns[x];
+    const to = into[x];
+    if (to.length !== from.length) {
+      into[x] = copyColumn(from);
+      continue;
+    }
+    for (let y = 0; y < from.length; y++) to[y] = from[y];
+  }
+  return into;
+}
+
 const UNSEEN_COLUMNS: readonly (readonly Symbol[])[] = Array.from({ length: COLUMNS }, () => UNSEEN_COLUMN);
 const NO_BLANKS: readonly Symbol[] = [];
 
 /**
- * The blank grid of a year that nothing watches, as the backpack will leave it: every cell holds a
- * stand-in, and only the blanks of the cells the backpack cannot fill are made, the rest drawn for
- * and not made, so the draws are those of a grid of 20 blanks. Once the backpack is laid,
- * `leftBlanks` puts them in the cells left; the others would have been thrown away unseen.
+ * The blanks of a year that nothing watches, whose grid holds a stand-in in every cell: only the
+ * blanks of the cells the backpack cannot fill are made, the rest drawn for and not made, so the
+ * draws are those of a grid of 20 blanks. Once the backpack is laid, `leftBlanks` puts them in
+ * the cells left; the others would have been thrown away unseen.
  */
-function unseenGrid(backpack: number): { grid: Grid; blanks: readonly Symbol[] } {
+function unseenBlanks(backpack: number): readonly Symbol[] {
   const cells = COLUMNS * ROWS;
   const left = cells - Math.min(backpack, cells);
   // A full backpack leaves none: most years make no blank at all.
   const blanks = left > 0 ? Symbol.generate(EMPTY_KIND, left) : NO_BLANKS;
   // Each blank of a grid draws its kind from the one kind there is: one draw apiece.
   skipDraws(cells - left);
-  return { grid: copyGrid(UNSEEN_COLUMNS), blanks };
+  return blanks;
 }
 
 /** The made blanks go into the cells still holding the stand-in, column by column, each learning its cell. */
@@ -150,41 +169,33 @@ export function zeroCoins(): number[][] {
   return copyGrid(ZERO_COLUMNS);
 }
 
-// What the items that act before the spin take out of the backpack: one to four kinds each.
-const PENNIES: readonly SB[] = [SB.penny];
-const EGGS: readonly SB[] = [SB.egg];
-const GOLDFISH: readonly SB[] = [SB.goldfish];
-const SUITS: readonly SB[] = [...Symbol.allSuit];
-const FLUFF: readonly SB[] = [SB.rabbit_fluff];
-const WATER: readonly SB[] = [SB.puddle, SB.rain];
-
-/** The kinds of item that act before the spin, each a case of `actBeforeSpin`: a flag by kind. */
-const ACTS_BEFORE_SPIN: Uint8Array = (() => {
-  const flags = new Uint8Array(IT_VALUES.length);
-  for (const kind of [IT.coin_on_a_string, IT.egg_carton, IT.fish_tank, IT.flush, IT.lint_roller, IT.aquarium]) flags[kind] = 1;
-  return flags;
+/** What each kind of item that acts before the spin takes out of the backpack, by item kind: one to four symbol kinds. */
+const TAKEN_BEFORE_SPIN: readonly (readonly SB[] | null)[] = (() => {
+  const taken: (readonly SB[] | null)[] = new Array<null>(IT_VALUES.length).fill(null);
+  taken[IT.coin_on_a_string] = [SB.penny];
+  taken[IT.egg_carton] = [SB.egg];
+  taken[IT.fish_tank] = [SB.goldfish];
+  taken[IT.flush] = [...Symbol.allSuit];
+  taken[IT.lint_roller] = [SB.rabbit_fluff];
+  taken[IT.aquarium] = [SB.puddle, SB.rain];
+  return taken;
 })();
 
-/** Takes every backpack symbol of these kinds out; returns how many went. */
-function removeKinds(player: Player, kinds: readonly SB[], after?: () => void): number {
-  // Most years there is none to take: no list is made for them. The backpack holds dozens of
-  // symbols, so each is compared with the few kinds directly rather than looked up in a set.
-  let taken: Symbol[] | null = null;
+/** The backpack's symbols of these kinds, or null when it holds none, as most years. */
+function symbolsOf(player: Player, kinds: readonly SB[]): Symbol[] | null {
+  // The backpack holds dozens of symbols, so each is compared with the few kinds directly
+  // rather than looked up in a set.
+  let found: Symbol[] | null = null;
   const backpack = player.symbols;
   for (let i = 0; i < backpack.length; i++) {
     const s = backpack[i];
     for (let k = 0; k < kinds.length; k++) {
       if (s.type !== kinds[k]) continue;
-      (taken ??= []).push(s);
+      (found ??= []).push(s);
       break;
     }
   }
-  if (taken === null) return 0;
-  for (let i = 0; i < taken.length; i++) {
-    player.removeSymbol(taken[i]);
-    after?.();
-  }
-  return taken.length;
+  return found;
 }
 
 /**
@@ -325,6 +336,12 @@ function pause(ms: number): Promise<void> | null {
   return skipped(ms) ? null : delay(ms);
 }
 
+/** The symbol choice a year's hand-off opens, the same every year. */
+const AFTER_SPIN: SelectOptions = Object.freeze({ isAfterSpin: true });
+
+/** The flags of a whole year, for every call without any. */
+const WHOLE_YEAR: StartPlayOptions = Object.freeze({});
+
 /** The answer of a year that had nothing to wait for. */
 const YEAR_OVER: Promise<void> = Promise.resolve();
 
@@ -357,6 +374,17 @@ export class YearLoop {
   private onPaid: (() => void) | null = null;
   /** The year's paying cells by coin value; one set of lists for every year of the loop. */
   private readonly coinGroups = new CoinGroups();
+  // The grids a year fills and no one keeps past it, each made once for the loop: the cells'
+  // coins (read after the year, until the next one), the copy of the grid on screen that the
+  // rules resolve, and the two grids laid in turn where nothing watches, one on screen and the
+  // other the one the reels scrolled from.
+  private coins: number[][] | null = null;
+  private working: Grid | null = null;
+  private readonly laid: (Grid | null)[] = [null, null];
+  private laidLast = 0;
+  /** The coins that `payDue` pays, and to whom; no one while none are on their way. */
+  private duePlayer: Player | null = null;
+  private dueTotal = 0;
 
   constructor(private readonly host: YearLoopHost = headlessHost) {}
 
@@ -365,7 +393,7 @@ export class YearLoop {
   }
 
   /** One year, or the part of it the flags leave; settles at its end. */
-  startPlay(options: StartPlayOptions = {}): Promise<void> {
+  startPlay(options: StartPlayOptions = WHOLE_YEAR): Promise<void> {
     return this.playYear(options) ?? YEAR_OVER;
   }
 
@@ -373,7 +401,7 @@ export class YearLoop {
    * As startPlay, but null when the year ran to its end without a wait: on a virtual clock with
    * no strip to move, a headless year is played, paid and handed over at once.
    */
-  playYear({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = {}): Promise<void> | null {
+  playYear({ isIgnoreTirro = false, isSkipRoll = false }: StartPlayOptions = WHOLE_YEAR): Promise<void> | null {
     const battle = BattleManager.shared;
     if (!this.host.isShown()) return null;
     // A chooser's answer and the hand-off of a year paid before a reload go on with their
@@ -526,52 +554,61 @@ export class YearLoop {
   }
 
   private itemsBeforeSpin(): void {
-    // Every held item acts here, also one the player has switched off. Few items act here; the
-    // others are not handed to the switch, whose call makes room for the closures of its cases
-    // each time, and most years none does.
+    // Every held item acts here, also one the player has switched off. An item with nothing to
+    // take does nothing at all (a credit of 0 is ignored): most years none acts.
     const items = this.player.items;
     let walked = items;
     for (let i = 0; i < walked.length; i++) {
       const item = walked[i];
       item.triggerCount = 0;
-      if (ACTS_BEFORE_SPIN[item.type] !== 1) continue;
-      // A removal can change the item list (its reward): from the first that acts on, the list
-      // is walked as it stood.
+      const kinds = TAKEN_BEFORE_SPIN[item.type];
+      if (kinds === null || kinds === undefined) continue;
+      const taken = symbolsOf(this.player, kinds);
+      if (taken === null) continue;
+      // A removal can change the item list (its reward): from the first removal on, the list is
+      // walked as it stood.
       if (walked === items) walked = items.slice();
-      this.actBeforeSpin(item, i);
+      this.actBeforeSpin(item, i, taken);
     }
   }
 
-  private actBeforeSpin(item: Item, i: number): void {
+  /** Takes the symbols out of the backpack, one by one, with what the item does for each or for all. */
+  private actBeforeSpin(item: Item, i: number, taken: readonly Symbol[]): void {
     const player = this.player;
     const battle = BattleManager.shared;
     switch (item.type) {
-      case IT.coin_on_a_string: {
-        const n = removeKinds(player, PENNIES);
-        battle.scoreItem(i, 3 * n);
+      case IT.coin_on_a_string:
+        for (const s of taken) player.removeSymbol(s);
+        battle.scoreItem(i, 3 * taken.length);
         break;
-      }
       case IT.egg_carton:
-        removeKinds(player, EGGS, () => {
+        for (const s of taken) {
+          player.removeSymbol(s);
           if ((item.count ?? 0) < 6) item.counter(1);
-        });
+        }
         break;
       case IT.fish_tank:
-        removeKinds(player, GOLDFISH, () => {
+        for (const s of taken) {
+          player.removeSymbol(s);
           item.counter(1);
           if ((item.count ?? 0) >= 3) GameCenterManager.achi(AchiType.goldfish);
-        });
+        }
         break;
-      case IT.flush: {
-        const n = removeKinds(player, SUITS);
-        battle.scoreItem(i, 12 * n);
+      case IT.flush:
+        for (const s of taken) player.removeSymbol(s);
+        battle.scoreItem(i, 12 * taken.length);
         break;
-      }
       case IT.lint_roller:
-        removeKinds(player, FLUFF, () => battle.scoreItem(i, 12));
+        for (const s of taken) {
+          player.removeSymbol(s);
+          battle.scoreItem(i, 12);
+        }
         break;
       case IT.aquarium:
-        removeKinds(player, WATER, () => item.counter(1));
+        for (const s of taken) {
+          player.removeSymbol(s);
+          item.counter(1);
+        }
         break;
       default:
         break;
@@ -587,17 +624,30 @@ export class YearLoop {
     if (battle.displaySymbols.length > 0) this.previousSymbols = battle.displaySymbols;
     const backpack = this.player.symbols;
     // Unwatched, the blanks the backpack covers at once need not be made (most years, all 20).
-    const unseen = battle.hasListeners ? null : unseenGrid(backpack.length);
-    const grid = unseen ? unseen.grid : emptyGrid();
+    const blanks = battle.hasListeners ? null : unseenBlanks(backpack.length);
+    const grid = blanks ? this.unseenGrid() : emptyGrid();
     battle.displaySymbols = grid;
     FormularManager.fillSymbols(grid, backpack);
-    if (unseen) leftBlanks(grid, unseen.blanks);
+    if (blanks) leftBlanks(grid, blanks);
     // The filled cells are drawn before the reels move.
     battle.notifyListeners();
     if (!skipped(0)) return this.spinReels(delay(0));
     this.startReels();
     if (!skipped(TirroConfig.REEL_ANIM_DURATION)) return this.stopReelsAfter(delay(TirroConfig.REEL_ANIM_DURATION));
     return this.stopReels();
+  }
+
+  /**
+   * A stand-in in every cell, in the grid of the two not laid last year: the grid on screen then is
+   * the one the reels scroll from now, and no one looks at the older one any more.
+   */
+  private unseenGrid(): Grid {
+    const turn = 1 - this.laidLast;
+    const spare = this.laid[turn];
+    const grid = refill(spare === this.previousSymbols ? null : spare, UNSEEN_COLUMNS);
+    this.laid[turn] = grid;
+    this.laidLast = turn;
+    return grid;
   }
 
   private async spinReels(yielded: Promise<void>): Promise<void> {
@@ -659,9 +709,10 @@ export class YearLoop {
     const battle = BattleManager.shared;
     const sync = SyncManager.shared;
 
-    battle.scoreRWDs = [];
-    sync.scoreCoins = zeroCoins();
-    const grid: Grid = copyGrid(battle.displaySymbols);
+    // The last playback left its queue empty, as a new one.
+    if (battle.scoreRWDs.length > 0) battle.scoreRWDs = [];
+    sync.scoreCoins = this.coins = refill(this.coins, ZERO_COLUMNS);
+    const grid: Grid = (this.working = refill(this.working, battle.displaySymbols));
     FormularManager.startScore(grid);
     const player = this.player;
     // Each step that has nothing to wait for goes on at once, with no closure made for it.
@@ -746,14 +797,30 @@ export class YearLoop {
     battle.runMaxHP = total;
     // Runs even if the page goes away meanwhile: the coins are the player's.
     this.unpaid = true;
-    timer(TirroConfig.COIN_GAP_DURATION, () => {
-      this.payCoins(player, total);
-      this.unpaid = false;
-      const waiting = this.onPaid;
-      this.onPaid = null;
-      waiting?.();
-    });
+    if (this.duePlayer === null) {
+      this.duePlayer = player;
+      this.dueTotal = total;
+      after(TirroConfig.COIN_GAP_DURATION, this.payDue);
+    } else {
+      // The page came back and spun while the coins of a year before were still on their way.
+      after(TirroConfig.COIN_GAP_DURATION, () => this.paid(player, total));
+    }
     return true;
+  }
+
+  /** The coin update of the year scheduled last; made once, as most years schedule one at a time. */
+  private readonly payDue = (): void => {
+    const player = this.duePlayer as Player;
+    this.duePlayer = null;
+    this.paid(player, this.dueTotal);
+  };
+
+  private paid(player: Player, total: number): void {
+    this.payCoins(player, total);
+    this.unpaid = false;
+    const waiting = this.onPaid;
+    this.onPaid = null;
+    waiting?.();
   }
 
   /** A wildcard copies its best neighbour; a stockfish grows beside well-paid chess pieces. */
@@ -828,7 +895,7 @@ export class YearLoop {
     if (met !== null) gm.currentNpc = met;
     release();
     if (met !== null) void sync.push();
-    else gm.setShowSelect(true, { isAfterSpin: true });
+    else gm.setShowSelect(true, AFTER_SPIN);
   }
 }
 

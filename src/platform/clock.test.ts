@@ -29,6 +29,22 @@ describe('the headless clock', () => {
     await clock.delay(500);
     expect(ticks).toEqual([40, -60, 80, 120]);
   });
+
+  it('fires timers no one cancels in one order with the others, also those set from a fired one', async () => {
+    const clock = headlessClock(0);
+    const seen: string[] = [];
+    clock.fire!(100, () => {
+      seen.push('a@100');
+      clock.fire!(50, () => seen.push('c@150'));
+    });
+    const cancel = clock.timer(150, () => seen.push('b@150'));
+    clock.fire!(100, () => seen.push('d@100'));
+    clock.timer(150, () => seen.push('e@150'));
+    await clock.delay(120);
+    cancel();
+    await clock.delay(100);
+    expect(seen).toEqual(['a@100', 'd@100', 'e@150', 'c@150']);
+  });
 });
 
 describe('skipped', () => {

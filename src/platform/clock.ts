@@ -7,6 +7,8 @@ export interface Clock {
   /** A virtual clock moves on by ms at once, firing the timers due, without a promise. */
   skip?(ms: number): void;
   timer(ms: number, cb: () => void): () => void;
+  /** As timer, for a caller that never cancels it: no cancel is made. */
+  fire?(ms: number, cb: () => void): void;
   periodic(ms: number, cb: () => void): () => void;
 }
 
@@ -72,11 +74,17 @@ export function headlessClock(start = Date.now()): Clock {
   const insert = (p: Pending) => {
     let i = queue.length;
     while (i > 0 && (queue[i - 1].at > p.at || (queue[i - 1].at === p.at && queue[i - 1].seq > p.seq))) i--;
-    queue.splice(i, 0, p);
+    // Most timers fall due after all the others; a splice would make a list of none removed.
+    if (i === queue.length) queue.push(p);
+    else queue.splice(i, 0, p);
   };
-  const schedule = (ms: number, cb: () => void, period: number): (() => void) => {
+  const pending = (ms: number, cb: () => void, period: number): Pending => {
     const p: Pending = { at: t + Math.max(0, ms), seq: seq++, cb, period, cancelled: false };
     insert(p);
+    return p;
+  };
+  const schedule = (ms: number, cb: () => void, period: number): (() => void) => {
+    const p = pending(ms, cb, period);
     return () => {
       p.cancelled = true;
     };
@@ -105,6 +113,7 @@ export function headlessClock(start = Date.now()): Clock {
       advanceTo(t + Math.max(0, ms));
     },
     timer: (ms, cb) => schedule(ms, cb, 0),
+    fire: (ms, cb) => void pending(ms, cb, 0),
     // A period below 1 ms would never let the time move past it.
     periodic: (ms, cb) => schedule(ms, cb, Math.max(1, ms)),
   };
@@ -137,6 +146,13 @@ export function virtualClock(): boolean {
 
 export function timer(ms: number, cb: () => void): () => void {
   return current.timer(ms, cb);
+}
+
+/** A timer that is never cancelled; the clock need not make its cancel. */
+export function after(ms: number, cb: () => void): void {
+  const clock = current;
+  if (clock.fire) clock.fire(ms, cb);
+  else clock.timer(ms, cb);
 }
 
 export function periodic(ms: number, cb: () => void): () => void {

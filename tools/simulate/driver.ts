@@ -6,6 +6,7 @@
 import type { EventSelection } from '../../src/model/EventSelection';
 import { IT, SB } from '../../src/model/enums';
 import type { Item } from '../../src/model/Item';
+import type { Player } from '../../src/model/Player';
 import type { Symbol } from '../../src/model/Symbol';
 import type { Talent } from '../../src/model/Talent';
 import { MemoryAssetReader, type AssetReader } from '../../src/platform/assets';
@@ -247,12 +248,23 @@ function answerEvent(strategy: Strategy): Promise<void> | null {
   const gm = GameManager.shared;
   const sim = SimManager.shared;
   if (gm.showSelection && sim.eventSelections.length > 0) {
-    const open = sim.eventSelections.filter((o) => isSelectionEnabled(gm.player, o));
+    const open = openSelections(gm.player, sim.eventSelections);
     if (open.length > 0) chooseEventSelection(strategy.event(open));
     gm.showSelection = false;
   }
   // Grants join once their dialog has answered.
   return settleGrants();
+}
+
+/** The options that can be chosen; the list itself when all can, as most years. */
+function openSelections(player: Player, options: readonly EventSelection[]): readonly EventSelection[] {
+  let open: EventSelection[] | null = null;
+  for (let i = 0; i < options.length; i++) {
+    const enabled = isSelectionEnabled(player, options[i]);
+    if (open === null && !enabled) open = options.slice(0, i);
+    else if (open !== null && enabled) open.push(options[i]);
+  }
+  return open ?? options;
 }
 
 /** The tribute meeting: every line read, every choice the script offers answered. */
@@ -297,18 +309,28 @@ function landThenAsk<A>(open: () => boolean, most: number, ask: () => A | Promis
   return landed ? later(landed, () => answerWhile(open, most, ask, take, asked)) : answerWhile(open, most, ask, take, asked);
 }
 
+/** The strategy of the run being played: the symbol choice's questions go to it. */
+let playing: Strategy | null = null;
+
+const selectOpen = (): boolean => GameManager.shared.showSelect;
+const askSymbol = (): SymbolAnswer | Promise<SymbolAnswer> => (playing as Strategy).symbol(GameManager.shared.selectSymbols);
+
 /** The symbol choice, answered until it closes. */
-function chooseSymbols(strategy: Strategy): Promise<void> | null {
-  const gm = GameManager.shared;
-  return answerWhile(() => gm.showSelect, 60, () => strategy.symbol(gm.selectSymbols), takeSymbol);
+function chooseSymbols(): Promise<void> | null {
+  return answerWhile(selectOpen, 60, askSymbol, takeSymbol);
+}
+
+/** A picked offer joins the backpack as a copy of its own, as the choice's view adds it. */
+function addCopy(s: Symbol): void {
+  GameManager.shared.player.addSymbols([s.copy()]);
 }
 
 function takeSymbol(answer: SymbolAnswer): void {
   const gm = GameManager.shared;
   if (answer === 'reroll' && gm.player.roll >= 1) refreshSymbols();
   else if ((answer === 'skip' || answer === 'reroll' || gm.selectSymbols.length === 0) && canSkipSymbols()) skipSymbols();
-  else if (typeof answer === 'object' && canPickSymbol()) pickSymbol(answer, (s) => gm.player.addSymbols([s.copy()]));
-  else if (canPickSymbol() && gm.selectSymbols.length > 0) pickSymbol(gm.selectSymbols[0], (s) => gm.player.addSymbols([s.copy()]));
+  else if (typeof answer === 'object' && canPickSymbol()) pickSymbol(answer, addCopy);
+  else if (canPickSymbol() && gm.selectSymbols.length > 0) pickSymbol(gm.selectSymbols[0], addCopy);
   else gm.setShowSelect(false);
 }
 
@@ -344,6 +366,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
   const sync = SyncManager.shared;
   setRandom(seededRandom(seed));
   rewardAnswer = (items, symbols) => strategy.reward(items, symbols);
+  playing = strategy;
   if (gm.showGameOver || gm.player.age > 0) {
     await gm.reset();
     await contentLoaded();
@@ -391,7 +414,7 @@ export async function playRun(strategy: Strategy, seed: number, { onYear }: RunO
     if (gm.showGameOver) break;
     const answered = answerEvent(strategy);
     if (answered) await answered;
-    const chosen = chooseSymbols(strategy);
+    const chosen = chooseSymbols();
     if (chosen) await chosen;
     const idle = strategy.idle?.(controls);
     if (idle) await idle;
