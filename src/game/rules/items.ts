@@ -233,8 +233,10 @@ interface Dispatch {
   /** The copy of the items the walk goes through; never changed once made. */
   items: readonly Item[];
   types: readonly IT[];
-  /** Indexes, ascending, of the items with a symbol rule for the kind, by kind. */
-  byKind: readonly (readonly number[] | undefined)[];
+  /** By kind, where its run in `indexes` starts; the run ends where the next kind's starts. */
+  starts: Uint16Array;
+  /** The indexes, ascending in each kind's run, of the items with a symbol rule for the kind. */
+  indexes: Uint16Array;
   /** Some item is tried in every call: the plain walk over all items is taken then. */
   tryAll: boolean;
   /** By kind, 1 where a rule of some held item, on or off, reads the neighbours. */
@@ -277,26 +279,35 @@ function dispatchOf(items: readonly Item[]): Dispatch {
     for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
     if (same) return d;
   }
-  const byKind = new Array<number[] | undefined>(SB_VALUES.length).fill(undefined);
+  // Two typed arrays in all, rather than a list for every kind that some item acts on.
+  const starts = new Uint16Array(SB_VALUES.length + 1);
   let tryAll = false;
   let readsNeighbours = NO_KINDS;
   for (let index = 0; index < items.length; index++) {
     const type = items[index].type;
     if (type === IT.the_tortoise_and_the_hare) tryAll = true;
     const reach = reachOf(type);
-    for (const kind of reach.kinds) {
-      const list = byKind[kind];
-      if (list === undefined) byKind[kind] = [index];
-      else list.push(index);
-    }
+    for (let k = 0; k < reach.kinds.length; k++) starts[reach.kinds[k] + 1]++;
     if (reach.looksAround.length > 0) {
       if (readsNeighbours === NO_KINDS) readsNeighbours = new Uint8Array(SB_VALUES.length);
       for (const kind of reach.looksAround) readsNeighbours[kind] = 1;
     }
   }
-  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind, tryAll, readsNeighbours };
+  for (let kind = 0; kind < SB_VALUES.length; kind++) {
+    starts[kind + 1] += starts[kind];
+    filled[kind] = starts[kind];
+  }
+  const indexes = new Uint16Array(starts[SB_VALUES.length]);
+  for (let index = 0; index < items.length; index++) {
+    const reach = reachOf(items[index].type);
+    for (let k = 0; k < reach.kinds.length; k++) indexes[filled[reach.kinds[k]]++] = index;
+  }
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), starts, indexes, tryAll, readsNeighbours };
   return lastDispatch;
 }
+
+// By kind, how far a dispatch being made has filled the kind's run; only that making reads it.
+const filled = new Uint16Array(SB_VALUES.length);
 
 // No kind's rule reads the neighbours; shared, never written.
 const NO_KINDS = new Uint8Array(SB_VALUES.length);
@@ -362,10 +373,12 @@ export function handleItem(
   const d = ctx.heldItemsValue(dispatchOf);
   const items = d.items;
   if (symbol !== null && !d.tryAll) {
-    const indexes = d.byKind[symbol.type];
-    if (indexes) {
-      const call = openCall(ctx, grid, symbol, neighbours, items[indexes[0]], indexes[0]);
-      for (let i = 0; i < indexes.length; i++) {
+    const { starts, indexes } = d;
+    const from = starts[symbol.type];
+    const to = starts[symbol.type + 1];
+    if (from < to) {
+      const call = openCall(ctx, grid, symbol, neighbours, items[indexes[from]], indexes[from]);
+      for (let i = from; i < to; i++) {
         const index = indexes[i];
         if (!items[index].isDisable) applySymbolRule(call, items[index], index);
       }
