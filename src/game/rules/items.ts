@@ -228,19 +228,13 @@ function tortoiseAndHare(c: Call): void {
   c.player.removeItem(c.item);
 }
 
-/** The held items as a call found them, and which of them have a rule for each symbol kind. */
+/** The held items as a call found them. */
 interface Dispatch {
   /** The copy of the items the walk goes through; never changed once made. */
   items: readonly Item[];
   types: readonly IT[];
-  /** By kind, where its run in `indexes` starts; the run ends where the next kind's starts. */
-  starts: Uint16Array;
-  /** The indexes, ascending in each kind's run, of the items with a symbol rule for the kind. */
-  indexes: Uint16Array;
   /** Some item is tried in every call: the plain walk over all items is taken then. */
   tryAll: boolean;
-  /** By kind, 1 where a rule of some held item, on or off, reads the neighbours. */
-  readsNeighbours: Uint8Array;
 }
 
 let lastDispatch: Dispatch | null = null;
@@ -279,42 +273,75 @@ function dispatchOf(items: readonly Item[]): Dispatch {
     for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
     if (same) return d;
   }
-  // Two typed arrays in all, rather than a list for every kind that some item acts on.
-  const starts = new Uint16Array(SB_VALUES.length + 1);
   let tryAll = false;
-  let readsNeighbours = NO_KINDS;
-  for (let index = 0; index < items.length; index++) {
-    const type = items[index].type;
-    if (type === IT.the_tortoise_and_the_hare) tryAll = true;
-    const reach = reachOf(type);
-    for (let k = 0; k < reach.kinds.length; k++) starts[reach.kinds[k] + 1]++;
-    if (reach.looksAround.length > 0) {
-      if (readsNeighbours === NO_KINDS) readsNeighbours = new Uint8Array(SB_VALUES.length);
-      for (const kind of reach.looksAround) readsNeighbours[kind] = 1;
-    }
-  }
-  for (let kind = 0; kind < SB_VALUES.length; kind++) {
-    starts[kind + 1] += starts[kind];
-    filled[kind] = starts[kind];
-  }
-  const indexes = new Uint16Array(starts[SB_VALUES.length]);
-  for (let index = 0; index < items.length; index++) {
-    const reach = reachOf(items[index].type);
-    for (let k = 0; k < reach.kinds.length; k++) indexes[filled[reach.kinds[k]]++] = index;
-  }
-  lastDispatch = { items: [...items], types: items.map((i) => i.type), starts, indexes, tryAll, readsNeighbours };
+  for (let i = 0; i < items.length; i++) tryAll ||= items[i].type === IT.the_tortoise_and_the_hare;
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), tryAll };
   return lastDispatch;
 }
 
-// By kind, how far a dispatch being made has filled the kind's run; only that making reads it.
-const filled = new Uint16Array(SB_VALUES.length);
+// Which items meet each symbol kind, for one dispatch at a time, in tables made once: making a
+// table for every new list of items cost more than all the calls that read it. By kind, its run
+// of item indexes (ascending) in `runItems` and whether one of those items' rules looks around;
+// an entry counts only for the build that stamped it, and a dispatch the tables no longer
+// answer for is built into them again, the same way each time.
+const KIND_COUNT = SB_VALUES.length;
+const runStart = new Uint16Array(KIND_COUNT);
+const runEnd = new Uint16Array(KIND_COUNT);
+const looksAround = new Uint8Array(KIND_COUNT);
+const runStamps = new Uint32Array(KIND_COUNT);
+const placedStamps = new Uint32Array(KIND_COUNT);
+let runItems = new Uint16Array(256);
+let tablesFor: Dispatch | null = null;
+let tablesBuild = 0;
 
-// No kind's rule reads the neighbours; shared, never written.
-const NO_KINDS = new Uint8Array(SB_VALUES.length);
+/** The build of the tables that answers for the dispatch. */
+function tablesOf(d: Dispatch): number {
+  if (tablesFor === d) return tablesBuild;
+  const build = (tablesBuild = tablesBuild >= 0xfffffff0 ? 1 : tablesBuild + 1);
+  if (build === 1) {
+    runStamps.fill(0);
+    placedStamps.fill(0);
+  }
+  const { types } = d;
+  // Each kind's items counted, then its run placed where the kind is first met.
+  let total = 0;
+  for (let index = 0; index < types.length; index++) {
+    const reach = reachOf(types[index]);
+    for (let k = 0; k < reach.kinds.length; k++) {
+      const kind = reach.kinds[k];
+      if (runStamps[kind] !== build) {
+        runStamps[kind] = build;
+        runEnd[kind] = 0;
+        looksAround[kind] = 0;
+      }
+      runEnd[kind]++;
+    }
+    for (let k = 0; k < reach.looksAround.length; k++) looksAround[reach.looksAround[k]] = 1;
+    total += reach.kinds.length;
+  }
+  if (runItems.length < total) runItems = new Uint16Array(Math.max(total, 2 * runItems.length));
+  let placed = 0;
+  for (let index = 0; index < types.length; index++) {
+    const reach = reachOf(types[index]);
+    for (let k = 0; k < reach.kinds.length; k++) {
+      const kind = reach.kinds[k];
+      if (placedStamps[kind] !== build) {
+        placedStamps[kind] = build;
+        runStart[kind] = placed;
+        placed += runEnd[kind];
+        runEnd[kind] = runStart[kind];
+      }
+      runItems[runEnd[kind]++] = index;
+    }
+  }
+  tablesFor = d;
+  return build;
+}
 
 /** Whether a held item's rule for the kind reads the symbol's neighbours. */
 export function itemsReadNeighbours(kind: SB): boolean {
-  return spinContext().heldItemsValue(dispatchOf).readsNeighbours[kind] === 1;
+  const build = tablesOf(spinContext().heldItemsValue(dispatchOf));
+  return runStamps[kind] === build && looksAround[kind] === 1;
 }
 
 /** The first of the item's symbol rules for the symbol's kind, if any. */
@@ -373,13 +400,16 @@ export function handleItem(
   const d = ctx.heldItemsValue(dispatchOf);
   const items = d.items;
   if (symbol !== null && !d.tryAll) {
-    const { starts, indexes } = d;
-    const from = starts[symbol.type];
-    const to = starts[symbol.type + 1];
-    if (from < to) {
-      const call = openCall(ctx, grid, symbol, neighbours, items[indexes[from]], indexes[from]);
+    const type = symbol.type;
+    const build = tablesOf(d);
+    if (runStamps[type] === build) {
+      const from = runStart[type];
+      const to = runEnd[type];
+      const call = openCall(ctx, grid, symbol, neighbours, items[runItems[from]], runItems[from]);
       for (let i = from; i < to; i++) {
-        const index = indexes[i];
+        // A rule may run a call over other items, which takes the tables: they come back the same.
+        tablesOf(d);
+        const index = runItems[i];
         if (!items[index].isDisable) applySymbolRule(call, items[index], index);
       }
       closeCall();
