@@ -280,17 +280,18 @@ function dispatchOf(items: readonly Item[]): Dispatch {
 }
 
 // Which items meet each symbol kind, for one dispatch at a time, in tables made once: making a
-// table for every new list of items cost more than all the calls that read it. By kind, its run
-// of item indexes (ascending) in `runItems` and whether one of those items' rules looks around;
-// an entry counts only for the build that stamped it, and a dispatch the tables no longer
-// answer for is built into them again, the same way each time.
+// table for every new list of items cost more than all the calls that read it. By kind, the
+// first of a chain of slots, each naming an item (ascending) and the slot after it, and whether
+// one of those items' rules looks around. An entry counts only for the build that stamped it;
+// a dispatch the tables no longer answer for is built into them again, the same way each time.
 const KIND_COUNT = SB_VALUES.length;
-const runStart = new Uint16Array(KIND_COUNT);
-const runEnd = new Uint16Array(KIND_COUNT);
+const NO_SLOT = 0xffff;
+const firstSlot = new Uint16Array(KIND_COUNT);
+const lastSlot = new Uint16Array(KIND_COUNT);
 const looksAround = new Uint8Array(KIND_COUNT);
-const runStamps = new Uint32Array(KIND_COUNT);
-const placedStamps = new Uint32Array(KIND_COUNT);
-let runItems = new Uint16Array(256);
+const kindStamps = new Uint32Array(KIND_COUNT);
+let slotItems: Uint16Array = new Uint16Array(256);
+let nextSlots: Uint16Array = new Uint16Array(256);
 let tablesFor: Dispatch | null = null;
 let tablesBuild = 0;
 
@@ -298,50 +299,45 @@ let tablesBuild = 0;
 function tablesOf(d: Dispatch): number {
   if (tablesFor === d) return tablesBuild;
   const build = (tablesBuild = tablesBuild >= 0xfffffff0 ? 1 : tablesBuild + 1);
-  if (build === 1) {
-    runStamps.fill(0);
-    placedStamps.fill(0);
-  }
+  if (build === 1) kindStamps.fill(0);
   const { types } = d;
-  // Each kind's items counted, then its run placed where the kind is first met.
-  let total = 0;
+  let used = 0;
   for (let index = 0; index < types.length; index++) {
     const reach = reachOf(types[index]);
+    if (slotItems.length < used + reach.kinds.length) {
+      slotItems = grown(slotItems, used + reach.kinds.length);
+      nextSlots = grown(nextSlots, slotItems.length);
+    }
     for (let k = 0; k < reach.kinds.length; k++) {
       const kind = reach.kinds[k];
-      if (runStamps[kind] !== build) {
-        runStamps[kind] = build;
-        runEnd[kind] = 0;
+      const slot = used++;
+      slotItems[slot] = index;
+      nextSlots[slot] = NO_SLOT;
+      if (kindStamps[kind] !== build) {
+        kindStamps[kind] = build;
+        firstSlot[kind] = slot;
         looksAround[kind] = 0;
+      } else {
+        nextSlots[lastSlot[kind]] = slot;
       }
-      runEnd[kind]++;
+      lastSlot[kind] = slot;
     }
     for (let k = 0; k < reach.looksAround.length; k++) looksAround[reach.looksAround[k]] = 1;
-    total += reach.kinds.length;
-  }
-  if (runItems.length < total) runItems = new Uint16Array(Math.max(total, 2 * runItems.length));
-  let placed = 0;
-  for (let index = 0; index < types.length; index++) {
-    const reach = reachOf(types[index]);
-    for (let k = 0; k < reach.kinds.length; k++) {
-      const kind = reach.kinds[k];
-      if (placedStamps[kind] !== build) {
-        placedStamps[kind] = build;
-        runStart[kind] = placed;
-        placed += runEnd[kind];
-        runEnd[kind] = runStart[kind];
-      }
-      runItems[runEnd[kind]++] = index;
-    }
   }
   tablesFor = d;
   return build;
 }
 
+function grown(table: Uint16Array, size: number): Uint16Array {
+  const larger = new Uint16Array(Math.max(size, 2 * table.length));
+  larger.set(table);
+  return larger;
+}
+
 /** Whether a held item's rule for the kind reads the symbol's neighbours. */
 export function itemsReadNeighbours(kind: SB): boolean {
   const build = tablesOf(spinContext().heldItemsValue(dispatchOf));
-  return runStamps[kind] === build && looksAround[kind] === 1;
+  return kindStamps[kind] === build && looksAround[kind] === 1;
 }
 
 /** The first of the item's symbol rules for the symbol's kind, if any. */
@@ -402,15 +398,15 @@ export function handleItem(
   if (symbol !== null && !d.tryAll) {
     const type = symbol.type;
     const build = tablesOf(d);
-    if (runStamps[type] === build) {
-      const from = runStart[type];
-      const to = runEnd[type];
-      const call = openCall(ctx, grid, symbol, neighbours, items[runItems[from]], runItems[from]);
-      for (let i = from; i < to; i++) {
+    if (kindStamps[type] === build) {
+      let slot = firstSlot[type];
+      const call = openCall(ctx, grid, symbol, neighbours, items[slotItems[slot]], slotItems[slot]);
+      while (slot !== NO_SLOT) {
+        const index = slotItems[slot];
+        if (!items[index].isDisable) applySymbolRule(call, items[index], index);
         // A rule may run a call over other items, which takes the tables: they come back the same.
         tablesOf(d);
-        const index = runItems[i];
-        if (!items[index].isDisable) applySymbolRule(call, items[index], index);
+        slot = nextSlots[slot];
       }
       closeCall();
     }
