@@ -297,7 +297,10 @@ let tablesBuild = 0;
 
 /** The build of the tables that answers for the dispatch. */
 function tablesOf(d: Dispatch): number {
-  if (tablesFor === d) return tablesBuild;
+  return tablesFor === d ? tablesBuild : buildTables(d);
+}
+
+function buildTables(d: Dispatch): number {
   const build = (tablesBuild = tablesBuild >= 0xfffffff0 ? 1 : tablesBuild + 1);
   if (build === 1) kindStamps.fill(0);
   const { types } = d;
