@@ -376,6 +376,7 @@ function allCells(grid: readonly (readonly Symbol[])[]): Symbol[] {
   }
   return list;
 }
+
 const NO_SYMBOLS: readonly Symbol[] = [];
 
 /** A grid's cells that pass a test (all of them without one), column by column, kept until the next cell write. */
@@ -396,8 +397,10 @@ class KeptCells {
   of(grid: readonly (readonly Symbol[])[], test = this.test): readonly Symbol[] {
     const writes = gridWrites();
     if (grid === this.grid && this.stamp === writes) return this.list;
-    const list = test === null ? allCells(grid) : [];
-    if (test !== null) {
+    let list: Symbol[];
+    if (test === null) list = allCells(grid);
+    else {
+      list = [];
       for (let x = 0; x < grid.length; x++) {
         const column = grid[x];
         for (let y = 0; y < column.length; y++) if (test(column[y])) list.push(column[y]);
@@ -427,20 +430,19 @@ class CellStore {
   /** Taken by a new spin: what the last one kept becomes spare. */
   claim(): this {
     this.inUse = true;
-    const { marks, spare, stamps, refreshes } = this;
-    // Plain loops: a few dozen slots a spin, where the built-in fill costs a call out of the engine.
+    const { marks, spare, refreshes } = this;
     for (let i = 0; i < marks.length; i++) {
       const list = marks[i];
       if (list !== undefined) spare[i] = list;
-      marks[i] = undefined;
     }
-    for (let i = 0; i < stamps.length; i++) stamps[i] = -1;
+    this.forget();
     for (let i = 0; i < refreshes.length; i++) refreshes[i] = undefined;
     return this;
   }
 
   /** No neighbourhood is kept. */
   forget(): void {
+    // Plain loops: a few dozen slots a spin, where the built-in fill costs a call out of the engine.
     const { marks, stamps } = this;
     for (let i = 0; i < marks.length; i++) marks[i] = undefined;
     for (let i = 0; i < stamps.length; i++) stamps[i] = -1;
