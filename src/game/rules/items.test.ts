@@ -401,6 +401,14 @@ describe('the walk over the items', () => {
     expect(events()).toEqual([[0, coinEvent(24)], [2, coinEvent(2)], [3, coinEvent(2)]]);
   });
 
+  it('meets every one of many held items in their order, more than one of each kind acting on the symbol', () => {
+    // Each of these items acts on a dozen kinds or more: the tables grow as they take them.
+    for (let i = 0; i < 40; i++) holdItem(i % 2 === 0 ? IT.game_collection : IT.triple_coins);
+    holdItem(IT.game_collection, { isDisable: true });
+    const penny = callOn(centre('penny'), 2, 1);
+    expect([penny.extra, penny.extraMult]).toEqual([20, 3 ** 20]);
+  });
+
   it('keeps pass rules out of the per-cell calls and cell rules out of the pass', () => {
     holdItem(IT.bowling_ball);
     holdItem(IT.pizza_the_cat);

@@ -228,17 +228,13 @@ function tortoiseAndHare(c: Call): void {
   c.player.removeItem(c.item);
 }
 
-/** The held items as a call found them, and which of them have a rule for each symbol kind. */
+/** The held items as a call found them. */
 interface Dispatch {
   /** The copy of the items the walk goes through; never changed once made. */
   items: readonly Item[];
   types: readonly IT[];
-  /** Indexes, ascending, of the items with a symbol rule for the kind, by kind. */
-  byKind: readonly (readonly number[] | undefined)[];
   /** Some item is tried in every call: the plain walk over all items is taken then. */
   tryAll: boolean;
-  /** By kind, 1 where a rule of some held item, on or off, reads the neighbours. */
-  readsNeighbours: Uint8Array;
 }
 
 let lastDispatch: Dispatch | null = null;
@@ -277,33 +273,74 @@ function dispatchOf(items: readonly Item[]): Dispatch {
     for (let i = 0; same && i < items.length; i++) same = d.items[i] === items[i] && items[i].type === d.types[i];
     if (same) return d;
   }
-  const byKind = new Array<number[] | undefined>(SB_VALUES.length).fill(undefined);
   let tryAll = false;
-  let readsNeighbours = NO_KINDS;
-  for (let index = 0; index < items.length; index++) {
-    const type = items[index].type;
-    if (type === IT.the_tortoise_and_the_hare) tryAll = true;
-    const reach = reachOf(type);
-    for (const kind of reach.kinds) {
-      const list = byKind[kind];
-      if (list === undefined) byKind[kind] = [index];
-      else list.push(index);
-    }
-    if (reach.looksAround.length > 0) {
-      if (readsNeighbours === NO_KINDS) readsNeighbours = new Uint8Array(SB_VALUES.length);
-      for (const kind of reach.looksAround) readsNeighbours[kind] = 1;
-    }
-  }
-  lastDispatch = { items: [...items], types: items.map((i) => i.type), byKind, tryAll, readsNeighbours };
+  for (let i = 0; i < items.length; i++) tryAll ||= items[i].type === IT.the_tortoise_and_the_hare;
+  lastDispatch = { items: [...items], types: items.map((i) => i.type), tryAll };
   return lastDispatch;
 }
 
-// No kind's rule reads the neighbours; shared, never written.
-const NO_KINDS = new Uint8Array(SB_VALUES.length);
+// Which items meet each symbol kind, for one dispatch at a time, in tables made once: making a
+// table for every new list of items cost more than all the calls that read it. By kind, the
+// first of a chain of slots, each naming an item (ascending) and the slot after it, and whether
+// one of those items' rules looks around. An entry counts only for the build that stamped it;
+// a dispatch the tables no longer answer for is built into them again, the same way each time.
+const KIND_COUNT = SB_VALUES.length;
+const NO_SLOT = 0xffff;
+const firstSlot = new Uint16Array(KIND_COUNT);
+const lastSlot = new Uint16Array(KIND_COUNT);
+const looksAround = new Uint8Array(KIND_COUNT);
+const kindStamps = new Uint32Array(KIND_COUNT);
+let slotItems: Uint16Array = new Uint16Array(256);
+let nextSlots: Uint16Array = new Uint16Array(256);
+let tablesFor: Dispatch | null = null;
+let tablesBuild = 0;
+
+/** The build of the tables that answers for the dispatch. */
+function tablesOf(d: Dispatch): number {
+  return tablesFor === d ? tablesBuild : buildTables(d);
+}
+
+function buildTables(d: Dispatch): number {
+  const build = (tablesBuild = tablesBuild >= 0xfffffff0 ? 1 : tablesBuild + 1);
+  if (build === 1) kindStamps.fill(0);
+  const { types } = d;
+  let used = 0;
+  for (let index = 0; index < types.length; index++) {
+    const reach = reachOf(types[index]);
+    if (slotItems.length < used + reach.kinds.length) {
+      slotItems = grown(slotItems, used + reach.kinds.length);
+      nextSlots = grown(nextSlots, slotItems.length);
+    }
+    for (let k = 0; k < reach.kinds.length; k++) {
+      const kind = reach.kinds[k];
+      const slot = used++;
+      slotItems[slot] = index;
+      nextSlots[slot] = NO_SLOT;
+      if (kindStamps[kind] !== build) {
+        kindStamps[kind] = build;
+        firstSlot[kind] = slot;
+        looksAround[kind] = 0;
+      } else {
+        nextSlots[lastSlot[kind]] = slot;
+      }
+      lastSlot[kind] = slot;
+    }
+    for (let k = 0; k < reach.looksAround.length; k++) looksAround[reach.looksAround[k]] = 1;
+  }
+  tablesFor = d;
+  return build;
+}
+
+function grown(table: Uint16Array, size: number): Uint16Array {
+  const larger = new Uint16Array(Math.max(size, 2 * table.length));
+  larger.set(table);
+  return larger;
+}
 
 /** Whether a held item's rule for the kind reads the symbol's neighbours. */
 export function itemsReadNeighbours(kind: SB): boolean {
-  return spinContext().heldItemsValue(dispatchOf).readsNeighbours[kind] === 1;
+  const build = tablesOf(spinContext().heldItemsValue(dispatchOf));
+  return kindStamps[kind] === build && looksAround[kind] === 1;
 }
 
 /** The first of the item's symbol rules for the symbol's kind, if any. */
@@ -362,12 +399,17 @@ export function handleItem(
   const d = ctx.heldItemsValue(dispatchOf);
   const items = d.items;
   if (symbol !== null && !d.tryAll) {
-    const indexes = d.byKind[symbol.type];
-    if (indexes) {
-      const call = openCall(ctx, grid, symbol, neighbours, items[indexes[0]], indexes[0]);
-      for (let i = 0; i < indexes.length; i++) {
-        const index = indexes[i];
+    const type = symbol.type;
+    const build = tablesOf(d);
+    if (kindStamps[type] === build) {
+      let slot = firstSlot[type];
+      const call = openCall(ctx, grid, symbol, neighbours, items[slotItems[slot]], slotItems[slot]);
+      while (slot !== NO_SLOT) {
+        const index = slotItems[slot];
         if (!items[index].isDisable) applySymbolRule(call, items[index], index);
+        // A rule may run a call over other items, which takes the tables: they come back the same.
+        tablesOf(d);
+        slot = nextSlots[slot];
       }
       closeCall();
     }

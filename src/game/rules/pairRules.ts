@@ -73,12 +73,14 @@ export interface StandardBatch {
   neighbourStep?: RwdOptions;
 }
 
+const NO_EXTRAS: StandardBatch = Object.freeze({});
+
 /** Two steps of one kind, the symbol's first (with the sound), then the neighbour's. */
-export function standardBatch(ctx: PairContext, act: ACT, { sound = null, symbolStep = {}, neighbourStep = {} }: StandardBatch = {}): void {
-  FormularManager.reward([
-    new RWD([act], ctx.symbol, { sound, ...symbolStep }),
-    new RWD([act], ctx.neighbour, neighbourStep),
-  ]);
+export function standardBatch(ctx: PairContext, act: ACT, { sound = null, symbolStep, neighbourStep }: StandardBatch = NO_EXTRAS): void {
+  const first = new RWD([act], ctx.symbol, symbolStep);
+  // A sound among the symbol's own fields has the last word; no options are merged for it.
+  if (symbolStep === undefined || !('sound' in symbolStep)) first.sound = sound;
+  FormularManager.reward([first, new RWD([act], ctx.neighbour, neighbourStep)]);
 }
 
 /** A used-up symbol's shake; sunk so a regrouped call plays it after everything else. */

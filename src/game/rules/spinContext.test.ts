@@ -41,6 +41,18 @@ describe('what a spin keeps while it runs', () => {
     GameManager.shared.player.removeItem(item);
     expect(FormularManager.getSurroundingMarks(centre, grid)).toHaveLength(8);
   });
+
+  it('meets the items of the player who spins, once a new run has brought a new player', () => {
+    holdItem(IT.pizza_the_cat);
+    const first = gridOf(['cat . . . .']);
+    FormularManager.startScore(first);
+    GameManager.shared.player = new Player();
+    holdItem(IT.black_cat);
+    const second = gridOf(['cat . . . .']);
+    FormularManager.startScore(second);
+    const bonuses = [first, second].map((grid) => [at(grid, 0, 0).extra ?? 0, at(grid, 0, 0).extraMult ?? 1]);
+    expect(bonuses).toEqual([[1, 1], [0, 2]]);
+  });
 });
 
 describe('held item look-ups of a spin', () => {

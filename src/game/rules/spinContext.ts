@@ -58,12 +58,13 @@ let lastBuild = 0;
 let tableBuild = 0;
 
 export class SpinContext {
-  readonly gm = GameManager.shared;
-  readonly player: Player = this.gm.player;
-  readonly battle = BattleManager.shared;
-  readonly sync = SyncManager.shared;
+  // Read when the context opens: a new run brings a new player.
+  gm!: GameManager;
+  player!: Player;
+  battle!: BattleManager;
+  sync!: SyncManager;
 
-  private watched = -1;
+  private watched!: number;
 
   /**
    * As `BattleManager.unwatched`, asked once a spin: then no one sees a step that only shows again
@@ -74,10 +75,10 @@ export class SpinContext {
     return this.watched === 0;
   }
 
-  private widenedFor: readonly Item[] | null = null;
-  private widenedLength = -1;
-  private widened: Widening | null = null;
-  private charm = -1;
+  private widenedFor!: readonly Item[] | null;
+  private widenedLength!: number;
+  private widened!: Widening | null;
+  private charm!: number;
 
   /** The widening items of the list held now. */
   widening(): Widening {
@@ -98,10 +99,10 @@ export class SpinContext {
     return this.widened;
   }
 
-  private heldFor: readonly Item[] | null = null;
-  private heldLength = -1;
+  private heldFor!: readonly Item[] | null;
+  private heldLength!: number;
   /** The build of the shared held table this context wrote last; 0 before its first. */
-  private heldBuild = 0;
+  private heldBuild!: number;
 
   /** The build of the held table that answers for the list held now. */
   private heldIndex(): number {
@@ -151,8 +152,8 @@ export class SpinContext {
   }
 
   // The two other stages the rules ask, -1 until asked.
-  private money = -1;
-  private spirit = -1;
+  private money!: number;
+  private spirit!: number;
 
   /** As `AttributeView.getAttributeStageIndex`, asked once a spin for each code. */
   stage(code: 'chr' | 'mny' | 'spr'): number {
@@ -161,7 +162,7 @@ export class SpinContext {
     return this.spirit >= 0 ? this.spirit : (this.spirit = AttributeView.getAttributeStageIndex(code));
   }
 
-  private rectangular: readonly (readonly Symbol[])[] | null = null;
+  private rectangular!: readonly (readonly Symbol[])[] | null;
 
   /**
    * Whether every column holds as many cells as the first, so the neighbour table fits the grid;
@@ -176,9 +177,49 @@ export class SpinContext {
   }
 
   // The neighbourhoods found on one grid, by cell, each with the write count it was found at.
-  private marksGrid: readonly (readonly Symbol[])[] | null = null;
+  private marksGrid!: readonly (readonly Symbol[])[] | null;
 
-  constructor(private readonly cells: CellStore = new CellStore()) {}
+  constructor(private readonly cells: CellStore = new CellStore()) {
+    this.restart();
+  }
+
+  /**
+   * As fresh: nothing an earlier spin found is known, and the managers are read again. The
+   * spins that take turns in the shared store share one context this way rather than make one
+   * each; nothing reads a context once its spin is over.
+   */
+  restart(): this {
+    this.gm = GameManager.shared;
+    this.player = this.gm.player;
+    this.battle = BattleManager.shared;
+    this.sync = SyncManager.shared;
+    this.watched = -1;
+    this.widenedFor = null;
+    this.widenedLength = -1;
+    this.widened = null;
+    this.charm = -1;
+    this.heldFor = null;
+    this.heldLength = -1;
+    this.heldBuild = 0;
+    this.money = -1;
+    this.spirit = -1;
+    this.rectangular = null;
+    this.marksGrid = null;
+    this.snapshotGrid = null;
+    this.snapshotStamp = -1;
+    this.snapshot = null;
+    this.looseRefresh = null;
+    this.flatList.clear();
+    this.displayList.clear();
+    this.chrList.clear();
+    this.skyList.clear();
+    this.countsStamp = -1;
+    this.counts = null;
+    this.keptFor = null;
+    this.keptLength = -1;
+    this.kept = null;
+    return this;
+  }
 
   /**
    * The neighbourhood of cell (x, y), the grid's `cell`th, found earlier on this grid, while no
@@ -217,9 +258,9 @@ export class SpinContext {
     return list;
   }
 
-  private snapshotGrid: readonly (readonly Symbol[])[] | null = null;
-  private snapshotStamp = -1;
-  private snapshot: Symbol[][] | null = null;
+  private snapshotGrid!: readonly (readonly Symbol[])[] | null;
+  private snapshotStamp!: number;
+  private snapshot!: Symbol[][] | null;
 
   /** The snapshot of this grid the spin took last, while no cell has been written since. */
   keptSnapshot(grid: readonly (readonly Symbol[])[]): Symbol[][] | null {
@@ -234,7 +275,7 @@ export class SpinContext {
   }
 
   // The refresh batch queued last for a symbol off the grid; those of the cells are in the store.
-  private looseRefresh: readonly RWD[] | null = null;
+  private looseRefresh!: readonly RWD[] | null;
 
   /** The lone refresh batch this spin queued last for the symbol, or null. */
   lastRefresh(symbol: Symbol): readonly RWD[] | null {
@@ -253,8 +294,8 @@ export class SpinContext {
   private readonly displayList = new KeptCells(null);
   private readonly chrList = new KeptCells(null);
   private readonly skyList = new KeptCells(isSky);
-  private countsStamp = -1;
-  private counts: GridCounts | null = null;
+  private countsStamp!: number;
+  private counts!: GridCounts | null;
 
   /** The grid's symbols column by column as they stand; the list must not change. */
   flat(grid: readonly (readonly Symbol[])[]): readonly Symbol[] {
@@ -300,9 +341,9 @@ export class SpinContext {
   }
 
   /** A value worked out from the held items, kept while the list stands as it was. */
-  private keptFor: readonly Item[] | null = null;
-  private keptLength = -1;
-  private kept: unknown = null;
+  private keptFor!: readonly Item[] | null;
+  private keptLength!: number;
+  private kept!: unknown;
 
   heldItemsValue<T>(make: (items: readonly Item[]) => T): T {
     const items = this.player.items;
@@ -323,21 +364,47 @@ function refreshSlot(symbol: Symbol): number {
 
 const isSky = (s: Symbol): boolean => s.type === SB.sun || s.type === SB.moon;
 
+/** The grid's symbols column by column, in a list sized once: one grown by pushes is made twice over. */
+function allCells(grid: readonly (readonly Symbol[])[]): Symbol[] {
+  let n = 0;
+  for (let x = 0; x < grid.length; x++) n += grid[x].length;
+  const list = new Array<Symbol>(n);
+  let i = 0;
+  for (let x = 0; x < grid.length; x++) {
+    const column = grid[x];
+    for (let y = 0; y < column.length; y++) list[i++] = column[y];
+  }
+  return list;
+}
+
+const NO_SYMBOLS: readonly Symbol[] = [];
+
 /** A grid's cells that pass a test (all of them without one), column by column, kept until the next cell write. */
 class KeptCells {
   grid: readonly (readonly Symbol[])[] | null = null;
   stamp = -1;
-  private list: readonly Symbol[] = [];
+  private list: readonly Symbol[] = NO_SYMBOLS;
 
   constructor(private readonly test: ((s: Symbol) => boolean) | null) {}
+
+  /** Nothing is kept. */
+  clear(): void {
+    this.grid = null;
+    this.stamp = -1;
+    this.list = NO_SYMBOLS;
+  }
 
   of(grid: readonly (readonly Symbol[])[], test = this.test): readonly Symbol[] {
     const writes = gridWrites();
     if (grid === this.grid && this.stamp === writes) return this.list;
-    const list: Symbol[] = [];
-    for (let x = 0; x < grid.length; x++) {
-      const column = grid[x];
-      for (let y = 0; y < column.length; y++) if (test === null || test(column[y])) list.push(column[y]);
+    let list: Symbol[];
+    if (test === null) list = allCells(grid);
+    else {
+      list = [];
+      for (let x = 0; x < grid.length; x++) {
+        const column = grid[x];
+        for (let y = 0; y < column.length; y++) if (test(column[y])) list.push(column[y]);
+      }
     }
     this.grid = grid;
     this.stamp = writes;
@@ -363,24 +430,27 @@ class CellStore {
   /** Taken by a new spin: what the last one kept becomes spare. */
   claim(): this {
     this.inUse = true;
-    const { marks, spare } = this;
+    const { marks, spare, refreshes } = this;
     for (let i = 0; i < marks.length; i++) {
       const list = marks[i];
       if (list !== undefined) spare[i] = list;
     }
     this.forget();
-    this.refreshes.fill(undefined);
+    for (let i = 0; i < refreshes.length; i++) refreshes[i] = undefined;
     return this;
   }
 
   /** No neighbourhood is kept. */
   forget(): void {
-    this.marks.fill(undefined);
-    this.stamps.fill(-1);
+    // Plain loops: a few dozen slots a spin, where the built-in fill costs a call out of the engine.
+    const { marks, stamps } = this;
+    for (let i = 0; i < marks.length; i++) marks[i] = undefined;
+    for (let i = 0; i < stamps.length; i++) stamps[i] = -1;
   }
 }
 
 const sharedStore = new CellStore();
+let sharedContext: SpinContext | null = null;
 let active: SpinContext | null = null;
 
 /** The running spin's context, or a fresh one for a phase called on its own. */
@@ -391,8 +461,9 @@ export function spinContext(): SpinContext {
 /** Runs one spin under its own context; a spin played inside it (a look-ahead) has its own. */
 export function withSpinContext(run: () => void): void {
   const outer = active;
-  const store = sharedStore.inUse ? new CellStore() : sharedStore.claim();
-  active = new SpinContext(store);
+  const shared = !sharedStore.inUse;
+  const store = shared ? sharedStore.claim() : new CellStore();
+  active = shared ? (sharedContext?.restart() ?? (sharedContext = new SpinContext(store))) : new SpinContext(store);
   try {
     run();
   } finally {
