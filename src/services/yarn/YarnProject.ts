@@ -77,8 +77,11 @@ function checkedSlot(name: string): number {
 /** Variable names checked once, to be set together again and again (`setVariables`). */
 export class VariableNames {
   readonly slots: readonly number[];
+  /** How long a list of values by slot has to be to hold them all. */
+  readonly reach: number;
   constructor(readonly names: readonly string[]) {
     this.slots = names.map(checkedSlot);
+    this.reach = Math.max(0, ...this.slots.map((slot) => slot + 1));
   }
 }
 
@@ -112,6 +115,8 @@ export class YarnProject {
   /** Sets each name to the value at its place, in order, as `setVariable` does one by one. */
   setVariables(names: VariableNames, values: readonly YarnValue[]): void {
     const slots = names.slots;
+    // Made long enough at once, rather than grown slot by slot.
+    if (this.values.length < names.reach) this.values.length = names.reach;
     for (let i = 0; i < slots.length; i++) {
       checkValue(names.names[i], values[i]);
       this.values[slots[i]] = values[i];
@@ -132,7 +137,7 @@ export class YarnProject {
   }
 
   /** Converts the arguments and runs the command; unknown commands and bad arguments throw. */
-  runCommand(name: string, values: YarnValue[], line?: number): void | Promise<void> {
+  runCommand(name: string, values: readonly YarnValue[], line?: number): void | Promise<void> {
     const command = this.commands.get(name);
     if (!command) throw new YarnError(`no command <<${name}>>`, line);
     const types = command.types;
