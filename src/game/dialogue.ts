@@ -411,7 +411,7 @@ function openShop(): void {
 
 /** A project ready to run: the variables set, the commands registered, the script parsed. */
 export function dialogueProject(source: string, player: Player, hooks: CommandHooks, facts: LifeFactConditions = {}): YarnProject {
-  const project = new YarnProject();
+  const project = new YarnProject(VARIABLE_NAMES);
   project.setVariables(VARIABLE_NAMES, variableValues(player, facts));
   registerCommands(project, hooks);
   project.parse(source);

@@ -94,11 +94,16 @@ const NO_COMMANDS: ReadonlyMap<string, YarnCommand> = new Map();
 
 export class YarnProject {
   /** Each variable's value at its name's slot; read-only outside. */
-  readonly values: (YarnValue | undefined)[] = [];
+  readonly values: (YarnValue | undefined)[];
   /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
   nodes: ReadonlyMap<string, ScriptNode> = NO_NODES;
   private commands: ReadonlyMap<string, YarnCommand> = NO_COMMANDS;
   private context: unknown = undefined;
+
+  /** `names`: the variables it is made for, whose values then find room from the start rather than growing it slot by slot. */
+  constructor(names?: VariableNames) {
+    this.values = new Array<YarnValue | undefined>(names?.reach ?? 0);
+  }
 
   setVariable(name: string, value: YarnValue): void {
     const slot = checkedSlot(name);
@@ -115,8 +120,6 @@ export class YarnProject {
   /** Sets each name to the value at its place, in order, as `setVariable` does one by one. */
   setVariables(names: VariableNames, values: readonly YarnValue[]): void {
     const slots = names.slots;
-    // Made long enough at once, rather than grown slot by slot.
-    if (this.values.length < names.reach) this.values.length = names.reach;
     for (let i = 0; i < slots.length; i++) {
       checkValue(names.names[i], values[i]);
       this.values[slots[i]] = values[i];
