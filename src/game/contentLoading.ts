@@ -600,7 +600,9 @@ async function layKept<T>(spec: CatalogueSpec<T>, base: readonly JsonValue[]): P
   const n = first.records.length;
   let laid = list.length >= n;
   for (let i = 0; laid && i < n; i++) laid = list[i] === first.records[i];
-  if (laid) list.length = n;
+  // Cut back by pops, which leave the list its room for the pack's records pushed again below:
+  // a length set shorter gives the room back, to be made anew at every reload.
+  if (laid) while (list.length > n) list.pop();
   else {
     list.length = 0;
     for (let i = 0; i < n; i++) list.push(first.records[i]);

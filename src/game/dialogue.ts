@@ -269,11 +269,11 @@ function entriesOf(facts: LifeFactConditions): FactEntries | null {
   return (factEntries = new FactEntries(texts, numbers, laid));
 }
 
-/** Adds to `values` whether each fact of the life holds now, in `LIFE_FACTS` order. */
-function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactConditions): void {
+/** Sets in `values` from `at` on whether each fact of the life holds now, in `LIFE_FACTS` order. */
+function setLifeFacts(values: YarnValue[], at: number, player: Player, facts: LifeFactConditions): void {
   const entries = entriesOf(facts);
   if (entries === null) {
-    for (const text of factTexts(facts)) values.push(checkCondition(player, text));
+    factTexts(facts).forEach((text, i) => (values[at + i] = checkCondition(player, text)));
     return;
   }
   entries.sync(player.evt);
@@ -281,7 +281,7 @@ function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactCondit
   // Laid out, the facts are a few numbers read: asked at every meeting, so that the first of a
   // run finds the same warm code as the others rather than a path taken once.
   if (plain !== null) {
-    for (let i = 0; i < plain.starts.length; i++) values.push(entries.holds(plain.code, plain.starts[i]));
+    for (let i = 0; i < plain.starts.length; i++) values[at + i] = entries.holds(plain.code, plain.starts[i]);
     return;
   }
   // What the conditions read has not moved since they were last asked: they answer alike.
@@ -290,7 +290,7 @@ function addLifeFacts(values: YarnValue[], player: Player, facts: LifeFactCondit
     entries.answered = entries.moves;
   }
   const answers = entries.answers;
-  for (let i = 0; i < answers.length; i++) values.push(answers[i]);
+  for (let i = 0; i < answers.length; i++) values[at + i] = answers[i];
 }
 
 // A life keeps its name from meeting to meeting.
@@ -326,8 +326,12 @@ function variableValues(player: Player, facts: LifeFactConditions): YarnValue[] 
     player.hasItem(IT.coffee),
     player.hasItem(IT.devil_s_deal),
     0,
+    // The facts, set below: the list is made at its whole length.
+    false,
+    false,
+    false,
   ];
-  addLifeFacts(values, player, facts);
+  setLifeFacts(values, values.length - LIFE_FACTS.length, player, facts);
   return values;
 }
 
@@ -407,7 +411,7 @@ function openShop(): void {
 
 /** A project ready to run: the variables set, the commands registered, the script parsed. */
 export function dialogueProject(source: string, player: Player, hooks: CommandHooks, facts: LifeFactConditions = {}): YarnProject {
-  const project = new YarnProject();
+  const project = new YarnProject(VARIABLE_NAMES);
   project.setVariables(VARIABLE_NAMES, variableValues(player, facts));
   registerCommands(project, hooks);
   project.parse(source);
@@ -463,6 +467,10 @@ export class Gate<T> {
   }
 }
 
+// What a scene has not asked for: a meeting is made afresh each time, and these are shared.
+const ignore = (): void => {};
+const SETTLED: Promise<void> = Promise.resolve();
+
 /**
  * The scene's flow, which is the runner's view. The scene sets the callbacks, calls `load`
  * once, and passes on touches (`tap`) and button presses (`choose`); it draws the figures at
@@ -470,9 +478,9 @@ export class Gate<T> {
  */
 export class DialogueGame extends ChangeNotifier implements DialogueView {
   /** The options to show as buttons, in order; `shownText` gives each label. */
-  onChoices: (options: DialogueOption[]) => void = () => {};
-  onLine: (line: DialogueLine) => void = () => {};
-  onAddYears: (years: number) => void = () => {};
+  onChoices: (options: DialogueOption[]) => void = ignore;
+  onLine: (line: DialogueLine) => void = ignore;
+  onAddYears: (years: number) => void = ignore;
 
   playerOpacity = 0.5;
   characterOpacity = 1;
@@ -486,7 +494,7 @@ export class DialogueGame extends ChangeNotifier implements DialogueView {
   private loaded = false;
   private disposed = false;
   /** Resolves when the dialogue is over (also after a failure); for tests and the scene. */
-  finished: Promise<void> = Promise.resolve();
+  finished: Promise<void> = SETTLED;
 
   /** Reads the current character's script, prepares it and starts the dialogue without waiting. */
   async load(reader: AssetReader = assets()): Promise<void> {

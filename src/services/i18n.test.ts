@@ -66,6 +66,18 @@ describe('translation files', () => {
   });
 
   it.each([
+    ['__proto__', '原型'],
+    ['toString', '文字'],
+    ['constructor', 'constructor'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+  ])('takes %s as a key like any other: translated when the file has it, else shown as it is', async (key, shown) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await loadTranslations('zh', new MemoryAssetReader({ 'assets/translations/zh.json': '{"__proto__":"原型","toString":"文字"}' }));
+    setLanguage('zh');
+    expect(tr(key)).toBe(shown);
+  });
+
+  it.each([
     [null, 'fr-FR', 'en'],
     [null, 'zh-CN', 'zh'],
     [null, 'zh-Hant-TW', 'zh'],

@@ -7,11 +7,14 @@ import { ChangeNotifier } from './ChangeNotifier';
 export type Language = 'zh' | 'en';
 export const LANGUAGES: readonly Language[] = ['zh', 'en'];
 
-const tables: Record<Language, Record<string, string>> = { zh: {}, en: {} };
+// Held as maps: most keys asked are texts cut out of a content file, and looking such a text up
+// as an object's property makes the engine search its table of names first, at some twenty
+// times the cost of a map's lookup.
+const tables: Record<Language, ReadonlyMap<string, string>> = { zh: new Map(), en: new Map() };
 let language: Language = 'zh';
 
 export function setTranslations(lang: Language, table: Record<string, string>): void {
-  tables[lang] = table;
+  tables[lang] = new Map(Object.entries(table));
 }
 
 export function setLanguage(lang: Language): void {
@@ -31,11 +34,9 @@ export function fillPlaceholders(text: string, args: readonly unknown[]): string
 
 /** The translation of a key in the current language (the key itself when missing), placeholders filled. */
 export function tr(key: string, ...args: unknown[]): string {
-  const table = tables[language];
-  const has = Object.prototype.hasOwnProperty.call(table, key);
-  if (!has) warnMissing(key);
-  const text = has ? table[key] : key;
-  return fillPlaceholders(text, args);
+  const text = tables[language].get(key);
+  if (text === undefined) warnMissing(key);
+  return fillPlaceholders(text ?? key, args);
 }
 
 // ---------------------------------------------------------------------------------------------

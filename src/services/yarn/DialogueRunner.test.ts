@@ -36,7 +36,7 @@ class ScriptedView implements DialogueView {
   }
 }
 
-function withPlaces(l: { text: string; expressions: { position: number }[] }): string {
+function withPlaces(l: { text: string; expressions: readonly { position: number }[] }): string {
   let text = l.text;
   for (const e of [...l.expressions].reverse()) text = text.slice(0, e.position) + '{}' + text.slice(e.position);
   return text;

@@ -42,14 +42,14 @@ export interface DialogueLine {
   /** The text with the expressions taken out. */
   text: string;
   /** In text order. */
-  expressions: InlineExpression[];
+  expressions: readonly InlineExpression[];
   tags: string[];
   node: string;
 }
 
 export interface DialogueOption {
   text: string;
-  expressions: InlineExpression[];
+  expressions: readonly InlineExpression[];
   tags: string[];
   /** False when the option's <<if>> fails. */
   available: boolean;
@@ -76,6 +76,13 @@ const MAX_JUMPS = 10_000;
 
 /** A dialogue that never waits settles nothing. */
 const nothing = (): void => {};
+
+const logError = (e: unknown): void => console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`);
+
+// Most lines and every option of the scripts hold no expression, and a command no argument:
+// each shares one empty list, never written.
+const NO_EXPRESSIONS: readonly InlineExpression[] = Object.freeze([]);
+const NO_VALUES: readonly YarnValue[] = Object.freeze([]);
 
 /** The script's functions; errors name `line`. */
 function callFunction(name: string, args: YarnValue[], line: number | undefined, visits: ReadonlyMap<string, number>): YarnValue {
@@ -149,9 +156,9 @@ export class DialogueRunner {
   constructor(
     readonly project: YarnProject,
     readonly view: DialogueView,
-    { onError }: RunnerOptions = {},
+    options?: RunnerOptions,
   ) {
-    this.onError = onError ?? ((e) => console.error(`[Dialogue] ${e instanceof Error ? e.message : String(e)}`));
+    this.onError = options?.onError ?? logError;
     this.lineScope = new RunScope(project, new Map());
   }
 
@@ -202,11 +209,19 @@ export class DialogueRunner {
     return evaluate(program.expressions, program.constants, start, scope);
   }
 
-  private inline(text: TextInfo, line: number): InlineExpression[] {
+  private inline(text: TextInfo, line: number): readonly InlineExpression[] {
     const { positions, starts } = text;
-    const expressions: InlineExpression[] = [];
-    for (let i = 0; i < starts.length; i++) expressions.push({ position: positions[i], value: this.evaluate(starts[i], line) });
+    if (starts.length === 0) return NO_EXPRESSIONS;
+    // Made at their length: a list grown by pushes starts with room for seventeen.
+    const expressions = new Array<InlineExpression>(starts.length);
+    for (let i = 0; i < starts.length; i++) expressions[i] = { position: positions[i], value: this.evaluate(starts[i], line) };
     return expressions;
+  }
+
+  private arguments(args: readonly (readonly (string | number)[])[], line: number): YarnValue[] {
+    const values = new Array<YarnValue>(args.length);
+    for (let i = 0; i < args.length; i++) values[i] = this.argument(args[i], line);
+    return values;
   }
 
   private argument(parts: readonly (string | number)[], line: number): YarnValue {
@@ -273,7 +288,7 @@ export class DialogueRunner {
           const seen = this.view.onLineStart({
             speaker: shown.speaker,
             text: shown.text,
-            expressions: shown.starts.length === 0 ? [] : this.inline(shown, line),
+            expressions: this.inline(shown, line),
             tags: shown.tags,
             node: this.node,
           });
@@ -337,8 +352,7 @@ export class DialogueRunner {
           return null;
         case COMMAND: {
           const command = info[step] as CommandInfo;
-          const args: YarnValue[] = [];
-          for (const a of command.args) args.push(this.argument(a, line));
+          const args = command.args.length === 0 ? NO_VALUES : this.arguments(command.args, line);
           // Commands run in the flow's own step; only a command that returns a promise is awaited.
           const done = this.project.runCommand(command.name, args, line);
           if (done) return done;
@@ -357,12 +371,13 @@ export class DialogueRunner {
 
   private offer(info: OptionsInfo): DialogueOption[] {
     const { statement, texts, conditions } = info;
-    const offered: DialogueOption[] = [];
-    for (let i = 0; i < statement.options.length; i++) {
+    const n = statement.options.length;
+    const offered = new Array<DialogueOption>(n);
+    for (let i = 0; i < n; i++) {
       const o = statement.options[i];
       const available = conditions[i] < 0 ? true : this.evaluate(conditions[i], statement.line);
       if (typeof available !== 'boolean') throw new YarnError('an option condition must be true or false', o.line);
-      offered.push({ text: texts[i].text, expressions: this.inline(texts[i], o.line), tags: o.tags, available });
+      offered[i] = { text: texts[i].text, expressions: this.inline(texts[i], o.line), tags: o.tags, available };
     }
     return offered;
   }

@@ -77,8 +77,11 @@ function checkedSlot(name: string): number {
 /** Variable names checked once, to be set together again and again (`setVariables`). */
 export class VariableNames {
   readonly slots: readonly number[];
+  /** How long a list of values by slot has to be to hold them all. */
+  readonly reach: number;
   constructor(readonly names: readonly string[]) {
     this.slots = names.map(checkedSlot);
+    this.reach = Math.max(0, ...this.slots.map((slot) => slot + 1));
   }
 }
 
@@ -91,11 +94,16 @@ const NO_COMMANDS: ReadonlyMap<string, YarnCommand> = new Map();
 
 export class YarnProject {
   /** Each variable's value at its name's slot; read-only outside. */
-  readonly values: (YarnValue | undefined)[] = [];
+  readonly values: (YarnValue | undefined)[];
   /** Read-only: the nodes of a single script are its parse, shared by every project made from it. */
   nodes: ReadonlyMap<string, ScriptNode> = NO_NODES;
   private commands: ReadonlyMap<string, YarnCommand> = NO_COMMANDS;
   private context: unknown = undefined;
+
+  /** `names`: the variables it is made for, whose values then find room from the start rather than growing it slot by slot. */
+  constructor(names?: VariableNames) {
+    this.values = new Array<YarnValue | undefined>(names?.reach ?? 0);
+  }
 
   setVariable(name: string, value: YarnValue): void {
     const slot = checkedSlot(name);
@@ -132,7 +140,7 @@ export class YarnProject {
   }
 
   /** Converts the arguments and runs the command; unknown commands and bad arguments throw. */
-  runCommand(name: string, values: YarnValue[], line?: number): void | Promise<void> {
+  runCommand(name: string, values: readonly YarnValue[], line?: number): void | Promise<void> {
     const command = this.commands.get(name);
     if (!command) throw new YarnError(`no command <<${name}>>`, line);
     const types = command.types;
