@@ -484,8 +484,22 @@ export function enumAt<E extends number>(values: readonly E[], index: number, en
   return values[index];
 }
 
-/** The member named by its identifier, or undefined. */
+/** Each enumeration's members by name, made at its first look-up. */
+const membersByName = new WeakMap<NumericEnum, Map<string, number>>();
+
+/**
+ * The member named by its identifier, or undefined. Asked with names built at run time (an
+ * event's option, say), which an object's own look-up serves slowly; a map serves them at once.
+ */
 export function enumByName<E extends number>(e: NumericEnum, name: string): E | undefined {
-  const v = Object.prototype.hasOwnProperty.call(e, name) ? e[name] : undefined;
-  return typeof v === 'number' ? (v as E) : undefined;
+  let members = membersByName.get(e);
+  if (members === undefined) {
+    members = new Map();
+    for (const key of Object.keys(e)) {
+      const v = e[key];
+      if (typeof v === 'number') members.set(key, v);
+    }
+    membersByName.set(e, members);
+  }
+  return members.get(name) as E | undefined;
 }
