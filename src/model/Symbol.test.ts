@@ -233,6 +233,11 @@ describe('copy and generate', () => {
     expect(three.map((s) => s.type)).toEqual([SB.cat, SB.cat, SB.cat]);
     one.push(symbol(SB.cat));
     expect(Symbol.generate([SB.dog], 2)).toHaveLength(2);
+    // A count that is not a whole positive number makes what a loop up to it makes, and hands
+    // out none of the symbols an earlier call made.
+    expect(Symbol.generate([SB.dog], -1)).toEqual([]);
+    expect(Symbol.generate([SB.dog], 0)).toEqual([]);
+    expect(Symbol.generate([SB.dog], 1.5).map((s) => s.type)).toEqual([SB.dog, SB.dog]);
   });
 
   it('falls back to a blank symbol for a kind the catalogue lacks, and to nothing with no kinds', () => {

@@ -241,14 +241,16 @@ export class Symbol {
     if (types.length === 0) return [];
     // A list of one kind (a blank grid's twenty blanks) copies the one source it finds first.
     const only = types.length === 1 ? (firstOfKind(Catalogue.allSymbols, types[0]) ?? null) : null;
-    for (let i = 0; i < n; i++) {
+    // The list handed out is as long as what this call made, never what an earlier one left.
+    let count = 0;
+    for (; count < n; count++) {
       const type = types[nextInt(types.length)];
       const source = only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
       const symbol = source.copy();
       if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
-      made[i] = symbol;
+      made[count] = symbol;
     }
-    const out = made.slice(0, n);
+    const out = made.slice(0, count);
     // Each symbol's cut is its own: one call serves them all.
     Catalogue.player?.updateCounter(out);
     return out;
