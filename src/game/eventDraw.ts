@@ -261,6 +261,52 @@ const LINKS_END = 5;
 const ENTRY_SIZE = 6;
 
 /**
+ * Lists of numbers, one per owner, laid out side by side in one array for reading. Each list is
+ * given room for twice its length, and one that outgrows its room moves past the end: a table
+ * prepared age by age lays out what grew, not all it holds at every age, and the room left
+ * behind stays less than the room in use.
+ */
+class Layout {
+  values = new Int32Array(64);
+  /** Per owner: where its room starts and how long it is. */
+  private rooms = new Int32Array(128);
+  private end = 0;
+  /** The owners whose lists have grown since they were laid, each once. */
+  private readonly grown: number[] = [];
+  private queued = new Uint8Array(64);
+
+  /** After the owner's list has grown. */
+  mark(owner: number): void {
+    this.queued = grown(this.queued, owner + 1, 0);
+    this.rooms = grown(this.rooms, 2 * (owner + 1), 0);
+    if (this.queued[owner] === 1) return;
+    this.queued[owner] = 1;
+    this.grown.push(owner);
+  }
+
+  /**
+   * Lays out the grown lists: `size` is the length of an owner's lists now, and `lay` writes
+   * them from a place in `values` and notes where they lie.
+   */
+  layOut(size: (owner: number) => number, lay: (owner: number, at: number) => void): void {
+    const rooms = this.rooms;
+    for (const owner of this.grown) {
+      const need = size(owner);
+      if (need <= rooms[2 * owner + 1]) continue;
+      rooms[2 * owner] = this.end;
+      rooms[2 * owner + 1] = 2 * need;
+      this.end += 2 * need;
+    }
+    this.values = grown(this.values, this.end, 0);
+    for (const owner of this.grown) {
+      lay(owner, rooms[2 * owner]);
+      this.queued[owner] = 0;
+    }
+    this.grown.length = 0;
+  }
+}
+
+/**
  * The history as a multiset, kept in step with the player's list. Each entry the table has met has
  * a number, by which its count, whether the kept admissions have seen it in the history, the kept
  * conditions that name it and the sequels it heads are found: a year's change looks each entry up
@@ -272,10 +318,12 @@ class HistoryIndex implements HistoryEntries {
   mirrorNumbers = new Int32Array(64);
   private readonly numbers = new Map<string, number>();
   data = new Int32Array(64 * ENTRY_SIZE);
-  links = new Int32Array(64);
+  /** The links laid out, as `layout` holds them; kept here too, so that a sync reads no layout. */
+  links = new Int32Array(0);
   /** A list below has grown since the links were laid out. */
   linksStale = false;
-  // The links as the table adds them; `links` lays them out side by side.
+  private readonly layout = new Layout();
+  // The links as the table adds them, which the layout lays out side by side.
   readonly conditions: (number[] | null)[] = [];
   readonly sequels: (number[] | null)[] = [];
   /** The history comparisons that name the entry, once for each time they name it. */
@@ -299,21 +347,19 @@ class HistoryIndex implements HistoryEntries {
   }
   link(lists: (number[] | null)[], n: number, value: number): void {
     (lists[n] ??= []).push(value);
+    this.layout.mark(n);
     this.linksStale = true;
   }
-  /** Lays out the links of every entry again, after one of its lists has grown. */
+  /** Lays out the links of the entries whose lists have grown. */
   layLinks(): void {
     const data = this.data;
-    let size = 0;
-    for (let n = 0; n < this.conditions.length; n++) {
-      size += (this.terms[n]?.length ?? 0) + (this.conditions[n]?.length ?? 0) + (this.sequels[n]?.length ?? 0);
-    }
-    const links = (this.links = grown(this.links, size, 0));
-    let at = 0;
-    const put = (list: readonly number[] | null) => {
-      if (list !== null) for (let k = 0; k < list.length; k++) links[at++] = list[k];
-    };
-    for (let n = 0; n < this.conditions.length; n++) {
+    const size = (n: number) => (this.terms[n]?.length ?? 0) + (this.conditions[n]?.length ?? 0) + (this.sequels[n]?.length ?? 0);
+    const lay = (n: number, from: number) => {
+      const links = this.layout.values;
+      let at = from;
+      const put = (list: readonly number[] | null) => {
+        if (list !== null) for (let k = 0; k < list.length; k++) links[at++] = list[k];
+      };
       const d = n * ENTRY_SIZE;
       data[d + TERMS_AT] = at;
       put(this.terms[n]);
@@ -322,7 +368,9 @@ class HistoryIndex implements HistoryEntries {
       data[d + SEQUELS_AT] = at;
       put(this.sequels[n]);
       data[d + LINKS_END] = at;
-    }
+    };
+    this.layout.layOut(size, lay);
+    this.links = this.layout.values;
     this.linksStale = false;
   }
 }
@@ -402,8 +450,9 @@ class DrawTable implements WeightKeeper {
   /** Per condition, the candidates whose admission it decides, as candidates are added. */
   private readonly decides: number[][] = [];
   /** The same side by side, each condition's run from its DECIDES_FROM to its DECIDES_TO. */
-  private decided = new Int32Array(64);
+  private decided = new Int32Array(0);
   private decidedStale = false;
+  private readonly decidedLayout = new Layout();
   private termCount = 0;
   private termData = new Float64Array(64 * TERM_SIZE);
   /** Per comparison of the history: the numbers of its entries in the history index. */
@@ -826,19 +875,20 @@ class DrawTable implements WeightKeeper {
     for (let k = this.conditionData[at + DECIDES_FROM]; k < to; k++) marks[decided[k]] &= ~STATE;
   }
 
-  /** Lays out the candidates each condition decides again, after a candidate was added. */
+  /** Lays out the candidates of the conditions that decide more of them than when last laid. */
   private layDecided(): void {
-    let size = 0;
-    for (let c = 0; c < this.conditionCount; c++) size += this.decides[c].length;
-    const decided = (this.decided = grown(this.decided, size, 0));
     const data = this.conditionData;
-    let at = 0;
-    for (let c = 0; c < this.conditionCount; c++) {
-      const decides = this.decides[c];
-      data[c * CONDITION_SIZE + DECIDES_FROM] = at;
-      for (let k = 0; k < decides.length; k++) decided[at++] = decides[k];
-      data[c * CONDITION_SIZE + DECIDES_TO] = at;
-    }
+    this.decidedLayout.layOut(
+      (c) => this.decides[c].length,
+      (c, from) => {
+        const decided = this.decidedLayout.values;
+        const decides = this.decides[c];
+        data[c * CONDITION_SIZE + DECIDES_FROM] = from;
+        for (let k = 0; k < decides.length; k++) decided[from + k] = decides[k];
+        data[c * CONDITION_SIZE + DECIDES_TO] = from + decides.length;
+      },
+    );
+    this.decided = this.decidedLayout.values;
     this.decidedStale = false;
   }
 
@@ -955,6 +1005,7 @@ class DrawTable implements WeightKeeper {
         this.volatileTests[index] = tests;
       } else {
         this.decides[c].push(index);
+        this.decidedLayout.mark(c);
         this.decidedStale = true;
       }
       this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
