@@ -98,10 +98,12 @@ export class GameCenterManager extends ChangeNotifier {
   }
 
   /** Adds progress to an achievement and completes it at 100; a completed one is never reported again. */
-  static achi(type: AchiType, { percent = 100.0 }: { percent?: number } = {}): void {
+  static achi(type: AchiType, options?: { percent?: number }): void {
     const name = achiTypeName(type);
     const gm = GameManager.shared;
     if (gm.gameCompleteAchiTypes.has(name)) return;
+    // No options object is made for the common call: an attribute past its bound asks every year.
+    const percent = options?.percent === undefined ? 100.0 : options.percent;
     const sum = (GameCenterManager.achiProgress.get(name) ?? 0) + percent;
     GameCenterManager.achiProgress.set(name, sum);
     if (sum < 100) return;

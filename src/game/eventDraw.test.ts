@@ -226,6 +226,38 @@ describe('the prepared draw', () => {
     expect([shared.weight, other.weight]).toEqual([5, 7]);
   });
 
+  it('answers as the rule does while a long table is prepared age by age and its lists are laid out anew', () => {
+    setCatalogue({ achi: () => {} });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const AGES = 90;
+    // Each age brings conditions that name the same entries, so their lists grow at every age.
+    const eventMap = new Map<string, Event>();
+    for (let a = 0; a < AGES; a++) {
+      const tests = [{ include: `EVT?[h1]&AGE>${a - 5}` }, { exclude: 'EVT![h2]' }, { exclude: `EVT?[h1,h2]|CHR>${a % 4}` }];
+      tests.forEach((test, k) => {
+        const eid = String(3 * a + k + 1);
+        eventMap.set(eid, new Event({ eid, title: `t${eid}`, age: '1', ...test }));
+      });
+    }
+    const ids = [...eventMap.keys()];
+    const eventsByAge = new Map(Array.from({ length: AGES }, (_, a) => [a, ids.slice(Math.max(0, 3 * a - 3), 3 * a + 3)]));
+    GameManager.shared.eventMap = eventMap;
+    const draws = drawTable(eventMap, eventsByAge);
+    const p = new Player();
+    GameManager.shared.player = p;
+    for (let a = 0; a < AGES; a++) {
+      p.age = a;
+      p.chr = a % 5;
+      if (a % 3 === 0) p.evt.push('h1');
+      else if (a % 3 === 1) p.evt.push('h2');
+      else p.evt = p.evt.filter((entry) => entry !== (a % 2 === 0 ? 'h1' : 'h2'));
+      const expected = plainCandidates(eventsByAge, eventMap, a).map((c) => c.eid);
+      const history = draws.sync(p);
+      const found = withIndexedHistory(p.evt, () => draws.candidatesAt(a, p), history);
+      expect(found.events.map((e) => e.eid)).toEqual(expected);
+    }
+  });
+
   it('lets a sequel follow its head at an age prepared after the head had moved', () => {
     const eventMap = new Map(['100000', '100001'].map((eid) => [eid, new Event({ eid, age: '0' })]));
     const draws = drawTable(eventMap, new Map([[0, ['100001']], [1, ['100001']]]));

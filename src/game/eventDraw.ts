@@ -107,24 +107,31 @@ const INCLUDE = 2;
 const CANDIDATE_SIZE = 3;
 
 // The fields of a kept condition in `conditionData`: how it is answered, its value and the round
-// it was worked out in (any other round means it is to be worked out again), and where its
-// comparisons start and end (for BY_TERMS).
+// it was worked out in (any other round means it is to be worked out again), where its
+// comparisons start and end (for BY_TERMS), the number of the sync that last asked it after its
+// entries moved, and where the candidates whose admission it decides lie in `decided`.
 const KIND = 0;
 const ROUND = 1;
 const VALUE = 2;
 const TERMS_FROM = 3;
 const TERMS_TO = 4;
-const CONDITION_SIZE = 5;
+const ASKED = 5;
+const DECIDES_FROM = 6;
+const DECIDES_TO = 7;
+const CONDITION_SIZE = 8;
 
 // The fields of a comparison in `termData`: the operator before it (0 none, 1 "&", 2 "|"), its
 // operator's code, the number and the watched property's number; with no watched property
-// (HISTORY) it asks whether any of its entries are in the history (code 1) or none (code 0). A
-// group (GROUP) is followed by its items, up to the term its NUMBER names.
+// (HISTORY) it asks whether any of its entries are in the history (code 1) or none (code 0), and
+// HELD counts how many of them are, kept by the sync as entries come and go, so that a long list
+// is not read again whenever one of them moves. A group (GROUP) is followed by its items, up to
+// the term its NUMBER names.
 const JOIN = 0;
 const OPERATOR = 1;
 const NUMBER = 2;
 const WATCHED = 3;
-const TERM_SIZE = 4;
+const HELD = 4;
+const TERM_SIZE = 5;
 const HISTORY = -1;
 const GROUP = -2;
 const JOIN_TEXTS: readonly ('' | '&' | '|')[] = ['', '&', '|'];
@@ -241,26 +248,89 @@ interface Watched {
   boundConditions: Int32Array | null;
 }
 
+// The fields of a history entry in `HistoryIndex.data`: its count in the history, whether the
+// kept admissions have seen it there (1) or not (0), and where its links start in `links`: the
+// history comparisons that name it, the kept conditions that name it and the sequels it heads,
+// each run ending where the next starts.
+const COUNT = 0;
+const SEEN = 1;
+const TERMS_AT = 2;
+const CONDITIONS_AT = 3;
+const SEQUELS_AT = 4;
+const LINKS_END = 5;
+const ENTRY_SIZE = 6;
+
+/**
+ * Lists of numbers, one per owner, laid out side by side in one array for reading. Each list is
+ * given room for twice its length, and one that outgrows its room moves past the end: a table
+ * prepared age by age lays out what grew, not all it holds at every age, and the room left
+ * behind stays less than the room in use.
+ */
+class Layout {
+  values = new Int32Array(64);
+  /** Per owner: where its room starts and how long it is. */
+  private rooms = new Int32Array(128);
+  private end = 0;
+  /** The owners whose lists have grown since they were laid, each once. */
+  private readonly grown: number[] = [];
+  private queued = new Uint8Array(64);
+
+  /** After the owner's list has grown. */
+  mark(owner: number): void {
+    this.queued = grown(this.queued, owner + 1, 0);
+    this.rooms = grown(this.rooms, 2 * (owner + 1), 0);
+    if (this.queued[owner] === 1) return;
+    this.queued[owner] = 1;
+    this.grown.push(owner);
+  }
+
+  /**
+   * Lays out the grown lists: `size` is the length of an owner's lists now, and `lay` writes
+   * them from a place in `values` and notes where they lie.
+   */
+  layOut(size: (owner: number) => number, lay: (owner: number, at: number) => void): void {
+    const rooms = this.rooms;
+    for (const owner of this.grown) {
+      const need = size(owner);
+      if (need <= rooms[2 * owner + 1]) continue;
+      rooms[2 * owner] = this.end;
+      rooms[2 * owner + 1] = 2 * need;
+      this.end += 2 * need;
+    }
+    this.values = grown(this.values, this.end, 0);
+    for (const owner of this.grown) {
+      lay(owner, rooms[2 * owner]);
+      this.queued[owner] = 0;
+    }
+    this.grown.length = 0;
+  }
+}
+
 /**
  * The history as a multiset, kept in step with the player's list. Each entry the table has met has
  * a number, by which its count, whether the kept admissions have seen it in the history, the kept
  * conditions that name it and the sequels it heads are found: a year's change looks each entry up
- * once, and the counts lie side by side.
+ * once, and finds all of that in one record and one run of links.
  */
 class HistoryIndex implements HistoryEntries {
   readonly mirror: string[] = [];
   /** The number of each entry of the mirror, so that an entry leaves without a look-up. */
   mirrorNumbers = new Int32Array(64);
   private readonly numbers = new Map<string, number>();
-  counts = new Int32Array(64);
-  present = new Uint8Array(64);
+  data = new Int32Array(64 * ENTRY_SIZE);
+  /** The links laid out, as `layout` holds them; kept here too, so that a sync reads no layout. */
+  links = new Int32Array(0);
+  /** A list below has grown since the links were laid out. */
+  linksStale = false;
+  private readonly layout = new Layout();
+  // The links as the table adds them, which the layout lays out side by side.
   readonly conditions: (number[] | null)[] = [];
   readonly sequels: (number[] | null)[] = [];
   /** The history comparisons that name the entry, once for each time they name it. */
   readonly terms: (number[] | null)[] = [];
   has(entry: string): boolean {
     const n = this.numbers.get(entry);
-    return n !== undefined && this.counts[n] > 0;
+    return n !== undefined && this.data[n * ENTRY_SIZE + COUNT] > 0;
   }
   numberOf(entry: string): number {
     let n = this.numbers.get(entry);
@@ -270,10 +340,38 @@ class HistoryIndex implements HistoryEntries {
       this.conditions.push(null);
       this.sequels.push(null);
       this.terms.push(null);
-      this.counts = grown(this.counts, n + 1, 0);
-      this.present = grown(this.present, n + 1, 0);
+      // Its links are an empty run until they are laid out again.
+      this.data = grown(this.data, (n + 1) * ENTRY_SIZE, 0);
     }
     return n;
+  }
+  link(lists: (number[] | null)[], n: number, value: number): void {
+    (lists[n] ??= []).push(value);
+    this.layout.mark(n);
+    this.linksStale = true;
+  }
+  /** Lays out the links of the entries whose lists have grown. */
+  layLinks(): void {
+    const data = this.data;
+    const size = (n: number) => (this.terms[n]?.length ?? 0) + (this.conditions[n]?.length ?? 0) + (this.sequels[n]?.length ?? 0);
+    const lay = (n: number, from: number) => {
+      const links = this.layout.values;
+      let at = from;
+      const put = (list: readonly number[] | null) => {
+        if (list !== null) for (let k = 0; k < list.length; k++) links[at++] = list[k];
+      };
+      const d = n * ENTRY_SIZE;
+      data[d + TERMS_AT] = at;
+      put(this.terms[n]);
+      data[d + CONDITIONS_AT] = at;
+      put(this.conditions[n]);
+      data[d + SEQUELS_AT] = at;
+      put(this.sequels[n]);
+      data[d + LINKS_END] = at;
+    };
+    this.layout.layOut(size, lay);
+    this.links = this.layout.values;
+    this.linksStale = false;
   }
 }
 
@@ -345,23 +443,20 @@ class DrawTable implements WeightKeeper {
   private readonly conditionNumbers = new Map<string, number>();
   private conditionCount = 0;
   private conditionData = new Int32Array(64 * CONDITION_SIZE);
-  /** Per condition: the number of the sync that last asked it after its entries moved. */
-  private askedIn = new Int32Array(64);
   private syncs = 0;
   /** Per condition: its compiled test, made when first asked (BY_TERMS conditions never ask). */
   private readonly conditionTests: (((player: Player) => boolean) | null)[] = [];
   private readonly conditionTexts: string[] = [];
-  /** Per condition, the candidates whose admission it decides. */
+  /** Per condition, the candidates whose admission it decides, as candidates are added. */
   private readonly decides: number[][] = [];
+  /** The same side by side, each condition's run from its DECIDES_FROM to its DECIDES_TO. */
+  private decided = new Int32Array(0);
+  private decidedStale = false;
+  private readonly decidedLayout = new Layout();
   private termCount = 0;
   private termData = new Float64Array(64 * TERM_SIZE);
   /** Per comparison of the history: the numbers of its entries in the history index. */
   private readonly termEntries: (Int32Array | null)[] = [];
-  /**
-   * Per comparison of the history: how many of its entries are in the history, kept by the sync
-   * as entries come and go, so that a long list is not read again whenever one of them moves.
-   */
-  private termPresent = new Int32Array(64);
   /** One fold per depth of group. */
   private readonly folds: { count: number; first: boolean; last: boolean }[] = [];
   /** The value of each watched number property, by the watched property's number. */
@@ -399,6 +494,9 @@ class DrawTable implements WeightKeeper {
     this.player = p;
     const h = p.evt;
     const history = this.history;
+    // What the draws since the last sync added is laid out before anything is asked.
+    if (history.linksStale) history.layLinks();
+    if (this.decidedStale) this.layDecided();
     const mirror = history.mirror;
     let i = 0;
     const common = Math.min(h.length, mirror.length);
@@ -411,40 +509,43 @@ class DrawTable implements WeightKeeper {
       const numbers = history.mirrorNumbers;
       for (let j = i; j < mirror.length; j++) {
         const n = numbers[j];
-        history.counts[n]--;
+        history.data[n * ENTRY_SIZE + COUNT]--;
         touched[moved++] = n;
       }
-      mirror.length = i;
+      if (mirror.length !== i) mirror.length = i;
+      const kept = (history.mirrorNumbers = grown(numbers, h.length, 0));
       for (let j = i; j < h.length; j++) {
         const entry = h[j];
+        // A new entry grows the records.
         const n = entry === this.expected ? this.expectedNumber : history.numberOf(entry);
-        history.counts[n]++;
+        history.data[n * ENTRY_SIZE + COUNT]++;
         touched[moved++] = n;
-        mirror.push(h[j]);
-        history.mirrorNumbers = grown(history.mirrorNumbers, j + 1, 0);
-        history.mirrorNumbers[j] = n;
+        mirror.push(entry);
+        kept[j] = n;
       }
-      const { counts, present } = history;
+      const data = history.data;
+      const links = history.links;
+      const terms = this.termData;
       // The entries whose presence changed, each once, all marked before a condition is asked.
       let changed = 0;
       for (let k = 0; k < moved; k++) {
         const n = touched[k];
-        const held = counts[n] > 0;
-        if (held === (present[n] === 1)) continue;
-        present[n] = held ? 1 : 0;
+        const d = n * ENTRY_SIZE;
+        const held = data[d + COUNT] > 0;
+        if (held === (data[d + SEEN] === 1)) continue;
+        data[d + SEEN] = held ? 1 : 0;
         touched[changed++] = n;
-        const terms = history.terms[n];
-        if (terms !== null) for (let q = 0; q < terms.length; q++) this.termPresent[terms[q]] += held ? 1 : -1;
+        const to = data[d + CONDITIONS_AT];
+        for (let q = data[d + TERMS_AT]; q < to; q++) terms[links[q] * TERM_SIZE + HELD] += held ? 1 : -1;
       }
       // A condition that names several of the entries is asked once: the counts are all moved.
       this.syncs++;
       for (let k = 0; k < changed; k++) {
         const n = touched[k];
-        const held = present[n] === 1;
-        const conditions = history.conditions[n];
-        if (conditions !== null) this.historyMoved(conditions, p);
-        const sequels = history.sequels[n];
-        if (sequels !== null) this.headMoved(n, sequels, held);
+        const d = n * ENTRY_SIZE;
+        const sequelsAt = data[d + SEQUELS_AT];
+        if (data[d + CONDITIONS_AT] < sequelsAt) this.historyMoved(links, data[d + CONDITIONS_AT], sequelsAt, p);
+        if (sequelsAt < data[d + LINKS_END]) this.headMoved(n, history.sequels[n]!, data[d + SEEN] === 1);
       }
     }
     // A condition that also names history entries looks them up in the index, not in the list.
@@ -732,7 +833,7 @@ class DrawTable implements WeightKeeper {
       if (watched >= 0) {
         v = holdsForNumber(terms[at + OPERATOR], this.watchedNumbers[watched], terms[at + NUMBER]);
       } else if (watched === HISTORY) {
-        const any = this.termPresent[t] > 0;
+        const any = terms[at + HELD] > 0;
         v = terms[at + OPERATOR] === 1 ? any : !any;
       } else {
         const end = terms[at + NUMBER];
@@ -750,27 +851,45 @@ class DrawTable implements WeightKeeper {
    * out again only if it answers otherwise: a common entry is named by many conditions, most of
    * which still answer as before. One with a compiled test is forgotten, to be asked when needed.
    */
-  private historyMoved(conditions: readonly number[], p: Player): void {
+  private historyMoved(conditions: Int32Array, from: number, to: number, p: Player): void {
     const data = this.conditionData;
-    const asked = this.askedIn;
     const syncs = this.syncs;
-    for (let k = 0; k < conditions.length; k++) {
-      const c = conditions[k];
-      if (asked[c] === syncs) continue;
-      asked[c] = syncs;
-      if (data[c * CONDITION_SIZE + KIND] === BY_TERMS) {
-        this.askAgain(c, p);
+    for (let k = from; k < to; k++) {
+      const at = conditions[k] * CONDITION_SIZE;
+      if (data[at + ASKED] === syncs) continue;
+      data[at + ASKED] = syncs;
+      if (data[at + KIND] === BY_TERMS) {
+        this.askAgain(conditions[k], p);
       } else {
-        data[c * CONDITION_SIZE + ROUND] = -1;
-        this.unmark(c);
+        data[at + ROUND] = -1;
+        this.unmark(conditions[k]);
       }
     }
   }
 
   private unmark(c: number): void {
     const marks = this.marks;
-    const decides = this.decides[c];
-    for (let k = 0; k < decides.length; k++) marks[decides[k]] &= ~STATE;
+    const decided = this.decided;
+    const at = c * CONDITION_SIZE;
+    const to = this.conditionData[at + DECIDES_TO];
+    for (let k = this.conditionData[at + DECIDES_FROM]; k < to; k++) marks[decided[k]] &= ~STATE;
+  }
+
+  /** Lays out the candidates of the conditions that decide more of them than when last laid. */
+  private layDecided(): void {
+    const data = this.conditionData;
+    this.decidedLayout.layOut(
+      (c) => this.decides[c].length,
+      (c, from) => {
+        const decided = this.decidedLayout.values;
+        const decides = this.decides[c];
+        data[c * CONDITION_SIZE + DECIDES_FROM] = from;
+        for (let k = 0; k < decides.length; k++) decided[from + k] = decides[k];
+        data[c * CONDITION_SIZE + DECIDES_TO] = from + decides.length;
+      },
+    );
+    this.decided = this.decidedLayout.values;
+    this.decidedStale = false;
   }
 
   private prepare(source: readonly string[]): AgeList {
@@ -835,7 +954,7 @@ class DrawTable implements WeightKeeper {
   /** Whether the candidate is no sequel, or its head is in the history. */
   private headHeld(index: number): boolean {
     const entry = this.headEntry(index);
-    return entry < 0 || this.history.counts[entry] > 0;
+    return entry < 0 || this.history.data[entry * ENTRY_SIZE + COUNT] > 0;
   }
 
   /** The history number of the entry a sequel needs in the history; -1 for any other candidate. */
@@ -882,12 +1001,17 @@ class DrawTable implements WeightKeeper {
       const text = tests[k];
       if (text === null) continue;
       const c = this.keptCondition(text);
-      if (c === null) this.volatileTests[index] = tests;
-      else this.decides[c].push(index);
+      if (c === null) {
+        this.volatileTests[index] = tests;
+      } else {
+        this.decides[c].push(index);
+        this.decidedLayout.mark(c);
+        this.decidedStale = true;
+      }
       this.candidateData[index * CANDIDATE_SIZE + k] = c === null ? VOLATILE : c;
     }
     const entry = this.headEntry(index);
-    if (entry >= 0) (this.history.sequels[entry] ??= []).push(index);
+    if (entry >= 0) this.history.link(this.history.sequels, entry, index);
     this.places.push([]);
     this.events.push(event);
     this.texts.push(`${event.title}...${event.post}`);
@@ -903,7 +1027,6 @@ class DrawTable implements WeightKeeper {
     const { reads, plain } = read;
     const c = this.conditionCount++;
     this.conditionData = grown(this.conditionData, (c + 1) * CONDITION_SIZE, 0);
-    this.askedIn = grown(this.askedIn, c + 1, 0);
     const at = c * CONDITION_SIZE;
     this.conditionData[at + KIND] = BY_TEST;
     this.conditionData[at + ROUND] = -1;
@@ -917,7 +1040,7 @@ class DrawTable implements WeightKeeper {
       this.addTerms(plain, c);
       this.conditionData[at + TERMS_TO] = this.termCount;
     }
-    for (const entry of reads.entries) (this.history.conditions[this.history.numberOf(entry)] ??= []).push(c);
+    for (const entry of reads.entries) this.history.link(this.history.conditions, this.history.numberOf(entry), c);
     for (const key of reads.properties) {
       const watched = this.watch(key);
       watched.conditions.push(c);
@@ -951,10 +1074,9 @@ class DrawTable implements WeightKeeper {
         const entries = Int32Array.from(item.entries, (entry) => history.numberOf(entry));
         this.termEntries.push(entries);
         // Counted as the last sync left the history, which the next sync moves on from.
-        this.termPresent = grown(this.termPresent, t + 1, 0);
         for (const n of entries) {
-          if (history.present[n] === 1) this.termPresent[t]++;
-          (history.terms[n] ??= []).push(t);
+          if (history.data[n * ENTRY_SIZE + SEEN] === 1) this.termData[at + HELD]++;
+          history.link(history.terms, n, t);
         }
         this.termData[at + OPERATOR] = item.present ? 1 : 0;
         this.termData[at + WATCHED] = HISTORY;
