@@ -6,6 +6,7 @@ import { SoundManager } from '../services/SoundManager';
 import { after, delay, skipped, virtualClock } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, hasAct, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
+import { KindSet } from '../model/KindSet';
 import type { GameCard } from '../model/GameCard';
 import type { IT } from '../model/enums';
 import type { Player } from '../model/Player';
@@ -97,7 +98,7 @@ export class BattleManager extends ChangeNotifier {
   /** Kinds removed from the backpack without a removal reward; kept across runs. */
   removedSymbols: SB[] = []; // saved
   /** Kinds offered in a choice and passed over; kept across runs. */
-  skipSymbols = new Set<SB>(); // saved
+  skipSymbols = new KindSet(); // saved
   /** Shapes the next symbol choice; cleared when it closes. */
   hexOfEmptiness = false; // saved
   hexOfHoarding = false; // saved

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IT, SB, SymbolRarity } from '../model/enums';
 import { Symbol } from '../model/Symbol';
+import { KindSet } from '../model/KindSet';
 import { seededRandom, setRandom } from '../platform/random';
 import { BattleManager } from './BattleManager';
 import { Debugger } from './Debugger';
@@ -206,7 +207,7 @@ describe('pools kept between draws', () => {
     const draw = (types: SB[] | null, seed: number, alone: boolean) => {
       if (alone) {
         // A quantum bomb with every kind passed over sorts the whole catalogue for its draw.
-        BattleManager.shared.skipSymbols = new Set(gm().allSymbols.map((s) => s.type));
+        BattleManager.shared.skipSymbols = new KindSet(gm().allSymbols.map((s) => s.type));
         gm().delayItems = [IT.quantum_symbol_bomb];
       }
       setRandom(seededRandom(seed));
@@ -278,7 +279,7 @@ describe('the waiting item at the head of the queue', () => {
   });
 
   it('a quantum bomb offers only kinds passed over before', () => {
-    BattleManager.shared.skipSymbols = new Set([SB.milk, SB.cat]);
+    BattleManager.shared.skipSymbols = new KindSet([SB.milk, SB.cat]);
     gm().delayItems = [IT.quantum_symbol_bomb];
     const seen = SymbolSelectView.pickSelectSymbols({ isIgnoreDelayItem: false, repeatable: false });
     // Both kinds drawn, then the third draw takes any candidate again.

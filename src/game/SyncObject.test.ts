@@ -7,6 +7,7 @@ import { Player } from '../model/Player';
 import { Symbol } from '../model/Symbol';
 import { StakeType, WorldType } from '../model/World';
 import { setCatalogue } from '../model/catalogue';
+import { KindSet } from '../model/KindSet';
 import { BattleStatus } from './BattleManager';
 import { SyncObject } from './SyncObject';
 import { TutorialStep } from './TirroConfig';
@@ -83,7 +84,7 @@ describe('SyncObject writing', () => {
     o.gameCompleteAchiTypes = new Set(['age_18', 'spin']);
     o.status = BattleStatus.spin;
     o.displaySymbols = [['a', 'b'], ['c']];
-    o.skipSymbols = new Set([SB.dog]);
+    o.skipSymbols = new KindSet([SB.dog]);
     o.handSelectedIndices = new Set([3, 1]);
     o.enemyHp = 2;
     const card = new GameCard('card-1');

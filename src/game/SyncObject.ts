@@ -16,6 +16,7 @@ import {
 } from '../services/json';
 import { PartialReader } from '../model/jsonFields';
 import { IT, IT_VALUES, SB, SB_VALUES } from '../model/enums';
+import { KindSet } from '../model/KindSet';
 import type { GameCard } from '../model/GameCard';
 import { Item } from '../model/Item';
 import { Npc } from '../model/Npc';
@@ -88,7 +89,7 @@ export class SyncObject {
   levelPlayHandIds: string[] = [];
   destroyedSymbols: SB[] = [];
   removedSymbols: SB[] = [];
-  skipSymbols = new Set<SB>();
+  skipSymbols = new KindSet();
   hexOfEmptiness = false;
   hexOfHoarding = false;
   runUsedConsumables: GameCard[] = [];
@@ -296,7 +297,7 @@ export class SyncObject {
     o.levelPlayHandIds = r.list('levelPlayHandIds', (v) => asString(v, 'SyncObject.levelPlayHandIds'));
     o.destroyedSymbols = r.enums('destroyedSymbols', SB_VALUES);
     o.removedSymbols = r.enums('removedSymbols', SB_VALUES);
-    o.skipSymbols = new Set(r.enums('skipSymbols', SB_VALUES));
+    o.skipSymbols = new KindSet(r.enums('skipSymbols', SB_VALUES));
     o.hexOfEmptiness = r.bool('hexOfEmptiness');
     o.hexOfHoarding = r.bool('hexOfHoarding');
     // runUsedConsumables is written but never read back.

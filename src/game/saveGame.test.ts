@@ -9,6 +9,7 @@ import { GameCard } from '../model/GameCard';
 import { Item } from '../model/Item';
 import { Talent } from '../model/Talent';
 import { StakeType, WorldType } from '../model/World';
+import { KindSet } from '../model/KindSet';
 import { BattleManager, BattleStatus, batchText } from './BattleManager';
 import { FormularManager } from './FormularManager';
 import { GameManager } from './GameManager';
@@ -130,7 +131,7 @@ function midYearRun(): void {
   );
   bm.destroyedSymbols = [SB.milk, SB.cherry];
   bm.removedSymbols = [SB.coal];
-  bm.skipSymbols = new Set([SB.owl, SB.bee]);
+  bm.skipSymbols = new KindSet([SB.owl, SB.bee]);
   bm.hexOfHoarding = true;
   bm.runPlayCount = 14;
   bm.runBuyCount = 2;
@@ -197,7 +198,7 @@ describe('saving and restoring the whole game', () => {
     expect(gm.gameSpinCount).toBe(412);
     const bm = BattleManager.shared;
     expect(bm.status).toBe(BattleStatus.pend);
-    expect(bm.skipSymbols).toEqual(new Set([SB.owl, SB.bee]));
+    expect([...bm.skipSymbols]).toEqual([SB.owl, SB.bee]);
     // The grid on screen is made of the backpack's own symbols.
     for (const s of bm.displaySymbols.flat()) {
       if (s.type !== SB.empty) expect(p.symbols).toContain(s);
