@@ -42,6 +42,26 @@ describe('ChangeNotifier', () => {
     expect(n.hasListeners).toBe(false);
   });
 
+  it('a listener added while called waits for the next notify; one taken off and added again goes last', () => {
+    const n = new ChangeNotifier();
+    const calls: string[] = [];
+    const c = () => void calls.push('c');
+    const b = () => void calls.push('b');
+    const a = () => {
+      calls.push('a');
+      n.removeListener(a);
+      n.addListener(c);
+      n.addListener(a);
+    };
+    n.addListener(a);
+    n.addListener(b);
+    n.notifyListeners();
+    expect(calls).toEqual(['a', 'b']);
+    calls.length = 0;
+    n.notifyListeners();
+    expect(calls).toEqual(['b', 'c', 'a']);
+  });
+
   it('counts every notify, with or without listeners, and hands out the same subscribe and version functions', () => {
     const n = new ChangeNotifier();
     expect(n.hasListeners).toBe(false);

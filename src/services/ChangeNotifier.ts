@@ -5,7 +5,9 @@ export type Listener = () => void;
 
 export class ChangeNotifier {
   // Made with the first listener: most notifiers (every item, every dialogue game) never get one.
-  private declare listeners: Set<Listener> | null;
+  // Never changed in place, but replaced at each add or removal: a notify under way goes on over
+  // the list it began with, and needs no copy of its own.
+  private declare listeners: readonly Listener[] | null;
   private declare _version: number;
   private declare _subscribe: ((listener: Listener) => () => void) | null;
   private declare _getVersion: (() => number) | null;
@@ -26,11 +28,14 @@ export class ChangeNotifier {
   }
 
   addListener(listener: Listener): void {
-    (this.listeners ??= new Set()).add(listener);
+    const listeners = this.listeners;
+    if (listeners === null) this.listeners = [listener];
+    else if (!listeners.includes(listener)) this.listeners = [...listeners, listener];
   }
 
   removeListener(listener: Listener): void {
-    this.listeners?.delete(listener);
+    const listeners = this.listeners;
+    if (listeners !== null && listeners.includes(listener)) this.listeners = listeners.filter((l) => l !== listener);
   }
 
   /** Subscribe form for useSyncExternalStore, the same function at every read; returns the unsubscribe. */
@@ -47,14 +52,15 @@ export class ChangeNotifier {
   }
 
   get hasListeners(): boolean {
-    return this.listeners !== null && this.listeners.size > 0;
+    return this.listeners !== null && this.listeners.length > 0;
   }
 
   notifyListeners(): void {
     this._version++;
-    // Most notifiers have no listener headless; the copy lets a listener unsubscribe while called.
-    if (this.listeners === null || this.listeners.size === 0) return;
-    for (const l of [...this.listeners]) {
+    // Most notifiers have no listener headless.
+    const listeners = this.listeners;
+    if (listeners === null) return;
+    for (const l of listeners) {
       try {
         l();
       } catch (e) {
