@@ -439,7 +439,7 @@ async function restore(sync: SyncManager, state: SaveState): Promise<boolean> {
 
 /** The saved grid in symbols; null when it is not of the game's shape. */
 function gridOf(ids: string[][], player: Player): Symbol[][] | null {
-  const grid = ids.map((column) => column.map((id) => player.symbolById(id) ?? Symbol.generate([SB.empty], 1)[0]));
+  const grid = ids.map((column) => column.map((id) => player.symbolById(id) ?? Symbol.generateOne(SB.empty)));
   if (grid.length === 0 || (grid.length === COLUMNS && grid.every((column) => column.length === ROWS))) return grid;
   console.log(`The saved grid has ${grid.length} columns of ${grid.map((c) => c.length).join(', ')} rows; it is laid afresh`);
   return null;

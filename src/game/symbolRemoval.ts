@@ -29,7 +29,7 @@ export function removeWithToken(symbol: Symbol): boolean {
       if (grid[i][j] !== symbol) continue;
       const col = symbol.x < 0 ? i : symbol.x;
       const row = symbol.y < 0 ? j : symbol.y;
-      const empty = Symbol.generate([SB.empty], 1)[0] ?? new Symbol('Empty', '', SB.empty);
+      const empty = Symbol.generateOne(SB.empty);
       // A stale position outside the grid falls back to the cell where the symbol was found.
       if (grid[col]?.[row] !== undefined) setCell(grid, col, row, empty);
       else setCell(grid, i, j, empty);

@@ -504,7 +504,7 @@ export class YearLoop {
     const candidates = this.player.symbols.filter((s) => !taken.has(s));
     ListExtension.shuffle(candidates);
     const column: Symbol[] = [];
-    for (let y = 0; y < ROWS; y++) column.push(candidates[y] ?? Symbol.generate([SB.empty], 1)[0]);
+    for (let y = 0; y < ROWS; y++) column.push(candidates[y] ?? Symbol.generateOne(SB.empty));
     ListExtension.shuffle(column);
     grid[reel] = column;
     battle.notifyListeners();

@@ -430,7 +430,7 @@ export class Player extends ChangeNotifier {
         this._coin += 10;
         break;
       case SB.oyster:
-        this.addSymbols(Symbol.generate([SB.pearl], 1), { display: true });
+        this.addSymbols([Symbol.generateOne(SB.pearl)], { display: true });
         break;
       default:
         // Only removals that leave nothing behind are recorded for the spin.

@@ -240,6 +240,25 @@ describe('copy and generate', () => {
     expect(Symbol.generate([SB.dog], 1.5).map((s) => s.type)).toEqual([SB.dog, SB.dog]);
   });
 
+  it.each([
+    ['a kind with a counter that runs down', SB.egg],
+    ['a kind the catalogue lacks', SB.owl],
+    ['a blank', SB.empty],
+  ])('makes one symbol of %s as generate does, taking the same numbers and through the counter cuts', (_what, kind) => {
+    const p = player();
+    setCatalogue({ allSymbols: [symbol(SB.egg, { countdown: true, max: 4, count: 2, basePayout: 3 }), symbol(SB.empty)], player: p });
+    const makeWith = (make: () => Symbol) => {
+      let taken = 0;
+      setRandom({ nextDouble: () => (taken++ % 7) / 7 });
+      const s = make();
+      return { json: { ...s.toJson(), id: null }, taken, cut: vi.mocked(p.updateCounter).mock.calls.at(-1)?.[0] };
+    };
+    const listed = makeWith(() => Symbol.generate([kind], 1)[0]);
+    const alone = makeWith(() => Symbol.generateOne(kind));
+    expect(alone.taken).toBe(1);
+    expect([alone.json, alone.taken, alone.cut?.length]).toEqual([listed.json, listed.taken, 1]);
+  });
+
   it('falls back to a blank symbol for a kind the catalogue lacks, and to nothing with no kinds', () => {
     const [s] = Symbol.generate([SB.cat], 1);
     expect(s).toMatchObject({ type: SB.eraser, sid: '' });

@@ -78,6 +78,15 @@ function firstOfKind(all: readonly Symbol[], type: SB): Symbol | undefined {
 // New symbols are written by place into this kept list and handed out as a list of their own
 // length: most calls make one symbol, and a list grown by a push holds sixteen.
 const made: Symbol[] = [];
+// The counter cuts take a list; a symbol made alone is handed to them in this one.
+const one: Symbol[] = [];
+
+/** A copy of a catalogue symbol with its counter restarted. */
+function restarted(source: Symbol): Symbol {
+  const symbol = source.copy();
+  if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
+  return symbol;
+}
 
 export class Symbol {
   // Drawn when first read: most symbols a spin or a choice makes are dropped unread.
@@ -245,15 +254,22 @@ export class Symbol {
     let count = 0;
     for (; count < n; count++) {
       const type = types[nextInt(types.length)];
-      const source = only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({});
-      const symbol = source.copy();
-      if (symbol.max > 0) symbol.count = symbol.countdown === true ? symbol.max : 0;
-      made[count] = symbol;
+      made[count] = restarted(only ?? firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({}));
     }
     const out = made.slice(0, count);
     // Each symbol's cut is its own: one call serves them all.
     Catalogue.player?.updateCounter(out);
     return out;
+  }
+
+  /** The one symbol `generate([type], 1)` makes, without the two lists. */
+  static generateOne(type: SB): Symbol {
+    // A pick among one kind still takes a number from the source, as generate's does.
+    nextInt(1);
+    const symbol = restarted(firstOfKind(Catalogue.allSymbols, type) ?? Symbol.fromJson({}));
+    one[0] = symbol;
+    Catalogue.player?.updateCounter(one);
+    return symbol;
   }
 
   /**

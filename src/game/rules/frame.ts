@@ -73,7 +73,7 @@ export function kindFlags(kinds: Iterable<SB>): Uint8Array {
 
 /** A fresh empty symbol standing at (x, y); it is not newborn. */
 export function newEmpty(x: number, y: number): Symbol {
-  const [empty] = Symbol.generate(EMPTY_KIND, 1);
+  const empty = Symbol.generateOne(SB.empty);
   empty.x = x;
   empty.y = y;
   return empty;
@@ -92,7 +92,7 @@ export function refreshPlaceholder(): Symbol {
 
 /** A new symbol of one kind, off the grid, with its counter prepared. */
 export function newSymbol(kind: SB): Symbol {
-  return Symbol.generate(kind === SB.empty ? EMPTY_KIND : [kind], 1)[0];
+  return Symbol.generateOne(kind);
 }
 
 /** The kinds a blank is drawn from. */
