@@ -7,6 +7,7 @@ import { after, delay, skipped, virtualClock } from '../platform/clock';
 import { ACT, RWD, ScoreType, addItemScoreEvent, hasAct, type ItemScoreEvent } from '../model/RWD';
 import { SB } from '../model/enums';
 import { KindSet } from '../model/KindSet';
+import { emptyInPlace } from '../services/lists';
 import type { GameCard } from '../model/GameCard';
 import type { IT } from '../model/enums';
 import type { Player } from '../model/Player';
@@ -286,7 +287,7 @@ export class BattleManager extends ChangeNotifier {
     }
     if (this.played < queue.length) return queue[this.played++];
     if (this.played > 0) {
-      queue.length = 0;
+      emptyInPlace(queue);
       this.played = 0;
     }
     return null;

@@ -512,7 +512,8 @@ class DrawTable implements WeightKeeper {
         history.data[n * ENTRY_SIZE + COUNT]--;
         touched[moved++] = n;
       }
-      if (mirror.length !== i) mirror.length = i;
+      // Popped: a length set shorter gives back the room the pushes below make anew.
+      while (mirror.length > i) mirror.pop();
       const kept = (history.mirrorNumbers = grown(numbers, h.length, 0));
       for (let j = i; j < h.length; j++) {
         const entry = h[j];

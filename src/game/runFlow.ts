@@ -10,6 +10,7 @@ import { BattleManager, BattleStatus } from './BattleManager';
 import type { GameManager } from './GameManager';
 import { GameOverPage } from './GameOverPage';
 import { pickSelectItems } from './rules/offers';
+import { emptyInPlace } from '../services/lists';
 import { SimManager } from './SimManager';
 import { SymbolSelectView } from './SymbolSelectView';
 import { SyncManager } from './SyncManager';
@@ -78,7 +79,7 @@ export function setShowSelect(gm: GameManager, show: boolean, { isAfterSpin = fa
   if (!show) {
     battle.hexOfHoarding = false;
     battle.hexOfEmptiness = false;
-    gm.selectSymbols.length = 0;
+    emptyInPlace(gm.selectSymbols);
     if (gm.delayItems.length > 0) {
       // Any other waiting item ends the reopening; waiting symbols are not looked at meanwhile.
       if (PICK_KINDS.has(gm.delayItems[0])) {

@@ -12,6 +12,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
+import { emptyInPlace } from '../../services/lists';
 import { holds, type SpinContext, spinContext, type Widening, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
@@ -111,7 +112,7 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
   // Newborns are the symbols laid during this spin; those of the last phases must not act in
   // the next one from cells where they stood a year ago.
   const sync = ctx.sync;
-  sync.newBornSymbols.length = 0;
+  emptyInPlace(sync.newBornSymbols);
   // Every symbol learns its cell before any acts: a rule may reach a symbol it does not stand by
   // (a die's gamblers), and a symbol put on the grid by a swap or a reel spun again still knows
   // the cell it stood in before.
@@ -143,7 +144,7 @@ function scoreUnder(ctx: SpinContext, grid: Grid): void {
     for (let y = 0; y < grid[x].length; y++) FormularManager.endHandleSymbol(grid, grid[x][y]);
   }
   FormularManager.handleItem(grid, null, []);
-  sync.newBornSymbols.length = 0;
+  emptyInPlace(sync.newBornSymbols);
 
   let apples = 0;
   let cultists = 0;
@@ -413,7 +414,8 @@ function around(grid: Grid, rows: number, x: number, y: number, into: Symbol[] |
   if (into === null) out = new Array<Symbol>(n);
   else {
     out = into;
-    if (out.length !== n) out.length = n;
+    // Cells are written in order below, so a shorter list grows one by one.
+    while (out.length > n) out.pop();
   }
   for (let i = 0; i < cells.length; i += 2) {
     const s = grid[cells[i]][cells[i + 1]];
