@@ -12,6 +12,7 @@ import { Npc } from '../model/Npc';
 import { Symbol } from '../model/Symbol';
 import { Talent } from '../model/Talent';
 import { asList, parseJson, type JsonValue } from '../services/json';
+import { shortenInPlace } from '../services/lists';
 import { lowline } from '../services/StringExtension';
 import { memoText } from '../services/textMemo';
 import { currentLanguage, type Language } from '../services/i18n';
@@ -600,9 +601,8 @@ async function layKept<T>(spec: CatalogueSpec<T>, base: readonly JsonValue[]): P
   const n = first.records.length;
   let laid = list.length >= n;
   for (let i = 0; laid && i < n; i++) laid = list[i] === first.records[i];
-  // Cut back by pops, which leave the list its room for the pack's records pushed again below:
-  // a length set shorter gives the room back, to be made anew at every reload.
-  if (laid) while (list.length > n) list.pop();
+  // Cut back in place, which leaves the list its room for the pack's records pushed again below.
+  if (laid) shortenInPlace(list, n);
   else {
     list.length = 0;
     for (let i = 0; i < n; i++) list.push(first.records[i]);

@@ -20,6 +20,7 @@ import {
   type IndexedHistory,
   type PlainGroup,
 } from './conditions';
+import { shortenInPlace } from '../services/lists';
 import { consoleTrace } from './consoleTrace';
 
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -512,8 +513,7 @@ class DrawTable implements WeightKeeper {
         history.data[n * ENTRY_SIZE + COUNT]--;
         touched[moved++] = n;
       }
-      // Popped: a length set shorter gives back the room the pushes below make anew.
-      while (mirror.length > i) mirror.pop();
+      shortenInPlace(mirror, i);
       const kept = (history.mirrorNumbers = grown(numbers, h.length, 0));
       for (let j = i; j < h.length; j++) {
         const entry = h[j];

@@ -12,7 +12,7 @@ import { FormularManager } from '../FormularManager';
 import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
-import { emptyInPlace } from '../../services/lists';
+import { emptyInPlace, shortenInPlace } from '../../services/lists';
 import { holds, type SpinContext, spinContext, type Widening, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
@@ -415,7 +415,7 @@ function around(grid: Grid, rows: number, x: number, y: number, into: Symbol[] |
   else {
     out = into;
     // Cells are written in order below, so a shorter list grows one by one.
-    while (out.length > n) out.pop();
+    shortenInPlace(out, n);
   }
   for (let i = 0; i < cells.length; i += 2) {
     const s = grid[cells[i]][cells[i + 1]];
