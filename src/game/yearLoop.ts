@@ -382,9 +382,6 @@ export class YearLoop {
   private working: Grid | null = null;
   private readonly laid: (Grid | null)[] = [null, null];
   private laidLast = 0;
-  /** The coins that `payDue` pays, and to whom; no one while none are on their way. */
-  private duePlayer: Player | null = null;
-  private dueTotal = 0;
 
   constructor(private readonly host: YearLoopHost = headlessHost) {}
 
@@ -797,23 +794,11 @@ export class YearLoop {
     battle.runMaxHP = total;
     // Runs even if the page goes away meanwhile: the coins are the player's.
     this.unpaid = true;
-    if (this.duePlayer === null) {
-      this.duePlayer = player;
-      this.dueTotal = total;
-      after(TirroConfig.COIN_GAP_DURATION, this.payDue);
-    } else {
-      // The page came back and spun while the coins of a year before were still on their way.
-      after(TirroConfig.COIN_GAP_DURATION, () => this.paid(player, total));
-    }
+    // Each year's update pays its own total: the page may come back and spin while the coins of
+    // a year before are still on their way.
+    after(TirroConfig.COIN_GAP_DURATION, () => this.paid(player, total));
     return true;
   }
-
-  /** The coin update of the year scheduled last; made once, as most years schedule one at a time. */
-  private readonly payDue = (): void => {
-    const player = this.duePlayer as Player;
-    this.duePlayer = null;
-    this.paid(player, this.dueTotal);
-  };
 
   private paid(player: Player, total: number): void {
     this.payCoins(player, total);
