@@ -53,8 +53,8 @@ export async function measureAsync(fn: () => Promise<void>, ms = 1000) {
 
 /**
  * As `measureAsync`, timed in `blocks` blocks of equal length: the machine's speed drifts over
- * seconds (a run that is mostly memory traffic shares the caches with whatever else runs), so
- * the median block says more of the code than the mean of the whole time. Returns the median
+ * seconds (on a shared host even a plain loop runs at half speed for seconds at a time), so the
+ * median block says more of the code than the mean of the whole time. Returns the median
  * block's rate, the whole time's, and the slowest and fastest blocks'.
  */
 export async function measureBlocks(fn: () => Promise<void>, ms = 4000, blocks = 8) {
