@@ -9,7 +9,8 @@ import { EventSelection } from '../model/EventSelection';
 import type { Player } from '../model/Player';
 import type { Talent } from '../model/Talent';
 import { consoleTrace } from './consoleTrace';
-import { admitsEvent, drawTable, sameList, type DrawTable } from './eventDraw';
+import { admitsEvent, drawTable, type DrawTable } from './eventDraw';
+import { sameList } from '../services/lists';
 import {
   checkCondition,
   conditionOf,

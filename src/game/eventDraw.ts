@@ -20,7 +20,7 @@ import {
   type IndexedHistory,
   type PlainGroup,
 } from './conditions';
-import { shortenInPlace } from '../services/lists';
+import { grown, sameList, shortenInPlace } from '../services/lists';
 import { consoleTrace } from './consoleTrace';
 
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -391,14 +391,6 @@ const STATE = 3;
 const GIVEN_SHIFT = 2;
 
 /** The array, or a copy at least `need` long, twice as long as before, its new end filled. */
-function grown<T extends Int8Array | Int32Array | Uint32Array | Uint8Array | Float64Array>(a: T, need: number, fill: number): T {
-  if (need <= a.length) return a;
-  const b = new (a.constructor as new (n: number) => T)(Math.max(need, a.length * 2));
-  b.fill(fill);
-  b.set(a);
-  return b;
-}
-
 // A year reads a little of many candidates and conditions after the rest of the run has pushed
 // them out of the processor's caches, so what a visit reads is kept in flat arrays side by side
 // rather than in an object per candidate and per condition.
@@ -1125,13 +1117,6 @@ function listed(list: string, ages: AgeList, from: number, to: number): string {
   const starts = ages.starts!;
   if (list === '') return ages.joined!.slice(starts[from], starts[to + 1] - 1);
   return list + ages.joined!.slice(starts[from] - 1, starts[to + 1] - 1);
-}
-
-/** Whether the two lists hold the same entries in the same order. */
-export function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 /** The table whose draw gave events their weights last, and keeps them. */

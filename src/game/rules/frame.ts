@@ -13,7 +13,7 @@ import { GameCenterManager } from '../GameCenterManager';
 import { GameManager } from '../GameManager';
 import { SyncManager } from '../SyncManager';
 import { emptyInPlace, shortenInPlace } from '../../services/lists';
-import { holds, type SpinContext, spinContext, type Widening, withSpinContext } from './spinContext';
+import { allCells, holds, type SpinContext, spinContext, type Widening, withSpinContext } from './spinContext';
 
 /** A grid of 5 columns of 4 symbols, indexed [x][y]. */
 export type Grid = Symbol[][];
@@ -245,12 +245,7 @@ function fill(grid: Grid, symbols: Symbol[], empties: Int32Array, order: Int32Ar
 
 /** The grid's symbols column by column. */
 export function flatSymbols(grid: Grid): Symbol[] {
-  const out: Symbol[] = [];
-  for (let x = 0; x < grid.length; x++) {
-    const column = grid[x];
-    for (let y = 0; y < column.length; y++) out.push(column[y]);
-  }
-  return out;
+  return allCells(grid);
 }
 
 // Neighbour steps in the order the rules meet them: dx outer, dy inner.

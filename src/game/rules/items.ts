@@ -7,6 +7,7 @@ import type { Player } from '../../model/Player';
 import { ACT, RWD, ScoreType } from '../../model/RWD';
 import { Symbol } from '../../model/Symbol';
 import { nextInt } from '../../platform/random';
+import { grown } from '../../services/lists';
 import { BattleManager } from '../BattleManager';
 import { FormularManager } from '../FormularManager';
 import { GameManager } from '../GameManager';
@@ -308,8 +309,8 @@ function buildTables(d: Dispatch): number {
   for (let index = 0; index < types.length; index++) {
     const reach = reachOf(types[index]);
     if (slotItems.length < used + reach.kinds.length) {
-      slotItems = grown(slotItems, used + reach.kinds.length);
-      nextSlots = grown(nextSlots, slotItems.length);
+      slotItems = grown(slotItems, used + reach.kinds.length, 0);
+      nextSlots = grown(nextSlots, slotItems.length, 0);
     }
     for (let k = 0; k < reach.kinds.length; k++) {
       const kind = reach.kinds[k];
@@ -329,12 +330,6 @@ function buildTables(d: Dispatch): number {
   }
   tablesFor = d;
   return build;
-}
-
-function grown(table: Uint16Array, size: number): Uint16Array {
-  const larger = new Uint16Array(Math.max(size, 2 * table.length));
-  larger.set(table);
-  return larger;
 }
 
 /** Whether a held item's rule for the kind reads the symbol's neighbours. */

@@ -365,7 +365,7 @@ function refreshSlot(symbol: Symbol): number {
 const isSky = (s: Symbol): boolean => s.type === SB.sun || s.type === SB.moon;
 
 /** The grid's symbols column by column, in a list sized once: one grown by pushes is made twice over. */
-function allCells(grid: readonly (readonly Symbol[])[]): Symbol[] {
+export function allCells(grid: readonly (readonly Symbol[])[]): Symbol[] {
   let n = 0;
   for (let x = 0; x < grid.length; x++) n += grid[x].length;
   const list = new Array<Symbol>(n);
